@@ -1,0 +1,157 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fetch as undiciFetch } from 'undici';
+
+import { setFetch, setPostTimeoutMs, type FetchLike } from './http_client';
+import { HttpData, HttpException, ServerData } from './http';
+import { TokenStore } from './local/token_store';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: async (k: string) => store.get(k) ?? null,
+    setItemAsync: async (k: string, v: string) => void store.set(k, v),
+    deleteItemAsync: async (k: string) => void store.delete(k),
+  };
+});
+
+type Handler = (
+  path: string,
+  body: string,
+  headers: IncomingHttpHeaders,
+) => { status: number; body: string; delayMs?: number };
+
+let server: Server;
+let base: string;
+let handler: Handler;
+let seen: { path: string; body: string; headers: IncomingHttpHeaders }[] = [];
+
+beforeAll(async () => {
+  setFetch(undiciFetch as unknown as FetchLike);
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ path: req.url ?? '', body, headers: req.headers });
+      const reply = handler(req.url ?? '', body, req.headers);
+      setTimeout(() => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(reply.body);
+      }, reply.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  setFetch(undefined);
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  seen = [];
+  setPostTimeoutMs(undefined);
+  await TokenStore.remove();
+});
+
+const failureOf = async (promise: Promise<unknown>) => {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpException);
+  return (error as HttpException).data;
+};
+
+describe('ServerData.postData', () => {
+  test('sends exactly the header set and the JSON body', async () => {
+    handler = () => ({ status: 200, body: '{"status":true}' });
+    const result = await new ServerData().postData({ email: 'a@b.co', password: 'p' }, `${base}/api/login`);
+    expect(result).toEqual(new HttpData({ status: true }));
+    const { headers, body } = seen[0]!;
+    expect(JSON.parse(body)).toEqual({ email: 'a@b.co', password: 'p' });
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers.ch).toBe('mb');
+    expect(headers.lg).toBe('en');
+    // A header value loses its trailing blank on the wire: "Bearer " arrives as "Bearer".
+    expect(headers.authorization).toBe('Bearer');
+  });
+
+  test('carries the signed-in agent token once one is held', async () => {
+    await TokenStore.write('tok123');
+    expect((await new ServerData().getHeader()).Authorization).toBe('Bearer tok123');
+    handler = () => ({ status: 200, body: '{}' });
+    await new ServerData().postData({}, `${base}/x`);
+    expect(seen[0]!.headers.authorization).toBe('Bearer tok123');
+    await TokenStore.remove();
+    expect(await new ServerData().getHeader()).toEqual({
+      Authorization: 'Bearer ',
+      ch: 'mb',
+      lg: 'en',
+      'Content-Type': 'application/json',
+    });
+  });
+
+  test('a 401 with a JSON body is a reply, not a failure', async () => {
+    handler = () => ({ status: 401, body: '{"success":null,"user":null}' });
+    const result = await new ServerData().postData({}, `${base}/api/login`);
+    expect(result.data).toEqual({ success: null, user: null });
+  });
+
+  test.each([
+    ['an HTML 500 page', { status: 500, body: '<html><body>Server Error</body></html>' }],
+    ['an empty body', { status: 200, body: '' }],
+  ])('%s fails with "something wrong happened"', async (_name, reply) => {
+    handler = () => reply;
+    expect(await failureOf(new ServerData().postData({}, `${base}/x`))).toEqual({
+      message: 'something wrong happened',
+      error: true,
+    });
+  });
+
+  test('a closed port fails with "Network not available"', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    expect(await failureOf(new ServerData().postData({}, `http://127.0.0.1:${port}/x`))).toEqual({
+      message: 'Network not available',
+      error: true,
+    });
+  });
+
+  test('a reply past the limit fails with the time-out message', async () => {
+    setPostTimeoutMs(100);
+    handler = () => ({ status: 200, body: '{}', delayMs: 400 });
+    expect(await failureOf(new ServerData().postData({}, `${base}/slow`))).toEqual({
+      message: 'The connection has timed out, Please try again!',
+      error: true,
+    });
+  });
+});
+
+describe('ServerData.getData', () => {
+  test('gives the decoded reply whatever the status', async () => {
+    handler = () => ({ status: 404, body: '{"status":false}' });
+    expect(await new ServerData().getData(`${base}/api/location`)).toEqual(new HttpData({ status: false }));
+  });
+
+  test('waits past the POST limit without failing', async () => {
+    setPostTimeoutMs(50);
+    handler = () => ({ status: 200, body: '{"status":true}', delayMs: 200 });
+    expect(await new ServerData().getData(`${base}/api/location`)).toEqual(new HttpData({ status: true }));
+  });
+
+  test('a failure is a result carrying the text "something wrong happened"', async () => {
+    handler = () => ({ status: 500, body: '<html></html>' });
+    const result = await new ServerData().getData(`${base}/api/location`);
+    expect(result).toBeInstanceOf(HttpException);
+    expect((result as HttpException).data).toBe('something wrong happened');
+  });
+});

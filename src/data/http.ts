@@ -1,0 +1,128 @@
+import { devLog } from '../utils/dev_log';
+import { getFetch, getPostTimeoutMs } from './http_client';
+import { TokenStore } from './local/token_store';
+
+export const TIMEOUT_MESSAGE = 'The connection has timed out, Please try again!';
+export const NETWORK_MESSAGE = 'Network not available';
+export const SOMETHING_WRONG_MESSAGE = 'something wrong happened';
+
+/** The record carried by a failed request: the text controllers show, and `error` always true. */
+export interface FailureRecord {
+  readonly message: string;
+  readonly error: true;
+}
+
+/** A request that got a reply: its decoded JSON body, whatever the status code. */
+export class HttpData {
+  constructor(readonly data: unknown) {}
+}
+
+/** A request that got no usable reply. POSTs throw it; `getData` gives it as its result. */
+export class HttpException extends Error {
+  constructor(readonly data: FailureRecord | string) {
+    super(typeof data === 'string' ? data : data.message);
+    this.name = 'HttpException';
+  }
+
+  static failure(message: string): HttpException {
+    return new HttpException({ message, error: true });
+  }
+}
+
+export type HttpResponse = HttpData | HttpException;
+
+/**
+ * The text a controller shows for a failure: the message of a request-layer failure record, else the
+ * controller's own fixed text.
+ */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof HttpException && typeof error.data !== 'string') return error.data.message;
+  return fallback;
+}
+
+export type Headers = Record<'Authorization' | 'ch' | 'lg' | 'Content-Type', string>;
+
+/** Decodes a reply body; an empty or non-JSON body (an HTML error page) is a failure. */
+async function decodeBody(response: Response): Promise<unknown> {
+  const body = await response.text();
+  return JSON.parse(body) as unknown;
+}
+
+/**
+ * Sends one request and decodes its JSON reply within `limitMs` (none when undefined), mapping every
+ * transport failure to the failure record the agent sees. Shared by JSON requests and the multipart upload.
+ */
+export async function sendRequest(
+  route: string,
+  init: RequestInit,
+  limitMs: number | undefined,
+): Promise<{ status: number; data: unknown }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    limitMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, limitMs);
+  try {
+    const response = await getFetch()(route, { ...init, signal: controller.signal });
+    const data = await decodeBody(response);
+    return { status: response.status, data };
+  } catch (error) {
+    if (timedOut) throw HttpException.failure(TIMEOUT_MESSAGE);
+    // fetch rejects with a TypeError when the host cannot be reached ("Network request failed" on phones,
+    // "Failed to fetch" in browsers, "fetch failed" in Node).
+    if (error instanceof TypeError) throw HttpException.failure(NETWORK_MESSAGE);
+    throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/** The request layer: the header set, JSON bodies, the POST time limit and one failure form. */
+export class ServerData {
+  async getHeader(): Promise<Headers> {
+    const token = await TokenStore.read();
+    return {
+      Authorization: token ? `Bearer ${token}` : 'Bearer ',
+      ch: 'mb',
+      lg: 'en',
+      'Content-Type': 'application/json',
+    };
+  }
+
+  async postData(body: Record<string, unknown>, route: string): Promise<HttpData> {
+    devLog(route, body);
+    let headers: Headers;
+    let encoded: string;
+    try {
+      headers = await this.getHeader();
+      encoded = JSON.stringify(body);
+    } catch {
+      throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
+    }
+    const { status, data } = await sendRequest(
+      route,
+      { method: 'POST', headers, body: encoded },
+      getPostTimeoutMs(),
+    );
+    devLog(data, '  route: ', route);
+    if (status !== 200 && status !== 201) devLog('oops', status, data);
+    return new HttpData(data);
+  }
+
+  async getData(route: string): Promise<HttpResponse> {
+    try {
+      const headers = await this.getHeader();
+      const { data } = await sendRequest(route, { method: 'GET', headers }, undefined);
+      devLog('path: ', route);
+      devLog(data, '  route: ', route);
+      return new HttpData(data);
+    } catch (error) {
+      devLog('exception get ', error);
+      return new HttpException(SOMETHING_WRONG_MESSAGE);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Pref } from './prefs';
+
+const market = (id: number, name: string) => ({
+  id,
+  name,
+  contact_email: null,
+  contact_phone: null,
+  address: 'Ojota',
+  descriptions: null,
+  created_at: null,
+  updated_at: null,
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('Pref', () => {
+  test('a fresh device holds no agent, no name and no markets', async () => {
+    expect(await Pref.geUserID()).toBeUndefined();
+    expect(await Pref.getUserName()).toBeUndefined();
+    expect(await Pref.getAgentLocations()).toEqual([]);
+  });
+
+  test('a signed-in agent: id, name, markets in stored order, and no service token on the device', async () => {
+    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade', api_token: 'secret', extra: 'kept' });
+    await Pref.agentLocations([market(2, 'Oshodi'), market(1, 'Balogun')]);
+    expect(await Pref.geUserID()).toBe(7);
+    expect(await Pref.getUserName()).toBe('Bola Ade');
+    expect((await Pref.getAgentLocations()).map((m) => m.name)).toEqual(['Oshodi', 'Balogun']);
+    const stored = await AsyncStorage.getItem('userData');
+    expect(stored).not.toContain('secret');
+    expect(JSON.parse(stored ?? 'null')).toEqual({
+      id: 7,
+      first_name: 'Bola',
+      last_name: 'Ade',
+      extra: 'kept',
+    });
+  });
+
+  test('a refused login stores JSON null under both keys, which reads as no agent and no markets', async () => {
+    await Pref.saveUser(null);
+    await Pref.agentLocations(undefined);
+    expect(await AsyncStorage.getItem('userData')).toBe('null');
+    expect(await AsyncStorage.getItem('agentLocation')).toBe('null');
+    expect(await Pref.geUserID()).toBeUndefined();
+    expect(await Pref.getAgentLocations()).toEqual([]);
+  });
+
+  test('after sign-out the agent is gone and the markets stay', async () => {
+    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+    await Pref.agentLocations([market(2, 'Oshodi')]);
+    await Pref.removeUser();
+    expect(await Pref.geUserID()).toBeUndefined();
+    expect(await Pref.getAgentLocations()).toHaveLength(1);
+  });
+
+  test.each([
+    [{ id: '7', first_name: 'A', last_name: 'B' }, undefined, 'A B'],
+    [{ id: 7.5 }, undefined, undefined],
+    [{ id: 7, first_name: 'Ada' }, 7, undefined],
+    [[1, 2], undefined, undefined],
+  ])('stored %j gives id %p and name %p', async (user, id, name) => {
+    await AsyncStorage.setItem('userData', JSON.stringify(user));
+    expect(await Pref.geUserID()).toBe(id);
+    expect(await Pref.getUserName()).toBe(name);
+  });
+});

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LocationModel } from '../model/responseModel/location_response';
+
+const USER_KEY = 'userData';
+const LOCATION_KEY = 'agentLocation';
+
+async function readJson(key: string): Promise<unknown> {
+  try {
+    const stored = await AsyncStorage.getItem(key);
+    return stored === null ? undefined : (JSON.parse(stored) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+async function writeText(key: string, value: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(key, value);
+  } catch {
+    // Write failures of the platform store are not reported.
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** What the device remembers between runs: the signed-in agent and the agent's markets. */
+export class Pref {
+  /** Stores the agent record as the service sent it, minus its service token. */
+  static async saveUser(user: unknown): Promise<void> {
+    let stored = user ?? null;
+    if (isObject(stored) && 'api_token' in stored) {
+      const { api_token: _token, ...rest } = stored;
+      stored = rest;
+    }
+    await writeText(USER_KEY, JSON.stringify(stored));
+  }
+
+  static async agentLocations(locations: unknown): Promise<void> {
+    await writeText(LOCATION_KEY, JSON.stringify(locations ?? null));
+  }
+
+  static async geUserID(): Promise<number | undefined> {
+    const user = await readJson(USER_KEY);
+    if (!isObject(user)) return undefined;
+    const id = user.id;
+    return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+  }
+
+  /** The stored markets in stored order; a market that cannot be read is skipped. */
+  static async getAgentLocations(): Promise<LocationModel[]> {
+    const stored = await readJson(LOCATION_KEY);
+    if (!Array.isArray(stored)) return [];
+    const markets: LocationModel[] = [];
+    for (const entry of stored) {
+      try {
+        markets.push(LocationModel.fromJson(entry));
+      } catch {
+        // Reading fails quietly: an unreadable entry is not offered.
+      }
+    }
+    return markets;
+  }
+
+  static async getUserName(): Promise<string | undefined> {
+    const user = await readJson(USER_KEY);
+    if (!isObject(user)) return undefined;
+    const { first_name: first, last_name: last } = user;
+    return typeof first === 'string' && typeof last === 'string' ? `${first} ${last}` : undefined;
+  }
+
+  /** Sign-out: forget the agent; the markets stay until the next login replaces them. */
+  static async removeUser(): Promise<void> {
+    try {
+      await AsyncStorage.removeItem(USER_KEY);
+    } catch {
+      // Nothing to remove.
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import * as SecureStore from 'expo-secure-store';
+
+/**
+ * Holds the signed-in agent's service token in the platform's keychain/keystore, never in the agent store.
+ * A memory copy keeps the header set cheap to build.
+ */
+const KEY = 'zomarin.api_token';
+let memory: string | null | undefined;
+
+export const TokenStore = {
+  async read(): Promise<string | null> {
+    if (memory !== undefined) return memory;
+    try {
+      memory = await SecureStore.getItemAsync(KEY);
+    } catch {
+      memory = null;
+    }
+    return memory;
+  },
+  async write(token: string | null | undefined): Promise<void> {
+    if (!token) return TokenStore.remove();
+    memory = token;
+    try {
+      await SecureStore.setItemAsync(KEY, token);
+    } catch {
+      // The memory copy still serves this run.
+    }
+  },
+  async remove(): Promise<void> {
+    memory = null;
+    try {
+      await SecureStore.deleteItemAsync(KEY);
+    } catch {
+      // Nothing stored.
+    }
+  },
+};

@@ -1,0 +1,180 @@
+/**
+ * One declaration per record drives both reading and writing.
+ *
+ * Reading is lenient about presence (a missing key or JSON null leaves the member absent) and strict about
+ * type (a present value of the wrong JSON type fails the whole reading with a `RecordReadError` that names
+ * the key, the type expected and the type found). Writing gives every key in declared order.
+ */
+
+export class RecordReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordReadError';
+  }
+}
+
+/** Describes a JSON value the way the service's documentation names types. */
+export function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'number':
+      return Number.isInteger(value) ? 'an integer' : 'a number with a fraction';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+function fail(at: string, expected: string, value: unknown): never {
+  throw new RecordReadError(`"${at}" must be ${expected}, found ${jsonTypeOf(value)}`);
+}
+
+export interface Field<T> {
+  /** Reads a present, non-null value; `at` names the key for failure messages. */
+  read(value: unknown, at: string): T;
+  /** Writes a present value; absent values are written as null (or left out, see `nested`). */
+  write(value: T): unknown;
+  /** Nested records and lists: left out instead of null when absent, in records that ask for it. */
+  readonly nested?: boolean;
+  /** A key that must be present and not null. */
+  readonly required?: boolean;
+  /** A key that is never read; its member stays absent. */
+  readonly ignored?: boolean;
+}
+
+type FieldValue<F> = F extends Field<infer T> ? T : never;
+type Shape = Record<string, Field<unknown>>;
+
+export type Values<S extends Shape> = { [K in keyof S]?: FieldValue<S[K]> };
+
+const identity = <T>(value: T): T => value;
+
+export const text: Field<string> = {
+  read: (value, at) => (typeof value === 'string' ? value : fail(at, 'text', value)),
+  write: identity,
+};
+
+export const integer: Field<number> = {
+  read: (value, at) =>
+    typeof value === 'number' && Number.isInteger(value) ? value : fail(at, 'an integer', value),
+  write: identity,
+};
+
+export const boolean: Field<boolean> = {
+  read: (value, at) => (typeof value === 'boolean' ? value : fail(at, 'a boolean', value)),
+  write: identity,
+};
+
+/** Any JSON value, held exactly as received. */
+export const anyJson: Field<unknown> = { read: identity, write: identity };
+
+/** The text form of whatever value stands there: a JSON number becomes its decimal text. */
+export const textOfAny: Field<string> = {
+  read: (value) =>
+    typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value),
+  write: identity,
+};
+
+/** A key the record has no member for: never read, always written as null. */
+export const ignored: Field<never> = { read: () => undefined as never, write: () => null, ignored: true };
+
+export function listOf<T>(item: Field<T>, options: { required?: boolean } = {}): Field<T[]> {
+  return {
+    read: (value, at) => {
+      if (!Array.isArray(value)) fail(at, 'a list', value);
+      const out: T[] = new Array(value.length);
+      for (let i = 0; i < value.length; i += 1) {
+        const element: unknown = value[i];
+        const where = `${at}[${i}]`;
+        if (element === null || element === undefined) fail(where, 'a value', element);
+        out[i] = item.read(element, where);
+      }
+      return out;
+    },
+    write: (values) => values.map((v) => item.write(v)),
+    nested: true,
+    required: options.required,
+  };
+}
+
+export interface RecordOptions {
+  /** Absent nested records and lists are left out of the JSON form instead of written as null. */
+  readonly omitAbsentNested?: boolean;
+  /**
+   * The JSON form's keys in order, each naming a member (`member`) or a member written under another key
+   * (`[key, member]`). Defaults to every member in declared order under its own key.
+   */
+  readonly writeOrder?: readonly (string | readonly [string, string])[];
+}
+
+export interface RecordType<S extends Shape> {
+  readonly name: string;
+  readonly shape: S;
+  fromJson(json: unknown): Values<S>;
+  toJson(values: Values<S>): Record<string, unknown>;
+  /** The record used as a nested member of another record. */
+  readonly field: Field<Values<S>>;
+}
+
+export function defineRecord<S extends Shape>(
+  name: string,
+  shape: S,
+  options: RecordOptions = {},
+): RecordType<S> {
+  const readers = Object.entries(shape).filter(([, f]) => !f.ignored);
+  const writers: [string, string, Field<unknown>][] = (options.writeOrder ?? Object.keys(shape)).map(
+    (entry) => {
+      const [key, member] = typeof entry === 'string' ? [entry, entry] : entry;
+      const field = shape[member];
+      if (!field) throw new Error(`${name}: unknown member "${member}" in writeOrder`);
+      return [key, member, field];
+    },
+  );
+
+  const readObject = (json: unknown, at: string): Values<S> => {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) fail(at, 'an object', json);
+    const source = json as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of readers) {
+      const value = source[key];
+      if (value === undefined || value === null) {
+        if (field.required) fail(`${at}.${key}`, 'present', value ?? null);
+        continue;
+      }
+      out[key] = field.read(value, `${at}.${key}`);
+    }
+    return out as Values<S>;
+  };
+
+  const toJson = (values: Values<S>): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    const source = values as Record<string, unknown>;
+    for (const [key, member, field] of writers) {
+      const value = source[member];
+      if (value === undefined || value === null) {
+        if (field.nested && options.omitAbsentNested) continue;
+        out[key] = field.ignored ? null : (value ?? null);
+        continue;
+      }
+      out[key] = field.write(value);
+    }
+    return out;
+  };
+
+  return {
+    name,
+    shape,
+    fromJson: (json) => readObject(json, name),
+    toJson,
+    field: { read: (value, at) => readObject(value, at), write: (value) => toJson(value), nested: true },
+  };
+}
+
+/** The value type of a declared record: `type CustomerModel = RecordOf<typeof CustomerModel>`. */
+export type RecordOf<R extends RecordType<any>> = R extends RecordType<infer S> ? Values<S> : never;

@@ -1,0 +1,16 @@
+/** What a page frame shows for its controller. Controllers only ever set `loading` and `loaded`. */
+export enum PageState {
+  loading = 'loading',
+  loaded = 'loaded',
+  error = 'error',
+  noData = 'noData',
+}
+
+/** The record a screen hands to its page frame; only `pageState` is read. */
+export class AppState {
+  constructor(
+    readonly pageState: PageState = PageState.loaded,
+    readonly message: string = '',
+    readonly flag: boolean = false,
+  ) {}
+}
