@@ -46,6 +46,8 @@ export class Monitor {
   private log: LogEntry[] = [];
   private readonly counts = new Map<string, Map<string, number>>();
   private faults: ActiveFault[] = [];
+  /** Contract breaches and server failures; kept apart so that a counter reset cannot hide them. */
+  private incidentLog: LogEntry[] = [];
 
   begin(entry: Omit<LogEntry, 'seq' | 'time' | 'status'>): LogEntry {
     this.seq += 1;
@@ -75,6 +77,17 @@ export class Monitor {
         (filter.scope === undefined || (entry.scope ?? NO_SCOPE) === filter.scope) &&
         (filter.route === undefined || entry.route === filter.route),
     );
+  }
+
+  /** Marks a request as a contract breach or a server failure. */
+  incident(entry: LogEntry, violation: string): void {
+    entry.violation = violation;
+    if (!this.incidentLog.includes(entry)) this.incidentLog.push(entry);
+    if (this.incidentLog.length > LOG_CAPACITY) this.incidentLog.shift();
+  }
+
+  incidents(scope?: string): LogEntry[] {
+    return this.incidentLog.filter((entry) => scope === undefined || (entry.scope ?? NO_SCOPE) === scope);
   }
 
   resetCounters(scope?: string): void {

@@ -460,6 +460,13 @@ export class SandboxStore {
     );
   }
 
+  agentServesMarket(agentId: number, marketId: number): boolean {
+    return (
+      this.one(`SELECT 1 AS found FROM agent_markets WHERE agent_id = ? AND market_id = ?`, agentId, marketId) !==
+      undefined
+    );
+  }
+
   // Loan products
 
   insertProduct(product: Omit<ProductRow, 'id' | 'created_at' | 'updated_at'>): number {

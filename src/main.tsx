@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SheetHost } from './custom_widget/bottom_sheet';
+import { kitGalleryRequested } from './custom_widget/kit_gallery_request';
 import { AuthenticationController } from './data/controller/auth_controller';
 import { BankVerificationController } from './data/controller/bank_verification_controller';
 import { EnrollmentController } from './data/controller/enrollment_controller';
@@ -52,6 +54,12 @@ function PageHost({ route }: NativeStackScreenProps<RootStackParamList, 'page'>)
   return element ?? null;
 }
 
+// Development only: the kit gallery is left out of production bundles.
+const KitGallery = __DEV__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily so production leaves it out
+    (require('./custom_widget/kit_gallery') as typeof import('./custom_widget/kit_gallery')).KitGallery
+  : undefined;
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const linking = {
@@ -71,6 +79,7 @@ function configProblem(): string | undefined {
 export default function MyApp() {
   const [registry] = useState(createControllers);
   const [problem] = useState(configProblem);
+  const [showKit] = useState(() => KitGallery !== undefined && kitGalleryRequested());
 
   if (problem) {
     return (
@@ -78,6 +87,16 @@ export default function MyApp() {
         <Text style={styles.problemTitle}>Zomarin cannot start</Text>
         <Text style={styles.problem}>{problem}</Text>
       </View>
+    );
+  }
+
+  if (showKit && KitGallery) {
+    return (
+      <SafeAreaProvider>
+        <ControllerProvider registry={registry}>
+          <KitGallery />
+        </ControllerProvider>
+      </SafeAreaProvider>
     );
   }
 
@@ -95,6 +114,7 @@ export default function MyApp() {
             <Stack.Screen name="/" component={MyHomePage} />
             <Stack.Screen name="page" component={PageHost} />
           </Stack.Navigator>
+          <SheetHost />
         </NavigationContainer>
       </ControllerProvider>
     </SafeAreaProvider>

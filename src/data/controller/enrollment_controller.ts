@@ -1,3 +1,319 @@
+import {
+  CameraType,
+  type ImagePickerOptions,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
+
+import type { AdsView, GuarantorVeriView, PersonalVeriView } from '../../utils/abstract_view';
+import { appConfig } from '../../utils/config';
+import { devLog } from '../../utils/dev_log';
+import { compressFile, pictureFromAsset } from '../../utils/image_conpression';
+import { PageState } from '../../utils/page_state_enum';
+import type { PictureFile } from '../../utils/picture_file';
+import { listOfStringToFormattedString } from '../../utils/string_helper';
+import { failureText } from '../http';
+import type { LocationModel } from '../model/responseModel/location_response';
+import { EnrollmentModel } from '../model/setModel/enrollment_model';
+import { EnrollmentRepo } from '../repository/enrollment_repository';
 import { ChangeNotifier } from './change_notifier';
 
-export class EnrollmentController extends ChangeNotifier {}
+export enum ImageSource {
+  camera = 'camera',
+  gallery = 'gallery',
+}
+
+export const ENROLLMENT_SUCCESS = 'User enrollment  successful';
+
+const PICKER_OPTIONS: ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  quality: 1,
+  cameraType: CameraType.back,
+};
+
+/** A random whole number from 0 to 999 for the generated address. */
+export type NumberSource = () => number;
+const unseeded: NumberSource = () => Math.floor(Math.random() * 1000);
+
+/** The placeholder address of a new customer: first+middle+last+number at the configured domain. */
+export function generatedEmail(model: EnrollmentModel, number: number): string {
+  const local = [model.first_name ?? '', model.middle_name ?? '', model.last_name ?? '', String(number)];
+  return `${local.join('+')}@${appConfig().mailDomain}`;
+}
+
+function isEmpty(value: string | undefined): boolean {
+  return value === undefined || value.length === 0;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+class ReplyError extends Error {}
+
+/** The enrollment wizard: the record being built, its step checks, the pictures and the submission. */
+export class EnrollmentController extends ChangeNotifier {
+  private imageView?: AdsView;
+  private personalView?: PersonalVeriView;
+  private guarantorView?: GuarantorVeriView;
+  enrollmentModel: EnrollmentModel = {};
+  private chosenLocation?: LocationModel;
+  override pageState = PageState.loaded;
+  selectedImage?: PictureFile;
+  guarantorImageOrFile?: PictureFile;
+  private chosenIdentification?: string;
+  stepMessages: string[] = [];
+
+  constructor(private readonly drawNumber: NumberSource = unseeded) {
+    super();
+  }
+
+  // Setters, in the order the screens show their fields.
+
+  firstName(text: string): void {
+    this.enrollmentModel.first_name = text;
+    this.enrollmentModel.status = '1';
+    this.enrollmentModel.user_type = 'customer';
+  }
+
+  middleName(text: string): void {
+    this.enrollmentModel.middle_name = text;
+  }
+
+  lastName(text: string): void {
+    this.enrollmentModel.last_name = text;
+  }
+
+  gender(text: string): void {
+    this.enrollmentModel.gender = text;
+    this.notifyListeners();
+  }
+
+  dob(text: string): void {
+    this.enrollmentModel.dob = text;
+  }
+
+  phoneNumber(text: string): void {
+    this.enrollmentModel.phone = text;
+  }
+
+  homeAddress(text: string): void {
+    this.enrollmentModel.address = text;
+  }
+
+  homeBusStop(text: string): void {
+    this.enrollmentModel.hbus_stop = text;
+  }
+
+  shopAddress(text: string): void {
+    this.enrollmentModel.shop_address = text;
+  }
+
+  shopBusStop(text: string): void {
+    this.enrollmentModel.sbus_stop = text;
+  }
+
+  /**
+   * The market chosen on the personal screen: `location()` reads it, `location(market)` chooses one, which
+   * also sets the record's market id.
+   */
+  location(): LocationModel | undefined;
+  location(market: LocationModel): void;
+  location(market?: LocationModel): LocationModel | undefined {
+    if (market === undefined) return this.chosenLocation;
+    this.chosenLocation = market;
+    this.enrollmentModel.branch_id = market.id === undefined ? undefined : String(market.id);
+    this.notifyListeners();
+    return undefined;
+  }
+
+  /** "BVN" or "NIN", which number the identification field stores: read with no argument, chosen with one. */
+  identificationMethod(): string | undefined;
+  identificationMethod(text: string): void;
+  identificationMethod(text?: string): string | undefined {
+    if (text === undefined) return this.chosenIdentification;
+    this.chosenIdentification = text;
+    this.notifyListeners();
+    return undefined;
+  }
+
+  setBVN(text: string): void {
+    this.enrollmentModel.bvn = text;
+  }
+
+  setNIN(text: string): void {
+    this.enrollmentModel.nin = text;
+  }
+
+  guarantor1(text: string): void {
+    this.enrollmentModel.gname = text;
+  }
+
+  guarantorPhoneNumber1(text: string): void {
+    this.enrollmentModel.gphone = text;
+  }
+
+  guarantorAddress1(text: string): void {
+    this.enrollmentModel.gaddress = text;
+  }
+
+  guarantorBusStop1(text: string): void {
+    this.enrollmentModel.gbus_stop = text;
+  }
+
+  setAccountName(text: string): void {
+    this.enrollmentModel.acc_name = text;
+  }
+
+  setAccountNumber(text: string): void {
+    this.enrollmentModel.account_number = text;
+  }
+
+  setBankName(text: string): void {
+    this.enrollmentModel.bank_name = text;
+  }
+
+  setImageVerify(view: AdsView): void {
+    this.imageView = view;
+  }
+
+  setPersonalVerify(view: PersonalVeriView): void {
+    this.personalView = view;
+  }
+
+  setGuarantorVeri(view: GuarantorVeriView): void {
+    this.guarantorView = view;
+  }
+
+  // Step checks: every failing check adds its message, in order; the screens show the first.
+
+  firstPage(): string[] {
+    const m = this.enrollmentModel;
+    const checks: [boolean, string][] = [
+      [isEmpty(m.first_name), 'First Name field can not  be Empty'],
+      [isEmpty(m.middle_name), 'Middle Name field can not  be Empty'],
+      [isEmpty(m.gender), 'Gender field should not be Empty'],
+      [isEmpty(m.dob), 'Date of birth can not be Empty '],
+      [isEmpty(m.phone), 'Phone Number field can not be Empty '],
+      [isEmpty(m.address), 'Address field can not be Empty '],
+      [isEmpty(m.shop_address), 'Address field can not be Empty '],
+      [isEmpty(m.branch_id), 'Market field can not be Empty '],
+      [isEmpty(m.bvn) && isEmpty(m.nin), 'your BVN or NIN is required'],
+    ];
+    return this.collect(checks);
+  }
+
+  validateFirstPage(): void {
+    const messages = this.firstPage();
+    if (messages.length > 0) this.personalView?.onError(listOfStringToFormattedString(messages));
+    else this.personalView?.onSuccess();
+  }
+
+  secondPage(): string[] {
+    return this.collect([[!this.enrollmentModel.profile_picture, 'Take an image of the customer']]);
+  }
+
+  validateSecondPage(): void {
+    const messages = this.secondPage();
+    devLog('profile_picture', this.enrollmentModel.profile_picture, messages);
+    if (messages.length > 0) this.imageView?.onError(listOfStringToFormattedString(messages));
+    else this.imageView?.onSuccess('');
+  }
+
+  thirdPage(): string[] {
+    const m = this.enrollmentModel;
+    return this.collect([
+      [isEmpty(m.gname), 'First Guarantor field can not  be Empty'],
+      [isEmpty(m.gphone), 'Phone number field can not  be Empty'],
+      [isEmpty(m.gaddress), 'Guarantor address field should not be Empty'],
+    ]);
+  }
+
+  private collect(checks: [boolean, string][]): string[] {
+    this.stepMessages = checks.filter(([failed]) => failed).map(([, message]) => message);
+    return this.stepMessages;
+  }
+
+  /** Checks the guarantor step and uploads the record; a tap while an upload is under way sends nothing. */
+  async create(): Promise<void> {
+    if (this.pageState === PageState.loading) return;
+    const messages = this.thirdPage();
+    if (messages.length > 0) {
+      this.guarantorView?.onError(listOfStringToFormattedString(messages));
+      return;
+    }
+    const model = this.enrollmentModel;
+    this.pageState = PageState.loading;
+    this.notifyListeners();
+    try {
+      model.email = generatedEmail(model, this.drawNumber());
+      devLog(EnrollmentModel.toJson(model));
+      const reply = await new EnrollmentRepo().createCustomer(model);
+      if (!isJsonObject(reply)) throw new ReplyError('the reply is not an object');
+      if (reply.status === true) {
+        this.guarantorView?.onSuccess(ENROLLMENT_SUCCESS);
+      } else {
+        if (typeof reply.error !== 'string') throw new ReplyError('the refusal has no error text');
+        this.guarantorView?.onError(reply.error);
+      }
+      this.pageState = PageState.loaded;
+      this.notifyListeners();
+    } catch (error) {
+      devLog('create customer', error);
+      this.pageState = PageState.loaded;
+      this.notifyListeners();
+      this.guarantorView?.onError(failureText(error, 'error occurred'));
+    }
+  }
+
+  /** Starts a new record; the chosen market and identification method stay chosen. */
+  clearFirstPageAll(): void {
+    this.selectedImage = undefined;
+    this.guarantorImageOrFile = undefined;
+    this.enrollmentModel = {};
+  }
+
+  /**
+   * Takes one picture and stores its preview at once, then its compressed copy in the record. Never fails:
+   * a cancelled pick or a picture that cannot be compressed is only logged.
+   */
+  async getImage(source: ImageSource, { forUser = true }: { forUser?: boolean } = {}): Promise<void> {
+    // A record discarded while the picture is compressed must not receive it.
+    const model = this.enrollmentModel;
+    try {
+      let result;
+      if (source === ImageSource.camera) {
+        const permission = await requestCameraPermissionsAsync();
+        if (!permission.granted) {
+          devLog('camera permission refused');
+          return;
+        }
+        result = await launchCameraAsync(PICKER_OPTIONS);
+      } else {
+        result = await launchImageLibraryAsync(PICKER_OPTIONS);
+      }
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) {
+        devLog('no picture picked');
+        return;
+      }
+      const picked = pictureFromAsset(asset);
+      if (forUser) {
+        this.selectedImage = picked;
+        this.notifyListeners();
+        model.profile_picture = await compressFile(picked);
+        devLog('profile_picture', model.profile_picture);
+      } else {
+        this.guarantorImageOrFile = picked;
+        this.notifyListeners();
+        model.gpicture = await compressFile(picked);
+        devLog('gpicture', model.gpicture);
+      }
+    } catch (error) {
+      devLog('getImage', error);
+    }
+  }
+}

@@ -1,0 +1,92 @@
+/**
+ * Cold start and bundle size of the web build, each against the smallest Expo web app exported in the same
+ * run with the same toolchain (bench/minimal_app), the floor of this stack.
+ *
+ * Cold start: from navigation to the login screen's "Login" button being visible and enabled for typing,
+ * in a fresh headless Chromium context at 390×844, median of 9 runs.
+ */
+import { chromium } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromiumPath } from '../e2e/chromium';
+import { serveStatic } from '../e2e/static_server';
+import { startSandbox } from '../sandbox/server';
+import type { BenchResult } from './run';
+import { exportWeb, javascriptFiles, median, MINIMAL_APP, ROOT } from './web_export';
+
+const RUNS = 9;
+
+function gzipBytes(distDir: string): number {
+  return javascriptFiles(distDir).reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+}
+
+async function coldStarts(url: string, ready: (page: import('@playwright/test').Page) => Promise<void>): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const started = performance.now();
+      await page.goto(url, { waitUntil: 'commit' });
+      await ready(page);
+      times.push(performance.now() - started);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zomarin-bench-web-'));
+  const sandbox = await startSandbox({ port: 0, dataDir: path.join(work, 'data'), reset: true, log: 'none' });
+  try {
+    const appDist = path.join(work, 'app');
+    const minimalDist = path.join(work, 'minimal');
+    await exportWeb(ROOT, appDist, {
+      EXPO_PUBLIC_SERVICE_BASE_URL: sandbox.apiUrl,
+      EXPO_PUBLIC_SECURE_SERVICE_BASE_URL: sandbox.apiUrl,
+    });
+    await exportWeb(MINIMAL_APP, minimalDist);
+
+    const app = await serveStatic(appDist);
+    const minimal = await serveStatic(minimalDist);
+    try {
+      const loginReady = async (page: import('@playwright/test').Page) => {
+        await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 });
+        await page.getByLabel('Email').waitFor({ state: 'visible' });
+      };
+      const appTimes = await coldStarts(app.url, loginReady);
+      const minimalTimes = await coldStarts(minimal.url, async (page) => {
+        await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 });
+      });
+      return [
+        {
+          name: 'cold start to an interactive login screen (median of 9)',
+          figure: median(appTimes),
+          baseline: median(minimalTimes),
+          unit: 'ms',
+          target: '≤ 2× the minimal app',
+        },
+        {
+          name: 'web bundle, gzip',
+          figure: gzipBytes(appDist) / 1024,
+          baseline: gzipBytes(minimalDist) / 1024,
+          unit: 'KiB',
+          target: '≤ 3× the minimal app',
+        },
+      ];
+    } finally {
+      await app.close();
+      await minimal.close();
+    }
+  } finally {
+    await sandbox.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}

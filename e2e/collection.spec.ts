@@ -1,0 +1,143 @@
+import { dashboardTile, DEMO_AGENT, expect, field, login, test, type Row } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { SandboxClient } from './sandbox_client';
+
+// Loans of the tests' own, in a market only these flows use, so that payments do not meet other files'.
+const MARKET = 'Mile 12 Market';
+const MARKET_ID = 3;
+const PRODUCT_ID = 5; // "Festive Season Loan": its loans are released for NGN 25000.50
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+async function ownLoan(sandbox: SandboxClient, position: number) {
+  const customers = await sandbox.customers({ branch_id: MARKET_ID });
+  const borrower = customers[position % customers.length] as Row & { id: number };
+  const loan = await sandbox.createLoan({
+    borrower_id: borrower.id,
+    loan_product_id: PRODUCT_ID,
+    duration: 4,
+  });
+  return { borrower, loan };
+}
+
+async function openCollection(page: Page) {
+  await login(page);
+  await dashboardTile(page, 'Loan Collection').click();
+  await page.getByRole('button', { name: 'Market Location' }).click();
+  await page.getByRole('button', { name: MARKET, exact: true }).click();
+}
+
+/** The card of a loan in the list: its name line and amount, as the service sent them. */
+function card(page: Page, borrower: Row, loan: Row) {
+  const name = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
+  return page
+    .getByRole('button')
+    .filter({ hasText: name })
+    .filter({ hasText: `NGN ${text(loan.applied_amount)}` })
+    .filter({ hasText: text(loan.release_date) })
+    .last();
+}
+
+async function openLoan(page: Page, sandbox: SandboxClient, position: number) {
+  const own = await ownLoan(sandbox, position);
+  await openCollection(page);
+  const entry = card(page, own.borrower, own.loan);
+  await expect(entry).toBeVisible();
+  await expect(entry).toContainText('Approved');
+  await entry.click();
+  await expect(page.getByText('Payment Schedule')).toBeVisible();
+  return own;
+}
+
+test('collect a repayment on a running loan', async ({ page, sandbox }) => {
+  const { borrower, loan } = await openLoan(page, sandbox, 0);
+
+  await expect(page.getByText('Loan Breakdown')).toBeVisible();
+  await expect(page.getByText(`${text(borrower.first_name)} ${text(borrower.last_name)}`)).toBeVisible();
+  await expect(page.getByText('NGN 25,000.5', { exact: true })).toBeVisible();
+  await expect(page.getByText('Amount Remaining')).toBeVisible();
+  // A four-week loan has four instalments, none paid yet.
+  await expect(page.getByText('Pay', { exact: true })).toHaveCount(4);
+
+  await page.getByRole('button', { name: 'Add repayment' }).click();
+  await field(page, 'Enter amount payed').fill('1000');
+  await field(page, 'Agent password').fill(DEMO_AGENT.password);
+  await page.getByRole('button', { name: 'Summit' }).click();
+
+  const message = page.getByText('Repayment of NGN 1,000.00 recorded successfully');
+  await expect(message).toBeVisible();
+  const shownAt = Date.now();
+  await expect(field(page, 'Enter amount payed')).toBeHidden({ timeout: 5_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1_000);
+  await expect(page.getByText('Payment Schedule')).toBeVisible();
+
+  const repayments = await sandbox.repayments({ loan_id: loan.id as number });
+  expect(repayments).toHaveLength(1);
+  expect(Number(repayments[0]!.amount)).toBe(1000);
+
+  // The breakdown shows the payment once it is reloaded.
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByText('1,000', { exact: true })).toBeVisible();
+  await expect(page.getByText('NGN 24,000.5', { exact: true })).toBeVisible();
+});
+
+test('a wrong password shows the service message; an empty form says "Enter a valid amount"', async ({
+  page,
+  sandbox,
+}) => {
+  const { loan } = await openLoan(page, sandbox, 1);
+  await page.getByRole('button', { name: 'Add repayment' }).click();
+
+  await page.getByRole('button', { name: 'Summit' }).click();
+  await expect(page.getByText('Enter a valid amount')).toBeVisible();
+  expect(await sandbox.count('/loanrepay/createrepay')).toBe(0);
+
+  await field(page, 'Enter amount payed').fill('500');
+  await field(page, 'Agent password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Summit' }).click();
+  await expect(page.getByText('The agent password is incorrect.')).toBeVisible();
+  expect(await sandbox.repayments({ loan_id: loan.id as number })).toEqual([]);
+});
+
+test('a failing breakdown says "An error occurred" once and is not fetched again and again', async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  consoleErrors.allow(/500/);
+  const own = await ownLoan(sandbox, 2);
+  await sandbox.setFault('/loanrepay/loandetails', { html500: true });
+  await openCollection(page);
+  await card(page, own.borrower, own.loan).click();
+  const openedAt = Date.now();
+
+  await expect(page.getByText('An error occurred')).toBeVisible();
+  await page.waitForTimeout(Math.max(0, 30_000 - (Date.now() - openedAt)));
+  await expect(page.getByText('An error occurred')).toHaveCount(1);
+  expect(await sandbox.count('/loanrepay/loandetails')).toBeLessThanOrEqual(2);
+});
+
+test('the report lists the loans of a date range and opens a borrower', async ({ page, sandbox }) => {
+  const { borrower, loan } = await ownLoan(sandbox, 3);
+  const today = text(loan.release_date).slice(0, 10);
+  await login(page);
+  await dashboardTile(page, 'Report').click();
+
+  await page.getByLabel('Start Date', { exact: true }).fill(today);
+  await page.getByLabel('End Date', { exact: true }).fill(today);
+  await page.getByRole('button', { name: 'Search' }).click();
+
+  const entry = card(page, borrower, loan);
+  await expect(entry).toBeVisible();
+  await expect(entry).toContainText('Approved');
+  await entry.click();
+
+  await expect(page.getByText('Review Information')).toBeVisible();
+  await expect(page.getByText('Personal Information')).toBeVisible();
+  for (const key of ['first_name', 'last_name', 'phone', 'address', 'gname', 'gphone', 'gaddress']) {
+    const value = text(borrower[key]);
+    if (value !== '') await expect(page.getByText(value, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText('Second Guarantor')).toBeVisible();
+});

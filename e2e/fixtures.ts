@@ -1,0 +1,142 @@
+// Fixtures for browser flows. Import `test` and `expect` from here instead of @playwright/test.
+//
+// Every test gets its own sandbox scope: its browser context and its `request` fixture send the
+// X-Sandbox-Scope header, so counters, the request log and faults belong to that test alone.
+// A test that uses `page` fails when the page logged a console error or threw, and when one of the
+// app's requests broke the sandbox's wire contract.
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+import { SandboxClient, SCOPE_HEADER, type LogEntry } from './sandbox_client';
+
+export { expect };
+export type { Fault, LogEntry, Row } from './sandbox_client';
+
+export interface Agent {
+  email: string;
+  password: string;
+  name: string;
+}
+
+export const DEMO_AGENT: Agent = { email: 'agent@zomarin.test', password: 'agent123', name: 'Tunde Bakare' };
+export const SECOND_AGENT: Agent = { email: 'agent2@zomarin.test', password: 'agent456', name: 'Ngozi Eze' };
+
+export interface ConsoleErrors {
+  /** Lets errors matching the pattern pass, e.g. /ERR_EMPTY_RESPONSE/ in a test that drops a connection. */
+  allow(pattern: RegExp | string): void;
+  /** Everything logged as an error so far, allowed or not. */
+  readonly all: readonly string[];
+}
+
+interface Options {
+  /** Turns the console-error check off for a file or a group: test.use({ allowConsoleErrors: true }). */
+  allowConsoleErrors: boolean;
+}
+
+interface Fixtures {
+  sandboxScope: string;
+  sandbox: SandboxClient;
+  consoleErrors: ConsoleErrors & { unexpected(): string[]; record(text: string): void };
+}
+
+export function sandboxUrl(): string {
+  const url = process.env.E2E_SANDBOX_URL;
+  if (!url) throw new Error('E2E_SANDBOX_URL is not set: run the tests with -c e2e/playwright.config.ts');
+  return url;
+}
+
+function describeEntry(entry: LogEntry): string {
+  return `${entry.method} ${entry.url} -> ${entry.status ?? 'no answer'}${entry.violation ? `: ${entry.violation}` : ''}`;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  allowConsoleErrors: [false, { option: true }],
+
+  // eslint-disable-next-line no-empty-pattern
+  sandboxScope: async ({}, provide, testInfo) => {
+    await provide(`${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`);
+  },
+
+  baseURL: async ({ baseURL }, provide) => {
+    await provide(process.env.E2E_BASE_URL ?? baseURL);
+  },
+
+  extraHTTPHeaders: async ({ extraHTTPHeaders, sandboxScope }, provide) => {
+    await provide({ ...extraHTTPHeaders, [SCOPE_HEADER]: sandboxScope });
+  },
+
+  sandbox: async ({ sandboxScope }, provide) => {
+    const client = new SandboxClient(sandboxUrl(), sandboxScope);
+    await provide(client);
+    await client.clearFaults();
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  consoleErrors: async ({}, provide) => {
+    const seen: string[] = [];
+    const allowed: (RegExp | string)[] = [];
+    const passes = (text: string) =>
+      allowed.some((pattern) => (typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text)));
+    await provide({
+      allow: (pattern) => {
+        allowed.push(pattern);
+      },
+      get all() {
+        return seen;
+      },
+      unexpected: () => seen.filter((text) => !passes(text)),
+      record: (text) => {
+        seen.push(text);
+      },
+    });
+  },
+
+  page: async ({ page, consoleErrors, allowConsoleErrors, sandboxScope }, provide) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.record(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => consoleErrors.record(`page error: ${error.message}`));
+    await provide(page);
+
+    const incidents = await new SandboxClient(sandboxUrl(), sandboxScope).incidents();
+    expect(incidents.map(describeEntry), 'requests the sandbox refused as contract breaches or failed on').toEqual([]);
+    if (!allowConsoleErrors) {
+      expect(consoleErrors.unexpected(), 'console errors and page errors of the app').toEqual([]);
+    }
+  },
+});
+
+/** A text field by its accessible name, whether the app labels it, names it or only gives a placeholder. */
+export function field(page: Page, name: string): Locator {
+  return page
+    .getByRole('textbox', { name, exact: true })
+    .or(page.getByLabel(name, { exact: true }))
+    .or(page.getByPlaceholder(name, { exact: true }))
+    .first();
+}
+
+/** The dashboard's "Enrollment" tile, the sign that an agent is signed in. */
+export function dashboardTile(page: Page, name = 'Enrollment'): Locator {
+  return page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('link', { name, exact: true }))
+    .or(page.getByText(name, { exact: true }))
+    .first();
+}
+
+/** Signs in through the login screen, as an agent would, and waits for the dashboard. */
+export async function login(page: Page, agent: Agent = DEMO_AGENT): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  const email = field(page, 'Email');
+  const dashboard = dashboardTile(page);
+  // The first page waits for the reference data before it shows either screen.
+  await expect(email.or(dashboard).first()).toBeVisible({ timeout: 30_000 });
+  if (await dashboard.isVisible()) return;
+
+  await email.fill(agent.email);
+  await field(page, 'Password').fill(agent.password);
+  const button = page.getByRole('button', { name: 'Login', exact: true });
+  await expect(button).toBeEnabled();
+  await button.click();
+  await expect(dashboard).toBeVisible({ timeout: 15_000 });
+}

@@ -1,0 +1,148 @@
+// A test's handle on the sandbox's /__sandbox/ API. Everything it does is limited to the test's own
+// scope: the X-Sandbox-Scope header that the test's browser context and request fixture send.
+
+export const SCOPE_HEADER = 'x-sandbox-scope';
+
+export interface Fault {
+  delayMs?: number;
+  html500?: boolean;
+  /** true spoils the route's usual member; a dotted path ("data.0.id") picks another. */
+  wrongType?: boolean | string;
+  drop?: boolean;
+  status422?: boolean;
+  /** Only the next N requests of the route. */
+  times?: number;
+}
+
+export interface LogEntry {
+  seq: number;
+  time: string;
+  method: string;
+  /** Route path without "/api", e.g. "/login" or "/userapi/:id". */
+  route: string;
+  url: string;
+  scope: string | null;
+  validToken: boolean;
+  /** HTTP status of the answer; null while pending or when the connection was dropped. */
+  status: number | null;
+  body?: unknown;
+  violation?: string;
+  fault?: string[];
+}
+
+export type Row = Record<string, unknown>;
+
+export class SandboxClient {
+  constructor(
+    /** Origin of the sandbox, e.g. http://127.0.0.1:41234 */
+    readonly url: string,
+    /** This test's scope; null acts on every request, for use outside tests only. */
+    readonly scope: string | null,
+  ) {}
+
+  /** What the app's base URLs point at. */
+  get apiUrl(): string {
+    return `${this.url}/api`;
+  }
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.url}/__sandbox${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const data = (await response.json()) as T & { message?: string };
+    if (!response.ok) throw new Error(`sandbox ${method} ${path}: ${response.status} ${data.message ?? ''}`);
+    return data;
+  }
+
+  private scoped(extra: Record<string, string | undefined> = {}): string {
+    const params = new URLSearchParams();
+    if (this.scope !== null) params.set('scope', this.scope);
+    for (const [key, value] of Object.entries(extra)) if (value !== undefined) params.set(key, value);
+    const text = params.toString();
+    return text === '' ? '' : `?${text}`;
+  }
+
+  async resetCounters(): Promise<void> {
+    await this.call('POST', '/counters/reset', this.scope === null ? {} : { scope: this.scope });
+  }
+
+  /** Requests per route path ("/login": 2, ...), counted since the last reset. */
+  async counters(): Promise<Record<string, number>> {
+    return (await this.call<{ counters: Record<string, number> }>('GET', `/counters${this.scoped()}`)).counters;
+  }
+
+  async count(route: string): Promise<number> {
+    const counters = await this.counters();
+    return counters[route.startsWith('/api/') ? route.slice(4) : route] ?? 0;
+  }
+
+  /** The requests received, oldest first; passwords and tokens in bodies are masked. */
+  async log(route?: string): Promise<LogEntry[]> {
+    return (await this.call<{ entries: LogEntry[] }>('GET', `/log${this.scoped({ route })}`)).entries;
+  }
+
+  /**
+   * Requests whose body broke the wire contract (answered 422 by the sandbox itself) or that made the
+   * sandbox fail; a counter reset does not clear them.
+   */
+  async incidents(): Promise<LogEntry[]> {
+    return (await this.call<{ entries: LogEntry[] }>('GET', `/incidents${this.scoped()}`)).entries;
+  }
+
+  /** Route by path ("/login", "/api/login", "/userapi/:id") or by endpoint name ("login", "editUser"). */
+  async setFault(route: string, fault: Fault): Promise<void> {
+    await this.call('POST', '/faults', { ...fault, route, ...(this.scope === null ? {} : { scope: this.scope }) });
+  }
+
+  async clearFaults(route?: string): Promise<void> {
+    await this.call('DELETE', `/faults${this.scoped({ route })}`);
+  }
+
+  /** A running loan (status "1" unless asked otherwise) of the test's own, with its weekly schedule. */
+  async createLoan(loan: {
+    borrower_id: number;
+    loan_product_id?: number;
+    duration?: 4 | 8 | 12 | 16;
+    created_user_id?: number;
+    status?: '0' | '1' | '3';
+  }): Promise<Row & { id: number; loan_id: string }> {
+    return (await this.call<{ row: Row & { id: number; loan_id: string } }>('POST', '/loans', loan)).row;
+  }
+
+  async rows(table: string, filter: Record<string, string | number> = {}): Promise<Row[]> {
+    const params = new URLSearchParams(Object.entries(filter).map(([key, value]) => [key, String(value)]));
+    const query = params.toString();
+    return (await this.call<{ rows: Row[] }>('GET', `/${table}${query === '' ? '' : `?${query}`}`)).rows;
+  }
+
+  async row(table: string, id: number | string): Promise<Row | null> {
+    const path = `/${table}/${encodeURIComponent(String(id))}`;
+    const response = await fetch(`${this.url}/__sandbox${path}`);
+    const data = (await response.json()) as { row?: Row; message?: string };
+    if (response.status === 404 && data.message === 'no such row') return null;
+    if (!response.ok || data.row === undefined) throw new Error(`sandbox GET ${path}: ${response.status} ${data.message ?? ''}`);
+    return data.row;
+  }
+
+  customer(id: number): Promise<Row | null> {
+    return this.row('customers', id);
+  }
+
+  customers(filter: Record<string, string | number> = {}): Promise<Row[]> {
+    return this.rows('customers', filter);
+  }
+
+  loans(filter: Record<string, string | number> = {}): Promise<Row[]> {
+    return this.rows('loans', filter);
+  }
+
+  tickets(filter: Record<string, string | number> = {}): Promise<Row[]> {
+    return this.rows('tickets', filter);
+  }
+
+  repayments(filter: Record<string, string | number> = {}): Promise<Row[]> {
+    return this.rows('repayments', filter);
+  }
+}

@@ -1,0 +1,192 @@
+// The test-control API under /__sandbox/, registered only when faults are enabled.
+
+import type { FastifyInstance } from 'fastify';
+
+import { ENDPOINTS, routeKey } from './endpoints';
+import { addDays, buildSchedule, expectedTotalPayable, LOAN_DURATIONS_WEEKS, LoanStatus } from './lending';
+import { toKobo } from './money';
+import type { Fault } from './monitor';
+import type { SandboxContext } from './routes/kit';
+import { READABLE_TABLES, UnknownNameError } from './store';
+
+const CONTROL = '/__sandbox';
+const MAX_ROWS = 500;
+
+type Query = Record<string, string | undefined>;
+
+const FAULT_FLAGS = ['html500', 'drop', 'status422'] as const;
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The fault described by a request body, or the reason it is not one. */
+function faultFrom(body: Record<string, unknown>): Fault | string {
+  const fault: Fault = {};
+  if (body.delayMs !== undefined) {
+    if (typeof body.delayMs !== 'number' || !Number.isInteger(body.delayMs) || body.delayMs < 0) {
+      return '"delayMs" must be a whole number of milliseconds';
+    }
+    fault.delayMs = body.delayMs;
+  }
+  for (const flag of FAULT_FLAGS) {
+    if (body[flag] === undefined) continue;
+    if (typeof body[flag] !== 'boolean') return `"${flag}" must be true or false`;
+    if (body[flag]) fault[flag] = true;
+  }
+  if (body.wrongType !== undefined) {
+    if (typeof body.wrongType !== 'boolean' && typeof body.wrongType !== 'string') {
+      return '"wrongType" must be true or a dotted path such as "data.0.id"';
+    }
+    if (body.wrongType !== false) fault.wrongType = body.wrongType;
+  }
+  if (body.times !== undefined) {
+    if (typeof body.times !== 'number' || !Number.isInteger(body.times) || body.times < 1) {
+      return '"times" must be a whole number from 1';
+    }
+    fault.times = body.times;
+  }
+  const kinds = [...FAULT_FLAGS, 'wrongType', 'delayMs'] as const;
+  if (!kinds.some((kind) => fault[kind] !== undefined)) {
+    return 'give at least one of "delayMs", "html500", "wrongType", "drop", "status422"';
+  }
+  return fault;
+}
+
+export function controlRoutes(app: FastifyInstance, context: SandboxContext): void {
+  const { monitor, store } = context;
+  const routeList = ENDPOINTS.map((endpoint) => endpoint.path).join(', ');
+
+  app.get(CONTROL, async () => ({
+    status: true,
+    routes: ENDPOINTS.map(({ member, method, path, spoil }) => ({ member, method, path, wrongType: spoil })),
+    tables: Object.keys(READABLE_TABLES),
+  }));
+
+  app.post<{ Body: unknown }>(`${CONTROL}/counters/reset`, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    monitor.resetCounters(textOf(body.scope));
+    return { status: true };
+  });
+
+  app.get<{ Querystring: Query }>(`${CONTROL}/counters`, async (request) => ({
+    status: true,
+    counters: monitor.counters(textOf(request.query.scope)),
+  }));
+
+  app.get<{ Querystring: Query }>(`${CONTROL}/log`, async (request, reply) => {
+    const routeName = textOf(request.query.route);
+    const route = routeName === undefined ? undefined : routeKey(routeName);
+    if (route === null) return reply.code(400).send({ status: false, message: `unknown route; one of ${routeList}` });
+    return { status: true, entries: monitor.entries({ scope: textOf(request.query.scope), route }) };
+  });
+
+  app.get<{ Querystring: Query }>(`${CONTROL}/incidents`, async (request) => ({
+    status: true,
+    entries: monitor.incidents(textOf(request.query.scope)),
+  }));
+
+  app.get(`${CONTROL}/faults`, async () => ({ status: true, faults: monitor.activeFaults() }));
+
+  app.post<{ Body: unknown }>(`${CONTROL}/faults`, async (request, reply) => {
+    const body = request.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return reply.code(400).send({ status: false, message: 'the body must be a JSON object' });
+    }
+    const record = body as Record<string, unknown>;
+    const route = typeof record.route === 'string' ? routeKey(record.route) : null;
+    if (route === null) return reply.code(400).send({ status: false, message: `"route" must be one of ${routeList}` });
+    const fault = faultFrom(record);
+    if (typeof fault === 'string') return reply.code(400).send({ status: false, message: fault });
+    return { status: true, fault: monitor.setFault(route, textOf(record.scope) ?? null, fault) };
+  });
+
+  app.delete<{ Querystring: Query }>(`${CONTROL}/faults`, async (request, reply) => {
+    const routeName = textOf(request.query.route);
+    const route = routeName === undefined ? undefined : routeKey(routeName);
+    if (route === null) return reply.code(400).send({ status: false, message: `unknown route; one of ${routeList}` });
+    return { status: true, cleared: monitor.clearFaults({ scope: textOf(request.query.scope), route }) };
+  });
+
+  // A loan of a test's own, ready to be collected on (status "1" unless asked otherwise).
+  app.post<{ Body: unknown }>(`${CONTROL}/loans`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const integer = (value: unknown, fallback?: number): number | null =>
+      value === undefined ? (fallback ?? null) : typeof value === 'number' && Number.isInteger(value) ? value : null;
+    const borrowerId = integer(body.borrower_id);
+    const productId = integer(body.loan_product_id, 1);
+    const weeks = integer(body.duration, 4);
+    const agentId = integer(body.created_user_id, 1);
+    const status = body.status ?? LoanStatus.approved;
+    if (borrowerId === null || productId === null || weeks === null || agentId === null) {
+      return reply.code(400).send({
+        status: false,
+        message: '"borrower_id" (required), "loan_product_id", "duration" and "created_user_id" must be integers',
+      });
+    }
+    if (!(LOAN_DURATIONS_WEEKS as readonly number[]).includes(weeks)) {
+      return reply.code(400).send({ status: false, message: '"duration" must be 4, 8, 12 or 16' });
+    }
+    if (status !== LoanStatus.pending && status !== LoanStatus.approved && status !== LoanStatus.cancelled) {
+      return reply.code(400).send({ status: false, message: '"status" must be "0", "1" or "3"' });
+    }
+    const borrower = store.customer(borrowerId);
+    const product = store.product(productId);
+    if (borrower === undefined || product === undefined || store.agent(agentId) === undefined) {
+      return reply.code(404).send({ status: false, message: 'no such borrower, loan product or agent' });
+    }
+    const total = expectedTotalPayable(product.maximum_amount, product.interest_rate, weeks) ?? 0;
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const loan = store.insertLoan(
+      {
+        loan_product_id: product.id,
+        borrower_id: borrower.id,
+        currency_id: 'NGN',
+        first_payment_date: addDays(day, 7),
+        release_date: `${day}T09:00:00.000`,
+        duration: weeks,
+        applied_amount: product.maximum_amount,
+        total_payable: String(total),
+        total_paid: '0.00',
+        late_payment_penalties: '0',
+        attachment: null,
+        branch_id: borrower.branch_id,
+        description: product.name,
+        remarks: null,
+        status,
+        approved_date: status === LoanStatus.approved ? day : null,
+        approved_user_id: status === LoanStatus.approved ? agentId : null,
+        created_user_id: agentId,
+      },
+      buildSchedule(total * 100, toKobo(product.maximum_amount) ?? 0, weeks, day),
+    );
+    return { status: true, row: loan };
+  });
+
+  // Rows for assertions: /__sandbox/<table>?column=value&... and /__sandbox/<table>/<id>.
+  app.get<{ Params: { table: string }; Querystring: Query }>(`${CONTROL}/:table`, async (request, reply) => {
+    const { limit, ...filters } = request.query;
+    const max = Math.min(Number(limit ?? MAX_ROWS) || MAX_ROWS, MAX_ROWS);
+    try {
+      const clean = Object.fromEntries(
+        Object.entries(filters).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+      return { status: true, rows: store.rows(request.params.table, clean, max) };
+    } catch (error) {
+      if (error instanceof UnknownNameError) return reply.code(404).send({ status: false, message: error.message });
+      throw error;
+    }
+  });
+
+  app.get<{ Params: { table: string; id: string } }>(`${CONTROL}/:table/:id`, async (request, reply) => {
+    try {
+      const [row] = store.rows(request.params.table, { id: request.params.id }, 1);
+      if (row === undefined) return reply.code(404).send({ status: false, message: 'no such row' });
+      return { status: true, row };
+    } catch (error) {
+      if (error instanceof UnknownNameError) return reply.code(404).send({ status: false, message: error.message });
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+
+import { customersByMarketContract, customerUpdateContract, ticketContract } from '../contracts';
+import { customerRecord, loanProductRecord, locationRecord, ticketRecord } from '../records';
+import { answer, getRoute, idOf, isBlank, jsonRoute, refusal, type SandboxContext } from './kit';
+
+const DAY_FIRST_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+export function isDayFirstDate(text: string): boolean {
+  const match = DAY_FIRST_DATE.exec(text);
+  if (match === null) return false;
+  const [, day, month, year] = match.map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+export function referenceRoutes(app: FastifyInstance, context: SandboxContext): void {
+  const { store } = context;
+
+  getRoute(app, '/location', () => answer(200, { status: true, data: store.markets().map(locationRecord) }));
+
+  getRoute(app, '/loanproduct', () => answer(200, { status: true, data: store.products().map(loanProductRecord) }));
+
+  jsonRoute(app, context, '/userapi/userBylocation', customersByMarketContract, (body) =>
+    answer(200, { status: true, data: store.customersOfMarket(body.location_id).map(customerRecord) }),
+  );
+
+  jsonRoute(app, context, '/support_tickets', ticketContract, (body) => {
+    const customerId = idOf(body.user_id);
+    const agentId = idOf(body.created_user_id);
+    if (store.customer(customerId) === undefined) return refusal(404, 'The selected customer does not exist.');
+    if (store.agent(agentId) === undefined) return refusal(404, 'The selected agent does not exist.');
+    if (isBlank(body.message)) return refusal(400, 'The message field is required.');
+    const ticket = store.insertTicket({
+      user_id: customerId,
+      subject: body.subject,
+      message: body.message,
+      status: body.status,
+      created_user_id: agentId,
+    });
+    return answer(201, { status: true, data: ticketRecord(ticket) });
+  });
+
+  jsonRoute(app, context, '/userapi/:id', customerUpdateContract, (body, request) => {
+    const id = /^\d+$/.test(request.params.id ?? '') ? idOf(request.params.id) : -1;
+    if (store.customer(id) === undefined) return refusal(404, 'Customer not found.');
+    const required = ['first_name', 'middle_name', 'last_name', 'phone'] as const;
+    const blank = required.find((key) => isBlank(body[key]));
+    if (blank !== undefined) return refusal(400, `The ${blank.replace('_', ' ')} field is required.`);
+    if (body.dob !== null && body.dob !== '' && !isDayFirstDate(body.dob)) {
+      return refusal(400, 'The dob does not match the format dd/MM/yyyy.');
+    }
+    store.updateCustomerBio(id, {
+      dob: body.dob === '' ? null : body.dob,
+      first_name: body.first_name,
+      middle_name: body.middle_name,
+      last_name: body.last_name,
+      bvn: body.bvn === '' ? null : body.bvn,
+      nin: body.nin === '' ? null : body.nin,
+      phone: body.phone,
+    });
+    const updated = store.customer(id);
+    return answer(200, {
+      status: true,
+      message: 'Customer updated successfully',
+      data: updated === undefined ? null : customerRecord(updated),
+    });
+  });
+}

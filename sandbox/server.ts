@@ -1,0 +1,212 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { maskSecrets } from './contract';
+import { controlRoutes } from './control';
+import { API_PREFIX, endpointOf } from './endpoints';
+import { Monitor, SCOPE_HEADER, spoilMember } from './monitor';
+import { authRoutes } from './routes/auth';
+import { bankRoutes } from './routes/banks';
+import { enrollmentRoutes, UPLOAD_LIMITS } from './routes/enrollment';
+import type { LogMode, SandboxContext } from './routes/kit';
+import { loanRoutes } from './routes/loans';
+import { referenceRoutes } from './routes/reference';
+import { tokenDigest } from './secrets';
+import { seed } from './seed';
+import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT } from './settings';
+import { SandboxStore, wipeData } from './store';
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Enables the /__sandbox/ test-control API. */
+  faults?: boolean;
+  /** Throws the data away and seeds again. */
+  reset?: boolean;
+  log?: LogMode;
+}
+
+export interface RunningSandbox {
+  /** Origin of the sandbox, e.g. http://127.0.0.1:8090 */
+  url: string;
+  /** What the app's base URLs point at: the origin followed by "/api". */
+  apiUrl: string;
+  port: number;
+  host: string;
+  dataDir: string;
+  store: SandboxStore;
+  monitor: Monitor;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 256 * 1024;
+const LONGEST_DELAY_MS = 130_000;
+
+const HTML_500 =
+  '<!DOCTYPE html><html><head><title>Server Error</title></head><body><h1>500 | Server Error</h1></body></html>';
+
+type Credential = { kind: 'none' } | { kind: 'token'; value: string } | { kind: 'malformed' };
+
+/** "Bearer " with nothing after it is how the app calls; header parsing trims it to "Bearer". */
+function credentialOf(header: string | undefined): Credential {
+  if (header === undefined) return { kind: 'none' };
+  const trimmed = header.trim();
+  if (trimmed === '' || trimmed.toLowerCase() === 'bearer') return { kind: 'none' };
+  const match = /^bearer\s+(\S+)$/i.exec(trimmed);
+  return match === null ? { kind: 'malformed' } : { kind: 'token', value: match[1] };
+}
+
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return ['localhost', '127.0.0.1', '[::1]', '::1'].includes(hostname) || hostname.endsWith('.localhost');
+  } catch {
+    return false;
+  }
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text.trim() === '' ? null : text.trim().slice(0, 200);
+}
+
+export async function buildSandbox(context: SandboxContext, faults: boolean): Promise<FastifyInstance> {
+  const { store, monitor } = context;
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+
+  app.decorateRequest('sandboxEntry', null);
+  app.decorateRequest('sandboxFault', null);
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'ch', 'lg', 'Content-Type', SCOPE_HEADER],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const route = request.routeOptions.url;
+    if (request.method === 'OPTIONS' || route === undefined || !route.startsWith(API_PREFIX + '/')) return;
+    const credential = credentialOf(request.headers.authorization);
+    const validToken = credential.kind === 'token' && store.tokenIssued(tokenDigest(credential.value));
+    request.sandboxEntry = monitor.begin({
+      method: request.method,
+      route: route.slice(API_PREFIX.length),
+      url: request.url,
+      scope: headerText(request.headers[SCOPE_HEADER]),
+      validToken,
+    });
+    if (credential.kind !== 'none' && !validToken) {
+      return reply.code(401).send({ status: false, message: 'Unauthenticated.' });
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = request.sandboxEntry;
+    if (entry === null) return;
+    if (request.body !== undefined) entry.body = maskSecrets(request.body);
+    const fault = monitor.takeFault(entry.route, entry.scope);
+    if (fault === null) return;
+    request.sandboxFault = fault;
+    entry.fault = Object.keys(fault).filter((name) => name !== 'times' && name !== 'route' && name !== 'scope');
+    if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(Math.min(fault.delayMs, LONGEST_DELAY_MS));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.html500) return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
+    if (fault.status422) return reply.code(422).send({ status: false, message: 'The given data was invalid.' });
+  });
+
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    const fault = request.sandboxFault;
+    const entry = request.sandboxEntry;
+    if (fault === null || entry === null || !fault.wrongType) return payload;
+    const spoiled = structuredClone(payload);
+    const member = typeof fault.wrongType === 'string' ? fault.wrongType : (endpointOf(entry.route)?.spoil ?? 'status');
+    if (!spoilMember(spoiled, member)) spoilMember(spoiled, 'status');
+    return spoiled;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = request.sandboxEntry;
+    if (entry === null) return;
+    entry.status = reply.statusCode;
+    if (context.logMode === 'requests') {
+      const token = entry.validToken ? ' (token)' : '';
+      console.log(`[sandbox] ${reply.statusCode} ${request.method} ${request.url}${token}`);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      if (request.sandboxEntry !== null) monitor.incident(request.sandboxEntry, `server error: ${error.message}`);
+      if (context.logMode !== 'none') console.error(`[sandbox] ${request.method} ${request.url} failed:`, error);
+    }
+    const message =
+      status === 413
+        ? 'The request body is too large.'
+        : status >= 500
+          ? 'Server error.'
+          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+            ? 'The body is not valid JSON.'
+            : error.message;
+    return reply.code(status).send({ status: false, message });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ status: false, message: `No route for ${request.method} ${request.url.split('?')[0]}.` }),
+  );
+
+  authRoutes(app, context);
+  referenceRoutes(app, context);
+  bankRoutes(app, context);
+  enrollmentRoutes(app, context);
+  loanRoutes(app, context);
+  if (faults) controlRoutes(app, context);
+  return app;
+}
+
+/** Opens (and, when new or asked to, seeds) the data, and listens. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const host = options.host ?? DEFAULT_HOST;
+  fs.mkdirSync(dataDir, { recursive: true });
+  if (options.reset) wipeData(dataDir);
+  const store = new SandboxStore(dataDir);
+  if (!store.isSeeded()) seed(store);
+  const monitor = new Monitor();
+  const context: SandboxContext = { store, dataDir, monitor, logMode: options.log ?? 'violations' };
+  const app = await buildSandbox(context, options.faults ?? false);
+  try {
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    store.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    url: origin,
+    apiUrl: `${origin}${API_PREFIX}`,
+    port,
+    host,
+    dataDir,
+    store,
+    monitor,
+    close: async () => {
+      await app.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,35 @@
+/** `RetryButton({ action? })`: the error view's full-width "Retry" button (height 49, main colour). */
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { mainColor } from '../utils/colors';
+import { kitColors, kitText } from './kit_text';
+
+export function RetryButton({ action }: { action?: (() => void) | null }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      onPress={() => action?.()}
+      android_ripple={{ color: mainColor }}
+      style={({ pressed }) => [styles.box, pressed ? styles.pressed : null]}
+    >
+      <Text style={[kitText.base, styles.label]}>Retry</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 49,
+    borderRadius: 5,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: mainColor,
+    borderWidth: 0.9,
+    borderColor: 'transparent',
+  },
+  pressed: { opacity: 0.85 },
+  // The theme's small display size.
+  label: { fontSize: 36, fontWeight: 'bold', color: kitColors.nearBlack },
+});

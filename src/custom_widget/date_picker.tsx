@@ -1,0 +1,86 @@
+/**
+ * `DatePickerField({ label, onPicked, children })`: makes `children` (a date field's title and box) one
+ * button named `label` that opens the date picker, 1 January 1900 to today, today selected at the start.
+ * `onPicked` runs only when a day is chosen. This is the iOS form: an inline calendar in a small sheet with
+ * "Cancel" and "Done"; Android and the web have their own files beside this one.
+ */
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { type ReactNode, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mainColor, whiteColor } from '../utils/colors';
+import { firstPickableDay } from './date_format';
+import { kitColors, kitText } from './kit_text';
+
+export interface DatePickerFieldProps {
+  label: string;
+  onPicked: (date: Date) => void;
+  children: ReactNode;
+}
+
+export function DatePickerField({ label, onPicked, children }: DatePickerFieldProps) {
+  const [pending, setPending] = useState<Date | null>(null);
+  const close = () => setPending(null);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setPending(new Date())}>
+        {children}
+      </Pressable>
+      {pending ? (
+        <Modal transparent visible animationType="fade" onRequestClose={close}>
+          <View style={styles.fill}>
+            <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} accessible={false} />
+            <View style={styles.card}>
+              <DateTimePicker
+                testID="date_picker"
+                value={pending}
+                mode="date"
+                display="inline"
+                accentColor={mainColor}
+                minimumDate={firstPickableDay()}
+                maximumDate={new Date()}
+                onValueChange={(_event, date) => setPending(date)}
+              />
+              <View style={styles.buttons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Cancel"
+                  onPress={close}
+                  style={styles.button}
+                >
+                  <Text style={[kitText.base, styles.buttonText]}>Cancel</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Done"
+                  style={styles.button}
+                  onPress={() => {
+                    close();
+                    onPicked(pending);
+                  }}
+                >
+                  <Text style={[kitText.base, styles.buttonText]}>Done</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { backgroundColor: kitColors.barrier },
+  card: {
+    backgroundColor: whiteColor,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    padding: 10,
+    paddingBottom: 30,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  buttonText: { color: mainColor, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,52 @@
+/**
+ * Opening the selection sheet.
+ *
+ * - `showIVModalBottomSheet<T>(context, content)`: shows `content` (element or `(close) => element`) in the
+ *   stacked-card sheet (iOS page sheet; elsewhere a plain card rising over the dimmed page); completes
+ *   with the value it is closed with, or undefined when dismissed.
+ * - `showBottomSheetList<T>(context, { title, items, itemBuilder, onItemSelected, searchable, searchHint?,
+ *   searchFilter?, itemLabel? })`: a `SelectionListBottomSheet` in that sheet; completes with the chosen item.
+ */
+import type { ReactNode } from 'react';
+
+import type { PageContext } from './scaffold_key';
+import type { SearchFilter } from './selection_filter';
+import { SelectionListBottomSheet } from './selection_list_bottom_sheet';
+import { openSheet, type SheetContent } from './sheet_store';
+
+export function showIVModalBottomSheet<T>(
+  _context: PageContext,
+  content: SheetContent<T>,
+): Promise<T | undefined> {
+  return openSheet<T>('card', content);
+}
+
+export interface BottomSheetListOptions<T> {
+  title: string;
+  items: readonly T[];
+  itemBuilder: (item: T) => ReactNode;
+  onItemSelected: (item: T) => void;
+  searchable: boolean;
+  searchHint?: string | null;
+  searchFilter?: SearchFilter<T> | null;
+  itemLabel?: (item: T) => string;
+}
+
+export function showBottomSheetList<T>(
+  context: PageContext,
+  options: BottomSheetListOptions<T>,
+): Promise<T | undefined> {
+  return showIVModalBottomSheet<T>(context, (close) => (
+    <SelectionListBottomSheet<T>
+      title={options.title}
+      items={options.items}
+      itemBuilder={options.itemBuilder}
+      itemLabel={options.itemLabel}
+      onItemSelected={options.onItemSelected}
+      searchable={options.searchable}
+      searchHint={options.searchHint}
+      searchFilter={options.searchFilter}
+      onClose={close}
+    />
+  ));
+}

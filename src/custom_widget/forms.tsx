@@ -1,0 +1,221 @@
+/**
+ * Text and date fields.
+ *
+ * - `ZMTitleForm({ title, hint?, hintStyle?, initialText?, onChanged?, enabled?, obscureText?, lines?,
+ *   height?, keyboardType?, inputFilters?, testID? })`: a titled text field; the text box is named `title`.
+ *   It keeps its own text, seeded once from `initialText`; `onChanged` gets the whole text after each edit.
+ * - `ZMForm({ onChanged, fillColor?, suffix?, hint?, label?, testID? })`: the filled search box (named `label`,
+ *   default the hint or "Search"), `suffix` drawn at its end.
+ * - `CXDateForm({ title, onChanged, initialText?, dayFirst? })`: a date field, one button named `title`;
+ *   a picked day is shown and passed as "dd/MM/yyyy" (`dayFirst`) or "yyyy-MM-dd".
+ * - `KeyboardKind`: 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url', mapped by `keyboardTypeOf`.
+ * - Filters: `digitsOnly`, `maxLength(n)`, `allowPattern(re)` (re-exported from input_filters).
+ */
+import { type ReactNode, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { greyColor, mainColor } from '../utils/colors';
+import { formatPickedDate } from './date_format';
+import { DatePickerField } from './date_picker';
+import { applyFilters, type InputFilter } from './input_filters';
+import { kitColors, kitText } from './kit_text';
+
+export { allowPattern, applyFilters, digitsOnly, type InputFilter, maxLength } from './input_filters';
+
+export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+
+const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  number: 'number-pad',
+  decimal: 'decimal-pad',
+  phone: 'phone-pad',
+  email: 'email-address',
+  url: 'url',
+};
+
+export function keyboardTypeOf(kind: KeyboardKind | null | undefined): KeyboardTypeOptions {
+  return keyboardTypes[kind ?? 'text'];
+}
+
+function outlineColor(enabled: boolean, focused: boolean): string {
+  if (!enabled) return greyColor;
+  return focused ? mainColor : kitColors.idleOutline;
+}
+
+export interface ZMTitleFormProps {
+  title: string;
+  hint?: string | null;
+  hintStyle?: StyleProp<TextStyle>;
+  initialText?: string | null;
+  onChanged?: ((text: string) => void) | null;
+  enabled?: boolean;
+  obscureText?: boolean;
+  lines?: number;
+  height?: number;
+  keyboardType?: KeyboardKind | null;
+  inputFilters?: readonly InputFilter[] | null;
+  testID?: string;
+}
+
+export function ZMTitleForm({
+  title,
+  hint,
+  hintStyle,
+  initialText,
+  onChanged,
+  enabled = true,
+  obscureText = false,
+  lines = 1,
+  height = 49,
+  keyboardType,
+  inputFilters,
+  testID,
+}: ZMTitleFormProps) {
+  const [text, setText] = useState(() => initialText ?? '');
+  const [focused, setFocused] = useState(false);
+  const hintColor = StyleSheet.flatten(hintStyle)?.color ?? greyColor;
+  const edit = (next: string) => {
+    const kept = applyFilters(inputFilters, next, text);
+    setText(kept);
+    if (kept !== text) onChanged?.(kept);
+  };
+  return (
+    <View style={styles.fieldBlock}>
+      <Text style={[kitText.base, styles.title]}>{title}</Text>
+      <View style={styles.gap} />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={title}
+        aria-disabled={!enabled}
+        accessibilityState={{ disabled: !enabled }}
+        value={text}
+        onChangeText={edit}
+        editable={enabled}
+        secureTextEntry={obscureText}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        keyboardType={keyboardTypeOf(keyboardType)}
+        placeholder={hint ?? undefined}
+        placeholderTextColor={hintColor}
+        cursorColor={mainColor}
+        selectionColor={mainColor}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          kitText.base,
+          styles.input,
+          { height, borderColor: outlineColor(enabled, focused) },
+          lines > 1 ? styles.multiline : null,
+        ]}
+      />
+    </View>
+  );
+}
+
+export interface ZMFormProps {
+  onChanged: (text: string) => void;
+  fillColor?: string;
+  suffix?: ReactNode;
+  hint?: string;
+  label?: string;
+  testID?: string;
+}
+
+export function ZMForm({ onChanged, fillColor = 'transparent', suffix, hint, label, testID }: ZMFormProps) {
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.fieldBlock}>
+      <View
+        style={[styles.filledBox, { backgroundColor: fillColor, borderColor: outlineColor(true, focused) }]}
+      >
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label ?? hint ?? 'Search'}
+          value={text}
+          onChangeText={(next) => {
+            setText(next);
+            onChanged(next);
+          }}
+          placeholder={hint}
+          placeholderTextColor={greyColor}
+          cursorColor={mainColor}
+          selectionColor={mainColor}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[kitText.base, styles.filledInput]}
+        />
+        {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+export interface CXDateFormProps {
+  title: string;
+  onChanged: (text: string) => void;
+  initialText?: string | null;
+  dayFirst?: boolean;
+  testID?: string;
+}
+
+export function CXDateForm({ title, onChanged, initialText, dayFirst = false, testID }: CXDateFormProps) {
+  const [text, setText] = useState(() => initialText ?? '');
+  const picked = (date: Date) => {
+    const formatted = formatPickedDate(date, dayFirst);
+    setText(formatted);
+    onChanged(formatted);
+  };
+  return (
+    <View style={styles.fieldBlock}>
+      <DatePickerField label={title} onPicked={picked}>
+        <Text style={[kitText.base, styles.title]}>{title}</Text>
+        <View style={styles.gap} />
+        <View style={styles.dateBox} testID={testID}>
+          <Text style={[kitText.base, styles.dateText]}>{text}</Text>
+        </View>
+      </DatePickerField>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldBlock: { marginVertical: 10, alignSelf: 'stretch' },
+  title: { fontSize: 16 },
+  gap: { height: 10 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 16,
+    color: '#000000',
+  },
+  multiline: { textAlignVertical: 'top' },
+  filledBox: {
+    height: 49,
+    borderWidth: 1,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+  },
+  filledInput: { flex: 1, fontSize: 14, fontWeight: '500', color: '#000000', height: '100%' },
+  suffix: { marginLeft: 8 },
+  dateBox: {
+    height: 49,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: greyColor,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  dateText: { fontSize: 12, color: '#000000' },
+});

@@ -1,0 +1,158 @@
+/**
+ * The snack-bar queues behind `showSnackbar`, kept outside React so controllers' callbacks can post to them.
+ *
+ * - one queue per page (`ScaffoldKey`); each entry shows for `snackbarDurationMs` and then the next one;
+ * - a page is known while a `ZMScaffold` with its key is mounted; posting to an unknown page drops the message;
+ * - `elevate()`: an open sheet claims the drawing of snack bars so they show above it (see `SnackbarLayer`).
+ */
+import type { ScaffoldKey } from './scaffold_key';
+
+export const snackbarDurationMs = 2000;
+
+export interface SnackBarAction {
+  label: string;
+  onPressed: () => void;
+}
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly action?: SnackBarAction;
+  readonly page: ScaffoldKey;
+}
+
+interface PageQueue {
+  mounts: number;
+  focused: boolean;
+  order: number;
+  pending: SnackEntry[];
+  current?: SnackEntry;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+class SnackbarStore {
+  private readonly pages = new Map<ScaffoldKey, PageQueue>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private nextId = 0;
+  private nextOrder = 0;
+  private elevatedLayers = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Called by a frame when it mounts; the returned function detaches it. */
+  attachPage(key: ScaffoldKey): () => void {
+    let page = this.pages.get(key);
+    if (!page) {
+      page = { mounts: 0, focused: true, order: 0, pending: [] };
+      this.pages.set(key, page);
+    }
+    page.mounts += 1;
+    this.nextOrder += 1;
+    page.order = this.nextOrder;
+    const attached = page;
+    return () => {
+      attached.mounts -= 1;
+      if (attached.mounts > 0 || this.pages.get(key) !== attached) return;
+      if (attached.timer) clearTimeout(attached.timer);
+      this.pages.delete(key);
+      this.changed();
+    };
+  }
+
+  setFocused(key: ScaffoldKey, focused: boolean): void {
+    const page = this.pages.get(key);
+    if (!page || page.focused === focused) return;
+    page.focused = focused;
+    if (focused) {
+      this.nextOrder += 1;
+      page.order = this.nextOrder;
+    }
+    this.changed();
+  }
+
+  isAttached(key: ScaffoldKey): boolean {
+    return this.pages.has(key);
+  }
+
+  /** The focused page most recently put on screen: where a snack bar without a page goes. */
+  private topPage(): ScaffoldKey | undefined {
+    let best: ScaffoldKey | undefined;
+    let bestOrder = -1;
+    for (const [key, page] of this.pages) {
+      if (page.focused && page.order > bestOrder) {
+        best = key;
+        bestOrder = page.order;
+      }
+    }
+    return best;
+  }
+
+  /** Queues a message on `key`'s page (or the top page); returns false when there is no such page on screen. */
+  show(key: ScaffoldKey | undefined, message: string, action?: SnackBarAction): boolean {
+    const target = key ?? this.topPage();
+    const page = target ? this.pages.get(target) : undefined;
+    if (!target || !page) return false;
+    this.nextId += 1;
+    page.pending.push({ id: this.nextId, message, action, page: target });
+    if (!page.current) this.advance(page);
+    return true;
+  }
+
+  private advance(page: PageQueue): void {
+    if (page.timer) clearTimeout(page.timer);
+    page.timer = undefined;
+    page.current = page.pending.shift();
+    if (page.current) page.timer = setTimeout(() => this.advance(page), snackbarDurationMs);
+    this.changed();
+  }
+
+  /** Hides the shown entry `id` at once (its action was tapped) and moves on to the next one. */
+  dismiss(id: number): void {
+    for (const page of this.pages.values()) {
+      if (page.current?.id === id) this.advance(page);
+    }
+  }
+
+  current(key: ScaffoldKey): SnackEntry | undefined {
+    return this.pages.get(key)?.current;
+  }
+
+  /** The shown entries of every focused page, oldest page first. */
+  visibleEntries(): SnackEntry[] {
+    return [...this.pages.values()]
+      .filter((page) => page.focused && page.current)
+      .sort((a, b) => a.order - b.order)
+      .flatMap((page) => (page.current ? [page.current] : []));
+  }
+
+  elevate(): () => void {
+    this.elevatedLayers += 1;
+    this.changed();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.elevatedLayers -= 1;
+      this.changed();
+    };
+  }
+
+  isElevated(): boolean {
+    return this.elevatedLayers > 0;
+  }
+}
+
+export const snackbarStore = new SnackbarStore();

@@ -1,0 +1,110 @@
+/**
+ * - `ZMAppBar({ backgroundColor?, title, actions?, elevation?, iconTheme?, showBack?, onBack? })`: the page's
+ *   app bar: main-colour background, white title and icons, 16 before the title. The back arrow (a button
+ *   named "Back") shows when the page can go back (or as `showBack` says) and calls `popPage()` unless
+ *   `onBack` is given. `actions` are drawn at the trailing end.
+ * - `ZMAppBarAction({ icon, label, onPress })`: an icon button for `actions`, named `label` (e.g. "Reload").
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { mainColor, whiteColor } from '../utils/colors';
+import { popPage } from '../utils/navigations';
+import { kitText } from './kit_text';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ZMAppBarProps {
+  backgroundColor?: string;
+  title: ReactNode;
+  actions?: ReactNode;
+  elevation?: number;
+  iconTheme?: { color?: string; size?: number };
+  /** Default: shown when the page below can be gone back to. */
+  showBack?: boolean;
+  onBack?: () => void;
+}
+
+const appBarHeight = 56;
+
+export function ZMAppBar({
+  backgroundColor = mainColor,
+  title,
+  actions,
+  elevation = 0,
+  iconTheme,
+  showBack,
+  onBack,
+}: ZMAppBarProps) {
+  const navigation = useContext(NavigationContext);
+  const insets = useContext(SafeAreaInsetsContext);
+  const iconColor = iconTheme?.color ?? whiteColor;
+  const iconSize = iconTheme?.size ?? 24;
+  const back = showBack ?? navigation?.canGoBack() ?? false;
+  return (
+    <View
+      style={[styles.bar, { backgroundColor, elevation, paddingTop: insets?.top ?? 0 }]}
+      accessibilityRole="header"
+    >
+      <View style={styles.row}>
+        {back ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.icon}
+            onPress={onBack ?? popPage}
+          >
+            <MaterialIcons name="arrow-back" size={iconSize} color={iconColor} />
+          </Pressable>
+        ) : null}
+        <View style={styles.titleBox}>
+          {typeof title === 'string' ? (
+            <Text style={[kitText.base, styles.title]} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+export function ZMAppBarAction({
+  icon,
+  label,
+  onPress,
+  color = whiteColor,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.icon}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch' },
+  row: { height: appBarHeight, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  titleBox: { flex: 1, paddingLeft: 16, justifyContent: 'center' },
+  title: { color: whiteColor, fontSize: 20, fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,217 @@
+/**
+ * Choice fields.
+ *
+ * - `ZMMenuItem<T>` = `{ value: T; label: string; child?: element }`; `menuItem(value, label, child?)`.
+ * - `ZMDropdownButton<T>({ items, label, onChanged?, searchMatch?, value?, hint?, iconSize?, isEqual? })`:
+ *   a labelled box showing the first item whose value equals `value` (`isEqual`, default `Object.is`), else
+ *   the hint; one button named `label` (or the hint text). A tap closes the keyboard and opens the selection
+ *   sheet (searchable when `searchMatch` is given); choosing calls `onChanged(value)`. Disabled (light arrow,
+ *   taps do nothing) when `items` is empty or `onChanged` is absent.
+ * - `ZMDropDown<T>({ items, value?, onChanged, label })`: a short fixed list in a plain pop-up menu
+ *   (button named `label`; options are menu items named by their labels).
+ * - `selectedIndexOf(items, value, isEqual?)`: position of the first equal item, or undefined.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useMemo, useState } from 'react';
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { greyColor, whiteColor } from '../utils/colors';
+import { showBottomSheetList } from './drop_down_helper';
+import { kitColors, kitText } from './kit_text';
+
+export interface ZMMenuItem<T> {
+  value: T;
+  label: string;
+  child?: ReactNode;
+}
+
+export function menuItem<T>(value: T, label: string, child?: ReactNode): ZMMenuItem<T> {
+  return { value, label, child };
+}
+
+export function selectedIndexOf<T>(
+  items: readonly ZMMenuItem<T>[],
+  value: T | null | undefined,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  const index = items.findIndex((item) => isEqual(item.value, value));
+  return index < 0 ? undefined : index;
+}
+
+function displayOf<T>(item: ZMMenuItem<T>): ReactNode {
+  return (
+    item.child ?? (
+      <Text style={[kitText.base, styles.choiceText]} numberOfLines={1}>
+        {item.label}
+      </Text>
+    )
+  );
+}
+
+export interface ZMDropdownButtonProps<T> {
+  items: readonly ZMMenuItem<T>[];
+  label: string;
+  onChanged?: ((value: T) => void) | null;
+  searchMatch?: ((value: T, query: string) => boolean) | null;
+  value?: T | null;
+  hint?: ReactNode;
+  iconSize?: number;
+  isEqual?: (a: T, b: T) => boolean;
+  testID?: string;
+}
+
+export function ZMDropdownButton<T>({
+  items,
+  label,
+  onChanged,
+  searchMatch,
+  value,
+  hint,
+  iconSize = 16,
+  isEqual,
+  testID,
+}: ZMDropdownButtonProps<T>) {
+  const selectedIndex = useMemo(() => selectedIndexOf(items, value, isEqual), [items, value, isEqual]);
+  const enabled = items.length > 0 && !!onChanged;
+  const selected = selectedIndex === undefined ? undefined : items[selectedIndex];
+
+  const displayBottomSheetDropUp = () => {
+    Keyboard.dismiss();
+    void showBottomSheetList<ZMMenuItem<T>>(undefined, {
+      title: label,
+      items,
+      itemBuilder: displayOf,
+      itemLabel: (item) => item.label,
+      onItemSelected: (item) => onChanged?.(item.value),
+      searchable: !!searchMatch,
+      searchHint: searchMatch ? 'Search' : undefined,
+      searchFilter: searchMatch ? (item, query) => searchMatch(item.value, query) : undefined,
+    });
+  };
+  const showNoItemsDialog = () => {};
+
+  let shown: ReactNode = null;
+  if (selected) shown = displayOf(selected);
+  else if (typeof hint === 'string')
+    shown = (
+      <Text style={[kitText.base, styles.choiceText, styles.hint]} numberOfLines={1} pointerEvents="none">
+        {hint}
+      </Text>
+    );
+  else if (hint) shown = <View pointerEvents="none">{hint}</View>;
+
+  const name = label || (typeof hint === 'string' && hint) || 'Select';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
+      onPress={enabled ? displayBottomSheetDropUp : showNoItemsDialog}
+      style={styles.block}
+    >
+      <Text style={[kitText.base, styles.label]}>{label}</Text>
+      <View style={styles.gap} />
+      <View style={styles.box}>
+        <View style={styles.choice} testID="dropdown_choice">
+          {shown}
+        </View>
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={iconSize}
+          color={enabled ? kitColors.grey700 : kitColors.grey400}
+          testID="dropdown_arrow"
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ZMDropDownProps<T> {
+  items: readonly ZMMenuItem<T>[];
+  value?: T | null;
+  onChanged: (value: T) => void;
+  label: string;
+  isEqual?: (a: T, b: T) => boolean;
+  testID?: string;
+}
+
+export function ZMDropDown<T>({ items, value, onChanged, label, isEqual, testID }: ZMDropDownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const index = selectedIndexOf(items, value, isEqual);
+  const selected = index === undefined ? undefined : items[index];
+  return (
+    <View style={styles.block}>
+      <Text style={[kitText.base, styles.label, styles.labelGap]}>{label}</Text>
+      <View style={styles.gap} />
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => {
+          Keyboard.dismiss();
+          setOpen(true);
+        }}
+        style={[styles.box, styles.plainBox]}
+      >
+        <View style={styles.choice}>{selected ? displayOf(selected) : null}</View>
+        <MaterialIcons name="arrow-drop-down" size={22} color={kitColors.grey700} />
+      </Pressable>
+      {open ? (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+          <View style={styles.menuFill}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessible={false} />
+            <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={label}>
+              <ScrollView>
+                {items.map((item, i) => (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.label}
+                    accessibilityState={{ selected: i === index }}
+                    style={[styles.menuRow, i === index ? styles.menuRowSelected : null]}
+                    onPress={() => {
+                      setOpen(false);
+                      onChanged(item.value);
+                    }}
+                  >
+                    {displayOf(item)}
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'stretch' },
+  label: { fontSize: 16 },
+  labelGap: { marginBottom: 2 },
+  gap: { height: 10 },
+  box: {
+    height: 49,
+    backgroundColor: whiteColor,
+    borderWidth: 1,
+    borderColor: greyColor,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  plainBox: { paddingVertical: 5 },
+  choice: { flex: 1, justifyContent: 'center' },
+  choiceText: { fontSize: 16, fontWeight: '400' },
+  hint: { color: kitColors.hint },
+  menuFill: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, backgroundColor: 'rgba(0,0,0,0.2)' },
+  menu: { backgroundColor: whiteColor, borderRadius: 4, maxHeight: '70%', paddingVertical: 8, elevation: 8 },
+  menuRow: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  menuRowSelected: { backgroundColor: kitColors.grey20 },
+});

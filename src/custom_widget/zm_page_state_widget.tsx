@@ -1,0 +1,52 @@
+/**
+ * - `ZMPageStateWidget({ pageState, builder? })`: loading → `ZMLoader`, loaded → `builder()` (nothing when
+ *   absent), error → `ErrorSwitcher` without retry, noData → `NoData` with "". The builder runs only when loaded.
+ * - `ZMLoader()`: the loader picture at its own size, centred; role progressbar, named "Loading".
+ */
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ZMImages } from '../utils/images';
+import { PageState } from '../utils/page_state_enum';
+import { ErrorSwitcher } from './error_switcher';
+import { NoData } from './no_data';
+
+export type BodyBuilder = () => ReactNode;
+
+export function ZMLoader() {
+  return (
+    <View style={styles.center}>
+      <Image
+        source={ZMImages.loader}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+        accessible
+        testID="zm_loader"
+      />
+    </View>
+  );
+}
+
+export function ZMPageStateWidget({
+  pageState,
+  builder,
+}: {
+  pageState: PageState;
+  builder?: BodyBuilder | null;
+}) {
+  switch (pageState) {
+    case PageState.loading:
+      return <ZMLoader />;
+    case PageState.error:
+      return <ErrorSwitcher />;
+    case PageState.noData:
+      return <NoData message="" />;
+    case PageState.loaded:
+    default:
+      return <>{builder ? builder() : null}</>;
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,163 @@
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+
+import { EnrollmentController, ImageSource } from './enrollment_controller';
+
+// Stand-ins for the platform's picker, compressor and file system, which need a phone. The picture named
+// by the fake picker decides its size; the compressor records what it was asked to do.
+const mockManipulated: { source: string; resize?: { width: number; height: number }; compress?: number }[] =
+  [];
+const mockMoved = new Set<string>();
+const mockSizes: Record<string, [number, number]> = {};
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+jest.mock('expo-image-manipulator', () => {
+  const ref = (width: number, height: number, job?: (typeof mockManipulated)[number]) => ({
+    width,
+    height,
+    release: () => undefined,
+    saveAsync: async (options: { compress?: number }) => {
+      if (job) job.compress = options.compress;
+      return { uri: 'file:///cache/ImageManipulator/result.jpg', width, height };
+    },
+  });
+  return {
+    SaveFormat: { JPEG: 'jpeg' },
+    ImageManipulator: {
+      manipulate: (source: string | { width: number; height: number; source: string }) => {
+        if (typeof source === 'string') {
+          const size = mockSizes[source];
+          return {
+            release: (): void => undefined,
+            renderAsync: async () => {
+              if (!size) throw new Error('cannot decode');
+              return { ...ref(size[0], size[1]), source };
+            },
+          };
+        }
+        const job: (typeof mockManipulated)[number] = { source: source.source };
+        mockManipulated.push(job);
+        let out = { width: source.width, height: source.height };
+        const context = {
+          release: (): void => undefined,
+          resize: (size: { width: number; height: number }) => {
+            job.resize = size;
+            out = size;
+            return context;
+          },
+          renderAsync: async () => ref(out.width, out.height, job),
+        };
+        return context;
+      },
+    },
+  };
+});
+
+jest.mock('expo-file-system', () => ({
+  File: class {
+    readonly uri: string;
+    constructor(path: string) {
+      this.uri = path;
+    }
+    get exists() {
+      return mockMoved.has(this.uri);
+    }
+    get size() {
+      return 1000;
+    }
+    moveSync(target: { uri: string }) {
+      mockMoved.add(target.uri);
+    }
+  },
+}));
+
+const picked = (uri: string) => ({ canceled: false, assets: [{ uri, width: 1, height: 1 }] });
+
+beforeEach(() => {
+  mockManipulated.length = 0;
+  mockMoved.clear();
+  jest.mocked(requestCameraPermissionsAsync).mockResolvedValue({ granted: true } as never);
+});
+
+function setUp() {
+  const controller = new EnrollmentController();
+  const events: string[] = [];
+  controller.subscribe(() => events.push('announce'));
+  controller.setImageVerify({
+    onSuccess: () => events.push('next'),
+    onError: (m) => events.push(`error:${m}`),
+  });
+  return { controller, events };
+}
+
+describe('getImage', () => {
+  test('a camera picture is previewed, then stored shrunk at quality 20 under its "_out" name', async () => {
+    const uri = 'file:///cache/ImagePicker/IMG_20240101.jpg';
+    mockSizes[uri] = [4000, 3000];
+    jest.mocked(launchCameraAsync).mockResolvedValue(picked(uri) as never);
+    const { controller, events } = setUp();
+    await controller.getImage(ImageSource.camera);
+    expect(controller.selectedImage).toEqual({ uri, name: 'IMG_20240101.jpg' });
+    expect(controller.enrollmentModel.profile_picture).toEqual({
+      uri: 'file:///cache/ImagePicker/IMG_20240101_out.jpg',
+      name: 'IMG_20240101_out.jpg',
+    });
+    expect(mockManipulated).toEqual([{ source: uri, resize: { width: 1920, height: 1440 }, compress: 0.2 }]);
+    expect(launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 1, cameraType: 'back' }),
+    );
+    expect(events).toEqual(['announce']);
+  });
+
+  test('a small guarantor picture keeps its size and goes to the guarantor slot', async () => {
+    const uri = 'file:///cache/ImagePicker/card.jpeg';
+    mockSizes[uri] = [1600, 1200];
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue(picked(uri) as never);
+    const { controller } = setUp();
+    await controller.getImage(ImageSource.gallery, { forUser: false });
+    expect(controller.guarantorImageOrFile?.name).toBe('card.jpeg');
+    expect(controller.enrollmentModel.gpicture?.name).toBe('card_out.jpeg');
+    expect(controller.enrollmentModel.profile_picture).toBeUndefined();
+    expect(mockManipulated[0]!.resize).toBeUndefined();
+  });
+
+  test('a PNG is previewed but never stored, so "Next" asks for a picture', async () => {
+    jest
+      .mocked(launchImageLibraryAsync)
+      .mockResolvedValue(picked('file:///cache/ImagePicker/screen.png') as never);
+    const { controller, events } = setUp();
+    await controller.getImage(ImageSource.gallery);
+    expect(controller.selectedImage?.name).toBe('screen.png');
+    expect(controller.enrollmentModel.profile_picture).toBeUndefined();
+    controller.validateSecondPage();
+    expect(events).toEqual(['announce', 'error:Take an image of the customer']);
+  });
+
+  test('a cancelled pick or a refused camera changes nothing', async () => {
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null } as never);
+    jest.mocked(requestCameraPermissionsAsync).mockResolvedValue({ granted: false } as never);
+    const { controller, events } = setUp();
+    controller.selectedImage = { uri: 'file:///a.jpg', name: 'a.jpg' };
+    await controller.getImage(ImageSource.gallery);
+    await controller.getImage(ImageSource.camera);
+    expect(controller.selectedImage).toEqual({ uri: 'file:///a.jpg', name: 'a.jpg' });
+    expect(events).toEqual([]);
+  });
+
+  test('a record discarded while its picture is compressed does not pass it to the next one', async () => {
+    const uri = 'file:///cache/ImagePicker/late.jpg';
+    mockSizes[uri] = [100, 100];
+    jest.mocked(launchCameraAsync).mockResolvedValue(picked(uri) as never);
+    const { controller } = setUp();
+    // The agent leaves the enrollment as soon as the preview shows.
+    controller.subscribe(() => controller.clearFirstPageAll());
+    await controller.getImage(ImageSource.camera);
+    expect(mockMoved.size).toBe(1);
+    expect(controller.enrollmentModel.profile_picture).toBeUndefined();
+  });
+});

@@ -1,0 +1,316 @@
+/**
+ * @jest-environment node
+ */
+import { Pref } from '../local/prefs';
+import type { CollectionData } from '../model/responseModel/loan_collection_users_model';
+import { serveOnLoopback } from '../testing/loopback_service';
+import { LoanCollectionController } from './loan_collection_controller';
+import { PageState } from '../../utils/page_state_enum';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+
+const service = serveOnLoopback();
+
+const market = { id: 12, name: 'Oja Oba' };
+const loan: CollectionData = { id: '31', loan_id: 'ZML000031', borrower_id: '4', loan_product_id: '2' };
+const breakdown = (loanId: string, schedule: unknown[] | null = [{ id: 1, status: '4' }]) => ({
+  status: true,
+  data: { loandetails: [{ id: 31, loan_id: loanId, applied_amount: '10000' }], repayment: schedule },
+});
+
+/** Records, in order, what the screens would see: announcements with the page state, and view calls. */
+function observe(controller: LoanCollectionController) {
+  const events: string[] = [];
+  controller.subscribe(() => events.push(`announce ${controller.pageState}`));
+  const view = {
+    onSuccess: (message: string) => events.push(`success ${message}`),
+    onError: (message: string) => events.push(`error ${message}`),
+  };
+  controller.setView(view);
+  controller.setOnPaymentView(view);
+  return events;
+}
+
+/** Completes at the next announcement that leaves the controller idle. */
+const idle = (controller: LoanCollectionController) =>
+  new Promise<void>((resolve) => {
+    const off = controller.subscribe(() => {
+      if (controller.pageState !== PageState.loaded) return;
+      off();
+      resolve();
+    });
+  });
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(async () => {
+  await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+});
+
+describe('running loans', () => {
+  test('sends the market id as decimal text and the agent id as an integer, and keeps the list', async () => {
+    const controller = new LoanCollectionController();
+    const events = observe(controller);
+    service.answer = () => ({ status: true, data: [{ id: 31, loan_id: 'ZML000031' }] });
+    await controller.getRunningLoan(market);
+    expect(service.seen).toEqual([
+      { path: '/loanrepay/loancollect', body: { branch_id: '12', created_user_id: 7 } },
+    ]);
+    expect(Object.keys(service.seen[0]!.body as object)).toEqual(['branch_id', 'created_user_id']);
+    expect(controller.runningLoans).toEqual([{ id: '31', loan_id: 'ZML000031' }]);
+    expect(controller.chosenMarket).toBe(market);
+    expect(events).toEqual([
+      'announce loading',
+      'success Loan request created successfully',
+      'announce loaded',
+    ]);
+  });
+
+  test.each([
+    ['a refusal', { status: false, data: [] }],
+    ['an unreadable reply', { status: true, data: [{ applied_amount: 5000 }] }],
+    ['an HTML error page', { raw: '<html></html>', status: 500 }],
+  ])('%s says "error occurred" and keeps the list held', async (_name, reply) => {
+    const controller = new LoanCollectionController();
+    service.answer = () => ({ status: true, data: [{ id: 1 }] });
+    await controller.getRunningLoan(market);
+    const events = observe(controller);
+    service.answer = () => reply;
+    await controller.getRunningLoan(market);
+    expect(controller.runningLoans).toEqual([{ id: '1' }]);
+    expect(events).toEqual(['announce loading', 'error error occurred', 'announce loaded']);
+  });
+
+  test('an empty list is a success', async () => {
+    const controller = new LoanCollectionController();
+    const events = observe(controller);
+    service.answer = () => ({ status: true, data: [] });
+    await controller.getRunningLoan(market);
+    expect(controller.runningLoans).toEqual([]);
+    expect(events).toContain('success Loan request created successfully');
+  });
+});
+
+describe('breakdown', () => {
+  test('a screen drawn again and again sends one request; refresh always sends one', async () => {
+    const controller = new LoanCollectionController();
+    service.answer = () => breakdown('ZML000031');
+    const done = idle(controller);
+    controller.getLoanBreakDown('ZML000031');
+    expect(controller.pageState).toBe(PageState.loading);
+    controller.getLoanBreakDown('ZML000031');
+    await done;
+    controller.getLoanBreakDown('ZML000031');
+    controller.getLoanBreakDown('ZML000031');
+    expect(service.seen).toEqual([{ path: '/loanrepay/loandetails', body: { loan_id: 'ZML000031' } }]);
+    expect(controller.schedule).toEqual([{ id: 1, status: '4' }]);
+    expect(controller.singleLoanData).toEqual([{ id: 31, loan_id: 'ZML000031', applied_amount: '10000' }]);
+
+    const events = observe(controller);
+    const refreshed = idle(controller);
+    controller.refresh('ZML000031');
+    await refreshed;
+    expect(service.seen).toHaveLength(2);
+    expect(events).toEqual(['announce loading', 'announce loaded']);
+  });
+
+  test.each([
+    ['refused', { status: false }, ['error An error occurred', 'announce loaded']],
+    ['failed', { raw: 'oops', status: 502 }, ['announce loaded', 'error An error occurred']],
+    ['answered without data', { status: true }, ['announce loaded', 'error An error occurred']],
+    ['answered without a schedule', breakdown('ZML000031', null), ['announce loaded']],
+  ])('a fetch %s is not repeated by the redraws that follow', async (_name, reply, expected) => {
+    const controller = new LoanCollectionController();
+    const events = observe(controller);
+    service.answer = () => reply;
+    const done = idle(controller);
+    controller.getLoanBreakDown('ZML000031');
+    await done;
+    expect(events).toEqual(expected);
+    expect(controller.schedule).toBeUndefined();
+
+    // What the screen does on every redraw: nothing reaches the service.
+    controller.getLoanBreakDown('ZML000031');
+    controller.getLoanBreakDown('ZML000031');
+    await pause(50);
+    expect(service.seen).toHaveLength(1);
+    expect(controller.pageState).toBe(PageState.loaded);
+
+    // Pull-down retries; so does reopening the screen (closing it clears).
+    service.answer = () => breakdown('ZML000031');
+    let settled = idle(controller);
+    controller.refresh('ZML000031');
+    await settled;
+    expect(service.seen).toHaveLength(2);
+    controller.clear();
+    service.answer = () => reply;
+    settled = idle(controller);
+    controller.getLoanBreakDown('ZML000031');
+    await settled;
+    expect(service.seen).toHaveLength(3);
+  });
+
+  test('a refused fetch keeps the lists held', async () => {
+    const controller = new LoanCollectionController();
+    service.answer = () => breakdown('ZML000031');
+    let done = idle(controller);
+    controller.getLoanBreakDown('ZML000031');
+    await done;
+    service.answer = () => ({ status: false, data: { loandetails: [], repayment: [] } });
+    done = idle(controller);
+    controller.refresh('ZML000031');
+    await done;
+    expect(controller.schedule).toEqual([{ id: 1, status: '4' }]);
+    expect(controller.singleLoanData).toHaveLength(1);
+  });
+
+  test('a reply that arrives after its screen closed is dropped, even behind the next loan', async () => {
+    const controller = new LoanCollectionController();
+    const events = observe(controller);
+    service.answer = (_path, body) => {
+      const loanId = (body as { loan_id: string }).loan_id;
+      return loanId === 'A' ? { raw: JSON.stringify(breakdown('A')), delayMs: 150 } : breakdown('B');
+    };
+    controller.getLoanBreakDown('A');
+    controller.clear();
+    const b = idle(controller);
+    controller.getLoanBreakDown('B');
+    await b;
+    await pause(250);
+    expect(controller.singleLoanData.map((d) => d.loan_id)).toEqual(['B']);
+    expect(controller.schedule).toHaveLength(1);
+
+    // A's reply after the close but before any other opening: nothing is held, nothing is shown.
+    controller.clear();
+    events.length = 0;
+    const a = idle(controller);
+    controller.getLoanBreakDown('A');
+    controller.clear();
+    await a;
+    expect(controller.schedule).toBeUndefined();
+    expect(controller.pageState).toBe(PageState.loaded);
+    expect(events).toEqual(['announce loaded']);
+  });
+});
+
+describe('repayment', () => {
+  const pay = async (amount: string | undefined, password: string | undefined) => {
+    const controller = new LoanCollectionController();
+    service.answer = () => ({ status: true, data: [] });
+    await controller.getRunningLoan(market);
+    service.seen = [];
+    const events = observe(controller);
+    if (amount !== undefined) controller.setAmount(amount);
+    if (password !== undefined) controller.setPassword(password);
+    service.answer = () => ({ status: true, message: 'Repayment successful' });
+    await controller.agentRepayment(loan);
+    return { controller, events };
+  };
+
+  test.each([
+    [undefined, undefined, 'Enter a valid amount'],
+    ['', 'secret', 'Enter a valid amount'],
+    ['0', 'secret', 'Enter a valid amount'],
+    ['0.00', 'secret', 'Enter a valid amount'],
+    ['abc', undefined, 'Enter a valid amount'],
+    ['-500', 'secret', 'Enter a valid amount'],
+    ['1e3', 'secret', 'Enter a valid amount'],
+    ['5.5.5', 'secret', 'Enter a valid amount'],
+    [' 500', 'secret', 'Enter a valid amount'],
+    ['2,500', 'secret', 'Enter a valid amount'],
+    ['2500', undefined, 'Enter a valid password'],
+  ])('amount %j and password %j: "%s", nothing sent', async (amount, password, message) => {
+    const { controller, events } = await pay(amount, password);
+    expect(events).toEqual([`error ${message}`]);
+    expect(service.seen).toEqual([]);
+    expect(controller.pageState).toBe(PageState.loaded);
+  });
+
+  test.each([
+    ['2500', 'secret'],
+    ['2500.50', 'secret'],
+    ['0.5', ''],
+  ])('amount %j with password %j is sent as typed, the market id as an integer', async (amount, password) => {
+    const { events } = await pay(amount, password);
+    expect(service.seen).toHaveLength(1);
+    expect(service.seen[0]!.path).toBe('/loanrepay/createrepay');
+    const body = service.seen[0]!.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'branch_id',
+      'agent_id',
+      'loan_id',
+      'borrower_id',
+      'amount',
+      'agent_password',
+      'loan_product_id',
+    ]);
+    expect(body).toEqual({
+      branch_id: 12,
+      agent_id: 7,
+      loan_id: 'ZML000031',
+      borrower_id: '4',
+      amount,
+      agent_password: password,
+      loan_product_id: '2',
+    });
+    expect(events).toEqual(['announce loading', 'success Repayment successful', 'announce loaded']);
+  });
+
+  test('a loan without ids sends them as null', async () => {
+    const controller = new LoanCollectionController();
+    controller.setAmount('100');
+    controller.setPassword('secret');
+    await controller.agentRepayment({ id: '1' });
+    expect(service.seen[0]!.body).toMatchObject({
+      branch_id: null,
+      loan_id: null,
+      borrower_id: null,
+      loan_product_id: null,
+    });
+  });
+
+  test.each([
+    [
+      'a refusal',
+      { status: false, message: 'Incorrect password' },
+      ['error Incorrect password', 'announce loaded'],
+    ],
+    ['a refusal without message', { status: false }, ['error ', 'announce loaded']],
+    ['a failure', { raw: '<html>', status: 500 }, ['announce loaded', 'error An error occurred']],
+  ])('%s keeps the typed values, so the next tap sends them again', async (_name, reply, expected) => {
+    const { controller, events } = await pay('2500', 'wrong');
+    events.length = 0;
+    service.seen = [];
+    service.answer = () => reply;
+    await controller.agentRepayment(loan);
+    expect(events.slice(1)).toEqual(expected);
+    expect(service.seen).toHaveLength(1);
+    controller.setAmount('3000');
+    await controller.agentRepayment(loan);
+    expect(service.seen[1]!.body).toMatchObject({ amount: '3000', agent_password: 'wrong' });
+  });
+
+  test('a second tap while a repayment is under way sends nothing', async () => {
+    const { controller, events } = await pay('2500', 'secret');
+    service.seen = [];
+    events.length = 0;
+    service.answer = () => ({ raw: '{"status":true,"message":"ok"}', delayMs: 100 });
+    await Promise.all([controller.agentRepayment(loan), controller.agentRepayment(loan)]);
+    expect(service.seen).toHaveLength(1);
+    expect(events).toEqual(['announce loading', 'success ok', 'announce loaded']);
+    await controller.agentRepayment(loan);
+    expect(service.seen).toHaveLength(2);
+  });
+
+  test('clearing forgets both typed values', async () => {
+    const { controller, events } = await pay('2500', 'secret');
+    events.length = 0;
+    controller.clearData();
+    await controller.agentRepayment(loan);
+    expect(events).toEqual(['error Enter a valid amount']);
+  });
+});

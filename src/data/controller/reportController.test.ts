@@ -1,0 +1,90 @@
+/**
+ * @jest-environment node
+ */
+import { Pref } from '../local/prefs';
+import { serveOnLoopback } from '../testing/loopback_service';
+import { ReportCollectionController } from './reportController';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+
+const service = serveOnLoopback();
+
+function observe(controller: ReportCollectionController) {
+  const events: string[] = [];
+  controller.subscribe(() => events.push(`announce ${controller.pageState}`));
+  controller.setView({
+    onSuccess: (message) => events.push(`success ${message}`),
+    onError: (message) => events.push(`error ${message}`),
+  });
+  return events;
+}
+
+beforeEach(async () => {
+  await Pref.saveUser({ id: 7 });
+});
+
+test.each([
+  [undefined, undefined],
+  ['2023-03-01', undefined],
+  [undefined, '2023-03-31'],
+])('from %j to %j: "Select dates search range", nothing sent', async (from, to) => {
+  const controller = new ReportCollectionController();
+  const events = observe(controller);
+  controller.dateFrom = from;
+  controller.dateTo = to;
+  await controller.generateReport();
+  expect(events).toEqual(['error Select dates search range']);
+  expect(service.seen).toEqual([]);
+});
+
+test('sends the dates as picked, even reversed, and keeps the report and the dates', async () => {
+  const controller = new ReportCollectionController();
+  const events = observe(controller);
+  controller.dateFrom = '2023-03-31';
+  controller.dateTo = '2023-03-01';
+  service.answer = () => ({ status: true, data: [{ id: 5, loan_id: 'ZML000005' }] });
+  await controller.generateReport();
+  expect(service.seen).toEqual([
+    {
+      path: '/loanrepay/report',
+      body: { created_user_id: 7, datefrom: '2023-03-31', dateto: '2023-03-01' },
+    },
+  ]);
+  expect(Object.keys(service.seen[0]!.body as object)).toEqual(['created_user_id', 'datefrom', 'dateto']);
+  expect(controller.report).toEqual([{ id: '5', loan_id: 'ZML000005' }]);
+  expect(events).toEqual([
+    'announce loading',
+    'success Loan request created successfully',
+    'announce loaded',
+  ]);
+
+  // A second search repeats the same range; an empty report replaces the held one.
+  service.answer = () => ({ status: true, data: [] });
+  await controller.generateReport();
+  expect(service.seen[1]!.body).toEqual(service.seen[0]!.body);
+  expect(controller.report).toEqual([]);
+});
+
+test.each([
+  ['a refusal', { status: false }, ['announce loading', 'error error occurred', 'announce loaded']],
+  [
+    'a failure',
+    { raw: '<html>', status: 500 },
+    ['announce loading', 'announce loaded', 'error error occurred'],
+  ],
+])('%s says "error occurred" and keeps the report held', async (_name, reply, expected) => {
+  const controller = new ReportCollectionController();
+  controller.dateFrom = '2023-03-01';
+  controller.dateTo = '2023-03-31';
+  service.answer = () => ({ status: true, data: [{ id: 5 }] });
+  await controller.generateReport();
+  const events = observe(controller);
+  service.answer = () => reply;
+  await controller.generateReport();
+  expect(events).toEqual(expected);
+  expect(controller.report).toEqual([{ id: '5' }]);
+});

@@ -1,0 +1,37 @@
+import { devLog } from '../../utils/dev_log';
+import { Routes } from '../../utils/route_api';
+import { ServerData } from '../http';
+import { Pref } from '../local/prefs';
+import { TokenStore } from '../local/token_store';
+import { UserAuthResponse } from '../model/responseModel/user_auth_response';
+import { AuthModel } from '../model/setModel/auth_model';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export class AuthRepository {
+  private readonly serverData = new ServerData();
+
+  /**
+   * Sends the credentials. Every reply with a body replaces the stored agent and markets, so a refused
+   * login leaves no agent behind; the service token goes to the token holder, never to the agent store.
+   */
+  async login(model: AuthModel): Promise<UserAuthResponse> {
+    const { data } = await this.serverData.postData(AuthModel.toJson(model), Routes.login);
+    devLog(data);
+    if (isObject(data)) {
+      void Pref.agentLocations(data.locations ?? null);
+      void Pref.saveUser(data.user ?? null);
+    }
+    let reply: UserAuthResponse;
+    try {
+      reply = UserAuthResponse.fromJson(data);
+    } catch (error) {
+      void TokenStore.remove();
+      throw error;
+    }
+    void TokenStore.write(reply.user?.api_token);
+    return reply;
+  }
+}

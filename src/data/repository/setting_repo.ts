@@ -1,0 +1,64 @@
+import { getEditUserRoute, Routes } from '../../utils/route_api';
+import { HttpException, ServerData } from '../http';
+import { jsonTypeOf, RecordReadError } from '../model/record';
+import { CustomerResponse } from '../model/responseModel/customer_search_response';
+import { LoanProduct } from '../model/responseModel/loan_product_response';
+import { LocationResponse } from '../model/responseModel/location_response';
+import { TicketResponse } from '../model/responseModel/ticket_response';
+
+export type UserByMarketBody = { location_id: number };
+
+/** Every value is text. */
+export type TicketBody = {
+  subject: string;
+  message: string;
+  status: string;
+  created_user_id: string;
+  user_id: string;
+};
+
+export type CustomerUpdateBody = Partial<
+  Record<'dob' | 'first_name' | 'last_name' | 'middle_name' | 'bvn' | 'nin' | 'phone', string | null>
+>;
+
+/** Reference data, customers, tickets and customer corrections. Callers make a fresh one for every call. */
+export class SettingRepo {
+  private readonly serverData = new ServerData();
+
+  private async get(route: string): Promise<unknown> {
+    const result = await this.serverData.getData(route);
+    if (result instanceof HttpException) throw result;
+    return result.data;
+  }
+
+  async getLocation(): Promise<LocationResponse> {
+    return LocationResponse.fromJson(await this.get(Routes.location));
+  }
+
+  async getLoanProduct(): Promise<LoanProduct> {
+    return LoanProduct.fromJson(await this.get(Routes.loanProduct));
+  }
+
+  /** The body carries "location_id" as a JSON integer. */
+  async searchUserByMarketID(body: UserByMarketBody): Promise<CustomerResponse> {
+    const reply = await this.serverData.postData(body, Routes.userByMarketID);
+    return CustomerResponse.fromJson(reply.data);
+  }
+
+  async summitTicket(body: TicketBody): Promise<TicketResponse> {
+    const reply = await this.serverData.postData(body, Routes.ticket);
+    return TicketResponse.fromJson(reply.data);
+  }
+
+  /** Sends a bio-data correction; the reply object is handed back as received. */
+  async updateCustomer(
+    body: CustomerUpdateBody,
+    customerId: number | string,
+  ): Promise<Record<string, unknown>> {
+    const { data } = await this.serverData.postData(body, getEditUserRoute(customerId));
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      throw new RecordReadError(`"updateCustomer" reply must be an object, found ${jsonTypeOf(data)}`);
+    }
+    return data as Record<string, unknown>;
+  }
+}

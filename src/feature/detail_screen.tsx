@@ -1,0 +1,110 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScaffoldKey } from '../custom_widget/scaffold_key';
+import { ZMAppBar } from '../custom_widget/zm_appBar';
+import { ZMScaffold } from '../custom_widget/zm_scaffold';
+import { showSnackbar } from '../custom_widget/zm_snackbar';
+import { useController } from '../data/controller/registry';
+import { SettingsController } from '../data/controller/settings_controller';
+import type { Borrower } from '../data/model/responseModel/loan_collection_users_model';
+import type { AdsView } from '../utils/abstract_view';
+import { appFontFamily } from '../utils/app_settings';
+import { greyColor, whiteColor } from '../utils/colors';
+import { AppState } from '../utils/page_state_enum';
+import { useScreenView } from './screen_view';
+
+function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
+  return (
+    <View style={styles.row}>
+      <View>
+        <Text style={styles.label}>{firstLabel}</Text>
+        <Text style={styles.value}>{firstValue ?? ''}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.label}>{secondLabel ?? ''}</Text>
+        <Text style={styles.value}>{secondValue ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _tileView(label: string, value?: string) {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value ?? ''}</Text>
+    </View>
+  );
+}
+
+/** A read-only review of a reported loan's borrower and guarantors. */
+export function DetailScreen({ borrower }: { borrower: Borrower }) {
+  const settings = useController(SettingsController);
+  const scaffoldKey = useScaffoldKey('detail');
+  const view = useScreenView<AdsView>((onScreen) => ({
+    onSuccess: (message) => {
+      if (onScreen()) showSnackbar(scaffoldKey, message);
+    },
+    onError: (message) => {
+      if (onScreen()) showSnackbar(scaffoldKey, message);
+    },
+  }));
+  settings.setView(view);
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Review Information" />}
+      state={new AppState(settings.pageState)}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            <Text style={styles.heading}>Personal Information</Text>
+            {singleRow('First Name', borrower.first_name, 'Middle Name', borrower.middle_name)}
+            {singleRow('Last Name', borrower.last_name, 'Gender', borrower.gender)}
+            {singleRow('Phone Number', borrower.phone, 'Date of Birth', borrower.dob)}
+            {_tileView('Home Address', borrower.address)}
+            {_tileView('Shop Address', borrower.shop_address)}
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.heading}>Guarantor Information</Text>
+            <Text style={styles.subheading}>First Guarantor</Text>
+            {_tileView('Full Name', borrower.gname)}
+            {_tileView('Phone Number', borrower.gphone)}
+            {_tileView('Home Address', borrower.gaddress)}
+            <View style={styles.divider} />
+            <Text style={styles.subheading}>Second Guarantor</Text>
+            {_tileView('Full Name', borrower.gname2)}
+            {_tileView('Phone Number', borrower.gphone2)}
+            {_tileView('Home Address', borrower.gaddress2)}
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const text = { fontFamily: appFontFamily, color: '#000000' } as const;
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 16 },
+  card: {
+    backgroundColor: whiteColor,
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  heading: { ...text, fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
+  subheading: { ...text, fontSize: 14, fontWeight: '600', marginVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+  right: { alignItems: 'flex-end' },
+  tile: { marginBottom: 12 },
+  label: { ...text, fontSize: 12, fontWeight: 'bold', color: greyColor, marginBottom: 4 },
+  value: { ...text, fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: greyColor, marginVertical: 8 },
+});

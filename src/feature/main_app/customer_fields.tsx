@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ZMTitleForm } from '../../custom_widget/forms';
+import { menuItem, ZMDropdownButton } from '../../custom_widget/zm_dropdown';
+import { Pref } from '../../data/local/prefs';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { LocationModel } from '../../data/model/responseModel/location_response';
+import { moveSearchPage } from '../../utils/navigator_helper';
+import { pickedCustomerName } from '../auth/customer_detail_rows';
+
+/** The agent's own markets from the agent store; undefined until they have been read. */
+export function useAgentMarkets(): LocationModel[] | undefined {
+  const [markets, setMarkets] = useState<LocationModel[]>();
+  useEffect(() => {
+    let live = true;
+    void Pref.getAgentLocations().then((stored) => {
+      if (live) setMarkets(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return markets;
+}
+
+// The picked market outlives the screens and the stored list is read afresh for each, so markets are the
+// same market when their ids are.
+const sameMarket = (a: LocationModel, b: LocationModel) => a.id === b.id;
+
+export const marketNameMatches = (market: LocationModel, query: string): boolean =>
+  (market.name ?? '').toLowerCase().includes(query.toLowerCase());
+
+export function MarketLocationField({
+  markets,
+  value,
+  onChanged,
+}: {
+  markets: readonly LocationModel[] | undefined;
+  value: LocationModel | undefined;
+  onChanged: (market: LocationModel) => void;
+}) {
+  const items = (markets ?? []).map((market) => menuItem(market, market.name ?? ''));
+  return (
+    <ZMDropdownButton
+      items={items}
+      label="Market Location"
+      hint=""
+      iconSize={22}
+      value={value}
+      isEqual={sameMarket}
+      searchMatch={marketNameMatches}
+      onChanged={onChanged}
+    />
+  );
+}
+
+/** Read-only "Customer" field showing the picked customer; a tap opens the customer search of the market. */
+export function CustomerPickerField({ customer }: { customer: CustomerModel | undefined }) {
+  return (
+    <View>
+      <ZMTitleForm
+        title="Customer"
+        hint={pickedCustomerName(customer)}
+        hintStyle={styles.black}
+        enabled={false}
+      />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Customer"
+        onPress={() => void moveSearchPage()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { color: '#000000' },
+});

@@ -1,0 +1,74 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kitText } from '../../../custom_widget/kit_text';
+import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
+import { ZMAppBar } from '../../../custom_widget/zm_appBar';
+import { ZMButton } from '../../../custom_widget/zm_button';
+import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
+import { showSnackbar } from '../../../custom_widget/zm_snackbar';
+import { EnrollmentController } from '../../../data/controller/enrollment_controller';
+import { useController } from '../../../data/controller/registry';
+import { pushPage } from '../../../utils/navigations';
+import { GuarantorVerification } from './guarantor_verification';
+import { showPickImageSheet } from './pick_image_sheet';
+import { PictureFrame } from './picture_frame';
+
+/** The third enrollment step: the customer's photograph. */
+export function ImageVerificationScreen() {
+  const enrollment = useController(EnrollmentController);
+  const scaffoldKey = useScaffoldKey('image');
+  const shown = useRef(true);
+
+  // Registered after every draw, so the controller reports to the screen that is shown.
+  useEffect(() => {
+    enrollment.setImageVerify({
+      onSuccess: () => {
+        if (shown.current) pushPage(<GuarantorVerification />);
+      },
+      onError: (message) => showSnackbar(message, scaffoldKey),
+    });
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pick = () => void showPickImageSheet(scaffoldKey, enrollment, true);
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Image Verification" />}
+      builder={() => (
+        <View style={styles.column}>
+          <View style={styles.top}>
+            <PictureFrame
+              picture={enrollment.selectedImage}
+              side={240}
+              onCamera={pick}
+              cameraLabel="Take customer picture"
+              testID="customer_picture"
+            />
+            <Pressable accessibilityRole="button" accessibilityLabel="Select a picture" onPress={pick}>
+              <Text style={[kitText.base, styles.select]}>Select a picture</Text>
+            </Pressable>
+          </View>
+          <View style={styles.rest}>
+            <ZMButton label="Next" action={() => enrollment.validateSecondPage()} />
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  top: { alignItems: 'center', paddingTop: 40 },
+  select: { fontWeight: 'bold', fontSize: 16, marginTop: 20 },
+  rest: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
+});

@@ -1,0 +1,112 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZMTitleForm } from '../../../custom_widget/forms';
+import { kitText } from '../../../custom_widget/kit_text';
+import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
+import { ZMAppBar } from '../../../custom_widget/zm_appBar';
+import { ZMButton } from '../../../custom_widget/zm_button';
+import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
+import { showSnackbar } from '../../../custom_widget/zm_snackbar';
+import { EnrollmentController } from '../../../data/controller/enrollment_controller';
+import { useController } from '../../../data/controller/registry';
+import { greyColor } from '../../../utils/colors';
+import { removeAllAndOpen } from '../../../utils/navigations';
+import { AppState } from '../../../utils/page_state_enum';
+import { isNotEmpty } from '../../../utils/string_helper';
+import { DashBoard } from '../dash_board';
+import { showPickImageSheet } from './pick_image_sheet';
+import { PictureFrame } from './picture_frame';
+
+const dashboardWaitMs = 1000;
+
+function SubHeading({ text }: { text: string }) {
+  return (
+    <View style={styles.subHeading}>
+      <Text style={[kitText.base, styles.subHeadingText]} accessibilityRole="header">
+        {text}
+      </Text>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** The last enrollment step: the first guarantor, the guarantor's picture, and the submission. */
+export function GuarantorVerification() {
+  const enrollment = useController(EnrollmentController);
+  const scaffoldKey = useScaffoldKey('guarantor');
+
+  // Registered after every draw, so the controller reports to the screen that is shown.
+  useEffect(() => {
+    enrollment.setGuarantorVeri({
+      onSuccess: (message) => {
+        enrollment.clearFirstPageAll();
+        showSnackbar(message, scaffoldKey);
+        setTimeout(() => removeAllAndOpen(<DashBoard />), dashboardWaitMs);
+      },
+      onError: (message) => showSnackbar(message, scaffoldKey),
+    });
+  });
+
+  const model = enrollment.enrollmentModel;
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(enrollment.pageState, '')}
+      appBar={<ZMAppBar title="Enrollment" />}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
+            Guarantor Information
+          </Text>
+          <SubHeading text="First Guarantor" />
+          <ZMTitleForm
+            title="Name"
+            initialText={model.gname ?? ''}
+            onChanged={(text) => enrollment.guarantor1(text)}
+          />
+          <ZMTitleForm
+            title="Phone Number"
+            keyboardType="phone"
+            initialText={isNotEmpty(model.gphone) ? model.gphone : '+234'}
+            onChanged={(text) => enrollment.guarantorPhoneNumber1(text)}
+          />
+          <ZMTitleForm
+            title="Address"
+            initialText={model.gaddress ?? ''}
+            onChanged={(text) => enrollment.guarantorAddress1(text)}
+          />
+          <ZMTitleForm
+            title="Nearest bus stop"
+            initialText={model.gbus_stop ?? ''}
+            onChanged={(text) => enrollment.guarantorBusStop1(text)}
+          />
+          <SubHeading text="Guarantor Image or Identity Card" />
+          <View style={styles.frame}>
+            <PictureFrame
+              picture={enrollment.guarantorImageOrFile}
+              side={160}
+              onCamera={() => void showPickImageSheet(scaffoldKey, enrollment, false)}
+              cameraLabel="Take guarantor picture"
+              testID="guarantor_picture"
+            />
+          </View>
+          <Text style={[kitText.base, styles.note]}>
+            {'Note: Guarantors photo ID card  or  facial image is required'}
+          </Text>
+          <ZMButton label="Summit" action={() => void enrollment.create()} />
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingVertical: 20 },
+  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
+  subHeading: { marginTop: 15, marginBottom: 5 },
+  subHeadingText: { fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  divider: { height: 1, backgroundColor: greyColor },
+  frame: { paddingVertical: 20 },
+  note: { fontSize: 12, marginBottom: 20 },
+});

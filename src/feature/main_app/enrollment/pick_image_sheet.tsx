@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showIVChangeAuthorizationBottomSheet } from '../../../custom_widget/bottom_sheet';
+import { kitText } from '../../../custom_widget/kit_text';
+import type { PageContext } from '../../../custom_widget/scaffold_key';
+import { type EnrollmentController, ImageSource } from '../../../data/controller/enrollment_controller';
+import { greyColor } from '../../../utils/colors';
+
+function SourceRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+      <Text style={[kitText.base, styles.rowText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The camera-or-gallery sheet. It stays open while the picker and the compression run, and closes once
+ * the pick has ended, whatever its outcome.
+ */
+export function showPickImageSheet(
+  context: PageContext,
+  enrollment: EnrollmentController,
+  forUser: boolean,
+): Promise<void> {
+  return showIVChangeAuthorizationBottomSheet(context, (close) => {
+    const pick = (source: ImageSource) => {
+      void enrollment.getImage(source, { forUser }).finally(() => close());
+    };
+    return (
+      <View style={styles.content}>
+        <Text style={[kitText.base, styles.title]} accessibilityRole="header">
+          Select Image
+        </Text>
+        <SourceRow label="Camera" onPress={() => pick(ImageSource.camera)} />
+        <View style={styles.divider} />
+        <SourceRow label="Gallery " onPress={() => pick(ImageSource.gallery)} />
+      </View>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20 },
+  title: { fontSize: 22, fontWeight: '500', marginBottom: 10 },
+  row: { minHeight: 48, justifyContent: 'center' },
+  rowText: { fontSize: 16 },
+  divider: { height: 1, backgroundColor: greyColor },
+});

@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ZMAppBar } from '../../../custom_widget/zm_appBar';
+import { menuItem, ZMDropdownButton } from '../../../custom_widget/zm_dropdown';
+import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
+import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
+import { showSnackbar } from '../../../custom_widget/zm_snackbar';
+import { LoanCollectionController } from '../../../data/controller/loan_collection_controller';
+import { useController } from '../../../data/controller/registry';
+import { Pref } from '../../../data/local/prefs';
+import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
+import type { LocationModel } from '../../../data/model/responseModel/location_response';
+import type { AdsView } from '../../../utils/abstract_view';
+import { greyColor, pendingColor, whiteColor } from '../../../utils/colors';
+import { AppState } from '../../../utils/page_state_enum';
+import { pushPage } from '../../../utils/navigations';
+import { appFontFamily } from '../../../utils/app_settings';
+import { LoanCollectionBreakdown } from './loan_collection_breakdown';
+import { useScreenView } from '../../screen_view';
+
+const statusBadges: Record<string, { label: string; color: string }> = {
+  '0': { label: 'Pending', color: pendingColor },
+  '1': { label: 'Approved', color: '#2196f3' },
+  '2': { label: 'Completed', color: '#4caf50' },
+  '3': { label: 'Cancelled', color: '#f44336' },
+  '4': { label: 'Paid', color: '#ffab40' },
+};
+
+/** The borrower's three names joined by single blanks; a missing part is empty text. */
+export function borrowerNameLine(loan: CollectionData): string {
+  const borrower = loan.borrower;
+  return [borrower?.first_name, borrower?.middle_name, borrower?.last_name]
+    .map((part) => part ?? '')
+    .join(' ');
+}
+
+/** One loan of the running-loans list or of the report. */
+export function LoanCollectionCard({ loan, callback }: { loan: CollectionData; callback?: () => void }) {
+  const badge = loan.status === undefined ? undefined : statusBadges[loan.status];
+  const content = (
+    <>
+      <View style={styles.cardText}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {borrowerNameLine(loan)}
+        </Text>
+        <View style={styles.amountLine}>
+          <Text style={styles.amount}>{`NGN ${loan.applied_amount ?? ''}`}</Text>
+          <Text style={styles.releaseDate}>{loan.release_date ?? ''}</Text>
+        </View>
+      </View>
+      {badge ? (
+        <View style={[styles.badge, { backgroundColor: badge.color }]}>
+          <Text style={styles.badgeText}>{badge.label}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+  if (!callback) return <View style={styles.card}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={callback} style={styles.card}>
+      {content}
+    </Pressable>
+  );
+}
+
+/** Running loans of one of the agent's markets; a tap on a loan opens its breakdown. */
+export function CollectionScreen() {
+  const controller = useController(LoanCollectionController);
+  const scaffoldKey = useScaffoldKey('collection');
+  const [markets, setMarkets] = useState<LocationModel[]>([]);
+  useEffect(() => {
+    let live = true;
+    void Pref.getAgentLocations().then((stored) => {
+      if (live) setMarkets(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const view = useScreenView<AdsView>((onScreen) => ({
+    onSuccess: () => {
+      // The list itself is the news: it is drawn by the redraw that follows.
+    },
+    onError: (message) => {
+      if (onScreen()) showSnackbar(scaffoldKey, message);
+    },
+  }));
+  controller.setView(view);
+
+  const market = controller.chosenMarket;
+  const openLoan = (loan: CollectionData) =>
+    pushPage(<LoanCollectionBreakdown loan={loan} market={market} />);
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Loan Collection" />}
+      state={new AppState(controller.pageState)}
+      builder={() => (
+        <View style={styles.body}>
+          <ZMDropdownButton<LocationModel>
+            label="Market Location"
+            hint=""
+            iconSize={22}
+            items={markets.map((each) => menuItem(each, each.name ?? ''))}
+            value={market}
+            // The stored markets are read afresh on every opening: the chosen one is found by its id.
+            isEqual={(a, b) => a.id === b.id}
+            searchMatch={(each, query) => (each.name ?? '').toLowerCase().includes(query.toLowerCase())}
+            onChanged={(chosen) => void controller.getRunningLoan(chosen)}
+          />
+          <FlatList
+            style={styles.list}
+            data={controller.runningLoans ?? []}
+            keyExtractor={(loan, index) => `${loan.id ?? ''}:${index}`}
+            renderItem={({ item }) => (
+              <Pressable accessibilityRole="button" onPress={() => openLoan(item)}>
+                <LoanCollectionCard loan={item} />
+              </Pressable>
+            )}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  list: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: whiteColor,
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  cardText: { flex: 1, marginRight: 8 },
+  name: { fontFamily: appFontFamily, fontSize: 16, fontWeight: '600', color: '#000000' },
+  amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  amount: { fontFamily: appFontFamily, fontSize: 14, fontWeight: 'bold', color: '#000000', marginRight: 12 },
+  releaseDate: { fontFamily: appFontFamily, fontSize: 12, color: greyColor },
+  badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  badgeText: { fontFamily: appFontFamily, fontSize: 12, color: whiteColor, fontWeight: '600' },
+});

@@ -1,0 +1,56 @@
+import { loanSummary, scheduleDate } from './loan_figures';
+
+describe('schedule date', () => {
+  test.each([
+    ['2023-03-07T09:05:00', '7-3-2023'],
+    ['2023-03-07 09:05:00', '7-3-2023'],
+    ['2023-12-25', '25-12-2023'],
+    ['2023-03-07T09:05:00.000000Z', '7-3-2023'],
+    // A zone moves the stamp to UTC before the day is taken.
+    ['2023-03-07T23:30:00-02:00', '8-3-2023'],
+    ['2023-03-08T00:30:00+01:00', '7-3-2023'],
+    ['2023-03-08T00:30:00+0100', '7-3-2023'],
+    [undefined, ''],
+    ['', ''],
+    ['yesterday', ''],
+    ['2023-02-30T10:00:00', ''],
+    ['2023-03-07T25:00:00', ''],
+  ])('%j shows %j', (stamp, shown) => {
+    expect(scheduleDate(stamp)).toBe(shown);
+  });
+});
+
+describe('loan summary', () => {
+  test.each([
+    [{ applied_amount: '10000', total_paid: '2500' }, 'NGN 10,000', '2,500', 'NGN 7,500', false],
+    [{ applied_amount: '5000', total_paid: '5000' }, 'NGN 5,000', '5,000', 'NGN 0', true],
+    // Texts, not values, decide "Completed".
+    [{ applied_amount: '5000', total_paid: '5000.00' }, 'NGN 5,000', '5,000', 'NGN 0', false],
+    [
+      { applied_amount: '10000.10', total_paid: '2500.05' },
+      'NGN 10,000.1',
+      '2,500.05',
+      'NGN 7,500.05',
+      false,
+    ],
+    [{ applied_amount: '2000', total_paid: '2500' }, 'NGN 2,000', '2,500', 'NGN -500', false],
+    [{ total_paid: '2500' }, '', '2,500', '', false],
+    [{ applied_amount: '10000' }, 'NGN 10,000', '', '', false],
+    [{ applied_amount: 'ten', total_paid: '2500' }, '', '2,500', '', false],
+  ])('%j', (detail, amount, totalPaid, remaining, completed) => {
+    expect(loanSummary({ id: 1, ...detail })).toMatchObject({ amount, totalPaid, remaining, completed });
+  });
+
+  test('the name leaves out the middle name; no detail shows empty values and no badge', () => {
+    const borrower = { first_name: 'Ada', middle_name: 'Ngozi', last_name: 'Obi' };
+    expect(loanSummary({ borrower }).name).toBe('Ada Obi');
+    expect(loanSummary({ borrower: { last_name: 'Obi' } }).name).toBe(' Obi');
+    expect(loanSummary(undefined)).toEqual({
+      name: '',
+      amount: '',
+      totalPaid: '',
+      remaining: '',
+      completed: undefined,
+    });
+  });
+});

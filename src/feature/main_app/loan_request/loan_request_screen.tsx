@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZMTitleForm } from '../../../custom_widget/forms';
+import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
+import { ZMAppBar } from '../../../custom_widget/zm_appBar';
+import { ZMButton } from '../../../custom_widget/zm_button';
+import { menuItem, ZMDropDown, ZMDropdownButton } from '../../../custom_widget/zm_dropdown';
+import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
+import { showSnackbar } from '../../../custom_widget/zm_snackbar';
+import { useController } from '../../../data/controller/registry';
+import { durationWeeks, SettingsController } from '../../../data/controller/settings_controller';
+import type { LoanModel } from '../../../data/model/responseModel/loan_product_response';
+import type { AdsView } from '../../../utils/abstract_view';
+import { appFontFamily } from '../../../utils/app_settings';
+import { popPage, useBackInterceptor } from '../../../utils/navigations';
+import { AppState } from '../../../utils/page_state_enum';
+import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customer_fields';
+
+export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
+
+const productNameMatches = (product: LoanModel, query: string): boolean =>
+  (product.name ?? '').toLowerCase().includes(query.toLowerCase());
+
+/** Requests a loan for a customer: market, customer, product and duration; the app computes the total. */
+export function LoanRequestScreen() {
+  const scaffoldKey = useScaffoldKey('loan request');
+  const controller = useController(SettingsController);
+  const markets = useAgentMarkets();
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const sending = useRef(false);
+
+  const [view] = useState<AdsView>(() => ({
+    onSuccess: (message) => {
+      showSnackbar(scaffoldKey, message);
+      controller.clearData();
+      closeTimer.current = setTimeout(popPage, LOAN_REQUEST_CLOSE_DELAY_MS);
+    },
+    onError: (message) => showSnackbar(scaffoldKey, message),
+  }));
+  controller.setView(view);
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  useBackInterceptor(true, (leave) => {
+    controller.clearData();
+    leave();
+  });
+
+  const summit = () => {
+    // One request per tap: the agent id is read before the loader shows, so a quick second tap would
+    // otherwise send the same loan twice.
+    if (sending.current || !controller.requestLoanButtonValidation()) return;
+    sending.current = true;
+    void controller.saveLoanRequest().finally(() => {
+      sending.current = false;
+    });
+  };
+
+  const products = (controller.loanProducts?.data ?? []).map((product) =>
+    menuItem(product, product.name ?? ''),
+  );
+  const durations = controller.loanDurations.map((duration) =>
+    menuItem(duration, `${durationWeeks(duration)} weeks`),
+  );
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(controller.pageState)}
+      appBar={<ZMAppBar title="Loan Request" />}
+      builder={() => (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Request for Loan
+          </Text>
+          <MarketLocationField
+            markets={markets}
+            value={controller.selectedMarket}
+            onChanged={(market) => controller.onSelectLocation(market)}
+          />
+          {controller.selectedMarket ? <CustomerPickerField customer={controller.selectedCustomer} /> : null}
+          <View style={styles.gap} />
+          <ZMDropdownButton
+            items={products}
+            label="Loan Type"
+            hint=""
+            iconSize={22}
+            value={controller.selectedLoanType}
+            searchMatch={productNameMatches}
+            onChanged={(product) => controller.setLoanType(product)}
+          />
+          {controller.selectedLoanType ? (
+            <>
+              <View style={styles.gap} />
+              <ZMDropDown
+                items={durations}
+                label="Loan Duration"
+                value={controller.selectedDuration}
+                onChanged={(duration) => controller.onSelectLoanDuration(duration)}
+              />
+            </>
+          ) : null}
+          <ZMTitleForm
+            title="Amount(NGN)"
+            hint={controller.amount === undefined ? '' : `NGN ${controller.amount}`}
+            hintStyle={styles.black}
+            enabled={false}
+          />
+          <Text style={styles.totalLabel}>Total with Interest</Text>
+          <Text style={styles.total} accessibilityLabel="Total with Interest amount">
+            {controller.totalWithInterest === undefined ? '00.00' : `NGN ${controller.totalWithInterest}`}
+          </Text>
+          <View style={styles.button}>
+            <ZMButton label="Summit" action={summit} disabled={!controller.requestLoanButtonValidation()} />
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 10 },
+  heading: {
+    fontFamily: appFontFamily,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: '#000000',
+    marginVertical: 10,
+  },
+  gap: { height: 10 },
+  black: { color: '#000000' },
+  totalLabel: {
+    fontFamily: appFontFamily,
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: '#000000',
+    marginTop: 10,
+  },
+  total: { fontFamily: appFontFamily, fontSize: 28, fontWeight: 'bold', color: '#000000', marginTop: 6 },
+  button: { marginVertical: 20 },
+});

@@ -1,0 +1,72 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { CXDateForm } from '../../../custom_widget/forms';
+import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
+import { ZMAppBar } from '../../../custom_widget/zm_appBar';
+import { ZMButton } from '../../../custom_widget/zm_button';
+import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
+import { showSnackbar } from '../../../custom_widget/zm_snackbar';
+import { useController } from '../../../data/controller/registry';
+import { ReportCollectionController } from '../../../data/controller/reportController';
+import type { AdsView } from '../../../utils/abstract_view';
+import { pushPage } from '../../../utils/navigations';
+import { AppState } from '../../../utils/page_state_enum';
+import { DetailScreen } from '../../detail_screen';
+import { LoanCollectionCard } from '../loan_collection/collect_screen';
+import { useScreenView } from '../../screen_view';
+
+/** The agent's collection report for a picked date range. */
+export function ReportScreen() {
+  const controller = useController(ReportCollectionController);
+  const scaffoldKey = useScaffoldKey('report');
+  const view = useScreenView<AdsView>((onScreen) => ({
+    onSuccess: () => {
+      // The report itself is shown by the redraw that follows.
+    },
+    onError: (message) => {
+      if (onScreen()) showSnackbar(scaffoldKey, message);
+    },
+  }));
+  controller.setView(view);
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Report" />}
+      state={new AppState(controller.pageState)}
+      builder={() => (
+        <View style={styles.body}>
+          <View style={styles.dates}>
+            <View style={styles.date}>
+              <CXDateForm title="Start Date" onChanged={(text) => controller.setDateFrom(text)} />
+            </View>
+            <View style={styles.gap} />
+            <View style={styles.date}>
+              <CXDateForm title="End Date" onChanged={(text) => controller.setDateTo(text)} />
+            </View>
+          </View>
+          <ZMButton label="Search" action={() => void controller.generateReport()} />
+          <FlatList
+            style={styles.list}
+            data={controller.report ?? []}
+            keyExtractor={(loan, index) => `${loan.id ?? ''}:${index}`}
+            renderItem={({ item }) => (
+              <LoanCollectionCard
+                loan={item}
+                callback={() => pushPage(<DetailScreen borrower={item.borrower ?? {}} />)}
+              />
+            )}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  dates: { flexDirection: 'row' },
+  date: { flex: 1 },
+  gap: { width: 12 },
+  list: { flex: 1, marginTop: 12 },
+});

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ZMTitleForm } from '../../custom_widget/forms';
+import { useScaffoldKey } from '../../custom_widget/scaffold_key';
+import { ZMAppBar } from '../../custom_widget/zm_appBar';
+import { ZMButton } from '../../custom_widget/zm_button';
+import { ZMScaffold } from '../../custom_widget/zm_scaffold';
+import { showSnackbar } from '../../custom_widget/zm_snackbar';
+import { useController } from '../../data/controller/registry';
+import { SettingsController } from '../../data/controller/settings_controller';
+import type { AdsView } from '../../utils/abstract_view';
+import { popPage, useBackInterceptor } from '../../utils/navigations';
+import { AppState } from '../../utils/page_state_enum';
+import { CustomerPickerField, MarketLocationField, useAgentMarkets } from './customer_fields';
+
+export const TICKET_CLOSE_DELAY_MS = 2000;
+
+/** Files a support ticket about a customer of one of the agent's markets. */
+export function TicketScreen() {
+  const scaffoldKey = useScaffoldKey('ticket');
+  const controller = useController(SettingsController);
+  const markets = useAgentMarkets();
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const sending = useRef(false);
+
+  const [view] = useState<AdsView>(() => ({
+    onSuccess: (message) => {
+      controller.clearData();
+      showSnackbar(scaffoldKey, message);
+      closeTimer.current = setTimeout(popPage, TICKET_CLOSE_DELAY_MS);
+    },
+    onError: (message) => showSnackbar(scaffoldKey, message),
+  }));
+  controller.setView(view);
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  useBackInterceptor(true, (leave) => {
+    controller.clearData();
+    leave();
+  });
+
+  const summit = () => {
+    // One ticket per tap: a second tap before the loader shows sends nothing.
+    if (sending.current) return;
+    sending.current = true;
+    void controller.summitTicket().finally(() => {
+      sending.current = false;
+    });
+  };
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(controller.pageState)}
+      appBar={<ZMAppBar title="Ticket" />}
+      builder={() => (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <MarketLocationField
+            markets={markets}
+            value={controller.selectedMarket}
+            onChanged={(market) => controller.onSelectLocation(market)}
+          />
+          {controller.selectedMarket ? <CustomerPickerField customer={controller.selectedCustomer} /> : null}
+          <ZMTitleForm
+            title="subject"
+            initialText={controller.ticketTitle ?? ''}
+            onChanged={(text) => controller.setTitle(text)}
+          />
+          <ZMTitleForm
+            title="message"
+            lines={5}
+            height={120}
+            initialText={controller.message ?? ''}
+            onChanged={(text) => controller.setMessage(text)}
+          />
+          <View style={styles.button}>
+            <ZMButton label="Summit" action={summit} />
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 10 },
+  button: { marginVertical: 20 },
+});

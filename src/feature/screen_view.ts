@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+
+class Presence {
+  private shown = true;
+
+  readonly isShown = (): boolean => this.shown;
+
+  enter(): void {
+    this.shown = true;
+  }
+
+  leave(): void {
+    this.shown = false;
+  }
+}
+
+/**
+ * A screen's callbacks for its controller, made once for the life of the screen. `onScreen()` tells
+ * whether the screen is still shown: a reply that arrives after the screen closed must show nothing.
+ */
+export function useScreenView<V>(make: (onScreen: () => boolean) => V): V {
+  const [presence] = useState(() => new Presence());
+  const [view] = useState(() => make(presence.isShown));
+  useEffect(() => {
+    presence.enter();
+    return () => presence.leave();
+  }, [presence]);
+  return view;
+}
