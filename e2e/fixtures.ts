@@ -99,7 +99,10 @@ export const test = base.extend<Fixtures & Options>({
     await provide(page);
 
     const incidents = await new SandboxClient(sandboxUrl(), sandboxScope).incidents();
-    expect(incidents.map(describeEntry), 'requests the sandbox refused as contract breaches or failed on').toEqual([]);
+    expect(
+      incidents.map(describeEntry),
+      'requests the sandbox refused as contract breaches or failed on',
+    ).toEqual([]);
     if (!allowConsoleErrors) {
       expect(consoleErrors.unexpected(), 'console errors and page errors of the app').toEqual([]);
     }

@@ -25,7 +25,8 @@ function explicitPort(): number | null {
   const text = process.env.E2E_SANDBOX_PORT?.trim();
   if (!text) return null;
   const port = Number(text);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`E2E_SANDBOX_PORT is not a port: ${text}`);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`E2E_SANDBOX_PORT is not a port: ${text}`);
   return port;
 }
 
@@ -70,7 +71,9 @@ function publicSettings(apiUrl: string): Record<string, string> {
  * its own. The sandbox holds its port while the build runs, so no two runs share a cache at once.
  */
 function metroCacheDir(settings: Record<string, string>): string {
-  const digest = createHash('sha256').update(JSON.stringify(Object.entries(settings).sort())).digest('hex');
+  const digest = createHash('sha256')
+    .update(JSON.stringify(Object.entries(settings).sort()))
+    .digest('hex');
   return path.join(os.tmpdir(), 'zomarin-e2e-metro', digest.slice(0, 16));
 }
 
@@ -128,12 +131,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     web = await serveStatic(distDir);
   } catch (error) {
     await sandbox.close();
-    for (const dir of [dataDir, ownDist, oneOffCache]) if (dir !== null) fs.rmSync(dir, { recursive: true, force: true });
+    for (const dir of [dataDir, ownDist, oneOffCache])
+      if (dir !== null) fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
 
   process.env.E2E_BASE_URL = web.url;
   process.env.E2E_SANDBOX_URL = sandbox.url;
+  // Tests read the pictures the sandbox stored under uploads/.
+  process.env.E2E_SANDBOX_DATA_DIR = dataDir;
   console.log(`[e2e] app ${web.url}, sandbox ${sandbox.apiUrl}`);
 
   return async () => {
@@ -143,6 +149,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     for (const dir of [dataDir, keepDist ? null : ownDist, oneOffCache]) {
       if (dir !== null) fs.rmSync(dir, { recursive: true, force: true });
     }
-    if (keepDist) console.log(`[e2e] web build kept: reuse it with E2E_DIST=${ownDist} E2E_SANDBOX_PORT=${sandbox.port}`);
+    if (keepDist)
+      console.log(`[e2e] web build kept: reuse it with E2E_DIST=${ownDist} E2E_SANDBOX_PORT=${sandbox.port}`);
   };
 }

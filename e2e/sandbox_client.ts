@@ -70,7 +70,8 @@ export class SandboxClient {
 
   /** Requests per route path ("/login": 2, ...), counted since the last reset. */
   async counters(): Promise<Record<string, number>> {
-    return (await this.call<{ counters: Record<string, number> }>('GET', `/counters${this.scoped()}`)).counters;
+    return (await this.call<{ counters: Record<string, number> }>('GET', `/counters${this.scoped()}`))
+      .counters;
   }
 
   async count(route: string): Promise<number> {
@@ -93,7 +94,11 @@ export class SandboxClient {
 
   /** Route by path ("/login", "/api/login", "/userapi/:id") or by endpoint name ("login", "editUser"). */
   async setFault(route: string, fault: Fault): Promise<void> {
-    await this.call('POST', '/faults', { ...fault, route, ...(this.scope === null ? {} : { scope: this.scope }) });
+    await this.call('POST', '/faults', {
+      ...fault,
+      route,
+      ...(this.scope === null ? {} : { scope: this.scope }),
+    });
   }
 
   async clearFaults(route?: string): Promise<void> {
@@ -122,7 +127,8 @@ export class SandboxClient {
     const response = await fetch(`${this.url}/__sandbox${path}`);
     const data = (await response.json()) as { row?: Row; message?: string };
     if (response.status === 404 && data.message === 'no such row') return null;
-    if (!response.ok || data.row === undefined) throw new Error(`sandbox GET ${path}: ${response.status} ${data.message ?? ''}`);
+    if (!response.ok || data.row === undefined)
+      throw new Error(`sandbox GET ${path}: ${response.status} ${data.message ?? ''}`);
     return data.row;
   }
 

@@ -10,7 +10,7 @@ test.describe.configure({ mode: 'parallel' });
 const api = (path: string) => `${sandboxUrl()}/api${path}`;
 const CREDENTIALS = { email: DEMO_AGENT.email, password: DEMO_AGENT.password };
 
-type Kind = 'integer' | 'text' | 'text?' | 'boolean' | 'array' | 'object' | 'object?' | 'null';
+type Kind = 'integer' | 'text' | 'text?' | 'boolean' | 'array' | 'object' | 'null';
 
 /** Asserts the JSON type of each named member; "text?" allows null. */
 function expectKinds(record: unknown, kinds: Record<string, Kind>): void {
@@ -25,7 +25,6 @@ function expectKinds(record: unknown, kinds: Record<string, Kind>): void {
       boolean: typeof value === 'boolean',
       array: Array.isArray(value),
       object: value !== null && typeof value === 'object' && !Array.isArray(value),
-      'object?': value === null || (typeof value === 'object' && !Array.isArray(value)),
       null: value === null,
     }[kind];
     expect(ok, `"${key}" should be ${kind}, is ${JSON.stringify(value)}`).toBe(true);
@@ -46,14 +45,19 @@ function day(offsetDays = 0): string {
   return localDateTime(date).slice(0, 10);
 }
 
-async function post(request: APIRequestContext, path: string, data: unknown, headers: Record<string, string> = {}) {
+/** A POST with the app's header set: "Bearer " without a token, "ch" and "lg". */
+function post(request: APIRequestContext, path: string, data: unknown) {
   return request.post(api(path), {
     data: data as object,
-    headers: { Authorization: 'Bearer ', ch: 'mb', lg: 'en', ...headers },
+    headers: { Authorization: 'Bearer ', ch: 'mb', lg: 'en' },
   });
 }
 
-async function expectRefusal(response: APIResponse, status: number, key: 'message' | 'data' | 'error' = 'message') {
+async function expectRefusal(
+  response: APIResponse,
+  status: number,
+  key: 'message' | 'data' | 'error' = 'message',
+) {
   expect(response.status()).toBe(status);
   const body = (await response.json()) as Record<string, unknown>;
   expect(body.status).toBe(false);
@@ -112,7 +116,15 @@ const WRONG_TYPES: { route: string; body: Record<string, unknown>; key: string }
   },
   {
     route: '/userapi/3',
-    body: { dob: null, first_name: 'A', last_name: 'B', middle_name: 'C', bvn: 22123, nin: null, phone: '+234' },
+    body: {
+      dob: null,
+      first_name: 'A',
+      last_name: 'B',
+      middle_name: 'C',
+      bvn: 22123,
+      nin: null,
+      phone: '+234',
+    },
     key: 'bvn',
   },
   { route: '/verify-account', body: { account_number: 123456789, bank_code: '044' }, key: 'account_number' },
@@ -132,9 +144,17 @@ const WRONG_TYPES: { route: string; body: Record<string, unknown>; key: string }
     },
     key: 'branch_id',
   },
-  { route: '/loanrepay/report', body: { created_user_id: 1, datefrom: '01/12/2026', dateto: day() }, key: 'datefrom' },
+  {
+    route: '/loanrepay/report',
+    body: { created_user_id: 1, datefrom: '01/12/2026', dateto: day() },
+    key: 'datefrom',
+  },
   { route: '/loanrepay/report', body: { created_user_id: 1, datefrom: day() }, key: 'dateto' },
-  { route: '/login', body: { email: DEMO_AGENT.email, password: 'agent123', remember: true }, key: 'remember' },
+  {
+    route: '/login',
+    body: { email: DEMO_AGENT.email, password: 'agent123', remember: true },
+    key: 'remember',
+  },
 ];
 
 function loanRequest(overrides: Record<string, unknown> = {}) {
@@ -167,23 +187,32 @@ test.describe('wire contract', () => {
   }
 
   test('loan creation insists on a null "loan_id" and an empty "first_payment_date"', async ({ request }) => {
-    for (const wrong of [{ loan_id: '' }, { first_payment_date: '2026-01-01' }, { release_date: '2026-01-01' }]) {
+    for (const wrong of [
+      { loan_id: '' },
+      { first_payment_date: '2026-01-01' },
+      { release_date: '2026-01-01' },
+    ]) {
       const refusal = await expectRefusal(await post(request, '/createloan', loanRequest(wrong)), 422);
       expect(refusal.message).toContain(`"${Object.keys(wrong)[0]}"`);
     }
     const missing: Record<string, unknown> = loanRequest();
     delete missing.duration;
-    expect((await expectRefusal(await post(request, '/createloan', missing), 422)).message).toContain('"duration"');
+    expect((await expectRefusal(await post(request, '/createloan', missing), 422)).message).toContain(
+      '"duration"',
+    );
   });
 
   test('a body that is not a JSON object is a contract breach', async ({ request }) => {
-    const response = await request.post(api('/login'), { data: [DEMO_AGENT.email], headers: { 'Content-Type': 'application/json' } });
+    const response = await request.post(api('/login'), {
+      data: [DEMO_AGENT.email],
+      headers: { 'Content-Type': 'application/json' },
+    });
     await expectRefusal(response, 422);
   });
 });
 
 test.describe('agent sign-in and tokens', () => {
-  test('a good login issues a token and lists the agent\'s markets', async ({ request, sandbox }) => {
+  test("a good login issues a token and lists the agent's markets", async ({ request, sandbox }) => {
     const response = await post(request, '/login', CREDENTIALS);
     expect(response.status()).toBe(200);
     const body = await response.json();
@@ -225,14 +254,20 @@ test.describe('agent sign-in and tokens', () => {
     });
   }
 
-  test('only tokens the sandbox issued pass, and the log tells which requests carried one', async ({ request, sandbox }) => {
+  test('only tokens the sandbox issued pass, and the log tells which requests carried one', async ({
+    request,
+    sandbox,
+  }) => {
     const login = await (await post(request, '/login', CREDENTIALS)).json();
     const issued: string = login.user.api_token;
     await sandbox.resetCounters();
 
     const answers = await Promise.all(
-      [undefined, 'Bearer ', 'Bearer', `Bearer ${issued}`, 'Bearer 0123abcd', 'Basic YWdlbnQ6eA=='].map((authorization) =>
-        request.get(api('/location'), { headers: authorization === undefined ? {} : { Authorization: authorization } }),
+      [undefined, 'Bearer ', 'Bearer', `Bearer ${issued}`, 'Bearer 0123abcd', 'Basic YWdlbnQ6eA=='].map(
+        (authorization) =>
+          request.get(api('/location'), {
+            headers: authorization === undefined ? {} : { Authorization: authorization },
+          }),
       ),
     );
     expect(answers.map((answer) => answer.status())).toEqual([200, 200, 200, 200, 401, 401]);
@@ -295,18 +330,35 @@ test.describe('reference data, customers and tickets', () => {
 
   test('a ticket is stored, and one about an unknown customer is refused', async ({ request, sandbox }) => {
     const subject = `Shop moved ${Date.now()}`;
-    const good = { subject, message: 'Customer moved to a new shop', status: '1', created_user_id: '1', user_id: '3' };
+    const good = {
+      subject,
+      message: 'Customer moved to a new shop',
+      status: '1',
+      created_user_id: '1',
+      user_id: '3',
+    };
     const response = await post(request, '/support_tickets', good);
     expect(response.status()).toBe(201);
     const reply = await response.json();
     expect(reply.status).toBe(true);
-    expectKinds(reply.data, { user_id: 'text', subject: 'text', status: 'text', created_user_id: 'text', id: 'integer' });
-    expect(await sandbox.tickets({ subject })).toEqual([expect.objectContaining({ user_id: 3, created_user_id: 1 })]);
+    expectKinds(reply.data, {
+      user_id: 'text',
+      subject: 'text',
+      status: 'text',
+      created_user_id: 'text',
+      id: 'integer',
+    });
+    expect(await sandbox.tickets({ subject })).toEqual([
+      expect.objectContaining({ user_id: 3, created_user_id: 1 }),
+    ]);
 
     await expectRefusal(await post(request, '/support_tickets', { ...good, user_id: '99999' }), 404);
   });
 
-  test('a bio-data update keeps what came as null and refuses an empty name', async ({ request, sandbox }) => {
+  test('a bio-data update keeps what came as null and refuses an empty name', async ({
+    request,
+    sandbox,
+  }) => {
     const before = await sandbox.customer(4);
     const phone = `+23480${String(Date.now()).slice(-8)}`;
     const update = {
@@ -322,7 +374,13 @@ test.describe('reference data, customers and tickets', () => {
     expect(response.status()).toBe(200);
     expect((await response.json()).status).toBe(true);
     const after = await sandbox.customer(4);
-    expect(after).toMatchObject({ phone, middle_name: 'Updated', dob: '02/03/1990', bvn: before?.bvn, nin: before?.nin });
+    expect(after).toMatchObject({
+      phone,
+      middle_name: 'Updated',
+      dob: '02/03/1990',
+      bvn: before?.bvn,
+      nin: before?.nin,
+    });
 
     await expectRefusal(await post(request, '/userapi/4', { ...update, middle_name: '' }), 400);
     await expectRefusal(await post(request, '/userapi/999999', update), 404);
@@ -341,22 +399,46 @@ test.describe('banks and enrollment', () => {
   test('a listed account resolves at its own bank only', async ({ request }) => {
     const good = await post(request, '/verify-account', { account_number: '0123456789', bank_code: '044' });
     expect(await good.json()).toMatchObject({ status: true, acc_name: 'ADAEZE NGOZI OKAFOR' });
-    await expectRefusal(await post(request, '/verify-account', { account_number: '0123456789', bank_code: '058' }), 404);
-    await expectRefusal(await post(request, '/verify-account', { account_number: '0000000000', bank_code: '044' }), 404);
-    await expectRefusal(await post(request, '/verify-account', { account_number: '12345', bank_code: '044' }), 400);
+    await expectRefusal(
+      await post(request, '/verify-account', { account_number: '0123456789', bank_code: '058' }),
+      404,
+    );
+    await expectRefusal(
+      await post(request, '/verify-account', { account_number: '0000000000', bank_code: '044' }),
+      404,
+    );
+    await expectRefusal(
+      await post(request, '/verify-account', { account_number: '12345', bank_code: '044' }),
+      400,
+    );
   });
 
-  test('a bank update stores a verified account and refuses an unverified name', async ({ request, sandbox }) => {
-    const update = { account_number: '1234567890', bank_name: 'Zenith Bank', acc_name: 'FATIMA BELLO ABUBAKAR', id: '5' };
+  test('a bank update stores a verified account and refuses an unverified name', async ({
+    request,
+    sandbox,
+  }) => {
+    const update = {
+      account_number: '1234567890',
+      bank_name: 'Zenith Bank',
+      acc_name: 'FATIMA BELLO ABUBAKAR',
+      id: '5',
+    };
     const response = await post(request, '/update-bank', update);
     expect(await response.json()).toEqual({ status: true, message: 'Bank details updated' });
-    expect(await sandbox.customer(5)).toMatchObject({ account_number: '1234567890', bank_name: 'Zenith Bank' });
+    expect(await sandbox.customer(5)).toMatchObject({
+      account_number: '1234567890',
+      bank_name: 'Zenith Bank',
+    });
 
     await expectRefusal(await post(request, '/update-bank', { ...update, acc_name: 'SOMEONE ELSE' }), 400);
     await expectRefusal(await post(request, '/update-bank', { ...update, id: '999999' }), 404);
   });
 
-  const PICTURE = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096, 7), Buffer.from([0xff, 0xd9])]);
+  const PICTURE = Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    Buffer.alloc(4096, 7),
+    Buffer.from([0xff, 0xd9]),
+  ]);
 
   function enrollment(overrides: Record<string, string> = {}): Record<string, string> {
     const fields: Record<string, string> = {
@@ -394,7 +476,11 @@ test.describe('banks and enrollment', () => {
     return { ...fields, ...overrides };
   }
 
-  const picture = (buffer = PICTURE) => ({ name: 'scaled_1234.jpg', mimeType: 'application/octet-stream', buffer });
+  const picture = (buffer = PICTURE) => ({
+    name: 'scaled_1234.jpg',
+    mimeType: 'application/octet-stream',
+    buffer,
+  });
 
   test('a customer upload with pictures creates the customer', async ({ request, sandbox }) => {
     const fields = enrollment({ last_name: `Okafor${Date.now()}` });
@@ -420,19 +506,28 @@ test.describe('banks and enrollment', () => {
     const refusedFor = async (multipart: Record<string, unknown>, status: number) =>
       expectRefusal(await request.post(api('/userapi'), { multipart: multipart as never }), status, 'error');
 
-    expect((await refusedFor({ ...enrollment({ middle_name: '' }), profile_picture: picture() }, 400)).error).toBe(
-      'The middle name field is required.',
-    );
-    expect((await refusedFor({ ...enrollment(), profile_picture: { ...picture(), buffer: Buffer.from('not a picture') } }, 400)).error).toContain(
-      'JPEG or PNG',
-    );
+    expect(
+      (await refusedFor({ ...enrollment({ middle_name: '' }), profile_picture: picture() }, 400)).error,
+    ).toBe('The middle name field is required.');
+    expect(
+      (
+        await refusedFor(
+          { ...enrollment(), profile_picture: { ...picture(), buffer: Buffer.from('not a picture') } },
+          400,
+        )
+      ).error,
+    ).toContain('JPEG or PNG');
     const withoutBank = enrollment();
     delete withoutBank.bank_code;
-    expect((await refusedFor({ ...withoutBank, profile_picture: picture() }, 422)).error).toContain('"bank_code"');
+    expect((await refusedFor({ ...withoutBank, profile_picture: picture() }, 422)).error).toContain(
+      '"bank_code"',
+    );
     expect((await refusedFor({ ...enrollment(), selfie: picture() }, 422)).error).toContain('"selfie"');
     const huge = Buffer.alloc(5 * 1024 * 1024 + 1, 1);
     huge.set([0xff, 0xd8, 0xff]);
-    expect((await refusedFor({ ...enrollment(), profile_picture: picture(huge) }, 413)).error).toContain('5 MB');
+    expect((await refusedFor({ ...enrollment(), profile_picture: picture(huge) }, 413)).error).toContain(
+      '5 MB',
+    );
 
     const json = await post(request, '/userapi', enrollment());
     await expectRefusal(json, 422);
@@ -472,19 +567,30 @@ test.describe('loans, collection and reports', () => {
   });
 
   test('running loans of a market, in every status, with borrower and schedule', async ({ request }) => {
-    const reply = await (await post(request, '/loanrepay/loancollect', { branch_id: '1', created_user_id: 1 })).json();
+    const reply = await (
+      await post(request, '/loanrepay/loancollect', { branch_id: '1', created_user_id: 1 })
+    ).json();
     expect(reply.status).toBe(true);
     for (const loan of reply.data) {
       expectKinds(loan, COLLECTION_KINDS);
       expectKinds(loan.borrower, BORROWER_KINDS);
       for (const entry of loan.repayments) {
-        expectKinds(entry, { id: 'integer', loan_id: 'text', repayment_date: 'text', amount_to_pay: 'text', status: 'text' });
+        expectKinds(entry, {
+          id: 'integer',
+          loan_id: 'text',
+          repayment_date: 'text',
+          amount_to_pay: 'text',
+          status: 'text',
+        });
       }
     }
     const statuses = new Set(reply.data.map((loan: { status: string }) => loan.status));
     expect([...statuses].sort()).toEqual(['0', '1', '2', '3', '4']);
 
-    await expectRefusal(await post(request, '/loanrepay/loancollect', { branch_id: '1', created_user_id: 999 }), 404);
+    await expectRefusal(
+      await post(request, '/loanrepay/loancollect', { branch_id: '1', created_user_id: 999 }),
+      404,
+    );
   });
 
   test('a loan breakdown has integer ids where the app reads integers', async ({ request }) => {
@@ -498,12 +604,19 @@ test.describe('loans, collection and reports', () => {
     expectKinds(detail.borrower, { ...BORROWER_KINDS, gpicture: 'text?' });
     expect(reply.data.repayment.length).toBeGreaterThan(0);
     for (const entry of reply.data.repayment) {
-      expectKinds(entry, { id: 'integer', loan_id: 'text', agent_id: 'text?', total_paid: 'text', status: 'text', created_at: 'text' });
+      expectKinds(entry, {
+        id: 'integer',
+        loan_id: 'text',
+        agent_id: 'text?',
+        total_paid: 'text',
+        status: 'text',
+        created_at: 'text',
+      });
     }
     await expectRefusal(await post(request, '/loanrepay/loandetails', { loan_id: 'ZML999999' }), 404);
   });
 
-  test('a repayment needs the agent\'s password and is booked on the loan', async ({ request, sandbox }) => {
+  test("a repayment needs the agent's password and is booked on the loan", async ({ request, sandbox }) => {
     const loan = await sandbox.createLoan({ borrower_id: 9, loan_product_id: 1, duration: 4 });
     const payment = {
       branch_id: loan.branch_id,
@@ -518,32 +631,53 @@ test.describe('loans, collection and reports', () => {
     expect(refused.message).toBe('The agent password is incorrect.');
     expect(await sandbox.repayments({ loan_id: loan.id })).toEqual([]);
 
-    const response = await post(request, '/loanrepay/createrepay', { ...payment, agent_password: DEMO_AGENT.password });
+    const response = await post(request, '/loanrepay/createrepay', {
+      ...payment,
+      agent_password: DEMO_AGENT.password,
+    });
     expect(response.status()).toBe(201);
     expectKinds(await response.json(), { status: 'boolean', message: 'text' });
-    expect(await sandbox.repayments({ loan_id: loan.id })).toEqual([expect.objectContaining({ amount: '200.00', agent_id: 1 })]);
+    expect(await sandbox.repayments({ loan_id: loan.id })).toEqual([
+      expect.objectContaining({ amount: '200.00', agent_id: 1 }),
+    ]);
     // 525 in four instalments of 131.25: the first is paid, the second partly.
     const [first, second] = await sandbox.rows('instalments', { loan_id: loan.id });
     expect(first).toMatchObject({ status: '4', balance: '0.00' });
     expect(second).toMatchObject({ status: '0', paid: '68.75', balance: '62.50' });
-    expect(await sandbox.loans({ id: loan.id })).toEqual([expect.objectContaining({ total_paid: '200.00', status: '1' })]);
+    expect(await sandbox.loans({ id: loan.id })).toEqual([
+      expect.objectContaining({ total_paid: '200.00', status: '1' }),
+    ]);
 
     const tooMuch = await expectRefusal(
-      await post(request, '/loanrepay/createrepay', { ...payment, agent_password: DEMO_AGENT.password, amount: '326' }),
+      await post(request, '/loanrepay/createrepay', {
+        ...payment,
+        agent_password: DEMO_AGENT.password,
+        amount: '326',
+      }),
       400,
     );
     expect(tooMuch.message).toContain('NGN 325.00');
     await expectRefusal(
-      await post(request, '/loanrepay/createrepay', { ...payment, agent_password: DEMO_AGENT.password, amount: 'ten' }),
+      await post(request, '/loanrepay/createrepay', {
+        ...payment,
+        agent_password: DEMO_AGENT.password,
+        amount: 'ten',
+      }),
       400,
     );
 
-    const rest = await post(request, '/loanrepay/createrepay', { ...payment, agent_password: DEMO_AGENT.password, amount: '325' });
+    const rest = await post(request, '/loanrepay/createrepay', {
+      ...payment,
+      agent_password: DEMO_AGENT.password,
+      amount: '325',
+    });
     expect((await rest.json()).status).toBe(true);
-    expect(await sandbox.loans({ id: loan.id })).toEqual([expect.objectContaining({ total_paid: '525.00', status: '4' })]);
+    expect(await sandbox.loans({ id: loan.id })).toEqual([
+      expect.objectContaining({ total_paid: '525.00', status: '4' }),
+    ]);
   });
 
-  test('the report lists the agent\'s loans with activity in the range', async ({ request }) => {
+  test("the report lists the agent's loans with activity in the range", async ({ request }) => {
     const reply = await (
       await post(request, '/loanrepay/report', { created_user_id: 1, datefrom: day(-30), dateto: day() })
     ).json();
@@ -554,20 +688,29 @@ test.describe('loans, collection and reports', () => {
       expect(loan.created_user_id).toBe('1');
     }
     const empty = await (
-      await post(request, '/loanrepay/report', { created_user_id: 1, datefrom: '2001-01-01', dateto: '2001-01-31' })
+      await post(request, '/loanrepay/report', {
+        created_user_id: 1,
+        datefrom: '2001-01-01',
+        dateto: '2001-01-31',
+      })
     ).json();
     expect(empty).toEqual({ status: true, data: [] });
   });
 });
 
 test.describe('faults, counters and bad input', () => {
-  test('each fault changes the answer of its route only, in this test\'s scope only', async ({ request, sandbox }) => {
+  test("each fault changes the answer of its route only, in this test's scope only", async ({
+    request,
+    sandbox,
+  }) => {
     await sandbox.setFault('/location', { html500: true });
     const html = await request.get(api('/location'));
     expect(html.status()).toBe(500);
     expect(html.headers()['content-type']).toContain('text/html');
     expect((await request.get(api('/loanproduct'))).status()).toBe(200);
-    const otherScope = await request.get(api('/location'), { headers: { 'x-sandbox-scope': 'someone-else' } });
+    const otherScope = await request.get(api('/location'), {
+      headers: { 'x-sandbox-scope': 'someone-else' },
+    });
     expect(otherScope.status()).toBe(200);
 
     await sandbox.setFault('location', { status422: true });
@@ -592,9 +735,9 @@ test.describe('faults, counters and bad input', () => {
     const started = Date.now();
     expect((await request.get(api('/location'))).status()).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(550);
-    const next = Date.now();
     await request.get(api('/location'));
-    expect(Date.now() - next).toBeLessThan(550);
+    const [delayed, after] = (await sandbox.log('/location')).slice(-2);
+    expect([delayed.fault, after.fault]).toEqual([['delayMs'], undefined]);
 
     await sandbox.clearFaults();
     expect((await request.get(api('/location'))).status()).toBe(200);
@@ -609,7 +752,9 @@ test.describe('faults, counters and bad input', () => {
     expect(await sandbox.counters()).toEqual({});
     expect(await sandbox.log()).toEqual([]);
     // The breach stays on record: a flow cannot hide one by resetting.
-    expect(await sandbox.incidents()).toEqual([expect.objectContaining({ route: '/userapi/:id', status: 422 })]);
+    expect(await sandbox.incidents()).toEqual([
+      expect.objectContaining({ route: '/userapi/:id', status: 422 }),
+    ]);
   });
 
   test('malformed, oversized and misdirected requests get JSON answers', async ({ request }) => {
@@ -638,7 +783,7 @@ test.describe('faults, counters and bad input', () => {
     expect(poisoned.status()).toBe(400);
   });
 
-  test('CORS admits local web origins with the app\'s headers only', async ({ request }) => {
+  test("CORS admits local web origins with the app's headers only", async ({ request }) => {
     const preflight = (origin: string) =>
       request.fetch(api('/login'), {
         method: 'OPTIONS',
@@ -652,6 +797,8 @@ test.describe('faults, counters and bad input', () => {
     expect(local.status()).toBe(204);
     expect(local.headers()['access-control-allow-origin']).toBe('http://localhost:19006');
     expect(local.headers()['access-control-allow-headers']?.toLowerCase()).toContain('authorization');
-    expect((await preflight('https://evil.example'))?.headers()['access-control-allow-origin']).toBeUndefined();
+    expect(
+      (await preflight('https://evil.example'))?.headers()['access-control-allow-origin'],
+    ).toBeUndefined();
   });
 });

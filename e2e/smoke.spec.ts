@@ -64,9 +64,10 @@ test('a page on the web build reaches the sandbox across origins, inside the tes
   expect(answers.markets).toBe(200);
   expect(answers.upload).toMatchObject({ status: true });
   expect(await sandbox.customers({ last_name: fields.last_name })).toHaveLength(1);
+  // The app's own start-up requests may be in the log too; these are the page's.
   const log = await sandbox.log();
-  expect(log.map((entry) => [entry.route, entry.validToken, entry.status])).toEqual([
-    ['/location', false, 200],
-    ['/userapi', false, 201],
-  ]);
+  expect(
+    log.filter((entry) => entry.route === '/userapi').map((entry) => [entry.validToken, entry.status]),
+  ).toEqual([[false, 201]]);
+  expect(log.some((entry) => entry.route === '/location' && entry.status === 200)).toBe(true);
 });

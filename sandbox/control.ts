@@ -7,7 +7,8 @@ import { addDays, buildSchedule, expectedTotalPayable, LOAN_DURATIONS_WEEKS, Loa
 import { toKobo } from './money';
 import type { Fault } from './monitor';
 import type { SandboxContext } from './routes/kit';
-import { READABLE_TABLES, UnknownNameError } from './store';
+import { READABLE_TABLES } from './schema';
+import { UnknownNameError } from './store';
 
 const CONTROL = '/__sandbox';
 const MAX_ROWS = 500;
@@ -77,7 +78,8 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
   app.get<{ Querystring: Query }>(`${CONTROL}/log`, async (request, reply) => {
     const routeName = textOf(request.query.route);
     const route = routeName === undefined ? undefined : routeKey(routeName);
-    if (route === null) return reply.code(400).send({ status: false, message: `unknown route; one of ${routeList}` });
+    if (route === null)
+      return reply.code(400).send({ status: false, message: `unknown route; one of ${routeList}` });
     return { status: true, entries: monitor.entries({ scope: textOf(request.query.scope), route }) };
   });
 
@@ -95,7 +97,8 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
     }
     const record = body as Record<string, unknown>;
     const route = typeof record.route === 'string' ? routeKey(record.route) : null;
-    if (route === null) return reply.code(400).send({ status: false, message: `"route" must be one of ${routeList}` });
+    if (route === null)
+      return reply.code(400).send({ status: false, message: `"route" must be one of ${routeList}` });
     const fault = faultFrom(record);
     if (typeof fault === 'string') return reply.code(400).send({ status: false, message: fault });
     return { status: true, fault: monitor.setFault(route, textOf(record.scope) ?? null, fault) };
@@ -104,7 +107,8 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
   app.delete<{ Querystring: Query }>(`${CONTROL}/faults`, async (request, reply) => {
     const routeName = textOf(request.query.route);
     const route = routeName === undefined ? undefined : routeKey(routeName);
-    if (route === null) return reply.code(400).send({ status: false, message: `unknown route; one of ${routeList}` });
+    if (route === null)
+      return reply.code(400).send({ status: false, message: `unknown route; one of ${routeList}` });
     return { status: true, cleared: monitor.clearFaults({ scope: textOf(request.query.scope), route }) };
   });
 
@@ -112,7 +116,11 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
   app.post<{ Body: unknown }>(`${CONTROL}/loans`, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const integer = (value: unknown, fallback?: number): number | null =>
-      value === undefined ? (fallback ?? null) : typeof value === 'number' && Number.isInteger(value) ? value : null;
+      value === undefined
+        ? (fallback ?? null)
+        : typeof value === 'number' && Number.isInteger(value)
+          ? value
+          : null;
     const borrowerId = integer(body.borrower_id);
     const productId = integer(body.loan_product_id, 1);
     const weeks = integer(body.duration, 4);
@@ -121,7 +129,8 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
     if (borrowerId === null || productId === null || weeks === null || agentId === null) {
       return reply.code(400).send({
         status: false,
-        message: '"borrower_id" (required), "loan_product_id", "duration" and "created_user_id" must be integers',
+        message:
+          '"borrower_id" (required), "loan_product_id", "duration" and "created_user_id" must be integers',
       });
     }
     if (!(LOAN_DURATIONS_WEEKS as readonly number[]).includes(weeks)) {
@@ -174,7 +183,8 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
       );
       return { status: true, rows: store.rows(request.params.table, clean, max) };
     } catch (error) {
-      if (error instanceof UnknownNameError) return reply.code(404).send({ status: false, message: error.message });
+      if (error instanceof UnknownNameError)
+        return reply.code(404).send({ status: false, message: error.message });
       throw error;
     }
   });
@@ -185,7 +195,8 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
       if (row === undefined) return reply.code(404).send({ status: false, message: 'no such row' });
       return { status: true, row };
     } catch (error) {
-      if (error instanceof UnknownNameError) return reply.code(404).send({ status: false, message: error.message });
+      if (error instanceof UnknownNameError)
+        return reply.code(404).send({ status: false, message: error.message });
       throw error;
     }
   });

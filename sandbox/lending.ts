@@ -1,6 +1,6 @@
 import { nairaText, splitKobo, toKobo } from './money';
-import type { InstalmentRow, LoanRow, NewInstalment, SandboxStore } from './store';
-import { nowStamp } from './store';
+import type { InstalmentRow, LoanRow, NewInstalment } from './schema';
+import { nowStamp, type SandboxStore } from './store';
 
 export const LOAN_DURATIONS_WEEKS = [4, 8, 12, 16] as const;
 
@@ -19,7 +19,11 @@ export const INSTALMENT_DUE = '0';
  * The total to repay in whole naira, computed the way the app computes it (the product's rate is
  * charged once per four weeks), so that an honest request always matches.
  */
-export function expectedTotalPayable(maximumAmount: string, interestRate: string, weeks: number): number | null {
+export function expectedTotalPayable(
+  maximumAmount: string,
+  interestRate: string,
+  weeks: number,
+): number | null {
   const amount = Number(maximumAmount);
   const rate = Number(interestRate);
   if (!Number.isFinite(amount) || !Number.isFinite(rate)) return null;
@@ -79,7 +83,12 @@ export function bookRepayment(
     }
     const totalPaid = (toKobo(loan.total_paid) ?? 0) + amountKobo;
     const balance = (toKobo(loan.total_payable) ?? 0) - totalPaid;
-    store.updateLoanPayment(loan.id, nairaText(totalPaid), balance <= 0 ? LoanStatus.paid : loan.status, stamp);
+    store.updateLoanPayment(
+      loan.id,
+      nairaText(totalPaid),
+      balance <= 0 ? LoanStatus.paid : loan.status,
+      stamp,
+    );
     const repaymentId = store.insertRepayment({
       loan_id: loan.id,
       agent_id: agentId,

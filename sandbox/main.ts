@@ -14,8 +14,12 @@ async function main(): Promise<void> {
   console.log(`Data: ${sandbox.dataDir}${reset ? ' (seeded afresh)' : ''}`);
   console.log('Demo agents:');
   for (const agent of DEMO_AGENTS) console.log(`  ${agent.email} / ${agent.password}  (${agent.name})`);
-  console.log(`Verifiable accounts: ${DEMO_ACCOUNTS.map((account) => `${account.account_number} (${account.bank_code})`).join(', ')}`);
-  console.log(settings.faults ? `Test control: ${sandbox.url}/__sandbox` : 'Test control off (set SANDBOX_FAULTS=1)');
+  console.log(
+    `Verifiable accounts: ${DEMO_ACCOUNTS.map((account) => `${account.account_number} (${account.bank_code})`).join(', ')}`,
+  );
+  console.log(
+    settings.faults ? `Test control: ${sandbox.url}/__sandbox` : 'Test control off (set SANDBOX_FAULTS=1)',
+  );
 
   let closing = false;
   const stop = (signal: string) => {

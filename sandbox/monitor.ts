@@ -126,7 +126,9 @@ export class Monitor {
   /** The fault that applies to this request, used up by one when it is limited; a scoped one wins. */
   takeFault(route: string, scope: string | null): Fault | null {
     const fault =
-      (scope === null ? undefined : this.faults.find((active) => active.route === route && active.scope === scope)) ??
+      (scope === null
+        ? undefined
+        : this.faults.find((active) => active.route === route && active.scope === scope)) ??
       this.faults.find((active) => active.route === route && active.scope === null);
     if (fault === undefined) return null;
     if (fault.times !== undefined) {

@@ -9,10 +9,10 @@ import type {
   LoanRow,
   MarketRow,
   ProductRow,
-  SandboxStore,
   TicketRow,
   TokenRow,
-} from './store';
+} from './schema';
+import type { SandboxStore } from './store';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };

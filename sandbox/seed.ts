@@ -5,7 +5,8 @@
 import { addDays, bookRepayment, buildSchedule, expectedTotalPayable, LoanStatus } from './lending';
 import { toKobo } from './money';
 import { hashPassword } from './secrets';
-import type { NewCustomer, SandboxStore } from './store';
+import type { NewCustomer } from './schema';
+import type { SandboxStore } from './store';
 
 export interface DemoAgent {
   email: string;
@@ -61,26 +62,37 @@ const AGENT_MARKETS: readonly (readonly number[])[] = [
 const PRODUCTS = [
   { name: 'Starter Loan', minimum_amount: '100.00', maximum_amount: '500.00', interest_rate: '5' },
   { name: 'Market Women Loan', minimum_amount: '1000.00', maximum_amount: '50000.00', interest_rate: '2.5' },
-  { name: 'Shop Expansion Loan', minimum_amount: '20000.00', maximum_amount: '100000.00', interest_rate: '3' },
+  {
+    name: 'Shop Expansion Loan',
+    minimum_amount: '20000.00',
+    maximum_amount: '100000.00',
+    interest_rate: '3',
+  },
   { name: 'Quick Cash', minimum_amount: '500.00', maximum_amount: '1010.00', interest_rate: '5' },
   { name: 'Festive Season Loan', minimum_amount: '5000.00', maximum_amount: '25000.50', interest_rate: '4' },
 ] as const;
 
+// prettier-ignore
 const FIRST_NAMES = [
   'Adaeze', 'Bola', 'Chinedu', 'Damilola', 'Emeka', 'Funmilayo', 'Gbenga', 'Halima', 'Ifeoma', 'Jide',
   'Kemi', 'Ladi', 'Musa', 'Nkechi', 'Obinna', 'Patience', 'Rukayat', 'Segun', 'Tope', 'Uche', 'Yetunde',
   'Zainab', 'Aisha', 'Babatunde', 'Chiamaka', 'Dayo', 'Efosa', 'Folake', 'Hauwa', 'Ikenna',
 ];
+// prettier-ignore
 const MIDDLE_NAMES = ['Ngozi', 'Olumide', 'Amarachi', 'Oluwaseun', 'Chukwudi', 'Aminat', 'Temitope', 'Ebere', 'Kelechi', 'Bisi'];
+// prettier-ignore
 const LAST_NAMES = [
   'Okafor', 'Adeyemi', 'Balogun', 'Eze', 'Ibrahim', 'Nwosu', 'Ogunleye', 'Danjuma', 'Okonkwo', 'Adebayo',
   'Bello', 'Chukwu', 'Olawale', 'Usman', 'Nnamdi', 'Afolabi', 'Obi', 'Lawal', 'Akande', 'Mohammed',
 ];
+// prettier-ignore
 const STREETS = [
   'Adeola Odeku Street', 'Allen Avenue', 'Herbert Macaulay Way', 'Awolowo Road', 'Bode Thomas Street',
   'Ago Palace Way', 'Ikorodu Road', 'Agege Motor Road', 'Opebi Road', 'Isaac John Street',
 ];
+// prettier-ignore
 const AREAS = ['Surulere', 'Yaba', 'Ikeja', 'Ojota', 'Isolo', 'Ikorodu', 'Festac', 'Lekki', 'Mushin', 'Agege'];
+// prettier-ignore
 const BUS_STOPS = ['Ojuelegba', 'Obalende', 'CMS', 'Ikeja Along', 'Maryland', 'Oshodi Oke', 'Cele', 'Jibowu', 'Costain', 'Fadeyi'];
 
 /** mulberry32: small, fast and fixed, which is all demo data needs. */
@@ -127,7 +139,8 @@ export function seed(store: SandboxStore, today = new Date()): void {
 
   store.transaction(() => {
     for (const bank of BANKS) store.insertBank(bank.code, bank.name);
-    for (const account of DEMO_ACCOUNTS) store.insertBankAccount(account.account_number, account.bank_code, account.holder);
+    for (const account of DEMO_ACCOUNTS)
+      store.insertBankAccount(account.account_number, account.bank_code, account.holder);
 
     const marketIds = MARKETS.map((market, index) =>
       store.insertMarket({
@@ -157,12 +170,20 @@ export function seed(store: SandboxStore, today = new Date()): void {
         email_verified_at: new Date(today.getTime() - 400 * 86400000).toISOString(),
         country_code: 'NG',
       });
-      AGENT_MARKETS[index].forEach((market, position) => store.assignMarket(id, marketIds[market - 1], position));
+      AGENT_MARKETS[index].forEach((market, position) =>
+        store.assignMarket(id, marketIds[market - 1], position),
+      );
       return id;
     });
 
     const productIds = PRODUCTS.map((product) =>
-      store.insertProduct({ ...product, interest_type: 'flat', term: '4', term_period: 'weeks', status: '1' }),
+      store.insertProduct({
+        ...product,
+        interest_type: 'flat',
+        term: '4',
+        term_period: 'weeks',
+        status: '1',
+      }),
     );
 
     let number = 0;
@@ -212,7 +233,10 @@ export function seed(store: SandboxStore, today = new Date()): void {
           bank_name: bank.name.trim(),
           created_user_id: agentIds[marketId === 6 ? 1 : 0],
         };
-        const customerId = store.insertCustomer(customer, new Date(today.getTime() - (200 - number) * 86400000).toISOString());
+        const customerId = store.insertCustomer(
+          customer,
+          new Date(today.getTime() - (200 - number) * 86400000).toISOString(),
+        );
 
         // Loans of markets 1 to 5 are the first agent's, apart from a few of the shared markets;
         // the sixth market belongs to the second agent.
@@ -224,7 +248,11 @@ export function seed(store: SandboxStore, today = new Date()): void {
         const total = expectedTotalPayable(product.maximum_amount, product.interest_rate, weeks) ?? 0;
         const paidCount = plan.paidInstalments === 'all' ? weeks : plan.paidInstalments;
         const daysAgo =
-          plan.status === LoanStatus.pending ? 1 : plan.status === LoanStatus.cancelled ? 20 : 7 * paidCount + 3;
+          plan.status === LoanStatus.pending
+            ? 1
+            : plan.status === LoanStatus.cancelled
+              ? 20
+              : 7 * paidCount + 3;
         const releaseDay = addDays(todayDay, -daysAgo - (plan.paidInstalments === 'all' ? 10 : 0));
         const released = plan.status !== LoanStatus.pending && plan.status !== LoanStatus.cancelled;
         const loan = store.insertLoan(
@@ -258,7 +286,12 @@ export function seed(store: SandboxStore, today = new Date()): void {
           bookRepayment(store, current, toKobo(instalment.amount_to_pay) ?? 0, lender, collectedAt);
         }
         if (plan.status === LoanStatus.completed) {
-          store.updateLoanPayment(loan.id, (store.loanById(loan.id) ?? loan).total_paid, LoanStatus.completed, loan.updated_at);
+          store.updateLoanPayment(
+            loan.id,
+            (store.loanById(loan.id) ?? loan).total_paid,
+            LoanStatus.completed,
+            loan.updated_at,
+          );
         }
       }
     }

@@ -115,15 +115,19 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     const fault = monitor.takeFault(entry.route, entry.scope);
     if (fault === null) return;
     request.sandboxFault = fault;
-    entry.fault = Object.keys(fault).filter((name) => name !== 'times' && name !== 'route' && name !== 'scope');
-    if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(Math.min(fault.delayMs, LONGEST_DELAY_MS));
+    entry.fault = Object.keys(fault).filter(
+      (name) => name !== 'times' && name !== 'route' && name !== 'scope',
+    );
+    if (fault.delayMs !== undefined && fault.delayMs > 0)
+      await sleep(Math.min(fault.delayMs, LONGEST_DELAY_MS));
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
       return;
     }
     if (fault.html500) return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
-    if (fault.status422) return reply.code(422).send({ status: false, message: 'The given data was invalid.' });
+    if (fault.status422)
+      return reply.code(422).send({ status: false, message: 'The given data was invalid.' });
   });
 
   app.addHook('preSerialization', async (request, _reply, payload) => {
@@ -131,7 +135,8 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     const entry = request.sandboxEntry;
     if (fault === null || entry === null || !fault.wrongType) return payload;
     const spoiled = structuredClone(payload);
-    const member = typeof fault.wrongType === 'string' ? fault.wrongType : (endpointOf(entry.route)?.spoil ?? 'status');
+    const member =
+      typeof fault.wrongType === 'string' ? fault.wrongType : (endpointOf(entry.route)?.spoil ?? 'status');
     if (!spoilMember(spoiled, member)) spoilMember(spoiled, 'status');
     return spoiled;
   });
@@ -147,10 +152,18 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    const entry = request.sandboxEntry;
     if (status >= 500) {
-      if (request.sandboxEntry !== null) monitor.incident(request.sandboxEntry, `server error: ${error.message}`);
-      if (context.logMode !== 'none') console.error(`[sandbox] ${request.method} ${request.url} failed:`, error);
+      if (entry !== null) monitor.incident(entry, `server error: ${error.message}`);
+      if (context.logMode !== 'none')
+        console.error(`[sandbox] ${request.method} ${request.url} failed:`, error);
+    } else if (entry !== null) {
+      // A body that could not even be read is as much a breach of the contract as a wrong key.
+      monitor.incident(entry, `unreadable request (${status}): ${error.message}`);
     }
     const message =
       status === 413
@@ -164,7 +177,9 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ status: false, message: `No route for ${request.method} ${request.url.split('?')[0]}.` }),
+    reply
+      .code(404)
+      .send({ status: false, message: `No route for ${request.method} ${request.url.split('?')[0]}.` }),
   );
 
   authRoutes(app, context);

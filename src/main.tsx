@@ -1,20 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AppState as PlatformAppState, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SheetHost } from './custom_widget/bottom_sheet';
 import { kitGalleryRequested } from './custom_widget/kit_gallery_request';
+import { ZMScaffold } from './custom_widget/zm_scaffold';
 import { AuthenticationController } from './data/controller/auth_controller';
 import { BankVerificationController } from './data/controller/bank_verification_controller';
 import { EnrollmentController } from './data/controller/enrollment_controller';
 import { LoanCollectionController } from './data/controller/loan_collection_controller';
-import { ControllerProvider, ControllerRegistry } from './data/controller/registry';
+import { ControllerProvider, ControllerRegistry, useController } from './data/controller/registry';
 import { ReportCollectionController } from './data/controller/reportController';
 import { SettingsController } from './data/controller/settings_controller';
 import { UpdateUserController } from './data/controller/update_usercontroller';
+import { Pref } from './data/local/prefs';
+import { LoginScreen } from './feature/auth/login_screen';
+import { DashBoard } from './feature/main_app/dash_board';
 import { appTitle } from './utils/app_settings';
 import { appConfig } from './utils/config';
 import {
@@ -24,6 +28,8 @@ import {
   type RootStackParamList,
   useMissingPageRedirect,
 } from './utils/navigations';
+import { lockPortrait } from './utils/orientation';
+import { AppState } from './utils/page_state_enum';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The seven long-lived controllers, created once and in this order. */
@@ -39,12 +45,46 @@ export function createControllers(): ControllerRegistry {
   ]);
 }
 
-/** The login gate: the home page, named "/". */
+/**
+ * The login gate, the home page named "/": the login screen or the dashboard, behind the loader until the
+ * markets and loan products have loaded.
+ */
 export function MyHomePage() {
+  const settings = useController(SettingsController);
+  const [agent, setAgent] = useState<{ read: boolean; id?: number }>({ read: false });
+
+  useEffect(() => {
+    lockPortrait();
+    let live = true;
+    void Pref.geUserID().then((id) => {
+      if (live) setAgent({ read: true, id });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A load that failed while the app was in the background is tried again as soon as it is back in front.
+  useEffect(() => {
+    const subscription = PlatformAppState.addEventListener('change', (state) => {
+      if (state === 'active') settings.retryReferenceDataNow();
+    });
+    return () => subscription?.remove();
+  }, [settings]);
+
+  settings.init();
+  const pageState = settings.pageState;
+
   return (
-    <View style={styles.center}>
-      <Text>{appTitle}</Text>
-    </View>
+    <ZMScaffold
+      padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+      state={new AppState(pageState)}
+      builder={() => {
+        // Until the stored agent has been read the body stays empty rather than flashing the wrong screen.
+        if (!agent.read) return null;
+        return agent.id === undefined ? <LoginScreen /> : <DashBoard />;
+      }}
+    />
   );
 }
 

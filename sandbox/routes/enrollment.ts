@@ -61,7 +61,9 @@ const REQUIRED: readonly [CustomerUploadField, string][] = [
 
 function isPicture(bytes: Buffer): boolean {
   const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  const png = bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const png =
+    bytes.length > 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   return jpeg || png;
 }
 
@@ -98,7 +100,8 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
     }
   }
   const missing = customerUploadTextFields.find((field) => upload.fields[field] === undefined);
-  if (missing !== undefined) note(`"${missing}": missing, expected a text field (empty when there is no value)`);
+  if (missing !== undefined)
+    note(`"${missing}": missing, expected a text field (empty when there is no value)`);
   return upload;
 }
 
@@ -151,8 +154,10 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
     const missing = REQUIRED.find(([field]) => isBlank(fields[field]));
     if (missing !== undefined) return refuse(reply, 400, `The ${missing[1]} field is required.`);
     if (isBlank(fields.bvn) && isBlank(fields.nin)) return refuse(reply, 400, 'A BVN or a NIN is required.');
-    if (!isDayFirstDate(value('dob'))) return refuse(reply, 400, 'The dob does not match the format dd/MM/yyyy.');
-    if (!['Male', 'Female'].includes(value('gender'))) return refuse(reply, 400, 'The gender must be Male or Female.');
+    if (!isDayFirstDate(value('dob')))
+      return refuse(reply, 400, 'The dob does not match the format dd/MM/yyyy.');
+    if (!['Male', 'Female'].includes(value('gender')))
+      return refuse(reply, 400, 'The gender must be Male or Female.');
     if (!/^\d{10}$/.test(value('account_number'))) {
       return refuse(reply, 400, 'The account number must be 10 digits.');
     }
@@ -163,12 +168,14 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
       return refuse(reply, 400, 'The account details could not be verified.');
     }
     const marketId = /^\d+$/.test(value('branch_id')) ? Number(value('branch_id')) : -1;
-    if (store.market(marketId) === undefined) return refuse(reply, 400, 'The selected market does not exist.');
+    if (store.market(marketId) === undefined)
+      return refuse(reply, 400, 'The selected market does not exist.');
     if (upload.pictures.profile_picture === undefined) {
       return refuse(reply, 400, 'The profile picture field is required.');
     }
     for (const [field, bytes] of Object.entries(upload.pictures)) {
-      if (!isPicture(bytes)) return refuse(reply, 400, `The ${field.replace('_', ' ')} must be a JPEG or PNG image.`);
+      if (!isPicture(bytes))
+        return refuse(reply, 400, `The ${field.replace('_', ' ')} must be a JPEG or PNG image.`);
     }
 
     // Pictures are stored under names of our own choosing; the client's file name is never used.

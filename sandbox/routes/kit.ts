@@ -30,7 +30,8 @@ export interface Answer {
 export const answer = (status: number, body: JsonObject): Answer => ({ status, body });
 
 /** A business refusal in the shape most routes use. */
-export const refusal = (status: number, message: string): Answer => answer(status, { status: false, message });
+export const refusal = (status: number, message: string): Answer =>
+  answer(status, { status: false, message });
 
 export function reportViolation(context: SandboxContext, request: FastifyRequest, breach: string): void {
   if (request.sandboxEntry !== null) context.monitor.incident(request.sandboxEntry, breach);
@@ -45,7 +46,10 @@ export function jsonRoute<C extends Contract>(
   context: SandboxContext,
   path: string,
   contract: C,
-  handler: (body: BodyOf<C>, request: FastifyRequest<{ Params: Record<string, string> }>) => Answer | Promise<Answer>,
+  handler: (
+    body: BodyOf<C>,
+    request: FastifyRequest<{ Params: Record<string, string> }>,
+  ) => Answer | Promise<Answer>,
 ): void {
   app.post<{ Params: Record<string, string> }>(API_PREFIX + path, async (request, reply) => {
     const checked = checkBody(contract, request.body);

@@ -39,7 +39,8 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     const marketId = idOf(body.branch_id);
     if (store.agent(agentId) === undefined) return loanRefusal('The agent does not exist.');
     if (store.market(marketId) === undefined) return loanRefusal('The selected market does not exist.');
-    if (!store.agentServesMarket(agentId, marketId)) return loanRefusal('The agent is not assigned to this market.');
+    if (!store.agentServesMarket(agentId, marketId))
+      return loanRefusal('The agent is not assigned to this market.');
     const borrower = store.customer(idOf(body.borrower_id));
     if (borrower === undefined) return loanRefusal('The selected customer does not exist.');
     if (borrower.branch_id !== marketId) return loanRefusal('The customer does not trade in this market.');
@@ -108,7 +109,8 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     }
     const loan = body.loan_id === null ? undefined : store.loanByLoanId(body.loan_id);
     if (loan === undefined) return refusal(404, 'Loan not found.');
-    if (body.borrower_id !== String(loan.borrower_id)) return refusal(400, 'The loan does not belong to this borrower.');
+    if (body.borrower_id !== String(loan.borrower_id))
+      return refusal(400, 'The loan does not belong to this borrower.');
     if (body.loan_product_id !== String(loan.loan_product_id)) {
       return refusal(400, 'The loan is not of this loan product.');
     }
@@ -122,16 +124,24 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     if (amount === null || amount <= 0) return refusal(400, 'The amount must be a positive amount in naira.');
     const outstanding = outstandingKobo(loan);
     if (amount > outstanding) {
-      return refusal(400, `The amount is more than the outstanding balance of NGN ${nairaText(outstanding)}.`);
+      return refusal(
+        400,
+        `The amount is more than the outstanding balance of NGN ${nairaText(outstanding)}.`,
+      );
     }
     bookRepayment(store, loan, amount, agent.id);
-    return answer(201, { status: true, message: `Repayment of NGN ${nairaText(amount)} recorded successfully` });
+    return answer(201, {
+      status: true,
+      message: `Repayment of NGN ${nairaText(amount)} recorded successfully`,
+    });
   });
 
   jsonRoute(app, context, '/loanrepay/report', reportContract, (body) => {
     if (store.agent(body.created_user_id) === undefined) return refusal(404, 'Agent not found.');
     const loans =
-      body.datefrom <= body.dateto ? store.loansWithActivity(body.created_user_id, body.datefrom, body.dateto) : [];
+      body.datefrom <= body.dateto
+        ? store.loansWithActivity(body.created_user_id, body.datefrom, body.dateto)
+        : [];
     return answer(200, { status: true, data: loans.map((loan) => collectionRecord(store, loan)) });
   });
 }

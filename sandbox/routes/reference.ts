@@ -19,7 +19,9 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
 
   getRoute(app, '/location', () => answer(200, { status: true, data: store.markets().map(locationRecord) }));
 
-  getRoute(app, '/loanproduct', () => answer(200, { status: true, data: store.products().map(loanProductRecord) }));
+  getRoute(app, '/loanproduct', () =>
+    answer(200, { status: true, data: store.products().map(loanProductRecord) }),
+  );
 
   jsonRoute(app, context, '/userapi/userBylocation', customersByMarketContract, (body) =>
     answer(200, { status: true, data: store.customersOfMarket(body.location_id).map(customerRecord) }),
@@ -28,7 +30,8 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
   jsonRoute(app, context, '/support_tickets', ticketContract, (body) => {
     const customerId = idOf(body.user_id);
     const agentId = idOf(body.created_user_id);
-    if (store.customer(customerId) === undefined) return refusal(404, 'The selected customer does not exist.');
+    if (store.customer(customerId) === undefined)
+      return refusal(404, 'The selected customer does not exist.');
     if (store.agent(agentId) === undefined) return refusal(404, 'The selected agent does not exist.');
     if (isBlank(body.message)) return refusal(400, 'The message field is required.');
     const ticket = store.insertTicket({

@@ -27,7 +27,7 @@ export { openSheet, type SheetClose, type SheetContent } from './sheet_store';
 
 export function SheetDragBar() {
   const { width } = useWindowDimensions();
-  return <View style={[styles.dragBar, { width: width * 0.15 }]} />;
+  return <View testID="sheet_drag_bar" style={[styles.dragBar, { width: width * 0.15 }]} />;
 }
 
 function KeyboardSpacer({ base }: { base: number }) {

@@ -7,6 +7,19 @@ import { Animated, PanResponder, type StyleProp, type ViewStyle } from 'react-na
 
 const dismissDistance = 120;
 const dismissVelocity = 1;
+const handleZone = 44;
+
+class PanelTop {
+  private y = Number.POSITIVE_INFINITY;
+
+  set(y: number): void {
+    this.y = y;
+  }
+
+  isHandle(pageY: number): boolean {
+    return pageY >= this.y && pageY - this.y < handleZone;
+  }
+}
 
 export function DraggablePanel({
   onDismiss,
@@ -18,6 +31,8 @@ export function DraggablePanel({
   children: ReactNode;
 }) {
   const [translateY] = useState(() => new Animated.Value(300));
+  // Where the panel's top edge is on the screen: a press on its top strip (the drag bar) starts a drag.
+  const [top] = useState(() => new PanelTop());
 
   useEffect(() => {
     Animated.timing(translateY, { toValue: 0, duration: 200, useNativeDriver: false }).start();
@@ -26,6 +41,7 @@ export function DraggablePanel({
   const responder = useMemo(() => {
     const settle = () => Animated.spring(translateY, { toValue: 0, useNativeDriver: false }).start();
     return PanResponder.create({
+      onStartShouldSetPanResponder: (event) => top.isHandle(event.nativeEvent.pageY),
       onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_, g) => translateY.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
@@ -34,10 +50,16 @@ export function DraggablePanel({
       },
       onPanResponderTerminate: settle,
     });
-  }, [translateY, onDismiss]);
+  }, [translateY, onDismiss, top]);
 
   return (
-    <Animated.View style={[style, { transform: [{ translateY }] }]} {...responder.panHandlers}>
+    <Animated.View
+      style={[style, { transform: [{ translateY }] }]}
+      onLayout={(event) => {
+        top.set(event.nativeEvent.layout.y);
+      }}
+      {...responder.panHandlers}
+    >
       {children}
     </Animated.View>
   );

@@ -25,6 +25,7 @@ import {
 import { greyColor, mainColor } from '../utils/colors';
 import { formatPickedDate } from './date_format';
 import { DatePickerField } from './date_picker';
+import { noFocusRing } from './focus_ring';
 import { applyFilters, type InputFilter } from './input_filters';
 import { kitColors, kitText } from './kit_text';
 
@@ -112,6 +113,7 @@ export function ZMTitleForm({
         style={[
           kitText.base,
           styles.input,
+          noFocusRing,
           { height, borderColor: outlineColor(enabled, focused) },
           lines > 1 ? styles.multiline : null,
         ]}
@@ -151,7 +153,7 @@ export function ZMForm({ onChanged, fillColor = 'transparent', suffix, hint, lab
           selectionColor={mainColor}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[kitText.base, styles.filledInput]}
+          style={[kitText.base, styles.filledInput, noFocusRing]}
         />
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>

@@ -2,7 +2,7 @@
  * `KitGallery()`: a development page showing every piece of the kit in each of its states.
  * Reached in development builds on the web with `?kit` in the address (see main.tsx); never in production.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -8,8 +8,8 @@
  * - `onClose` replaces the enclosing sheet's close (normally found with `useSheetClose()`).
  * The list is virtualized with fixed row heights; the filtering is `filterSelection` (selection_filter).
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -20,11 +20,13 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { greyColor, whiteColor } from '../utils/colors';
 import { ZMImages } from '../utils/images';
 import { useModalScrollController } from '../utils/modal_scroll_controller';
 import { isNotEmpty } from '../utils/string_helper';
+import { noFocusRing } from './focus_ring';
 import { kitColors, kitText } from './kit_text';
 import { filterSelection, type SearchFilter } from './selection_filter';
 import { useSheetClose } from './sheet_host';
@@ -59,6 +61,7 @@ export function SelectionListBottomSheet<T>({
   const [shownItems] = useState(() => [...items]);
   const [query, setQuery] = useState<string | undefined>(undefined);
   const scrollController = useModalScrollController();
+  const insets = useContext(SafeAreaInsetsContext);
   const segregatedItems = useMemo(
     () => filterSelection(shownItems, searchable, query, searchFilter),
     [shownItems, searchable, query, searchFilter],
@@ -96,6 +99,7 @@ export function SelectionListBottomSheet<T>({
         <Text
           testID={title}
           accessibilityRole="header"
+          selectable={false}
           style={[kitText.base, styles.title, searchable ? styles.titleCentred : null]}
           numberOfLines={2}
         >
@@ -127,7 +131,7 @@ export function SelectionListBottomSheet<T>({
               onChangeText={setQuery}
               autoCorrect={false}
               autoCapitalize="none"
-              style={[kitText.base, styles.searchInput]}
+              style={[kitText.base, styles.searchInput, noFocusRing]}
             />
           </View>
         </View>
@@ -143,6 +147,7 @@ export function SelectionListBottomSheet<T>({
           offset: selectionRowHeight * index,
           index,
         })}
+        contentContainerStyle={{ paddingBottom: insets?.bottom ?? 0 }}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={15}
         windowSize={7}

@@ -5,7 +5,7 @@
  *   `onBack` is given. `actions` are drawn at the trailing end.
  * - `ZMAppBarAction({ icon, label, onPress })`: an icon button for `actions`, named `label` (e.g. "Reload").
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -11,7 +11,7 @@
  *   (button named `label`; options are menu items named by their labels).
  * - `selectedIndexOf(items, value, isEqual?)`: position of the first equal item, or undefined.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

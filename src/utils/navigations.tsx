@@ -116,6 +116,12 @@ export function useBackInterceptor(enabled: boolean, onBack: (leave: () => void)
 /** Keeps a page whose element is gone (a browser reload on its address) from showing a blank screen. */
 export function useMissingPageRedirect(missing: boolean): void {
   useEffect(() => {
-    if (missing) openHome();
+    if (!missing) return;
+    // On a reload the page's effect runs before the container is ready, when actions would be dropped.
+    if (navigationRef.isReady()) {
+      openHome();
+      return;
+    }
+    return navigationRef.addListener('ready', openHome);
   }, [missing]);
 }

@@ -106,7 +106,7 @@ describe('init', () => {
     let failing: boolean;
 
     beforeEach(() => {
-      jest.useFakeTimers();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       attempts = [];
       failing = true;
       const fake: FetchLike = async (url) => {
@@ -180,7 +180,7 @@ describe('customers of a market', () => {
     ['no market picked', undefined, undefined, 1],
     ['a picked market', market, undefined, 3],
     ['an explicit id', market, 9, 9],
-  ])('%s: "location_id" %#', async (_name, picked, locationId, expected) => {
+  ])('%s: sends its "location_id"', async (_name, picked, locationId, expected) => {
     service.answer = () => ({ status: true, data: customers });
     const { controller, events } = setUp();
     if (picked) controller.selectedMarket = picked;

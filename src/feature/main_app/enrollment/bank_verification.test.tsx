@@ -1,29 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SheetHost } from '../../../custom_widget/bottom_sheet';
 import { sheetStore } from '../../../custom_widget/sheet_store';
-import { BankVerificationController } from '../../../data/controller/bank_verification_controller';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
-import { ControllerProvider, ControllerRegistry } from '../../../data/controller/registry';
 import { serveUploadsOnLoopback } from '../../../data/testing/multipart_loopback';
-import {
-  navigationRef,
-  onNavigationStateChange,
-  pageElement,
-  type RootStackParamList,
-} from '../../../utils/navigations';
 import { BankEnum, BankVerification } from './bank_verification';
+import { openPage as open } from './test_harness';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async () => null,
   setItemAsync: async () => undefined,
   deleteItemAsync: async () => undefined,
 }));
-
-jest.mock('../dash_board', () => ({ DashBoard: () => null }), { virtual: true });
 
 const service = serveUploadsOnLoopback();
 const banks = {
@@ -56,28 +43,6 @@ beforeEach(() => {
 afterEach(async () => {
   await act(() => sheetStore.closeAll());
 });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
-  return pageElement(route.params.id) ?? null;
-}
-
-async function open(element: ReactElement) {
-  const registry = new ControllerRegistry([new EnrollmentController(), new BankVerificationController()]);
-  await render(
-    <ControllerProvider registry={registry}>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/">{() => element}</Stack.Screen>
-          <Stack.Screen name="page" component={Host} />
-        </Stack.Navigator>
-        <SheetHost />
-      </NavigationContainer>
-    </ControllerProvider>,
-  );
-  return registry;
-}
 
 const button = (name: string) => screen.getByRole('button', { name });
 const state = (name: string) =>

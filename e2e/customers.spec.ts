@@ -1,0 +1,223 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { dashboardTile, expect, field, login, test, type Row } from './fixtures';
+import type { SandboxClient } from './sandbox_client';
+
+// Customers of a market the other flows leave alone, since these flows change customers' records.
+const MARKET = 'Oshodi Market';
+const MARKET_ID = 2;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const title = (customer: Row) => `${text(customer.first_name)} ${text(customer.middle_name)}`;
+
+async function marketCustomers(sandbox: SandboxClient): Promise<(Row & { id: number })[]> {
+  return (await sandbox.customers({ branch_id: MARKET_ID })) as (Row & { id: number })[];
+}
+
+/** A customer row of the search list, found by its title line. */
+function customerRow(page: Page, customer: Row): Locator {
+  return page.getByRole('button', { name: title(customer), exact: true });
+}
+
+async function pickMarket(page: Page) {
+  await page.getByRole('button', { name: 'Market Location' }).click();
+  await page.getByRole('button', { name: MARKET, exact: true }).click();
+}
+
+async function openCustomerList(page: Page) {
+  await login(page);
+  await dashboardTile(page, 'Customer List').click();
+  await expect(page.getByText('Search customer', { exact: true })).toBeVisible();
+  await pickMarket(page);
+}
+
+async function openSheet(page: Page, customer: Row) {
+  await customerRow(page, customer).click();
+  await expect(page.getByText('Guarantor phone number:')).toBeVisible();
+}
+
+test("find a market's customers, narrow them by name and pick one from the dashboard", async ({
+  page,
+  sandbox,
+}) => {
+  const customers = await marketCustomers(sandbox);
+  await openCustomerList(page);
+  for (const customer of customers) await expect(customerRow(page, customer)).toBeVisible();
+
+  // Narrow by a first name; the others leave the list and come back when the box is cleared.
+  const [wanted, ...others] = customers;
+  const query = text(wanted!.first_name).slice(0, 4).toUpperCase();
+  const matches = (c: Row) =>
+    text(c.first_name).toLowerCase().includes(query.toLowerCase()) ||
+    text(c.middle_name).toLowerCase().includes(query.toLowerCase());
+  const search = field(page, 'Search customer');
+  await search.fill(query);
+  await expect(customerRow(page, wanted!)).toBeVisible();
+  for (const other of others.filter((c) => !matches(c))) await expect(customerRow(page, other)).toBeHidden();
+  await search.fill('');
+  for (const customer of customers) await expect(customerRow(page, customer)).toBeVisible();
+
+  await openSheet(page, wanted!);
+  await expect(page.getByText('Name:', { exact: true })).toBeVisible();
+  await expect(page.getByText('Phone Number:', { exact: true })).toBeVisible();
+  await expect(page.getByText(text(wanted!.phone), { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('Guarantor phone number:')).toBeHidden();
+  await expect(dashboardTile(page, 'Customer List')).toBeVisible();
+  await expect(page.getByText('Search customer', { exact: true })).toBeHidden();
+  // The picked customer is the one the ticket screen starts with.
+  await page.getByRole('button', { name: 'Ticket', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Customer', exact: true })).toBeVisible();
+  await expect(field(page, 'Customer')).toHaveAttribute(
+    'placeholder',
+    `${text(wanted!.first_name)}  ${text(wanted!.middle_name)}`,
+  );
+});
+
+test('file a ticket: validation in order, a customer from the picker, and the entries kept', async ({
+  page,
+  sandbox,
+}) => {
+  const [, customer] = await marketCustomers(sandbox);
+  const subject = `Card not received ${Date.now()}`;
+  const message = 'The customer says the repayment card never arrived.';
+  await login(page);
+  await page.getByRole('button', { name: 'Ticket', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Customer', exact: true })).toBeHidden();
+
+  const summit = page.getByRole('button', { name: 'Summit', exact: true });
+  await summit.click();
+  await expect(page.getByText('Add title to the ticket', { exact: true })).toBeVisible();
+  await field(page, 'subject').fill(subject);
+  await summit.click();
+  await expect(page.getByText('Ticket message should not be empty', { exact: true })).toBeVisible();
+  await field(page, 'message').fill(message);
+  await summit.click();
+  await expect(page.getByText('Select the customer', { exact: true })).toBeVisible();
+  expect(await sandbox.count('/support_tickets')).toBe(0);
+
+  await pickMarket(page);
+  await page.getByRole('button', { name: 'Customer', exact: true }).click();
+  // The picker lists the market chosen on the ticket screen and offers no market of its own.
+  await expect(page.getByText('Search customer', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Market Location' })).toBeHidden();
+  await openSheet(page, customer!);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(field(page, 'Customer')).toHaveAttribute(
+    'placeholder',
+    `${text(customer!.first_name)}  ${text(customer!.middle_name)}`,
+  );
+
+  await summit.click();
+  await expect(page.getByText('Ticket created successfully', { exact: true })).toBeVisible();
+  const shownAt = Date.now();
+  await expect(field(page, 'subject')).toBeHidden({ timeout: 5_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1_500);
+  await expect(dashboardTile(page)).toBeVisible();
+
+  const tickets = await sandbox.tickets({ user_id: customer!.id });
+  expect(tickets.filter((t) => t.subject === subject)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Ticket', exact: true }).click();
+  await expect(field(page, 'subject')).toHaveValue(subject);
+  await expect(field(page, 'message')).toHaveValue(message);
+});
+
+test("correct a customer's bio data: every name is required, and the sandbox takes the new values", async ({
+  page,
+  sandbox,
+}) => {
+  const customers = await marketCustomers(sandbox);
+  const customer = customers[2]!;
+  await openCustomerList(page);
+  await openSheet(page, customer);
+  await page.getByRole('button', { name: 'Update Bio data', exact: true }).click();
+  await expect(page.getByText('Update User', { exact: true })).toBeVisible();
+  await expect(field(page, 'First Name')).toHaveValue(text(customer.first_name));
+  await expect(field(page, 'NIN')).toHaveValue('');
+
+  await field(page, 'Middle Name').fill('');
+  const summit = page.getByRole('button', { name: 'Summit', exact: true });
+  await summit.click();
+  await expect(page.getByText('Field can not be empty', { exact: true })).toBeVisible();
+  expect(await sandbox.count('/userapi/:id')).toBe(0);
+
+  await field(page, 'Middle Name').fill('Chiamaka');
+  await field(page, 'Phone Number').fill('+2348099990001');
+  await page.getByLabel('Date of Birth', { exact: true }).fill('1988-12-24');
+  await expect(page.getByText('24/12/1988', { exact: true })).toBeVisible();
+  await summit.click();
+  await expect(page.getByText('Customer successfully update', { exact: true })).toBeVisible();
+  const shownAt = Date.now();
+  // The update screen, the detail sheet and the search close together, back to the dashboard.
+  await expect(dashboardTile(page, 'Customer List')).toBeVisible({ timeout: 6_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(2_500);
+  await expect(page.getByText('Guarantor phone number:')).toBeHidden();
+  await expect(page.getByText('Search customer', { exact: true })).toBeHidden();
+
+  const [sent] = await sandbox.log('/userapi/:id');
+  expect(sent!.body).toEqual({
+    dob: '24/12/1988',
+    first_name: customer.first_name,
+    last_name: customer.last_name,
+    middle_name: 'Chiamaka',
+    bvn: customer.bvn ?? null,
+    nin: null,
+    phone: '+2348099990001',
+  });
+  const stored = await sandbox.customer(customer.id);
+  expect(stored).toMatchObject({
+    middle_name: 'Chiamaka',
+    phone: '+2348099990001',
+    first_name: customer.first_name,
+  });
+});
+
+test('a bio-data correction picked from the ticket screen returns to the ticket screen', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = (await marketCustomers(sandbox))[3]!;
+  await login(page);
+  await page.getByRole('button', { name: 'Ticket', exact: true }).click();
+  await pickMarket(page);
+  await page.getByRole('button', { name: 'Customer', exact: true }).click();
+  await openSheet(page, customer);
+  await page.getByRole('button', { name: 'Update Bio data', exact: true }).click();
+  await field(page, 'Last Name').fill('Adewale');
+  await page.getByRole('button', { name: 'Summit', exact: true }).click();
+  await expect(page.getByText('Customer successfully update', { exact: true })).toBeVisible();
+  await expect(field(page, 'subject')).toBeVisible({ timeout: 6_000 });
+  await expect(page.getByText('Update User', { exact: true })).toBeHidden();
+  // The date of birth nobody touched went back exactly as the service wrote it.
+  const [sent] = await sandbox.log('/userapi/:id');
+  expect(sent!.body).toMatchObject({ dob: customer.dob ?? null, last_name: 'Adewale' });
+  expect(await sandbox.customer(customer.id)).toMatchObject({ last_name: 'Adewale' });
+});
+
+test("update a customer's bank details from the detail sheet", async ({ page, sandbox }) => {
+  const customer = (await marketCustomers(sandbox))[4]!;
+  await openCustomerList(page);
+  await openSheet(page, customer);
+  await page.getByRole('button', { name: 'Update Bank detail', exact: true }).click();
+  await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Select Bank' }).click();
+  await page.getByRole('button', { name: 'Zenith Bank', exact: true }).click();
+  await field(page, 'Enter Account Number').fill('1234567890');
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  await expect(page.getByText('FATIMA BELLO ABUBAKAR', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(page.getByText('User account updated', { exact: true })).toBeVisible();
+  const shownAt = Date.now();
+  await expect(page.getByText('Bank Information', { exact: true })).toBeHidden({ timeout: 6_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(2_500);
+  // Back on the customer's sheet, over the search.
+  await expect(page.getByText('Guarantor phone number:')).toBeVisible();
+
+  expect(await sandbox.customer(customer.id)).toMatchObject({
+    account_number: '1234567890',
+    bank_name: 'Zenith Bank',
+    acc_name: 'FATIMA BELLO ABUBAKAR',
+  });
+});

@@ -1,0 +1,189 @@
+// The enrollment wizard against the sandbox: personal data, bank verification, the customer's picture
+// and the guarantor, uploaded as one multipart request.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { dashboardTile, expect, login, test } from './fixtures';
+
+/** Width and height of a JPEG, read from its start-of-frame marker. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])), 'a JPEG file').toBe(true);
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) throw new Error(`no JPEG marker at ${at}`);
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    const startOfFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (startOfFrame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no start-of-frame marker');
+}
+
+/** A photograph-sized JPEG drawn by the browser, as a phone's gallery would hold it. */
+async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w!;
+      canvas.height = h!;
+      const ctx = canvas.getContext('2d')!;
+      const gradient = ctx.createLinearGradient(0, 0, w!, h!);
+      gradient.addColorStop(0, '#c98b5a');
+      gradient.addColorStop(1, '#2f4f6f');
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, w!, h!);
+      ctx.fillStyle = '#f2d7b6';
+      ctx.beginPath();
+      ctx.arc(w! / 2, h! / 2, h! / 4, 0, Math.PI * 2);
+      ctx.fill();
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+    },
+    [width, height],
+  );
+  return Buffer.from(data, 'base64');
+}
+
+// Pages below the top one stay in the document, hidden; only the shown page's elements count.
+const field = (page: Page, name: string) =>
+  page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const snackbar = (page: Page) => page.getByRole('alert');
+
+async function choose(page: Page, fieldName: string, option: string) {
+  await button(page, fieldName).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+async function pickFromSheet(page: Page, fieldName: string, query: string, row: string) {
+  await button(page, fieldName).click();
+  await page.getByTestId('search').fill(query);
+  await page.getByRole('button', { name: row, exact: true }).click();
+}
+
+async function fillPersonal(page: Page, firstName: string, { market = true } = {}) {
+  await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
+  await field(page, 'First Name').fill(firstName);
+  await field(page, 'Middle Name').fill('Ngozi');
+  await field(page, 'Last Name').fill('Okafor');
+  await choose(page, 'Gender', 'Female');
+  await page.getByLabel('Date of Birth', { exact: true }).fill('1990-03-05');
+  await field(page, 'Phone Number').fill('+2348031234567');
+  await field(page, 'Home Address').fill('12 Allen Avenue, Ikeja');
+  await field(page, 'Home nearest bus stop').fill('Ikeja Along');
+  await field(page, 'Shop Address').fill('Shop 4, Computer Village');
+  await field(page, 'Shop nearest bus stop').fill('Otigba');
+  if (market) await pickFromSheet(page, 'Market Location', 'VILL', 'Computer Village');
+  await choose(page, 'Select Identification', 'BVN');
+  await field(page, 'Enter BVN').fill('22211133344');
+}
+
+async function openEnrollment(page: Page) {
+  await login(page);
+  await dashboardTile(page, 'Enrollment').click();
+}
+
+async function pickPicture(page: Page, cameraButton: string, jpeg: Buffer, name: string) {
+  await button(page, cameraButton).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
+  // The sheet closes once the picture is compressed.
+  await expect(page.getByText('Select Image', { exact: true })).toBeHidden({ timeout: 15_000 });
+}
+
+test('an agent enrolls a customer through the four steps', async ({ page, sandbox }) => {
+  const firstName = `Adaeze${Date.now().toString(36)}`;
+  await openEnrollment(page);
+  await fillPersonal(page, firstName);
+  await button(page, 'Next Step').click();
+
+  await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
+  await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
+  await field(page, 'Enter Account Number').fill('0123456789');
+  await expect(button(page, 'Proceed')).toBeDisabled();
+  await button(page, 'Verify').click();
+  await expect(page.getByText('ADAEZE NGOZI OKAFOR', { exact: true })).toBeVisible();
+  await button(page, 'Proceed').click();
+
+  await expect(page.getByText('Select a picture', { exact: true })).toBeVisible();
+  const face = await makeJpeg(page, 4000, 3000);
+  await pickPicture(page, 'Take customer picture', face, 'IMG_20240101.jpg');
+  await button(page, 'Next').click();
+
+  await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+  await expect(field(page, 'Phone Number')).toHaveValue('+234');
+  await field(page, 'Name').fill('Chidi Okeke');
+  await field(page, 'Phone Number').fill('+2348039876543');
+  await field(page, 'Address').fill('5 Marina, Lagos Island');
+  await field(page, 'Nearest bus stop').fill('CMS');
+  const card = await makeJpeg(page, 1600, 1200);
+  await pickPicture(page, 'Take guarantor picture', card, 'guarantor_card.jpeg');
+  // A second tap while the upload is under way sends nothing.
+  await button(page, 'Summit').dblclick();
+
+  await expect(snackbar(page)).toHaveText('User enrollment  successful');
+  expect(await sandbox.count('/userapi')).toBe(1);
+  await expect(dashboardTile(page)).toBeVisible({ timeout: 5_000 });
+  await expect(button(page, 'Back')).toHaveCount(0);
+  await page.goBack();
+  await expect(dashboardTile(page)).toBeVisible({ timeout: 15_000 });
+  for (const heading of [
+    'Guarantor Information',
+    'Image Verification',
+    'Bank Information',
+    'Personal Verification',
+  ]) {
+    await expect(page.getByText(heading, { exact: true })).toHaveCount(0);
+  }
+
+  const [customer] = await sandbox.customers({ first_name: firstName });
+  expect(customer).toMatchObject({
+    middle_name: 'Ngozi',
+    last_name: 'Okafor',
+    dob: '05/03/1990',
+    bvn: '22211133344',
+    account_number: '0123456789',
+    acc_name: 'ADAEZE NGOZI OKAFOR',
+    bank_name: 'Access Bank',
+    gname: 'Chidi Okeke',
+    email: expect.stringMatching(new RegExp(`^${firstName}\\+Ngozi\\+Okafor\\+\\d{1,3}@`)),
+  });
+  const dataDir = process.env.E2E_SANDBOX_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_SANDBOX_DATA_DIR is not set');
+  const stored = (column: string) => fs.readFileSync(path.join(dataDir, String(customer![column])));
+  // 4000 × 3000 is shrunk by min(4000 / 1920, 3000 / 1080); 1600 × 1200 is only re-encoded.
+  expect(jpegSize(stored('profile_picture'))).toEqual({ width: 1920, height: 1440 });
+  expect(jpegSize(stored('gpicture'))).toEqual({ width: 1600, height: 1200 });
+});
+
+test('"Next Step" without a market says so', async ({ page }) => {
+  await openEnrollment(page);
+  await fillPersonal(page, 'Bola', { market: false });
+  await expect(button(page, 'Market Location')).toBeEnabled();
+  await button(page, 'Next Step').click();
+  await expect(snackbar(page)).toHaveText('Market field can not be Empty');
+  expect(await snackbar(page).textContent()).toBe('Market field can not be Empty ');
+  await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
+});
+
+test('an unknown account number shows the service message and keeps "Proceed" disabled', async ({
+  page,
+  consoleErrors,
+}) => {
+  // The sandbox answers an unknown account with 404, which the browser reports on its console.
+  consoleErrors.allow(/status of 404/);
+  await openEnrollment(page);
+  await fillPersonal(page, 'Emeka');
+  await button(page, 'Next Step').click();
+  await pickFromSheet(page, 'Select Bank', 'guar', 'Guaranty Trust Bank');
+  await field(page, 'Enter Account Number').fill('1111111111');
+  await button(page, 'Verify').click();
+  await expect(snackbar(page)).toHaveText(
+    'Could not resolve account name. Check the account number and the bank.',
+  );
+  await expect(button(page, 'Proceed')).toBeDisabled();
+});

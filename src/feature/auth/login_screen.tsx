@@ -1,0 +1,90 @@
+import { useEffect, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZMTitleForm } from '../../custom_widget/forms';
+import { kitText } from '../../custom_widget/kit_text';
+import { useScaffoldKey } from '../../custom_widget/scaffold_key';
+import { ZMButton } from '../../custom_widget/zm_button';
+import { ZMScaffold } from '../../custom_widget/zm_scaffold';
+import { showSnackbar } from '../../custom_widget/zm_snackbar';
+import { AuthenticationController, LOGIN_SUCCESS_MESSAGE } from '../../data/controller/auth_controller';
+import { useController } from '../../data/controller/registry';
+import type { AdsView } from '../../utils/abstract_view';
+import { ZMImages } from '../../utils/images';
+import { replacePage } from '../../utils/navigations';
+import { AppState } from '../../utils/page_state_enum';
+import { DashBoard } from '../main_app/dash_board';
+import { useScreenView } from '../screen_view';
+
+/** How long the success message shows before the dashboard takes the page over. */
+export const DASHBOARD_DELAY_MS = 1000;
+
+export function LoginScreen() {
+  const scaffoldKey = useScaffoldKey('login');
+  const controller = useController(AuthenticationController);
+  const openTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const view = useScreenView<AdsView>((onScreen) => ({
+    onSuccess: () => {
+      showSnackbar(scaffoldKey, LOGIN_SUCCESS_MESSAGE);
+      // Replaces the gate's page, so going back cannot return to the login form.
+      openTimer.current = setTimeout(() => {
+        if (onScreen()) replacePage(<DashBoard />);
+      }, DASHBOARD_DELAY_MS);
+    },
+    onError: (message) => showSnackbar(scaffoldKey, message),
+  }));
+  controller.setView(view);
+
+  useEffect(() => () => clearTimeout(openTimer.current), []);
+
+  const login = () => {
+    if (controller.valid) void controller.loginUser();
+  };
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(controller.pageState)}
+      builder={() => (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <Image
+              source={ZMImages.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Zomarin"
+            />
+            <Text style={[kitText.base, styles.title]} accessibilityRole="header">
+              Agent Login
+            </Text>
+          </View>
+          <ZMTitleForm
+            title="Email"
+            initialText={controller.model.email ?? ''}
+            onChanged={(text) => controller.setEmail(text)}
+          />
+          <ZMTitleForm
+            title="Password"
+            obscureText
+            initialText={controller.model.password ?? ''}
+            onChanged={(text) => controller.setPassword(text)}
+          />
+          <View style={styles.button}>
+            <ZMButton label="Login" action={login} disabled={!controller.valid} />
+          </View>
+          <Text style={[kitText.base, styles.version]}>Version V1.3.4</Text>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  header: { alignItems: 'center', marginBottom: 24 },
+  logo: { width: 120, height: 120, marginBottom: 16 },
+  title: { fontSize: 22, fontWeight: 'bold' },
+  button: { marginTop: 20, marginBottom: 16 },
+  version: { textAlign: 'center', fontSize: 12 },
+});

@@ -1,0 +1,220 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { kitColors, kitText } from '../../custom_widget/kit_text';
+import { useScaffoldKey } from '../../custom_widget/scaffold_key';
+import { ZMScaffold } from '../../custom_widget/zm_scaffold';
+import { showSnackbar } from '../../custom_widget/zm_snackbar';
+import { AuthenticationController } from '../../data/controller/auth_controller';
+import { useRegistry } from '../../data/controller/registry';
+import { Pref } from '../../data/local/prefs';
+import { TokenStore } from '../../data/local/token_store';
+import type { LocationModel } from '../../data/model/responseModel/location_response';
+import { mainColor, whiteColor } from '../../utils/colors';
+import { greetingMessage } from '../../utils/greetings';
+import { ZMImages } from '../../utils/images';
+import { openHome, pushPage } from '../../utils/navigations';
+import { UserSearchScreen } from '../auth/user_search_screen';
+import { MarketListScreen } from './list_of_market';
+import { PersonalVerification } from './enrollment/personal_verification';
+import { CollectionScreen } from './loan_collection/collect_screen';
+import { LoanRequestScreen } from './loan_request/loan_request_screen';
+import { ReportScreen } from './report/report_screen';
+import { TicketScreen } from './ticket_screen';
+
+const MAX_CHIPS = 3;
+
+// Where each control leads. Workflow screens that are not part of this build open a placeholder.
+const openEnrollment = () => pushPage(<PersonalVerification />);
+const openLoanRequest = () => pushPage(<LoanRequestScreen />);
+const openReport = () => pushPage(<ReportScreen />);
+const openLoanCollection = () => pushPage(<CollectionScreen />);
+const openCustomerList = () => pushPage(<UserSearchScreen showMarketPicker />);
+const openTicket = () => pushPage(<TicketScreen />);
+const openMarketList = (markets: readonly LocationModel[]) =>
+  pushPage(<MarketListScreen markets={markets} />);
+
+/** A square menu tile: the picture above the label. */
+export function CardView({
+  label,
+  picture,
+  action,
+}: {
+  label: string;
+  picture: ImageSourcePropType;
+  action: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={action}
+      android_ripple={{ color: kitColors.black12 }}
+      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+    >
+      <Image source={picture} style={styles.tilePicture} resizeMode="contain" />
+      <Text style={[kitText.base, styles.tileLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function MarketChips({ markets }: { markets: readonly LocationModel[] }) {
+  if (markets.length === 0) return null;
+  const shown = markets.slice(0, MAX_CHIPS);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Markets: ${shown.map((market) => market.name ?? '').join(', ')}`}
+      onPress={() => openMarketList(markets)}
+      style={styles.chips}
+    >
+      {shown.map((market, index) => (
+        <View key={`${market.id ?? 'market'}-${index}`} style={styles.chip}>
+          <Text style={[kitText.base, styles.chipText]}>{market.name ?? ''}</Text>
+        </View>
+      ))}
+    </Pressable>
+  );
+}
+
+function TicketButton() {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Ticket" onPress={openTicket} style={styles.fab}>
+      <Text style={[kitText.base, styles.fabText]}>Ticket</Text>
+    </Pressable>
+  );
+}
+
+/** Reads the agent's name and markets when the dashboard is shown, and again whenever it comes back to front. */
+function useAgentSummary(): { name: string | undefined; markets: LocationModel[] } {
+  const navigation = useContext(NavigationContext);
+  const [name, setName] = useState<string | undefined>(undefined);
+  const [markets, setMarkets] = useState<LocationModel[]>([]);
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      void Pref.getUserName().then((value) => live && setName(value));
+      void Pref.getAgentLocations().then((value) => live && setMarkets(value));
+    };
+    read();
+    const offFocus = navigation?.addListener('focus', read);
+    return () => {
+      live = false;
+      offFocus?.();
+    };
+  }, [navigation]);
+  return { name, markets };
+}
+
+/** The agent's main menu. */
+export function DashBoard() {
+  const scaffoldKey = useScaffoldKey('dashboard');
+  const registry = useRegistry();
+  const { name, markets } = useAgentSummary();
+
+  // The agent record must be gone before the fresh gate reads it, or the gate would open this menu again.
+  const signOut = async () => {
+    await Pref.removeUser();
+    await TokenStore.remove();
+    registry.get(AuthenticationController).setPassword('');
+    openHome();
+  };
+
+  const askSignOut = () =>
+    showSnackbar(scaffoldKey, 'Tap on yes to sign out', { label: 'YES', onPressed: () => void signOut() });
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      floatingActionButton={<TicketButton />}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            <Text style={[kitText.base, styles.greeting]} accessibilityRole="header">
+              {greetingMessage()}
+            </Text>
+            <View style={styles.nameRow}>
+              <Text style={[kitText.base, styles.name]}>{name !== undefined && name !== '' ? name : ''}</Text>
+              <Image source={ZMImages.user} style={styles.userPicture} accessibilityIgnoresInvertColors />
+            </View>
+            <MarketChips markets={markets} />
+          </View>
+          <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
+            Activity
+          </Text>
+          <View style={styles.row}>
+            <CardView label="Enrollment" picture={ZMImages.enrollment} action={openEnrollment} />
+            <CardView label="Loan Request" picture={ZMImages.requestLoanIcon} action={openLoanRequest} />
+          </View>
+          <View style={styles.row}>
+            <CardView label="Report" picture={ZMImages.loanReport} action={openReport} />
+            <CardView label="Loan Collection" picture={ZMImages.collectLoan} action={openLoanCollection} />
+          </View>
+          <View style={styles.row}>
+            <CardView label="Customer List" picture={ZMImages.search} action={openCustomerList} />
+            <CardView label="Log out" picture={ZMImages.logout} action={askSignOut} />
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 20, paddingBottom: 96 },
+  card: {
+    backgroundColor: whiteColor,
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 20,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  greeting: { fontSize: 24, fontWeight: 'bold' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  name: { fontSize: 16, flex: 1 },
+  userPicture: { width: 48, height: 48 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  chip: {
+    backgroundColor: kitColors.grey20,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  chipText: { fontSize: 14 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  tile: {
+    width: '47%',
+    aspectRatio: 1,
+    borderRadius: 8,
+    backgroundColor: whiteColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+  tilePicture: { width: 64, height: 64, marginBottom: 12 },
+  tileLabel: { fontSize: 14, textAlign: 'center' },
+  fab: {
+    backgroundColor: mainColor,
+    borderRadius: 28,
+    minWidth: 56,
+    height: 56,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  fabText: { color: whiteColor, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,42 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { kitColors, kitText } from '../../custom_widget/kit_text';
+import { ZMAppBar } from '../../custom_widget/zm_appBar';
+import { ZMScaffold } from '../../custom_widget/zm_scaffold';
+import type { LocationModel } from '../../data/model/responseModel/location_response';
+import { mainColor, whiteColor } from '../../utils/colors';
+
+/** Every market assigned to the agent. */
+export function MarketListScreen({ markets }: { markets: readonly LocationModel[] }) {
+  return (
+    <ZMScaffold
+      appBar={
+        <ZMAppBar
+          backgroundColor={mainColor}
+          iconTheme={{ color: whiteColor }}
+          title="List of Assign Markets"
+        />
+      }
+      builder={() => (
+        <FlatList
+          data={markets}
+          keyExtractor={(market, index) => `${market.id ?? 'market'}-${index}`}
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              <Text style={[kitText.base, styles.name]}>{item.name ?? ''}</Text>
+            </View>
+          )}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: kitColors.black12,
+  },
+  name: { fontSize: 16 },
+});
