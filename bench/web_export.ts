@@ -6,11 +6,17 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const MINIMAL_APP = path.join(__dirname, 'minimal_app');
 
+/**
+ * Metro's cache does not key on the EXPO_PUBLIC_* values it inlines, so every export here gets a cache of
+ * its own (under TMPDIR) and so the base URL it was asked for.
+ */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): Promise<void> {
+  const cacheDir = `${outputDir}-metro-cache`;
+  fs.mkdirSync(cacheDir, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -54,7 +54,8 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
 
   await expect(page.getByText('Loan Breakdown')).toBeVisible();
   await expect(page.getByText(`${text(borrower.first_name)} ${text(borrower.last_name)}`)).toBeVisible();
-  await expect(page.getByText('NGN 25,000.5', { exact: true })).toBeVisible();
+  // Nothing paid yet: the amount and the amount remaining are the same.
+  await expect(page.getByText('NGN 25,000.5', { exact: true })).toHaveCount(2);
   await expect(page.getByText('Amount Remaining')).toBeVisible();
   // A four-week loan has four instalments, none paid yet.
   await expect(page.getByText('Pay', { exact: true })).toHaveCount(4);
@@ -62,9 +63,10 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
   await page.getByRole('button', { name: 'Add repayment' }).click();
   await field(page, 'Enter amount payed').fill('1000');
   await field(page, 'Agent password').fill(DEMO_AGENT.password);
-  await page.getByRole('button', { name: 'Summit' }).click();
+  // A double tap records one repayment.
+  await page.getByRole('button', { name: 'Summit' }).dblclick();
 
-  const message = page.getByText('Repayment of NGN 1,000.00 recorded successfully');
+  const message = page.getByText('Repayment of NGN 1000.00 recorded successfully');
   await expect(message).toBeVisible();
   const shownAt = Date.now();
   await expect(field(page, 'Enter amount payed')).toBeHidden({ timeout: 5_000 });
@@ -73,6 +75,7 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
 
   const repayments = await sandbox.repayments({ loan_id: loan.id as number });
   expect(repayments).toHaveLength(1);
+  expect(await sandbox.count('/loanrepay/createrepay')).toBe(1);
   expect(Number(repayments[0]!.amount)).toBe(1000);
 
   // The breakdown shows the payment once it is reloaded.
@@ -84,7 +87,10 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
 test('a wrong password shows the service message; an empty form says "Enter a valid amount"', async ({
   page,
   sandbox,
+  consoleErrors,
 }) => {
+  // The browser reports the refusal's 403 on its console.
+  consoleErrors.allow(/status of 403/);
   const { loan } = await openLoan(page, sandbox, 1);
   await page.getByRole('button', { name: 'Add repayment' }).click();
 

@@ -108,11 +108,11 @@ test('file a ticket: validation in order, a customer from the picker, and the en
     `${text(customer!.first_name)}  ${text(customer!.middle_name)}`,
   );
 
+  const sentAt = Date.now();
   await summit.click();
   await expect(page.getByText('Ticket created successfully', { exact: true })).toBeVisible();
-  const shownAt = Date.now();
   await expect(field(page, 'subject')).toBeHidden({ timeout: 5_000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(1_500);
+  expect(Date.now() - sentAt).toBeGreaterThan(1_900);
   await expect(dashboardTile(page)).toBeVisible();
 
   const tickets = await sandbox.tickets({ user_id: customer!.id });
@@ -146,12 +146,12 @@ test("correct a customer's bio data: every name is required, and the sandbox tak
   await field(page, 'Phone Number').fill('+2348099990001');
   await page.getByLabel('Date of Birth', { exact: true }).fill('1988-12-24');
   await expect(page.getByText('24/12/1988', { exact: true })).toBeVisible();
+  const sentAt = Date.now();
   await summit.click();
   await expect(page.getByText('Customer successfully update', { exact: true })).toBeVisible();
-  const shownAt = Date.now();
   // The update screen, the detail sheet and the search close together, back to the dashboard.
   await expect(dashboardTile(page, 'Customer List')).toBeVisible({ timeout: 6_000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(2_500);
+  expect(Date.now() - sentAt).toBeGreaterThan(2_900);
   await expect(page.getByText('Guarantor phone number:')).toBeHidden();
   await expect(page.getByText('Search customer', { exact: true })).toBeHidden();
 
@@ -207,11 +207,11 @@ test("update a customer's bank details from the detail sheet", async ({ page, sa
   await field(page, 'Enter Account Number').fill('1234567890');
   await page.getByRole('button', { name: 'Verify', exact: true }).click();
   await expect(page.getByText('FATIMA BELLO ABUBAKAR', { exact: true })).toBeVisible();
+  const sentAt = Date.now();
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(page.getByText('User account updated', { exact: true })).toBeVisible();
-  const shownAt = Date.now();
   await expect(page.getByText('Bank Information', { exact: true })).toBeHidden({ timeout: 6_000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(2_500);
+  expect(Date.now() - sentAt).toBeGreaterThan(2_900);
   // Back on the customer's sheet, over the search.
   await expect(page.getByText('Guarantor phone number:')).toBeVisible();
 

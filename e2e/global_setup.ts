@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { LogMode } from '../sandbox/routes/kit';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { pruneOldResults } from './results';
 import { serveStatic, type StaticServer } from './static_server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -111,6 +112,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw new Error(`E2E_DIST=${reusedDist} holds no exported web build (no index.html)`);
   }
 
+  pruneOldResults();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zomarin-e2e-data-'));
   const sandbox = await startRunSandbox(dataDir, reusedDist !== null);
 

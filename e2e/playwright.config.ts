@@ -3,13 +3,18 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './chromium';
+import { RESULTS_DIR } from './results';
+
+// Runs side by side in one checkout must not wipe each other's traces: each run writes to its own
+// folder. Set here once, in the runner; the workers inherit it.
+process.env.E2E_RUN_ID ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`;
 
 // The global setup starts the sandbox and serves a fresh web build; it sets E2E_BASE_URL before the
 // workers start, so they read it here.
 export default defineConfig({
   testDir: __dirname,
   testMatch: '**/*.spec.ts',
-  outputDir: path.resolve(__dirname, '..', 'test-results'),
+  outputDir: path.join(RESULTS_DIR, process.env.E2E_RUN_ID),
   globalSetup: './global_setup.ts',
   // Files run side by side; the tests of one file run in order, so a file may build on shared state.
   fullyParallel: false,

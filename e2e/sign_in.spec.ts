@@ -181,13 +181,6 @@ test.describe('signed in', () => {
     consoleErrors.allow(/status of 401/);
     await login(page);
     await page.getByRole('button', { name: 'Customer List', exact: true }).click();
-    test.skip(
-      await page
-        .getByText('Customer List is not available yet.')
-        .isVisible({ timeout: 2000 })
-        .catch(() => false),
-      'the "Customer List" tile still opens a placeholder, so no request follows the login',
-    );
     await expect.poll(async () => (await sandbox.log('/userapi/userBylocation')).length).toBeGreaterThan(0);
     const [login1] = await sandbox.log('/login');
     const [customers] = await sandbox.log('/userapi/userBylocation');
@@ -229,5 +222,27 @@ test.describe('reference data that fails', () => {
     await sandbox.clearFaults();
     await expect(loginTitle(page)).toBeVisible({ timeout: 35_000 });
     await expect(loader(page)).toHaveCount(0);
+  });
+
+  test('coming back to the foreground tries again at once instead of waiting out the pause', async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 500/);
+    await sandbox.setFault('/location', { html500: true });
+    await page.goto('/');
+    // Three failed attempts: the next one waits 4 seconds.
+    await expect.poll(() => sandbox.count('/location'), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    await sandbox.clearFaults();
+    await page.evaluate(() => {
+      const showAs = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      showAs('hidden');
+      showAs('visible');
+    });
+    await expect(loginTitle(page)).toBeVisible({ timeout: 2500 });
   });
 });

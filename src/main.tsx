@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { AppState as PlatformAppState, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SheetHost } from './custom_widget/bottom_sheet';
+import { SheetHost } from './custom_widget/sheet_host';
 import { kitGalleryRequested } from './custom_widget/kit_gallery_request';
 import { ZMScaffold } from './custom_widget/zm_scaffold';
 import { AuthenticationController } from './data/controller/auth_controller';

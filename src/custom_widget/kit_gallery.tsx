@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { greyColor, mainColor, pendingColor, whiteColor } from '../utils/colors';
 import { AppState, PageState } from '../utils/page_state_enum';
-import { SheetHost, showIVChangeAuthorizationBottomSheet } from './bottom_sheet';
+import { SheetHost, showIVChangeAuthorizationBottomSheet } from './sheet_frame';
 import { ErrorSwitcher } from './error_switcher';
 import { CXDateForm, digitsOnly, maxLength, ZMForm, ZMTitleForm } from './forms';
 import { kitText } from './kit_text';

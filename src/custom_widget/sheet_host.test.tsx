@@ -11,7 +11,10 @@ import {
   pushPage,
   type RootStackParamList,
 } from '../utils/navigations';
-import { SheetHost, showIVChangeAuthorizationBottomSheet, useSheetClose } from './bottom_sheet';
+import { CustomerModel } from '../data/model/responseModel/customer_search_response';
+import { SelectorModel } from '../data/model/selectorModel';
+import { showIVListActionBottomSheet } from './bottom_sheet';
+import { SheetHost, showIVChangeAuthorizationBottomSheet, useSheetClose } from './sheet_frame';
 import { showBottomSheetList } from './drop_down_helper';
 import { sheetStore } from './sheet_store';
 import { ZMAppBar } from './zm_appBar';
@@ -113,5 +116,24 @@ describe('sheets and pages', () => {
     else await fireEvent(screen.getByTestId('modal_sheet'), 'requestClose', { nativeEvent: {} });
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('modal_sheet')).toBeNull();
+  });
+
+  test('the customer sheet closes before its "OK" action runs', async () => {
+    const openWhenOk: number[] = [];
+    let closed = false;
+    await act(() => {
+      void showIVListActionBottomSheet(
+        undefined,
+        () => openWhenOk.push(sheetStore.openCount()),
+        [new SelectorModel('Name:', 'Ada ')],
+        CustomerModel.fromJson({ id: 7, first_name: 'Ada' }),
+      ).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText('Name:')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(openWhenOk).toEqual([0]);
+    expect(closed).toBe(true);
   });
 });

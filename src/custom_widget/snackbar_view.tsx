@@ -4,8 +4,9 @@
  * - `PageSnackbar({ page })`: the strip at the bottom of one frame; draws nothing while a sheet is open;
  * - `SnackbarLayer()`: put inside an open sheet; draws every focused page's strip above the sheet.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mainColor, whiteColor } from '../utils/colors';
 import { kitText } from './kit_text';
@@ -18,8 +19,9 @@ function useSnackbarVersion(): number {
 
 function SnackbarStrip({ entry }: { entry: SnackEntry }) {
   const { action } = entry;
+  const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={styles.strip} testID="snackbar">
+    <View style={[styles.strip, { paddingBottom: 6 + (insets?.bottom ?? 0) }]} testID="snackbar">
       <Text
         style={[kitText.base, styles.message]}
         numberOfLines={1}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { SheetHost } from './bottom_sheet';
+import { SheetHost } from './sheet_frame';
 import { showBottomSheetList } from './drop_down_helper';
 import { containsIgnoringCase } from './selection_filter';
 import { sheetStore } from './sheet_store';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SheetHost } from './bottom_sheet';
+import { SheetHost } from './sheet_frame';
 import { createScaffoldKey, type ScaffoldKey } from './scaffold_key';
 import { sheetStore } from './sheet_store';
 import { ZMButton } from './zm_button';

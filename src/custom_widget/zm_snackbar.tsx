@@ -13,7 +13,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { greyColor, mainColor } from '../utils/colors';
 import { ZMImages } from '../utils/images';
-import { showIVChangeAuthorizationBottomSheet } from './bottom_sheet';
+import { showIVChangeAuthorizationBottomSheet } from './sheet_frame';
 import { kitText } from './kit_text';
 import { type PageContext, ScaffoldKey } from './scaffold_key';
 import { type SnackBarAction, snackbarStore } from './snackbar_store';

@@ -25,7 +25,7 @@ import { TicketScreen } from './ticket_screen';
 
 const MAX_CHIPS = 3;
 
-// Where each control leads. Workflow screens that are not part of this build open a placeholder.
+// Where each control leads; every page opens on top of the dashboard.
 const openEnrollment = () => pushPage(<PersonalVerification />);
 const openLoanRequest = () => pushPage(<LoanRequestScreen />);
 const openReport = () => pushPage(<ReportScreen />);
