@@ -221,3 +221,29 @@ test("update a customer's bank details from the detail sheet", async ({ page, sa
     acc_name: 'FATIMA BELLO ABUBAKAR',
   });
 });
+
+test('a failing customer fetch is reported once and not repeated by the redraws that follow', async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/status of 500/);
+  await login(page);
+  await sandbox.resetCounters();
+  await sandbox.setFault('/userapi/userBylocation', { html500: true });
+  await dashboardTile(page, 'Customer List').click();
+  await expect(page.getByText('an error occurred', { exact: true })).toBeVisible();
+  await field(page, 'Search customer').fill('a');
+  await field(page, 'Search customer').fill('');
+  await page.waitForTimeout(1_000);
+  expect(await sandbox.count('/userapi/userBylocation')).toBe(1);
+  await expect(page.getByText('an error occurred', { exact: true })).toHaveCount(1);
+
+  // Choosing a market is the agent's own retry.
+  await sandbox.clearFaults();
+  await pickMarket(page);
+  await expect(page.getByText('Guarantor phone number:')).toBeHidden();
+  const [first] = await marketCustomers(sandbox);
+  await expect(customerRow(page, first!)).toBeVisible();
+  expect(await sandbox.count('/userapi/userBylocation')).toBe(2);
+});

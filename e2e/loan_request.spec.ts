@@ -45,7 +45,8 @@ test('request a loan for a customer and find it pending in the service; reopenin
   await expect(summit).toBeEnabled();
 
   const sentAt = Date.now();
-  await summit.click();
+  // A double click still sends one request.
+  await summit.dblclick();
   await expect(page.getByText('Loan request created successfully', { exact: true })).toBeVisible();
   await expect(page.getByText('Request for Loan', { exact: true })).toBeHidden({ timeout: 5_000 });
   expect(Date.now() - sentAt).toBeGreaterThan(1_900);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { CXDateForm, digitsOnly, maxLength, ZMTitleForm } from './forms';
+import { allowPattern, CXDateForm, digitsOnly, maxLength, ZMTitleForm } from './forms';
 
 /** A screen's copy of what the field reports, shown so the test reads what the controller would get. */
 function DateHarness({ dayFirst, initialText }: { dayFirst: boolean; initialText?: string }) {
@@ -89,6 +89,15 @@ describe('ZMTitleForm', () => {
     await fireEvent.changeText(screen.getByLabelText('Phone Number'), typed);
     expect(screen.getByDisplayValue(kept)).toBeOnTheScreen();
     expect(screen.getByText(`reported: ${kept}`)).toBeOnTheScreen();
+  });
+
+  test('a pattern filter keeps the previous text when an edit breaks it, and reports nothing', async () => {
+    await render(<TitleHarness inputFilters={[allowPattern(/\d*\.?\d{0,2}/)]} />);
+    const box = screen.getByLabelText('Phone Number');
+    await fireEvent.changeText(box, '12.3');
+    await fireEvent.changeText(box, '12.345');
+    expect(screen.getByDisplayValue('12.3')).toBeOnTheScreen();
+    expect(screen.getByText('reported: 12.3')).toBeOnTheScreen();
   });
 
   test('keyboard kind, obscuring and enabled reach the platform field', async () => {

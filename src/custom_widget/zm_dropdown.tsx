@@ -107,6 +107,7 @@ export function ZMDropdownButton<T>({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={name}
+      accessibilityValue={selected ? { text: selected.label } : undefined}
       accessibilityState={{ disabled: !enabled }}
       aria-disabled={!enabled}
       onPress={enabled ? displayBottomSheetDropUp : showNoItemsDialog}

@@ -83,7 +83,6 @@ async function openOnTop(element: ReactElement) {
   await act(() => pushPage(element));
 }
 
-const customerRow = (name: string) => screen.getByRole('button', { name });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 beforeEach(async () => {
