@@ -247,3 +247,25 @@ test('a failing customer fetch is reported once and not repeated by the redraws 
   await expect(customerRow(page, first!)).toBeVisible();
   expect(await sandbox.count('/userapi/userBylocation')).toBe(2);
 });
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 390, height: 520 } });
+
+  test('the customer list scrolls on its own under the search box', async ({ page, sandbox }) => {
+    const customers = await marketCustomers(sandbox);
+    await openCustomerList(page);
+    const list = page.getByTestId('customer-list');
+    await expect(customerRow(page, customers[0]!)).toBeInViewport();
+    const last = customerRow(page, customers.at(-1)!);
+    await expect(last).not.toBeInViewport();
+    const sizes = await list.evaluate((element) => ({
+      client: element.clientHeight,
+      scroll: element.scrollHeight,
+    }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    await list.hover();
+    await page.mouse.wheel(0, 2_000);
+    await expect(last).toBeInViewport();
+    await expect(page.getByText('Search customer', { exact: true })).toBeInViewport();
+  });
+});

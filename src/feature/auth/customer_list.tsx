@@ -27,6 +27,7 @@ export function CustomerList({
 }) {
   return (
     <FlatList
+      testID="customer-list"
       style={styles.list}
       data={customers}
       keyExtractor={rowKey}
@@ -53,7 +54,7 @@ const CustomerRow = memo(function CustomerRow({
     <View style={styles.rowSlot}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title.trim() === '' ? 'Customer' : title}
+        accessibilityLabel={title.trim() === '' ? 'Unnamed customer' : title}
         onPress={() => onOpen(customer)}
         style={styles.card}
       >
