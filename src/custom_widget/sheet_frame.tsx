@@ -15,6 +15,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { greyColor, whiteColor } from '../utils/colors';
+import { SheetDragHandle } from './draggable_panel';
 import { useKeyboardHeight } from './keyboard_height';
 import type { PageContext } from './scaffold_key';
 import { type SheetClose, type SheetContent, openSheet } from './sheet_store';
@@ -63,9 +64,11 @@ export function _createExtensibleDialogWidget(content: ReactNode): ReactElement 
 function DraggableSheetBody({ children }: { children: ReactNode }) {
   return _createExtensibleDialogWidget(
     <>
-      <View style={styles.gap15} />
-      <SheetDragBar />
-      <View style={styles.gap15} />
+      <SheetDragHandle>
+        <View style={styles.gap15} />
+        <SheetDragBar />
+        <View style={styles.gap15} />
+      </SheetDragHandle>
       {children}
       <KeyboardSpacer base={15} />
     </>,
