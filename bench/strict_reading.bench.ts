@@ -7,6 +7,8 @@
  * time of the plain parse.
  */
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { CustomerResponse } from '../src/data/model/responseModel/customer_search_response';
 import type { BenchResult } from './run';
@@ -69,21 +71,41 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/**
+ * A full collection, when the runtime lets us ask for one: each run then starts with the same empty young
+ * generation instead of paying for what the previous run left behind.
+ */
+function collector(): () => void {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as unknown;
+    if (typeof gc === 'function') return gc as () => void;
+  } catch {
+    // Without it the figures are noisier, not wrong.
+  }
+  return () => undefined;
+}
+
 /** Runs the two readings alternately, so that drift in the machine's speed touches both alike. */
 function measure(text: string): { plain: number; strict: number } {
+  const gc = collector();
   const plain: number[] = [];
   const strict: number[] = [];
   let sink = 0;
   for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+    gc();
     const t0 = performance.now();
     const parsed = JSON.parse(text) as { data: unknown[] };
     const t1 = performance.now();
-    const read = CustomerResponse.fromJson(JSON.parse(text));
+    sink += parsed.data.length;
+    gc();
     const t2 = performance.now();
-    sink += parsed.data.length + (read.data?.length ?? 0);
+    const read = CustomerResponse.fromJson(JSON.parse(text));
+    const t3 = performance.now();
+    sink += read.data?.length ?? 0;
     if (round >= WARMUP) {
       plain.push(t1 - t0);
-      strict.push(t2 - t1);
+      strict.push(t3 - t2);
     }
   }
   if (sink !== 2 * CUSTOMERS * (WARMUP + ROUNDS)) throw new Error('the reply did not read back whole');
@@ -105,7 +127,7 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'ms',
       baseline: plain,
       target: '≤ 2× JSON.parse',
-      extra: `${(text.length / 1e6).toFixed(1)} MB of text, median of ${ROUNDS} runs after ${WARMUP} warm-up runs`,
+      extra: `${(text.length / 1e6).toFixed(1)} MB of text, median of ${ROUNDS} runs after ${WARMUP} warm-up runs, a collection before each`,
     },
   ];
 }

@@ -3,9 +3,9 @@
  * run with the same toolchain (bench/minimal_app), the floor of this stack.
  *
  * Cold start: from navigation to the login screen's "Login" button being visible and enabled for typing,
- * in a fresh headless Chromium context at 390×844, median of 9 runs.
+ * in a fresh headless Chromium context at 390×844, median of 11 runs.
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,24 +17,29 @@ import { startSandbox } from '../sandbox/server';
 import type { BenchResult } from './run';
 import { exportWeb, javascriptFiles, median, MINIMAL_APP, ROOT } from './web_export';
 
-const RUNS = 9;
+const RUNS = 11;
 
 function gzipBytes(distDir: string): number {
   return javascriptFiles(distDir).reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
 }
 
-async function coldStarts(url: string, ready: (page: import('@playwright/test').Page) => Promise<void>): Promise<number[]> {
+type Ready = (page: Page) => Promise<void>;
+
+/** Alternates the two builds run by run, so a busy machine slows both alike. */
+async function coldStarts(targets: { url: string; ready: Ready }[]): Promise<number[][]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const times: number[] = [];
+  const times: number[][] = targets.map(() => []);
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(url, { waitUntil: 'commit' });
-      await ready(page);
-      times.push(performance.now() - started);
-      await context.close();
+      for (const [index, target] of targets.entries()) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        const started = performance.now();
+        await page.goto(target.url, { waitUntil: 'commit' });
+        await target.ready(page);
+        times[index]!.push(performance.now() - started);
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
@@ -57,17 +62,22 @@ export async function run(): Promise<BenchResult[]> {
     const app = await serveStatic(appDist);
     const minimal = await serveStatic(minimalDist);
     try {
-      const loginReady = async (page: import('@playwright/test').Page) => {
-        await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 });
-        await page.getByLabel('Email').waitFor({ state: 'visible' });
-      };
-      const appTimes = await coldStarts(app.url, loginReady);
-      const minimalTimes = await coldStarts(minimal.url, async (page) => {
-        await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 });
-      });
+      const [appTimes = [], minimalTimes = []] = await coldStarts([
+        {
+          url: app.url,
+          ready: async (page) => {
+            await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 });
+            await page.getByLabel('Email').waitFor({ state: 'visible' });
+          },
+        },
+        {
+          url: minimal.url,
+          ready: (page) => page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 }),
+        },
+      ]);
       return [
         {
-          name: 'cold start to an interactive login screen (median of 9)',
+          name: 'cold start to an interactive login screen (median of 11)',
           figure: median(appTimes),
           baseline: median(minimalTimes),
           unit: 'ms',

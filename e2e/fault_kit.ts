@@ -47,10 +47,8 @@ export function allowFaultNoise(consoleErrors: ConsoleErrors, kind: FaultKind): 
 
 // Pages below the top one stay in the document, hidden; only what is on screen counts.
 export const shown = (locator: Locator) => locator.filter({ visible: true });
-export const button = (page: Page, name: string) =>
-  shown(page.getByRole('button', { name, exact: true }));
-export const textbox = (page: Page, name: string) =>
-  shown(page.getByRole('textbox', { name, exact: true }));
+export const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+export const textbox = (page: Page, name: string) => shown(page.getByRole('textbox', { name, exact: true }));
 export const loader = (page: Page) => shown(page.getByRole('progressbar', { name: 'Loading' }));
 export const snackbar = (page: Page) => shown(page.getByRole('alert'));
 
@@ -68,6 +66,8 @@ export async function expectSnackbar(page: Page, message: string): Promise<void>
 export interface Step {
   page: Page;
   sandbox: SandboxClient;
+  /** The fault of the case, for drivers that set up records of the case's own. */
+  kind: FaultKind;
 }
 
 export interface Operation<S> {
@@ -94,7 +94,7 @@ export function faultMatrix<S>(name: string, operation: Operation<S>): void {
         allowFaultNoise(consoleErrors, kind);
         // Installed before the app loads, so the app's timers run on the page clock.
         if (kind === 'timeout') await page.clock.install();
-        const step = { page, sandbox };
+        const step = { page, sandbox, kind };
         const state = await operation.reach(step);
 
         await sandbox.resetCounters();

@@ -26,6 +26,7 @@ import { greyColor, whiteColor } from '../utils/colors';
 import { ZMImages } from '../utils/images';
 import { useModalScrollController } from '../utils/modal_scroll_controller';
 import { isNotEmpty } from '../utils/string_helper';
+import { SheetDragHandle } from './draggable_panel';
 import { noFocusRing } from './focus_ring';
 import { kitColors, kitText } from './kit_text';
 import { filterSelection, type SearchFilter } from './selection_filter';
@@ -95,29 +96,31 @@ export function SelectionListBottomSheet<T>({
 
   return (
     <View style={styles.sheet}>
-      <View style={[styles.titleBar, searchable ? styles.titleBarSearchable : styles.titleBarPlain]}>
-        <Text
-          testID={title}
-          accessibilityRole="header"
-          selectable={false}
-          style={[kitText.base, styles.title, searchable ? styles.titleCentred : null]}
-          numberOfLines={2}
-        >
-          {title}
-        </Text>
-        {searchable ? (
-          <Pressable
-            testID="close_icon_key"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            onPress={() => close()}
-            style={styles.closeIcon}
+      <SheetDragHandle>
+        <View style={[styles.titleBar, searchable ? styles.titleBarSearchable : styles.titleBarPlain]}>
+          <Text
+            testID={title}
+            accessibilityRole="header"
+            selectable={false}
+            style={[kitText.base, styles.title, searchable ? styles.titleCentred : null]}
+            numberOfLines={2}
           >
-            <Image source={ZMImages.closeIcon} style={styles.closeImage} />
-          </Pressable>
-        ) : null}
-      </View>
+            {title}
+          </Text>
+          {searchable ? (
+            <Pressable
+              testID="close_icon_key"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+              onPress={() => close()}
+              style={styles.closeIcon}
+            >
+              <Image source={ZMImages.closeIcon} style={styles.closeImage} />
+            </Pressable>
+          ) : null}
+        </View>
+      </SheetDragHandle>
       {searchable ? (
         <View style={styles.searchOuter}>
           <View style={styles.searchBand}>

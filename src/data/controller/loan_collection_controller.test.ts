@@ -74,15 +74,25 @@ describe('running loans', () => {
     ['a refusal', { status: false, data: [] }],
     ['an unreadable reply', { status: true, data: [{ applied_amount: 5000 }] }],
     ['an HTML error page', { raw: '<html></html>', status: 500 }],
-  ])('%s says "error occurred" and keeps the list held', async (_name, reply) => {
+  ])('%s says "error occurred" and keeps the list held, under its own market', async (_name, reply) => {
     const controller = new LoanCollectionController();
     service.answer = () => ({ status: true, data: [{ id: 1 }] });
     await controller.getRunningLoan(market);
     const events = observe(controller);
     service.answer = () => reply;
-    await controller.getRunningLoan(market);
+    await controller.getRunningLoan({ id: 13, name: 'Ereko' });
     expect(controller.runningLoans).toEqual([{ id: '1' }]);
+    // A repayment on a listed loan carries the chosen market's id: it must be the market of the list.
+    expect(controller.chosenMarket).toBe(market);
     expect(events).toEqual(['announce loading', 'error error occurred', 'announce loaded']);
+  });
+
+  test('a failed first fetch keeps the market chosen, with no list', async () => {
+    const controller = new LoanCollectionController();
+    service.answer = () => ({ status: false });
+    await controller.getRunningLoan(market);
+    expect(controller.runningLoans).toBeUndefined();
+    expect(controller.chosenMarket).toBe(market);
   });
 
   test('an empty list is a success', async () => {

@@ -49,6 +49,8 @@ export class LoanCollectionController extends ChangeNotifier {
    * once `clear` (the screen closed) has dropped the mark. A reply for any other loan is dropped.
    */
   private breakDownLoanId: string | undefined;
+  /** The market the held running loans were fetched for. */
+  private runningLoansMarket: LocationModel | undefined;
   private breakDownsUnderWay = 0;
   private paymentUnderWay = false;
 
@@ -74,8 +76,13 @@ export class LoanCollectionController extends ChangeNotifier {
     }
     if (reply?.status === true) {
       this.runningLoans = reply.data;
+      this.runningLoansMarket = market;
+      this.chosenMarket = market;
       this.view?.onSuccess(RUNNING_LOANS_RECEIVED);
     } else {
+      // The list keeps the loans it held, so the chosen market goes back to theirs: a repayment on one of
+      // them carries the chosen market's id.
+      if (this.runningLoans !== undefined) this.chosenMarket = this.runningLoansMarket;
       this.view?.onError(RUNNING_LOANS_FAILED);
     }
     this.pageState = PageState.loaded;

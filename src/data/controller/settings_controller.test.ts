@@ -218,6 +218,20 @@ describe('customers of a market', () => {
     expect(controller.allCustomers).toBe(held);
   });
 
+  test.each([
+    ['a refusal', { status: false }],
+    ['a failure', { raw: 'oops', status: 502 }],
+  ])('%s for another market keeps the list under the market it belongs to', async (_name, reply) => {
+    const { controller } = setUp();
+    service.answer = () => ({ status: true, data: customers });
+    await controller.onSelectLocationQueryPage(market);
+    service.answer = () => reply;
+    await controller.onSelectLocationQueryPage({ id: 5, name: 'Ereko' });
+    expect(controller.allCustomers).toHaveLength(4);
+    // A customer picked from the list held must not be sent with the market that failed.
+    expect(controller.selectedMarket).toBe(market);
+  });
+
   test('a fetch that left no list is not repeated by redraws, only by the agent', async () => {
     const { controller } = setUp();
     service.answer = () => ({ status: false });

@@ -95,6 +95,8 @@ export class SettingsController extends ChangeNotifier {
   private failedReferenceLoads = 0;
 
   private customerFetchesUnderWay = 0;
+  /** The market the held customer lists were fetched for. */
+  private customersMarket: LocationModel | undefined;
   // Set when a fetch ended without leaving a list: redraws of the search screen must not fetch again.
   private customerFetchSettled = false;
 
@@ -192,10 +194,10 @@ export class SettingsController extends ChangeNotifier {
     this.customerFetchSettled = false;
     this.pageState = PageState.loading;
     if (!fromDraw) this.notifyListeners();
-    return this.fetchCustomers(id);
+    return this.fetchCustomers(id, this.selectedMarket);
   }
 
-  private async fetchCustomers(locationId: number): Promise<void> {
+  private async fetchCustomers(locationId: number, market: LocationModel | undefined): Promise<void> {
     this.customerFetchesUnderWay += 1;
     try {
       const reply = await new SettingRepo().searchUserByMarketID({ location_id: locationId });
@@ -203,7 +205,9 @@ export class SettingsController extends ChangeNotifier {
       if (reply.status === true) {
         this.allCustomers = reply.data;
         this.shownCustomers = reply.data;
+        this.customersMarket = market;
       } else {
+        this.keepListedMarket();
         this.userSearchView?.onError(CUSTOMER_MESSAGES.refused);
       }
       this.customerFetchSettled = this.shownCustomers === undefined;
@@ -212,11 +216,20 @@ export class SettingsController extends ChangeNotifier {
     } catch (error) {
       this.customerFetchesUnderWay -= 1;
       devLog('customer fetch failed ', error);
+      this.keepListedMarket();
       this.customerFetchSettled = this.shownCustomers === undefined;
       this.pageState = PageState.loaded;
       this.notifyListeners();
       this.userSearchView?.onError(CUSTOMER_MESSAGES.failed);
     }
+  }
+
+  /**
+   * A fetch that brought no list leaves the customers of the market fetched before on screen; the picked
+   * market goes back to theirs, so that a customer picked from that list is never sent with another market.
+   */
+  private keepListedMarket(): void {
+    if (this.allCustomers !== undefined) this.selectedMarket = this.customersMarket;
   }
 
   /** Narrows the shown customers to those whose first or middle name contains the text, in any case. */

@@ -46,6 +46,15 @@ export interface Field<T> {
   readonly required?: boolean;
   /** A key that is never read; its member stays absent. */
   readonly ignored?: boolean;
+  /**
+   * True when the value is read as itself. Lets a record take such values without building the key's
+   * path for a failure message that will not come; `read` still decides every other value.
+   */
+  readonly accepts?: (value: unknown) => boolean;
+  /** The element of a list field. */
+  readonly item?: Field<unknown>;
+  /** The record a nested record field reads. */
+  readonly record?: RecordType<Shape>;
 }
 
 type FieldValue<F> = F extends Field<infer T> ? T : never;
@@ -55,30 +64,37 @@ export type Values<S extends Shape> = { [K in keyof S]?: FieldValue<S[K]> };
 
 const identity = <T>(value: T): T => value;
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
 export const text: Field<string> = {
-  read: (value, at) => (typeof value === 'string' ? value : fail(at, 'text', value)),
+  read: (value, at) => (isText(value) ? value : fail(at, 'text', value)),
   write: identity,
+  accepts: isText,
 };
 
 export const integer: Field<number> = {
-  read: (value, at) =>
-    typeof value === 'number' && Number.isInteger(value) ? value : fail(at, 'an integer', value),
+  read: (value, at) => (isInteger(value) ? value : fail(at, 'an integer', value)),
   write: identity,
+  accepts: isInteger,
 };
 
 export const boolean: Field<boolean> = {
-  read: (value, at) => (typeof value === 'boolean' ? value : fail(at, 'a boolean', value)),
+  read: (value, at) => (isBoolean(value) ? value : fail(at, 'a boolean', value)),
   write: identity,
+  accepts: isBoolean,
 };
 
 /** Any JSON value, held exactly as received. */
-export const anyJson: Field<unknown> = { read: identity, write: identity };
+export const anyJson: Field<unknown> = { read: identity, write: identity, accepts: () => true };
 
 /** The text form of whatever value stands there: a JSON number becomes its decimal text. */
 export const textOfAny: Field<string> = {
   read: (value) =>
     typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value),
   write: identity,
+  accepts: isText,
 };
 
 /** A key the record has no member for: never read, always written as null. */
@@ -100,6 +116,7 @@ export function listOf<T>(item: Field<T>, options: { required?: boolean } = {}):
     write: (values) => values.map((v) => item.write(v)),
     nested: true,
     required: options.required,
+    item: item as Field<unknown>,
   };
 }
 
@@ -128,6 +145,8 @@ export function defineRecord<S extends Shape>(
   options: RecordOptions = {},
 ): RecordType<S> {
   const readers = Object.entries(shape).filter(([, f]) => !f.ignored);
+  const readKeys = readers.map(([key]) => key);
+  const readFields = readers.map(([, field]) => field);
   const writers: [string, string, Field<unknown>][] = (options.writeOrder ?? Object.keys(shape)).map(
     (entry) => {
       const [key, member] = typeof entry === 'string' ? [entry, entry] : entry;
@@ -137,17 +156,22 @@ export function defineRecord<S extends Shape>(
     },
   );
 
+  const Blank = plainObjectMaker();
   const readObject = (json: unknown, at: string): Values<S> => {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) fail(at, 'an object', json);
     const source = json as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const [key, field] of readers) {
+    const out = new Blank();
+    for (let i = 0; i < readKeys.length; i += 1) {
+      const key = readKeys[i]!;
+      const field = readFields[i]!;
       const value = source[key];
       if (value === undefined || value === null) {
         if (field.required) fail(`${at}.${key}`, 'present', value ?? null);
         continue;
       }
-      out[key] = field.read(value, `${at}.${key}`);
+      // The path is built only for values the quick check does not take: on a long list it is most of
+      // the reading's cost.
+      out[key] = field.accepts?.(value) ? value : field.read(value, `${at}.${key}`);
     }
     return out as Values<S>;
   };
@@ -167,13 +191,33 @@ export function defineRecord<S extends Shape>(
     return out;
   };
 
-  return {
+  const record: RecordType<S> = {
     name,
     shape,
     fromJson: (json) => readObject(json, name),
     toJson,
-    field: { read: (value, at) => readObject(value, at), write: (value) => toJson(value), nested: true },
+    field: {
+      read: (value, at) => readObject(value, at),
+      write: (value) => toJson(value),
+      nested: true,
+      get record() {
+        return record as unknown as RecordType<Shape>;
+      },
+    },
   };
+  return record;
+}
+
+/**
+ * A maker of plain objects (prototype `Object.prototype`, nothing of their own), one per record. Objects
+ * made by one constructor start with room for the members that earlier ones received, so filling a read
+ * record does not regrow it member by member as `{}` does: on a list of thousands of records that
+ * regrowing costs more than parsing the JSON text.
+ */
+function plainObjectMaker(): new () => Record<string, unknown> {
+  const Plain = function Plain() {} as unknown as new () => Record<string, unknown>;
+  Plain.prototype = Object.prototype;
+  return Plain;
 }
 
 /** The value type of a declared record: `type CustomerModel = RecordOf<typeof CustomerModel>`. */

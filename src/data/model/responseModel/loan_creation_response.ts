@@ -44,6 +44,7 @@ export type LoanCreationResponse = RecordOf<typeof Reply>;
 
 export const LoanCreationResponse = {
   name: Reply.name,
+  shape: Reply.shape,
   fromJson: Reply.fromJson,
   /** "status", and the created loan under "data" only when the reply holds one. */
   toJson(reply: LoanCreationResponse): Record<string, unknown> {

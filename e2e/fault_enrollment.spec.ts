@@ -1,0 +1,138 @@
+// Failing requests of the enrollment: the bank account check and the upload. See fault_kit.ts.
+import type { Page } from '@playwright/test';
+
+import { dashboardTile, expect, login, test } from './fixtures';
+import { button, faultMatrix, NETWORK, REFUSAL, SOMETHING_WRONG, textbox, TIMED_OUT } from './fault_kit';
+
+test.describe.configure({ mode: 'parallel' });
+
+const field = (page: Page, name: string) =>
+  page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
+
+const shownButton = (page: Page, name: string) =>
+  page.getByRole('button', { name }).filter({ visible: true });
+
+async function menu(page: Page, fieldName: string, option: string) {
+  await button(page, fieldName).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+async function pickBank(page: Page) {
+  await button(page, 'Select Bank').click();
+  await page.getByTestId('search').fill('acc');
+  await page.getByRole('button', { name: 'Access Bank', exact: true }).click();
+  await field(page, 'Enter Account Number').fill(ACCOUNT);
+}
+
+const ACCOUNT = '0123456789';
+const HOLDER = 'ADAEZE NGOZI OKAFOR';
+
+/** Through the personal step to the bank step, with a bank chosen and an account number typed. */
+async function openBankStep(page: Page) {
+  await login(page);
+  await dashboardTile(page, 'Enrollment').click();
+  await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
+  await field(page, 'First Name').fill(`Ngozi${Date.now().toString(36)}`);
+  await field(page, 'Middle Name').fill('Ada');
+  await field(page, 'Last Name').fill('Okafor');
+  await menu(page, 'Gender', 'Female');
+  await page.getByLabel('Date of Birth', { exact: true }).fill('1991-07-14');
+  await field(page, 'Phone Number').fill('+2348031112222');
+  await field(page, 'Home Address').fill('3 Herbert Macaulay Way, Yaba');
+  await field(page, 'Shop Address').fill('Shop 9, Computer Village');
+  await button(page, 'Market Location').click();
+  await page.getByTestId('search').fill('VILL');
+  await page.getByRole('button', { name: 'Computer Village', exact: true }).click();
+  await menu(page, 'Select Identification', 'NIN');
+  await field(page, 'Enter NIN').fill('12345678901');
+  await button(page, 'Next Step').click();
+  await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
+  await pickBank(page);
+}
+
+faultMatrix('bank account verification', {
+  route: '/verify-account',
+  reach: ({ page }) => openBankStep(page),
+  tap: ({ page }) => button(page, 'Verify').click(),
+  // The bank screen keeps its form during the check; only "Proceed" shows busy.
+  loader: false,
+  messages: {
+    offline: NETWORK,
+    timeout: TIMED_OUT,
+    html500: SOMETHING_WRONG,
+    wrongType: SOMETHING_WRONG,
+    status422: REFUSAL,
+  },
+  kept: async ({ page }) => {
+    await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
+    await expect(shownButton(page, 'Select Bank')).toContainText('Access Bank');
+    await expect(field(page, 'Enter Account Number')).toHaveValue(ACCOUNT);
+    await expect(page.getByText(HOLDER, { exact: true })).toHaveCount(0);
+    await expect(button(page, 'Proceed')).toBeDisabled();
+    await expect(button(page, 'Verify')).toBeEnabled();
+  },
+  again: async ({ page }) => {
+    await button(page, 'Verify').click();
+    await expect(page.getByText(HOLDER, { exact: true })).toBeVisible();
+    await expect(button(page, 'Proceed')).toBeEnabled();
+  },
+});
+
+/** A photograph-sized JPEG drawn by the browser. */
+async function makeJpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#c98b5a';
+    ctx.fillRect(0, 0, 800, 600);
+    ctx.fillStyle = '#2f4f6f';
+    ctx.fillRect(200, 150, 400, 300);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  return Buffer.from(data, 'base64');
+}
+
+const GUARANTOR = { name: 'Chidi Okeke', phone: '+2348039876543', address: '5 Marina, Lagos Island' };
+
+faultMatrix('enrollment upload', {
+  route: '/userapi',
+  reach: async ({ page }) => {
+    await openBankStep(page);
+    await button(page, 'Verify').click();
+    await expect(page.getByText(HOLDER, { exact: true })).toBeVisible();
+    await button(page, 'Proceed').click();
+
+    await expect(page.getByText('Select a picture', { exact: true })).toBeVisible();
+    await button(page, 'Take customer picture').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Gallery').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page) });
+    await expect(page.getByText('Select Image', { exact: true })).toBeHidden({ timeout: 15_000 });
+    await button(page, 'Next').click();
+
+    await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+    await field(page, 'Name').fill(GUARANTOR.name);
+    await field(page, 'Phone Number').fill(GUARANTOR.phone);
+    await field(page, 'Address').fill(GUARANTOR.address);
+  },
+  tap: ({ page }) => button(page, 'Summit').click(),
+  messages: {
+    offline: NETWORK,
+    timeout: TIMED_OUT,
+    html500: SOMETHING_WRONG,
+    // A reply whose "status" is not the boolean true is a refusal; this one carries no "error" text.
+    wrongType: 'error occurred',
+    status422: 'error occurred',
+  },
+  kept: async ({ page }) => {
+    await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+    await expect(textbox(page, 'Name')).toHaveValue(GUARANTOR.name);
+    await expect(textbox(page, 'Phone Number')).toHaveValue(GUARANTOR.phone);
+    await expect(textbox(page, 'Address')).toHaveValue(GUARANTOR.address);
+    await expect(button(page, 'Summit')).toBeEnabled();
+  },
+});
