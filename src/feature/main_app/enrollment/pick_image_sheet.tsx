@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showIVChangeAuthorizationBottomSheet } from '../../../custom_widget/bottom_sheet';
+import { showIVChangeAuthorizationBottomSheet } from '../../../custom_widget/sheet_frame';
 import { kitText } from '../../../custom_widget/kit_text';
 import type { PageContext } from '../../../custom_widget/scaffold_key';
 import { type EnrollmentController, ImageSource } from '../../../data/controller/enrollment_controller';
