@@ -113,10 +113,13 @@ function measure(text: string): { plain: number; strict: number } {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const text = JSON.stringify({ status: true, data: Array.from({ length: CUSTOMERS }, (_, i) => customer(i)) });
+  const text = JSON.stringify({
+    status: true,
+    data: Array.from({ length: CUSTOMERS }, (_, i) => customer(i)),
+  });
   // A reader that skipped members would look fast; make sure every member came through.
   const sample = CustomerResponse.fromJson(JSON.parse(text)).data?.[7];
-  if (sample?.first_name !== customer(7).first_name || sample.bank_name !== customer(7).bank_name) {
+  if (sample?.first_name !== customer(7).first_name || sample?.bank_name !== customer(7).bank_name) {
     throw new Error('the strict reading lost members');
   }
   const { plain, strict } = measure(text);

@@ -22,8 +22,8 @@ export const REFUSAL = 'The given data was invalid.';
 
 /** Longer than the app waits for a POST; the sandbox holds a reply at most 130 s. */
 const SLOW_REPLY_MS = 125_000;
-/** Long enough for a redraw loop to show up as extra requests. */
-const SETTLE_MS = 1000;
+/** Long enough for a redraw loop to show up as extra requests, or a repeated message to show. */
+const SETTLE_MS = 700;
 
 export function faultOf(kind: Exclude<FaultKind, 'offline'>): Fault {
   switch (kind) {
@@ -118,7 +118,12 @@ export function faultMatrix<S>(name: string, operation: Operation<S>): void {
 
         await expect(loader(page)).toHaveCount(0);
         await operation.kept(step, state, kind);
+        if (operation.shownIn !== 'statusSheet') {
+          // Shown once: nothing queued behind it when its two seconds are over.
+          await expect(snackbar(page)).toHaveCount(0, { timeout: 5000 });
+        }
         await page.waitForTimeout(SETTLE_MS);
+        if (operation.shownIn !== 'statusSheet') await expect(snackbar(page)).toHaveCount(0);
         expect(await sandbox.counters(), 'requests sent by the one tap').toEqual(
           kind === 'offline' ? {} : { [operation.route]: 1 },
         );

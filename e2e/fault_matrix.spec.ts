@@ -1,7 +1,16 @@
 // Failing requests of the login gate, the login and the collection screens. See fault_kit.ts.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { type ConsoleErrors, DEMO_AGENT, dashboardTile, expect, login, test, type Row } from './fixtures';
+import {
+  type ConsoleErrors,
+  DEMO_AGENT,
+  dashboardTile,
+  expect,
+  login,
+  SECOND_AGENT,
+  test,
+  type Row,
+} from './fixtures';
 import {
   allowFaultNoise,
   button,
@@ -46,12 +55,12 @@ async function referenceRequests(sandbox: SandboxClient) {
   return { location: counters['/location'] ?? 0, loanproduct: counters['/loanproduct'] ?? 0 };
 }
 
+type GateStep = { page: Page; sandbox: SandboxClient; context: BrowserContext; consoleErrors: ConsoleErrors };
+
 /**
  * The gate has no time limit of its own and shows no message: whatever the failure, it keeps the loader
  * and tries again, one GET of each list per attempt, until an attempt succeeds.
  */
-type GateStep = { page: Page; sandbox: SandboxClient; context: BrowserContext; consoleErrors: ConsoleErrors };
-
 const GATE: Record<FaultKind, (step: GateStep) => Promise<void>> = {
   offline: async ({ page, sandbox, context, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
@@ -172,6 +181,7 @@ interface OwnLoan {
 async function ownLoan(
   { sandbox, kind }: Step,
   operation: (typeof OPERATIONS_WITH_LOANS)[number],
+  agentId?: number,
 ): Promise<OwnLoan> {
   const slot = OPERATIONS_WITH_LOANS.indexOf(operation) * FAULTS.length + FAULTS.indexOf(kind);
   const customers = await sandbox.customers({ branch_id: MARKET_ID });
@@ -180,6 +190,7 @@ async function ownLoan(
     borrower_id: borrower.id as number,
     loan_product_id: 1 + Math.floor(slot / customers.length),
     duration: 4,
+    ...(agentId === undefined ? {} : { created_user_id: agentId }),
   });
   return { borrower, loan };
 }
@@ -302,10 +313,12 @@ faultMatrix<OwnLoan>('repayment', {
 faultMatrix<OwnLoan & { day: string }>('report', {
   route: '/loanrepay/report',
   reach: async (step) => {
-    const { page } = step;
-    const own = await ownLoan(step, 'report');
+    const { page, sandbox } = step;
+    // The demo agent's report of the day grows with every flow's loans; the second agent's holds few.
+    const [agent] = await sandbox.rows('agents', { email: SECOND_AGENT.email });
+    const own = await ownLoan(step, 'report', agent!.id as number);
     const day = text(own.loan.release_date).slice(0, 10);
-    await login(page);
+    await login(page, SECOND_AGENT);
     await dashboardTile(page, 'Report').click();
     await page.getByLabel('Start Date', { exact: true }).fill(day);
     await page.getByLabel('End Date', { exact: true }).fill(day);

@@ -6,8 +6,9 @@
 // file; a field kind this file does not know stops the test until it is taught here.
 import fs from 'node:fs';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { anyJson, boolean, type Field, ignored, integer, RecordReadError, text, textOfAny } from './record';
 
@@ -64,7 +65,15 @@ const RENAMED: Record<string, Record<string, string>> = {
  * EnrollmentModel never sets. */
 const ALWAYS_NULL: Record<string, string[]> = {
   'loan_product_response:LoanModel': ['description'],
-  'enrollment_model:EnrollmentModel': ['id', 'role_id', 'gname2', 'gphone2', 'gaddress2', 'account_no', 'g2bus_stop'],
+  'enrollment_model:EnrollmentModel': [
+    'id',
+    'role_id',
+    'gname2',
+    'gphone2',
+    'gaddress2',
+    'account_no',
+    'g2bus_stop',
+  ],
 };
 
 /** The collection, breakdown and bank records leave an absent nested record or list out of their written
@@ -81,7 +90,6 @@ const OMIT_ABSENT_NESTED = new Set([
   'break_down_loan_model:Repayment',
   'all_banks_response:AllBanksResponse',
   'all_banks_response:Banks',
-  'all_banks_response:BanksData',
 ]);
 
 type Kind =
@@ -96,7 +104,7 @@ interface Custom {
   /** A present value of this type that the reader must refuse; null when the field takes any value. */
   wrong: ((value: unknown) => boolean) | null;
   /** Checks what the record wrote under the key (`written` undefined when the key is left out). */
-  kept(read: unknown, written: unknown, hasKey: boolean): void;
+  kept(where: string, read: unknown, written: unknown, hasKey: boolean): void;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -108,8 +116,8 @@ const CUSTOM: Record<string, Custom> = {
   'loan_creation_response:LoanCreationResponse.data': {
     valid: () => fc.oneof(fc.string(), validReply(readerById('loan_creation_response:Data'))),
     wrong: (value) => typeof value !== 'string' && !isObject(value),
-    kept: (read, written, hasKey) => {
-      if (typeof read === 'string') expect(hasKey).toBe(false);
+    kept: (where, read, written, hasKey) => {
+      if (typeof read === 'string') same(`${where} written`, hasKey, false);
       else expectKept(readerById('loan_creation_response:Data'), read as Record<string, unknown>, written);
     },
   },
@@ -120,9 +128,9 @@ const CUSTOM: Record<string, Custom> = {
 
 function picture(): Custom {
   return {
-    valid: () => fc.record({ uri: fc.string(), name: fc.string() }),
+    valid: () => fc.record({ uri: fc.string(), name: fc.string() }, { noNullPrototype: true }),
     wrong: null,
-    kept: (read, written) => expect(written).toEqual(read),
+    kept: (where, read, written) => same(where, written, read),
   };
 }
 
@@ -200,6 +208,13 @@ function validReply(reader: Reader): fc.Arbitrary<Record<string, unknown>> {
 
 // ---- What reading and writing must give ----
 
+/** A cheap check for the inner loops (jest's matchers cost more than the reading under test). */
+function same(where: string, written: unknown, expected: unknown): void {
+  if (!isDeepStrictEqual(written, expected)) {
+    throw new Error(`${where}: written ${JSON.stringify(written)}, expected ${JSON.stringify(expected)}`);
+  }
+}
+
 /** Reading gives a record or fails with the reading failure, naming the record; never anything else. */
 function readOrRefuse(reader: Reader, json: unknown): Record<string, unknown> | RecordReadError {
   try {
@@ -213,8 +228,8 @@ function readOrRefuse(reader: Reader, json: unknown): Record<string, unknown> | 
 
 /** The written form holds every member the reply carried, with its value, under its key. */
 function expectKept(reader: Reader, reply: Record<string, unknown>, written: unknown): void {
-  expect(isObject(written)).toBe(true);
-  const json = written as Record<string, unknown>;
+  if (!isObject(written)) throw new Error(`${reader.id} wrote ${JSON.stringify(written)}`);
+  const json = written;
   const expectedKeys: string[] = [];
   for (const { key, kind } of members(reader)) {
     const outKey = RENAMED[reader.id]?.[key] ?? key;
@@ -225,28 +240,30 @@ function expectKept(reader: Reader, reply: Record<string, unknown>, written: unk
         ? !Object.hasOwn(json, outKey)
         : absent && (kind.kind === 'list' || kind.kind === 'record') && OMIT_ABSENT_NESTED.has(reader.id);
     if (!leftOut) expectedKeys.push(outKey);
-    if (ALWAYS_NULL[reader.id]?.includes(key) || kind.kind === 'ignored') {
-      expect(json[outKey]).toBeNull();
+    const where = `${reader.id}.${outKey}`;
+    if (ALWAYS_NULL[reader.id]?.includes(key)) {
+      same(where, json[outKey], null);
     } else if (kind.kind === 'custom') {
-      if (!absent) kind.custom.kept(value, json[outKey], Object.hasOwn(json, outKey));
+      if (!absent) kind.custom.kept(where, value, json[outKey], Object.hasOwn(json, outKey));
     } else if (absent) {
-      expect(json[outKey] ?? null).toBeNull();
+      // Written as null, or left out where the record leaves it out (the key check below).
+      if (!leftOut) same(where, json[outKey], null);
     } else if (kind.kind === 'record') {
       expectKept(kind.record, value as Record<string, unknown>, json[outKey]);
     } else if (kind.kind === 'list') {
       const item = kindOf(null, '[]', kind.item);
       const items = value as unknown[];
       const out = json[outKey] as unknown[];
-      expect(out).toHaveLength(items.length);
+      same(`${where} length`, out.length, items.length);
       items.forEach((element, i) => {
         if (item.kind === 'record') expectKept(item.record, element as Record<string, unknown>, out[i]);
-        else expect(out[i]).toEqual(element);
+        else same(`${where}[${i}]`, out[i], element);
       });
     } else {
-      expect(json[outKey]).toEqual(value);
+      same(where, json[outKey], value);
     }
   }
-  expect(Object.keys(json).sort()).toEqual(expectedKeys.sort());
+  same(`${reader.id} keys`, Object.keys(json).sort(), expectedKeys.sort());
 }
 
 // ---- Mutations ----
@@ -345,8 +362,16 @@ test('every record module was found', () => {
     ]),
   );
   // The exception tables name records that exist, so a rename cannot silently switch a check off.
-  for (const id of [...Object.keys(RENAMED), ...Object.keys(ALWAYS_NULL), ...OMIT_ABSENT_NESTED]) readerById(id);
+  for (const id of [...Object.keys(RENAMED), ...Object.keys(ALWAYS_NULL), ...OMIT_ABSENT_NESTED])
+    readerById(id);
   for (const id of Object.keys(CUSTOM)) readerById(id.slice(0, id.lastIndexOf('.')));
+  const neverRead = readers.flatMap((reader) =>
+    members(reader)
+      .filter(({ kind }) => kind.kind === 'ignored')
+      .map(({ key }) => `${reader.id}.${key}`),
+  );
+  const listed = Object.entries(ALWAYS_NULL).flatMap(([id, keys]) => keys.map((key) => `${id}.${key}`));
+  expect(neverRead.sort()).toEqual(listed.sort());
 });
 
 describe.each(cases)('%s', (_id, reader) => {
