@@ -1,10 +1,11 @@
 /**
- * Strict reading of a large reply: the customers of a market, 10,000 of them with every member the service
- * sends filled in, read with `JSON.parse` + `CustomerResponse.fromJson` (type checks of every member, the
- * record built), against `JSON.parse` of the same text alone.
+ * Strict reading of a large reply: the customers of a market, 10,000 of them with all 33 members the
+ * service sends (the never-filled ones null, as in its data), read with `JSON.parse` +
+ * `CustomerResponse.fromJson` (type checks of every member, the record built), against `JSON.parse` of the
+ * same text alone.
  *
- * Each figure is the median of many runs after a warm-up; the target is the strict reading within twice the
- * time of the plain parse.
+ * Each figure is the median of many runs after a warm-up, each run after a full collection; the target is
+ * the strict reading within twice the time of the plain parse.
  */
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';

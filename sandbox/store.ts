@@ -433,7 +433,8 @@ export class SandboxStore {
 
   /** Rows of a readable table matching every filter (column = value); unknown names are refused. */
   rows(table: string, filter: RowFilter, limit: number): Record<string, unknown>[] {
-    const hidden = READABLE_TABLES[table];
+    // Own keys only: "constructor" or "__proto__" must not pass for a table and reach the SQL text.
+    const hidden = Object.hasOwn(READABLE_TABLES, table) ? READABLE_TABLES[table] : undefined;
     if (hidden === undefined) throw new UnknownNameError(`unknown table "${table}"`);
     const columns = (this.db.pragma(`table_info(${table})`) as { name: string }[]).map(
       (column) => column.name,

@@ -209,13 +209,24 @@ export function defineRecord<S extends Shape>(
 }
 
 /**
- * A maker of plain objects (prototype `Object.prototype`, nothing of their own), one per record. Objects
- * made by one constructor start with room for the members that earlier ones received, so filling a read
- * record does not regrow it member by member as `{}` does: on a list of thousands of records that
- * regrowing costs more than parsing the JSON text.
+ * A maker of plain objects (prototype `Object.prototype`, no members of their own), one per record.
+ *
+ * V8 gives the objects of one constructor as many in-object slots as the constructor's body assigns to
+ * `this`, and trims them after the first few objects to what those came to hold. The assignments below
+ * never run; they only ask for room for the members of the largest record (37 today), so that filling a
+ * read record does not regrow its storage member by member as `{}` does. On a list of thousands of records
+ * that regrowing cost more than parsing the JSON text. Other engines just make plain objects.
  */
 function plainObjectMaker(): new () => Record<string, unknown> {
-  const Plain = function Plain() {} as unknown as new () => Record<string, unknown>;
+  const Plain = function Plain(this: Record<string, unknown>, room?: boolean) {
+    if (room === true) {
+      // prettier-ignore
+      this.m0 = this.m1 = this.m2 = this.m3 = this.m4 = this.m5 = this.m6 = this.m7 = this.m8 = this.m9 =
+      this.m10 = this.m11 = this.m12 = this.m13 = this.m14 = this.m15 = this.m16 = this.m17 = this.m18 = this.m19 =
+      this.m20 = this.m21 = this.m22 = this.m23 = this.m24 = this.m25 = this.m26 = this.m27 = this.m28 = this.m29 =
+      this.m30 = this.m31 = this.m32 = this.m33 = this.m34 = this.m35 = this.m36 = this.m37 = this.m38 = this.m39 = undefined;
+    }
+  } as unknown as new () => Record<string, unknown>;
   Plain.prototype = Object.prototype;
   return Plain;
 }
