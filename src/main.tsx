@@ -117,7 +117,13 @@ function configProblem(): string | undefined {
 }
 
 export default function MyApp() {
-  const [registry] = useState(createControllers);
+  const [registry] = useState(() => {
+    const controllers = createControllers();
+    // The gate asks for the reference data at its first build anyway; asking now lets the two requests
+    // travel while the first frame is drawn.
+    controllers.get(SettingsController).init();
+    return controllers;
+  });
   const [problem] = useState(configProblem);
   const [showKit] = useState(() => KitGallery !== undefined && kitGalleryRequested());
 
