@@ -195,14 +195,19 @@ async function ownLoan(
   return { borrower, loan };
 }
 
+const escaped = (value: unknown) => text(value).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The card of a loan, in the collection list or the report. */
 function card(page: Page, { borrower, loan }: OwnLoan) {
-  const name = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
+  // Not by the middle name: the sandbox's own contract flow renames one of these customers meanwhile.
   return shown(
     page
       .getByRole('button')
-      .filter({ hasText: name })
-      .filter({ hasText: `NGN ${text(loan.applied_amount)}` })
+      .filter({
+        hasText: new RegExp(
+          `^${escaped(borrower.first_name)} .*${escaped(borrower.last_name)}\\s*NGN ${escaped(loan.applied_amount)}`,
+        ),
+      })
       .filter({ hasText: text(loan.release_date) }),
   ).last();
 }
