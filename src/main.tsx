@@ -56,9 +56,11 @@ export function MyHomePage() {
   useEffect(() => {
     lockPortrait();
     let live = true;
-    void Pref.geUserID().then((id) => {
+    const getUser = async () => {
+      const id = await Pref.geUserID();
       if (live) setAgent({ read: true, id });
-    });
+    };
+    void getUser();
     return () => {
       live = false;
     };

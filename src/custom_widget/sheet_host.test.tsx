@@ -27,11 +27,15 @@ function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
   return pageElement(route.params.id) ?? null;
 }
 
+function Home() {
+  return <Text>home</Text>;
+}
+
 function App() {
   return (
     <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/" component={() => <Text>home</Text>} />
+        <Stack.Screen name="/" component={Home} />
         <Stack.Screen name="page" component={Host} />
       </Stack.Navigator>
       <SheetHost />

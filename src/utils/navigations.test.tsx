@@ -7,6 +7,7 @@ import { Pressable, Text } from 'react-native';
 import {
   navigationRef,
   onNavigationStateChange,
+  makeRoutePage,
   openHome,
   pageElement,
   popPage,
@@ -76,6 +77,10 @@ describe('page stack', () => {
     await act(async () => removeAllAndOpen(<Text>only</Text>));
     expect(depth()).toBe(1);
     expect(screen.getByText('only')).toBeTruthy();
+    await act(async () => pushPage(<Text>three</Text>));
+    await act(async () => makeRoutePage(<Text>fresh</Text>));
+    expect(depth()).toBe(1);
+    expect(screen.getByText('fresh')).toBeTruthy();
     await act(async () => openHome());
     expect(depth()).toBe(1);
     expect(screen.getByText('home')).toBeTruthy();

@@ -84,6 +84,11 @@ export function removeAllAndOpen(element: ReactElement): void {
   dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { id: register(element) } }] }));
 }
 
+/** Opens `page` alone: every page below it is removed, so the back action cannot return. */
+export function makeRoutePage(page: ReactElement): void {
+  removeAllAndOpen(page);
+}
+
 /** Removes every page and opens a fresh home page, the one named "/". */
 export function openHome(): void {
   nextId += 1;

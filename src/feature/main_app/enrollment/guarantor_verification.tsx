@@ -11,7 +11,7 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { useController } from '../../../data/controller/registry';
 import { greyColor } from '../../../utils/colors';
-import { removeAllAndOpen } from '../../../utils/navigations';
+import { makeRoutePage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
 import { isNotEmpty } from '../../../utils/string_helper';
 import { DashBoard } from '../dash_board';
@@ -42,7 +42,7 @@ export function GuarantorVerification() {
       onSuccess: (message) => {
         enrollment.clearFirstPageAll();
         showSnackbar(message, scaffoldKey);
-        setTimeout(() => removeAllAndOpen(<DashBoard />), dashboardWaitMs);
+        setTimeout(() => makeRoutePage(<DashBoard />), dashboardWaitMs);
       },
       onError: (message) => showSnackbar(message, scaffoldKey),
     });
