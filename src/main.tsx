@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { AppState as PlatformAppState, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, AppState as PlatformAppState, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SheetHost } from './custom_widget/sheet_host';
 import { kitGalleryRequested } from './custom_widget/kit_gallery_request';
@@ -109,6 +109,17 @@ const linking = {
   config: { screens: { '/': '', page: 'page/:id' } },
 };
 
+/**
+ * Browsers report no safe-area metrics before the first frame, and the provider draws nothing until it has
+ * some: starting from the window with no insets saves a whole frame at start-up. Measured insets still
+ * replace these as soon as they arrive.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 function configProblem(): string | undefined {
   try {
     appConfig();
@@ -140,7 +151,7 @@ export default function MyApp() {
 
   if (showKit && KitGallery) {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <ControllerProvider registry={registry}>
           <KitGallery />
         </ControllerProvider>
@@ -149,7 +160,7 @@ export default function MyApp() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <ControllerProvider registry={registry}>
         <NavigationContainer
           ref={navigationRef}
