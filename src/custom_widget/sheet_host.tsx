@@ -14,11 +14,10 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CardSheetModal } from './card_sheet_modal';
-import { DraggablePanel } from './draggable_panel';
-import { kitColors } from './kit_text';
+import { SheetModal } from './sheet_modal';
 import { type SheetClose, type SheetEntry, sheetStore } from './sheet_store';
 import { SnackbarLayer } from './snackbar_view';
 
@@ -33,31 +32,8 @@ function contentOf(entry: SheetEntry): ReactNode {
   return typeof entry.content === 'function' ? entry.content(entry.close) : entry.content;
 }
 
-function PlainSheetModal({
-  onDismiss,
-  overlay,
-  children,
-}: {
-  onDismiss: () => void;
-  overlay?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.fill} testID="modal_sheet">
-        <Pressable
-          testID="sheet_barrier"
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={onDismiss}
-          accessible={false}
-        />
-        <DraggablePanel onDismiss={onDismiss} style={styles.plain}>
-          {children}
-        </DraggablePanel>
-        {overlay}
-      </View>
-    </Modal>
-  );
+function PlainSheetModal(props: { onDismiss: () => void; overlay?: ReactNode; children: ReactNode }) {
+  return <SheetModal {...props} panelStyle={styles.plain} />;
 }
 
 function SheetView({ entry, top }: { entry: SheetEntry; top: boolean }) {
@@ -85,8 +61,6 @@ export function SheetHost() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { backgroundColor: kitColors.barrier },
   plain: {
     backgroundColor: 'transparent',
     borderTopLeftRadius: 15,
