@@ -4,6 +4,7 @@
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
 import { DEMO_AGENT, expect, sandboxUrl, test } from './fixtures';
+import { enrollmentForm } from './enrollment_form';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -440,41 +441,7 @@ test.describe('banks and enrollment', () => {
     Buffer.from([0xff, 0xd9]),
   ]);
 
-  function enrollment(overrides: Record<string, string> = {}): Record<string, string> {
-    const fields: Record<string, string> = {
-      id: '',
-      first_name: 'Ada',
-      middle_name: 'Ngozi',
-      last_name: 'Okafor',
-      email: `Ada+Ngozi+Okafor+${Math.floor(Math.random() * 1000)}@zomarin.test`,
-      phone: '+2348031234567',
-      bvn: '22123456789',
-      nin: '',
-      address: '12 Allen Avenue, Ikeja',
-      shop_address: 'Shop 4, Balogun Market',
-      dob: '07/03/1990',
-      gender: 'Female',
-      user_type: 'customer',
-      role_id: '',
-      branch_id: '1',
-      status: '1',
-      gname: 'Emeka Nwosu',
-      gphone: '+2348059876543',
-      gaddress: '3 Awolowo Road, Ikoyi',
-      gname2: '',
-      gphone2: '',
-      gaddress2: '',
-      account_no: '',
-      hbus_stop: 'Allen',
-      sbus_stop: 'CMS',
-      gbus_stop: '',
-      g2bus_stop: '',
-      account_number: '0123456789',
-      acc_name: 'ADAEZE NGOZI OKAFOR',
-      bank_code: 'Access Bank',
-    };
-    return { ...fields, ...overrides };
-  }
+  const enrollment = enrollmentForm;
 
   const picture = (buffer = PICTURE) => ({
     name: 'scaled_1234.jpg',

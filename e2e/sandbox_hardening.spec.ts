@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, sandboxUrl, test } from './fixtures';
+import { enrollmentForm } from './enrollment_form';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -128,39 +129,14 @@ const PICTURE = Buffer.concat([
 ]);
 
 function enrollment(overrides: Record<string, string> = {}): Record<string, string> {
-  const fields: Record<string, string> = {
-    id: '',
-    first_name: 'Ada',
-    middle_name: 'Ngozi',
+  // A name and address of its own, so parallel runs never meet the same customer.
+  return enrollmentForm({
     last_name: `Okafor${Date.now()}${Math.floor(Math.random() * 1000)}`,
     email: `ada.${Date.now()}.${Math.floor(Math.random() * 1000)}@zomarin.test`,
-    phone: '+2348031234567',
-    bvn: '22123456789',
-    nin: '',
-    address: '12 Allen Avenue, Ikeja',
-    shop_address: 'Shop 4, Balogun Market',
-    dob: '07/03/1990',
-    gender: 'Female',
-    user_type: 'customer',
-    role_id: '',
-    branch_id: '1',
-    status: '1',
-    gname: 'Emeka Nwosu',
-    gphone: '+2348059876543',
-    gaddress: '3 Awolowo Road, Ikoyi',
-    gname2: '',
-    gphone2: '',
-    gaddress2: '',
-    account_no: '',
     hbus_stop: '',
     sbus_stop: '',
-    gbus_stop: '',
-    g2bus_stop: '',
-    account_number: '0123456789',
-    acc_name: 'ADAEZE NGOZI OKAFOR',
-    bank_code: 'Access Bank',
-  };
-  return { ...fields, ...overrides };
+    ...overrides,
+  });
 }
 
 const picture = (name: string, buffer = PICTURE) => ({ name, mimeType: 'application/octet-stream', buffer });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 class Presence {
   private shown = true;
@@ -26,4 +26,20 @@ export function useScreenView<V>(make: (onScreen: () => boolean) => V): V {
     return () => presence.leave();
   }, [presence]);
   return view;
+}
+
+/**
+ * One exchange per tap: the returned function starts `send` unless the last one it started is still under
+ * way. Screens whose controller reads the agent id before showing the loader need it, or a quick second tap
+ * would send the same request twice.
+ */
+export function useOncePerTap(): (send: () => Promise<unknown>) => void {
+  const sending = useRef(false);
+  return useCallback((send) => {
+    if (sending.current) return;
+    sending.current = true;
+    void send().finally(() => {
+      sending.current = false;
+    });
+  }, []);
 }

@@ -13,6 +13,7 @@ import type { AdsView } from '../../utils/abstract_view';
 import { popPage, useBackInterceptor } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from './customer_fields';
+import { useOncePerTap } from '../screen_view';
 
 export const TICKET_CLOSE_DELAY_MS = 2000;
 
@@ -22,7 +23,7 @@ export function TicketScreen() {
   const controller = useController(SettingsController);
   const markets = useAgentMarkets();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const sending = useRef(false);
+  const oncePerTap = useOncePerTap();
 
   const [view] = useState<AdsView>(() => ({
     onSuccess: (message) => {
@@ -42,12 +43,7 @@ export function TicketScreen() {
   });
 
   const summit = () => {
-    // One ticket per tap: a second tap before the loader shows sends nothing.
-    if (sending.current) return;
-    sending.current = true;
-    void controller.summitTicket().finally(() => {
-      sending.current = false;
-    });
+    oncePerTap(() => controller.summitTicket());
   };
 
   return (

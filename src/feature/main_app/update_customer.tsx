@@ -13,6 +13,7 @@ import type { CustomerModel } from '../../data/model/responseModel/customer_sear
 import type { UpdateUserView } from '../../utils/abstract_view';
 import { popPages } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
+import { useOncePerTap } from '../screen_view';
 
 export const UPDATE_SUCCESS_MESSAGE = 'Customer successfully update';
 export const UPDATE_CLOSE_DELAY_MS = 3000;
@@ -37,7 +38,7 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
   const scaffoldKey = useScaffoldKey('update customer');
   const controller = useController(UpdateUserController);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const sending = useRef(false);
+  const oncePerTap = useOncePerTap();
 
   // Every opening starts from the chosen customer's values; the NIN is never prefilled.
   useState(() => copyCustomer(controller, customer));
@@ -56,12 +57,9 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const summit = () => {
-    // One request per tap: a second tap before the loader shows sends nothing.
-    if (sending.current || customer.id === undefined) return;
-    sending.current = true;
-    void controller.updateUser(customer.id).finally(() => {
-      sending.current = false;
-    });
+    const id = customer.id;
+    if (id === undefined) return;
+    oncePerTap(() => controller.updateUser(id));
   };
 
   return (

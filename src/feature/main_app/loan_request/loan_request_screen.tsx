@@ -16,6 +16,7 @@ import { appFontFamily } from '../../../utils/app_settings';
 import { popPage, useBackInterceptor } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customer_fields';
+import { useOncePerTap } from '../../screen_view';
 
 export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
 
@@ -28,7 +29,7 @@ export function LoanRequestScreen() {
   const controller = useController(SettingsController);
   const markets = useAgentMarkets();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const sending = useRef(false);
+  const oncePerTap = useOncePerTap();
 
   const [view] = useState<AdsView>(() => ({
     onSuccess: (message) => {
@@ -48,13 +49,8 @@ export function LoanRequestScreen() {
   });
 
   const summit = () => {
-    // One request per tap: the agent id is read before the loader shows, so a quick second tap would
-    // otherwise send the same loan twice.
-    if (sending.current || !controller.requestLoanButtonValidation()) return;
-    sending.current = true;
-    void controller.saveLoanRequest().finally(() => {
-      sending.current = false;
-    });
+    if (!controller.requestLoanButtonValidation()) return;
+    oncePerTap(() => controller.saveLoanRequest());
   };
 
   const products = (controller.loanProducts?.data ?? []).map((product) =>

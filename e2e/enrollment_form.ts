@@ -1,0 +1,36 @@
+/** The 30 text fields of a customer upload that the sandbox accepts, for tests that post one themselves. */
+export function enrollmentForm(overrides: Record<string, string> = {}): Record<string, string> {
+  const fields: Record<string, string> = {
+    id: '',
+    first_name: 'Ada',
+    middle_name: 'Ngozi',
+    last_name: 'Okafor',
+    email: `Ada+Ngozi+Okafor+${Math.floor(Math.random() * 1000)}@zomarin.test`,
+    phone: '+2348031234567',
+    bvn: '22123456789',
+    nin: '',
+    address: '12 Allen Avenue, Ikeja',
+    shop_address: 'Shop 4, Balogun Market',
+    dob: '07/03/1990',
+    gender: 'Female',
+    user_type: 'customer',
+    role_id: '',
+    branch_id: '1',
+    status: '1',
+    gname: 'Emeka Nwosu',
+    gphone: '+2348059876543',
+    gaddress: '3 Awolowo Road, Ikoyi',
+    gname2: '',
+    gphone2: '',
+    gaddress2: '',
+    account_no: '',
+    hbus_stop: 'Allen',
+    sbus_stop: 'CMS',
+    gbus_stop: '',
+    g2bus_stop: '',
+    account_number: '0123456789',
+    acc_name: 'ADAEZE NGOZI OKAFOR',
+    bank_code: 'Access Bank',
+  };
+  return { ...fields, ...overrides };
+}
