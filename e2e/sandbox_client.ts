@@ -1,34 +1,10 @@
 // A test's handle on the sandbox's /__sandbox/ API. Everything it does is limited to the test's own
 // scope: the X-Sandbox-Scope header that the test's browser context and request fixture send.
 
-export const SCOPE_HEADER = 'x-sandbox-scope';
+// The sandbox's own definitions, so the tests and the service cannot drift apart.
+import type { Fault, LogEntry } from '../sandbox/monitor';
 
-export interface Fault {
-  delayMs?: number;
-  html500?: boolean;
-  /** true spoils the route's usual member; a dotted path ("data.0.id") picks another. */
-  wrongType?: boolean | string;
-  drop?: boolean;
-  status422?: boolean;
-  /** Only the next N requests of the route. */
-  times?: number;
-}
-
-export interface LogEntry {
-  seq: number;
-  time: string;
-  method: string;
-  /** Route path without "/api", e.g. "/login" or "/userapi/:id". */
-  route: string;
-  url: string;
-  scope: string | null;
-  validToken: boolean;
-  /** HTTP status of the answer; null while pending or when the connection was dropped. */
-  status: number | null;
-  body?: unknown;
-  violation?: string;
-  fault?: string[];
-}
+export { SCOPE_HEADER, type Fault, type LogEntry } from '../sandbox/monitor';
 
 export type Row = Record<string, unknown>;
 
