@@ -4,6 +4,16 @@ import { setDevLogEnabled } from './src/utils/dev_log';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The platform's keychain: an in-memory store per test file.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => store.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void store.set(key, value),
+    deleteItemAsync: async (key: string) => void store.delete(key),
+  };
+});
+
 setDevLogEnabled(false);
 
 // undici (the real fetch the request-layer tests use) reports resource timings, which jest's environment lacks.

@@ -8,7 +8,9 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { SheetHost } from './custom_widget/sheet_host';
 import { kitGalleryRequested } from './custom_widget/kit_gallery_request';
 import { ZMScaffold } from './custom_widget/zm_scaffold';
+import { showSnackbar } from './custom_widget/zm_snackbar';
 import { AuthenticationController } from './data/controller/auth_controller';
+import { setOutcomeNotice } from './data/controller/change_notifier';
 import { BankVerificationController } from './data/controller/bank_verification_controller';
 import { EnrollmentController } from './data/controller/enrollment_controller';
 import { LoanCollectionController } from './data/controller/loan_collection_controller';
@@ -34,7 +36,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The seven long-lived controllers, created once and in this order. */
 export function createControllers(): ControllerRegistry {
-  return new ControllerRegistry([
+  const registry = new ControllerRegistry([
     new AuthenticationController(),
     new SettingsController(),
     new EnrollmentController(),
@@ -43,7 +45,12 @@ export function createControllers(): ControllerRegistry {
     new UpdateUserController(),
     new BankVerificationController(),
   ]);
+  registry.get(AuthenticationController).attachSession(() => registry.all);
+  return registry;
 }
+
+// The outcome of a change whose screen has gone is still told, on the page now on screen.
+setOutcomeNotice((message) => showSnackbar(message));
 
 /**
  * The login gate, the home page named "/": the login screen or the dashboard, behind the loader until the

@@ -9,6 +9,7 @@
 import type { ReactNode } from 'react';
 
 import { devLog } from '../utils/dev_log';
+import { Observable } from '../utils/observable';
 import { navigationRef } from '../utils/navigations';
 
 export type SheetKind = 'plain' | 'card';
@@ -40,27 +41,11 @@ function focusedRouteKey(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 }
 
-class SheetStore {
+class SheetStore extends Observable {
   private entries: SheetEntry[] = [];
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private nextId = 0;
   private hosts = 0;
   private focused: string | undefined;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    this.listeners.forEach((listener) => listener());
-  }
 
   attachHost(): () => void {
     this.hosts += 1;
@@ -86,7 +71,7 @@ class SheetStore {
         if (done) return;
         done = true;
         this.entries = this.entries.filter((entry) => entry.id !== id);
-        this.changed();
+        this.announce();
         resolve(value);
       };
       this.entries = [
@@ -99,7 +84,7 @@ class SheetStore {
           close: close as SheetClose,
         },
       ];
-      this.changed();
+      this.announce();
     });
   }
 
@@ -110,7 +95,7 @@ class SheetStore {
     this.focused = focusedRouteKey();
     const gone = this.entries.filter((entry) => entry.owner !== undefined && !open.has(entry.owner));
     gone.forEach((entry) => entry.close());
-    this.changed();
+    this.announce();
   }
 
   visibleEntries(): SheetEntry[] {

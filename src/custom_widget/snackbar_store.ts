@@ -5,6 +5,7 @@
  * - a page is known while a `ZMScaffold` with its key is mounted; posting to an unknown page drops the message;
  * - `elevate()`: an open sheet claims the drawing of snack bars so they show above it (see `SnackbarLayer`).
  */
+import { Observable } from '../utils/observable';
 import type { ScaffoldKey } from './scaffold_key';
 
 export const snackbarDurationMs = 2000;
@@ -30,27 +31,11 @@ interface PageQueue {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-class SnackbarStore {
+class SnackbarStore extends Observable {
   private readonly pages = new Map<ScaffoldKey, PageQueue>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private nextId = 0;
   private nextOrder = 0;
   private elevatedLayers = 0;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    this.listeners.forEach((listener) => listener());
-  }
 
   /** Called by a frame when it mounts; the returned function detaches it. */
   attachPage(key: ScaffoldKey): () => void {
@@ -68,7 +53,7 @@ class SnackbarStore {
       if (attached.mounts > 0 || this.pages.get(key) !== attached) return;
       if (attached.timer) clearTimeout(attached.timer);
       this.pages.delete(key);
-      this.changed();
+      this.announce();
     };
   }
 
@@ -80,7 +65,7 @@ class SnackbarStore {
       this.nextOrder += 1;
       page.order = this.nextOrder;
     }
-    this.changed();
+    this.announce();
   }
 
   isAttached(key: ScaffoldKey): boolean {
@@ -116,7 +101,7 @@ class SnackbarStore {
     page.timer = undefined;
     page.current = page.pending.shift();
     if (page.current) page.timer = setTimeout(() => this.advance(page), snackbarDurationMs);
-    this.changed();
+    this.announce();
   }
 
   /** Hides the shown entry `id` at once (its action was tapped) and moves on to the next one. */
@@ -140,13 +125,13 @@ class SnackbarStore {
 
   elevate(): () => void {
     this.elevatedLayers += 1;
-    this.changed();
+    this.announce();
     let released = false;
     return () => {
       if (released) return;
       released = true;
       this.elevatedLayers -= 1;
-      this.changed();
+      this.announce();
     };
   }
 

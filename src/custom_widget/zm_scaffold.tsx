@@ -28,6 +28,7 @@ import {
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { whiteColor } from '../utils/colors';
+import { Observable } from '../utils/observable';
 import { AppState } from '../utils/page_state_enum';
 import { keyboardAvoidingBehavior } from './keyboard_behavior';
 import { ScaffoldKey } from './scaffold_key';
@@ -67,25 +68,13 @@ export function useZMScaffold(): ZMScaffoldState | null {
 }
 
 /** The app bar handed up by nested frames; its own listeners let a new bar of the same kind show at once. */
-class AppBarOverride {
+class AppBarOverride extends Observable {
   value: ReactElement | null = null;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = () => this.version;
 
   set(value: ReactElement | null): void {
     if (value === this.value) return;
     this.value = value;
-    this.version += 1;
-    this.listeners.forEach((listener) => listener());
+    this.announce();
   }
 }
 

@@ -5,18 +5,9 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fetch as undiciFetch } from 'undici';
 
-import { setFetch, setPostTimeoutMs, type FetchLike } from './http_client';
+import { setFetch, setGetTimeoutMs, setPostTimeoutMs, type FetchLike } from './http_client';
 import { HttpData, HttpException, ServerData } from './http';
 import { TokenStore } from './local/token_store';
-
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: async (k: string) => store.get(k) ?? null,
-    setItemAsync: async (k: string, v: string) => void store.set(k, v),
-    deleteItemAsync: async (k: string) => void store.delete(k),
-  };
-});
 
 type Handler = (
   path: string,
@@ -57,6 +48,7 @@ afterAll(async () => {
 beforeEach(async () => {
   seen = [];
   setPostTimeoutMs(undefined);
+  setGetTimeoutMs(undefined);
   await TokenStore.remove();
 });
 
@@ -142,16 +134,25 @@ describe('ServerData.getData', () => {
     expect(await new ServerData().getData(`${base}/api/location`)).toEqual(new HttpData({ status: false }));
   });
 
-  test('waits past the POST limit without failing', async () => {
+  test('waits past the POST limit, but not past its own', async () => {
     setPostTimeoutMs(50);
+    setGetTimeoutMs(1000);
     handler = () => ({ status: 200, body: '{"status":true}', delayMs: 200 });
     expect(await new ServerData().getData(`${base}/api/location`)).toEqual(new HttpData({ status: true }));
+    setGetTimeoutMs(100);
+    handler = () => ({ status: 200, body: '{"status":true}', delayMs: 400 });
+    const late = await new ServerData().getData(`${base}/api/location`);
+    expect(late).toBeInstanceOf(HttpException);
+    expect((late as HttpException).data).toEqual({
+      message: 'The connection has timed out, Please try again!',
+      error: true,
+    });
   });
 
-  test('a failure is a result carrying the text "something wrong happened"', async () => {
+  test('a failure is a result carrying the failure record', async () => {
     handler = () => ({ status: 500, body: '<html></html>' });
     const result = await new ServerData().getData(`${base}/api/location`);
     expect(result).toBeInstanceOf(HttpException);
-    expect((result as HttpException).data).toBe('something wrong happened');
+    expect((result as HttpException).data).toEqual({ message: 'something wrong happened', error: true });
   });
 });

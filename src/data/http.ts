@@ -1,5 +1,5 @@
 import { devLog } from '../utils/dev_log';
-import { getFetch, getPostTimeoutMs } from './http_client';
+import { getFetch, getGetTimeoutMs, getPostTimeoutMs } from './http_client';
 import { TokenStore } from './local/token_store';
 
 export const TIMEOUT_MESSAGE = 'The connection has timed out, Please try again!';
@@ -19,8 +19,8 @@ export class HttpData {
 
 /** A request that got no usable reply. POSTs throw it; `getData` gives it as its result. */
 export class HttpException extends Error {
-  constructor(readonly data: FailureRecord | string) {
-    super(typeof data === 'string' ? data : data.message);
+  constructor(readonly data: FailureRecord) {
+    super(data.message);
     this.name = 'HttpException';
   }
 
@@ -36,8 +36,7 @@ export type HttpResponse = HttpData | HttpException;
  * controller's own fixed text.
  */
 export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof HttpException && typeof error.data !== 'string') return error.data.message;
-  return fallback;
+  return error instanceof HttpException ? error.data.message : fallback;
 }
 
 export type Headers = Record<'Authorization' | 'ch' | 'lg' | 'Content-Type', string>;
@@ -113,16 +112,25 @@ export class ServerData {
     return new HttpData(data);
   }
 
+  /**
+   * A GET within its own time limit (a stalled one would keep the loader up for good). Never fails: a
+   * request that got no usable reply gives its `HttpException` as the result.
+   */
   async getData(route: string): Promise<HttpResponse> {
     try {
-      const headers = await this.getHeader();
-      const { data } = await sendRequest(route, { method: 'GET', headers }, undefined);
+      let headers: Headers;
+      try {
+        headers = await this.getHeader();
+      } catch {
+        throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
+      }
+      const { data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
       devLog('path: ', route);
       devLog(data, '  route: ', route);
       return new HttpData(data);
     } catch (error) {
       devLog('exception get ', error);
-      return new HttpException(SOMETHING_WRONG_MESSAGE);
+      return error instanceof HttpException ? error : HttpException.failure(SOMETHING_WRONG_MESSAGE);
     }
   }
 }

@@ -24,3 +24,14 @@ export function setPostTimeoutMs(ms: number | undefined): void {
 export function getPostTimeoutMs(): number {
   return postTimeoutMs;
 }
+
+/** How long a GET may wait for its reply; shortened only by tests. */
+let getTimeoutMs = 60_000;
+
+export function setGetTimeoutMs(ms: number | undefined): void {
+  getTimeoutMs = ms ?? 60_000;
+}
+
+export function getGetTimeoutMs(): number {
+  return getTimeoutMs;
+}

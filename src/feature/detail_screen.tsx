@@ -7,11 +7,10 @@ import { showSnackbar } from '../custom_widget/zm_snackbar';
 import { useController } from '../data/controller/registry';
 import { SettingsController } from '../data/controller/settings_controller';
 import type { Borrower } from '../data/model/responseModel/loan_collection_users_model';
-import type { AdsView } from '../utils/abstract_view';
 import { appFontFamily } from '../utils/app_settings';
 import { greyColor, whiteColor } from '../utils/colors';
 import { AppState } from '../utils/page_state_enum';
-import { useScreenView } from './screen_view';
+import { useControllerView } from './screen_view';
 
 function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
   return (
@@ -41,15 +40,10 @@ function _tileView(label: string, value?: string) {
 export function DetailScreen({ borrower }: { borrower: Borrower }) {
   const settings = useController(SettingsController);
   const scaffoldKey = useScaffoldKey('detail');
-  const view = useScreenView<AdsView>((onScreen) => ({
-    onSuccess: (message) => {
-      if (onScreen()) showSnackbar(scaffoldKey, message);
-    },
-    onError: (message) => {
-      if (onScreen()) showSnackbar(scaffoldKey, message);
-    },
-  }));
-  settings.setView(view);
+  useControllerView(settings.adsViews, {
+    onSuccess: (message: string) => showSnackbar(scaffoldKey, message),
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
   return (
     <ZMScaffold

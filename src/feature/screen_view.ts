@@ -1,45 +1,74 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-class Presence {
-  private shown = true;
+import { type ExchangeResult, ViewHandle, type ViewSlot } from '../data/controller/change_notifier';
 
-  readonly isShown = (): boolean => this.shown;
-
-  enter(): void {
-    this.shown = true;
-  }
-
-  leave(): void {
-    this.shown = false;
-  }
+export interface ScreenView {
+  /**
+   * Runs a submit action unless one is under way or has succeeded: from a tap until the outcome, and after
+   * a success until the screen has closed, a tap sends nothing.
+   */
+  readonly submit: (action: () => Promise<ExchangeResult | void>) => void;
+  /** True while a tap sends nothing: the submit control shows disabled. */
+  readonly locked: boolean;
+  /** Runs `then` after `ms` if the screen is still shown by then (a close after a success, say). */
+  readonly later: (then: () => void, ms: number) => void;
+  /** Whether the screen is still shown. */
+  readonly shown: () => boolean;
 }
 
 /**
- * A screen's callbacks for its controller, made once for the life of the screen. `onScreen()` tells
- * whether the screen is still shown: a reply that arrives after the screen closed must show nothing.
+ * Makes the calling screen its controller's view in `slot` from its first draw until it leaves. Outcomes
+ * reach it only while it is shown; the callbacks used are those of the latest draw.
  */
-export function useScreenView<V>(make: (onScreen: () => boolean) => V): V {
-  const [presence] = useState(() => new Presence());
-  const [view] = useState(() => make(presence.isShown));
+export function useControllerView<V>(slot: ViewSlot<V>, view: V): ScreenView {
+  const [handle] = useState(() => {
+    const created = new ViewHandle(view);
+    // Registered during the first draw: a fetch that the draw itself starts reports to this screen.
+    slot.attach(created);
+    return created;
+  });
+  // The callbacks of the latest draw, in place before any reply can be handed over.
+  useLayoutEffect(() => {
+    handle.update(view);
+  });
+
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    presence.enter();
-    return () => presence.leave();
-  }, [presence]);
-  return view;
-}
+    slot.attach(handle);
+    const pending = timers.current;
+    return () => {
+      slot.detach(handle);
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [slot, handle]);
 
-/**
- * One exchange per tap: the returned function starts `send` unless the last one it started is still under
- * way. Screens whose controller reads the agent id before showing the loader need it, or a quick second tap
- * would send the same request twice.
- */
-export function useOncePerTap(): (send: () => Promise<unknown>) => void {
-  const sending = useRef(false);
-  return useCallback((send) => {
-    if (sending.current) return;
-    sending.current = true;
-    void send().finally(() => {
-      sending.current = false;
-    });
-  }, []);
+  const busy = useRef(false);
+  const [locked, setLocked] = useState(false);
+  const submit = useCallback((action: () => Promise<ExchangeResult | void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLocked(true);
+    const release = () => {
+      busy.current = false;
+      if (handle.shown) setLocked(false);
+    };
+    action().then((result) => {
+      if (result !== 'succeeded') release();
+    }, release);
+  }, [handle]);
+
+  const later = useCallback(
+    (then: () => void, ms: number) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (handle.shown) then();
+      }, ms);
+      timers.current.add(timer);
+    },
+    [handle],
+  );
+
+  const shown = useCallback(() => handle.shown, [handle]);
+  return { submit, locked, later, shown };
 }

@@ -7,3 +7,13 @@ export function isNotEmpty(text: string | null | undefined): text is string {
 export function listOfStringToFormattedString(list: readonly string[]): string {
   return list[0] ?? '';
 }
+
+/** The match of every searchable picker: the text, in lower case, contains the query in lower case. */
+export function containsIgnoringCase(text: string | null | undefined, query: string): boolean {
+  return (text ?? '').toLowerCase().includes(query.toLowerCase());
+}
+
+/** A market, bank or loan product stays in a picker's list when its name contains the query. */
+export function nameMatches(item: { readonly name?: string }, query: string): boolean {
+  return containsIgnoringCase(item.name, query);
+}

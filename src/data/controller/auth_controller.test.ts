@@ -8,12 +8,6 @@ import { TokenStore } from '../local/token_store';
 import { serveOnLoopback } from '../testing/loopback_service';
 import { AuthenticationController } from './auth_controller';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveOnLoopback();
 
 function setUp() {
@@ -100,8 +94,8 @@ describe('loginUser', () => {
     await settle();
     expect(events).toEqual([
       'announce:loading',
-      'success:User authentication is successful',
       'announce:loaded',
+      'success:User authentication is successful',
     ]);
     expect(service.seen[0]?.body).toEqual({ email: 'bola@zomarin.ng', password: 'secret1' });
     expect(await TokenStore.read()).toBe('tok');
@@ -115,7 +109,7 @@ describe('loginUser', () => {
     events.length = 0;
     await controller.loginUser();
     await settle();
-    expect(events).toEqual(['announce:loading', 'error:This credential is unauthorised ', 'announce:loaded']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded', 'error:This credential is unauthorised ']);
     expect(await AsyncStorage.getItem('userData')).toBe('null');
     expect(await AsyncStorage.getItem('agentLocation')).toBe('null');
     expect(controller.model).toEqual({ email: 'bola@zomarin.ng', password: 'secret1' });

@@ -1,9 +1,11 @@
 import type { AdsView } from '../../utils/abstract_view';
-import { PageState } from '../../utils/page_state_enum';
 import { failureText } from '../http';
+import { Pref } from '../local/prefs';
+import { TokenStore } from '../local/token_store';
+import type { UserAuthResponse } from '../model/responseModel/user_auth_response';
 import { AuthModel } from '../model/setModel/auth_model';
 import { AuthRepository } from '../repository/auth_repo';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, refused, succeeded, ViewSlot } from './change_notifier';
 
 export const UNAUTHORISED_MESSAGE = 'This credential is unauthorised ';
 export const LOGIN_SUCCESS_MESSAGE = 'User authentication is successful';
@@ -15,16 +17,25 @@ export const LOGIN_SUCCESS_MESSAGE = 'User authentication is successful';
 const ADDRESS_RULE = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 const MIN_PASSWORD_LENGTH = 5;
 
+/** Every controller of the run, so that ending a session can put them all back to a fresh start. */
+export type SessionControllers = () => readonly ChangeNotifier[];
+
 export class AuthenticationController extends ChangeNotifier {
   /** The credentials being typed; they outlive the login screen (sign-out empties only the password). */
   readonly model: AuthModel = {};
   /** Whether the credentials may be sent; recomputed after every change of either one. */
   valid = false;
 
-  private view: AdsView | undefined;
+  readonly views = new ViewSlot<AdsView>();
+  private sessionControllers: SessionControllers = () => [this];
 
   setView(view: AdsView): void {
-    this.view = view;
+    this.views.set(view);
+  }
+
+  /** Tells the controller which controllers make up the session it ends at sign-out. */
+  attachSession(controllers: SessionControllers): void {
+    this.sessionControllers = controllers;
   }
 
   setEmail(text: string): void {
@@ -43,30 +54,43 @@ export class AuthenticationController extends ChangeNotifier {
     );
   }
 
-  /** Starts the login exchange and returns at once; the outcome reaches the view. */
-  loginUser(): Promise<void> {
-    return this.login();
+  /** Starts the login exchange; the outcome reaches the view. */
+  loginUser() {
+    return this.exchange<AdsView, UserAuthResponse>({
+      key: 'login',
+      slot: this.views,
+      call: () => new AuthRepository().login({ ...this.model }),
+      reply: (reply) =>
+        reply.user === undefined ? refused(UNAUTHORISED_MESSAGE) : succeeded(LOGIN_SUCCESS_MESSAGE),
+      failure: (error) =>
+        refused(failureText(error, error instanceof Error ? error.message : String(error))),
+    });
+  }
+
+  /**
+   * Sign-out: the stored agent and the service token are forgotten, and every controller of the session
+   * goes back to a fresh start. The typed e-mail stays for the next sign-in.
+   */
+  async signOut(): Promise<void> {
+    await Pref.removeUser();
+    await TokenStore.remove();
+    this.endSession();
+  }
+
+  /** Puts every controller of the session back to a fresh start, keeping the e-mail typed at login. */
+  endSession(): void {
+    for (const controller of this.sessionControllers()) controller.reset();
+  }
+
+  protected override resetState(): void {
+    // The e-mail stays; the password goes, so the login button waits for a new one.
+    this.model.password = '';
+    this.valid = false;
   }
 
   // Emptying a field changes the flag without a redraw of its own; the screen redraws on the next keystroke.
   private afterEdit(text: string): void {
     this.valid = this.isValid();
     if (text.length > 0) this.notifyListeners();
-  }
-
-  private async login(): Promise<void> {
-    this.pageState = PageState.loading;
-    this.notifyListeners();
-    try {
-      const reply = await new AuthRepository().login({ ...this.model });
-      if (reply.user === undefined) this.view?.onError(UNAUTHORISED_MESSAGE);
-      else this.view?.onSuccess(LOGIN_SUCCESS_MESSAGE);
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-    } catch (error) {
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      this.view?.onError(failureText(error, error instanceof Error ? error.message : String(error)));
-    }
   }
 }

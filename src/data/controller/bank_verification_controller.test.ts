@@ -6,12 +6,6 @@ import { closedPort, fetchTo, serveUploadsOnLoopback, useRealFetch } from '../te
 import { PageState } from '../../utils/page_state_enum';
 import { BankVerificationController } from './bank_verification_controller';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveUploadsOnLoopback();
 
 const alpha = { id: 1, code: '044', name: ' Alpha Bank ' };
@@ -69,7 +63,7 @@ describe('getAllBank', () => {
     const { controller, events } = setUp();
     service.reply = { status: 502, body: '<html>Bad Gateway</html>' };
     await controller.getAllBank();
-    expect(events).toEqual(['error:something wrong happened', 'announce:loaded']);
+    expect(events).toEqual(['announce:loaded', 'error:something wrong happened']);
     expect(controller.pageState).toBe(PageState.loaded);
   });
 });
@@ -98,7 +92,7 @@ describe('bankAccountVerification', () => {
     await verifying;
     expect(bodyOf(0)).toEqual({ account_number: '0123456789', bank_code: '044' });
     expect(controller.accountName).toBe('ADA OKAFOR');
-    expect(events).toEqual(['announce:loading', 'success', 'announce:loaded']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded', 'success']);
   });
 
   test.each([
@@ -180,14 +174,14 @@ describe('updateUserAccount', () => {
       acc_name: 'ADA OKAFOR',
       id: '12',
     });
-    expect(events).toEqual(['announce:loading', 'updated:User account updated', 'announce:loaded']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded', 'updated:User account updated']);
   });
 
   test('a refusal shows the service message', async () => {
     const { controller, events } = await verified();
     service.reply = { status: 200, body: '{"status":false,"message":"Customer not found"}' };
     await controller.updateUserAccount('99');
-    expect(events).toEqual(['announce:loading', 'error:Customer not found', 'announce:loaded']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded', 'error:Customer not found']);
   });
 
   test('without an account number shows "Ensure no empty field(s) "', async () => {

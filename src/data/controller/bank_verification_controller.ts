@@ -3,60 +3,52 @@ import { devLog } from '../../utils/dev_log';
 import { PageState } from '../../utils/page_state_enum';
 import { isNotEmpty } from '../../utils/string_helper';
 import { failureText, SOMETHING_WRONG_MESSAGE } from '../http';
-import type { BanksData } from '../model/responseModel/all_banks_response';
+import type { AccountVerificationResponse } from '../model/responseModel/account_verification_response';
+import type { AllBanksResponse, BanksData } from '../model/responseModel/all_banks_response';
+import type { GenericResponse } from '../model/responseModel/generic_response';
 import { EnrollmentRepo } from '../repository/enrollment_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from './change_notifier';
 
 export const EMPTY_FIELDS_MESSAGE = 'Ensure no empty field(s) ';
 export const ACCOUNT_UPDATED_MESSAGE = 'User account updated';
 
 /** The bank list, the typed account and the holder's name the service confirmed for it. */
 export class BankVerificationController extends ChangeNotifier {
-  private view?: BanksDetailView;
+  readonly views = new ViewSlot<BanksDetailView>();
   override pageState = PageState.loading;
   data?: BanksData[];
   accountNumber?: string;
   accountName?: string;
   selectedBankData?: BanksData;
 
-  private fetchingBanks = false;
   /** Numbers the verifications; only the reply to the latest one counts. */
   private accountRequest = 0;
-  /** Requests under way; the page state stays `loading` until the last one has ended. */
-  private pending = 0;
+
+  get view(): BanksDetailView | undefined {
+    return this.views.view;
+  }
 
   setBanksView(view: BanksDetailView): void {
-    this.view = view;
+    this.views.set(view);
   }
 
   /** Fetches the bank list unless one is held; a failed fetch is tried again on the next call. */
-  async getAllBank(): Promise<void> {
-    if (this.data || this.fetchingBanks) return;
-    this.fetchingBanks = true;
-    this.begin(false);
-    try {
-      const reply = await new EnrollmentRepo().getBanks();
-      if (reply.status === true) this.data = reply.banks?.data;
-      this.end();
-    } catch (error) {
-      devLog('get banks', error);
-      this.view?.onError(failureText(error, SOMETHING_WRONG_MESSAGE));
-      this.end();
-    } finally {
-      this.fetchingBanks = false;
-    }
-  }
-
-  private begin(announce: boolean): void {
-    this.pending += 1;
-    this.pageState = PageState.loading;
-    if (announce) this.notifyListeners();
-  }
-
-  private end(): void {
-    this.pending = Math.max(0, this.pending - 1);
-    if (this.pending === 0) this.pageState = PageState.loaded;
-    this.notifyListeners();
+  async getAllBank(): Promise<ExchangeResult> {
+    if (this.data) return 'skipped';
+    return this.exchange<BanksDetailView, AllBanksResponse>({
+      key: 'banks',
+      slot: this.views,
+      announceStart: false,
+      call: () => new EnrollmentRepo().getBanks(),
+      reply: (reply) => {
+        if (reply.status === true) this.data = reply.banks?.data;
+        return undefined;
+      },
+      failure: (error) => {
+        devLog('get banks', error);
+        return refused(failureText(error, SOMETHING_WRONG_MESSAGE));
+      },
+    });
   }
 
   setBank(bank: BanksData): void {
@@ -85,62 +77,67 @@ export class BankVerificationController extends ChangeNotifier {
     return isNotEmpty(this.selectedBankData?.code) && isNotEmpty(this.accountNumber);
   }
 
-  async bankAccountVerification(): Promise<void> {
+  async bankAccountVerification(): Promise<ExchangeResult> {
     const bank = this.selectedBankData;
     const accountNumber = this.accountNumber;
     if (!this.hasEntries() || !bank?.code || !accountNumber) {
       this.view?.onError(EMPTY_FIELDS_MESSAGE);
-      return;
+      return 'failed';
     }
     this.dropConfirmedName();
     const request = this.accountRequest;
-    this.begin(true);
-    try {
-      const reply = await new EnrollmentRepo().verifyBankAccount({
-        account_number: accountNumber,
-        bank_code: bank.code,
-      });
-      if (request === this.accountRequest) {
-        if (reply.status === true) {
-          this.view?.onSuccess();
-          this.accountName = reply.acc_name;
-        } else {
-          this.view?.onError(reply.message ?? '');
-        }
-      }
-      this.end();
-    } catch (error) {
-      devLog('verify account', error);
-      this.end();
-      if (request === this.accountRequest) this.view?.onError(failureText(error, SOMETHING_WRONG_MESSAGE));
-    }
+    return this.exchange<BanksDetailView, AccountVerificationResponse>({
+      key: 'verify',
+      slot: this.views,
+      call: () =>
+        new EnrollmentRepo().verifyBankAccount({ account_number: accountNumber, bank_code: bank.code ?? '' }),
+      reply: (reply) => {
+        if (request !== this.accountRequest) return undefined;
+        if (reply.status !== true) return refused(reply.message ?? '');
+        this.accountName = reply.acc_name;
+        return { ok: true, message: '', deliver: (view) => view.onSuccess() };
+      },
+      failure: (error) => {
+        devLog('verify account', error);
+        return request === this.accountRequest ? refused(failureText(error, SOMETHING_WRONG_MESSAGE)) : undefined;
+      },
+    });
   }
 
   /** Sends the confirmed account as the bank details of the customer with this id. */
-  async updateUserAccount(customerId: string): Promise<void> {
+  async updateUserAccount(customerId: string): Promise<ExchangeResult> {
     devLog('account name', this.accountName);
     const bank = this.selectedBankData;
     const accountNumber = this.accountNumber;
     if (!this.hasEntries() || !bank || !accountNumber) {
       this.view?.onError(EMPTY_FIELDS_MESSAGE);
-      return;
+      return 'failed';
     }
-    this.begin(true);
-    try {
-      const reply = await new EnrollmentRepo().updateBankAccount({
-        account_number: accountNumber,
-        bank_name: bank.name ?? '',
-        acc_name: this.accountName ?? '',
-        id: customerId,
-      });
-      if (reply.status === true) this.view?.onUpdateAccount(ACCOUNT_UPDATED_MESSAGE);
-      else this.view?.onError(reply.message ?? '');
-      this.end();
-    } catch (error) {
-      devLog('update bank', error);
-      this.end();
-      this.view?.onError(failureText(error, SOMETHING_WRONG_MESSAGE));
-    }
+    const accountName = this.accountName ?? '';
+    return this.exchange<BanksDetailView, GenericResponse>({
+      key: 'updateBank',
+      slot: this.views,
+      changes: true,
+      call: () =>
+        new EnrollmentRepo().updateBankAccount({
+          account_number: accountNumber,
+          bank_name: bank.name ?? '',
+          acc_name: accountName,
+          id: customerId,
+        }),
+      reply: (reply) =>
+        reply.status === true
+          ? {
+              ok: true,
+              message: ACCOUNT_UPDATED_MESSAGE,
+              deliver: (view) => view.onUpdateAccount(ACCOUNT_UPDATED_MESSAGE),
+            }
+          : refused(reply.message ?? ''),
+      failure: (error) => {
+        devLog('update bank', error);
+        return refused(failureText(error, SOMETHING_WRONG_MESSAGE));
+      },
+    });
   }
 
   /** Forgets the entries and the confirmed name when the bank screen closes; the bank list stays. */
@@ -148,5 +145,11 @@ export class BankVerificationController extends ChangeNotifier {
     this.accountNumber = undefined;
     this.selectedBankData = undefined;
     this.dropConfirmedName();
+  }
+
+  protected override resetState(): void {
+    // The bank list is the service's, not the agent's: it stays.
+    this.clear();
+    this.pageState = this.data ? PageState.loaded : PageState.loading;
   }
 }

@@ -8,12 +8,6 @@ import { PageState } from '../../utils/page_state_enum';
 import { ENROLLMENT_SUCCESS, EnrollmentController, generatedEmail } from './enrollment_controller';
 
 jest.mock('../repository/enrollment_files', () => jest.requireActual('../repository/enrollment_files.web'));
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveUploadsOnLoopback();
 
 const market = { id: 3, name: 'Ikeja' };
@@ -176,8 +170,8 @@ describe('create', () => {
     await controller.create();
     expect(events).toEqual([
       'announce:loading',
-      `guarantor success:${ENROLLMENT_SUCCESS}`,
       'announce:loaded',
+      `guarantor success:${ENROLLMENT_SUCCESS}`,
     ]);
     const fields = Object.fromEntries(service.seen[0]!.parts.map((p) => [p.name, p.value ?? p.filename]));
     expect(fields).toMatchObject({
@@ -245,17 +239,19 @@ describe('create', () => {
   });
 });
 
-test('clearFirstPageAll starts a new record but keeps the market and method chosen', () => {
+test('clearFirstPageAll starts a new record that holds the market still shown as chosen', () => {
   const { controller } = setUp();
   fillPersonal(controller);
   controller.identificationMethod('BVN');
   controller.selectedImage = photo('face.jpg');
   controller.guarantorImageOrFile = photo('card.jpg');
   controller.clearFirstPageAll();
-  expect(controller.enrollmentModel).toEqual({});
+  // The picker shows the market, so the record sends it: never "Market field can not be Empty " under a
+  // market the agent can see.
+  expect(controller.enrollmentModel).toEqual({ branch_id: String(market.id) });
   expect(controller.selectedImage).toBeUndefined();
   expect(controller.guarantorImageOrFile).toBeUndefined();
   expect(controller.location()).toEqual(market);
   expect(controller.identificationMethod()).toBe('BVN');
-  expect(controller.firstPage()).toContain('Market field can not be Empty ');
+  expect(controller.firstPage()).not.toContain('Market field can not be Empty ');
 });

@@ -1,15 +1,8 @@
-import {
-  CameraType,
-  type ImagePickerOptions,
-  launchCameraAsync,
-  launchImageLibraryAsync,
-  requestCameraPermissionsAsync,
-} from 'expo-image-picker';
-
 import type { AdsView, GuarantorVeriView, PersonalVeriView } from '../../utils/abstract_view';
 import { appConfig } from '../../utils/config';
 import { devLog } from '../../utils/dev_log';
 import { compressFile, pictureFromAsset } from '../../utils/image_conpression';
+import { type ImagePicker, imagePicker, ImageSource } from '../../utils/image_picker';
 import { PageState } from '../../utils/page_state_enum';
 import type { PictureFile } from '../../utils/picture_file';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
@@ -17,22 +10,11 @@ import { failureText } from '../http';
 import type { LocationModel } from '../model/responseModel/location_response';
 import { EnrollmentModel } from '../model/setModel/enrollment_model';
 import { EnrollmentRepo } from '../repository/enrollment_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, type ExchangeResult, refused, succeeded, ViewSlot } from './change_notifier';
 
-export enum ImageSource {
-  camera = 'camera',
-  gallery = 'gallery',
-}
+export { ImageSource } from '../../utils/image_picker';
 
 export const ENROLLMENT_SUCCESS = 'User enrollment  successful';
-
-const PICKER_OPTIONS: ImagePickerOptions = {
-  mediaTypes: ['images'],
-  allowsEditing: false,
-  allowsMultipleSelection: false,
-  quality: 1,
-  cameraType: CameraType.back,
-};
 
 /** A random whole number from 0 to 999 for the generated address. */
 export type NumberSource = () => number;
@@ -56,9 +38,9 @@ class ReplyError extends Error {}
 
 /** The enrollment wizard: the record being built, its step checks, the pictures and the submission. */
 export class EnrollmentController extends ChangeNotifier {
-  private imageView?: AdsView;
-  private personalView?: PersonalVeriView;
-  private guarantorView?: GuarantorVeriView;
+  readonly imageViews = new ViewSlot<AdsView>();
+  readonly personalViews = new ViewSlot<PersonalVeriView>();
+  readonly guarantorViews = new ViewSlot<GuarantorVeriView>();
   enrollmentModel: EnrollmentModel = {};
   private chosenLocation?: LocationModel;
   override pageState = PageState.loaded;
@@ -66,9 +48,26 @@ export class EnrollmentController extends ChangeNotifier {
   guarantorImageOrFile?: PictureFile;
   private chosenIdentification?: string;
   stepMessages: string[] = [];
+  /** The picture being compressed, if any: its step shows that it is being prepared. */
+  preparing?: 'customer' | 'guarantor';
 
-  constructor(private readonly drawNumber: NumberSource = unseeded) {
+  constructor(
+    private readonly drawNumber: NumberSource = unseeded,
+    private readonly picker: ImagePicker = imagePicker,
+  ) {
     super();
+  }
+
+  private get imageView(): AdsView | undefined {
+    return this.imageViews.view;
+  }
+
+  private get personalView(): PersonalVeriView | undefined {
+    return this.personalViews.view;
+  }
+
+  private get guarantorView(): GuarantorVeriView | undefined {
+    return this.guarantorViews.view;
   }
 
   // Setters, in the order the screens show their fields.
@@ -177,15 +176,15 @@ export class EnrollmentController extends ChangeNotifier {
   }
 
   setImageVerify(view: AdsView): void {
-    this.imageView = view;
+    this.imageViews.set(view);
   }
 
   setPersonalVerify(view: PersonalVeriView): void {
-    this.personalView = view;
+    this.personalViews.set(view);
   }
 
   setGuarantorVeri(view: GuarantorVeriView): void {
-    this.guarantorView = view;
+    this.guarantorViews.set(view);
   }
 
   // Step checks: every failing check adds its message, in order; the screens show the first.
@@ -238,82 +237,102 @@ export class EnrollmentController extends ChangeNotifier {
   }
 
   /** Checks the guarantor step and uploads the record; a tap while an upload is under way sends nothing. */
-  async create(): Promise<void> {
-    if (this.pageState === PageState.loading) return;
+  async create(): Promise<ExchangeResult> {
+    if (this.isUnderWay('create')) return 'skipped';
     const messages = this.thirdPage();
     if (messages.length > 0) {
       this.guarantorView?.onError(listOfStringToFormattedString(messages));
-      return;
+      return 'failed';
     }
     const model = this.enrollmentModel;
-    this.pageState = PageState.loading;
-    this.notifyListeners();
-    try {
-      model.email = generatedEmail(model, this.drawNumber());
-      devLog(EnrollmentModel.toJson(model));
-      const reply = await new EnrollmentRepo().createCustomer(model);
-      if (!isJsonObject(reply)) throw new ReplyError('the reply is not an object');
-      if (reply.status === true) {
-        this.guarantorView?.onSuccess(ENROLLMENT_SUCCESS);
-      } else {
+    return this.exchange<GuarantorVeriView, unknown>({
+      key: 'create',
+      slot: this.guarantorViews,
+      changes: true,
+      call: () => {
+        model.email = generatedEmail(model, this.drawNumber());
+        devLog(EnrollmentModel.toJson(model));
+        return new EnrollmentRepo().createCustomer(model);
+      },
+      reply: (reply) => {
+        if (!isJsonObject(reply)) throw new ReplyError('the reply is not an object');
+        if (reply.status === true) return succeeded(ENROLLMENT_SUCCESS);
         if (typeof reply.error !== 'string') throw new ReplyError('the refusal has no error text');
-        this.guarantorView?.onError(reply.error);
-      }
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-    } catch (error) {
-      devLog('create customer', error);
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      this.guarantorView?.onError(failureText(error, 'error occurred'));
-    }
+        return refused(reply.error);
+      },
+      failure: (error) => {
+        devLog('create customer', error);
+        return refused(failureText(error, 'error occurred'));
+      },
+    });
   }
 
-  /** Starts a new record; the chosen market and identification method stay chosen. */
+  /**
+   * Starts a new record. The chosen market stays chosen and the new record holds it, so the picker never
+   * shows a market the record does not hold; the identification method stays chosen.
+   */
   clearFirstPageAll(): void {
     this.selectedImage = undefined;
     this.guarantorImageOrFile = undefined;
     this.enrollmentModel = {};
+    const market = this.chosenLocation;
+    if (market?.id !== undefined) this.enrollmentModel.branch_id = String(market.id);
   }
 
   /**
    * Takes one picture and stores its preview at once, then its compressed copy in the record. Never fails:
    * a cancelled pick or a picture that cannot be compressed is only logged.
    */
-  async getImage(source: ImageSource, { forUser = true }: { forUser?: boolean } = {}): Promise<void> {
+  async getImage(
+    source: ImageSource,
+    { forUser = true, onPicked }: { forUser?: boolean; onPicked?: () => void } = {},
+  ): Promise<void> {
+    if (this.preparing !== undefined) {
+      onPicked?.();
+      return;
+    }
     // A record discarded while the picture is compressed must not receive it.
     const model = this.enrollmentModel;
     try {
-      let result;
-      if (source === ImageSource.camera) {
-        const permission = await requestCameraPermissionsAsync();
-        if (!permission.granted) {
-          devLog('camera permission refused');
-          return;
-        }
-        result = await launchCameraAsync(PICKER_OPTIONS);
-      } else {
-        result = await launchImageLibraryAsync(PICKER_OPTIONS);
+      let asset;
+      try {
+        asset = await this.picker.pick(source);
+      } finally {
+        onPicked?.();
       }
-      const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) {
         devLog('no picture picked');
         return;
       }
-      const picked = pictureFromAsset(asset);
-      if (forUser) {
-        this.selectedImage = picked;
-        this.notifyListeners();
-        model.profile_picture = await compressFile(picked);
-        devLog('profile_picture', model.profile_picture);
-      } else {
-        this.guarantorImageOrFile = picked;
-        this.notifyListeners();
-        model.gpicture = await compressFile(picked);
-        devLog('gpicture', model.gpicture);
-      }
+      await this.takePicture(model, pictureFromAsset(asset), forUser);
     } catch (error) {
       devLog('getImage', error);
     }
+  }
+
+  private async takePicture(model: EnrollmentModel, picked: PictureFile, forUser: boolean): Promise<void> {
+    if (forUser) this.selectedImage = picked;
+    else this.guarantorImageOrFile = picked;
+    this.preparing = forUser ? 'customer' : 'guarantor';
+    this.notifyListeners();
+    try {
+      const compressed = await compressFile(picked);
+      if (forUser) model.profile_picture = compressed;
+      else model.gpicture = compressed;
+      devLog(forUser ? 'profile_picture' : 'gpicture', compressed);
+    } finally {
+      this.preparing = undefined;
+      this.notifyListeners();
+    }
+  }
+
+  protected override resetState(): void {
+    this.enrollmentModel = {};
+    this.chosenLocation = undefined;
+    this.selectedImage = undefined;
+    this.guarantorImageOrFile = undefined;
+    this.chosenIdentification = undefined;
+    this.stepMessages = [];
+    this.preparing = undefined;
   }
 }

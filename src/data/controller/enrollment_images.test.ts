@@ -111,7 +111,9 @@ describe('getImage', () => {
     expect(launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ quality: 1, cameraType: 'back' }),
     );
-    expect(events).toEqual(['announce']);
+    // The preview at once, with the picture marked as being prepared; then the prepared picture.
+    expect(events).toEqual(['announce', 'announce']);
+    expect(controller.preparing).toBeUndefined();
   });
 
   test('a small guarantor picture keeps its size and goes to the guarantor slot', async () => {
@@ -135,7 +137,7 @@ describe('getImage', () => {
     expect(controller.selectedImage?.name).toBe('screen.png');
     expect(controller.enrollmentModel.profile_picture).toBeUndefined();
     controller.validateSecondPage();
-    expect(events).toEqual(['announce', 'error:Take an image of the customer']);
+    expect(events).toEqual(['announce', 'announce', 'error:Take an image of the customer']);
   });
 
   test('a cancelled pick or a refused camera changes nothing', async () => {

@@ -7,12 +7,6 @@ import { serveOnLoopback } from '../testing/loopback_service';
 import { LoanCollectionController } from './loan_collection_controller';
 import { PageState } from '../../utils/page_state_enum';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveOnLoopback();
 
 const market = { id: 12, name: 'Oja Oba' };
@@ -47,6 +41,9 @@ const idle = (controller: LoanCollectionController) =>
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The repayments that reached the service (a success also fetches the breakdown anew). */
+const repayments = () => service.seen.filter((request) => request.path === '/loanrepay/createrepay');
+
 beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
 });
@@ -65,8 +62,8 @@ describe('running loans', () => {
     expect(controller.chosenMarket).toBe(market);
     expect(events).toEqual([
       'announce loading',
-      'success Loan request created successfully',
       'announce loaded',
+      'success Loan request created successfully',
     ]);
   });
 
@@ -84,7 +81,7 @@ describe('running loans', () => {
     expect(controller.runningLoans).toEqual([{ id: '1' }]);
     // A repayment on a listed loan carries the chosen market's id: it must be the market of the list.
     expect(controller.chosenMarket).toBe(market);
-    expect(events).toEqual(['announce loading', 'error error occurred', 'announce loaded']);
+    expect(events).toEqual(['announce loading', 'announce loaded', 'error error occurred']);
   });
 
   test('a failed first fetch keeps the market chosen, with no list', async () => {
@@ -129,7 +126,7 @@ describe('breakdown', () => {
   });
 
   test.each([
-    ['refused', { status: false }, ['error An error occurred', 'announce loaded']],
+    ['refused', { status: false }, ['announce loaded', 'error An error occurred']],
     ['failed', { raw: 'oops', status: 502 }, ['announce loaded', 'error An error occurred']],
     ['answered without data', { status: true }, ['announce loaded', 'error An error occurred']],
     ['answered without a schedule', breakdown('ZML000031', null), ['announce loaded']],
@@ -246,9 +243,8 @@ describe('repayment', () => {
     ['0.5', ''],
   ])('amount %j with password %j is sent as typed, the market id as an integer', async (amount, password) => {
     const { events } = await pay(amount, password);
-    expect(service.seen).toHaveLength(1);
-    expect(service.seen[0]!.path).toBe('/loanrepay/createrepay');
-    const body = service.seen[0]!.body as Record<string, unknown>;
+    expect(repayments()).toHaveLength(1);
+    const body = repayments()[0]!.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'branch_id',
       'agent_id',
@@ -267,7 +263,7 @@ describe('repayment', () => {
       agent_password: password,
       loan_product_id: '2',
     });
-    expect(events).toEqual(['announce loading', 'success Repayment successful', 'announce loaded']);
+    expect(events).toEqual(['announce loading', 'announce loaded', 'success Repayment successful']);
   });
 
   test('a loan without ids sends them as null', async () => {
@@ -287,9 +283,9 @@ describe('repayment', () => {
     [
       'a refusal',
       { status: false, message: 'Incorrect password' },
-      ['error Incorrect password', 'announce loaded'],
+      ['announce loaded', 'error Incorrect password'],
     ],
-    ['a refusal without message', { status: false }, ['error ', 'announce loaded']],
+    ['a refusal without message', { status: false }, ['announce loaded', 'error ']],
     ['a failure', { raw: '<html>', status: 500 }, ['announce loaded', 'error An error occurred']],
   ])('%s keeps the typed values, so the next tap sends them again', async (_name, reply, expected) => {
     const { controller, events } = await pay('2500', 'wrong');
@@ -310,10 +306,10 @@ describe('repayment', () => {
     events.length = 0;
     service.answer = () => ({ raw: '{"status":true,"message":"ok"}', delayMs: 100 });
     await Promise.all([controller.agentRepayment(loan), controller.agentRepayment(loan)]);
-    expect(service.seen).toHaveLength(1);
-    expect(events).toEqual(['announce loading', 'success ok', 'announce loaded']);
+    expect(repayments()).toHaveLength(1);
+    expect(events).toEqual(['announce loading', 'announce loaded', 'success ok']);
     await controller.agentRepayment(loan);
-    expect(service.seen).toHaveLength(2);
+    expect(repayments()).toHaveLength(2);
   });
 
   test('clearing forgets both typed values', async () => {

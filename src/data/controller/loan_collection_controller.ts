@@ -1,5 +1,4 @@
 import type { AdsView, OnSubmitPayment } from '../../utils/abstract_view';
-import { PageState } from '../../utils/page_state_enum';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { Pref } from '../local/prefs';
 import type { AgentPaymentModel } from '../model/responseModel/agent_payment_model';
@@ -14,7 +13,7 @@ import type {
 } from '../model/responseModel/loan_collection_users_model';
 import type { LocationModel } from '../model/responseModel/location_response';
 import { type AgentPaymentBody, RequestLoanRepo } from '../repository/loan_request_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, type ExchangeResult, refused, succeeded, ViewSlot } from './change_notifier';
 
 export const RUNNING_LOANS_RECEIVED = 'Loan request created successfully';
 export const RUNNING_LOANS_FAILED = 'error occurred';
@@ -30,10 +29,16 @@ export function isValidAmount(amount: string | undefined): boolean {
   return amount !== undefined && AMOUNT.test(amount) && Number(amount) > 0;
 }
 
+/** A repayment's reply, with the loan's breakdown as it stands after it when that could be fetched. */
+interface RepaymentExchange {
+  readonly reply: AgentPaymentModel;
+  readonly breakdown?: BreakDownLoanModel;
+}
+
 /** Running loans of a market, one loan's breakdown and the agent's repayments on it. */
 export class LoanCollectionController extends ChangeNotifier {
-  view: AdsView | undefined;
-  paymentView: OnSubmitPayment | undefined;
+  readonly views = new ViewSlot<AdsView>();
+  readonly paymentViews = new ViewSlot<OnSubmitPayment>();
   messages: string[] = [];
   runningLoans: CollectionData[] | undefined;
   loanDetails: SingleLoanData[] | undefined;
@@ -51,42 +56,51 @@ export class LoanCollectionController extends ChangeNotifier {
   private breakDownLoanId: string | undefined;
   /** The market the held running loans were fetched for. */
   private runningLoansMarket: LocationModel | undefined;
-  private breakDownsUnderWay = 0;
-  private paymentUnderWay = false;
+
+  get view(): AdsView | undefined {
+    return this.views.view;
+  }
+
+  get paymentView(): OnSubmitPayment | undefined {
+    return this.paymentViews.view;
+  }
 
   setView(view: AdsView): void {
-    this.view = view;
+    this.views.set(view);
   }
 
   setOnPaymentView(view: OnSubmitPayment): void {
-    this.paymentView = view;
+    this.paymentViews.set(view);
   }
 
-  async getRunningLoan(market: LocationModel): Promise<void> {
+  getRunningLoan(market: LocationModel): Promise<ExchangeResult> {
     this.chosenMarket = market;
-    const agentId = await Pref.geUserID();
-    const body = { branch_id: String(market.id ?? ''), created_user_id: agentId ?? null };
-    this.pageState = PageState.loading;
-    this.notifyListeners();
-    let reply: LoanCollectionUsersModel | undefined;
-    try {
-      reply = await new RequestLoanRepo().getLoanRunningUser(body);
-    } catch {
-      reply = undefined;
-    }
-    if (reply?.status === true) {
-      this.runningLoans = reply.data;
-      this.runningLoansMarket = market;
-      this.chosenMarket = market;
-      this.view?.onSuccess(RUNNING_LOANS_RECEIVED);
-    } else {
-      // The list keeps the loans it held, so the chosen market goes back to theirs: a repayment on one of
-      // them carries the chosen market's id.
-      if (this.runningLoans !== undefined) this.chosenMarket = this.runningLoansMarket;
-      this.view?.onError(RUNNING_LOANS_FAILED);
-    }
-    this.pageState = PageState.loaded;
-    this.notifyListeners();
+    return this.exchange<AdsView, LoanCollectionUsersModel>({
+      key: 'runningLoans',
+      slot: this.views,
+      call: async () => {
+        const agentId = await Pref.geUserID();
+        return new RequestLoanRepo().getLoanRunningUser({
+          branch_id: String(market.id ?? ''),
+          created_user_id: agentId ?? null,
+        });
+      },
+      reply: (reply) => {
+        if (reply.status !== true) return this.runningLoansNotReceived();
+        this.runningLoans = reply.data;
+        this.runningLoansMarket = market;
+        this.chosenMarket = market;
+        return succeeded(RUNNING_LOANS_RECEIVED);
+      },
+      failure: () => this.runningLoansNotReceived(),
+    });
+  }
+
+  // The list keeps the loans it held, so the chosen market goes back to theirs: a repayment on one of them
+  // carries the chosen market's id.
+  private runningLoansNotReceived() {
+    if (this.runningLoans !== undefined) this.chosenMarket = this.runningLoansMarket;
+    return refused<AdsView>(RUNNING_LOANS_FAILED);
   }
 
   get singleLoanData(): SingleLoanData[] {
@@ -97,48 +111,34 @@ export class LoanCollectionController extends ChangeNotifier {
   getLoanBreakDown(loanId: string): void {
     if (this.schedule !== undefined || this.breakDownLoanId === loanId) return;
     // The screen reads the page state right after this call, during its draw: no announcement here.
-    this.pageState = PageState.loading;
-    void this.fetchBreakDown(loanId);
+    void this.fetchBreakDown(loanId, false);
   }
 
-  refresh(loanId: string): void {
-    this.pageState = PageState.loading;
-    this.notifyListeners();
-    void this.fetchBreakDown(loanId);
+  refresh(loanId: string): Promise<ExchangeResult> {
+    return this.fetchBreakDown(loanId, true);
   }
 
-  private async fetchBreakDown(loanId: string): Promise<void> {
+  private fetchBreakDown(loanId: string, announce: boolean): Promise<ExchangeResult> {
     this.breakDownLoanId = loanId;
-    this.breakDownsUnderWay += 1;
-    let reply: BreakDownLoanModel | undefined;
-    try {
-      reply = await new RequestLoanRepo().getLoanBreakDown({ loan_id: loanId });
-    } catch {
-      reply = undefined;
-    } finally {
-      this.breakDownsUnderWay -= 1;
-    }
-    if (loanId !== this.breakDownLoanId) {
-      // Its screen has closed; the schedule must not turn up under another loan.
-      if (this.breakDownsUnderWay === 0) {
-        this.pageState = PageState.loaded;
-        this.notifyListeners();
-      }
-      return;
-    }
-    if (reply !== undefined && reply.status !== true) {
-      this.view?.onError(BREAKDOWN_FAILED);
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      return;
-    }
-    if (reply?.data !== undefined) {
-      this.schedule = reply.data.repayment;
-      this.loanDetails = reply.data.loandetails;
-    }
-    this.pageState = PageState.loaded;
-    this.notifyListeners();
-    if (reply?.data === undefined) this.view?.onError(BREAKDOWN_FAILED);
+    return this.exchange<AdsView, BreakDownLoanModel>({
+      key: `breakdown:${loanId}`,
+      slot: this.views,
+      announceStart: announce,
+      call: () => new RequestLoanRepo().getLoanBreakDown({ loan_id: loanId }),
+      reply: (reply) => {
+        // Its screen has closed; the schedule must not turn up under another loan.
+        if (loanId !== this.breakDownLoanId) return undefined;
+        if (reply.status !== true || reply.data === undefined) return refused(BREAKDOWN_FAILED);
+        this.holdBreakDown(reply);
+        return undefined;
+      },
+      failure: () => (loanId === this.breakDownLoanId ? refused(BREAKDOWN_FAILED) : undefined),
+    });
+  }
+
+  private holdBreakDown(reply: BreakDownLoanModel): void {
+    this.schedule = reply.data?.repayment;
+    this.loanDetails = reply.data?.loandetails;
   }
 
   /** Drops the schedule (the loan details stay) so the next breakdown screen fetches its own. */
@@ -162,56 +162,71 @@ export class LoanCollectionController extends ChangeNotifier {
     this.messages.push(this.password === undefined ? INVALID_PASSWORD : '');
   }
 
-  async agentRepayment(loan: CollectionData): Promise<void> {
-    // One repayment per tap: a second tap while this one is under way must not pay twice.
-    if (this.paymentUnderWay) return;
-    this.paymentUnderWay = true;
-    try {
-      await this.sendRepayment(loan);
-    } finally {
-      this.paymentUnderWay = false;
-    }
-  }
-
-  private async sendRepayment(loan: CollectionData): Promise<void> {
-    const agentId = await Pref.geUserID();
+  /** Checks the typed amount and password and records the repayment; the breakdown is fetched anew after it. */
+  async agentRepayment(loan: CollectionData): Promise<ExchangeResult> {
     this.paymentVerification();
     this.messages = this.messages.filter((message) => message !== '');
     if (this.messages.length > 0) {
       this.paymentView?.onError(listOfStringToFormattedString(this.messages));
-      return;
+      return 'failed';
     }
-    const body: AgentPaymentBody = {
-      branch_id: this.chosenMarket?.id ?? null,
-      agent_id: agentId ?? null,
-      loan_id: loan.loan_id ?? null,
-      borrower_id: loan.borrower_id ?? null,
-      amount: this.amount ?? '',
-      agent_password: this.password ?? '',
-      loan_product_id: loan.loan_product_id ?? null,
-    };
-    this.pageState = PageState.loading;
-    this.notifyListeners();
-    let reply: AgentPaymentModel;
+    const amount = this.amount ?? '';
+    const password = this.password ?? '';
+    const marketId = this.chosenMarket?.id ?? null;
+    return this.exchange<OnSubmitPayment, RepaymentExchange>({
+      key: 'repayment',
+      slot: this.paymentViews,
+      changes: true,
+      call: async () => {
+        const agentId = await Pref.geUserID();
+        const body: AgentPaymentBody = {
+          branch_id: marketId,
+          agent_id: agentId ?? null,
+          loan_id: loan.loan_id ?? null,
+          borrower_id: loan.borrower_id ?? null,
+          amount,
+          agent_password: password,
+          loan_product_id: loan.loan_product_id ?? null,
+        };
+        const reply = await new RequestLoanRepo().agentPayed(body);
+        const breakdown = reply.status === true ? await this.breakDownAfter(loan) : undefined;
+        return { reply, breakdown };
+      },
+      reply: ({ reply, breakdown }) => {
+        if (reply.status !== true) return refused(reply.message ?? '');
+        if (breakdown?.status === true && breakdown.data !== undefined && this.breakDownLoanId === loan.loan_id) {
+          this.holdBreakDown(breakdown);
+        }
+        return succeeded(reply.message ?? '');
+      },
+      failure: () => refused(REPAYMENT_FAILED),
+    });
+  }
+
+  /** The loan's breakdown right after a repayment, so the figures shown include it; none if it fails. */
+  private async breakDownAfter(loan: CollectionData): Promise<BreakDownLoanModel | undefined> {
+    if (loan.loan_id === undefined) return undefined;
     try {
-      reply = await new RequestLoanRepo().agentPayed(body);
+      return await new RequestLoanRepo().getLoanBreakDown({ loan_id: loan.loan_id });
     } catch {
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      this.paymentView?.onError(REPAYMENT_FAILED);
-      return;
+      return undefined;
     }
-    if (reply.status === true) {
-      this.paymentView?.onSuccess(reply.message ?? '');
-    } else {
-      this.paymentView?.onError(reply.message ?? '');
-    }
-    this.pageState = PageState.loaded;
-    this.notifyListeners();
   }
 
   clearData(): void {
     this.amount = undefined;
     this.password = undefined;
+  }
+
+  protected override resetState(): void {
+    this.messages = [];
+    this.runningLoans = undefined;
+    this.loanDetails = undefined;
+    this.schedule = undefined;
+    this.chosenMarket = undefined;
+    this.amount = undefined;
+    this.password = undefined;
+    this.breakDownLoanId = undefined;
+    this.runningLoansMarket = undefined;
   }
 }

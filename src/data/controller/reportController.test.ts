@@ -5,12 +5,6 @@ import { Pref } from '../local/prefs';
 import { serveOnLoopback } from '../testing/loopback_service';
 import { ReportCollectionController } from './reportController';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveOnLoopback();
 
 function observe(controller: ReportCollectionController) {
@@ -58,8 +52,8 @@ test('sends the dates as picked, even reversed, and keeps the report and the dat
   expect(controller.report).toEqual([{ id: '5', loan_id: 'ZML000005' }]);
   expect(events).toEqual([
     'announce loading',
-    'success Loan request created successfully',
     'announce loaded',
+    'success Loan request created successfully',
   ]);
 
   // A second search repeats the same range; an empty report replaces the held one.
@@ -70,7 +64,7 @@ test('sends the dates as picked, even reversed, and keeps the report and the dat
 });
 
 test.each([
-  ['a refusal', { status: false }, ['announce loading', 'error error occurred', 'announce loaded']],
+  ['a refusal', { status: false }, ['announce loading', 'announce loaded', 'error error occurred']],
   [
     'a failure',
     { raw: '<html>', status: 500 },

@@ -1,12 +1,11 @@
 import type { AdsView } from '../../utils/abstract_view';
-import { PageState } from '../../utils/page_state_enum';
 import { Pref } from '../local/prefs';
 import type {
   CollectionData,
   LoanCollectionUsersModel,
 } from '../model/responseModel/loan_collection_users_model';
 import { RequestLoanRepo } from '../repository/loan_request_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, type ExchangeResult, refused, succeeded, ViewSlot } from './change_notifier';
 
 export const REPORT_RECEIVED = 'Loan request created successfully';
 export const REPORT_FAILED = 'error occurred';
@@ -14,15 +13,19 @@ export const SELECT_DATES = 'Select dates search range';
 
 /** The agent's collection report for a picked date range. */
 export class ReportCollectionController extends ChangeNotifier {
-  view: AdsView | undefined;
+  readonly views = new ViewSlot<AdsView>();
   report: CollectionData[] | undefined;
   /** "yyyy-MM-dd", as the report screen's "Start Date" field writes it. */
   dateFrom: string | undefined;
   /** "yyyy-MM-dd", from the "End Date" field. */
   dateTo: string | undefined;
 
+  get view(): AdsView | undefined {
+    return this.views.view;
+  }
+
   setView(view: AdsView): void {
-    this.view = view;
+    this.views.set(view);
   }
 
   setDateFrom(text: string): void {
@@ -33,35 +36,35 @@ export class ReportCollectionController extends ChangeNotifier {
     this.dateTo = text;
   }
 
-  async generateReport(): Promise<void> {
-    const agentId = await Pref.geUserID();
+  async generateReport(): Promise<ExchangeResult> {
     const { dateFrom, dateTo } = this;
     if (dateFrom === undefined || dateTo === undefined) {
       this.view?.onError(SELECT_DATES);
-      return;
+      return 'failed';
     }
-    this.pageState = PageState.loading;
-    this.notifyListeners();
-    let reply: LoanCollectionUsersModel;
-    try {
-      reply = await new RequestLoanRepo().generateReport({
-        created_user_id: agentId ?? null,
-        datefrom: dateFrom,
-        dateto: dateTo,
-      });
-    } catch {
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      this.view?.onError(REPORT_FAILED);
-      return;
-    }
-    if (reply.status === true) {
-      this.report = reply.data;
-      this.view?.onSuccess(REPORT_RECEIVED);
-    } else {
-      this.view?.onError(REPORT_FAILED);
-    }
-    this.pageState = PageState.loaded;
-    this.notifyListeners();
+    return this.exchange<AdsView, LoanCollectionUsersModel>({
+      key: 'report',
+      slot: this.views,
+      call: async () => {
+        const agentId = await Pref.geUserID();
+        return new RequestLoanRepo().generateReport({
+          created_user_id: agentId ?? null,
+          datefrom: dateFrom,
+          dateto: dateTo,
+        });
+      },
+      reply: (reply) => {
+        if (reply.status !== true) return refused(REPORT_FAILED);
+        this.report = reply.data;
+        return succeeded(REPORT_RECEIVED);
+      },
+      failure: () => refused(REPORT_FAILED),
+    });
+  }
+
+  protected override resetState(): void {
+    this.report = undefined;
+    this.dateFrom = undefined;
+    this.dateTo = undefined;
   }
 }

@@ -12,12 +12,6 @@ import type { LoanModel } from '../model/responseModel/loan_product_response';
 import { serveOnLoopback } from '../testing/loopback_service';
 import { durationWeeks, referenceRetryDelayMs, SettingsController } from './settings_controller';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveOnLoopback();
 
 const market = { id: 3, name: 'Oshodi' };
@@ -177,11 +171,12 @@ describe('customers of a market', () => {
   ];
 
   test.each([
-    ['no market picked', undefined, undefined, 1],
+    ['no market picked: the agent\'s first', undefined, undefined, 4],
     ['a picked market', market, undefined, 3],
     ['an explicit id', market, 9, 9],
   ])('%s: sends its "location_id"', async (_name, picked, locationId, expected) => {
     service.answer = () => ({ status: true, data: customers });
+    await Pref.agentLocations([{ id: 4, name: 'Ikeja' }, { id: 3, name: 'Oshodi' }]);
     const { controller, events } = setUp();
     if (picked) controller.selectedMarket = picked;
     events.length = 0;
@@ -195,10 +190,22 @@ describe('customers of a market', () => {
     );
     expect(controller.shownCustomers).toBe(controller.allCustomers);
     expect(controller.allCustomers).toHaveLength(4);
+    // The market asked for is the one the picker shows.
+    expect(controller.selectedMarket?.id).toBe(picked?.id ?? expected);
+  });
+
+  test('an agent without markets sees an empty list and nothing is sent', async () => {
+    const { controller } = setUp();
+    await controller.searchUserBuMarketID();
+    expect(service.seen).toEqual([]);
+    expect(controller.shownCustomers).toEqual([]);
+    expect(controller.selectedMarket).toBeUndefined();
+    expect(controller.pageState).toBe(PageState.loaded);
   });
 
   test('a refusal and a failure keep the lists and tell the search screen', async () => {
     const { controller, events } = setUp();
+    controller.selectedMarket = market;
     service.answer = () => ({ status: true, data: customers });
     await controller.searchUserBuMarketID();
     const held = controller.allCustomers;
@@ -209,8 +216,8 @@ describe('customers of a market', () => {
     await controller.searchUserBuMarketID({ locationId: 3 });
     expect(events).toEqual([
       'announce:loading',
-      'search-error:Error occurred',
       'announce:loaded',
+      'search-error:Error occurred',
       'announce:loading',
       'announce:loaded',
       'search-error:an error occurred',
@@ -234,6 +241,7 @@ describe('customers of a market', () => {
 
   test('a fetch that left no list is not repeated by redraws, only by the agent', async () => {
     const { controller } = setUp();
+    controller.selectedMarket = { id: 8, name: 'Ereko' };
     service.answer = () => ({ status: false });
     await controller.searchUserBuMarketID();
     await controller.searchUserBuMarketID();
@@ -253,6 +261,7 @@ describe('customers of a market', () => {
 
   test('a redraw during a fetch does not start another', async () => {
     const { controller } = setUp();
+    controller.selectedMarket = market;
     service.answer = () => ({ raw: JSON.stringify({ status: true, data: customers }), delayMs: 50 });
     const first = controller.searchUserBuMarketID();
     await controller.searchUserBuMarketID();
@@ -271,6 +280,7 @@ describe('customers of a market', () => {
   ])('queryUser(%j) shows %j', async (text, ids) => {
     service.answer = () => ({ status: true, data: customers });
     const { controller, events } = setUp();
+    controller.selectedMarket = market;
     await controller.searchUserBuMarketID();
     events.length = 0;
     controller.queryUser(text);
@@ -307,7 +317,8 @@ describe('tickets', () => {
   test('a failed validation shows only the first message and sends nothing', async () => {
     const { controller, events } = setUp();
     await controller.summitTicket();
-    expect(events).toEqual(['announce:loading', 'announce:loaded', 'error:Add title to the ticket']);
+    // Checked before anything else: no loader flashes for a form that cannot be sent.
+    expect(events).toEqual(['error:Add title to the ticket']);
     expect(service.seen).toHaveLength(0);
   });
 
@@ -454,8 +465,8 @@ describe('loan request', () => {
     });
     expect(events).toEqual([
       'announce:loading',
-      'success:Loan request created successfully',
       'announce:loaded',
+      'success:Loan request created successfully',
     ]);
   });
 

@@ -4,13 +4,15 @@ import { PageState } from '../../utils/page_state_enum';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { failureText } from '../http';
 import { Pref } from '../local/prefs';
-import type { CustomerModel } from '../model/responseModel/customer_search_response';
+import type { CustomerModel, CustomerResponse } from '../model/responseModel/customer_search_response';
+import type { LoanCreationResponse } from '../model/responseModel/loan_creation_response';
 import type { LoanModel, LoanProduct } from '../model/responseModel/loan_product_response';
 import type { LocationModel, LocationResponse } from '../model/responseModel/location_response';
+import type { TicketResponse } from '../model/responseModel/ticket_response';
 import type { LoanCreationModel } from '../model/setModel/loan_creation_model';
 import { RequestLoanRepo } from '../repository/loan_request_repository';
 import { SettingRepo } from '../repository/setting_repo';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, type ExchangeResult, refused, succeeded, ViewSlot } from './change_notifier';
 
 /** One offered duration: a single entry from the duration step (times the rate is charged) to weeks. */
 export type LoanDuration = ReadonlyMap<number, number>;
@@ -45,6 +47,23 @@ export const CUSTOMER_MESSAGES = {
 
 const GENERIC_FAILURE = 'error occurred';
 
+/**
+ * The screens that pick a market and a customer, each with picks of its own: a customer looked at in the
+ * customer list never turns up picked in a ticket, nor a ticket's customer in a loan request.
+ */
+export type CustomerWorkflow = 'customerList' | 'ticket' | 'loanRequest';
+
+interface WorkflowPicks {
+  market?: LocationModel;
+  customer?: CustomerModel;
+}
+
+const freshPicks = (): Record<CustomerWorkflow, WorkflowPicks> => ({
+  customerList: {},
+  ticket: {},
+  loanRequest: {},
+});
+
 /** Pause before the next attempt after `failures` failed reference-data loads in a row. */
 export function referenceRetryDelayMs(failures: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
@@ -61,24 +80,28 @@ function parseDecimal(text: string | undefined): number | undefined {
 const decimalText = (id: number | undefined): string | undefined =>
   id === undefined ? undefined : String(id);
 
+const sameMarket = (a: LocationModel | undefined, b: LocationModel | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.id !== undefined && a.id === b.id);
+
+/** The reply of a customer fetch that had no market to ask for: no customers, and nothing was sent. */
+const NO_MARKET: CustomerResponse = { status: true, data: [] };
+
 /**
  * Reference data (markets, loan products), the customers of a market and the picked customer, support
  * tickets, and the loan request being assembled. One instance lives for the whole run.
  */
 export class SettingsController extends ChangeNotifier {
-  adsView: AdsView | undefined;
-  userSearchView: UserSearchView | undefined;
+  readonly adsViews = new ViewSlot<AdsView>();
+  readonly userSearchViews = new ViewSlot<UserSearchView>();
   loanCreationModel: LoanCreationModel = {};
   errorMessages: string[] = [];
   allCustomers: CustomerModel[] | undefined;
   shownCustomers: CustomerModel[] | undefined;
-  selectedCustomer: CustomerModel | undefined;
   amount: string | undefined;
   totalWithInterest: string | undefined;
   selectedLoanType: LoanModel | undefined;
   loanProducts: LoanProduct | undefined;
   markets: LocationResponse | undefined;
-  selectedMarket: LocationModel | undefined;
   ticketTitle: string | undefined;
   readonly loanDurations: readonly LoanDuration[] = [
     new Map([[1, 4]]),
@@ -89,27 +112,65 @@ export class SettingsController extends ChangeNotifier {
   selectedDuration: LoanDuration | undefined;
 
   private ticketMessage: string | undefined;
+  private picks = freshPicks();
+  private workflow: CustomerWorkflow = 'customerList';
 
-  private referenceLoadUnderWay = false;
   private referenceRetry: ReturnType<typeof setTimeout> | undefined;
   private failedReferenceLoads = 0;
 
-  private customerFetchesUnderWay = 0;
   /** The market the held customer lists were fetched for. */
   private customersMarket: LocationModel | undefined;
   // Set when a fetch ended without leaving a list: redraws of the search screen must not fetch again.
   private customerFetchSettled = false;
 
+  get adsView(): AdsView | undefined {
+    return this.adsViews.view;
+  }
+
+  get userSearchView(): UserSearchView | undefined {
+    return this.userSearchViews.view;
+  }
+
   get message(): string | undefined {
     return this.ticketMessage;
   }
 
+  /** The market picked in the workflow now open. */
+  get selectedMarket(): LocationModel | undefined {
+    return this.picks[this.workflow].market;
+  }
+
+  set selectedMarket(market: LocationModel | undefined) {
+    this.picks[this.workflow].market = market;
+  }
+
+  /** The customer picked in the workflow now open. */
+  get selectedCustomer(): CustomerModel | undefined {
+    return this.picks[this.workflow].customer;
+  }
+
+  set selectedCustomer(customer: CustomerModel | undefined) {
+    this.picks[this.workflow].customer = customer;
+  }
+
+  get activeWorkflow(): CustomerWorkflow {
+    return this.workflow;
+  }
+
   setView(view: AdsView): void {
-    this.adsView = view;
+    this.adsViews.set(view);
   }
 
   setUserSearchView(view: UserSearchView): void {
-    this.userSearchView = view;
+    this.userSearchViews.set(view);
+  }
+
+  /**
+   * A workflow screen opens: its own picks are the ones shown and sent from now on. The customer picker
+   * opened from it works within it.
+   */
+  openWorkflow(workflow: CustomerWorkflow): void {
+    this.workflow = workflow;
   }
 
   // ---- Reference data ----
@@ -121,8 +182,8 @@ export class SettingsController extends ChangeNotifier {
   init(): void {
     if (this.loanProducts !== undefined || this.markets !== undefined) return;
     this.pageState = PageState.loading;
-    if (this.referenceLoadUnderWay || this.referenceRetry !== undefined) return;
-    void this.loadReferenceData();
+    if (this.isUnderWay('reference') || this.referenceRetry !== undefined) return;
+    void this.loadReferenceData(false);
   }
 
   /** Whether a failed load waits for its next attempt. */
@@ -135,93 +196,107 @@ export class SettingsController extends ChangeNotifier {
     if (this.referenceRetry === undefined) return;
     clearTimeout(this.referenceRetry);
     this.referenceRetry = undefined;
-    this.startRetry();
+    void this.loadReferenceData(this.pageState !== PageState.loading);
   }
 
-  private startRetry(): void {
-    const wasLoaded = this.pageState !== PageState.loading;
-    this.pageState = PageState.loading;
-    if (wasLoaded) this.notifyListeners();
-    void this.loadReferenceData();
+  private loadReferenceData(announce: boolean): Promise<ExchangeResult> {
+    return this.exchange<never, [PromiseSettledResult<LoanProduct>, PromiseSettledResult<LocationResponse>]>({
+      key: 'reference',
+      announceStart: announce,
+      call: () => Promise.allSettled([new SettingRepo().getLoanProduct(), new SettingRepo().getLocation()]),
+      reply: ([products, markets]) => {
+        if (products.status === 'fulfilled' && markets.status === 'fulfilled') {
+          this.loanProducts = products.value;
+          this.markets = markets.value;
+          this.failedReferenceLoads = 0;
+        } else {
+          this.scheduleReferenceRetry();
+        }
+        return undefined;
+      },
+      failure: () => {
+        this.scheduleReferenceRetry();
+        return undefined;
+      },
+    });
   }
 
-  private async loadReferenceData(): Promise<void> {
-    this.referenceLoadUnderWay = true;
-    const [products, markets] = await Promise.allSettled([
-      new SettingRepo().getLoanProduct(),
-      new SettingRepo().getLocation(),
-    ]);
-    this.referenceLoadUnderWay = false;
-    if (products.status === 'fulfilled' && markets.status === 'fulfilled') {
-      this.loanProducts = products.value;
-      this.markets = markets.value;
-      this.failedReferenceLoads = 0;
-    } else {
-      this.failedReferenceLoads += 1;
-      const delay = referenceRetryDelayMs(this.failedReferenceLoads);
-      devLog('reference data not loaded, next attempt in ms: ', delay);
-      this.referenceRetry = setTimeout(() => {
-        this.referenceRetry = undefined;
-        this.startRetry();
-      }, delay);
-    }
-    this.pageState = PageState.loaded;
-    this.notifyListeners();
+  private scheduleReferenceRetry(): void {
+    this.failedReferenceLoads += 1;
+    const delay = referenceRetryDelayMs(this.failedReferenceLoads);
+    devLog('reference data not loaded, next attempt in ms: ', delay);
+    clearTimeout(this.referenceRetry);
+    this.referenceRetry = setTimeout(() => {
+      this.referenceRetry = undefined;
+      // A gate that drew during the pause already shows the loader.
+      void this.loadReferenceData(this.pageState !== PageState.loading);
+    }, delay);
   }
 
   // ---- Markets and customers ----
 
+  /** A market of another workflow's choosing or of the agent's: a customer of the old market is dropped. */
   onSelectLocation(market: LocationModel): void {
-    this.selectedMarket = market;
+    this.pickMarket(market);
     this.notifyListeners();
   }
 
-  onSelectLocationQueryPage(market: LocationModel): Promise<void> {
-    this.selectedMarket = market;
+  onSelectLocationQueryPage(market: LocationModel): Promise<ExchangeResult> {
+    this.pickMarket(market);
     return this.searchUserBuMarketID({ locationId: market.id ?? 1 });
   }
 
-  /**
-   * Fetches the customers of a market: `locationId`, else the picked market, else market 1. Without
-   * `locationId` the call comes from a drawing search screen; it fetches only when no fetch is under way
-   * and none has already come back without a list since the last `clearData`, so a refused or failing
-   * fetch is repeated by the agent (choosing a market, reopening the screen), never by redraws.
-   */
-  searchUserBuMarketID({ locationId }: { locationId?: number } = {}): Promise<void> {
-    const fromDraw = locationId === undefined;
-    if (fromDraw && (this.customerFetchesUnderWay > 0 || this.customerFetchSettled)) return Promise.resolve();
-    const id = locationId ?? this.selectedMarket?.id ?? 1;
-    this.customerFetchSettled = false;
-    this.pageState = PageState.loading;
-    if (!fromDraw) this.notifyListeners();
-    return this.fetchCustomers(id, this.selectedMarket);
+  private pickMarket(market: LocationModel): void {
+    if (!sameMarket(market, this.selectedMarket)) this.selectedCustomer = undefined;
+    this.selectedMarket = market;
   }
 
-  private async fetchCustomers(locationId: number, market: LocationModel | undefined): Promise<void> {
-    this.customerFetchesUnderWay += 1;
-    try {
-      const reply = await new SettingRepo().searchUserByMarketID({ location_id: locationId });
-      this.customerFetchesUnderWay -= 1;
-      if (reply.status === true) {
+  /**
+   * Fetches the customers of a market: `locationId`, else the picked market, else the agent's first market
+   * (then shown as picked); an agent without markets gets an empty list and nothing is sent. Without
+   * `locationId` the call comes from a drawing search screen; it fetches only when none has already come
+   * back without a list since the last `clearData`, so a refused or failing fetch is repeated by the agent
+   * (choosing a market, reopening the screen), never by redraws.
+   */
+  searchUserBuMarketID({ locationId }: { locationId?: number } = {}): Promise<ExchangeResult> {
+    const fromDraw = locationId === undefined;
+    if (fromDraw && (this.isUnderWay('customers') || this.customerFetchSettled)) {
+      return Promise.resolve('skipped');
+    }
+    this.customerFetchSettled = false;
+    let market = this.selectedMarket;
+    return this.exchange<UserSearchView, CustomerResponse>({
+      key: 'customers',
+      slot: this.userSearchViews,
+      announceStart: !fromDraw,
+      call: async () => {
+        if (locationId === undefined && market === undefined) {
+          market = (await Pref.getAgentLocations())[0];
+          if (market === undefined) return NO_MARKET;
+          this.selectedMarket = market;
+        }
+        const id = locationId ?? market?.id ?? 1;
+        return new SettingRepo().searchUserByMarketID({ location_id: id });
+      },
+      reply: (reply) => {
+        if (reply.status !== true) {
+          this.keepListedMarket();
+          this.customerFetchSettled = this.shownCustomers === undefined;
+          return refused(CUSTOMER_MESSAGES.refused);
+        }
         this.allCustomers = reply.data;
         this.shownCustomers = reply.data;
         this.customersMarket = market;
-      } else {
+        this.customerFetchSettled = this.shownCustomers === undefined;
+        return undefined;
+      },
+      failure: (error) => {
+        devLog('customer fetch failed ', error);
         this.keepListedMarket();
-        this.userSearchView?.onError(CUSTOMER_MESSAGES.refused);
-      }
-      this.customerFetchSettled = this.shownCustomers === undefined;
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-    } catch (error) {
-      this.customerFetchesUnderWay -= 1;
-      devLog('customer fetch failed ', error);
-      this.keepListedMarket();
-      this.customerFetchSettled = this.shownCustomers === undefined;
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      this.userSearchView?.onError(CUSTOMER_MESSAGES.failed);
-    }
+        this.customerFetchSettled = this.shownCustomers === undefined;
+        return refused(CUSTOMER_MESSAGES.failed);
+      },
+    });
   }
 
   /**
@@ -271,49 +346,37 @@ export class SettingsController extends ChangeNotifier {
     if (this.selectedCustomer?.id === undefined) this.errorMessages.push(TICKET_MESSAGES.noCustomer);
   }
 
-  summitTicket(): Promise<void> {
-    return this.sendTicket();
-  }
-
-  private async sendTicket(): Promise<void> {
-    const agentId = await Pref.geUserID();
-    this.pageState = PageState.loading;
-    this.notifyListeners();
+  /** Checks the ticket and files it; the body carries what the form shows at the tap. */
+  async summitTicket(): Promise<ExchangeResult> {
     this.ticketValidation();
     const subject = this.ticketTitle;
     const message = this.ticketMessage;
     const customerId = this.selectedCustomer?.id;
-    if (
-      this.errorMessages.length > 0 ||
-      subject === undefined ||
-      message === undefined ||
-      customerId === undefined
-    ) {
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
+    if (this.errorMessages.length > 0 || subject === undefined || message === undefined || customerId === undefined) {
       this.adsView?.onError(listOfStringToFormattedString(this.errorMessages.filter((m) => m !== '')));
-      return;
+      return 'failed';
     }
-    try {
-      const reply = await new SettingRepo().summitTicket({
-        subject,
-        message,
-        status: '1',
-        created_user_id: decimalText(agentId) ?? '',
-        user_id: String(customerId),
-      });
-      if (reply.status === true) this.adsView?.onSuccess(TICKET_MESSAGES.created);
-      else this.adsView?.onError(TICKET_MESSAGES.refused);
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-    } catch (error) {
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      this.adsView?.onError(failureText(error, GENERIC_FAILURE));
-    }
+    return this.exchange<AdsView, TicketResponse>({
+      key: 'ticket',
+      slot: this.adsViews,
+      changes: true,
+      call: async () => {
+        const agentId = await Pref.geUserID();
+        return new SettingRepo().summitTicket({
+          subject,
+          message,
+          status: '1',
+          created_user_id: decimalText(agentId) ?? '',
+          user_id: String(customerId),
+        });
+      },
+      reply: (reply) =>
+        reply.status === true ? succeeded(TICKET_MESSAGES.created) : refused(TICKET_MESSAGES.refused),
+      failure: (error) => refused(failureText(error, GENERIC_FAILURE)),
+    });
   }
 
-  /** Drops the lists and the loan product, amount and total; the picked market, customer and duration stay. */
+  /** Drops the lists and the loan product, amount and total; the picks and the duration stay. */
   clearData(): void {
     this.totalWithInterest = undefined;
     this.selectedLoanType = undefined;
@@ -361,32 +424,47 @@ export class SettingsController extends ChangeNotifier {
     );
   }
 
-  saveLoanRequest(): Promise<void> {
-    return this.sendLoanRequest();
-  }
-
-  private async sendLoanRequest(): Promise<void> {
-    const agentId = await Pref.geUserID();
-    this.pageState = PageState.loading;
-    this.notifyListeners();
+  /** Sends the loan request the form shows; nothing is sent while it is not complete. */
+  async saveLoanRequest(): Promise<ExchangeResult> {
+    if (!this.requestLoanButtonValidation()) return 'skipped';
     const model = this.loanCreationModel;
     model.borrower_id = decimalText(this.selectedCustomer?.id);
-    model.created_user_id = decimalText(agentId);
     model.late_payment_penalties = '0';
     model.applied_amount = this.amount;
     model.loan_product_id = decimalText(this.selectedLoanType?.id);
     model.total_payable = this.totalWithInterest;
     model.branch_id = decimalText(this.selectedMarket?.id);
-    try {
-      const reply = await new RequestLoanRepo().post({ ...model });
-      if (reply.status === true) this.adsView?.onSuccess(LOAN_MESSAGES.created);
-      else this.adsView?.onError(typeof reply.data === 'string' ? reply.data : LOAN_MESSAGES.refused);
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-    } catch (error) {
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      this.adsView?.onError(failureText(error, GENERIC_FAILURE));
-    }
+    return this.exchange<AdsView, LoanCreationResponse>({
+      key: 'loanRequest',
+      slot: this.adsViews,
+      changes: true,
+      call: async () => {
+        model.created_user_id = decimalText(await Pref.geUserID());
+        return new RequestLoanRepo().post({ ...model });
+      },
+      reply: (reply) =>
+        reply.status === true
+          ? succeeded(LOAN_MESSAGES.created)
+          : refused(typeof reply.data === 'string' ? reply.data : LOAN_MESSAGES.refused),
+      failure: (error) => refused(failureText(error, GENERIC_FAILURE)),
+    });
+  }
+
+  protected override resetState(): void {
+    // The reference data is the service's, not the agent's: it stays for the next sign-in.
+    this.loanCreationModel = {};
+    this.errorMessages = [];
+    this.allCustomers = undefined;
+    this.shownCustomers = undefined;
+    this.amount = undefined;
+    this.totalWithInterest = undefined;
+    this.selectedLoanType = undefined;
+    this.ticketTitle = undefined;
+    this.ticketMessage = undefined;
+    this.selectedDuration = undefined;
+    this.picks = freshPicks();
+    this.workflow = 'customerList';
+    this.customersMarket = undefined;
+    this.customerFetchSettled = false;
   }
 }

@@ -6,12 +6,6 @@ import { setPostTimeoutMs } from '../http_client';
 import { type Reply, serveOnLoopback } from '../testing/loopback_service';
 import { UpdateUserController } from './update_usercontroller';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveOnLoopback();
 const answer = (reply: Reply) => {
   service.answer = () => reply;
@@ -65,7 +59,7 @@ describe('UpdateUserController.updateUser', () => {
       nin: null,
       phone: '+2348030000001',
     });
-    expect(events).toEqual(['announce:loading', 'success', 'announce:loaded']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded', 'success']);
   });
 
   test('a typed NIN is sent; unchecked members may be absent and go as null', async () => {
@@ -97,7 +91,7 @@ describe('UpdateUserController.updateUser', () => {
     },
   );
 
-  const refused = (message: string) => ['announce:loading', `error:${message}`, 'announce:loaded'];
+  const refused = (message: string) => ['announce:loading', 'announce:loaded', `error:${message}`];
   const failed = (message: string) => ['announce:loading', 'announce:loaded', `error:${message}`];
 
   test.each<[string, Reply, string[]]>([
@@ -127,7 +121,7 @@ describe('UpdateUserController.updateUser', () => {
     await controller.updateUser(42);
     const [first, second] = bodies();
     expect(second).toEqual(first);
-    expect(events.at(-2)).toBe('success');
+    expect(events.at(-1)).toBe('success');
   });
 
   test('a reply slower than the time limit is reported with the time-out message', async () => {

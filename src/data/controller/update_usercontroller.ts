@@ -1,13 +1,14 @@
 import type { UpdateUserView } from '../../utils/abstract_view';
-import { PageState } from '../../utils/page_state_enum';
 import { isNotEmpty } from '../../utils/string_helper';
 import { failureText } from '../http';
 import { type CustomerUpdateBody, SettingRepo } from '../repository/setting_repo';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from './change_notifier';
 
 export const FIELD_EMPTY_MESSAGE = 'Field can not be empty';
 export const UPDATE_REFUSED_MESSAGE = 'fail to update customer';
 export const UPDATE_FAILED_MESSAGE = 'error occurred';
+/** What the agent is told of an update that succeeded after the update screen was left. */
+export const UPDATE_SUCCESS_MESSAGE = 'Customer successfully update';
 
 /** Holds the bio data being corrected for one customer and sends it. */
 export class UpdateUserController extends ChangeNotifier {
@@ -18,10 +19,14 @@ export class UpdateUserController extends ChangeNotifier {
   nin?: string;
   phone?: string;
   lastName?: string;
-  view?: UpdateUserView;
+  readonly views = new ViewSlot<UpdateUserView>();
+
+  get view(): UpdateUserView | undefined {
+    return this.views.view;
+  }
 
   setView(view: UpdateUserView): void {
-    this.view = view;
+    this.views.set(view);
   }
 
   setFirstName(text: string | undefined): void {
@@ -65,28 +70,33 @@ export class UpdateUserController extends ChangeNotifier {
     };
   }
 
-  async updateUser(customerId: number): Promise<void> {
+  async updateUser(customerId: number): Promise<ExchangeResult> {
     const body = this.updateBody();
     const required = [this.phone, this.firstName, this.lastName, this.middleName];
     if (!required.every((value) => isNotEmpty(value))) {
       this.view?.onError(FIELD_EMPTY_MESSAGE);
-      return;
+      return 'failed';
     }
+    return this.exchange<UpdateUserView, Record<string, unknown>>({
+      key: 'update',
+      slot: this.views,
+      changes: true,
+      call: () => new SettingRepo().updateCustomer(body, customerId),
+      reply: (reply) =>
+        reply.status === true
+          ? { ok: true, message: UPDATE_SUCCESS_MESSAGE, deliver: (view) => view.onSuccess() }
+          : refused(UPDATE_REFUSED_MESSAGE),
+      failure: (error) => refused(failureText(error, UPDATE_FAILED_MESSAGE)),
+    });
+  }
 
-    this.pageState = PageState.loading;
-    this.notifyListeners();
-    let reply: Record<string, unknown>;
-    try {
-      reply = await new SettingRepo().updateCustomer(body, customerId);
-    } catch (error) {
-      this.pageState = PageState.loaded;
-      this.notifyListeners();
-      this.view?.onError(failureText(error, UPDATE_FAILED_MESSAGE));
-      return;
-    }
-    if (reply.status === true) this.view?.onSuccess();
-    else this.view?.onError(UPDATE_REFUSED_MESSAGE);
-    this.pageState = PageState.loaded;
-    this.notifyListeners();
+  protected override resetState(): void {
+    this.firstName = undefined;
+    this.middleName = undefined;
+    this.dob = undefined;
+    this.bvn = undefined;
+    this.nin = undefined;
+    this.phone = undefined;
+    this.lastName = undefined;
   }
 }

@@ -29,6 +29,7 @@ export function customerForm(model: EnrollmentModel): FormData {
 export class EnrollmentRepo {
   async getBanks(): Promise<AllBanksResponse> {
     const result = await new ServerData().getData(Routes.getBanks);
+    if (result instanceof HttpException) throw result;
     devLog(result.data);
     return AllBanksResponse.fromJson(result.data);
   }

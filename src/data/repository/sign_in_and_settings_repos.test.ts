@@ -14,15 +14,6 @@ import { AuthRepository } from './auth_repo';
 import { RequestLoanRepo } from './loan_request_repository';
 import { SettingRepo } from './setting_repo';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: async (k: string) => store.get(k) ?? null,
-    setItemAsync: async (k: string, v: string) => void store.set(k, v),
-    deleteItemAsync: async (k: string) => void store.delete(k),
-  };
-});
-
 const service = serveOnLoopback();
 
 const market = { id: 3, name: 'Oshodi', contact_email: null, contact_phone: null, address: 'Lagos' };

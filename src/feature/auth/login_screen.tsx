@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../custom_widget/forms';
@@ -9,12 +8,11 @@ import { ZMScaffold } from '../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../custom_widget/zm_snackbar';
 import { AuthenticationController, LOGIN_SUCCESS_MESSAGE } from '../../data/controller/auth_controller';
 import { useController } from '../../data/controller/registry';
-import type { AdsView } from '../../utils/abstract_view';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { DashBoard } from '../main_app/dash_board';
-import { useScreenView } from '../screen_view';
+import { useControllerView } from '../screen_view';
 
 /** How long the success message shows before the dashboard takes the page over. */
 export const DASHBOARD_DELAY_MS = 1000;
@@ -22,24 +20,17 @@ export const DASHBOARD_DELAY_MS = 1000;
 export function LoginScreen() {
   const scaffoldKey = useScaffoldKey('login');
   const controller = useController(AuthenticationController);
-  const openTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const view = useScreenView<AdsView>((onScreen) => ({
+  const screen = useControllerView(controller.views, {
     onSuccess: () => {
       showSnackbar(scaffoldKey, LOGIN_SUCCESS_MESSAGE);
       // Replaces the gate's page, so going back cannot return to the login form.
-      openTimer.current = setTimeout(() => {
-        if (onScreen()) replacePage(<DashBoard />);
-      }, DASHBOARD_DELAY_MS);
+      screen.later(() => replacePage(<DashBoard />), DASHBOARD_DELAY_MS);
     },
-    onError: (message) => showSnackbar(scaffoldKey, message),
-  }));
-  controller.setView(view);
-
-  useEffect(() => () => clearTimeout(openTimer.current), []);
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
   const login = () => {
-    if (controller.valid) void controller.loginUser();
+    if (controller.valid) screen.submit(() => controller.loginUser());
   };
 
   return (
@@ -71,7 +62,7 @@ export function LoginScreen() {
             onChanged={(text) => controller.setPassword(text)}
           />
           <View style={styles.button}>
-            <ZMButton label="Login" action={login} disabled={!controller.valid} />
+            <ZMButton label="Login" action={login} disabled={!controller.valid || screen.locked} />
           </View>
           <Text style={[kitText.base, styles.version]}>Version V1.3.4</Text>
         </ScrollView>

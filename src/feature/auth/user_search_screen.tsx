@@ -11,12 +11,12 @@ import { showSnackbar } from '../../custom_widget/zm_snackbar';
 import { useController } from '../../data/controller/registry';
 import { SettingsController } from '../../data/controller/settings_controller';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import type { UserSearchView } from '../../utils/abstract_view';
 import { greyColor, whiteColor } from '../../utils/colors';
 import { ZMImages } from '../../utils/images';
 import { popPage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { MarketLocationField, useAgentMarkets } from '../main_app/customer_fields';
+import { useControllerView } from '../screen_view';
 import { customerDetailRows } from './customer_detail_rows';
 import { CustomerList } from './customer_list';
 
@@ -29,11 +29,12 @@ export interface UserSearchScreenProps {
 export function UserSearchScreen({ showMarketPicker }: UserSearchScreenProps) {
   const scaffoldKey = useScaffoldKey('customer search');
   const controller = useController(SettingsController);
+  // From the dashboard the customer list is a workflow of its own; as a picker it works within its caller's.
+  useState(() => showMarketPicker && controller.openWorkflow('customerList'));
   const markets = useAgentMarkets();
-  const [view] = useState<UserSearchView>(() => ({
-    onError: (message) => showSnackbar(scaffoldKey, message),
-  }));
-  controller.setUserSearchView(view);
+  useControllerView(controller.userSearchViews, {
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
   // The controller refuses a repeat of a fetch that came back without a list, so redraws cannot loop.
   if (controller.shownCustomers === undefined) void controller.searchUserBuMarketID();

@@ -6,7 +6,9 @@ import { menuItem, ZMDropdownButton } from '../../custom_widget/zm_dropdown';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
+import { blackColor } from '../../utils/colors';
 import { moveSearchPage } from '../../utils/navigator_helper';
+import { nameMatches } from '../../utils/string_helper';
 import { pickedCustomerName } from '../auth/customer_detail_rows';
 
 /** The agent's own markets from the agent store; undefined until they have been read. */
@@ -26,10 +28,8 @@ export function useAgentMarkets(): LocationModel[] | undefined {
 
 // The picked market outlives the screens and the stored list is read afresh for each, so markets are the
 // same market when their ids are.
-const sameMarket = (a: LocationModel, b: LocationModel) => a.id === b.id;
-
-export const marketNameMatches = (market: LocationModel, query: string): boolean =>
-  (market.name ?? '').toLowerCase().includes(query.toLowerCase());
+export const sameMarket = (a: LocationModel, b: LocationModel) =>
+  a === b || (a.id !== undefined && a.id === b.id);
 
 export function MarketLocationField({
   markets,
@@ -49,7 +49,7 @@ export function MarketLocationField({
       iconSize={22}
       value={value}
       isEqual={sameMarket}
-      searchMatch={marketNameMatches}
+      searchMatch={nameMatches}
       onChanged={onChanged}
     />
   );
@@ -76,5 +76,5 @@ export function CustomerPickerField({ customer }: { customer: CustomerModel | un
 }
 
 const styles = StyleSheet.create({
-  black: { color: '#000000' },
+  black: { color: blackColor },
 });

@@ -26,12 +26,6 @@ import {
 import { UserSearchScreen } from '../auth/user_search_screen';
 import { LoanRequestScreen } from './loan_request/loan_request_screen';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveOnLoopback();
 
 const market = { id: 3, name: 'Oja Oba' };
@@ -93,11 +87,11 @@ beforeEach(async () => {
 afterEach(() => act(() => sheetStore.closeAll()));
 
 describe('customer search', () => {
-  test('with no market picked it lists market 1, and the search box narrows and restores the list', async () => {
+  test('with no market picked it lists the agent\'s first market, and the search box narrows and restores the list', async () => {
     answerBy({ '/userapi/userBylocation': { status: true, data: [ada, bola, chidi] } });
     await openOnTop(<UserSearchScreen showMarketPicker />);
     expect(await screen.findByText('Ada Ngozi')).toBeOnTheScreen();
-    expect(service.seen.map((r) => r.body)).toEqual([{ location_id: 1 }]);
+    expect(service.seen.map((r) => r.body)).toEqual([{ location_id: market.id }]);
     expect(screen.getByRole('button', { name: 'Market Location' })).toBeOnTheScreen();
 
     const box = screen.getByLabelText('Search customer');

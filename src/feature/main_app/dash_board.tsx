@@ -7,9 +7,8 @@ import { useScaffoldKey } from '../../custom_widget/scaffold_key';
 import { ZMScaffold } from '../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../custom_widget/zm_snackbar';
 import { AuthenticationController } from '../../data/controller/auth_controller';
-import { useRegistry } from '../../data/controller/registry';
+import { useController } from '../../data/controller/registry';
 import { Pref } from '../../data/local/prefs';
-import { TokenStore } from '../../data/local/token_store';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
 import { mainColor, whiteColor } from '../../utils/colors';
 import { greetingMessage } from '../../utils/greetings';
@@ -110,14 +109,12 @@ function useAgentSummary(): { name: string | undefined; markets: LocationModel[]
 /** The agent's main menu. */
 export function DashBoard() {
   const scaffoldKey = useScaffoldKey('dashboard');
-  const registry = useRegistry();
+  const auth = useController(AuthenticationController);
   const { name, markets } = useAgentSummary();
 
   // The agent record must be gone before the fresh gate reads it, or the gate would open this menu again.
   const signOut = async () => {
-    await Pref.removeUser();
-    await TokenStore.remove();
-    registry.get(AuthenticationController).setPassword('');
+    await auth.signOut();
     openHome();
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZMTitleForm } from '../../custom_widget/forms';
@@ -9,11 +9,10 @@ import { ZMScaffold } from '../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../custom_widget/zm_snackbar';
 import { useController } from '../../data/controller/registry';
 import { SettingsController } from '../../data/controller/settings_controller';
-import type { AdsView } from '../../utils/abstract_view';
 import { popPage, useBackInterceptor } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
+import { useControllerView } from '../screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from './customer_fields';
-import { useOncePerTap } from '../screen_view';
 
 export const TICKET_CLOSE_DELAY_MS = 2000;
 
@@ -21,30 +20,22 @@ export const TICKET_CLOSE_DELAY_MS = 2000;
 export function TicketScreen() {
   const scaffoldKey = useScaffoldKey('ticket');
   const controller = useController(SettingsController);
+  useState(() => controller.openWorkflow('ticket'));
   const markets = useAgentMarkets();
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const oncePerTap = useOncePerTap();
 
-  const [view] = useState<AdsView>(() => ({
-    onSuccess: (message) => {
+  const screen = useControllerView(controller.adsViews, {
+    onSuccess: (message: string) => {
       controller.clearData();
       showSnackbar(scaffoldKey, message);
-      closeTimer.current = setTimeout(popPage, TICKET_CLOSE_DELAY_MS);
+      screen.later(popPage, TICKET_CLOSE_DELAY_MS);
     },
-    onError: (message) => showSnackbar(scaffoldKey, message),
-  }));
-  controller.setView(view);
-
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
   useBackInterceptor(true, (leave) => {
     controller.clearData();
     leave();
   });
-
-  const summit = () => {
-    oncePerTap(() => controller.summitTicket());
-  };
 
   return (
     <ZMScaffold
@@ -72,7 +63,11 @@ export function TicketScreen() {
             onChanged={(text) => controller.setMessage(text)}
           />
           <View style={styles.button}>
-            <ZMButton label="Summit" action={summit} />
+            <ZMButton
+              label="Summit"
+              disabled={screen.locked}
+              action={() => screen.submit(() => controller.summitTicket())}
+            />
           </View>
         </ScrollView>
       )}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CXDateForm, ZMTitleForm } from '../../custom_widget/forms';
@@ -8,14 +8,16 @@ import { ZMButton } from '../../custom_widget/zm_button';
 import { ZMScaffold } from '../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../custom_widget/zm_snackbar';
 import { useController } from '../../data/controller/registry';
-import { UpdateUserController } from '../../data/controller/update_usercontroller';
+import {
+  UPDATE_SUCCESS_MESSAGE,
+  UpdateUserController,
+} from '../../data/controller/update_usercontroller';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import type { UpdateUserView } from '../../utils/abstract_view';
 import { popPages } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
-import { useOncePerTap } from '../screen_view';
+import { useControllerView } from '../screen_view';
 
-export const UPDATE_SUCCESS_MESSAGE = 'Customer successfully update';
+export { UPDATE_SUCCESS_MESSAGE };
 export const UPDATE_CLOSE_DELAY_MS = 3000;
 
 export interface UpdateCustomerScreenProps {
@@ -37,29 +39,22 @@ function copyCustomer(controller: UpdateUserController, customer: CustomerModel)
 export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
   const scaffoldKey = useScaffoldKey('update customer');
   const controller = useController(UpdateUserController);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const oncePerTap = useOncePerTap();
-
   // Every opening starts from the chosen customer's values; the NIN is never prefilled.
   useState(() => copyCustomer(controller, customer));
 
-  const [view] = useState<UpdateUserView>(() => ({
+  const screen = useControllerView(controller.views, {
     onSuccess: () => {
       showSnackbar(scaffoldKey, UPDATE_SUCCESS_MESSAGE);
-      // This page, the detail sheet (which closes with the search page it belongs to) and the search page.
-      closeTimer.current = setTimeout(() => popPages(2), UPDATE_CLOSE_DELAY_MS);
+      // This page, the detail sheet (which closes with the search page it belongs to) and the search page;
+      // a screen left before the wait is over closes nothing.
+      screen.later(() => popPages(2), UPDATE_CLOSE_DELAY_MS);
     },
-    onError: (message) => showSnackbar(scaffoldKey, message),
-  }));
-  controller.setView(view);
-
-  // Leaving before the wait ends must not close the pages beneath.
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
   const summit = () => {
     const id = customer.id;
-    if (id === undefined) return;
-    oncePerTap(() => controller.updateUser(id));
+    if (id !== undefined) screen.submit(() => controller.updateUser(id));
   };
 
   return (
@@ -109,7 +104,7 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
             onChanged={(text) => controller.setNin(text)}
           />
           <View style={styles.button}>
-            <ZMButton label="Summit" action={summit} />
+            <ZMButton label="Summit" action={summit} disabled={screen.locked} />
           </View>
         </ScrollView>
       )}

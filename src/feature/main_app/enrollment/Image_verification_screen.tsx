@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kitText } from '../../../custom_widget/kit_text';
@@ -10,6 +9,7 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { useController } from '../../../data/controller/registry';
 import { pushPage } from '../../../utils/navigations';
+import { useControllerView } from '../../screen_view';
 import { GuarantorVerification } from './guarantor_verification';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
@@ -18,26 +18,16 @@ import { PictureFrame } from './picture_frame';
 export function ImageVerificationScreen() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('image');
-  const shown = useRef(true);
 
-  // Registered after every draw, so the controller reports to the screen that is shown.
-  useEffect(() => {
-    enrollment.setImageVerify({
-      onSuccess: () => {
-        if (shown.current) pushPage(<GuarantorVerification />);
-      },
-      onError: (message) => showSnackbar(message, scaffoldKey),
-    });
+  useControllerView(enrollment.imageViews, {
+    onSuccess: () => pushPage(<GuarantorVerification />),
+    onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const pick = () => void showPickImageSheet(scaffoldKey, enrollment, true);
+  const preparing = enrollment.preparing === 'customer';
+  const pick = () => {
+    if (!preparing) void showPickImageSheet(scaffoldKey, enrollment, true);
+  };
 
   return (
     <ZMScaffold
@@ -50,10 +40,17 @@ export function ImageVerificationScreen() {
               picture={enrollment.selectedImage}
               side={240}
               onCamera={pick}
+              preparing={preparing}
               cameraLabel="Take customer picture"
               testID="customer_picture"
             />
-            <Pressable accessibilityRole="button" accessibilityLabel="Select a picture" onPress={pick}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Select a picture"
+              accessibilityState={{ disabled: preparing }}
+              disabled={preparing}
+              onPress={pick}
+            >
               <Text style={[kitText.base, styles.select]}>Select a picture</Text>
             </Pressable>
           </View>

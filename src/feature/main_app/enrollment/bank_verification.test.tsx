@@ -6,12 +6,6 @@ import { serveUploadsOnLoopback } from '../../../data/testing/multipart_loopback
 import { BankEnum, BankVerification } from './bank_verification';
 import { openPage as open } from './test_harness';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveUploadsOnLoopback();
 const banks = {
   status: true,

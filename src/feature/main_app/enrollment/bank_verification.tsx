@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { digitsOnly, maxLength, ZMTitleForm } from '../../../custom_widget/forms';
@@ -13,10 +13,10 @@ import { BankVerificationController } from '../../../data/controller/bank_verifi
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { useController } from '../../../data/controller/registry';
 import type { BanksData } from '../../../data/model/responseModel/all_banks_response';
-import type { BanksDetailView } from '../../../utils/abstract_view';
 import { popPage, pushPage } from '../../../utils/navigations';
 import { PageState } from '../../../utils/page_state_enum';
-import { isNotEmpty } from '../../../utils/string_helper';
+import { isNotEmpty, nameMatches } from '../../../utils/string_helper';
+import { useControllerView } from '../../screen_view';
 import { ImageVerificationScreen } from './Image_verification_screen';
 
 export enum BankEnum {
@@ -36,43 +36,32 @@ const accountFilters = [digitsOnly, maxLength(10)];
 const accountUpdatedWaitMs = 3000;
 
 const bankName = (bank: BanksData) => (bank.name ?? '').trim();
-const bankMatches = (bank: BanksData, query: string) =>
-  (bank.name ?? '').toLowerCase().includes(query.toLowerCase());
 
 export function BankVerification(props: BankVerificationProps) {
   const banks = useController(BankVerificationController);
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('bank');
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  // Registered after every draw, so the controller reports to the screen that is shown.
-  useEffect(() => {
-    const view: BanksDetailView = {
-      onSuccess: () => {},
-      onError: (message) => showSnackbar(message, scaffoldKey),
-      onUpdateAccount: (message) => {
-        showSnackbar(message, scaffoldKey);
-        clearTimeout(closeTimer.current);
-        closeTimer.current = setTimeout(popPage, accountUpdatedWaitMs);
-      },
-    };
-    banks.setBanksView(view);
+  const screen = useControllerView(banks.views, {
+    onSuccess: () => {},
+    onError: (message: string) => showSnackbar(message, scaffoldKey),
+    onUpdateAccount: (message: string) => {
+      showSnackbar(message, scaffoldKey);
+      // A screen closed by the agent before the wait is over closes nothing beneath it.
+      screen.later(popPage, accountUpdatedWaitMs);
+    },
   });
 
   useEffect(() => {
     void banks.getAllBank();
-    return () => {
-      // A screen closed by the agent before the wait is over must not close the page beneath it.
-      clearTimeout(closeTimer.current);
-      banks.clear();
-    };
+    return () => banks.clear();
   }, [banks]);
 
   const registration = props.mode === BankEnum.registration;
   const confirmed = isNotEmpty(banks.accountName);
   const finish = () => {
     if (props.mode === BankEnum.updateUserDetail) {
-      void banks.updateUserAccount(props.customerId);
+      const { customerId } = props;
+      screen.submit(() => banks.updateUserAccount(customerId));
       return;
     }
     const { accountName, accountNumber, selectedBankData } = banks;
@@ -97,12 +86,13 @@ export function BankVerification(props: BankVerificationProps) {
             label="Select Bank"
             value={banks.selectedBankData}
             onChanged={(bank) => banks.setBank(bank)}
-            searchMatch={bankMatches}
+            searchMatch={nameMatches}
           />
           <ZMTitleForm
             title="Enter Account Number"
             keyboardType="number"
             inputFilters={accountFilters}
+            initialText={banks.accountNumber}
             onChanged={(text) => banks.setAccount(text)}
           />
           <Text style={[kitText.base, styles.accountName]} testID="account_name">
@@ -114,7 +104,7 @@ export function BankVerification(props: BankVerificationProps) {
           <ZMButton
             label={registration ? 'Proceed' : 'Update'}
             busy={banks.pageState === PageState.loading}
-            disabled={!confirmed}
+            disabled={!confirmed || screen.locked}
             action={finish}
           />
         </ScrollView>

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../../custom_widget/forms';
@@ -11,9 +10,11 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { useController } from '../../../data/controller/registry';
 import { greyColor } from '../../../utils/colors';
+import { ZMImages } from '../../../utils/images';
 import { makeRoutePage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
 import { isNotEmpty } from '../../../utils/string_helper';
+import { useControllerView } from '../../screen_view';
 import { DashBoard } from '../dash_board';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
@@ -36,17 +37,17 @@ export function GuarantorVerification() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('guarantor');
 
-  // Registered after every draw, so the controller reports to the screen that is shown.
-  useEffect(() => {
-    enrollment.setGuarantorVeri({
-      onSuccess: (message) => {
-        enrollment.clearFirstPageAll();
-        showSnackbar(message, scaffoldKey);
-        setTimeout(() => makeRoutePage(<DashBoard />), dashboardWaitMs);
-      },
-      onError: (message) => showSnackbar(message, scaffoldKey),
-    });
+  // Only while this screen is shown: an upload that ends after the agent went back must not clear the
+  // record being typed now, nor take the agent away from it.
+  const screen = useControllerView(enrollment.guarantorViews, {
+    onSuccess: (message: string) => {
+      enrollment.clearFirstPageAll();
+      showSnackbar(message, scaffoldKey);
+      screen.later(() => makeRoutePage(<DashBoard />), dashboardWaitMs);
+    },
+    onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
+  const preparing = enrollment.preparing === 'guarantor';
 
   const model = enrollment.enrollmentModel;
   return (
@@ -86,7 +87,11 @@ export function GuarantorVerification() {
             <PictureFrame
               picture={enrollment.guarantorImageOrFile}
               side={160}
-              onCamera={() => void showPickImageSheet(scaffoldKey, enrollment, false)}
+              preparing={preparing}
+              placeholder={ZMImages.document}
+              onCamera={() => {
+                if (!preparing) void showPickImageSheet(scaffoldKey, enrollment, false);
+              }}
               cameraLabel="Take guarantor picture"
               testID="guarantor_picture"
             />
@@ -94,7 +99,11 @@ export function GuarantorVerification() {
           <Text style={[kitText.base, styles.note]}>
             {'Note: Guarantors photo ID card  or  facial image is required'}
           </Text>
-          <ZMButton label="Summit" action={() => void enrollment.create()} />
+          <ZMButton
+            label="Summit"
+            disabled={screen.locked}
+            action={() => screen.submit(() => enrollment.create())}
+          />
         </ScrollView>
       )}
     />

@@ -7,12 +7,6 @@ import { navigationRef, popPage, pushPage } from '../../../utils/navigations';
 import { PersonalVerification } from './personal_verification';
 import { openPage } from './test_harness';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const markets = [
   { id: 4, name: 'Tejuosho Market' },
   { id: 7, name: 'Ikeja Market' },
@@ -73,7 +67,8 @@ test('going back discards the record; the next enrollment starts empty but keeps
   await act(() => enrollment.location({ id: 7, name: 'Ikeja Market' }));
   await act(() => popPage());
   expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-  expect(enrollment.enrollmentModel).toEqual({});
+  // The new record holds the market the picker still shows.
+  expect(enrollment.enrollmentModel).toEqual({ branch_id: '7' });
 
   await act(() => pushPage(<PersonalVerification />));
   await screen.findByText('Personal Verification');

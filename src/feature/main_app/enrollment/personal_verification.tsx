@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CXDateForm, ZMTitleForm } from '../../../custom_widget/forms';
@@ -6,48 +5,30 @@ import { kitText } from '../../../custom_widget/kit_text';
 import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
 import { ZMAppBar } from '../../../custom_widget/zm_appBar';
 import { ZMButton } from '../../../custom_widget/zm_button';
-import { menuItem, ZMDropDown, ZMDropdownButton } from '../../../custom_widget/zm_dropdown';
+import { menuItem, ZMDropDown } from '../../../custom_widget/zm_dropdown';
 import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { useController } from '../../../data/controller/registry';
-import { Pref } from '../../../data/local/prefs';
-import type { LocationModel } from '../../../data/model/responseModel/location_response';
 import { devLog } from '../../../utils/dev_log';
 import { pushPage, useBackInterceptor } from '../../../utils/navigations';
+import { useControllerView } from '../../screen_view';
+import { MarketLocationField, useAgentMarkets } from '../customer_fields';
 import { BankEnum, BankVerification } from './bank_verification';
 
 const genders = [menuItem('Male', 'Male'), menuItem('Female', 'Female')];
 const identifications = [menuItem('BVN', 'BVN'), menuItem('NIN', 'NIN')];
 
-// Markets are read afresh from the store on every visit, so the one chosen earlier is found by its id.
-const sameMarket = (a: LocationModel, b: LocationModel) => a === b || (a.id !== undefined && a.id === b.id);
-const marketMatches = (market: LocationModel, query: string) =>
-  (market.name ?? '').toLowerCase().includes(query.toLowerCase());
-
 /** The first enrollment step: personal data, market and BVN or NIN. */
 export function PersonalVerification() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('personal');
-  const [markets, setMarkets] = useState<LocationModel[]>([]);
+  const markets = useAgentMarkets() ?? [];
 
-  // Registered after every draw, so the controller reports to the screen that is shown.
-  useEffect(() => {
-    enrollment.setPersonalVerify({
-      onSuccess: () => pushPage(<BankVerification mode={BankEnum.registration} />),
-      onError: (message) => showSnackbar(message, scaffoldKey),
-    });
+  useControllerView(enrollment.personalViews, {
+    onSuccess: () => pushPage(<BankVerification mode={BankEnum.registration} />),
+    onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
-
-  useEffect(() => {
-    let open = true;
-    void Pref.getAgentLocations().then((stored) => {
-      if (open) setMarkets(stored);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   // Leaving the first step abandons the enrollment.
   useBackInterceptor(true, (leave) => {
@@ -56,6 +37,7 @@ export function PersonalVerification() {
   });
 
   const method = enrollment.identificationMethod();
+  const model = enrollment.enrollmentModel;
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
@@ -65,34 +47,62 @@ export function PersonalVerification() {
           <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
             Personal Verification
           </Text>
-          <ZMTitleForm title="First Name" onChanged={(text) => enrollment.firstName(text)} />
-          <ZMTitleForm title="Middle Name" onChanged={(text) => enrollment.middleName(text)} />
-          <ZMTitleForm title="Last Name" onChanged={(text) => enrollment.lastName(text)} />
+          <ZMTitleForm
+            title="First Name"
+            initialText={model.first_name}
+            onChanged={(text) => enrollment.firstName(text)}
+          />
+          <ZMTitleForm
+            title="Middle Name"
+            initialText={model.middle_name}
+            onChanged={(text) => enrollment.middleName(text)}
+          />
+          <ZMTitleForm
+            title="Last Name"
+            initialText={model.last_name}
+            onChanged={(text) => enrollment.lastName(text)}
+          />
           <ZMDropDown<string>
             label="Gender"
             items={genders}
-            value={enrollment.enrollmentModel.gender}
+            value={model.gender}
             onChanged={(value) => enrollment.gender(value)}
           />
-          <CXDateForm title="Date of Birth" dayFirst onChanged={(text) => enrollment.dob(text)} />
+          <CXDateForm
+            title="Date of Birth"
+            dayFirst
+            initialText={model.dob}
+            onChanged={(text) => enrollment.dob(text)}
+          />
           <ZMTitleForm
             title="Phone Number"
             keyboardType="phone"
-            initialText="+234"
+            initialText={model.phone ?? '+234'}
             onChanged={(text) => enrollment.phoneNumber(text)}
           />
-          <ZMTitleForm title="Home Address" onChanged={(text) => enrollment.homeAddress(text)} />
-          <ZMTitleForm title="Home nearest bus stop" onChanged={(text) => enrollment.homeBusStop(text)} />
-          <ZMTitleForm title="Shop Address" onChanged={(text) => enrollment.shopAddress(text)} />
-          <ZMTitleForm title="Shop nearest bus stop" onChanged={(text) => enrollment.shopBusStop(text)} />
-          <ZMDropdownButton<LocationModel>
-            items={markets.map((market) => menuItem(market, market.name ?? ''))}
-            label="Market Location"
+          <ZMTitleForm
+            title="Home Address"
+            initialText={model.address}
+            onChanged={(text) => enrollment.homeAddress(text)}
+          />
+          <ZMTitleForm
+            title="Home nearest bus stop"
+            initialText={model.hbus_stop}
+            onChanged={(text) => enrollment.homeBusStop(text)}
+          />
+          <ZMTitleForm
+            title="Shop Address"
+            initialText={model.shop_address}
+            onChanged={(text) => enrollment.shopAddress(text)}
+          />
+          <ZMTitleForm
+            title="Shop nearest bus stop"
+            initialText={model.sbus_stop}
+            onChanged={(text) => enrollment.shopBusStop(text)}
+          />
+          <MarketLocationField
+            markets={markets}
             value={enrollment.location()}
-            isEqual={sameMarket}
-            hint=""
-            iconSize={22}
-            searchMatch={marketMatches}
             onChanged={(market) => {
               devLog('market', market);
               enrollment.location(market);
@@ -108,6 +118,7 @@ export function PersonalVerification() {
             <ZMTitleForm
               title={`Enter ${method}`}
               keyboardType="phone"
+              initialText={method === 'BVN' ? model.bvn : model.nin}
               onChanged={(text) => {
                 if (enrollment.identificationMethod() === 'BVN') enrollment.setBVN(text);
                 else enrollment.setNIN(text);

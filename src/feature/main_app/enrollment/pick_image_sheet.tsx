@@ -15,8 +15,8 @@ function SourceRow({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 /**
- * The camera-or-gallery sheet. It stays open while the picker and the compression run, and closes once
- * the pick has ended, whatever its outcome.
+ * The camera-or-gallery sheet. It stays open while the picker is in front and closes as soon as the pick
+ * has ended, whatever its outcome; the picture step itself shows that the picture is being prepared.
  */
 export function showPickImageSheet(
   context: PageContext,
@@ -25,7 +25,7 @@ export function showPickImageSheet(
 ): Promise<void> {
   return showIVChangeAuthorizationBottomSheet(context, (close) => {
     const pick = (source: ImageSource) => {
-      void enrollment.getImage(source, { forUser }).finally(() => close());
+      void enrollment.getImage(source, { forUser, onPicked: () => close() });
     };
     return (
       <View style={styles.content}>

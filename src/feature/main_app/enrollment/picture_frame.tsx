@@ -1,8 +1,19 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { mainColor } from '../../../utils/colors';
+import { kitText } from '../../../custom_widget/kit_text';
+import { mainColor, whiteColor } from '../../../utils/colors';
 import { ZMImages } from '../../../utils/images';
 import type { PictureFile } from '../../../utils/picture_file';
+
+export const PREPARING_PICTURE = 'Preparing the picture…';
 
 interface PictureFrameProps {
   picture: PictureFile | undefined;
@@ -11,22 +22,42 @@ interface PictureFrameProps {
   onCamera: () => void;
   /** What the camera button is called, e.g. "Take customer picture". */
   cameraLabel: string;
+  /** The picture is being compressed: the frame says so and the camera button does nothing. */
+  preparing?: boolean;
+  placeholder?: ImageSourcePropType;
   testID?: string;
 }
 
 /** A square frame showing the picked picture (or a placeholder), with a camera button on its corner. */
-export function PictureFrame({ picture, side, onCamera, cameraLabel, testID }: PictureFrameProps) {
+export function PictureFrame({
+  picture,
+  side,
+  onCamera,
+  cameraLabel,
+  preparing = false,
+  placeholder = ZMImages.userImage,
+  testID,
+}: PictureFrameProps) {
   return (
     <View style={[styles.frame, { width: side, height: side }]} testID={testID}>
       <Image
-        source={picture ? { uri: picture.uri } : ZMImages.userImage}
+        source={picture ? { uri: picture.uri } : placeholder}
         resizeMode="stretch"
         style={styles.picture}
         accessibilityLabel={picture ? 'Picked picture' : 'No picture yet'}
       />
+      {preparing ? (
+        <View style={styles.preparing} accessibilityRole="progressbar" accessibilityLabel={PREPARING_PICTURE}>
+          <ActivityIndicator color={mainColor} />
+          <Text style={[kitText.base, styles.preparingText]}>{PREPARING_PICTURE}</Text>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={cameraLabel}
+        accessibilityState={{ disabled: preparing }}
+        aria-disabled={preparing}
+        disabled={preparing}
         hitSlop={8}
         onPress={onCamera}
         style={styles.camera}
@@ -40,6 +71,18 @@ export function PictureFrame({ picture, side, onCamera, cameraLabel, testID }: P
 const styles = StyleSheet.create({
   frame: { borderWidth: 2, borderColor: mainColor, alignSelf: 'center' },
   picture: { width: '100%', height: '100%' },
-  camera: { position: 'absolute', top: -14, right: -14 },
+  preparing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    padding: 8,
+  },
+  preparingText: { marginTop: 8, fontSize: 14, textAlign: 'center', color: mainColor },
+  camera: { position: 'absolute', top: -14, right: -14, backgroundColor: whiteColor, borderRadius: 18 },
   cameraIcon: { width: 36, height: 36 },
 });

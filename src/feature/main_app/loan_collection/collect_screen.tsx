@@ -1,23 +1,19 @@
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ZMAppBar } from '../../../custom_widget/zm_appBar';
-import { menuItem, ZMDropdownButton } from '../../../custom_widget/zm_dropdown';
 import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
 import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
 import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { LoanCollectionController } from '../../../data/controller/loan_collection_controller';
 import { useController } from '../../../data/controller/registry';
-import { Pref } from '../../../data/local/prefs';
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
-import type { LocationModel } from '../../../data/model/responseModel/location_response';
-import type { AdsView } from '../../../utils/abstract_view';
 import { greyColor, pendingColor, whiteColor } from '../../../utils/colors';
 import { AppState } from '../../../utils/page_state_enum';
 import { pushPage } from '../../../utils/navigations';
 import { appFontFamily } from '../../../utils/app_settings';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
-import { useScreenView } from '../../screen_view';
+import { useControllerView } from '../../screen_view';
+import { MarketLocationField, useAgentMarkets } from '../customer_fields';
 
 const statusBadges: Record<string, { label: string; color: string }> = {
   '0': { label: 'Pending', color: pendingColor },
@@ -68,26 +64,14 @@ export function LoanCollectionCard({ loan, callback }: { loan: CollectionData; c
 export function CollectionScreen() {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('collection');
-  const [markets, setMarkets] = useState<LocationModel[]>([]);
-  useEffect(() => {
-    let live = true;
-    void Pref.getAgentLocations().then((stored) => {
-      if (live) setMarkets(stored);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const markets = useAgentMarkets();
 
-  const view = useScreenView<AdsView>((onScreen) => ({
+  useControllerView(controller.views, {
     onSuccess: () => {
       // The list itself is the news: it is drawn by the redraw that follows.
     },
-    onError: (message) => {
-      if (onScreen()) showSnackbar(scaffoldKey, message);
-    },
-  }));
-  controller.setView(view);
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
   const market = controller.chosenMarket;
   const openLoan = (loan: CollectionData) =>
@@ -100,15 +84,9 @@ export function CollectionScreen() {
       state={new AppState(controller.pageState)}
       builder={() => (
         <View style={styles.body}>
-          <ZMDropdownButton<LocationModel>
-            label="Market Location"
-            hint=""
-            iconSize={22}
-            items={markets.map((each) => menuItem(each, each.name ?? ''))}
+          <MarketLocationField
+            markets={markets}
             value={market}
-            // The stored markets are read afresh on every opening: the chosen one is found by its id.
-            isEqual={(a, b) => a.id === b.id}
-            searchMatch={(each, query) => (each.name ?? '').toLowerCase().includes(query.toLowerCase())}
             onChanged={(chosen) => void controller.getRunningLoan(chosen)}
           />
           <FlatList

@@ -16,12 +16,6 @@ import { LoanCollectionCard } from './collect_screen';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
 import { RepaymentScreen } from './repayment_screen';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const service = serveOnLoopback();
 
 const market = { id: 12, name: 'Oja Oba' };
@@ -86,7 +80,7 @@ describe('loan card', () => {
 describe('loan breakdown', () => {
   test.each([
     ['5000', '5000', 'Completed', 'NGN 5,000', '5,000', 'NGN 0'],
-    ['5000', '5000.00', 'Pending', 'NGN 5,000', '5,000', 'NGN 0'],
+    ['5000', '5000.00', 'Completed', 'NGN 5,000', '5,000', 'NGN 0'],
     ['10000', '2500', 'Pending', 'NGN 10,000', '2,500', 'NGN 7,500'],
   ])('applied %j and paid %j show %j', async (applied, paid, badge, amount, totalPaid, remaining) => {
     service.answer = () => breakdownReply({ applied_amount: applied, total_paid: paid });

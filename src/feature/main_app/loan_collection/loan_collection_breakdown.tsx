@@ -11,7 +11,6 @@ import { useController } from '../../../data/controller/registry';
 import type { Repayment } from '../../../data/model/responseModel/break_down_loan_model';
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
 import type { LocationModel } from '../../../data/model/responseModel/location_response';
-import type { AdsView } from '../../../utils/abstract_view';
 import { appFontFamily } from '../../../utils/app_settings';
 import { greyColor, mainColor, pendingColor, whiteColor } from '../../../utils/colors';
 import { popPage, pushPage } from '../../../utils/navigations';
@@ -19,7 +18,7 @@ import { AppState } from '../../../utils/page_state_enum';
 import { loanSummary, nairaOrEmpty, scheduleDate } from './loan_figures';
 import { reloadAction } from './reload_action';
 import { RepaymentScreen } from './repayment_screen';
-import { useScreenView } from '../../screen_view';
+import { useControllerView } from '../../screen_view';
 
 const green = '#4caf50';
 const orange = '#ff9800';
@@ -90,21 +89,21 @@ export function LoanCollectionBreakdown({ loan, market }: { loan: CollectionData
     };
   }, [controller]);
 
-  const view = useScreenView<AdsView>((onScreen) => ({
-    onSuccess: () => {
+  const screen = useControllerView(controller.views, {
+    // A breakdown that arrived is shown by the redraw; only running loans that arrive while this screen is
+    // the view come here with a text of their own.
+    onSuccess: (message: string) => {
+      if (message !== RUNNING_LOANS_RELOADED) return;
       void (async () => {
-        if (!onScreen()) return;
         await showStatusBottomSheet(scaffoldKey, RUNNING_LOANS_RELOADED, true);
         await wait(1000);
-        if (onScreen()) popPage();
+        if (!screen.shown()) return;
+        popPage();
         if (market) void controller.getRunningLoan(market);
       })();
     },
-    onError: (message) => {
-      if (onScreen()) void showStatusBottomSheet(scaffoldKey, message, false);
-    },
-  }));
-  controller.setView(view);
+    onError: (message: string) => void showStatusBottomSheet(scaffoldKey, message, false),
+  });
   controller.getLoanBreakDown(loanId);
 
   // Details held from an earlier loan (after a failed fetch) are not this loan's summary.

@@ -1,4 +1,4 @@
-import { loanSummary, scheduleDate } from './loan_figures';
+import { loanSummary, remainingAmount, scheduleDate } from './loan_figures';
 
 describe('schedule date', () => {
   test.each([
@@ -24,8 +24,8 @@ describe('loan summary', () => {
   test.each([
     [{ applied_amount: '10000', total_paid: '2500' }, 'NGN 10,000', '2,500', 'NGN 7,500', false],
     [{ applied_amount: '5000', total_paid: '5000' }, 'NGN 5,000', '5,000', 'NGN 0', true],
-    // Texts, not values, decide "Completed".
-    [{ applied_amount: '5000', total_paid: '5000.00' }, 'NGN 5,000', '5,000', 'NGN 0', false],
+    [{ applied_amount: '5000', total_paid: '5000.00' }, 'NGN 5,000', '5,000', 'NGN 0', true],
+    [{ applied_amount: '5000.0', total_paid: ' 5000 ' }, 'NGN 5,000', '5,000', 'NGN 0', true],
     [
       { applied_amount: '10000.10', total_paid: '2500.05' },
       'NGN 10,000.1',
@@ -33,12 +33,36 @@ describe('loan summary', () => {
       'NGN 7,500.05',
       false,
     ],
-    [{ applied_amount: '2000', total_paid: '2500' }, 'NGN 2,000', '2,500', 'NGN -500', false],
+    [{ applied_amount: '0.3', total_paid: '0.1' }, 'NGN 0.3', '0.1', 'NGN 0.2', false],
+    [{ applied_amount: '2000', total_paid: '2500' }, 'NGN 2,000', '2,500', 'NGN 0', true],
     [{ total_paid: '2500' }, '', '2,500', '', false],
     [{ applied_amount: '10000' }, 'NGN 10,000', '', '', false],
     [{ applied_amount: 'ten', total_paid: '2500' }, '', '2,500', '', false],
-  ])('%j', (detail, amount, totalPaid, remaining, completed) => {
+  ])('without a total payable: %j', (detail, amount, totalPaid, remaining, completed) => {
     expect(loanSummary({ id: 1, ...detail })).toMatchObject({ amount, totalPaid, remaining, completed });
+  });
+
+  test.each([
+    ['0', 'NGN 525', false],
+    ['500', 'NGN 25', false],
+    ['524.99', 'NGN 0.01', false],
+    ['525', 'NGN 0', true],
+    ['525.00', 'NGN 0', true],
+    ['600', 'NGN 0', true],
+  ])('500 at 5%% (525 payable) after %j paid leaves %j', (paid, remaining, completed) => {
+    const detail = { id: 1, applied_amount: '500', total_payable: '525', total_paid: paid };
+    expect(loanSummary(detail)).toMatchObject({ amount: 'NGN 500', remaining, completed });
+  });
+
+  test.each([
+    [{ applied_amount: '500', total_payable: '525.10', total_paid: '525.1' }, 'NGN 0', true],
+    [{ applied_amount: '1000.10', total_payable: '1050.30', total_paid: '1000.10' }, 'NGN 50.2', false],
+    [{ applied_amount: '500', total_payable: '', total_paid: '500' }, 'NGN 0', true],
+    [{ applied_amount: '500', total_payable: 'n/a', total_paid: '100' }, 'NGN 400', false],
+    [{ total_payable: '525', total_paid: '100' }, 'NGN 425', false],
+    [{ applied_amount: '500', total_payable: '525' }, '', false],
+  ])('%j leaves %j', (detail, remaining, completed) => {
+    expect(loanSummary({ id: 1, ...detail })).toMatchObject({ remaining, completed });
   });
 
   test('the name leaves out the middle name; no detail shows empty values and no badge', () => {
@@ -52,5 +76,20 @@ describe('loan summary', () => {
       remaining: '',
       completed: undefined,
     });
+  });
+});
+
+describe('remaining amount', () => {
+  test.each([
+    ['525', '500', '25'],
+    ['0.3', '0.1', '0.2'],
+    ['5000', '5000.00', '0'],
+    ['2000', '2500', '0'],
+    ['1000.555', '0', '1,000.56'],
+    ['', '0', ''],
+    ['525', undefined, ''],
+    ['-5', '0', ''],
+  ])('%j less %j is %j', (owed, paid, left) => {
+    expect(remainingAmount(owed, paid)).toBe(left);
   });
 });

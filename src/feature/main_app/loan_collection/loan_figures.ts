@@ -1,5 +1,6 @@
 import type { SingleLoanData } from '../../../data/model/responseModel/break_down_loan_model';
 import { moneyFormatter } from '../../../utils/money_formatter';
+import { formatKobo, toKobo } from '../../../utils/money_rules';
 
 /** Grouped money, or empty text for a value that is absent or not a number. */
 export function moneyOrEmpty(text: string | undefined): string {
@@ -17,10 +18,20 @@ export function nairaOrEmpty(text: string | undefined): string {
   return money === '' ? '' : `NGN ${money}`;
 }
 
-/** The applied amount less what was paid, grouped; empty text when either is absent or not a number. */
-export function remainingAmount(applied: string | undefined, paid: string | undefined): string {
-  if (moneyOrEmpty(applied) === '' || moneyOrEmpty(paid) === '') return '';
-  return moneyOrEmpty(String(Number(applied) - Number(paid)));
+/**
+ * `owed` less `paid`, grouped, and never below zero (an overpaid loan has nothing left); empty text when
+ * either is absent or not a decimal. Worked out in kobo, so 0.3 less 0.1 leaves 0.2, not 0.19999….
+ */
+export function remainingAmount(owed: string | undefined, paid: string | undefined): string {
+  const left = remainingKobo(owed, paid);
+  return left === undefined ? '' : formatKobo(left);
+}
+
+function remainingKobo(owed: string | undefined, paid: string | undefined): bigint | undefined {
+  const total = toKobo(owed);
+  const settled = toKobo(paid);
+  if (total === undefined || settled === undefined) return undefined;
+  return total > settled ? total - settled : 0n;
 }
 
 const DATE_TIME =
@@ -63,21 +74,25 @@ export interface LoanSummary {
   readonly amount: string;
   readonly totalPaid: string;
   readonly remaining: string;
-  /** Whether the paid text equals the applied text as received; none without a loan detail. */
+  /** Whether nothing remains to pay; false when the remainder cannot be worked out, none without a detail. */
   readonly completed: boolean | undefined;
 }
 
-/** What the breakdown's summary card shows for a loan detail, or for none. */
+/**
+ * What the breakdown's summary card shows for a loan detail, or for none. What remains is the total payable
+ * (the amount with its interest) less what was paid; a detail without a readable total payable falls back
+ * to the applied amount.
+ */
 export function loanSummary(detail: SingleLoanData | undefined): LoanSummary {
   if (detail === undefined)
     return { name: '', amount: '', totalPaid: '', remaining: '', completed: undefined };
-  const { applied_amount: applied, total_paid: paid, borrower } = detail;
-  const remaining = remainingAmount(applied, paid);
+  const { applied_amount: applied, total_payable: payable, total_paid: paid, borrower } = detail;
+  const left = remainingKobo(payable, paid) ?? remainingKobo(applied, paid);
   return {
     name: `${borrower?.first_name ?? ''} ${borrower?.last_name ?? ''}`,
     amount: nairaOrEmpty(applied),
     totalPaid: moneyOrEmpty(paid),
-    remaining: remaining === '' ? '' : `NGN ${remaining}`,
-    completed: applied !== undefined && applied === paid,
+    remaining: left === undefined ? '' : `NGN ${formatKobo(left)}`,
+    completed: left === 0n,
   };
 }

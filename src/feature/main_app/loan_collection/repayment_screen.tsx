@@ -10,10 +10,9 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { LoanCollectionController } from '../../../data/controller/loan_collection_controller';
 import { useController } from '../../../data/controller/registry';
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
-import type { OnSubmitPayment } from '../../../utils/abstract_view';
 import { popPage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
-import { useScreenView } from '../../screen_view';
+import { useControllerView } from '../../screen_view';
 
 const CLOSE_AFTER_SUCCESS_MS = 2000;
 
@@ -29,21 +28,17 @@ export function RepaymentScreen({ loan }: { loan: CollectionData }) {
     };
   }, [controller]);
 
-  const view = useScreenView<OnSubmitPayment>((onScreen) => ({
-    onSuccess: (message) => {
+  const screen = useControllerView(controller.paymentViews, {
+    onSuccess: (message: string) => {
       controller.clearData();
-      if (!onScreen()) return;
       showSnackbar(scaffoldKey, message);
-      setTimeout(() => {
-        if (onScreen()) popPage();
-      }, CLOSE_AFTER_SUCCESS_MS);
+      screen.later(popPage, CLOSE_AFTER_SUCCESS_MS);
     },
-    onError: (message) => {
-      if (onScreen()) showSnackbar(scaffoldKey, message);
-    },
-  }));
-  controller.setOnPaymentView(view);
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
+  // The fields are drawn afresh when the loader gives way to the form: they start from what the controller
+  // holds, so what the form shows is what the next "Summit" sends.
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
@@ -54,14 +49,20 @@ export function RepaymentScreen({ loan }: { loan: CollectionData }) {
           <ZMTitleForm
             title="Enter amount payed"
             keyboardType="decimal"
+            initialText={controller.amount}
             onChanged={(text) => controller.setAmount(text)}
           />
           <ZMTitleForm
             title="Agent password"
             obscureText
+            initialText={controller.password}
             onChanged={(text) => controller.setPassword(text)}
           />
-          <ZMButton label="Summit" action={() => void controller.agentRepayment(loan)} />
+          <ZMButton
+            label="Summit"
+            disabled={screen.locked}
+            action={() => screen.submit(() => controller.agentRepayment(loan))}
+          />
         </ScrollView>
       )}
     />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../../custom_widget/forms';
@@ -10,38 +10,30 @@ import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { useController } from '../../../data/controller/registry';
 import { durationWeeks, SettingsController } from '../../../data/controller/settings_controller';
-import type { LoanModel } from '../../../data/model/responseModel/loan_product_response';
-import type { AdsView } from '../../../utils/abstract_view';
 import { appFontFamily } from '../../../utils/app_settings';
 import { popPage, useBackInterceptor } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
+import { nameMatches } from '../../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customer_fields';
-import { useOncePerTap } from '../../screen_view';
+import { useControllerView } from '../../screen_view';
 
 export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
-
-const productNameMatches = (product: LoanModel, query: string): boolean =>
-  (product.name ?? '').toLowerCase().includes(query.toLowerCase());
 
 /** Requests a loan for a customer: market, customer, product and duration; the app computes the total. */
 export function LoanRequestScreen() {
   const scaffoldKey = useScaffoldKey('loan request');
   const controller = useController(SettingsController);
+  useState(() => controller.openWorkflow('loanRequest'));
   const markets = useAgentMarkets();
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const oncePerTap = useOncePerTap();
 
-  const [view] = useState<AdsView>(() => ({
-    onSuccess: (message) => {
+  const screen = useControllerView(controller.adsViews, {
+    onSuccess: (message: string) => {
       showSnackbar(scaffoldKey, message);
       controller.clearData();
-      closeTimer.current = setTimeout(popPage, LOAN_REQUEST_CLOSE_DELAY_MS);
+      screen.later(popPage, LOAN_REQUEST_CLOSE_DELAY_MS);
     },
-    onError: (message) => showSnackbar(scaffoldKey, message),
-  }));
-  controller.setView(view);
-
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
   useBackInterceptor(true, (leave) => {
     controller.clearData();
@@ -49,8 +41,7 @@ export function LoanRequestScreen() {
   });
 
   const summit = () => {
-    if (!controller.requestLoanButtonValidation()) return;
-    oncePerTap(() => controller.saveLoanRequest());
+    if (controller.requestLoanButtonValidation()) screen.submit(() => controller.saveLoanRequest());
   };
 
   const products = (controller.loanProducts?.data ?? []).map((product) =>
@@ -83,7 +74,7 @@ export function LoanRequestScreen() {
             hint=""
             iconSize={22}
             value={controller.selectedLoanType}
-            searchMatch={productNameMatches}
+            searchMatch={nameMatches}
             onChanged={(product) => controller.setLoanType(product)}
           />
           {controller.selectedLoanType ? (
@@ -108,7 +99,11 @@ export function LoanRequestScreen() {
             {controller.totalWithInterest === undefined ? '00.00' : `NGN ${controller.totalWithInterest}`}
           </Text>
           <View style={styles.button}>
-            <ZMButton label="Summit" action={summit} disabled={!controller.requestLoanButtonValidation()} />
+            <ZMButton
+              label="Summit"
+              action={summit}
+              disabled={!controller.requestLoanButtonValidation() || screen.locked}
+            />
           </View>
         </ScrollView>
       )}

@@ -8,26 +8,22 @@ import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { useController } from '../../../data/controller/registry';
 import { ReportCollectionController } from '../../../data/controller/reportController';
-import type { AdsView } from '../../../utils/abstract_view';
 import { pushPage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
 import { DetailScreen } from '../../detail_screen';
 import { LoanCollectionCard } from '../loan_collection/collect_screen';
-import { useScreenView } from '../../screen_view';
+import { useControllerView } from '../../screen_view';
 
 /** The agent's collection report for a picked date range. */
 export function ReportScreen() {
   const controller = useController(ReportCollectionController);
   const scaffoldKey = useScaffoldKey('report');
-  const view = useScreenView<AdsView>((onScreen) => ({
+  useControllerView(controller.views, {
     onSuccess: () => {
       // The report itself is shown by the redraw that follows.
     },
-    onError: (message) => {
-      if (onScreen()) showSnackbar(scaffoldKey, message);
-    },
-  }));
-  controller.setView(view);
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
 
   return (
     <ZMScaffold
@@ -38,11 +34,19 @@ export function ReportScreen() {
         <View style={styles.body}>
           <View style={styles.dates}>
             <View style={styles.date}>
-              <CXDateForm title="Start Date" onChanged={(text) => controller.setDateFrom(text)} />
+              <CXDateForm
+                title="Start Date"
+                initialText={controller.dateFrom}
+                onChanged={(text) => controller.setDateFrom(text)}
+              />
             </View>
             <View style={styles.gap} />
             <View style={styles.date}>
-              <CXDateForm title="End Date" onChanged={(text) => controller.setDateTo(text)} />
+              <CXDateForm
+                title="End Date"
+                initialText={controller.dateTo}
+                onChanged={(text) => controller.setDateTo(text)}
+              />
             </View>
           </View>
           <ZMButton label="Search" action={() => void controller.generateReport()} />

@@ -1,0 +1,325 @@
+import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
+import { Directory, File, Paths } from 'expo-file-system';
+import * as SecureStore from 'expo-secure-store';
+
+import { devLog } from '../../utils/dev_log';
+import { lastPathComponent, type PictureFile } from '../../utils/picture_file';
+
+export interface StoredDraft {
+  readonly savedAt: string;
+  /** JSON-serialisable; its shape is the caller's. */
+  readonly data: unknown;
+}
+
+export interface DraftPictures {
+  readonly profile?: PictureFile;
+  readonly guarantor?: PictureFile;
+}
+
+export interface LoadedDraft extends StoredDraft {
+  readonly pictures: DraftPictures;
+}
+
+/**
+ * Phones: each agent's unfinished enrollment is kept in the app's document folder, AES-256-GCM encrypted
+ * under a key made on the device and held in the keychain/keystore. The pictures are copied in too,
+ * encrypted, since the picker's cache files may be deleted by the system at any time.
+ *
+ * Layout: document/enrollment_drafts/<agent>/draft.bin (the text and the pictures' names) beside
+ * <slot>-<stamp>.bin (the pictures). A save writes its pictures under new names first and replaces
+ * draft.bin last, so a save killed half-way leaves the previous draft whole.
+ */
+const KEY_NAME = 'zomarin.enrollment_draft_key';
+// The key never leaves this device (no backup, no migration): drafts restored elsewhere are unreadable.
+const KEYCHAIN: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+const FOLDER = 'enrollment_drafts';
+const MANIFEST = 'draft.bin';
+const MANIFEST_TEMP = 'draft.tmp';
+const SLOTS = ['profile', 'guarantor'] as const;
+type Slot = (typeof SLOTS)[number];
+const STORED_PICTURE = /^(profile|guarantor)-[a-z0-9-]+\.bin$/;
+
+interface PictureEntry {
+  readonly name: string;
+  readonly file: string;
+}
+
+interface Manifest {
+  readonly savedAt: string;
+  /** The caller's data as JSON text, taken when save was called. */
+  readonly data: string;
+  readonly pictures: Partial<Record<Slot, PictureEntry>>;
+}
+
+/** A picture already copied in: which file it came from, so unchanged pictures are not re-encrypted. */
+interface CopiedPicture {
+  readonly uri: string;
+  readonly size: number;
+  readonly file: string;
+}
+
+const copied = new Map<number, Partial<Record<Slot, CopiedPicture>>>();
+const queues = new Map<number, Promise<unknown>>();
+const latestWrite = new Map<number, number>();
+let stampCount = 0;
+let ticketCount = 0;
+let keyPromise: Promise<AESEncryptionKey> | undefined;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+async function makeKey(): Promise<AESEncryptionKey> {
+  let stored: string | null = null;
+  try {
+    stored = await SecureStore.getItemAsync(KEY_NAME, KEYCHAIN);
+  } catch (error) {
+    // An unreadable keychain entry (e.g. a keystore key invalidated by a lock-screen change) is a lost key.
+    devLog('draft key unreadable', error);
+  }
+  if (stored) {
+    try {
+      return await AESEncryptionKey.import(stored, 'hex');
+    } catch {
+      devLog('draft key unusable');
+    }
+  }
+  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
+  await SecureStore.setItemAsync(KEY_NAME, await key.encoded('hex'), KEYCHAIN);
+  return key;
+}
+
+/** One key for every draft, made or read once per run. */
+function draftKey(): Promise<AESEncryptionKey> {
+  if (!keyPromise) {
+    const made = makeKey();
+    keyPromise = made;
+    // A failure (the keychain locked, say) is not remembered: the next call tries again.
+    made.catch(() => {
+      if (keyPromise === made) keyPromise = undefined;
+    });
+  }
+  return keyPromise;
+}
+
+/** Binds each ciphertext to its agent and part, so files swapped between drafts fail to decrypt. */
+function associated(agentId: number, part: Slot | 'draft'): Uint8Array {
+  return encoder.encode(`zomarin.enrollment_draft/${agentId}/${part}`);
+}
+
+function draftFolder(agentId: number): Directory {
+  return new Directory(Paths.document, FOLDER, String(agentId));
+}
+
+/** Where loaded pictures are decrypted to: the cache is kept out of backups and may be cleared. */
+function openedFolder(agentId: number): Directory {
+  return new Directory(Paths.cache, FOLDER, String(agentId));
+}
+
+function checkAgent(agentId: number): void {
+  if (!Number.isSafeInteger(agentId) || agentId < 0) throw new Error('not an agent id');
+}
+
+/** Runs one agent's operations one after another, in call order. */
+function serial<T>(agentId: number, task: () => Promise<T>): Promise<T> {
+  const result = (queues.get(agentId) ?? Promise.resolve()).then(task);
+  const tail = result.catch(() => undefined);
+  queues.set(agentId, tail);
+  void tail.then(() => {
+    if (queues.get(agentId) === tail) queues.delete(agentId);
+  });
+  return result;
+}
+
+function writeBytes(file: File, bytes: Uint8Array): void {
+  file.create({ overwrite: true });
+  file.write(bytes);
+}
+
+async function seal(bytes: Uint8Array, key: AESEncryptionKey, aad: Uint8Array): Promise<Uint8Array> {
+  const sealed = await aesEncryptAsync(bytes, key, { additionalData: aad });
+  return sealed.combined();
+}
+
+async function unseal(file: File, key: AESEncryptionKey, aad: Uint8Array): Promise<Uint8Array> {
+  const sealed = AESSealedData.fromCombined(await file.bytes());
+  return aesDecryptAsync(sealed, key, { additionalData: aad });
+}
+
+function deleteFolder(folder: Directory): void {
+  if (folder.exists) folder.delete();
+}
+
+function discard(agentId: number): void {
+  copied.delete(agentId);
+  for (const folder of [draftFolder(agentId), openedFolder(agentId)]) {
+    try {
+      deleteFolder(folder);
+    } catch (error) {
+      devLog('draft files not removed', error);
+    }
+  }
+}
+
+function parseManifest(text: string): Manifest {
+  const value = JSON.parse(text) as Partial<Manifest> | null;
+  if (typeof value?.savedAt !== 'string' || typeof value.data !== 'string') throw new Error('not a draft');
+  const pictures = value.pictures ?? {};
+  for (const slot of SLOTS) {
+    const entry = pictures[slot];
+    if (entry !== undefined && (typeof entry.name !== 'string' || !STORED_PICTURE.test(String(entry.file)))) {
+      throw new Error('not a draft picture');
+    }
+  }
+  return { savedAt: value.savedAt, data: value.data, pictures };
+}
+
+/** A name usable as a file name; the stored one unless it holds a path or nothing. */
+function fileName(name: string, slot: Slot): string {
+  const last = lastPathComponent(name);
+  return last && last !== '.' && last !== '..' ? last : `${slot}_out.jpg`;
+}
+
+async function writeDraft(
+  agentId: number,
+  data: string,
+  pictures: DraftPictures,
+  savedAt: string,
+): Promise<void> {
+  const key = await draftKey();
+  const folder = draftFolder(agentId);
+  folder.create({ intermediates: true, idempotent: true });
+  const stamp = `${Date.now().toString(36)}-${(stampCount += 1).toString(36)}`;
+  const before = copied.get(agentId) ?? {};
+  const after: Partial<Record<Slot, CopiedPicture>> = {};
+  const entries: Partial<Record<Slot, PictureEntry>> = {};
+  for (const slot of SLOTS) {
+    const picture = pictures[slot];
+    if (!picture) continue;
+    const source = new File(picture.uri);
+    const known = before[slot];
+    // The same file as last time (or its copy gone from the cache since): the stored copy still holds it.
+    if (
+      known?.uri === picture.uri &&
+      new File(folder, known.file).exists &&
+      (!source.exists || source.size === known.size)
+    ) {
+      after[slot] = known;
+      entries[slot] = { name: picture.name, file: known.file };
+      continue;
+    }
+    const bytes = await source.bytes();
+    const file = `${slot}-${stamp}.bin`;
+    writeBytes(new File(folder, file), await seal(bytes, key, associated(agentId, slot)));
+    after[slot] = { uri: picture.uri, size: bytes.length, file };
+    entries[slot] = { name: picture.name, file };
+  }
+  const manifest: Manifest = { savedAt, data, pictures: entries };
+  const temp = new File(folder, MANIFEST_TEMP);
+  writeBytes(temp, await seal(encoder.encode(JSON.stringify(manifest)), key, associated(agentId, 'draft')));
+  temp.moveSync(new File(folder, MANIFEST), { overwrite: true });
+  copied.set(agentId, after);
+  const kept = new Set<string>([MANIFEST, ...Object.values(entries).map((entry) => entry.file)]);
+  for (const item of folder.list()) {
+    if (!kept.has(item.name)) item.delete();
+  }
+}
+
+async function readDraft(agentId: number): Promise<LoadedDraft | undefined> {
+  const folder = draftFolder(agentId);
+  const manifestFile = new File(folder, MANIFEST);
+  if (!manifestFile.exists) {
+    // Pictures of a first save that never finished.
+    if (folder.exists) discard(agentId);
+    return undefined;
+  }
+  let key: AESEncryptionKey;
+  try {
+    key = await draftKey();
+  } catch (error) {
+    // Whether the draft is readable cannot be told now; it stays for a later try.
+    devLog('draft key unavailable', error);
+    return undefined;
+  }
+  try {
+    const manifest = parseManifest(
+      decoder.decode(await unseal(manifestFile, key, associated(agentId, 'draft'))),
+    );
+    const data: unknown = JSON.parse(manifest.data);
+    const opened = openedFolder(agentId);
+    // Plain copies from an earlier load are not left behind.
+    deleteFolder(opened);
+    const pictures: { -readonly [S in Slot]?: PictureFile } = {};
+    const remembered: Partial<Record<Slot, CopiedPicture>> = {};
+    for (const slot of SLOTS) {
+      const entry = manifest.pictures[slot];
+      if (!entry) continue;
+      const bytes = await unseal(new File(folder, entry.file), key, associated(agentId, slot));
+      const slotFolder = new Directory(opened, slot);
+      slotFolder.create({ intermediates: true, idempotent: true });
+      const target = new File(slotFolder, fileName(entry.name, slot));
+      writeBytes(target, bytes);
+      pictures[slot] = { uri: target.uri, name: fileName(entry.name, slot) };
+      remembered[slot] = { uri: target.uri, size: bytes.length, file: entry.file };
+    }
+    copied.set(agentId, remembered);
+    return { savedAt: manifest.savedAt, data, pictures };
+  } catch (error) {
+    devLog('draft unreadable, removed', error);
+    discard(agentId);
+    return undefined;
+  }
+}
+
+export const EnrollmentDraftStore = {
+  /** Replaces this agent's draft. Failures are logged and dropped: a draft is a convenience, never a blocker. */
+  save(agentId: number, data: unknown, pictures: DraftPictures): Promise<void> {
+    let text: string;
+    try {
+      checkAgent(agentId);
+      // Taken now: the caller may change its objects before this save's turn comes.
+      text = JSON.stringify(data) ?? 'null';
+    } catch (error) {
+      devLog('draft not saved', error);
+      return Promise.resolve();
+    }
+    const savedAt = new Date().toISOString();
+    const ticket = (ticketCount += 1);
+    latestWrite.set(agentId, ticket);
+    return serial(agentId, async () => {
+      // A later save or removal is queued behind this one and replaces it anyway.
+      if (latestWrite.get(agentId) !== ticket) return;
+      try {
+        await writeDraft(agentId, text, pictures, savedAt);
+      } catch (error) {
+        devLog('draft not saved', error);
+      }
+    });
+  },
+
+  /** This agent's draft, or undefined when there is none or it cannot be read (then it is removed). */
+  load(agentId: number): Promise<LoadedDraft | undefined> {
+    try {
+      checkAgent(agentId);
+    } catch {
+      return Promise.resolve(undefined);
+    }
+    return serial(agentId, () =>
+      readDraft(agentId).catch((error: unknown) => {
+        devLog('draft not loaded', error);
+        return undefined;
+      }),
+    );
+  },
+
+  remove(agentId: number): Promise<void> {
+    try {
+      checkAgent(agentId);
+    } catch {
+      return Promise.resolve();
+    }
+    latestWrite.set(agentId, (ticketCount += 1));
+    return serial(agentId, async () => discard(agentId));
+  },
+};
