@@ -38,6 +38,9 @@ function card(page: Page, borrower: Row, loan: Row) {
     .last();
 }
 
+/** Money as the app writes it: thousands grouped, at most three decimals, no trailing zeros. */
+const grouped = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 3 });
+
 async function openLoan(page: Page, sandbox: SandboxClient, position: number) {
   const own = await ownLoan(sandbox, position);
   await openCollection(page);
@@ -54,9 +57,11 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
 
   await expect(page.getByText('Loan Breakdown')).toBeVisible();
   await expect(page.getByText(`${text(borrower.first_name)} ${text(borrower.last_name)}`)).toBeVisible();
-  // Nothing paid yet: the amount and the amount remaining are the same.
-  await expect(page.getByText('NGN 25,000.5', { exact: true })).toHaveCount(2);
+  // Nothing paid yet: what remains is the whole total payable, interest included.
+  const payable = Number(loan.total_payable);
+  await expect(page.getByText('NGN 25,000.5', { exact: true })).toBeVisible();
   await expect(page.getByText('Amount Remaining')).toBeVisible();
+  await expect(page.getByText(`NGN ${grouped(payable)}`, { exact: true })).toBeVisible();
   // A four-week loan has four instalments, none paid yet.
   await expect(page.getByText('Pay', { exact: true })).toHaveCount(4);
 
@@ -78,10 +83,10 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
   expect(await sandbox.count('/loanrepay/createrepay')).toBe(1);
   expect(Number(repayments[0]!.amount)).toBe(1000);
 
-  // The breakdown shows the payment once it is reloaded.
-  await page.getByRole('button', { name: 'Reload' }).click();
+  // Back on the breakdown the payment shows at once, without a reload.
   await expect(page.getByText('1,000', { exact: true })).toBeVisible();
-  await expect(page.getByText('NGN 24,000.5', { exact: true })).toBeVisible();
+  await expect(page.getByText(`NGN ${grouped(payable - 1000)}`, { exact: true })).toBeVisible();
+  expect(await sandbox.count('/loanrepay/createrepay')).toBe(1);
 });
 
 test('a wrong password shows the service message; an empty form says "Enter a valid amount"', async ({

@@ -65,13 +65,12 @@ test("find a market's customers, narrow them by name and pick one from the dashb
   await expect(page.getByText('Guarantor phone number:')).toBeHidden();
   await expect(dashboardTile(page, 'Customer List')).toBeVisible();
   await expect(page.getByText('Search customer', { exact: true })).toBeHidden();
-  // The picked customer is the one the ticket screen starts with.
+  // A customer looked at in the customer list is never carried into another workflow.
   await page.getByRole('button', { name: 'Ticket', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Customer', exact: true })).toBeVisible();
-  await expect(field(page, 'Customer')).toHaveAttribute(
-    'placeholder',
-    `${text(wanted!.first_name)}  ${text(wanted!.middle_name)}`,
-  );
+  await expect(page.getByText('subject', { exact: true })).toBeVisible();
+  await expect(
+    page.getByPlaceholder(`${text(wanted!.first_name)}  ${text(wanted!.middle_name)}`, { exact: true }),
+  ).toHaveCount(0);
 });
 
 test('file a ticket: validation in order, a customer from the picker, and the entries kept', async ({

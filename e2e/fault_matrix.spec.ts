@@ -97,12 +97,15 @@ const GATE: Record<FaultKind, (step: GateStep) => Promise<void>> = {
     await sandbox.setFault('/location', faultOf('timeout'));
     await page.goto('/');
     await expect.poll(() => sandbox.count('/location')).toBe(1);
-    await page.clock.fastForward('02:01');
-    await page.waitForTimeout(1000);
-    // A GET waits for as long as the service takes: no failure, no second attempt.
+    await page.clock.fastForward('01:01');
+    // A GET has a time limit of its own: the stalled load fails like a POST time-out and is tried again,
+    // behind the same loader.
+    await expect.poll(() => sandbox.count('/location')).toBe(2);
     await expect(loader(page)).toBeVisible();
     await expect(loginTitle(page)).toHaveCount(0);
-    expect(await referenceRequests(sandbox)).toEqual({ location: 1, loanproduct: 1 });
+    await sandbox.clearFaults('/location');
+    await page.clock.fastForward('01:01');
+    await expect(loginTitle(page)).toBeVisible();
   },
   html500: async ({ page, sandbox }) => {
     await sandbox.setFault('/location', { ...faultOf('html500'), times: 1 });
@@ -301,10 +304,10 @@ faultMatrix<OwnLoan>('repayment', {
     wrongType: 'An error occurred',
     status422: REFUSAL,
   },
-  // The form is drawn afresh, empty; the controller still holds what was typed.
+  // The form is drawn afresh with what the controller holds: what it shows is what the next tap sends.
   kept: async ({ page }) => {
     await expect(page.getByText('Loan Repayment', { exact: true })).toBeVisible();
-    await expect(textbox(page, 'Enter amount payed')).toHaveValue('');
+    await expect(textbox(page, 'Enter amount payed')).toHaveValue(AMOUNT);
     await expect(button(page, 'Summit')).toBeEnabled();
   },
   again: async ({ page, sandbox }, own) => {

@@ -40,6 +40,24 @@ export class SandboxClient {
     return text === '' ? '' : `?${text}`;
   }
 
+  /**
+   * Signs the agent in over the API and gives the "api_token" of the reply, for tests that call protected
+   * routes themselves. The login is set-up, not traffic under test: it goes without the test's scope, so
+   * it stays out of the test's counters and log and no fault of the test's applies to it.
+   */
+  async loginToken(agent: { email: string; password: string }): Promise<string> {
+    const response = await fetch(`${this.apiUrl}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: agent.email, password: agent.password }),
+    });
+    const reply = (await response.json()) as { user?: { api_token?: unknown } | null };
+    const token = reply.user?.api_token;
+    if (!response.ok || typeof token !== 'string')
+      throw new Error(`sandbox login of ${agent.email}: ${response.status}`);
+    return token;
+  }
+
   async resetCounters(): Promise<void> {
     await this.call('POST', '/counters/reset', this.scope === null ? {} : { scope: this.scope });
   }

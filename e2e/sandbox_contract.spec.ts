@@ -3,7 +3,8 @@
 
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
-import { DEMO_AGENT, expect, sandboxUrl, test } from './fixtures';
+import { DEMO_AGENT, expect, sandboxUrl, SECOND_AGENT, test, type Agent, type Row } from './fixtures';
+import type { SandboxClient } from './sandbox_client';
 import { enrollmentForm } from './enrollment_form';
 
 test.describe.configure({ mode: 'parallel' });
@@ -46,12 +47,18 @@ function day(offsetDays = 0): string {
   return localDateTime(date).slice(0, 10);
 }
 
-/** A POST with the app's header set: "Bearer " without a token, "ch" and "lg". */
-function post(request: APIRequestContext, path: string, data: unknown) {
+/** A POST with the app's header set: the bearer token ("Bearer " with nothing after it when signed out), "ch" and "lg". */
+function post(request: APIRequestContext, path: string, data: unknown, token = '') {
   return request.post(api(path), {
     data: data as object,
-    headers: { Authorization: 'Bearer ', ch: 'mb', lg: 'en' },
+    headers: { Authorization: `Bearer ${token}`, ch: 'mb', lg: 'en' },
   });
+}
+
+/** The app's POSTs once the agent has signed in: the same headers, with the agent's token. */
+async function signedIn(request: APIRequestContext, sandbox: SandboxClient, agent: Agent = DEMO_AGENT) {
+  const token = await sandbox.loginToken(agent);
+  return (path: string, data: unknown) => post(request, path, data, token);
 }
 
 async function expectRefusal(
@@ -158,6 +165,18 @@ const WRONG_TYPES: { route: string; body: Record<string, unknown>; key: string }
   },
 ];
 
+const PICTURE = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(4096, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+const picture = (buffer = PICTURE) => ({
+  name: 'scaled_1234.jpg',
+  mimeType: 'application/octet-stream',
+  buffer,
+});
+
 function loanRequest(overrides: Record<string, unknown> = {}) {
   return {
     loan_id: null,
@@ -178,7 +197,8 @@ function loanRequest(overrides: Record<string, unknown> = {}) {
 test.describe('wire contract', () => {
   for (const { route, body, key } of WRONG_TYPES) {
     test(`${route} answers 422 naming "${key}"`, async ({ request, sandbox }) => {
-      const response = await post(request, route, body);
+      const send = await signedIn(request, sandbox);
+      const response = await send(route, body);
       const refusal = await expectRefusal(response, 422);
       expect(refusal.message).toContain(`"${key}"`);
       expect(JSON.stringify(refusal)).not.toContain('agent123');
@@ -187,20 +207,22 @@ test.describe('wire contract', () => {
     });
   }
 
-  test('loan creation insists on a null "loan_id" and an empty "first_payment_date"', async ({ request }) => {
+  test('loan creation insists on a null "loan_id" and an empty "first_payment_date"', async ({
+    request,
+    sandbox,
+  }) => {
+    const send = await signedIn(request, sandbox);
     for (const wrong of [
       { loan_id: '' },
       { first_payment_date: '2026-01-01' },
       { release_date: '2026-01-01' },
     ]) {
-      const refusal = await expectRefusal(await post(request, '/createloan', loanRequest(wrong)), 422);
+      const refusal = await expectRefusal(await send('/createloan', loanRequest(wrong)), 422);
       expect(refusal.message).toContain(`"${Object.keys(wrong)[0]}"`);
     }
     const missing: Record<string, unknown> = loanRequest();
     delete missing.duration;
-    expect((await expectRefusal(await post(request, '/createloan', missing), 422)).message).toContain(
-      '"duration"',
-    );
+    expect((await expectRefusal(await send('/createloan', missing), 422)).message).toContain('"duration"');
   });
 
   test('a body that is not a JSON object is a contract breach', async ({ request }) => {
@@ -255,28 +277,173 @@ test.describe('agent sign-in and tokens', () => {
     });
   }
 
-  test('only tokens the sandbox issued pass, and the log tells which requests carried one', async ({
+  test('the open routes answer with or without a token, and the log tells which requests carried one', async ({
     request,
     sandbox,
   }) => {
-    const login = await (await post(request, '/login', CREDENTIALS)).json();
-    const issued: string = login.user.api_token;
-    await sandbox.resetCounters();
-
-    const answers = await Promise.all(
-      [undefined, 'Bearer ', 'Bearer', `Bearer ${issued}`, 'Bearer 0123abcd', 'Basic YWdlbnQ6eA=='].map(
-        (authorization) =>
-          request.get(api('/location'), {
+    const issued = await sandbox.loginToken(DEMO_AGENT);
+    const headers = [
+      undefined,
+      'Bearer ',
+      'Bearer',
+      `Bearer ${issued}`,
+      'Bearer 0123abcd',
+      'Basic YWdlbnQ6eA==',
+    ];
+    for (const route of ['/location', '/loanproduct', '/get-banks']) {
+      const answers = await Promise.all(
+        headers.map((authorization) =>
+          request.get(api(route), {
             headers: authorization === undefined ? {} : { Authorization: authorization },
           }),
-      ),
-    );
-    expect(answers.map((answer) => answer.status())).toEqual([200, 200, 200, 200, 401, 401]);
-    expect(await answers[4].json()).toEqual({ status: false, message: 'Unauthenticated.' });
+        ),
+      );
+      expect(
+        answers.map((answer) => answer.status()),
+        route,
+      ).toEqual(headers.map(() => 200));
+      const log = await sandbox.log(route);
+      expect(log.filter((entry) => entry.validToken)).toHaveLength(1);
+    }
+    const login = await post(request, '/login', CREDENTIALS, '0123abcd');
+    expect(login.status()).toBe(200);
+  });
+});
 
-    const log = await sandbox.log('/location');
-    expect(log.filter((entry) => entry.validToken)).toHaveLength(1);
-    expect(await sandbox.count('/location')).toBe(6);
+/** Every route but the login, the reference lists and the customer upload; "/userapi/3" is the customer update. */
+const PROTECTED_ROUTES = [
+  '/userapi/userBylocation',
+  '/support_tickets',
+  '/verify-account',
+  '/update-bank',
+  '/createloan',
+  '/loanrepay/loancollect',
+  '/loanrepay/loandetails',
+  '/loanrepay/createrepay',
+  '/loanrepay/report',
+  '/userapi/3',
+];
+
+test.describe('a protected route answers 401 without a token the sandbox issued', () => {
+  for (const route of PROTECTED_ROUTES) {
+    test(route, async ({ request, sandbox }) => {
+      const issued = await sandbox.loginToken(DEMO_AGENT);
+      const altered = issued.slice(0, -1) + (issued.endsWith('0') ? '1' : '0');
+      // The body is wrong on purpose: without a token it is never looked at.
+      const refusals = await Promise.all([
+        request.post(api(route), { data: {} }),
+        post(request, route, {}),
+        post(request, route, {}, altered),
+        post(request, route, {}, '0'.repeat(64)),
+        request.post(api(route), { data: {}, headers: { Authorization: 'Basic YWdlbnQ6YWdlbnQxMjM=' } }),
+        request.post(api(route), {
+          data: Buffer.from('{"location_id": '),
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      ]);
+      for (const refusal of refusals) {
+        expect(refusal.status()).toBe(401);
+        expect(await refusal.json()).toEqual({ message: 'Unauthenticated.' });
+      }
+      expect(await sandbox.incidents(), 'a missing token is not a contract breach').toEqual([]);
+      expect((await sandbox.log()).map((entry) => [entry.validToken, entry.status])).toEqual(
+        refusals.map(() => [false, 401]),
+      );
+
+      // The issued token gets the same body as far as the contract check.
+      expect((await post(request, route, {}, issued)).status()).toBe(422);
+    });
+  }
+});
+
+test.describe("an agent id in the body must be the token's agent", () => {
+  // Ngozi Eze (agent 2) is signed in; each body names Tunde Bakare (agent 1) the way the app sends that id.
+  const cases: {
+    route: string;
+    key: string;
+    prepare(
+      sandbox: SandboxClient,
+    ): Promise<{ body: Record<string, unknown>; stored?: () => Promise<Row[]> }>;
+  }[] = [
+    {
+      route: '/support_tickets',
+      key: 'created_user_id',
+      prepare: async (sandbox) => {
+        const subject = `Someone else's ticket ${Date.now()}`;
+        return {
+          body: { subject, message: 'Moved', status: '1', created_user_id: '1', user_id: '3' },
+          stored: () => sandbox.tickets({ subject }),
+        };
+      },
+    },
+    {
+      route: '/createloan',
+      key: 'created_user_id',
+      prepare: async (sandbox) => {
+        const body = loanRequest({ borrower_id: '3', created_user_id: '1' });
+        return { body, stored: () => sandbox.loans({ borrower_id: 3, release_date: body.release_date }) };
+      },
+    },
+    {
+      route: '/loanrepay/loancollect',
+      key: 'created_user_id',
+      prepare: async () => ({ body: { branch_id: '4', created_user_id: 1 } }),
+    },
+    {
+      route: '/loanrepay/report',
+      key: 'created_user_id',
+      prepare: async () => ({ body: { created_user_id: 1, datefrom: day(-30), dateto: day() } }),
+    },
+    {
+      route: '/loanrepay/createrepay',
+      key: 'agent_id',
+      prepare: async (sandbox) => {
+        const loan = await sandbox.createLoan({ borrower_id: 10, duration: 4 });
+        return {
+          // Agent 1's own password: only the token tells that agent 2 is sending it.
+          body: {
+            branch_id: loan.branch_id,
+            agent_id: 1,
+            loan_id: loan.loan_id,
+            borrower_id: '10',
+            amount: '100',
+            agent_password: DEMO_AGENT.password,
+            loan_product_id: '1',
+          },
+          stored: () => sandbox.repayments({ loan_id: loan.id }),
+        };
+      },
+    },
+  ];
+
+  for (const { route, key, prepare } of cases) {
+    test(`${route}: another agent's "${key}" is refused with 403 and nothing is stored`, async ({
+      request,
+      sandbox,
+    }) => {
+      const send = await signedIn(request, sandbox, SECOND_AGENT);
+      const { body, stored } = await prepare(sandbox);
+      const refusal = await expectRefusal(await send(route, body), 403);
+      expect(refusal.message).toContain(`"${key}"`);
+      if (stored !== undefined) expect(await stored()).toEqual([]);
+    });
+  }
+
+  test("the agent's own id passes, as decimal text and as a JSON integer", async ({ request, sandbox }) => {
+    const send = await signedIn(request, sandbox, SECOND_AGENT);
+    const subject = `Own ticket ${Date.now()}`;
+    const ticket = {
+      subject,
+      message: 'Moved',
+      status: '1',
+      created_user_id: '2',
+      user_id: '3',
+    };
+    expect((await send('/support_tickets', ticket)).status()).toBe(201);
+    expect(await sandbox.tickets({ subject })).toEqual([expect.objectContaining({ created_user_id: 2 })]);
+    const running = await send('/loanrepay/loancollect', { branch_id: '6', created_user_id: 2 });
+    expect(running.status()).toBe(200);
+    expect((await running.json()).data.length).toBeGreaterThan(0);
   });
 });
 
@@ -304,8 +471,9 @@ test.describe('reference data, customers and tickets', () => {
     expect(products.data[0]).toMatchObject({ maximum_amount: '500.00', interest_rate: '5' });
   });
 
-  test('customers of a market, and none of an unknown one', async ({ request }) => {
-    const reply = await (await post(request, '/userapi/userBylocation', { location_id: 1 })).json();
+  test('customers of a market, and none of an unknown one', async ({ request, sandbox }) => {
+    const send = await signedIn(request, sandbox);
+    const reply = await (await send('/userapi/userBylocation', { location_id: 1 })).json();
     expect(reply.status).toBe(true);
     expect(reply.data.length).toBeGreaterThanOrEqual(8);
     for (const customer of reply.data) {
@@ -325,11 +493,12 @@ test.describe('reference data, customers and tickets', () => {
     }
     expect(reply.data.some((customer: { middle_name: unknown }) => customer.middle_name === null)).toBe(true);
 
-    const none = await (await post(request, '/userapi/userBylocation', { location_id: 9999 })).json();
+    const none = await (await send('/userapi/userBylocation', { location_id: 9999 })).json();
     expect(none).toEqual({ status: true, data: [] });
   });
 
   test('a ticket is stored, and one about an unknown customer is refused', async ({ request, sandbox }) => {
+    const send = await signedIn(request, sandbox);
     const subject = `Shop moved ${Date.now()}`;
     const good = {
       subject,
@@ -338,7 +507,7 @@ test.describe('reference data, customers and tickets', () => {
       created_user_id: '1',
       user_id: '3',
     };
-    const response = await post(request, '/support_tickets', good);
+    const response = await send('/support_tickets', good);
     expect(response.status()).toBe(201);
     const reply = await response.json();
     expect(reply.status).toBe(true);
@@ -353,13 +522,14 @@ test.describe('reference data, customers and tickets', () => {
       expect.objectContaining({ user_id: 3, created_user_id: 1 }),
     ]);
 
-    await expectRefusal(await post(request, '/support_tickets', { ...good, user_id: '99999' }), 404);
+    await expectRefusal(await send('/support_tickets', { ...good, user_id: '99999' }), 404);
   });
 
   test('a bio-data update keeps what came as null and refuses an empty name', async ({
     request,
     sandbox,
   }) => {
+    const send = await signedIn(request, sandbox);
     const before = await sandbox.customer(4);
     const phone = `+23480${String(Date.now()).slice(-8)}`;
     const update = {
@@ -371,7 +541,7 @@ test.describe('reference data, customers and tickets', () => {
       nin: null,
       phone,
     };
-    const response = await post(request, '/userapi/4', update);
+    const response = await send('/userapi/4', update);
     expect(response.status()).toBe(200);
     expect((await response.json()).status).toBe(true);
     const after = await sandbox.customer(4);
@@ -383,8 +553,8 @@ test.describe('reference data, customers and tickets', () => {
       nin: before?.nin,
     });
 
-    await expectRefusal(await post(request, '/userapi/4', { ...update, middle_name: '' }), 400);
-    await expectRefusal(await post(request, '/userapi/999999', update), 404);
+    await expectRefusal(await send('/userapi/4', { ...update, middle_name: '' }), 400);
+    await expectRefusal(await send('/userapi/999999', update), 404);
   });
 });
 
@@ -397,57 +567,44 @@ test.describe('banks and enrollment', () => {
     expect(reply.banks.data).toContainEqual(expect.objectContaining({ code: '044', name: 'Access Bank' }));
   });
 
-  test('a listed account resolves at its own bank only', async ({ request }) => {
-    const good = await post(request, '/verify-account', { account_number: '0123456789', bank_code: '044' });
+  test('a listed account resolves at its own bank only', async ({ request, sandbox }) => {
+    const send = await signedIn(request, sandbox);
+    const good = await send('/verify-account', { account_number: '0123456789', bank_code: '044' });
     expect(await good.json()).toMatchObject({ status: true, acc_name: 'ADAEZE NGOZI OKAFOR' });
     await expectRefusal(
-      await post(request, '/verify-account', { account_number: '0123456789', bank_code: '058' }),
+      await send('/verify-account', { account_number: '0123456789', bank_code: '058' }),
       404,
     );
     await expectRefusal(
-      await post(request, '/verify-account', { account_number: '0000000000', bank_code: '044' }),
+      await send('/verify-account', { account_number: '0000000000', bank_code: '044' }),
       404,
     );
-    await expectRefusal(
-      await post(request, '/verify-account', { account_number: '12345', bank_code: '044' }),
-      400,
-    );
+    await expectRefusal(await send('/verify-account', { account_number: '12345', bank_code: '044' }), 400);
   });
 
   test('a bank update stores a verified account and refuses an unverified name', async ({
     request,
     sandbox,
   }) => {
+    const send = await signedIn(request, sandbox);
     const update = {
       account_number: '1234567890',
       bank_name: 'Zenith Bank',
       acc_name: 'FATIMA BELLO ABUBAKAR',
       id: '5',
     };
-    const response = await post(request, '/update-bank', update);
+    const response = await send('/update-bank', update);
     expect(await response.json()).toEqual({ status: true, message: 'Bank details updated' });
     expect(await sandbox.customer(5)).toMatchObject({
       account_number: '1234567890',
       bank_name: 'Zenith Bank',
     });
 
-    await expectRefusal(await post(request, '/update-bank', { ...update, acc_name: 'SOMEONE ELSE' }), 400);
-    await expectRefusal(await post(request, '/update-bank', { ...update, id: '999999' }), 404);
+    await expectRefusal(await send('/update-bank', { ...update, acc_name: 'SOMEONE ELSE' }), 400);
+    await expectRefusal(await send('/update-bank', { ...update, id: '999999' }), 404);
   });
-
-  const PICTURE = Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-    Buffer.alloc(4096, 7),
-    Buffer.from([0xff, 0xd9]),
-  ]);
 
   const enrollment = enrollmentForm;
-
-  const picture = (buffer = PICTURE) => ({
-    name: 'scaled_1234.jpg',
-    mimeType: 'application/octet-stream',
-    buffer,
-  });
 
   test('a customer upload with pictures creates the customer', async ({ request, sandbox }) => {
     const fields = enrollment({ last_name: `Okafor${Date.now()}` });
@@ -503,7 +660,8 @@ test.describe('banks and enrollment', () => {
 
 test.describe('loans, collection and reports', () => {
   test('a loan request creates a pending loan with its schedule', async ({ request, sandbox }) => {
-    const response = await post(request, '/createloan', loanRequest());
+    const send = await signedIn(request, sandbox);
+    const response = await send('/createloan', loanRequest());
     expect(response.status()).toBe(201);
     const reply = await response.json();
     expect(reply.status).toBe(true);
@@ -527,16 +685,19 @@ test.describe('loans, collection and reports', () => {
       ['an amount above the product maximum', { applied_amount: '600.00', total_payable: '660' }],
       ['a duration the products do not offer', { duration: '6', total_payable: '537' }],
     ] as const) {
-      test(why, async ({ request }) => {
-        await expectRefusal(await post(request, '/createloan', loanRequest(overrides)), 400, 'data');
+      test(why, async ({ request, sandbox }) => {
+        const send = await signedIn(request, sandbox);
+        await expectRefusal(await send('/createloan', loanRequest(overrides)), 400, 'data');
       });
     }
   });
 
-  test('running loans of a market, in every status, with borrower and schedule', async ({ request }) => {
-    const reply = await (
-      await post(request, '/loanrepay/loancollect', { branch_id: '1', created_user_id: 1 })
-    ).json();
+  test('running loans of a market, in every status, with borrower and schedule', async ({
+    request,
+    sandbox,
+  }) => {
+    const send = await signedIn(request, sandbox);
+    const reply = await (await send('/loanrepay/loancollect', { branch_id: '1', created_user_id: 1 })).json();
     expect(reply.status).toBe(true);
     for (const loan of reply.data) {
       expectKinds(loan, COLLECTION_KINDS);
@@ -554,14 +715,13 @@ test.describe('loans, collection and reports', () => {
     const statuses = new Set(reply.data.map((loan: { status: string }) => loan.status));
     expect([...statuses].sort()).toEqual(['0', '1', '2', '3', '4']);
 
-    await expectRefusal(
-      await post(request, '/loanrepay/loancollect', { branch_id: '1', created_user_id: 999 }),
-      404,
-    );
+    // Only the signed-in agent's own loans: an agent id that is not the token's is refused.
+    await expectRefusal(await send('/loanrepay/loancollect', { branch_id: '1', created_user_id: 999 }), 403);
   });
 
-  test('a loan breakdown has integer ids where the app reads integers', async ({ request }) => {
-    const reply = await (await post(request, '/loanrepay/loandetails', { loan_id: 'ZML000001' })).json();
+  test('a loan breakdown has integer ids where the app reads integers', async ({ request, sandbox }) => {
+    const send = await signedIn(request, sandbox);
+    const reply = await (await send('/loanrepay/loandetails', { loan_id: 'ZML000001' })).json();
     expect(reply.status).toBe(true);
     const [detail] = reply.data.loandetails;
     const { repayments: schedule, ...detailKinds } = COLLECTION_KINDS;
@@ -580,10 +740,11 @@ test.describe('loans, collection and reports', () => {
         created_at: 'text',
       });
     }
-    await expectRefusal(await post(request, '/loanrepay/loandetails', { loan_id: 'ZML999999' }), 404);
+    await expectRefusal(await send('/loanrepay/loandetails', { loan_id: 'ZML999999' }), 404);
   });
 
   test("a repayment needs the agent's password and is booked on the loan", async ({ request, sandbox }) => {
+    const send = await signedIn(request, sandbox);
     const loan = await sandbox.createLoan({ borrower_id: 9, loan_product_id: 1, duration: 4 });
     const payment = {
       branch_id: loan.branch_id,
@@ -594,11 +755,11 @@ test.describe('loans, collection and reports', () => {
       agent_password: 'wrong-password',
       loan_product_id: '1',
     };
-    const refused = await expectRefusal(await post(request, '/loanrepay/createrepay', payment), 403);
+    const refused = await expectRefusal(await send('/loanrepay/createrepay', payment), 403);
     expect(refused.message).toBe('The agent password is incorrect.');
     expect(await sandbox.repayments({ loan_id: loan.id })).toEqual([]);
 
-    const response = await post(request, '/loanrepay/createrepay', {
+    const response = await send('/loanrepay/createrepay', {
       ...payment,
       agent_password: DEMO_AGENT.password,
     });
@@ -616,7 +777,7 @@ test.describe('loans, collection and reports', () => {
     ]);
 
     const tooMuch = await expectRefusal(
-      await post(request, '/loanrepay/createrepay', {
+      await send('/loanrepay/createrepay', {
         ...payment,
         agent_password: DEMO_AGENT.password,
         amount: '326',
@@ -625,7 +786,7 @@ test.describe('loans, collection and reports', () => {
     );
     expect(tooMuch.message).toContain('NGN 325.00');
     await expectRefusal(
-      await post(request, '/loanrepay/createrepay', {
+      await send('/loanrepay/createrepay', {
         ...payment,
         agent_password: DEMO_AGENT.password,
         amount: 'ten',
@@ -633,7 +794,7 @@ test.describe('loans, collection and reports', () => {
       400,
     );
 
-    const rest = await post(request, '/loanrepay/createrepay', {
+    const rest = await send('/loanrepay/createrepay', {
       ...payment,
       agent_password: DEMO_AGENT.password,
       amount: '325',
@@ -644,9 +805,10 @@ test.describe('loans, collection and reports', () => {
     ]);
   });
 
-  test("the report lists the agent's loans with activity in the range", async ({ request }) => {
+  test("the report lists the agent's loans with activity in the range", async ({ request, sandbox }) => {
+    const send = await signedIn(request, sandbox);
     const reply = await (
-      await post(request, '/loanrepay/report', { created_user_id: 1, datefrom: day(-30), dateto: day() })
+      await send('/loanrepay/report', { created_user_id: 1, datefrom: day(-30), dateto: day() })
     ).json();
     expect(reply.status).toBe(true);
     expect(reply.data.length).toBeGreaterThan(0);
@@ -655,7 +817,7 @@ test.describe('loans, collection and reports', () => {
       expect(loan.created_user_id).toBe('1');
     }
     const empty = await (
-      await post(request, '/loanrepay/report', {
+      await send('/loanrepay/report', {
         created_user_id: 1,
         datefrom: '2001-01-01',
         dateto: '2001-01-31',
@@ -710,10 +872,124 @@ test.describe('faults, counters and bad input', () => {
     expect((await request.get(api('/location'))).status()).toBe(200);
   });
 
+  test.describe('"drop" carries nothing out; "lost" carries the request out once and cuts the reply', () => {
+    const cases: {
+      route: string;
+      prepare(
+        request: APIRequestContext,
+        sandbox: SandboxClient,
+      ): Promise<{ send: () => Promise<APIResponse>; stored: () => Promise<Row[]> }>;
+    }[] = [
+      {
+        route: '/loanrepay/createrepay',
+        prepare: async (request, sandbox) => {
+          const send = await signedIn(request, sandbox);
+          const loan = await sandbox.createLoan({ borrower_id: 11, duration: 4 });
+          const payment = {
+            branch_id: loan.branch_id,
+            agent_id: 1,
+            loan_id: loan.loan_id,
+            borrower_id: '11',
+            amount: '100',
+            agent_password: DEMO_AGENT.password,
+            loan_product_id: '1',
+          };
+          return {
+            send: () => send('/loanrepay/createrepay', payment),
+            stored: () => sandbox.repayments({ loan_id: loan.id }),
+          };
+        },
+      },
+      {
+        route: '/createloan',
+        prepare: async (request, sandbox) => {
+          const send = await signedIn(request, sandbox);
+          const body = loanRequest({ borrower_id: '4' });
+          return {
+            send: () => send('/createloan', body),
+            stored: () => sandbox.loans({ borrower_id: 4, release_date: body.release_date }),
+          };
+        },
+      },
+      {
+        route: '/support_tickets',
+        prepare: async (request, sandbox) => {
+          const send = await signedIn(request, sandbox);
+          const subject = `Lost reply ${Date.now()}`;
+          const ticket = { subject, message: 'Moved', status: '1', created_user_id: '1', user_id: '3' };
+          return { send: () => send('/support_tickets', ticket), stored: () => sandbox.tickets({ subject }) };
+        },
+      },
+      {
+        route: '/userapi',
+        prepare: async (request, sandbox) => {
+          const fields = enrollmentForm({ last_name: `Lost${Date.now()}` });
+          return {
+            send: () =>
+              request.post(api('/userapi'), { multipart: { ...fields, profile_picture: picture() } }),
+            stored: () => sandbox.customers({ last_name: fields.last_name }),
+          };
+        },
+      },
+    ];
+
+    for (const { route, prepare } of cases) {
+      test(route, async ({ request, sandbox }) => {
+        const { send, stored } = await prepare(request, sandbox);
+
+        await sandbox.setFault(route, { drop: true });
+        await expect(send()).rejects.toThrow();
+        await sandbox.clearFaults(route);
+        expect(await stored(), 'a dropped request is not carried out').toEqual([]);
+
+        await sandbox.setFault(route, { lost: true, times: 1 });
+        await expect(send()).rejects.toThrow();
+        expect(await stored(), 'a lost reply follows work done exactly once').toHaveLength(1);
+
+        // Two requests reached the sandbox, neither was answered: no retry hid a cut.
+        expect((await sandbox.log(route)).map((entry) => [entry.fault, entry.status])).toEqual([
+          [['drop'], null],
+          [['lost'], null],
+        ]);
+      });
+    }
+
+    test('with "delayMs" the repayment is booked at once and the reply is cut after the delay', async ({
+      request,
+      sandbox,
+    }) => {
+      const token = await sandbox.loginToken(DEMO_AGENT);
+      const loan = await sandbox.createLoan({ borrower_id: 12, duration: 4 });
+      const payment = {
+        branch_id: loan.branch_id,
+        agent_id: 1,
+        loan_id: loan.loan_id,
+        borrower_id: '12',
+        amount: '100',
+        agent_password: DEMO_AGENT.password,
+        loan_product_id: '1',
+      };
+      await sandbox.setFault('agentRepayment', { lost: true, delayMs: 5000, times: 1 });
+      const started = Date.now();
+      const call = request.post(api('/loanrepay/createrepay'), {
+        data: payment,
+        headers: { Authorization: `Bearer ${token}`, ch: 'mb', lg: 'en' },
+        timeout: 1000,
+      });
+      await expect(call).rejects.toThrow(/timeout/i);
+      expect(Date.now() - started).toBeLessThan(4000);
+      // The client gave up while the sandbox still holds the reply: the repayment is already on the loan.
+      expect(await sandbox.repayments({ loan_id: loan.id })).toEqual([
+        expect.objectContaining({ amount: '100.00', agent_id: 1 }),
+      ]);
+    });
+  });
+
   test('counters count per route and reset', async ({ request, sandbox }) => {
+    const send = await signedIn(request, sandbox);
     await request.get(api('/location'));
     await request.get(api('/location'));
-    await post(request, '/userapi/7', {});
+    await send('/userapi/7', {});
     expect(await sandbox.counters()).toEqual({ '/location': 2, '/userapi/:id': 1 });
     await sandbox.resetCounters();
     expect(await sandbox.counters()).toEqual({});

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { APIRequestContext } from '@playwright/test';
 
-import { expect, sandboxUrl, test } from './fixtures';
+import { DEMO_AGENT, expect, sandboxUrl, test } from './fixtures';
 import { enrollmentForm } from './enrollment_form';
 
 test.describe.configure({ mode: 'parallel' });
@@ -22,10 +22,11 @@ function dataDir(): string {
   return dir;
 }
 
-function post(request: APIRequestContext, route: string, data: unknown) {
+/** A POST with the app's header set; the protected routes need the token of a signed-in agent. */
+function post(request: APIRequestContext, route: string, data: unknown, token = '') {
   return request.post(api(route), {
     data: data as object,
-    headers: { Authorization: 'Bearer ', ch: 'mb', lg: 'en' },
+    headers: { Authorization: `Bearer ${token}`, ch: 'mb', lg: 'en' },
   });
 }
 
@@ -63,15 +64,21 @@ test.describe('SQL text from outside is only ever data', () => {
     request,
     sandbox,
   }) => {
+    const token = await sandbox.loginToken(DEMO_AGENT);
     const before = (await sandbox.customers()).length;
     const subject = `x'); DROP TABLE customers; -- ${Date.now()}`;
-    const response = await post(request, '/support_tickets', {
-      subject,
-      message: "'; DELETE FROM tickets; --",
-      status: '1',
-      created_user_id: '1',
-      user_id: '3',
-    });
+    const response = await post(
+      request,
+      '/support_tickets',
+      {
+        subject,
+        message: "'; DELETE FROM tickets; --",
+        status: '1',
+        created_user_id: '1',
+        user_id: '3',
+      },
+      token,
+    );
     expect(response.status()).toBe(201);
     expect(await sandbox.tickets({ subject })).toEqual([
       expect.objectContaining({ subject, message: "'; DELETE FROM tickets; --" }),
@@ -177,25 +184,41 @@ test.describe('uploads stay in the data folder', () => {
     for (const file of filesUnder(uploads)) expect(file).toMatch(/^[0-9a-f]{32}\.jpg$/);
   });
 
-  test('a file part under a crafted field name is refused and nothing is kept', async ({ request }) => {
+  test('a file part under a crafted field name is refused and nothing is kept', async ({
+    request,
+    sandbox,
+  }) => {
     const uploads = path.join(dataDir(), 'uploads');
-    const fields = enrollment();
+    // Bytes of this test's own, so that no other test's upload can look like the refused one.
+    const refusedBytes = Buffer.concat([PICTURE, Buffer.from(`refused ${Date.now()} ${Math.random()}`)]);
     const before = new Set(filesUnder(uploads));
     const response = await request.post(api('/userapi'), {
       multipart: {
-        ...fields,
-        profile_picture: picture('a.jpg'),
-        '../../profile_picture': picture('../b.jpg'),
+        ...enrollment(),
+        profile_picture: picture('a.jpg', refusedBytes),
+        '../../profile_picture': picture('../b.jpg', refusedBytes),
       },
     });
     expect(response.status()).toBe(422);
     expect((await response.json()).error).toContain('"../../profile_picture": not a field of this request');
-    // Another test may store pictures meanwhile; none of them can be this refused upload's.
+
+    // An upload that is accepted in the same stretch proves that the folder listing sees new pictures.
+    const accepted = enrollment();
+    const stored = await request.post(api('/userapi'), {
+      multipart: { ...accepted, profile_picture: picture('c.jpg') },
+    });
+    expect(stored.status()).toBe(201);
+    const [customer] = await sandbox.customers({ last_name: accepted.last_name! });
     const added = filesUnder(uploads).filter((file) => !before.has(file));
-    for (const file of added) expect(fs.readFileSync(path.join(uploads, file)).equals(PICTURE)).toBe(false);
+    expect(added).toContain(path.relative('uploads', String(customer!.profile_picture)));
+    // Another test may store pictures meanwhile; none of them can be this refused upload's.
+    for (const file of added) {
+      expect(fs.readFileSync(path.join(uploads, file)).equals(refusedBytes), file).toBe(false);
+    }
   });
 
-  test('a customer id that is a path reaches no customer and no file', async ({ request }) => {
+  test('a customer id that is a path reaches no customer and no file', async ({ request, sandbox }) => {
+    const token = await sandbox.loginToken(DEMO_AGENT);
     const root = dataDir();
     const before = filesUnder(root).filter((file) => !file.startsWith('uploads'));
     const body = {
@@ -208,7 +231,7 @@ test.describe('uploads stay in the data folder', () => {
       phone: '+2348031234567',
     };
     for (const id of ['..%2F', '..%2F..%2Fsandbox.sqlite', '%2e%2e', '1%2F..%2F2', '..', '3%00']) {
-      const response = await post(request, `/userapi/${id}`, body);
+      const response = await post(request, `/userapi/${id}`, body, token);
       expect(response.status(), id).toBe(404);
       expect(await response.json(), id).toMatchObject({ status: false });
     }
@@ -220,12 +243,13 @@ test.describe('uploads stay in the data folder', () => {
 });
 
 test.describe('size limits', () => {
-  test('a JSON body over 256 KB is refused with 413 on every route', async ({ request }) => {
+  test('a JSON body over 256 KB is refused with 413 on every route', async ({ request, sandbox }) => {
+    const token = await sandbox.loginToken(DEMO_AGENT);
     const big = 'x'.repeat(260 * 1024);
     for (const route of ['/login', '/support_tickets', '/loanrepay/createrepay', '/userapi/3']) {
       const response = await request.post(api(route), {
         data: Buffer.from(JSON.stringify({ subject: big })),
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       });
       expect(response.status(), route).toBe(413);
       expect(await response.json(), route).toMatchObject({ status: false });

@@ -1,11 +1,14 @@
-import { expect, sandboxUrl, test } from './fixtures';
+import { expect, field, sandboxUrl, test } from './fixtures';
 
-test('the app boots in the browser and draws its first page without errors', async ({ page }) => {
+test('the app boots in the browser and draws its login screen without errors', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Zomarin');
-  const root = page.locator('#root');
-  await expect(root.locator('*').first()).toBeAttached();
-  await expect(root).toBeVisible();
+  // The login screen itself, not any first page: a "cannot start" page would pass a looser check.
+  await expect(page.getByRole('heading', { name: 'Agent Login' })).toBeVisible({ timeout: 30_000 });
+  await expect(field(page, 'Email')).toBeVisible();
+  await expect(field(page, 'Password')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect(page.getByText('Zomarin cannot start')).toHaveCount(0);
   // Give the start-up requests time to settle, so their failures would show up as console errors.
   await page.waitForLoadState('networkidle');
 });

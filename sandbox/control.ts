@@ -15,7 +15,9 @@ const MAX_ROWS = 500;
 
 type Query = Record<string, string | undefined>;
 
-const FAULT_FLAGS = ['html500', 'drop', 'status422'] as const;
+const FAULT_FLAGS = ['html500', 'drop', 'lost', 'status422'] as const;
+/** Faults that answer in place of the route, which a lost reply (the route's work done) contradicts. */
+const INSTEAD_OF_ROUTE = ['html500', 'drop', 'status422'] as const;
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -49,7 +51,11 @@ function faultFrom(body: Record<string, unknown>): Fault | string {
   }
   const kinds = [...FAULT_FLAGS, 'wrongType', 'delayMs'] as const;
   if (!kinds.some((kind) => fault[kind] !== undefined)) {
-    return 'give at least one of "delayMs", "html500", "wrongType", "drop", "status422"';
+    return 'give at least one of "delayMs", "html500", "wrongType", "drop", "lost", "status422"';
+  }
+  const contradiction = INSTEAD_OF_ROUTE.find((flag) => fault[flag]);
+  if (fault.lost && contradiction !== undefined) {
+    return `"lost" carries the request out, "${contradiction}" does not: give one of them`;
   }
   return fault;
 }
@@ -60,7 +66,13 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
 
   app.get(CONTROL, async () => ({
     status: true,
-    routes: ENDPOINTS.map(({ member, method, path, spoil }) => ({ member, method, path, wrongType: spoil })),
+    routes: ENDPOINTS.map(({ member, method, path, spoil, needsToken }) => ({
+      member,
+      method,
+      path,
+      wrongType: spoil,
+      needsToken,
+    })),
     tables: Object.keys(READABLE_TABLES),
   }));
 

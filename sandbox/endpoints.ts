@@ -7,26 +7,67 @@ export interface Endpoint {
   path: string;
   /** The member that the wrongType fault spoils unless the fault names another. */
   spoil: string;
+  /**
+   * Answered only with a bearer token the sandbox issued. The open routes are the ones the login screen
+   * needs before there is a token, and the customer upload, which the app sends without any header.
+   */
+  needsToken: boolean;
 }
 
 export const API_PREFIX = '/api';
 
 export const ENDPOINTS: readonly Endpoint[] = [
-  { member: 'login', method: 'POST', path: '/login', spoil: 'user.id' },
-  { member: 'location', method: 'GET', path: '/location', spoil: 'data.0.id' },
-  { member: 'loanProduct', method: 'GET', path: '/loanproduct', spoil: 'data.0.maximum_amount' },
-  { member: 'userByMarketID', method: 'POST', path: '/userapi/userBylocation', spoil: 'data.0.id' },
-  { member: 'ticket', method: 'POST', path: '/support_tickets', spoil: 'data.id' },
-  { member: 'getBanks', method: 'GET', path: '/get-banks', spoil: 'banks.data.0.id' },
-  { member: 'verifyAccount', method: 'POST', path: '/verify-account', spoil: 'acc_name' },
-  { member: 'updateBank', method: 'POST', path: '/update-bank', spoil: 'message' },
-  { member: 'userAPI', method: 'POST', path: '/userapi', spoil: 'status' },
-  { member: 'createdLoan', method: 'POST', path: '/createloan', spoil: 'data.id' },
-  { member: 'runningLoan', method: 'POST', path: '/loanrepay/loancollect', spoil: 'data.0.applied_amount' },
-  { member: 'loanDetail', method: 'POST', path: '/loanrepay/loandetails', spoil: 'data.loandetails.0.id' },
-  { member: 'agentRepayment', method: 'POST', path: '/loanrepay/createrepay', spoil: 'message' },
-  { member: 'reportRoute', method: 'POST', path: '/loanrepay/report', spoil: 'data.0.total_paid' },
-  { member: 'editUser', method: 'POST', path: '/userapi/:id', spoil: 'status' },
+  { member: 'login', method: 'POST', path: '/login', spoil: 'user.id', needsToken: false },
+  { member: 'location', method: 'GET', path: '/location', spoil: 'data.0.id', needsToken: false },
+  {
+    member: 'loanProduct',
+    method: 'GET',
+    path: '/loanproduct',
+    spoil: 'data.0.maximum_amount',
+    needsToken: false,
+  },
+  {
+    member: 'userByMarketID',
+    method: 'POST',
+    path: '/userapi/userBylocation',
+    spoil: 'data.0.id',
+    needsToken: true,
+  },
+  { member: 'ticket', method: 'POST', path: '/support_tickets', spoil: 'data.id', needsToken: true },
+  { member: 'getBanks', method: 'GET', path: '/get-banks', spoil: 'banks.data.0.id', needsToken: false },
+  { member: 'verifyAccount', method: 'POST', path: '/verify-account', spoil: 'acc_name', needsToken: true },
+  { member: 'updateBank', method: 'POST', path: '/update-bank', spoil: 'message', needsToken: true },
+  { member: 'userAPI', method: 'POST', path: '/userapi', spoil: 'status', needsToken: false },
+  { member: 'createdLoan', method: 'POST', path: '/createloan', spoil: 'data.id', needsToken: true },
+  {
+    member: 'runningLoan',
+    method: 'POST',
+    path: '/loanrepay/loancollect',
+    spoil: 'data.0.applied_amount',
+    needsToken: true,
+  },
+  {
+    member: 'loanDetail',
+    method: 'POST',
+    path: '/loanrepay/loandetails',
+    spoil: 'data.loandetails.0.id',
+    needsToken: true,
+  },
+  {
+    member: 'agentRepayment',
+    method: 'POST',
+    path: '/loanrepay/createrepay',
+    spoil: 'message',
+    needsToken: true,
+  },
+  {
+    member: 'reportRoute',
+    method: 'POST',
+    path: '/loanrepay/report',
+    spoil: 'data.0.total_paid',
+    needsToken: true,
+  },
+  { member: 'editUser', method: 'POST', path: '/userapi/:id', spoil: 'status', needsToken: true },
 ];
 
 /** The route path for a path with or without "/api", or for an endpoint table name; null when unknown. */

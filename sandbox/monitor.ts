@@ -5,14 +5,16 @@
 export const SCOPE_HEADER = 'x-sandbox-scope';
 
 export interface Fault {
-  /** Wait this long before answering (combines with the others). */
+  /** Wait this long before answering (combines with the others); with "lost", wait after carrying the request out. */
   delayMs?: number;
   /** Answer 500 with an HTML page instead of JSON. */
   html500?: boolean;
   /** Answer normally but with one member of the wrong JSON type: true for the route's usual member, or a dotted path. */
   wrongType?: boolean | string;
-  /** Destroy the connection without an answer. */
+  /** Destroy the connection without an answer and without carrying the request out. */
   drop?: boolean;
+  /** Carry the request out as usual (book, store), then destroy the connection instead of answering. */
+  lost?: boolean;
   /** Refuse with HTTP 422 and a JSON body {"status": false, "message": ...}. */
   status422?: boolean;
   /** Only for the next N requests; unlimited when absent. */

@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { maskSecrets } from './contract';
 import { controlRoutes } from './control';
 import { API_PREFIX, endpointOf } from './endpoints';
-import { Monitor, SCOPE_HEADER, spoilMember } from './monitor';
+import { Monitor, SCOPE_HEADER, spoilMember, type Fault } from './monitor';
 import { authRoutes } from './routes/auth';
 import { bankRoutes } from './routes/banks';
 import { enrollmentRoutes, UPLOAD_LIMITS } from './routes/enrollment';
@@ -51,15 +51,14 @@ const LONGEST_DELAY_MS = 130_000;
 const HTML_500 =
   '<!DOCTYPE html><html><head><title>Server Error</title></head><body><h1>500 | Server Error</h1></body></html>';
 
-type Credential = { kind: 'none' } | { kind: 'token'; value: string } | { kind: 'malformed' };
-
-/** "Bearer " with nothing after it is how the app calls; header parsing trims it to "Bearer". */
-function credentialOf(header: string | undefined): Credential {
-  if (header === undefined) return { kind: 'none' };
-  const trimmed = header.trim();
-  if (trimmed === '' || trimmed.toLowerCase() === 'bearer') return { kind: 'none' };
-  const match = /^bearer\s+(\S+)$/i.exec(trimmed);
-  return match === null ? { kind: 'malformed' } : { kind: 'token', value: match[1] };
+/**
+ * The token of an Authorization header, or null when there is none. Signed out, the app sends
+ * "Bearer " with nothing after it (header parsing trims that to "Bearer"); another scheme carries no
+ * token of ours either.
+ */
+function bearerToken(header: string | undefined): string | null {
+  const match = /^bearer\s+(\S+)$/i.exec(header?.trim() ?? '');
+  return match === null ? null : match[1];
 }
 
 function isLocalOrigin(origin: string): boolean {
@@ -76,12 +75,18 @@ function headerText(value: string | string[] | undefined): string | null {
   return text === undefined || text.trim() === '' ? null : text.trim().slice(0, 200);
 }
 
+async function delay(fault: Fault): Promise<void> {
+  if (fault.delayMs !== undefined && fault.delayMs > 0)
+    await sleep(Math.min(fault.delayMs, LONGEST_DELAY_MS));
+}
+
 export async function buildSandbox(context: SandboxContext, faults: boolean): Promise<FastifyInstance> {
   const { store, monitor } = context;
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
 
   app.decorateRequest('sandboxEntry', null);
   app.decorateRequest('sandboxFault', null);
+  app.decorateRequest('sandboxAgent', null);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
@@ -94,17 +99,21 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url;
     if (request.method === 'OPTIONS' || route === undefined || !route.startsWith(API_PREFIX + '/')) return;
-    const credential = credentialOf(request.headers.authorization);
-    const validToken = credential.kind === 'token' && store.tokenIssued(tokenDigest(credential.value));
+    const path = route.slice(API_PREFIX.length);
+    const token = bearerToken(request.headers.authorization);
+    const agentId = token === null ? null : (store.tokenAgent(tokenDigest(token)) ?? null);
+    request.sandboxAgent = agentId;
     request.sandboxEntry = monitor.begin({
       method: request.method,
-      route: route.slice(API_PREFIX.length),
+      route: path,
       url: request.url,
       scope: headerText(request.headers[SCOPE_HEADER]),
-      validToken,
+      validToken: agentId !== null,
     });
-    if (credential.kind !== 'none' && !validToken) {
-      return reply.code(401).send({ status: false, message: 'Unauthenticated.' });
+    // Checked before the body is even read, so a request without a token is a 401 whatever it carries.
+    // The open routes ignore whatever token comes along.
+    if (agentId === null && endpointOf(path)?.needsToken === true) {
+      return reply.code(401).send({ message: 'Unauthenticated.' });
     }
   });
 
@@ -118,8 +127,8 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     entry.fault = Object.keys(fault).filter(
       (name) => name !== 'times' && name !== 'route' && name !== 'scope',
     );
-    if (fault.delayMs !== undefined && fault.delayMs > 0)
-      await sleep(Math.min(fault.delayMs, LONGEST_DELAY_MS));
+    // A lost reply waits after the work is done, not before.
+    if (!fault.lost) await delay(fault);
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -139,6 +148,16 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
       typeof fault.wrongType === 'string' ? fault.wrongType : (endpointOf(entry.route)?.spoil ?? 'status');
     if (!spoilMember(spoiled, member)) spoilMember(spoiled, 'status');
     return spoiled;
+  });
+
+  // The request has been carried out and its answer is ready: a lost reply cuts the connection instead.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = request.sandboxFault;
+    if (fault === null || !fault.lost) return payload;
+    await delay(fault);
+    reply.hijack();
+    request.raw.socket.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {

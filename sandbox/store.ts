@@ -151,8 +151,10 @@ export class SandboxStore {
     };
   }
 
-  tokenIssued(tokenHash: string): boolean {
-    return this.one(`SELECT 1 AS found FROM api_tokens WHERE token_hash = ?`, tokenHash) !== undefined;
+  /** The agent a token was issued to, found by the token's digest; undefined for a token never issued. */
+  tokenAgent(tokenHash: string): number | undefined {
+    return this.one<{ agent_id: number }>(`SELECT agent_id FROM api_tokens WHERE token_hash = ?`, tokenHash)
+      ?.agent_id;
   }
 
   // Markets

@@ -33,6 +33,7 @@ import {
 import { lockPortrait } from './utils/orientation';
 import { AppState } from './utils/page_state_enum';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { whiteColor } from './utils/colors';
 
 /** The seven long-lived controllers, created once and in this order. */
 export function createControllers(): ControllerRegistry {
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: whiteColor,
   },
   problemTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
   problem: { fontSize: 14, textAlign: 'center' },

@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     sandboxEntry: LogEntry | null;
     sandboxFault: Fault | null;
+    /** The agent whose token the request carries; null without one the sandbox issued. */
+    sandboxAgent: number | null;
   }
 }
 
@@ -40,16 +42,18 @@ export function reportViolation(context: SandboxContext, request: FastifyRequest
   }
 }
 
+export type Handler<B> = (
+  body: B,
+  request: FastifyRequest<{ Params: Record<string, string> }>,
+) => Answer | Promise<Answer>;
+
 /** A POST route whose JSON body is checked against its contract before the handler sees it. */
 export function jsonRoute<C extends Contract>(
   app: FastifyInstance,
   context: SandboxContext,
   path: string,
   contract: C,
-  handler: (
-    body: BodyOf<C>,
-    request: FastifyRequest<{ Params: Record<string, string> }>,
-  ) => Answer | Promise<Answer>,
+  handler: Handler<BodyOf<C>>,
 ): void {
   app.post<{ Params: Record<string, string> }>(API_PREFIX + path, async (request, reply) => {
     const checked = checkBody(contract, request.body);
@@ -60,6 +64,24 @@ export function jsonRoute<C extends Contract>(
     const result = await handler(checked.body, request);
     return reply.code(result.status).send(result.body);
   });
+}
+
+/**
+ * Lets the handler see only bodies whose agent id is the agent of the request's token: one agent's
+ * token must not act in another agent's name. Ids come as integers on some routes and as decimal text
+ * on others, so they are compared by value.
+ */
+export function asTokenAgent<B extends Record<string, unknown>>(
+  key: keyof B & string,
+  handler: Handler<B>,
+): Handler<B> {
+  return (body, request) => {
+    const agentId = request.sandboxAgent;
+    if (agentId === null || String(body[key]) !== String(agentId)) {
+      return refusal(403, `"${key}" is not the agent signed in with this token.`);
+    }
+    return handler(body, request);
+  };
 }
 
 export function getRoute(app: FastifyInstance, path: string, handler: () => Answer): void {

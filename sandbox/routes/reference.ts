@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { customersByMarketContract, customerUpdateContract, ticketContract } from '../contracts';
 import { customerRecord, loanProductRecord, locationRecord, ticketRecord } from '../records';
-import { answer, getRoute, idOf, isBlank, jsonRoute, refusal, type SandboxContext } from './kit';
+import {
+  answer,
+  asTokenAgent,
+  getRoute,
+  idOf,
+  isBlank,
+  jsonRoute,
+  refusal,
+  type SandboxContext,
+} from './kit';
 
 const DAY_FIRST_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
@@ -27,22 +36,28 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
     answer(200, { status: true, data: store.customersOfMarket(body.location_id).map(customerRecord) }),
   );
 
-  jsonRoute(app, context, '/support_tickets', ticketContract, (body) => {
-    const customerId = idOf(body.user_id);
-    const agentId = idOf(body.created_user_id);
-    if (store.customer(customerId) === undefined)
-      return refusal(404, 'The selected customer does not exist.');
-    if (store.agent(agentId) === undefined) return refusal(404, 'The selected agent does not exist.');
-    if (isBlank(body.message)) return refusal(400, 'The message field is required.');
-    const ticket = store.insertTicket({
-      user_id: customerId,
-      subject: body.subject,
-      message: body.message,
-      status: body.status,
-      created_user_id: agentId,
-    });
-    return answer(201, { status: true, data: ticketRecord(ticket) });
-  });
+  jsonRoute(
+    app,
+    context,
+    '/support_tickets',
+    ticketContract,
+    asTokenAgent('created_user_id', (body) => {
+      const customerId = idOf(body.user_id);
+      const agentId = idOf(body.created_user_id);
+      if (store.customer(customerId) === undefined)
+        return refusal(404, 'The selected customer does not exist.');
+      if (store.agent(agentId) === undefined) return refusal(404, 'The selected agent does not exist.');
+      if (isBlank(body.message)) return refusal(400, 'The message field is required.');
+      const ticket = store.insertTicket({
+        user_id: customerId,
+        subject: body.subject,
+        message: body.message,
+        status: body.status,
+        created_user_id: agentId,
+      });
+      return answer(201, { status: true, data: ticketRecord(ticket) });
+    }),
+  );
 
   jsonRoute(app, context, '/userapi/:id', customerUpdateContract, (body, request) => {
     const id = /^\d+$/.test(request.params.id ?? '') ? idOf(request.params.id) : -1;

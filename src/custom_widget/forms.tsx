@@ -22,7 +22,7 @@ import {
   View,
 } from 'react-native';
 
-import { greyColor, mainColor } from '../utils/colors';
+import { blackColor, greyColor, mainColor } from '../utils/colors';
 import { formatPickedDate } from './date_format';
 import { DatePickerField } from './date_picker';
 import { noFocusRing } from './focus_ring';
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     padding: 8,
     fontSize: 16,
-    color: '#000000',
+    color: blackColor,
   },
   multiline: { textAlignVertical: 'top' },
   filledBox: {
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 8,
   },
-  filledInput: { flex: 1, fontSize: 14, fontWeight: '500', color: '#000000', height: '100%' },
+  filledInput: { flex: 1, fontSize: 14, fontWeight: '500', color: blackColor, height: '100%' },
   suffix: { marginLeft: 8 },
   dateBox: {
     height: 49,
@@ -219,5 +219,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
-  dateText: { fontSize: 12, color: '#000000' },
+  dateText: { fontSize: 12, color: blackColor },
 });

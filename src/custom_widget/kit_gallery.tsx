@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { greyColor, mainColor, pendingColor, whiteColor } from '../utils/colors';
+import { dividerColor, greyColor, mainColor, pendingColor, whiteColor } from '../utils/colors';
 import { AppState, PageState } from '../utils/page_state_enum';
 import { SheetHost, showIVChangeAuthorizationBottomSheet } from './sheet_frame';
 import { ErrorSwitcher } from './error_switcher';
@@ -243,9 +243,9 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   gap: { height: 10 },
-  frameBox: { height: 230, borderWidth: 1, borderColor: '#e0e0e0', overflow: 'hidden' },
-  smallBox: { height: 80, borderWidth: 1, borderColor: '#e0e0e0' },
-  snackFrame: { height: 200, borderWidth: 1, borderColor: '#e0e0e0', overflow: 'hidden' },
+  frameBox: { height: 230, borderWidth: 1, borderColor: dividerColor, overflow: 'hidden' },
+  smallBox: { height: 80, borderWidth: 1, borderColor: dividerColor },
+  snackFrame: { height: 200, borderWidth: 1, borderColor: dividerColor, overflow: 'hidden' },
   bodyText: { fontSize: 14, marginTop: 16 },
   note: { fontSize: 12, color: greyColor },
   fab: {

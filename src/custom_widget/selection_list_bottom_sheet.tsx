@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { greyColor, whiteColor } from '../utils/colors';
+import { blackColor, greyColor, whiteColor } from '../utils/colors';
 import { ZMImages } from '../utils/images';
 import { useModalScrollController } from '../utils/modal_scroll_controller';
 import { isNotEmpty } from '../utils/string_helper';
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   titleBarSearchable: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: kitColors.black30 },
   titleBarPlain: { paddingHorizontal: 15 },
   // The largest display style of the kit: big enough to read at a glance, small enough for long titles.
-  title: { flex: 1, fontSize: 24, fontWeight: '600', color: '#000000' },
+  title: { flex: 1, fontSize: 24, fontWeight: '600', color: blackColor },
   titleCentred: { textAlign: 'center', paddingLeft: 42 },
   closeIcon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   closeImage: { width: 24, height: 24 },
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     height: 48,
   },
   searchIcon: { marginLeft: 12, marginRight: 8 },
-  searchInput: { flex: 1, fontSize: 16, color: '#000000', padding: 0, height: '100%' },
+  searchInput: { flex: 1, fontSize: 16, color: blackColor, padding: 0, height: '100%' },
   list: { flexGrow: 0, flexShrink: 1 },
   row: {
     height: selectionRowHeight,

@@ -5,7 +5,7 @@
  */
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { mainColor, whiteColor } from '../utils/colors';
+import { blackColor, mainColor, whiteColor } from '../utils/colors';
 import { kitColors, kitText } from './kit_text';
 
 export interface ZMButtonProps {
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     borderWidth: 0.9,
     borderColor: 'transparent',
   },
-  inactive: { backgroundColor: kitColors.black20, borderColor: '#000000', borderWidth: 0.2 },
+  inactive: { backgroundColor: kitColors.black20, borderColor: blackColor, borderWidth: 0.2 },
   pressed: { opacity: 0.85 },
   ring: { margin: 10 },
   label: { color: whiteColor, fontSize: 16 },

@@ -8,7 +8,7 @@ import { useController } from '../data/controller/registry';
 import { SettingsController } from '../data/controller/settings_controller';
 import type { Borrower } from '../data/model/responseModel/loan_collection_users_model';
 import { appFontFamily } from '../utils/app_settings';
-import { greyColor, whiteColor } from '../utils/colors';
+import { blackColor, greyColor, whiteColor } from '../utils/colors';
 import { AppState } from '../utils/page_state_enum';
 import { useControllerView } from './screen_view';
 
@@ -78,7 +78,7 @@ export function DetailScreen({ borrower }: { borrower: Borrower }) {
   );
 }
 
-const text = { fontFamily: appFontFamily, color: '#000000' } as const;
+const text = { fontFamily: appFontFamily, color: blackColor } as const;
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 16 },
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 16,
     marginBottom: 16,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

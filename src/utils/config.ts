@@ -38,6 +38,10 @@ export function checkBaseUrl(setting: string, value: string): string {
       `${setting} must be an https URL (plain http is allowed only on loopback): "${value}"`,
     );
   }
+  // Routes are made by appending paths: a query or a fragment would swallow them.
+  if (url.search !== '' || url.hash !== '' || /[?#]/.test(value)) {
+    throw new ConfigError(`${setting} must not carry a query or a fragment: "${value}"`);
+  }
   return value.replace(/\/+$/, '');
 }
 

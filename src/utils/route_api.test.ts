@@ -1,15 +1,31 @@
 import { checkBaseUrl, readConfig } from './config';
-import { getEditUserRoute, Routes } from './route_api';
+
+/** The route table built on two bases that differ, so a route on the wrong one shows. */
+function routesOn(service: string, secure: string): typeof import('./route_api') {
+  let routes!: typeof import('./route_api');
+  jest.isolateModules(() => {
+    jest.doMock('./config', () => ({
+      appConfig: () => ({ serviceBaseUrl: service, secureServiceBaseUrl: secure, mailDomain: 'zomarin.ng' }),
+    }));
+    routes = jest.requireActual('./route_api');
+  });
+  return routes;
+}
 
 describe('routes', () => {
+  const { Routes, getEditUserRoute } = routesOn(
+    'https://lender.example.ng/api',
+    'https://secure.example.ng/api',
+  );
+
   test('every route lies under the service base URL', () => {
-    expect(Routes.login).toBe('http://127.0.0.1:8090/api/login');
-    expect(Routes.runningLoan).toBe('http://127.0.0.1:8090/api/loanrepay/loancollect');
+    expect(Routes.login).toBe('https://lender.example.ng/api/login');
+    expect(Routes.runningLoan).toBe('https://lender.example.ng/api/loanrepay/loancollect');
     expect(Object.keys(Routes)).toHaveLength(14);
   });
 
   test('the customer update route is on the secure base', () => {
-    expect(getEditUserRoute(42)).toBe('http://127.0.0.1:8090/api/userapi/42');
+    expect(getEditUserRoute(42)).toBe('https://secure.example.ng/api/userapi/42');
   });
 });
 
@@ -23,12 +39,16 @@ describe('base URL settings', () => {
     expect(checkBaseUrl('S', url)).toBe(url);
   });
 
-  test.each(['http://lender.example.ng/api', 'ftp://127.0.0.1/api', 'not a url'])(
-    'refuses %s with a clear message',
-    (url) => {
-      expect(() => checkBaseUrl('EXPO_PUBLIC_SERVICE_BASE_URL', url)).toThrow(/EXPO_PUBLIC_SERVICE_BASE_URL/);
-    },
-  );
+  test.each([
+    'http://lender.example.ng/api',
+    'ftp://127.0.0.1/api',
+    'not a url',
+    'https://lender.example.ng/api?tenant=2',
+    'https://lender.example.ng/api?',
+    'https://lender.example.ng/api#v2',
+  ])('refuses %s with a clear message', (url) => {
+    expect(() => checkBaseUrl('EXPO_PUBLIC_SERVICE_BASE_URL', url)).toThrow(/EXPO_PUBLIC_SERVICE_BASE_URL/);
+  });
 
   test('the secure base defaults to the service base', () => {
     expect(readConfig({ EXPO_PUBLIC_SERVICE_BASE_URL: 'https://a.ng/api/' })).toEqual({

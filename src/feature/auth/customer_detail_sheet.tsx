@@ -4,7 +4,7 @@ import { ZMButton } from '../../custom_widget/zm_button';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { SelectorModel } from '../../data/model/selectorModel';
 import { appFontFamily } from '../../utils/app_settings';
-import { greyColor } from '../../utils/colors';
+import { blackColor, greyColor } from '../../utils/colors';
 import { pushPage } from '../../utils/navigations';
 import { UpdateCustomerScreen } from '../main_app/update_customer';
 import { openBankDetailUpdate } from './bank_detail_update';
@@ -55,8 +55,8 @@ export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailShee
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  label: { fontFamily: appFontFamily, fontSize: 14, color: '#000000', marginRight: 12 },
-  value: { fontFamily: appFontFamily, fontSize: 12, color: '#000000', flexShrink: 1, textAlign: 'right' },
+  label: { fontFamily: appFontFamily, fontSize: 14, color: blackColor, marginRight: 12 },
+  value: { fontFamily: appFontFamily, fontSize: 12, color: blackColor, flexShrink: 1, textAlign: 'right' },
   ok: { marginTop: 20 },
   actions: { flexDirection: 'row', marginTop: 10 },
   action: { flex: 1 },

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { appFontFamily } from '../../utils/app_settings';
-import { greyColor, whiteColor } from '../../utils/colors';
+import { blackColor, greyColor, whiteColor } from '../../utils/colors';
 import { customerTitle } from './customer_detail_rows';
 
 /** Every customer row has this height, so the list can place rows without measuring them. */
@@ -84,14 +84,14 @@ const styles = StyleSheet.create({
     backgroundColor: whiteColor,
     borderRadius: 4,
     paddingHorizontal: 16,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   cardText: { flex: 1, marginRight: 8 },
-  title: { fontFamily: appFontFamily, fontSize: 16, color: '#000000' },
+  title: { fontFamily: appFontFamily, fontSize: 16, color: blackColor },
   subtitle: { fontFamily: appFontFamily, fontSize: 14, color: greyColor, marginTop: 4 },
-  phone: { fontFamily: appFontFamily, fontSize: 14, color: '#000000' },
+  phone: { fontFamily: appFontFamily, fontSize: 14, color: blackColor },
 });

@@ -10,7 +10,7 @@ import { AuthenticationController } from '../../data/controller/auth_controller'
 import { useController } from '../../data/controller/registry';
 import { Pref } from '../../data/local/prefs';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
-import { mainColor, whiteColor } from '../../utils/colors';
+import { blackColor, mainColor, whiteColor } from '../../utils/colors';
 import { greetingMessage } from '../../utils/greetings';
 import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../utils/navigations';
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 20,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

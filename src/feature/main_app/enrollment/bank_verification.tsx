@@ -18,6 +18,7 @@ import { PageState } from '../../../utils/page_state_enum';
 import { isNotEmpty, nameMatches } from '../../../utils/string_helper';
 import { useControllerView } from '../../screen_view';
 import { ImageVerificationScreen } from './Image_verification_screen';
+import { confirmedTextColor } from '../../../utils/colors';
 
 export enum BankEnum {
   registration = 'registration',
@@ -116,6 +117,6 @@ export function BankVerification(props: BankVerificationProps) {
 const styles = StyleSheet.create({
   column: { paddingVertical: 20 },
   heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
-  accountName: { color: '#2e7d32', fontSize: 16, fontWeight: '600', minHeight: 22 },
+  accountName: { color: confirmedTextColor, fontSize: 16, fontWeight: '600', minHeight: 22 },
   gap: { height: 15 },
 });

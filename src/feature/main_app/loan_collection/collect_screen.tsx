@@ -7,7 +7,16 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { LoanCollectionController } from '../../../data/controller/loan_collection_controller';
 import { useController } from '../../../data/controller/registry';
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
-import { greyColor, pendingColor, whiteColor } from '../../../utils/colors';
+import {
+  approvedColor,
+  blackColor,
+  cancelledColor,
+  completedColor,
+  greyColor,
+  paidColor,
+  pendingColor,
+  whiteColor,
+} from '../../../utils/colors';
 import { AppState } from '../../../utils/page_state_enum';
 import { pushPage } from '../../../utils/navigations';
 import { appFontFamily } from '../../../utils/app_settings';
@@ -17,10 +26,10 @@ import { MarketLocationField, useAgentMarkets } from '../customer_fields';
 
 const statusBadges: Record<string, { label: string; color: string }> = {
   '0': { label: 'Pending', color: pendingColor },
-  '1': { label: 'Approved', color: '#2196f3' },
-  '2': { label: 'Completed', color: '#4caf50' },
-  '3': { label: 'Cancelled', color: '#f44336' },
-  '4': { label: 'Paid', color: '#ffab40' },
+  '1': { label: 'Approved', color: approvedColor },
+  '2': { label: 'Completed', color: completedColor },
+  '3': { label: 'Cancelled', color: cancelledColor },
+  '4': { label: 'Paid', color: paidColor },
 };
 
 /** The borrower's three names joined by single blanks; a missing part is empty text. */
@@ -115,16 +124,16 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
     marginVertical: 6,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
   cardText: { flex: 1, marginRight: 8 },
-  name: { fontFamily: appFontFamily, fontSize: 16, fontWeight: '600', color: '#000000' },
+  name: { fontFamily: appFontFamily, fontSize: 16, fontWeight: '600', color: blackColor },
   amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  amount: { fontFamily: appFontFamily, fontSize: 14, fontWeight: 'bold', color: '#000000', marginRight: 12 },
+  amount: { fontFamily: appFontFamily, fontSize: 14, fontWeight: 'bold', color: blackColor, marginRight: 12 },
   releaseDate: { fontFamily: appFontFamily, fontSize: 12, color: greyColor },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: { fontFamily: appFontFamily, fontSize: 12, color: whiteColor, fontWeight: '600' },

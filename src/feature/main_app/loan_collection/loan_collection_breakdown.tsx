@@ -12,7 +12,16 @@ import type { Repayment } from '../../../data/model/responseModel/break_down_loa
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
 import type { LocationModel } from '../../../data/model/responseModel/location_response';
 import { appFontFamily } from '../../../utils/app_settings';
-import { greyColor, mainColor, pendingColor, whiteColor } from '../../../utils/colors';
+import {
+  blackColor,
+  completedColor,
+  dividerColor,
+  greyColor,
+  mainColor,
+  openBalanceColor,
+  pendingColor,
+  whiteColor,
+} from '../../../utils/colors';
 import { popPage, pushPage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
 import { loanSummary, nairaOrEmpty, scheduleDate } from './loan_figures';
@@ -20,8 +29,6 @@ import { reloadAction } from './reload_action';
 import { RepaymentScreen } from './repayment_screen';
 import { useControllerView } from '../../screen_view';
 
-const green = '#4caf50';
-const orange = '#ff9800';
 const RUNNING_LOANS_RELOADED = 'Loan request created successfully';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -50,11 +57,11 @@ function badge(label: string, color: string) {
 }
 
 function summaryBadge(completed: boolean) {
-  return completed ? badge('Completed', green) : badge('Pending', orange);
+  return completed ? badge('Completed', completedColor) : badge('Pending', openBalanceColor);
 }
 
 function paidBadge() {
-  return badge('Paid', green);
+  return badge('Paid', completedColor);
 }
 
 function unpaidBadge() {
@@ -154,7 +161,7 @@ export function LoanCollectionBreakdown({ loan, market }: { loan: CollectionData
   );
 }
 
-const text = { fontFamily: appFontFamily, color: '#000000' } as const;
+const text = { fontFamily: appFontFamily, color: blackColor } as const;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
@@ -165,7 +172,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 4,
     marginBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -178,7 +185,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderBottomWidth: 0.5,
-    borderColor: '#e0e0e0',
+    borderColor: dividerColor,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   pair: { marginRight: 12 },
@@ -195,7 +202,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

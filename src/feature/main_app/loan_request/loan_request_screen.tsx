@@ -16,6 +16,7 @@ import { AppState } from '../../../utils/page_state_enum';
 import { nameMatches } from '../../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customer_fields';
 import { useControllerView } from '../../screen_view';
+import { blackColor } from '../../../utils/colors';
 
 export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
 
@@ -117,18 +118,18 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
     fontSize: 24,
     fontWeight: 'bold',
-    color: '#000000',
+    color: blackColor,
     marginVertical: 10,
   },
   gap: { height: 10 },
-  black: { color: '#000000' },
+  black: { color: blackColor },
   totalLabel: {
     fontFamily: appFontFamily,
     fontSize: 12,
     fontWeight: 'bold',
-    color: '#000000',
+    color: blackColor,
     marginTop: 10,
   },
-  total: { fontFamily: appFontFamily, fontSize: 28, fontWeight: 'bold', color: '#000000', marginTop: 6 },
+  total: { fontFamily: appFontFamily, fontSize: 28, fontWeight: 'bold', color: blackColor, marginTop: 6 },
   button: { marginVertical: 20 },
 });
