@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { setDevLogEnabled } from './src/utils/dev_log';
@@ -13,6 +15,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void store.delete(key),
   };
 });
+
+// Android's date dialog is a native module jest has no part of: tests answer the dialog themselves.
+if (Platform.OS === 'android') {
+  jest.mock('@react-native-community/datetimepicker', () =>
+    jest.requireActual('./src/custom_widget/testing/android_date_picker'),
+  );
+}
 
 setDevLogEnabled(false);
 

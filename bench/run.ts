@@ -6,13 +6,36 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { releaseAppUnderTest } from './app_under_test';
+
 export interface BenchResult {
   name: string;
   figure: number;
   unit: string;
   baseline?: number;
+  /** Printed instead of figure / baseline when the two are not the whole story (a median of paired ratios). */
+  ratio?: number;
+  /** Decimals the figure and baseline are printed with; 3 unless told. */
+  decimals?: number;
   target?: string;
   extra?: string;
+}
+
+/** The headline figures first; the rest follow by name. */
+const ORDER = ['web_start', 'web_3g', 'strict_reading', 'repayment_actions', 'image_compression'];
+
+function rank(file: string): number {
+  const index = ORDER.findIndex((name) => file.startsWith(`${name}.`));
+  return index === -1 ? ORDER.length : index;
+}
+
+function line(r: BenchResult): string {
+  const digits = r.decimals ?? 3;
+  const ratio = r.ratio ?? (r.baseline ? r.figure / r.baseline : undefined);
+  const baseline = r.baseline ? `  baseline ${r.baseline.toFixed(digits)} ${r.unit}` : '';
+  const ratioText = ratio === undefined ? '' : `  ratio ${ratio.toFixed(2)}×`;
+  const target = r.target ? `  target ${r.target}` : '';
+  return `${r.name}: ${r.figure.toFixed(digits)} ${r.unit}${baseline}${ratioText}${target}${r.extra ? `  (${r.extra})` : ''}`;
 }
 
 async function main(): Promise<void> {
@@ -20,24 +43,24 @@ async function main(): Promise<void> {
   const files = readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => !filter || f.includes(filter))
-    .sort();
+    .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
   let failed = false;
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(__dirname, file)).href)) as {
-      run?: () => Promise<BenchResult | BenchResult[]> | BenchResult | BenchResult[];
-    };
-    if (typeof mod.run !== 'function') continue;
-    try {
-      const results = [await mod.run()].flat();
-      for (const r of results) {
-        const ratio = r.baseline ? `  baseline ${r.baseline.toFixed(3)} ${r.unit}  ratio ${(r.figure / r.baseline).toFixed(2)}×` : '';
-        const target = r.target ? `  target ${r.target}` : '';
-        console.log(`${r.name}: ${r.figure.toFixed(3)} ${r.unit}${ratio}${target}${r.extra ? `  (${r.extra})` : ''}`);
+  try {
+    for (const file of files) {
+      const mod = (await import(pathToFileURL(path.join(__dirname, file)).href)) as {
+        run?: () => Promise<BenchResult | BenchResult[]> | BenchResult | BenchResult[];
+      };
+      if (typeof mod.run !== 'function') continue;
+      try {
+        const results = [await mod.run()].flat();
+        for (const r of results) console.log(line(r));
+      } catch (error) {
+        failed = true;
+        console.error(`${file} failed:`, error);
       }
-    } catch (error) {
-      failed = true;
-      console.error(`${file} failed:`, error);
     }
+  } finally {
+    await releaseAppUnderTest();
   }
   if (failed) process.exitCode = 1;
 }

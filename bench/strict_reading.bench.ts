@@ -4,8 +4,11 @@
  * `CustomerResponse.fromJson` (type checks of every member, the record built), against `JSON.parse` of the
  * same text alone.
  *
- * Each figure is the median of many runs after a warm-up, each run after a full collection; the target is
- * the strict reading within twice the time of the plain parse.
+ * The two readings are timed as pairs, one right after the other, each after a full collection, and the
+ * figure is the median of the pairs' ratios. A busy machine slows a whole pair alike, so its ratio holds
+ * where the separate medians drift; the order within a pair alternates, so neither reading always gets
+ * the warmer caches or the freshly collected heap. Target: the strict reading within 1.5 times the plain
+ * parse.
  */
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -15,8 +18,10 @@ import { CustomerResponse } from '../src/data/model/responseModel/customer_searc
 import type { BenchResult } from './run';
 
 const CUSTOMERS = 10_000;
-const WARMUP = Number(process.env.BENCH_WARMUP ?? 15);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 41);
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 20);
+/** Odd, so the median is one pair's own ratio. */
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 101);
+const TARGET_RATIO = 1.5;
 
 const FIRST = ['Adaeze', 'Bola', 'Chinedu', 'Damilola', 'Emeka', 'Funmilayo', 'Gbenga', 'Halima', 'Ifeoma'];
 const MIDDLE = ['Ngozi', 'Olumide', 'Amarachi', 'Oluwaseun', 'Chukwudi', 'Aminat', 'Temitope', 'Ebere'];
@@ -72,6 +77,11 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
+}
+
 /**
  * A full collection, when the runtime lets us ask for one: each run then starts with the same empty young
  * generation instead of paying for what the previous run left behind.
@@ -87,30 +97,50 @@ function collector(): () => void {
   return () => undefined;
 }
 
-/** Runs the two readings alternately, so that drift in the machine's speed touches both alike. */
-function measure(text: string): { plain: number; strict: number } {
+interface Pairs {
+  plain: number[];
+  strict: number[];
+  ratios: number[];
+}
+
+/** Timed pairs of the two readings, the order within a pair alternating from one pair to the next. */
+function measure(text: string): Pairs {
   const gc = collector();
-  const plain: number[] = [];
-  const strict: number[] = [];
+  const pairs: Pairs = { plain: [], strict: [], ratios: [] };
   let sink = 0;
-  for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+  const plainReading = (): number => {
     gc();
-    const t0 = performance.now();
+    const started = performance.now();
     const parsed = JSON.parse(text) as { data: unknown[] };
-    const t1 = performance.now();
+    const took = performance.now() - started;
     sink += parsed.data.length;
+    return took;
+  };
+  const strictReading = (): number => {
     gc();
-    const t2 = performance.now();
+    const started = performance.now();
     const read = CustomerResponse.fromJson(JSON.parse(text));
-    const t3 = performance.now();
+    const took = performance.now() - started;
     sink += read.data?.length ?? 0;
-    if (round >= WARMUP) {
-      plain.push(t1 - t0);
-      strict.push(t3 - t2);
+    return took;
+  };
+  for (let pair = 0; pair < WARMUP + PAIRS; pair += 1) {
+    let plain: number;
+    let strict: number;
+    if (pair % 2 === 0) {
+      plain = plainReading();
+      strict = strictReading();
+    } else {
+      strict = strictReading();
+      plain = plainReading();
     }
+    if (pair < WARMUP) continue;
+    pairs.plain.push(plain);
+    pairs.strict.push(strict);
+    pairs.ratios.push(strict / plain);
   }
-  if (sink !== 2 * CUSTOMERS * (WARMUP + ROUNDS)) throw new Error('the reply did not read back whole');
-  return { plain: median(plain), strict: median(strict) };
+  if (sink !== 2 * CUSTOMERS * (WARMUP + PAIRS)) throw new Error('the reply did not read back whole');
+  return pairs;
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -123,15 +153,18 @@ export async function run(): Promise<BenchResult[]> {
   if (sample?.first_name !== customer(7).first_name || sample?.bank_name !== customer(7).bank_name) {
     throw new Error('the strict reading lost members');
   }
-  const { plain, strict } = measure(text);
+  const pairs = measure(text);
+  const ratio = median(pairs.ratios);
+  const spread = `pair ratios ${quantile(pairs.ratios, 0.25).toFixed(2)}–${quantile(pairs.ratios, 0.75).toFixed(2)} (middle half)`;
   return [
     {
       name: `strict reading of ${CUSTOMERS.toLocaleString('en-US')} customers (JSON.parse + CustomerResponse.fromJson)`,
-      figure: strict,
+      figure: median(pairs.strict),
       unit: 'ms',
-      baseline: plain,
-      target: '≤ 2× JSON.parse',
-      extra: `${(text.length / 1e6).toFixed(1)} MB of text, median of ${ROUNDS} runs after ${WARMUP} warm-up runs, a collection before each`,
+      baseline: median(pairs.plain),
+      ratio,
+      target: `≤ ${TARGET_RATIO}× JSON.parse${ratio > TARGET_RATIO ? ' (missed)' : ''}`,
+      extra: `ratio: median of ${PAIRS} paired ratios, ${spread}; ${(text.length / 1e6).toFixed(1)} MB of text, ${WARMUP} warm-up pairs, a collection before each reading`,
     },
   ];
 }

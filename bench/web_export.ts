@@ -10,7 +10,11 @@ export const MINIMAL_APP = path.join(__dirname, 'minimal_app');
  * Metro's cache does not key on the EXPO_PUBLIC_* values it inlines, so every export here gets a cache of
  * its own (under TMPDIR) and so the base URL it was asked for.
  */
-export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): Promise<void> {
+export function exportWeb(
+  projectDir: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   const cacheDir = `${outputDir}-metro-cache`;
   fs.mkdirSync(cacheDir, { recursive: true });
   return new Promise((resolve, reject) => {
@@ -24,7 +28,9 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
+    );
   });
 }
 

@@ -13,14 +13,17 @@ import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static_server';
-import { startSandbox } from '../sandbox/server';
+import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
-import { exportWeb, javascriptFiles, median, MINIMAL_APP, ROOT } from './web_export';
+import { exportWeb, javascriptFiles, median, MINIMAL_APP } from './web_export';
 
 const RUNS = 11;
 
 function gzipBytes(distDir: string): number {
-  return javascriptFiles(distDir).reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+  return javascriptFiles(distDir).reduce(
+    (sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length,
+    0,
+  );
 }
 
 type Ready = (page: Page) => Promise<void>;
@@ -49,15 +52,10 @@ async function coldStarts(targets: { url: string; ready: Ready }[]): Promise<num
 
 export async function run(): Promise<BenchResult[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zomarin-bench-web-'));
-  const sandbox = await startSandbox({ port: 0, dataDir: path.join(work, 'data'), reset: true, log: 'none' });
   try {
-    const appDist = path.join(work, 'app');
     const minimalDist = path.join(work, 'minimal');
-    await exportWeb(ROOT, appDist, {
-      EXPO_PUBLIC_SERVICE_BASE_URL: sandbox.apiUrl,
-      EXPO_PUBLIC_SECURE_SERVICE_BASE_URL: sandbox.apiUrl,
-    });
-    await exportWeb(MINIMAL_APP, minimalDist);
+    // The two exports run side by side; the app's is shared with the other browser benchmarks.
+    const [{ dist: appDist }] = await Promise.all([appUnderTest(), exportWeb(MINIMAL_APP, minimalDist)]);
 
     const app = await serveStatic(appDist);
     const minimal = await serveStatic(minimalDist);
@@ -72,7 +70,8 @@ export async function run(): Promise<BenchResult[]> {
         },
         {
           url: minimal.url,
-          ready: (page) => page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 }),
+          ready: (page) =>
+            page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 }),
         },
       ]);
       return [
@@ -96,7 +95,6 @@ export async function run(): Promise<BenchResult[]> {
       await minimal.close();
     }
   } finally {
-    await sandbox.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -3,9 +3,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { dashboardTile, expect, login, test } from './fixtures';
+import { dashboardTile, expect, test } from './fixtures';
+import {
+  button,
+  field,
+  fillPersonal,
+  makeJpeg,
+  openEnrollment,
+  pickFromSheet,
+  pickPicture,
+  snackbar,
+} from './enrollment_steps';
 
 /** Width and height of a JPEG, read from its start-of-frame marker. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -22,83 +30,10 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no start-of-frame marker');
 }
 
-/** A photograph-sized JPEG drawn by the browser, as a phone's gallery would hold it. */
-async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const data = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w!;
-      canvas.height = h!;
-      const ctx = canvas.getContext('2d')!;
-      const gradient = ctx.createLinearGradient(0, 0, w!, h!);
-      gradient.addColorStop(0, '#c98b5a');
-      gradient.addColorStop(1, '#2f4f6f');
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, w!, h!);
-      ctx.fillStyle = '#f2d7b6';
-      ctx.beginPath();
-      ctx.arc(w! / 2, h! / 2, h! / 4, 0, Math.PI * 2);
-      ctx.fill();
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-    },
-    [width, height],
-  );
-  return Buffer.from(data, 'base64');
-}
-
-// Pages below the top one stay in the document, hidden; only the shown page's elements count.
-const field = (page: Page, name: string) =>
-  page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const snackbar = (page: Page) => page.getByRole('alert');
-
-async function choose(page: Page, fieldName: string, option: string) {
-  await button(page, fieldName).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-}
-
-async function pickFromSheet(page: Page, fieldName: string, query: string, row: string) {
-  await button(page, fieldName).click();
-  await page.getByTestId('search').fill(query);
-  await page.getByRole('button', { name: row, exact: true }).click();
-}
-
-async function fillPersonal(page: Page, firstName: string, { market = true } = {}) {
-  await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
-  await field(page, 'First Name').fill(firstName);
-  await field(page, 'Middle Name').fill('Ngozi');
-  await field(page, 'Last Name').fill('Okafor');
-  await choose(page, 'Gender', 'Female');
-  await page.getByLabel('Date of Birth', { exact: true }).fill('1990-03-05');
-  await field(page, 'Phone Number').fill('+2348031234567');
-  await field(page, 'Home Address').fill('12 Allen Avenue, Ikeja');
-  await field(page, 'Home nearest bus stop').fill('Ikeja Along');
-  await field(page, 'Shop Address').fill('Shop 4, Computer Village');
-  await field(page, 'Shop nearest bus stop').fill('Otigba');
-  if (market) await pickFromSheet(page, 'Market Location', 'VILL', 'Computer Village');
-  await choose(page, 'Select Identification', 'BVN');
-  await field(page, 'Enter BVN').fill('22211133344');
-}
-
-async function openEnrollment(page: Page) {
-  await login(page);
-  await dashboardTile(page, 'Enrollment').click();
-}
-
-async function pickPicture(page: Page, cameraButton: string, jpeg: Buffer, name: string) {
-  await button(page, cameraButton).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
-  // The sheet closes once the picture is compressed.
-  await expect(page.getByText('Select Image', { exact: true })).toBeHidden({ timeout: 15_000 });
-}
-
 test('an agent enrolls a customer through the four steps', async ({ page, sandbox }) => {
   const firstName = `Adaeze${Date.now().toString(36)}`;
   await openEnrollment(page);
-  await fillPersonal(page, firstName);
+  const { bvn } = await fillPersonal(page, firstName);
   await button(page, 'Next Step').click();
 
   await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
@@ -145,7 +80,7 @@ test('an agent enrolls a customer through the four steps', async ({ page, sandbo
     middle_name: 'Ngozi',
     last_name: 'Okafor',
     dob: '05/03/1990',
-    bvn: '22211133344',
+    bvn,
     account_number: '0123456789',
     acc_name: 'ADAEZE NGOZI OKAFOR',
     bank_name: 'Access Bank',

@@ -2,6 +2,7 @@
 // a hurried agent would, with the service's log as the witness of what was sent.
 import type { Page } from '@playwright/test';
 
+import { fillGuarantor, fillPersonal, throughBankAndPicture } from './enrollment_steps';
 import { button, shown, snackbar, textbox } from './fault_kit';
 import { DEMO_AGENT, dashboardTile, expect, field, login, SECOND_AGENT, test, type Row } from './fixtures';
 import type { SandboxClient } from './sandbox_client';
@@ -153,7 +154,9 @@ test.describe('a reply that lands after its screen was left', () => {
     await login(page);
     await dashboardTile(page, 'Enrollment').click();
     const firstName = `Late${Date.now().toString(36)}`;
-    await enrollUpToGuarantor(page, firstName);
+    await fillPersonal(page, firstName);
+    await throughBankAndPicture(page);
+    await fillGuarantor(page);
     await sandbox.setFault('/userapi', { delayMs: 9000, times: 1 });
     await button(page, 'Summit').click();
     // Back through the four steps to the dashboard, and on to the next customer.
@@ -297,60 +300,3 @@ test("sign-out leaves nothing of the last agent's work for the next one", async 
   await expect(shown(page.getByRole('button', { name: 'Customer', exact: true }))).toHaveCount(0);
   expect(await sandbox.count('/support_tickets')).toBe(0);
 });
-
-// ---- Enrollment steps, as an agent fills them ----
-
-async function choose(page: Page, fieldName: string, option: string) {
-  await button(page, fieldName).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-}
-
-async function pickFromSheet(page: Page, fieldName: string, query: string, row: string) {
-  await button(page, fieldName).click();
-  await page.getByTestId('search').fill(query);
-  await page.getByRole('button', { name: row, exact: true }).click();
-}
-
-async function fillPersonal(page: Page, firstName: string, { market = true } = {}) {
-  await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
-  await textbox(page, 'First Name').fill(firstName);
-  await textbox(page, 'Middle Name').fill('Ngozi');
-  await textbox(page, 'Last Name').fill('Okafor');
-  await choose(page, 'Gender', 'Female');
-  await page.getByLabel('Date of Birth', { exact: true }).fill('1990-03-05');
-  await textbox(page, 'Phone Number').fill(`+23480${String(Date.now()).slice(-8)}`);
-  await textbox(page, 'Home Address').fill('12 Allen Avenue, Ikeja');
-  await textbox(page, 'Shop Address').fill('Shop 4, Computer Village');
-  if (market) await pickFromSheet(page, 'Market Location', 'VILL', 'Computer Village');
-  await choose(page, 'Select Identification', 'NIN');
-  await textbox(page, 'Enter NIN').fill(String(Date.now()).slice(-11).padStart(11, '7'));
-}
-
-async function enrollUpToGuarantor(page: Page, firstName: string) {
-  await fillPersonal(page, firstName);
-  await button(page, 'Next Step').click();
-  await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
-  await textbox(page, 'Enter Account Number').fill('0123456789');
-  await button(page, 'Verify').click();
-  await expect(page.getByText('ADAEZE NGOZI OKAFOR', { exact: true })).toBeVisible();
-  await button(page, 'Proceed').click();
-  const jpeg = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    canvas.getContext('2d')!.fillRect(0, 0, 640, 480);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  await button(page, 'Take customer picture').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-  await (await chooser).setFiles({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
-  await expect(shown(page.getByRole('progressbar', { name: 'Preparing the picture…' }))).toHaveCount(0, {
-    timeout: 15_000,
-  });
-  await button(page, 'Next').click();
-  await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
-  await textbox(page, 'Name').fill('Chidi Okeke');
-  await textbox(page, 'Phone Number').fill('+2348039876543');
-  await textbox(page, 'Address').fill('3 Opebi Road');
-}

@@ -2,6 +2,7 @@
 // `npm start -- --reset` seeds the sandbox afresh; other arguments go to `expo start`.
 
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -71,14 +72,79 @@ async function sandboxReady() {
   return false;
 }
 
+/** The port given to `expo start` on the command line (`--port N`, `-p N`, `--port=N`), if any. */
+function expoPortArgument() {
+  for (const [index, arg] of expoArgs.entries()) {
+    if (arg.startsWith('--port=')) return arg.slice('--port='.length);
+    if (arg === '--port' || arg === '-p') return expoArgs[index + 1] ?? '';
+  }
+  return undefined;
+}
+
+/**
+ * Binds and lets go at once: null when the port is free, else the error code. An undefined host is every
+ * interface, as the Expo dev server binds.
+ */
+function portError(portText, host) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code ?? 'error'));
+    probe.listen({ port: Number(portText), host }, () => probe.close(() => resolve(null)));
+  });
+}
+
+function portProblem(portText, code, remedy) {
+  if (code === null) return null;
+  if (code === 'EADDRINUSE') return `Port ${portText} is in use: ${remedy}`;
+  return `Port ${portText} cannot be opened (${code}): ${remedy}`;
+}
+
+/**
+ * Both ports are looked at before anything starts: a sandbox already listening on the port would answer
+ * the readiness check for ours, and the ready banner would come just before ours fails to bind.
+ */
+async function portProblems(expoPort, expoPortSetting) {
+  const problems = [];
+  for (const [text, setting] of [
+    [port, 'SANDBOX_PORT'],
+    [expoPort, expoPortSetting],
+  ]) {
+    if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+      problems.push(`${setting} is not a port: "${text}"`);
+    }
+  }
+  if (problems.length > 0) return problems;
+  if (Number(port) === Number(expoPort)) {
+    return [`The sandbox and Expo would both use port ${port}: set SANDBOX_PORT to another port`];
+  }
+  const expoRemedy =
+    expoPortSetting === 'WEB_PORT' ? 'set WEB_PORT to another port' : 'pass another port with --port';
+  return [
+    portProblem(port, await portError(port, host), 'set SANDBOX_PORT to another port'),
+    portProblem(expoPort, await portError(expoPort, undefined), expoRemedy),
+  ].filter((problem) => problem !== null);
+}
+
+const portArgument = expoPortArgument();
+const expoPort = portArgument ?? webPort;
+const problems = await portProblems(expoPort, portArgument === undefined ? 'WEB_PORT' : '--port');
+if (problems.length > 0) {
+  for (const problem of problems) console.error(`[start] ${problem}`);
+  process.exit(1);
+}
+
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 start('sandbox', bin('tsx'), ['sandbox/main.ts', ...sandboxArgs]);
 if (await sandboxReady()) {
-  const portGiven = expoArgs.some((arg) => arg === '--port' || arg === '-p' || arg.startsWith('--port='));
-  start('expo', bin('expo'), ['start', '--web', ...(portGiven ? [] : ['--port', webPort]), ...expoArgs]);
-  console.log(`\n[start] sandbox ${apiUrl}  |  app http://localhost:${webPort}  |  Ctrl-C stops both\n`);
+  start('expo', bin('expo'), [
+    'start',
+    '--web',
+    ...(portArgument === undefined ? ['--port', webPort] : []),
+    ...expoArgs,
+  ]);
+  console.log(`\n[start] sandbox ${apiUrl}  |  app http://localhost:${expoPort}  |  Ctrl-C stops both\n`);
 } else if (!stopping) {
   console.error(`[start] the sandbox did not answer on ${apiUrl}`);
   stop(1);

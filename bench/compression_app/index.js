@@ -1,5 +1,6 @@
 // A page that holds only the app's web compressor, for the compression benchmark. It makes a photograph-like
-// picture of the asked size on a canvas and hands it to `compressFile` as the gallery picker would.
+// picture of the asked size on a canvas, or fetches a photograph the benchmark made, and hands it to
+// `compressFile` as the gallery picker would.
 import { compressFile } from '../../src/utils/image_conpression';
 
 function paint(width, height, seed) {
@@ -55,13 +56,36 @@ window.__makePhoto = async (width, height) => {
   return blob.size;
 };
 
+/** Whether a JPEG holds an APP1 segment that starts with "Exif": the camera's data, location included. */
+async function hasExif(blob) {
+  const head = new Uint8Array(await blob.slice(0, 64 * 1024).arrayBuffer());
+  for (let i = 0; i + 8 < head.length; i += 1) {
+    if (
+      head[i] === 0xff &&
+      head[i + 1] === 0xe1 &&
+      String.fromCharCode(...head.subarray(i + 4, i + 8)) === 'Exif'
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
+window.__loadPhoto = async (url, name) => {
+  const blob = await (await fetch(url)).blob();
+  window.__photo = new File([blob], name, { type: 'image/jpeg' });
+  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  return { bytes: blob.size, width: bitmap.width, height: bitmap.height, exif: await hasExif(blob) };
+};
+
 window.__compressPhoto = async () => {
   const file = window.__photo;
   const started = performance.now();
   const out = await compressFile({ uri: URL.createObjectURL(file), name: file.name, blob: file });
   const ms = performance.now() - started;
   const bitmap = await createImageBitmap(out.blob);
-  return { ms, bytes: out.blob.size, name: out.name, width: bitmap.width, height: bitmap.height };
+  const exif = await hasExif(out.blob);
+  return { ms, bytes: out.blob.size, name: out.name, width: bitmap.width, height: bitmap.height, exif };
 };
 
 document.title = 'compression-ready';

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { allowPattern, CXDateForm, digitsOnly, maxLength, ZMTitleForm } from './forms';
+import { openDatePicker } from './testing/date_picker_driver';
 
 /** A screen's copy of what the field reports, shown so the test reads what the controller would get. */
 function DateHarness({ dayFirst, initialText }: { dayFirst: boolean; initialText?: string }) {
@@ -20,12 +21,10 @@ function DateHarness({ dayFirst, initialText }: { dayFirst: boolean; initialText
   );
 }
 
-async function pickDay(date: Date | undefined, confirm: 'Done' | 'Cancel' = 'Done') {
-  await fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
-  const picker = screen.getByTestId('date_picker');
-  expect(picker.props.minimumDate).toBe(new Date(1900, 0, 1).getTime());
-  if (date) await fireEvent(picker, 'onChange', { nativeEvent: { timestamp: date.getTime() } });
-  await fireEvent.press(screen.getByRole('button', { name: confirm }));
+async function pickDay(date: Date) {
+  const picker = await openDatePicker('Date of birth');
+  expect(picker.minimumDate.getTime()).toBe(new Date(1900, 0, 1).getTime());
+  await picker.pick(date);
 }
 
 describe('CXDateForm', () => {
@@ -41,13 +40,11 @@ describe('CXDateForm', () => {
 
   test('the picker opens on today, ends today, and closing it without a pick changes nothing', async () => {
     await render(<DateHarness dayFirst initialText="01/01/1980" />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
-    const picker = screen.getByTestId('date_picker');
+    const picker = await openDatePicker('Date of birth');
     const today = new Date().toDateString();
-    expect(new Date(picker.props.date as number).toDateString()).toBe(today);
-    expect(new Date(picker.props.maximumDate as number).toDateString()).toBe(today);
-    await fireEvent(picker, 'onChange', { nativeEvent: { timestamp: new Date(1990, 2, 5).getTime() } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(picker.selected.toDateString()).toBe(today);
+    expect(picker.maximumDate.toDateString()).toBe(today);
+    await picker.cancel(new Date(1990, 2, 5));
     expect(screen.getByText('01/01/1980')).toBeOnTheScreen();
     expect(screen.getByText('reported: none')).toBeOnTheScreen();
   });

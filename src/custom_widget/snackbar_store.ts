@@ -53,8 +53,35 @@ class SnackbarStore extends Observable {
       if (attached.mounts > 0 || this.pages.get(key) !== attached) return;
       if (attached.timer) clearTimeout(attached.timer);
       this.pages.delete(key);
+      this.handOver(attached.pending);
       this.announce();
     };
+  }
+
+  /**
+   * Messages still waiting on a page that closes (a success queued behind an earlier error, on a screen
+   * that closes two seconds after the success) go to the page beneath, so that none is lost.
+   */
+  private handOver(waiting: readonly SnackEntry[]): void {
+    if (waiting.length === 0) return;
+    const target = this.topPage() ?? this.latestPage();
+    const page = target ? this.pages.get(target) : undefined;
+    if (!target || !page) return;
+    for (const entry of waiting) page.pending.push({ ...entry, page: target });
+    if (!page.current) this.advance(page);
+  }
+
+  /** The page put on screen last, focused or not (the one beneath may not have its focus back yet). */
+  private latestPage(): ScaffoldKey | undefined {
+    let best: ScaffoldKey | undefined;
+    let bestOrder = -1;
+    for (const [key, page] of this.pages) {
+      if (page.order > bestOrder) {
+        best = key;
+        bestOrder = page.order;
+      }
+    }
+    return best;
   }
 
   setFocused(key: ScaffoldKey, focused: boolean): void {

@@ -83,6 +83,27 @@ describe('showSnackbar', () => {
     expect(screen.queryByText('lost')).toBeNull();
   });
 
+  test('a message still waiting when its page closes shows on the page beneath', async () => {
+    const beneath = createScaffoldKey();
+    const closing = createScaffoldKey();
+    const Pages = ({ top }: { top: boolean }) => (
+      <>
+        <ZMScaffold scaffoldKey={beneath} builder={() => null} />
+        {top ? <ZMScaffold scaffoldKey={closing} builder={() => null} /> : null}
+      </>
+    );
+    await render(<Pages top />);
+    await act(() => {
+      showSnackbar(closing, 'The agent password is incorrect.');
+      showSnackbar(closing, 'Repayment recorded');
+    });
+    await advance(1000);
+    await screen.rerender(<Pages top={false} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Repayment recorded');
+    await advance(2000);
+    expect(strips()).toHaveLength(0);
+  });
+
   test('without a key the snack bar goes to the page on screen', async () => {
     await render(<ZMScaffold builder={() => <Text>page</Text>} />);
     await act(() => showSnackbar('Network not available'));

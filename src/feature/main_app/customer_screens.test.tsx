@@ -1,28 +1,16 @@
 /**
  * @jest-environment node
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
-import { SheetHost } from '../../custom_widget/sheet_host';
 import { sheetStore } from '../../custom_widget/sheet_store';
-import { BankVerificationController } from '../../data/controller/bank_verification_controller';
-import { ControllerProvider, ControllerRegistry } from '../../data/controller/registry';
 import { SettingsController } from '../../data/controller/settings_controller';
-import { UpdateUserController } from '../../data/controller/update_usercontroller';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { type Reply, serveOnLoopback } from '../../data/testing/loopback_service';
-import {
-  navigationRef,
-  onNavigationStateChange,
-  pageElement,
-  pushPage,
-  type RootStackParamList,
-} from '../../utils/navigations';
+import { openDatePicker } from '../../custom_widget/testing/date_picker_driver';
+import { HOME_TEXT, openScreen } from '../testing/screen_harness';
 import { UserSearchScreen } from '../auth/user_search_screen';
 import { LoanRequestScreen } from './loan_request/loan_request_screen';
 
@@ -50,31 +38,9 @@ function answerBy(routes: Routes) {
   service.answer = (path) => routes[path] ?? { status: false };
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
-  return pageElement(route.params.id) ?? null;
-}
-const Home = () => <Text>dashboard</Text>;
-
 async function openOnTop(element: ReactElement) {
-  settings = new SettingsController();
-  const registry = new ControllerRegistry([
-    settings,
-    new UpdateUserController(),
-    new BankVerificationController(),
-  ]);
-  await render(
-    <ControllerProvider registry={registry}>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/" component={Home} />
-          <Stack.Screen name="page" component={Host} />
-        </Stack.Navigator>
-        <SheetHost />
-      </NavigationContainer>
-    </ControllerProvider>,
-  );
-  await act(() => pushPage(element));
+  const registry = await openScreen(element);
+  settings = registry.get(SettingsController);
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
@@ -132,7 +98,7 @@ describe('customer search', () => {
     // Bank name "null", and no address, account or guarantor details: seven lines read NA.
     expect(sheet.getAllByText('NA')).toHaveLength(7);
     await fireEvent.press(sheet.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.getByText('dashboard')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen());
     expect(sheetStore.openCount()).toBe(0);
     // Leaving dropped the lists; the pick stays.
     expect(settings.allCustomers).toBeUndefined();
@@ -176,11 +142,7 @@ describe('customer update', () => {
 
   test('a picked date of birth is sent day first with slashes, a typed NIN as typed', async () => {
     await openUpdate();
-    await fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' }));
-    await fireEvent(screen.getByTestId('date_picker'), 'onChange', {
-      nativeEvent: { timestamp: new Date(1988, 11, 24).getTime() },
-    });
-    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await (await openDatePicker('Date of Birth')).pick(new Date(1988, 11, 24));
     expect(screen.getByText('24/12/1988')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('NIN'), '12345678901');
     await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
@@ -232,7 +194,7 @@ describe('loan request', () => {
     overlap.mockRestore();
     expect(await screen.findByText('Loan request created successfully')).toBeOnTheScreen();
     expect(service.seen.filter((r) => r.path === '/createloan')).toHaveLength(1);
-    await waitFor(() => expect(screen.getByText('dashboard')).toBeOnTheScreen(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen(), { timeout: 3000 });
     expect(settings.selectedLoanType).toBeUndefined();
     expect(settings.selectedCustomer).toEqual(ada);
   });

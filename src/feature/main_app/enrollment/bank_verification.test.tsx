@@ -4,7 +4,7 @@ import { sheetStore } from '../../../custom_widget/sheet_store';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { serveUploadsOnLoopback } from '../../../data/testing/multipart_loopback';
 import { BankEnum, BankVerification } from './bank_verification';
-import { openPage as open } from './test_harness';
+import { openScreen as open } from '../../testing/screen_harness';
 
 const service = serveUploadsOnLoopback();
 const banks = {

@@ -5,7 +5,7 @@ import { EnrollmentController } from '../../../data/controller/enrollment_contro
 import { Pref } from '../../../data/local/prefs';
 import { navigationRef, popPage, pushPage } from '../../../utils/navigations';
 import { PersonalVerification } from './personal_verification';
-import { openPage } from './test_harness';
+import { openScreen } from '../../testing/screen_harness';
 
 const markets = [
   { id: 4, name: 'Tejuosho Market' },
@@ -19,8 +19,7 @@ afterEach(async () => {
 const button = (name: string) => screen.getByRole('button', { name });
 
 async function openEnrollment() {
-  const registry = await openPage(<></>, { asHome: false });
-  await act(() => pushPage(<PersonalVerification />));
+  const registry = await openScreen(<PersonalVerification />);
   await screen.findByText('Personal Verification');
   return registry.get(EnrollmentController);
 }

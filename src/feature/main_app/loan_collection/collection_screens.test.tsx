@@ -4,13 +4,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { SheetHost } from '../../../custom_widget/sheet_host';
 import { LoanCollectionController } from '../../../data/controller/loan_collection_controller';
-import { ControllerProvider, ControllerRegistry } from '../../../data/controller/registry';
-import { ReportCollectionController } from '../../../data/controller/reportController';
 import { Pref } from '../../../data/local/prefs';
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../../../data/testing/loopback_service';
+import { popPage, pushPage } from '../../../utils/navigations';
+import { openScreen } from '../../testing/screen_harness';
 import { ReportScreen } from '../report/report_screen';
 import { LoanCollectionCard } from './collect_screen';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
@@ -36,14 +35,8 @@ function breakdownReply(detail: Record<string, unknown>, schedule: unknown[] = [
 let collection: LoanCollectionController;
 
 async function show(element: ReactElement) {
-  collection = new LoanCollectionController();
-  const registry = new ControllerRegistry([collection, new ReportCollectionController()]);
-  await render(
-    <ControllerProvider registry={registry}>
-      {element}
-      <SheetHost />
-    </ControllerProvider>,
-  );
+  const registry = await openScreen(element);
+  collection = registry.get(LoanCollectionController);
 }
 
 beforeEach(async () => {
@@ -124,16 +117,10 @@ describe('loan breakdown', () => {
     const other = { ...loan, loan_id: 'ZML000099' };
     await show(<LoanCollectionBreakdown loan={other} market={market} />);
     expect(await screen.findByText('NGN 9,000')).toBeOnTheScreen();
-    const registry = new ControllerRegistry([collection, new ReportCollectionController()]);
-    await screen.unmount();
+    await act(() => popPage());
 
     service.answer = () => ({ status: false });
-    await render(
-      <ControllerProvider registry={registry}>
-        <LoanCollectionBreakdown loan={loan} market={market} />
-        <SheetHost />
-      </ControllerProvider>,
-    );
+    await act(() => pushPage(<LoanCollectionBreakdown loan={loan} market={market} />));
     expect(await screen.findByText('An error occurred')).toBeOnTheScreen();
     expect(collection.singleLoanData[0]?.loan_id).toBe('ZML000099');
     expect(screen.queryByText('Ada Obi')).toBeNull();

@@ -1,0 +1,140 @@
+/**
+ * Cold load over a 3G link on a slow phone: the exported web build served with gzip, a fresh headless
+ * Chromium context each run, its network held by the DevTools protocol to 300 ms round trip, 1.6 Mbit/s
+ * down and 750 kbit/s up, and its CPU slowed four times. The figure is the time from navigation to an
+ * interactive login screen (the "Login" button visible, the "Email" field visible and editable), median
+ * of the runs; beside it the bytes that crossed the link by then (encoded lengths, headers included), which
+ * take in the reference-data requests to the sandbox the login gate waits for.
+ */
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium';
+import { appUnderTest } from './app_under_test';
+import { serveGzipped } from './gzip_server';
+import type { BenchResult } from './run';
+import { median } from './web_export';
+
+const RUNS = Number(process.env.BENCH_3G_RUNS ?? 5);
+const TARGET_MS = 3000;
+
+const PROFILE_3G = {
+  roundTripMs: 300,
+  downloadBitsPerSecond: 1_600_000,
+  uploadBitsPerSecond: 750_000,
+  cpuSlowdown: 4,
+} as const;
+
+interface Load {
+  ms: number;
+  bytes: number;
+  requests: number;
+}
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    // The protocol's latency is added between a request leaving and its answer's headers arriving.
+    latency: PROFILE_3G.roundTripMs,
+    downloadThroughput: PROFILE_3G.downloadBitsPerSecond / 8,
+    uploadThroughput: PROFILE_3G.uploadBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE_3G.cpuSlowdown });
+}
+
+/** Typing into the field is what the agent does first; a field drawn but not yet editable does not count. */
+async function loginReady(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 });
+  const email = page.getByLabel('Email');
+  await email.waitFor({ state: 'visible', timeout: 60_000 });
+  for (let tries = 0; !(await email.isEditable()); tries += 1) {
+    if (tries > 600) throw new Error('the "Email" field never became editable');
+    await page.waitForTimeout(10);
+  }
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    let bytes = 0;
+    let requests = 0;
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes += event.encodedDataLength;
+      requests += 1;
+    });
+    const started = performance.now();
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await loginReady(page);
+    const ms = performance.now() - started;
+    // A slowed CPU that did not stay slowed across the navigation would flatter the figure.
+    const rate = await cpuSlowdownSeen(page);
+    if (rate < PROFILE_3G.cpuSlowdown / 2) throw new Error(`the page ran only ${rate.toFixed(1)}× slower`);
+    return { ms, bytes, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * How much slower a fixed piece of work ran in the page than in a page without throttling, measured once
+ * per browser (the reference) and once per run.
+ */
+let referenceWorkMs: number | undefined;
+const work = () => {
+  const started = performance.now();
+  let x = 0;
+  for (let i = 0; i < 3_000_000; i += 1) x = (x * 31 + i) % 1_000_003;
+  return performance.now() - started + (x < 0 ? 1 : 0);
+};
+
+async function cpuSlowdownSeen(page: Page): Promise<number> {
+  const times = [await page.evaluate(work), await page.evaluate(work), await page.evaluate(work)];
+  return median(times) / (referenceWorkMs ?? median(times));
+}
+
+async function measureReference(browser: Browser): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    referenceWorkMs = median([
+      await page.evaluate(work),
+      await page.evaluate(work),
+      await page.evaluate(work),
+    ]);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<BenchResult> {
+  const app = await appUnderTest();
+  const site = await serveGzipped(app.dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const loads: Load[] = [];
+  try {
+    await measureReference(browser);
+    for (let i = 0; i < RUNS; i += 1) loads.push(await coldLoad(browser, site.url));
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+  const ms = median(loads.map((load) => load.ms));
+  const bytes = median(loads.map((load) => load.bytes));
+  const requests = median(loads.map((load) => load.requests));
+  const p = PROFILE_3G;
+  return {
+    name: `3G cold load to an interactive login screen (median of ${RUNS})`,
+    figure: ms / 1000,
+    unit: 's',
+    decimals: 2,
+    target: `≤ ${TARGET_MS / 1000} s${ms > TARGET_MS ? ' (missed)' : ''}`,
+    extra:
+      `${(bytes / 1024).toFixed(1)} KiB transferred in ${requests} requests by then; ` +
+      `${p.roundTripMs} ms round trip, ${p.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
+      `${p.uploadBitsPerSecond / 1e3} kbit/s up, CPU ${p.cpuSlowdown}× slower, gzip; ` +
+      `runs ${loads.map((load) => (load.ms / 1000).toFixed(2)).join(', ')} s`,
+  };
+}
