@@ -75,7 +75,9 @@ test('a ticket is filed once, however often "Summit" is tapped before the screen
   await button(page, 'Summit').click({ force: true });
   await expect(dashboardTile(page)).toBeVisible({ timeout: 5_000 });
   await page.waitForTimeout(500);
-  expect((await sandbox.tickets({ user_id: customer!.id })).filter((t) => t.subject === subject)).toHaveLength(1);
+  expect(
+    (await sandbox.tickets({ user_id: customer!.id })).filter((t) => t.subject === subject),
+  ).toHaveLength(1);
   expect(await sandbox.count('/support_tickets')).toBe(1);
 });
 
@@ -113,7 +115,10 @@ test('after a refused repayment the form shows the amount the next "Summit" send
 });
 
 test.describe('a reply that lands after its screen was left', () => {
-  test('a slow loan request is told on the page now on screen, which stays open', async ({ page, sandbox }) => {
+  test('a slow loan request is told on the page now on screen, which stays open', async ({
+    page,
+    sandbox,
+  }) => {
     const [customer] = await customersOf(sandbox, MARKET_ID);
     await login(page);
     await openLoanRequest(page);
@@ -235,7 +240,9 @@ test.describe('what a form shows is what it sends', () => {
     await fillPersonal(page, 'Firstone');
     await goBack(page);
     await dashboardTile(page, 'Enrollment').click();
-    await expect(shown(page.getByRole('button', { name: 'Market Location' }))).toContainText('Computer Village');
+    await expect(shown(page.getByRole('button', { name: 'Market Location' }))).toContainText(
+      'Computer Village',
+    );
     await fillPersonal(page, 'Secondone', { market: false });
     await button(page, 'Next Step').click();
     await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();

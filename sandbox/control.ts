@@ -15,9 +15,9 @@ const MAX_ROWS = 500;
 
 type Query = Record<string, string | undefined>;
 
-const FAULT_FLAGS = ['html500', 'drop', 'lost', 'status422'] as const;
+const FAULT_FLAGS = ['html500', 'drop', 'lost', 'status422', 'expired'] as const;
 /** Faults that answer in place of the route, which a lost reply (the route's work done) contradicts. */
-const INSTEAD_OF_ROUTE = ['html500', 'drop', 'status422'] as const;
+const INSTEAD_OF_ROUTE = ['html500', 'drop', 'status422', 'expired'] as const;
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -51,7 +51,7 @@ function faultFrom(body: Record<string, unknown>): Fault | string {
   }
   const kinds = [...FAULT_FLAGS, 'wrongType', 'delayMs'] as const;
   if (!kinds.some((kind) => fault[kind] !== undefined)) {
-    return 'give at least one of "delayMs", "html500", "wrongType", "drop", "lost", "status422"';
+    return 'give at least one of "delayMs", "html500", "wrongType", "drop", "lost", "status422", "expired"';
   }
   const contradiction = INSTEAD_OF_ROUTE.find((flag) => fault[flag]);
   if (fault.lost && contradiction !== undefined) {

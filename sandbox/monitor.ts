@@ -17,6 +17,8 @@ export interface Fault {
   lost?: boolean;
   /** Refuse with HTTP 422 and a JSON body {"status": false, "message": ...}. */
   status422?: boolean;
+  /** Refuse the token as a dead session: HTTP 401 with {"message": "Unauthenticated."}. */
+  expired?: boolean;
   /** Only for the next N requests; unlimited when absent. */
   times?: number;
 }

@@ -137,6 +137,7 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     if (fault.html500) return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
     if (fault.status422)
       return reply.code(422).send({ status: false, message: 'The given data was invalid.' });
+    if (fault.expired) return reply.code(401).send({ message: 'Unauthenticated.' });
   });
 
   app.addHook('preSerialization', async (request, _reply, payload) => {
@@ -150,19 +151,31 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     return spoiled;
   });
 
-  // The request has been carried out and its answer is ready: a lost reply cuts the connection instead.
+  // The request has been carried out and its answer is ready: a lost reply cuts the connection instead,
+  // after the first bytes of the answer. Cut before any byte, a browser takes the closed connection for an
+  // idle one the server dropped and sends the request again on a fresh one (Chromium does), which would
+  // carry it out twice; a reply cut in the middle is a lost reply to every client.
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = request.sandboxFault;
     if (fault === null || !fault.lost) return payload;
     await delay(fault);
     reply.hijack();
-    request.raw.socket.destroy();
+    const socket = request.raw.socket;
+    const origin = headerText(request.headers.origin);
+    const head = [
+      'HTTP/1.1 200 OK',
+      'Content-Type: application/json',
+      'Content-Length: 4096',
+      ...(origin ? [`Access-Control-Allow-Origin: ${origin}`] : []),
+    ];
+    socket.write(`${head.join('\r\n')}\r\n\r\n{"status":`, () => socket.destroy());
     return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
     const entry = request.sandboxEntry;
-    if (entry === null) return;
+    // A lost reply was never answered, whatever the route would have said.
+    if (entry === null || request.sandboxFault?.lost) return;
     entry.status = reply.statusCode;
     if (context.logMode === 'requests') {
       const token = entry.validToken ? ' (token)' : '';

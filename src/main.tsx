@@ -14,17 +14,25 @@ import { setOutcomeNotice } from './data/controller/change_notifier';
 import { BankVerificationController } from './data/controller/bank_verification_controller';
 import { EnrollmentController } from './data/controller/enrollment_controller';
 import { LoanCollectionController } from './data/controller/loan_collection_controller';
-import { ControllerProvider, ControllerRegistry, useController } from './data/controller/registry';
+import {
+  ControllerProvider,
+  ControllerRegistry,
+  useController,
+  useRegistry,
+} from './data/controller/registry';
 import { ReportCollectionController } from './data/controller/reportController';
 import { SettingsController } from './data/controller/settings_controller';
 import { UpdateUserController } from './data/controller/update_usercontroller';
+import { onSessionRejected } from './data/http';
 import { Pref } from './data/local/prefs';
+import { TokenStore } from './data/local/token_store';
 import { LoginScreen } from './feature/auth/login_screen';
 import { DashBoard } from './feature/main_app/dash_board';
 import { appTitle } from './utils/app_settings';
 import { appConfig } from './utils/config';
 import {
   navigationRef,
+  openHome,
   onNavigationStateChange,
   pageElement,
   type RootStackParamList,
@@ -59,6 +67,7 @@ setOutcomeNotice((message) => showSnackbar(message));
  */
 export function MyHomePage() {
   const settings = useController(SettingsController);
+  const auth = useRegistry().get(AuthenticationController);
   const [agent, setAgent] = useState<{ read: boolean; id?: number }>({ read: false });
 
   useEffect(() => {
@@ -66,13 +75,21 @@ export function MyHomePage() {
     let live = true;
     const getUser = async () => {
       const id = await Pref.geUserID();
+      // An agent stored without a token (a reload in the browser, which keeps the token in memory only,
+      // or a phone whose keychain lost it) signs in again instead of meeting a dashboard whose every
+      // request would be refused.
+      if (id !== undefined && !(await TokenStore.read())) {
+        await auth.resumeSignIn();
+        if (live) setAgent({ read: true, id: undefined });
+        return;
+      }
       if (live) setAgent({ read: true, id });
     };
     void getUser();
     return () => {
       live = false;
     };
-  }, []);
+  }, [auth]);
 
   // A load that failed while the app was in the background is tried again as soon as it is back in front.
   useEffect(() => {
@@ -143,6 +160,8 @@ export default function MyApp() {
     // The gate asks for the reference data at its first build anyway; asking now lets the two requests
     // travel while the first frame is drawn.
     controllers.get(SettingsController).init();
+    const auth = controllers.get(AuthenticationController);
+    onSessionRejected(() => void auth.sessionEndedByService().then(openHome));
     return controllers;
   });
   const [problem] = useState(configProblem);

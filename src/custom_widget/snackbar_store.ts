@@ -28,6 +28,7 @@ interface PageQueue {
   order: number;
   pending: SnackEntry[];
   current?: SnackEntry;
+  shownAt?: number;
   timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -53,14 +54,18 @@ class SnackbarStore extends Observable {
       if (attached.mounts > 0 || this.pages.get(key) !== attached) return;
       if (attached.timer) clearTimeout(attached.timer);
       this.pages.delete(key);
-      this.handOver(attached.pending);
+      // The one being shown when its page went, if it had most of its time still to run, is shown again
+      // in full where the agent now is.
+      const cutShort =
+        attached.current !== undefined && Date.now() - (attached.shownAt ?? 0) < snackbarDurationMs / 2;
+      this.handOver(cutShort && attached.current ? [attached.current, ...attached.pending] : attached.pending);
       this.announce();
     };
   }
 
   /**
-   * Messages still waiting on a page that closes (a success queued behind an earlier error, on a screen
-   * that closes two seconds after the success) go to the page beneath, so that none is lost.
+   * Messages still on a page that closes (a success queued behind an earlier error, on a screen that
+   * closes two seconds after the success) go to the page beneath, so that none is lost.
    */
   private handOver(waiting: readonly SnackEntry[]): void {
     if (waiting.length === 0) return;
@@ -127,6 +132,7 @@ class SnackbarStore extends Observable {
     if (page.timer) clearTimeout(page.timer);
     page.timer = undefined;
     page.current = page.pending.shift();
+    page.shownAt = Date.now();
     if (page.current) page.timer = setTimeout(() => this.advance(page), snackbarDurationMs);
     this.announce();
   }

@@ -83,7 +83,7 @@ describe('showSnackbar', () => {
     expect(screen.queryByText('lost')).toBeNull();
   });
 
-  test('a message still waiting when its page closes shows on the page beneath', async () => {
+  test('a message still on screen or waiting when its page closes shows on the page beneath', async () => {
     const beneath = createScaffoldKey();
     const closing = createScaffoldKey();
     const Pages = ({ top }: { top: boolean }) => (
@@ -97,8 +97,10 @@ describe('showSnackbar', () => {
       showSnackbar(closing, 'The agent password is incorrect.');
       showSnackbar(closing, 'Repayment recorded');
     });
-    await advance(1000);
+    await advance(500);
     await screen.rerender(<Pages top={false} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('The agent password is incorrect.');
+    await advance(2000);
     expect(screen.getByRole('alert')).toHaveTextContent('Repayment recorded');
     await advance(2000);
     expect(strips()).toHaveLength(0);

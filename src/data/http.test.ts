@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { fetch as undiciFetch } from 'undici';
 
 import { setFetch, setGetTimeoutMs, setPostTimeoutMs, type FetchLike } from './http_client';
-import { HttpData, HttpException, ServerData } from './http';
+import { HttpData, HttpException, onSessionRejected, ServerData, SessionEndedError } from './http';
 import { TokenStore } from './local/token_store';
 
 type Handler = (
@@ -125,6 +125,36 @@ describe('ServerData.postData', () => {
       message: 'The connection has timed out, Please try again!',
       error: true,
     });
+  });
+});
+
+describe('a token the service refuses', () => {
+  const ended = jest.fn();
+  beforeEach(() => {
+    ended.mockClear();
+    onSessionRejected(ended);
+  });
+  afterAll(() => onSessionRejected(undefined));
+
+  test('a 401 without "status" to a request with a token ends the session, and the call shows nothing', async () => {
+    await TokenStore.write('tok-dead');
+    handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}' });
+    await expect(new ServerData().postData({}, `${base}/api/loanrepay/report`)).rejects.toBeInstanceOf(
+      SessionEndedError,
+    );
+    await expect(new ServerData().getData(`${base}/api/get-banks`)).rejects.toBeInstanceOf(SessionEndedError);
+    expect(ended).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a refusal that carries "status"', true, '/api/loanrepay/createrepay', '{"status":false,"message":"no"}'],
+    ['a request sent without a token', false, '/api/loanrepay/report', '{"message":"Unauthenticated."}'],
+  ])('%s is the exchange\'s own reply', async (_name, withToken, path, body) => {
+    if (withToken) await TokenStore.write('tok-live');
+    handler = () => ({ status: 401, body });
+    const result = await new ServerData().postData({}, `${base}${path}`);
+    expect(result.data).toEqual(JSON.parse(body));
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { devLog } from '../utils/dev_log';
+import { devLog, devLogData } from '../utils/dev_log';
 import { getFetch, getGetTimeoutMs, getPostTimeoutMs } from './http_client';
 import { TokenStore } from './local/token_store';
 
@@ -41,6 +41,38 @@ export function failureText(error: unknown, fallback: string): string {
 
 export type Headers = Record<'Authorization' | 'ch' | 'lg' | 'Content-Type', string>;
 
+/** A call the service refused because the agent's session is over; its outcome is never shown. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
+type SessionRejected = () => void;
+let sessionRejected: SessionRejected | undefined;
+
+/** Who ends the session when the service refuses the agent's token. */
+export function onSessionRejected(handler: SessionRejected | undefined): void {
+  sessionRejected = handler;
+}
+
+/**
+ * The service's own replies, refusals included, carry "status"; a 401 without one, to a request that
+ * carried a token, is the framework refusing a dead token.
+ */
+function endsSession(headers: Headers, status: number, data: unknown): boolean {
+  if (status !== 401 || headers.Authorization === 'Bearer ') return false;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) && !('status' in data);
+}
+
+function checkSession(route: string, headers: Headers, status: number, data: unknown): void {
+  if (!endsSession(headers, status, data)) return;
+  devLog('session refused by the service', route);
+  sessionRejected?.();
+  throw new SessionEndedError();
+}
+
 /** Decodes a reply body; an empty or non-JSON body (an HTML error page) is a failure. */
 async function decodeBody(response: Response): Promise<unknown> {
   const body = await response.text();
@@ -82,8 +114,9 @@ export async function sendRequest(
 
 /** The request layer: the header set, JSON bodies, the POST time limit and one failure form. */
 export class ServerData {
-  async getHeader(): Promise<Headers> {
-    const token = await TokenStore.read();
+  /** The header set; `withToken` false for the login, which must not carry an earlier session's token. */
+  async getHeader(withToken = true): Promise<Headers> {
+    const token = withToken ? await TokenStore.read() : null;
     return {
       Authorization: token ? `Bearer ${token}` : 'Bearer ',
       ch: 'mb',
@@ -92,12 +125,16 @@ export class ServerData {
     };
   }
 
-  async postData(body: Record<string, unknown>, route: string): Promise<HttpData> {
+  async postData(
+    body: Record<string, unknown>,
+    route: string,
+    { withToken = true }: { withToken?: boolean } = {},
+  ): Promise<HttpData> {
     devLog(route, body);
     let headers: Headers;
     let encoded: string;
     try {
-      headers = await this.getHeader();
+      headers = await this.getHeader(withToken);
       encoded = JSON.stringify(body);
     } catch {
       throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
@@ -107,8 +144,9 @@ export class ServerData {
       { method: 'POST', headers, body: encoded },
       getPostTimeoutMs(),
     );
-    devLog(data, '  route: ', route);
-    if (status !== 200 && status !== 201) devLog('oops', status, data);
+    devLogData(route, data);
+    if (status !== 200 && status !== 201) devLog('oops', status);
+    checkSession(route, headers, status, data);
     return new HttpData(data);
   }
 
@@ -124,12 +162,14 @@ export class ServerData {
       } catch {
         throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
       }
-      const { data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
+      const { status, data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
       devLog('path: ', route);
-      devLog(data, '  route: ', route);
+      devLogData(route, data);
+      checkSession(route, headers, status, data);
       return new HttpData(data);
     } catch (error) {
       devLog('exception get ', error);
+      if (error instanceof SessionEndedError) throw error;
       return error instanceof HttpException ? error : HttpException.failure(SOMETHING_WRONG_MESSAGE);
     }
   }

@@ -9,6 +9,7 @@ import { ChangeNotifier, refused, succeeded, ViewSlot } from './change_notifier'
 
 export const UNAUTHORISED_MESSAGE = 'This credential is unauthorised ';
 export const LOGIN_SUCCESS_MESSAGE = 'User authentication is successful';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended, please sign in again';
 
 /**
  * Anchored at the start only, so text after a well-formed address does not spoil it. In the first class
@@ -28,6 +29,8 @@ export class AuthenticationController extends ChangeNotifier {
 
   readonly views = new ViewSlot<AdsView>();
   private sessionControllers: SessionControllers = () => [this];
+  private sessionEndedNotice = false;
+  private ending: Promise<void> | undefined;
 
   setView(view: AdsView): void {
     this.views.set(view);
@@ -80,6 +83,39 @@ export class AuthenticationController extends ChangeNotifier {
   /** Puts every controller of the session back to a fresh start, keeping the e-mail typed at login. */
   endSession(): void {
     for (const controller of this.sessionControllers()) controller.reset();
+  }
+
+  /**
+   * The service refused the agent's token: the session ends as at sign-out, at once, so no reply of it is
+   * shown; the stored agent and token go, and the login screen that follows says why. The e-mail stays
+   * (taken from the stored agent when none was typed in this run).
+   */
+  sessionEndedByService(): Promise<void> {
+    if (this.ending) return this.ending;
+    this.endSession();
+    this.sessionEndedNotice = true;
+    this.ending = (async () => {
+      const email = await Pref.getUserEmail();
+      if (!this.model.email && email) this.model.email = email;
+      await TokenStore.remove();
+      await Pref.removeUser();
+    })().finally(() => {
+      this.ending = undefined;
+    });
+    return this.ending;
+  }
+
+  /** Whether the login screen now shown must say that the session was ended; said once. */
+  takeSessionEndedNotice(): boolean {
+    const notice = this.sessionEndedNotice;
+    this.sessionEndedNotice = false;
+    return notice;
+  }
+
+  /** A start with a stored agent but no token: the login screen, with the agent's e-mail in place. */
+  async resumeSignIn(): Promise<void> {
+    const email = await Pref.getUserEmail();
+    if (!this.model.email && email) this.setEmail(email);
   }
 
   protected override resetState(): void {

@@ -106,7 +106,7 @@ export class BankVerificationController extends ChangeNotifier {
 
   /** Sends the confirmed account as the bank details of the customer with this id. */
   async updateUserAccount(customerId: string): Promise<ExchangeResult> {
-    devLog('account name', this.accountName);
+    devLog('account name confirmed', this.accountName !== undefined);
     const bank = this.selectedBankData;
     const accountNumber = this.accountNumber;
     if (!this.hasEntries() || !bank || !accountNumber) {

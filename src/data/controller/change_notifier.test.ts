@@ -1,5 +1,11 @@
 import { PageState } from '../../utils/page_state_enum';
-import { failureText, HttpException, NETWORK_MESSAGE, SOMETHING_WRONG_MESSAGE, TIMEOUT_MESSAGE } from '../http';
+import {
+  failureText,
+  HttpException,
+  NETWORK_MESSAGE,
+  SOMETHING_WRONG_MESSAGE,
+  TIMEOUT_MESSAGE,
+} from '../http';
 import { RecordReadError } from '../model/record';
 import {
   ChangeNotifier,

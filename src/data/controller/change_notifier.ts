@@ -1,5 +1,7 @@
 import { Observable } from '../../utils/observable';
 import { PageState } from '../../utils/page_state_enum';
+import { HttpException } from '../http';
+import { RecordReadError } from '../model/record';
 
 /**
  * How an exchange ended for the one who started it: `succeeded` (the service did what was asked),
@@ -12,7 +14,18 @@ export type ExchangeResult = 'succeeded' | 'failed' | 'skipped';
 export interface Outcome<V> {
   readonly ok: boolean;
   readonly message: string;
+  /** A second message shown after the first. */
+  readonly also?: string;
   readonly deliver: (view: V) => void;
+}
+
+/**
+ * A call that created something may have been carried out even though it ended without a reply that
+ * could be read: a time-out, a dropped connection, a reply of another shape. A refusal that could be read
+ * was not carried out.
+ */
+export function mayHaveBeenCarriedOut(error: unknown): boolean {
+  return error instanceof HttpException || error instanceof RecordReadError;
 }
 
 /** The usual outcomes of views with `onSuccess(message)` and `onError(message)`. */
@@ -20,8 +33,19 @@ export function succeeded<V extends { onSuccess(message: string): void }>(messag
   return { ok: true, message, deliver: (view) => view.onSuccess(message) };
 }
 
-export function refused<V extends { onError(message: string): void }>(message: string): Outcome<V> {
-  return { ok: false, message, deliver: (view) => view.onError(message) };
+export function refused<V extends { onError(message: string): void }>(
+  message: string,
+  also?: string,
+): Outcome<V> {
+  return {
+    ok: false,
+    message,
+    also,
+    deliver: (view) => {
+      view.onError(message);
+      if (also !== undefined) view.onError(also);
+    },
+  };
 }
 
 /** One screen registered as a controller's view; `shown` turns false for good when the screen leaves. */
@@ -155,7 +179,10 @@ export class ChangeNotifier extends Observable {
 
     if (outcome) {
       if (asker?.shown) outcome.deliver(asker.view);
-      else if (steps.changes) notice(outcome.message);
+      else if (steps.changes) {
+        notice(outcome.message);
+        if (outcome.also !== undefined) notice(outcome.also);
+      }
     }
     // A reply that tells the view nothing (a list that arrived) is a success all the same.
     if (outcome === undefined) return failed ? 'failed' : 'succeeded';

@@ -5,7 +5,12 @@ import { setFetch } from '../http_client';
 import type { EnrollmentModel } from '../model/setModel/enrollment_model';
 import { closedPort, fetchTo, serveUploadsOnLoopback, useRealFetch } from '../testing/multipart_loopback';
 import { PageState } from '../../utils/page_state_enum';
-import { ENROLLMENT_SUCCESS, EnrollmentController, generatedEmail } from './enrollment_controller';
+import {
+  ENROLLMENT_NOT_CONFIRMED,
+  ENROLLMENT_SUCCESS,
+  EnrollmentController,
+  generatedEmail,
+} from './enrollment_controller';
 
 jest.mock('../repository/enrollment_files', () => jest.requireActual('../repository/enrollment_files.web'));
 const service = serveUploadsOnLoopback();
@@ -173,7 +178,9 @@ describe('create', () => {
       'announce:loaded',
       `guarantor success:${ENROLLMENT_SUCCESS}`,
     ]);
-    const fields = Object.fromEntries(service.seen[0]!.parts.map((p) => [p.name, p.value ?? p.filename]));
+    const fields = Object.fromEntries(
+      service.uploads()[0]!.parts.map((p) => [p.name, p.value ?? p.filename]),
+    );
     expect(fields).toMatchObject({
       email: 'Ada+Ngozi+Okafor+7@zomarin.ng',
       bank_code: 'Alpha Bank',
@@ -190,7 +197,7 @@ describe('create', () => {
     expect(controller.pageState).toBe(PageState.loading);
     await controller.create();
     await first;
-    expect(service.seen).toHaveLength(1);
+    expect(service.uploads()).toHaveLength(1);
     expect(events.filter((e) => e.startsWith('guarantor'))).toEqual([
       `guarantor success:${ENROLLMENT_SUCCESS}`,
     ]);
@@ -230,12 +237,74 @@ describe('create', () => {
     expect(controller.enrollmentModel.first_name).toBe('Ada');
   });
 
+  const CUSTOMERS = '/api/userapi/userBylocation';
+  const listing = (...customers: object[]) => ({
+    status: 200,
+    body: JSON.stringify({ status: true, data: customers }),
+  });
+
+  test.each([
+    ['the same BVN', { id: 40, first_name: 'Ada', last_name: 'Eze', bvn: '22233344455' }, 'Ada Eze'],
+    ['the same phone, written another way', { id: 41, first_name: 'Ada', phone: '08030000001' }, 'Ada '],
+    ['the same NIN', { id: 42, first_name: 'Bisi', last_name: 'Ola', nin: '99988877766' }, 'Bisi Ola'],
+  ])('a customer of the market with %s stops the upload', async (_name, customer, who) => {
+    const { controller, events } = ready();
+    controller.setNIN('99988877766');
+    service.answers[CUSTOMERS] = listing({ id: 1, first_name: 'Other', bvn: '11111111111' }, customer);
+    await controller.create();
+    expect(events.at(-1)).toBe(`guarantor error:This customer is already enrolled: ${who}`);
+    expect(service.uploads()).toHaveLength(0);
+    expect(controller.enrollmentModel.first_name).toBe('Ada');
+  });
+
+  test('a customer list that cannot be had stops the upload with its message', async () => {
+    const { controller, events } = ready();
+    service.answers[CUSTOMERS] = { status: 500, body: '<html>down</html>' };
+    await controller.create();
+    expect(events.at(-1)).toBe('guarantor error:something wrong happened');
+    expect(service.uploads()).toHaveLength(0);
+  });
+
+  describe('an upload whose reply is lost', () => {
+    const lostUpload = { status: 502, body: '<html>Bad Gateway</html>' };
+
+    test('is a success when the market now holds the customer', async () => {
+      const { controller, events } = ready();
+      service.reply = lostUpload;
+      let lookups = 0;
+      const ours = { id: 50, first_name: 'Ada', phone: '+2348030000001' };
+      service.answers[CUSTOMERS] = () => ((lookups += 1) === 1 ? listing() : listing(ours));
+      await controller.create();
+      expect(events.at(-1)).toBe(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      expect(service.uploads()).toHaveLength(1);
+      expect(lookups).toBe(2);
+    });
+
+    test('shows its failure when the customer is not there, and the record stays for another try', async () => {
+      const { controller, events } = ready();
+      service.reply = lostUpload;
+      await controller.create();
+      expect(events.at(-1)).toBe('guarantor error:something wrong happened');
+      expect(controller.enrollmentModel.first_name).toBe('Ada');
+    });
+
+    test('says it could not confirm when the customers cannot be listed afterwards', async () => {
+      const { controller, events } = ready();
+      service.reply = lostUpload;
+      let lookups = 0;
+      service.answers[CUSTOMERS] = () =>
+        (lookups += 1) === 1 ? listing() : { status: 500, body: '<html>down</html>' };
+      await controller.create();
+      expect(events.at(-1)).toBe(`guarantor error:${ENROLLMENT_NOT_CONFIRMED}`);
+    });
+  });
+
   test('an empty guarantor name sends nothing', async () => {
     const { controller, events } = ready();
     controller.guarantor1('');
     await controller.create();
     expect(events).toEqual(['guarantor error:First Guarantor field can not  be Empty']);
-    expect(service.seen).toHaveLength(0);
+    expect(service.uploads()).toHaveLength(0);
   });
 });
 

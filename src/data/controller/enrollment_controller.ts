@@ -1,20 +1,60 @@
 import type { AdsView, GuarantorVeriView, PersonalVeriView } from '../../utils/abstract_view';
 import { appConfig } from '../../utils/config';
-import { devLog } from '../../utils/dev_log';
+import { devLog, devLogData } from '../../utils/dev_log';
 import { compressFile, pictureFromAsset } from '../../utils/image_conpression';
 import { type ImagePicker, imagePicker, ImageSource } from '../../utils/image_picker';
 import { PageState } from '../../utils/page_state_enum';
 import type { PictureFile } from '../../utils/picture_file';
-import { listOfStringToFormattedString } from '../../utils/string_helper';
+import { normalizePhone } from '../../utils/nigerian_ids';
+import { isNotEmpty, listOfStringToFormattedString } from '../../utils/string_helper';
 import { failureText } from '../http';
+import type { CustomerModel } from '../model/responseModel/customer_search_response';
 import type { LocationModel } from '../model/responseModel/location_response';
 import { EnrollmentModel } from '../model/setModel/enrollment_model';
 import { EnrollmentRepo } from '../repository/enrollment_repository';
-import { ChangeNotifier, type ExchangeResult, refused, succeeded, ViewSlot } from './change_notifier';
+import { SettingRepo } from '../repository/setting_repo';
+import {
+  ChangeNotifier,
+  type ExchangeResult,
+  mayHaveBeenCarriedOut,
+  refused,
+  succeeded,
+  ViewSlot,
+} from './change_notifier';
 
 export { ImageSource } from '../../utils/image_picker';
 
 export const ENROLLMENT_SUCCESS = 'User enrollment  successful';
+/** Said when whether an upload whose reply was lost created the customer could not be found out. */
+export const ENROLLMENT_NOT_CONFIRMED = 'Could not confirm. Check the customer list before sending again.';
+
+export function alreadyEnrolledMessage(customer: CustomerModel): string {
+  return `This customer is already enrolled: ${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
+}
+
+/** The same person: the same BVN, the same NIN or the same phone number. */
+function samePerson(customer: CustomerModel, model: EnrollmentModel): boolean {
+  const same = (a: string | undefined, b: string | undefined) => isNotEmpty(a) && isNotEmpty(b) && a === b;
+  const phone = normalizePhone(model.phone);
+  return (
+    same(customer.bvn, model.bvn) ||
+    same(customer.nin, model.nin) ||
+    (phone !== undefined && normalizePhone(customer.phone) === phone)
+  );
+}
+
+/** The upload was stopped before it was sent: it cannot have created anyone. */
+class NotSent extends Error {
+  constructor(readonly reason: unknown) {
+    super('not sent');
+  }
+}
+
+class AlreadyEnrolled extends Error {
+  constructor(readonly customer: CustomerModel) {
+    super('already enrolled');
+  }
+}
 
 /** A random whole number from 0 to 999 for the generated address. */
 export type NumberSource = () => number;
@@ -249,9 +289,18 @@ export class EnrollmentController extends ChangeNotifier {
       key: 'create',
       slot: this.guarantorViews,
       changes: true,
-      call: () => {
+      call: async () => {
+        // The same person enrolled twice costs the lender a clean-up: the market's customers are looked
+        // through first, and a match stops the upload.
+        let enrolled: CustomerModel | undefined;
+        try {
+          enrolled = await this.enrolledAs(model);
+        } catch (error) {
+          throw new NotSent(error);
+        }
+        if (enrolled) throw new AlreadyEnrolled(enrolled);
         model.email = generatedEmail(model, this.drawNumber());
-        devLog(EnrollmentModel.toJson(model));
+        devLogData('customer upload', EnrollmentModel.toJson(model));
         return new EnrollmentRepo().createCustomer(model);
       },
       reply: (reply) => {
@@ -260,11 +309,29 @@ export class EnrollmentController extends ChangeNotifier {
         if (typeof reply.error !== 'string') throw new ReplyError('the refusal has no error text');
         return refused(reply.error);
       },
-      failure: (error) => {
+      failure: async (error) => {
         devLog('create customer', error);
-        return refused(failureText(error, 'error occurred'));
+        if (error instanceof AlreadyEnrolled) return refused(alreadyEnrolledMessage(error.customer));
+        if (error instanceof NotSent) return refused(failureText(error.reason, 'error occurred'));
+        const message = refused<GuarantorVeriView>(failureText(error, 'error occurred'));
+        if (!mayHaveBeenCarriedOut(error)) return message;
+        // The upload may have created the customer: look before the agent may send it again.
+        try {
+          return (await this.enrolledAs(model)) ? succeeded(ENROLLMENT_SUCCESS) : message;
+        } catch {
+          return refused(ENROLLMENT_NOT_CONFIRMED);
+        }
       },
     });
+  }
+
+  /** A customer of the record's market with its BVN, NIN or phone, if the service holds one. */
+  private async enrolledAs(model: EnrollmentModel): Promise<CustomerModel | undefined> {
+    const marketId = Number(model.branch_id);
+    if (!Number.isInteger(marketId)) return undefined;
+    const reply = await new SettingRepo().searchUserByMarketID({ location_id: marketId });
+    if (reply.status !== true) throw new Error('the customers of the market were not listed');
+    return reply.data?.find((customer) => samePerson(customer, model));
   }
 
   /**

@@ -4,7 +4,11 @@
 import { Pref } from '../local/prefs';
 import type { CollectionData } from '../model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../testing/loopback_service';
-import { LoanCollectionController } from './loan_collection_controller';
+import {
+  COULD_NOT_CONFIRM,
+  LoanCollectionController,
+  REPAYMENT_RECEIVED,
+} from './loan_collection_controller';
 import { PageState } from '../../utils/page_state_enum';
 
 const service = serveOnLoopback();
@@ -229,6 +233,10 @@ describe('repayment', () => {
     ['5.5.5', 'secret', 'Enter a valid amount'],
     [' 500', 'secret', 'Enter a valid amount'],
     ['2,500', 'secret', 'Enter a valid amount'],
+    ['100.999', 'secret', 'Enter a valid amount'],
+    ['5.', 'secret', 'Enter a valid amount'],
+    ['.5', 'secret', 'Enter a valid amount'],
+    ['123456789012345678901', 'secret', 'Enter a valid amount'],
     ['2500', undefined, 'Enter a valid password'],
   ])('amount %j and password %j: "%s", nothing sent', async (amount, password, message) => {
     const { controller, events } = await pay(amount, password);
@@ -286,7 +294,8 @@ describe('repayment', () => {
       ['announce loaded', 'error Incorrect password'],
     ],
     ['a refusal without message', { status: false }, ['announce loaded', 'error ']],
-    ['a failure', { raw: '<html>', status: 500 }, ['announce loaded', 'error An error occurred']],
+    // Nothing held to compare with: whether it was booked cannot be told.
+    ['a failure', { raw: '<html>', status: 500 }, ['announce loaded', `error ${COULD_NOT_CONFIRM}`]],
   ])('%s keeps the typed values, so the next tap sends them again', async (_name, reply, expected) => {
     const { controller, events } = await pay('2500', 'wrong');
     events.length = 0;
@@ -294,10 +303,10 @@ describe('repayment', () => {
     service.answer = () => reply;
     await controller.agentRepayment(loan);
     expect(events.slice(1)).toEqual(expected);
-    expect(service.seen).toHaveLength(1);
+    expect(repayments()).toHaveLength(1);
     controller.setAmount('3000');
     await controller.agentRepayment(loan);
-    expect(service.seen[1]!.body).toMatchObject({ amount: '3000', agent_password: 'wrong' });
+    expect(repayments()[1]!.body).toMatchObject({ amount: '3000', agent_password: 'wrong' });
   });
 
   test('a second tap while a repayment is under way sends nothing', async () => {
@@ -318,5 +327,62 @@ describe('repayment', () => {
     controller.clearData();
     await controller.agentRepayment(loan);
     expect(events).toEqual(['error Enter a valid amount']);
+  });
+});
+
+describe('a repayment whose reply is lost', () => {
+  const lost = { raw: '<html>Bad Gateway</html>', status: 502 };
+  const shown = (totalPaid: string, schedule: unknown[] = [{ id: 1, status: '0' }]) => ({
+    status: true,
+    data: { loandetails: [{ id: 31, loan_id: 'ZML000031', total_paid: totalPaid }], repayment: schedule },
+  });
+
+  /** A controller showing the loan's breakdown, then a repayment of 2500 tapped. */
+  async function payWithBreakdown(afterTap: (path: string) => unknown) {
+    const controller = new LoanCollectionController();
+    service.answer = () => shown('1000.00');
+    const loaded = idle(controller);
+    controller.getLoanBreakDown('ZML000031');
+    await loaded;
+    const events = observe(controller);
+    controller.setAmount('2500');
+    controller.setPassword('secret');
+    service.seen = [];
+    service.answer = (path) => afterTap(path);
+    await controller.agentRepayment(loan);
+    return { controller, events };
+  }
+
+  test.each([
+    ['the total paid rose by the amount', shown('3500.00')],
+    ['the schedule holds a new paid entry', shown('1000.00', [{ id: 1, status: '4' }])],
+  ])('is reported as received when %s, and the breakdown shows it', async (_name, after) => {
+    const { controller, events } = await payWithBreakdown((path) =>
+      path === '/loanrepay/createrepay' ? lost : after,
+    );
+    expect(events.at(-1)).toBe(`success ${REPAYMENT_RECEIVED}`);
+    expect(controller.singleLoanData[0]?.total_paid).toBe(after.data.loandetails[0]!.total_paid);
+    expect(repayments()).toHaveLength(1);
+  });
+
+  test('shows the failure when nothing was booked, and keeps the form for another try', async () => {
+    const { controller, events } = await payWithBreakdown((path) =>
+      path === '/loanrepay/createrepay' ? lost : shown('1000.00'),
+    );
+    expect(events.at(-1)).toBe('error An error occurred');
+    expect(controller.amount).toBe('2500');
+  });
+
+  test('says it could not confirm when the breakdown cannot be fetched either', async () => {
+    const { events } = await payWithBreakdown(() => lost);
+    expect(events.at(-1)).toBe(`error ${COULD_NOT_CONFIRM}`);
+  });
+
+  test('a readable refusal is not checked: it was not booked', async () => {
+    const { events } = await payWithBreakdown((path) =>
+      path === '/loanrepay/createrepay' ? { status: false, message: 'Incorrect password' } : shown('3500.00'),
+    );
+    expect(events.at(-1)).toBe('error Incorrect password');
+    expect(service.seen.map((request) => request.path)).toEqual(['/loanrepay/createrepay']);
   });
 });

@@ -1,4 +1,5 @@
 import type { AdsView, OnSubmitPayment } from '../../utils/abstract_view';
+import { isValidAmount, toKobo } from '../../utils/money_rules';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { Pref } from '../local/prefs';
 import type { AgentPaymentModel } from '../model/responseModel/agent_payment_model';
@@ -13,7 +14,14 @@ import type {
 } from '../model/responseModel/loan_collection_users_model';
 import type { LocationModel } from '../model/responseModel/location_response';
 import { type AgentPaymentBody, RequestLoanRepo } from '../repository/loan_request_repository';
-import { ChangeNotifier, type ExchangeResult, refused, succeeded, ViewSlot } from './change_notifier';
+import {
+  ChangeNotifier,
+  type ExchangeResult,
+  mayHaveBeenCarriedOut,
+  refused,
+  succeeded,
+  ViewSlot,
+} from './change_notifier';
 
 export const RUNNING_LOANS_RECEIVED = 'Loan request created successfully';
 export const RUNNING_LOANS_FAILED = 'error occurred';
@@ -22,11 +30,31 @@ export const REPAYMENT_FAILED = 'An error occurred';
 export const INVALID_AMOUNT = 'Enter a valid amount';
 export const INVALID_PASSWORD = 'Enter a valid password';
 
-/** A positive amount: digits with at most one decimal point, above zero. */
-const AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
+/** Said when a repayment whose reply was lost turns out to have been booked. */
+export const REPAYMENT_RECEIVED = 'The repayment was received';
+/** Said when whether a repayment was booked could not be found out. */
+export const COULD_NOT_CONFIRM = 'Could not confirm. Check the loan before sending again.';
 
-export function isValidAmount(amount: string | undefined): boolean {
-  return amount !== undefined && AMOUNT.test(amount) && Number(amount) > 0;
+export { isValidAmount };
+
+/** What a loan's breakdown says has been paid: the total, and the schedule's paid entries. */
+interface PaidSoFar {
+  readonly totalPaid: bigint;
+  readonly paidEntries: ReadonlySet<string>;
+}
+
+function paidSoFar(
+  details: readonly SingleLoanData[] | undefined,
+  schedule: readonly Repayment[] | undefined,
+  loanId: string | undefined,
+): PaidSoFar | undefined {
+  const detail = details?.find((each) => each.loan_id === loanId);
+  const totalPaid = toKobo(detail?.total_paid ?? '0');
+  if (detail === undefined || totalPaid === undefined) return undefined;
+  const paidEntries = new Set(
+    (schedule ?? []).filter((entry) => entry.status === '4').map((entry, i) => String(entry.id ?? `#${i}`)),
+  );
+  return { totalPaid, paidEntries };
 }
 
 /** A repayment's reply, with the loan's breakdown as it stands after it when that could be fetched. */
@@ -173,6 +201,8 @@ export class LoanCollectionController extends ChangeNotifier {
     const amount = this.amount ?? '';
     const password = this.password ?? '';
     const marketId = this.chosenMarket?.id ?? null;
+    // What the breakdown on screen says before the tap: a lost reply is judged against it.
+    const before = paidSoFar(this.loanDetails, this.schedule, loan.loan_id);
     return this.exchange<OnSubmitPayment, RepaymentExchange>({
       key: 'repayment',
       slot: this.paymentViews,
@@ -194,13 +224,45 @@ export class LoanCollectionController extends ChangeNotifier {
       },
       reply: ({ reply, breakdown }) => {
         if (reply.status !== true) return refused(reply.message ?? '');
-        if (breakdown?.status === true && breakdown.data !== undefined && this.breakDownLoanId === loan.loan_id) {
+        if (
+          breakdown?.status === true &&
+          breakdown.data !== undefined &&
+          this.breakDownLoanId === loan.loan_id
+        ) {
           this.holdBreakDown(breakdown);
         }
         return succeeded(reply.message ?? '');
       },
-      failure: () => refused(REPAYMENT_FAILED),
+      failure: async (error) => {
+        if (!mayHaveBeenCarriedOut(error)) return refused(REPAYMENT_FAILED);
+        // The service may have booked it: find out before the agent may send it again.
+        const booked = await this.wasBooked(loan, amount, before);
+        if (booked === undefined) return refused(COULD_NOT_CONFIRM);
+        return booked ? succeeded(REPAYMENT_RECEIVED) : refused(REPAYMENT_FAILED);
+      },
     });
+  }
+
+  /**
+   * Whether a repayment of `amount` has appeared on the loan since `before`: the total paid rose by it, or
+   * the schedule holds a new paid entry. Undefined when that cannot be told. The breakdown fetched is held,
+   * so the screen shows the figures as they stand.
+   */
+  private async wasBooked(
+    loan: CollectionData,
+    amount: string,
+    before: PaidSoFar | undefined,
+  ): Promise<boolean | undefined> {
+    const paid = toKobo(amount);
+    const fresh = await this.breakDownAfter(loan);
+    if (before === undefined || paid === undefined || fresh?.status !== true || fresh.data === undefined) {
+      return undefined;
+    }
+    const after = paidSoFar(fresh.data.loandetails, fresh.data.repayment, loan.loan_id);
+    if (after === undefined) return undefined;
+    if (this.breakDownLoanId === loan.loan_id) this.holdBreakDown(fresh);
+    const newPaidEntry = [...after.paidEntries].some((id) => !before.paidEntries.has(id));
+    return after.totalPaid - before.totalPaid === paid || newPaidEntry;
   }
 
   /** The loan's breakdown right after a repayment, so the figures shown include it; none if it fails. */

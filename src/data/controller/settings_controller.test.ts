@@ -10,7 +10,12 @@ import { Pref } from '../local/prefs';
 import type { CustomerModel } from '../model/responseModel/customer_search_response';
 import type { LoanModel } from '../model/responseModel/loan_product_response';
 import { serveOnLoopback } from '../testing/loopback_service';
-import { durationWeeks, referenceRetryDelayMs, SettingsController } from './settings_controller';
+import {
+  durationWeeks,
+  MAY_HAVE_BEEN_RECEIVED,
+  referenceRetryDelayMs,
+  SettingsController,
+} from './settings_controller';
 
 const service = serveOnLoopback();
 
@@ -171,12 +176,15 @@ describe('customers of a market', () => {
   ];
 
   test.each([
-    ['no market picked: the agent\'s first', undefined, undefined, 4],
+    ["no market picked: the agent's first", undefined, undefined, 4],
     ['a picked market', market, undefined, 3],
     ['an explicit id', market, 9, 9],
   ])('%s: sends its "location_id"', async (_name, picked, locationId, expected) => {
     service.answer = () => ({ status: true, data: customers });
-    await Pref.agentLocations([{ id: 4, name: 'Ikeja' }, { id: 3, name: 'Oshodi' }]);
+    await Pref.agentLocations([
+      { id: 4, name: 'Ikeja' },
+      { id: 3, name: 'Oshodi' },
+    ]);
     const { controller, events } = setUp();
     if (picked) controller.selectedMarket = picked;
     events.length = 0;
@@ -342,6 +350,8 @@ describe('tickets', () => {
       'success:Ticket created successfully',
       'error:Ticket was not created',
       'error:something wrong happened',
+      // A reply that could not be read: the ticket may have been filed all the same.
+      'error:It may have been received. Check before sending again.',
     ]);
     expect(controller.pageState).toBe(PageState.loaded);
   });
@@ -474,13 +484,16 @@ describe('loan request', () => {
     ['a reason text', { status: false, data: 'Customer has a running loan' }, 'Customer has a running loan'],
     ['a record', { status: false, data: { id: 1 } }, 'Loan request was not created'],
     ['no data', { status: false }, 'Loan request was not created'],
-    ['a list (unreadable)', { status: false, data: [] }, 'error occurred'],
-    ['an HTML page', { raw: '<html/>', status: 500 }, 'something wrong happened'],
-  ])('a refusal with %s shows %j and keeps every choice', async (_name, reply, message) => {
+    ['a list (unreadable)', { status: false, data: [] }, 'error occurred', true],
+    ['an HTML page', { raw: '<html/>', status: 500 }, 'something wrong happened', true],
+  ])('a refusal with %s shows %j and keeps every choice', async (_name, reply, message, unread = false) => {
     const { controller, events } = await readyRequest();
     service.answer = () => reply;
     await controller.saveLoanRequest();
-    expect(events.filter((e) => e.startsWith('error'))).toEqual([`error:${message}`]);
+    // A reply that could not be read may hide a request that went through: the agent is told to check.
+    expect(events.filter((e) => e.startsWith('error'))).toEqual(
+      unread ? [`error:${message}`, `error:${MAY_HAVE_BEEN_RECEIVED}`] : [`error:${message}`],
+    );
     expect(controller.pageState).toBe(PageState.loaded);
     expect(controller.requestLoanButtonValidation()).toBe(true);
   });

@@ -12,7 +12,14 @@ import type { TicketResponse } from '../model/responseModel/ticket_response';
 import type { LoanCreationModel } from '../model/setModel/loan_creation_model';
 import { RequestLoanRepo } from '../repository/loan_request_repository';
 import { SettingRepo } from '../repository/setting_repo';
-import { ChangeNotifier, type ExchangeResult, refused, succeeded, ViewSlot } from './change_notifier';
+import {
+  ChangeNotifier,
+  type ExchangeResult,
+  mayHaveBeenCarriedOut,
+  refused,
+  succeeded,
+  ViewSlot,
+} from './change_notifier';
 
 /** One offered duration: a single entry from the duration step (times the rate is charged) to weeks. */
 export type LoanDuration = ReadonlyMap<number, number>;
@@ -46,6 +53,17 @@ export const CUSTOMER_MESSAGES = {
 } as const;
 
 const GENERIC_FAILURE = 'error occurred';
+
+/** Said after the failure of a ticket or loan request that may have reached the service all the same. */
+export const MAY_HAVE_BEEN_RECEIVED = 'It may have been received. Check before sending again.';
+
+/** A request the service gives no way to look up: when it may have gone through, the agent is told so. */
+function sendFailed(error: unknown) {
+  const message = failureText(error, GENERIC_FAILURE);
+  return mayHaveBeenCarriedOut(error)
+    ? refused<AdsView>(message, MAY_HAVE_BEEN_RECEIVED)
+    : refused<AdsView>(message);
+}
 
 /**
  * The screens that pick a market and a customer, each with picks of its own: a customer looked at in the
@@ -352,7 +370,12 @@ export class SettingsController extends ChangeNotifier {
     const subject = this.ticketTitle;
     const message = this.ticketMessage;
     const customerId = this.selectedCustomer?.id;
-    if (this.errorMessages.length > 0 || subject === undefined || message === undefined || customerId === undefined) {
+    if (
+      this.errorMessages.length > 0 ||
+      subject === undefined ||
+      message === undefined ||
+      customerId === undefined
+    ) {
       this.adsView?.onError(listOfStringToFormattedString(this.errorMessages.filter((m) => m !== '')));
       return 'failed';
     }
@@ -372,7 +395,7 @@ export class SettingsController extends ChangeNotifier {
       },
       reply: (reply) =>
         reply.status === true ? succeeded(TICKET_MESSAGES.created) : refused(TICKET_MESSAGES.refused),
-      failure: (error) => refused(failureText(error, GENERIC_FAILURE)),
+      failure: sendFailed,
     });
   }
 
@@ -446,7 +469,7 @@ export class SettingsController extends ChangeNotifier {
         reply.status === true
           ? succeeded(LOAN_MESSAGES.created)
           : refused(typeof reply.data === 'string' ? reply.data : LOAN_MESSAGES.refused),
-      failure: (error) => refused(failureText(error, GENERIC_FAILURE)),
+      failure: sendFailed,
     });
   }
 

@@ -67,4 +67,17 @@ describe('Pref', () => {
     expect(await Pref.geUserID()).toBe(id);
     expect(await Pref.getUserName()).toBe(name);
   });
+
+  test('a record nested too deep to write keeps what the app reads back, and nothing is left rejected', async () => {
+    let deep: unknown = 'bottom';
+    for (let i = 0; i < 20_000; i += 1) deep = { inner: deep };
+    await expect(
+      Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade', email: 'b@z.ng', extra: deep }),
+    ).resolves.toBeUndefined();
+    expect(await Pref.geUserID()).toBe(7);
+    expect(await Pref.getUserName()).toBe('Bola Ade');
+    expect(await Pref.getUserEmail()).toBe('b@z.ng');
+    await expect(Pref.agentLocations([{ id: 1, name: 'x', address: deep }])).resolves.toBeUndefined();
+    expect(await Pref.getAgentLocations()).toEqual([]);
+  });
 });

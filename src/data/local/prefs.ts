@@ -22,6 +22,18 @@ async function writeText(key: string, value: string): Promise<void> {
   }
 }
 
+/** JSON text of `value`, or undefined when it cannot be written (nested too deep, say). */
+function encode(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The members of the agent record that the app reads back. */
+const READ_BACK = ['id', 'first_name', 'last_name', 'email'] as const;
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -35,11 +47,15 @@ export class Pref {
       const { api_token: _token, ...rest } = stored;
       stored = rest;
     }
-    await writeText(USER_KEY, JSON.stringify(stored));
+    // A record that cannot be written whole keeps at least what the app reads back.
+    const text =
+      encode(stored) ??
+      (isObject(stored) ? encode(Object.fromEntries(READ_BACK.map((key) => [key, stored[key]]))) : undefined);
+    await writeText(USER_KEY, text ?? 'null');
   }
 
   static async agentLocations(locations: unknown): Promise<void> {
-    await writeText(LOCATION_KEY, JSON.stringify(locations ?? null));
+    await writeText(LOCATION_KEY, encode(locations ?? null) ?? 'null');
   }
 
   static async geUserID(): Promise<number | undefined> {
@@ -62,6 +78,12 @@ export class Pref {
       }
     }
     return markets;
+  }
+
+  /** The stored agent's e-mail address, to prefill the login when the session has to be opened again. */
+  static async getUserEmail(): Promise<string | undefined> {
+    const user = await readJson(USER_KEY);
+    return isObject(user) && typeof user.email === 'string' ? user.email : undefined;
   }
 
   static async getUserName(): Promise<string | undefined> {

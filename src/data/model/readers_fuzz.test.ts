@@ -61,6 +61,11 @@ const RENAMED: Record<string, Record<string, string>> = {
   'customer_search_response:CustomerModel': { first_name: 'name' },
 };
 
+/** Members read for the app's own use and never written: CustomerModel's "nin" (a duplicate check). */
+const READ_ONLY: Record<string, string[]> = {
+  'customer_search_response:CustomerModel': ['nin'],
+};
+
 /** Members never read and always written as null, whatever came: LoanModel's "description", and the keys
  * EnrollmentModel never sets. */
 const ALWAYS_NULL: Record<string, string[]> = {
@@ -232,6 +237,7 @@ function expectKept(reader: Reader, reply: Record<string, unknown>, written: unk
   const json = written;
   const expectedKeys: string[] = [];
   for (const { key, kind } of members(reader)) {
+    if (READ_ONLY[reader.id]?.includes(key)) continue;
     const outKey = RENAMED[reader.id]?.[key] ?? key;
     const value = reply[key];
     const absent = value === undefined || value === null;

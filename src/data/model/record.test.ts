@@ -74,3 +74,20 @@ describe('writing', () => {
     expect(Child.toJson(Child.fromJson(reply))).toEqual(reply);
   });
 });
+
+describe('replies nested deeper than any the service sends', () => {
+  let deep: unknown = 'bottom';
+  for (let i = 0; i < 20_000; i += 1) deep = { inner: deep };
+
+  test('a member that must be text fails as an unreadable reply, not with a RangeError', () => {
+    expect(() => Sample.fromJson({ ref: deep })).toThrow(RecordReadError);
+    expect(() => Sample.fromJson({ kids: [{ label: deep }] })).toThrow(RecordReadError);
+  });
+
+  test('a member that holds any JSON value reads and writes back without throwing', () => {
+    const read = Sample.fromJson({ id: 1, any: deep });
+    expect(read.any).toBe(deep);
+    expect(() => Sample.toJson(read)).not.toThrow();
+    expect(Sample.toJson(read).any).toBe(deep);
+  });
+});

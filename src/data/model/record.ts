@@ -89,10 +89,19 @@ export const boolean: Field<boolean> = {
 /** Any JSON value, held exactly as received. */
 export const anyJson: Field<unknown> = { read: identity, write: identity, accepts: () => true };
 
+/** JSON text of a decoded value; one nested too deep to write makes the reply unreadable, not a crash. */
+function jsonTextOf(value: unknown, at: string): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return fail(at, 'a value that can be written as text', value);
+  }
+}
+
 /** The text form of whatever value stands there: a JSON number becomes its decimal text. */
 export const textOfAny: Field<string> = {
-  read: (value) =>
-    typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value),
+  read: (value, at) =>
+    typeof value === 'string' ? value : typeof value === 'object' ? jsonTextOf(value, at) : String(value),
   write: identity,
   accepts: isText,
 };

@@ -1,4 +1,4 @@
-import { devLog } from '../../utils/dev_log';
+import { devLogData } from '../../utils/dev_log';
 import { Routes } from '../../utils/route_api';
 import { ServerData } from '../http';
 import { Pref } from '../local/prefs';
@@ -18,11 +18,13 @@ export class AuthRepository {
    * login leaves no agent behind; the service token goes to the token holder, never to the agent store.
    */
   async login(model: AuthModel): Promise<UserAuthResponse> {
-    const { data } = await this.serverData.postData(AuthModel.toJson(model), Routes.login);
-    devLog(data);
+    const { data } = await this.serverData.postData(AuthModel.toJson(model), Routes.login, {
+      withToken: false,
+    });
+    devLogData(Routes.login, data);
+    // Waited for: the dashboard that follows reads them, and a failure must not be left unhandled.
     if (isObject(data)) {
-      void Pref.agentLocations(data.locations ?? null);
-      void Pref.saveUser(data.user ?? null);
+      await Promise.all([Pref.agentLocations(data.locations ?? null), Pref.saveUser(data.user ?? null)]);
     }
     let reply: UserAuthResponse;
     try {

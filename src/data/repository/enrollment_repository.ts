@@ -1,4 +1,4 @@
-import { devLog } from '../../utils/dev_log';
+import { devLog, devLogData } from '../../utils/dev_log';
 import { Routes } from '../../utils/route_api';
 import { getPostTimeoutMs } from '../http_client';
 import { HttpException, sendRequest, ServerData, SOMETHING_WRONG_MESSAGE } from '../http';
@@ -30,7 +30,7 @@ export class EnrollmentRepo {
   async getBanks(): Promise<AllBanksResponse> {
     const result = await new ServerData().getData(Routes.getBanks);
     if (result instanceof HttpException) throw result;
-    devLog(result.data);
+    devLogData(Routes.getBanks, result.data);
     return AllBanksResponse.fromJson(result.data);
   }
 
@@ -63,7 +63,7 @@ export class EnrollmentRepo {
     }
     const { status, data } = await sendRequest(route, { method: 'POST', body }, getPostTimeoutMs());
     devLog('status code', status);
-    devLog(data, '  route: ', route);
+    devLogData(route, data);
     return data;
   }
 }

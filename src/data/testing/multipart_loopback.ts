@@ -65,16 +65,26 @@ function readRequest(req: IncomingMessage): Promise<Pick<SeenUpload, 'parts' | '
   });
 }
 
+/** What the customer list of a market answers unless a test says otherwise: nobody enrolled yet. */
+const NO_CUSTOMERS: Record<string, Reply> = {
+  '/api/userapi/userBylocation': { status: 200, body: '{"status":true,"data":[]}' },
+};
+
 /**
  * A real HTTP service on loopback that reads multipart uploads with busboy. Call it at the top of a
  * `@jest-environment node` test file, before anything reads the endpoint table: it points the service base
- * URL at itself. Tests set `reply` and read `seen`.
+ * URL at itself. Tests set `reply` (and `answers` by path, for the other routes) and read `seen`.
  */
 export function serveUploadsOnLoopback() {
   const state = {
     seen: [] as SeenUpload[],
     reply: { status: 200, body: '{"status":true}' } as Reply,
+    answers: { ...NO_CUSTOMERS } as Record<string, Reply | (() => Reply)>,
     port: 0,
+    /** The uploads received, without the other requests. */
+    uploads(): SeenUpload[] {
+      return state.seen.filter((request) => request.path === '/api/userapi');
+    },
   };
   let server: Server;
 
@@ -83,7 +93,8 @@ export function serveUploadsOnLoopback() {
     server = createServer((req, res) => {
       void readRequest(req).then(({ parts, raw }) => {
         state.seen.push({ path: req.url ?? '', headers: req.headers, parts, raw });
-        const { status, body, delayMs } = state.reply;
+        const answer = state.answers[req.url ?? ''] ?? state.reply;
+        const { status, body, delayMs } = typeof answer === 'function' ? answer() : answer;
         setTimeout(() => {
           if (res.destroyed) return;
           res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -100,6 +111,7 @@ export function serveUploadsOnLoopback() {
   beforeEach(() => {
     state.seen = [];
     state.reply = { status: 200, body: '{"status":true}' };
+    state.answers = { ...NO_CUSTOMERS };
   });
 
   afterAll(async () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../custom_widget/forms';
@@ -6,7 +7,11 @@ import { useScaffoldKey } from '../../custom_widget/scaffold_key';
 import { ZMButton } from '../../custom_widget/zm_button';
 import { ZMScaffold } from '../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../custom_widget/zm_snackbar';
-import { AuthenticationController, LOGIN_SUCCESS_MESSAGE } from '../../data/controller/auth_controller';
+import {
+  AuthenticationController,
+  LOGIN_SUCCESS_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+} from '../../data/controller/auth_controller';
 import { useController } from '../../data/controller/registry';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';
@@ -28,6 +33,11 @@ export function LoginScreen() {
     },
     onError: (message: string) => showSnackbar(scaffoldKey, message),
   });
+
+  // The service ended the session: the login that follows says why, once.
+  useEffect(() => {
+    if (controller.takeSessionEndedNotice()) showSnackbar(scaffoldKey, SESSION_ENDED_MESSAGE);
+  }, [controller, scaffoldKey]);
 
   const login = () => {
     if (controller.valid) screen.submit(() => controller.loginUser());

@@ -53,7 +53,7 @@ beforeEach(async () => {
 afterEach(() => act(() => sheetStore.closeAll()));
 
 describe('customer search', () => {
-  test('with no market picked it lists the agent\'s first market, and the search box narrows and restores the list', async () => {
+  test("with no market picked it lists the agent's first market, and the search box narrows and restores the list", async () => {
     answerBy({ '/userapi/userBylocation': { status: true, data: [ada, bola, chidi] } });
     await openOnTop(<UserSearchScreen showMarketPicker />);
     expect(await screen.findByText('Ada Ngozi')).toBeOnTheScreen();

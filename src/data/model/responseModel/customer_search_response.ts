@@ -37,6 +37,8 @@ export const CustomerModel = defineRecord(
     account_number: text,
     acc_name: text,
     bank_name: text,
+    // Read so that a customer identified by NIN can be recognised; never written back.
+    nin: text,
   },
   {
     writeOrder: [

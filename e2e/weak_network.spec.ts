@@ -1,0 +1,205 @@
+// Replies lost on the way back and sessions the service ends: the app finds out what happened before it
+// lets the agent send again, and a dead session lands on the login screen.
+import type { Page } from '@playwright/test';
+
+import {
+  button as shownButton,
+  fillGuarantor,
+  fillPersonal,
+  openEnrollment,
+  throughBankAndPicture,
+} from './enrollment_steps';
+import { button, shown, snackbar, textbox } from './fault_kit';
+import { DEMO_AGENT, dashboardTile, expect, field, login, SECOND_AGENT, test, type Row } from './fixtures';
+import type { SandboxClient } from './sandbox_client';
+
+// A market the other flows leave alone, so repayments here meet none of theirs.
+const MARKET = 'Alaba International Market';
+const MARKET_ID = 6;
+// The second agent's loans: the demo agent's lists are busy with every other flow's.
+const OWN_AGENT = SECOND_AGENT;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const grouped = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 3 });
+
+/** A running loan of the test's own in the market, its breakdown open on screen. */
+async function openOwnLoan(page: Page, sandbox: SandboxClient, position: number) {
+  const [agent] = await sandbox.rows('agents', { email: OWN_AGENT.email });
+  const customers = (await sandbox.customers({ branch_id: MARKET_ID })) as (Row & { id: number })[];
+  const borrower = customers[position % customers.length]!;
+  const loan = await sandbox.createLoan({
+    borrower_id: borrower.id,
+    loan_product_id: 5,
+    duration: 4,
+    created_user_id: agent!.id as number,
+  });
+  await login(page, OWN_AGENT);
+  await dashboardTile(page, 'Loan Collection').click();
+  await shown(page.getByRole('button', { name: 'Market Location' })).click();
+  await page.getByRole('button', { name: MARKET, exact: true }).click();
+  await shown(page.getByRole('button'))
+    .filter({ hasText: text(loan.release_date) })
+    .filter({ hasText: text(borrower.first_name) })
+    .last()
+    .click();
+  await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
+  return { borrower, loan };
+}
+
+async function typeRepayment(page: Page, amount: string) {
+  await button(page, 'Add repayment').click();
+  await textbox(page, 'Enter amount payed').fill(amount);
+  await textbox(page, 'Agent password').fill(OWN_AGENT.password);
+}
+
+test.describe('a repayment on a weak network', () => {
+  test.use({ allowConsoleErrors: true });
+
+  test('booked but its reply lost: reported as received, shown once, and a further tap sends nothing', async ({
+    page,
+    sandbox,
+  }) => {
+    const { loan } = await openOwnLoan(page, sandbox, 0);
+    await typeRepayment(page, '700');
+    await sandbox.setFault('/loanrepay/createrepay', { lost: true, times: 1 });
+    await button(page, 'Summit').click();
+    await expect(snackbar(page)).toHaveText('The repayment was received', { timeout: 15_000 });
+    await button(page, 'Summit').click({ force: true });
+    // Back on the breakdown, which shows the payment once.
+    await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible({ timeout: 6_000 });
+    await expect(shown(page.getByText('700', { exact: true }))).toBeVisible();
+    const booked = await sandbox.repayments({ loan_id: loan.id });
+    expect(booked).toHaveLength(1);
+    expect(Number(booked[0]!.amount)).toBe(700);
+    expect(await sandbox.count('/loanrepay/createrepay')).toBe(1);
+  });
+
+  test('dropped before booking: the failure shows, and the retry books exactly one', async ({
+    page,
+    sandbox,
+  }) => {
+    const { loan } = await openOwnLoan(page, sandbox, 1);
+    await typeRepayment(page, '800');
+    await sandbox.setFault('/loanrepay/createrepay', { drop: true });
+    await button(page, 'Summit').click();
+    await expect(snackbar(page)).toHaveText('An error occurred', { timeout: 15_000 });
+    expect(await sandbox.repayments({ loan_id: loan.id })).toEqual([]);
+    // The form shows what the retry sends.
+    await expect(textbox(page, 'Enter amount payed')).toHaveValue('800');
+    await sandbox.clearFaults();
+    await button(page, 'Summit').click();
+    await expect(snackbar(page).last()).toContainText('recorded successfully', { timeout: 10_000 });
+    const booked = await sandbox.repayments({ loan_id: loan.id });
+    expect(booked).toHaveLength(1);
+    expect(Number(booked[0]!.amount)).toBe(800);
+  });
+
+  test('back on the breakdown, the new total paid and remaining show without a reload', async ({
+    page,
+    sandbox,
+  }) => {
+    const { loan } = await openOwnLoan(page, sandbox, 2);
+    const payable = Number(loan.total_payable);
+    await typeRepayment(page, '1500');
+    await button(page, 'Summit').click();
+    await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible({ timeout: 6_000 });
+    await expect(shown(page.getByText('1,500', { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText(`NGN ${grouped(payable - 1500)}`, { exact: true }))).toBeVisible();
+    expect(await sandbox.count('/loanrepay/loandetails')).toBeGreaterThanOrEqual(2);
+  });
+});
+
+test.describe('an enrollment on a weak network', () => {
+  test.use({ allowConsoleErrors: true });
+
+  test('created but its reply lost: continues as a success, with one customer', async ({ page, sandbox }) => {
+    const firstName = `Lost${Date.now().toString(36)}`;
+    await openEnrollment(page);
+    await fillPersonal(page, firstName);
+    await throughBankAndPicture(page);
+    await fillGuarantor(page);
+    await sandbox.setFault('/userapi', { lost: true, times: 1 });
+    await shownButton(page, 'Summit').click();
+    await expect(snackbar(page)).toHaveText('User enrollment  successful', { timeout: 15_000 });
+    await expect(dashboardTile(page)).toBeVisible({ timeout: 5_000 });
+    expect(await sandbox.customers({ first_name: firstName })).toHaveLength(1);
+  });
+
+  test('dropped before it was created: the failure shows, the record stays, the retry creates one', async ({
+    page,
+    sandbox,
+  }) => {
+    const firstName = `Drop${Date.now().toString(36)}`;
+    await openEnrollment(page);
+    await fillPersonal(page, firstName);
+    await throughBankAndPicture(page);
+    await fillGuarantor(page);
+    await sandbox.setFault('/userapi', { drop: true });
+    await shownButton(page, 'Summit').click();
+    await expect(snackbar(page)).toHaveText('Network not available', { timeout: 15_000 });
+    expect(await sandbox.customers({ first_name: firstName })).toEqual([]);
+    await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');
+    await sandbox.clearFaults();
+    await shownButton(page, 'Summit').click();
+    await expect(snackbar(page)).toHaveText('User enrollment  successful', { timeout: 15_000 });
+    expect(await sandbox.customers({ first_name: firstName })).toHaveLength(1);
+  });
+});
+
+test('a ticket whose reply is lost says so, and says it may have been received', async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/ERR_EMPTY_RESPONSE|Failed to load resource/);
+  const [customer] = await sandbox.customers({ branch_id: MARKET_ID });
+  await login(page, OWN_AGENT);
+  await page.getByRole('button', { name: 'Ticket', exact: true }).click();
+  await shown(page.getByRole('button', { name: 'Market Location' })).click();
+  await page.getByRole('button', { name: MARKET, exact: true }).click();
+  await button(page, 'Customer').click();
+  await button(page, `${text(customer!.first_name)} ${text(customer!.middle_name)}`).click();
+  await button(page, 'OK').click();
+  await textbox(page, 'subject').fill(`Lost reply ${Date.now()}`);
+  await textbox(page, 'message').fill('Sent on a weak network.');
+  await sandbox.setFault('/support_tickets', { lost: true, times: 1 });
+  await button(page, 'Summit').click();
+  await expect(snackbar(page)).toHaveText('Network not available', { timeout: 15_000 });
+  await expect(snackbar(page)).toHaveText('It may have been received. Check before sending again.', {
+    timeout: 5_000,
+  });
+  // The form stays for the agent to decide.
+  await expect(textbox(page, 'subject')).toBeVisible();
+});
+
+test.describe('a session the service ends', () => {
+  test('a 401 in the middle of the work lands on the login screen with the e-mail and the message', async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 401/);
+    await login(page);
+    await dashboardTile(page, 'Report').click();
+    await page.getByLabel('Start Date', { exact: true }).fill('2026-01-01');
+    await page.getByLabel('End Date', { exact: true }).fill('2026-01-31');
+    await sandbox.setFault('/loanrepay/report', { expired: true, times: 1 });
+    await button(page, 'Search').click();
+    await expect(page.getByRole('heading', { name: 'Agent Login' })).toBeVisible();
+    await expect(snackbar(page)).toHaveText('Your session has ended, please sign in again');
+    await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);
+    await expect(field(page, 'Password')).toHaveValue('');
+    // Signing in again brings back a fresh session.
+    await field(page, 'Password').fill(DEMO_AGENT.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(dashboardTile(page)).toBeVisible();
+  });
+
+  test('a reload in the browser asks for the password again, with the e-mail in place', async ({ page }) => {
+    await login(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Agent Login' })).toBeVisible({ timeout: 30_000 });
+    await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);
+    await expect(snackbar(page)).toHaveCount(0);
+  });
+});
