@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { dashboardTile, expect, login, test } from './fixtures';
+import { freshIdentity } from './enrollment_steps';
 import { button, faultMatrix, NETWORK, REFUSAL, SOMETHING_WRONG, textbox, TIMED_OUT } from './fault_kit';
 
 test.describe.configure({ mode: 'parallel' });
@@ -37,14 +38,15 @@ async function openBankStep(page: Page) {
   await field(page, 'Last Name').fill('Okafor');
   await menu(page, 'Gender', 'Female');
   await page.getByLabel('Date of Birth', { exact: true }).fill('1991-07-14');
-  await field(page, 'Phone Number').fill('+2348031112222');
+  const identity = freshIdentity();
+  await field(page, 'Phone Number').fill(identity.phone);
   await field(page, 'Home Address').fill('3 Herbert Macaulay Way, Yaba');
   await field(page, 'Shop Address').fill('Shop 9, Computer Village');
   await button(page, 'Market Location').click();
   await page.getByTestId('search').fill('VILL');
   await page.getByRole('button', { name: 'Computer Village', exact: true }).click();
   await menu(page, 'Select Identification', 'NIN');
-  await field(page, 'Enter NIN').fill('12345678901');
+  await field(page, 'Enter NIN').fill(identity.number);
   await button(page, 'Next Step').click();
   await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
   await pickBank(page);
@@ -112,6 +114,9 @@ faultMatrix('enrollment upload', {
       await chooser
     ).setFiles({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page) });
     await expect(page.getByText('Select Image', { exact: true })).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByRole('progressbar', { name: 'Preparing the picture…' })).toHaveCount(0, {
+      timeout: 15_000,
+    });
     await button(page, 'Next').click();
 
     await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
@@ -135,4 +140,9 @@ faultMatrix('enrollment upload', {
     await expect(textbox(page, 'Address')).toHaveValue(GUARANTOR.address);
     await expect(button(page, 'Summit')).toBeEnabled();
   },
+  // The market's customers are looked through before the upload, and again after one whose reply could
+  // not be read, to find out whether the customer was created.
+  alsoSends: (kind) => ({
+    '/userapi/userBylocation': { offline: 0, timeout: 2, html500: 2, wrongType: 1, status422: 1 }[kind],
+  }),
 });

@@ -85,6 +85,11 @@ export interface Operation<S> {
   kept(step: Step, state: S, kind: FaultKind): Promise<void>;
   /** With the fault gone, the same tap without typing again: the entries were kept behind the form. */
   again?(step: Step, state: S, kind: FaultKind): Promise<void>;
+  /**
+   * Requests the tap sends besides its own, per route: a look-up before an upload, or the check of what
+   * became of a request whose reply could not be read.
+   */
+  alsoSends?(kind: FaultKind): Record<string, number>;
 }
 
 export function faultMatrix<S>(name: string, operation: Operation<S>): void {
@@ -124,8 +129,10 @@ export function faultMatrix<S>(name: string, operation: Operation<S>): void {
         }
         await page.waitForTimeout(SETTLE_MS);
         if (operation.shownIn !== 'statusSheet') await expect(snackbar(page)).toHaveCount(0);
+        const own = kind === 'offline' ? {} : { [operation.route]: 1 };
+        const expected = Object.entries({ ...own, ...operation.alsoSends?.(kind) }).filter(([, n]) => n > 0);
         expect(await sandbox.counters(), 'requests sent by the one tap').toEqual(
-          kind === 'offline' ? {} : { [operation.route]: 1 },
+          Object.fromEntries(expected),
         );
 
         if (operation.again) {

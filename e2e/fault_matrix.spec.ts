@@ -297,13 +297,18 @@ faultMatrix<OwnLoan>('repayment', {
     return own;
   },
   tap: ({ page }) => button(page, 'Summit').click(),
+  // Each failure that may hide a booked repayment is checked against the breakdown before it is told;
+  // offline the check cannot reach the service either.
   messages: {
-    offline: 'An error occurred',
+    offline: 'Could not confirm. Check the loan before sending again.',
     timeout: 'An error occurred',
     html500: 'An error occurred',
     wrongType: 'An error occurred',
     status422: REFUSAL,
   },
+  alsoSends: (kind) => ({
+    '/loanrepay/loandetails': { offline: 0, timeout: 1, html500: 1, wrongType: 1, status422: 0 }[kind],
+  }),
   // The form is drawn afresh with what the controller holds: what it shows is what the next tap sends.
   kept: async ({ page }) => {
     await expect(page.getByText('Loan Repayment', { exact: true })).toBeVisible();

@@ -141,12 +141,14 @@ test.describe('signed in', () => {
     }
   });
 
-  test('after a reload a signed-in agent lands on the dashboard', async ({ page }) => {
+  test('after a reload the browser, which keeps no token, asks for the password again', async ({ page }) => {
     await login(page);
     await page.reload();
-    await expect(dashboardTile(page)).toBeVisible({ timeout: 30_000 });
+    await expect(loginTitle(page)).toBeVisible({ timeout: 30_000 });
+    await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);
+    await field(page, 'Password').fill(DEMO_AGENT.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByText(DEMO_AGENT.name, { exact: true })).toBeVisible();
-    await expect(loginTitle(page)).toHaveCount(0);
   });
 
   test('sign-out: ignoring the question keeps the agent in; "YES" shows the login with the e-mail kept', async ({
