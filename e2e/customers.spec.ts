@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dashboardTile, expect, field, login, test, type Row } from './fixtures';
+import { customerRowName, dashboardTile, expect, field, login, test, type Row } from './fixtures';
 import type { SandboxClient } from './sandbox_client';
 
 // Customers of a market the other flows leave alone, since these flows change customers' records.
@@ -8,7 +8,7 @@ const MARKET = 'Oshodi Market';
 const MARKET_ID = 2;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const title = (customer: Row) => `${text(customer.first_name)} ${text(customer.middle_name)}`;
+const title = customerRowName;
 
 async function marketCustomers(sandbox: SandboxClient): Promise<(Row & { id: number })[]> {
   return (await sandbox.customers({ branch_id: MARKET_ID })) as (Row & { id: number })[];
@@ -48,8 +48,9 @@ test("find a market's customers, narrow them by name and pick one from the dashb
   const [wanted, ...others] = customers;
   const query = text(wanted!.first_name).slice(0, 4).toUpperCase();
   const matches = (c: Row) =>
-    text(c.first_name).toLowerCase().includes(query.toLowerCase()) ||
-    text(c.middle_name).toLowerCase().includes(query.toLowerCase());
+    [c.first_name, c.middle_name, c.last_name].some((name) =>
+      text(name).toLowerCase().includes(query.toLowerCase()),
+    );
   const search = field(page, 'Search customer');
   await search.fill(query);
   await expect(customerRow(page, wanted!)).toBeVisible();

@@ -4,7 +4,17 @@ import type { Page } from '@playwright/test';
 
 import { fillGuarantor, fillPersonal, throughBankAndPicture } from './enrollment_steps';
 import { button, shown, snackbar, textbox } from './fault_kit';
-import { DEMO_AGENT, dashboardTile, expect, field, login, SECOND_AGENT, test, type Row } from './fixtures';
+import {
+  customerRowName,
+  DEMO_AGENT,
+  dashboardTile,
+  expect,
+  field,
+  login,
+  SECOND_AGENT,
+  test,
+  type Row,
+} from './fixtures';
 import type { SandboxClient } from './sandbox_client';
 
 // Markets the other flows leave alone: tickets, loan requests and repayments here meet none of theirs.
@@ -14,7 +24,7 @@ const OTHER_MARKET = 'Tejuosho Market';
 const PRODUCT = 'Starter Loan';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const rowTitle = (customer: Row) => `${text(customer.first_name)} ${text(customer.middle_name)}`;
+const rowTitle = customerRowName;
 const pickedName = (customer: Row) => `${text(customer.first_name)}  ${text(customer.middle_name)}`;
 
 async function customersOf(sandbox: SandboxClient, marketId: number) {

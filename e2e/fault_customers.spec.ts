@@ -2,7 +2,7 @@
 // loan requests. See fault_kit.ts.
 import type { Page } from '@playwright/test';
 
-import { dashboardTile, expect, login, test, type Row } from './fixtures';
+import { customerRowName, dashboardTile, expect, login, test, type Row } from './fixtures';
 import {
   button,
   choose,
@@ -23,7 +23,7 @@ const MARKET_ID = 4;
 const FIRST_MARKET_ID = 1; // listed when the customer list opens with no market chosen
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const title = (customer: Row) => `${text(customer.first_name)} ${text(customer.middle_name)}`;
+const title = customerRowName;
 const marketField = (page: Page) => shown(page.getByRole('button', { name: 'Market Location' }));
 const customerRow = (page: Page, customer: Row) => button(page, title(customer));
 

@@ -7,7 +7,7 @@
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import { SandboxClient, SCOPE_HEADER, type LogEntry } from './sandbox_client';
+import { type Row, SandboxClient, SCOPE_HEADER, type LogEntry } from './sandbox_client';
 
 export { expect };
 export type { Fault, LogEntry, Row } from './sandbox_client';
@@ -142,4 +142,12 @@ export async function login(page: Page, agent: Agent = DEMO_AGENT): Promise<void
   await expect(button).toBeEnabled();
   await button.click();
   await expect(dashboard).toBeVisible({ timeout: 15_000 });
+}
+
+/** The name a customer's row of the customer list goes by: first, middle and last name, those present. */
+export function customerRowName(customer: Row): string {
+  return [customer.first_name, customer.middle_name, customer.last_name]
+    .filter((name): name is string => typeof name === 'string' && name.trim() !== '' && name !== 'null')
+    .map((name) => name.trim())
+    .join(' ');
 }

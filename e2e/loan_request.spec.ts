@@ -1,4 +1,4 @@
-import { DEMO_AGENT, dashboardTile, expect, field, login, test, type Row } from './fixtures';
+import { customerRowName, DEMO_AGENT, dashboardTile, expect, field, login, test, type Row } from './fixtures';
 
 // A market the collection flows leave alone, so the pending loan created here meets none of their lists.
 const MARKET = 'Oshodi Market';
@@ -29,7 +29,7 @@ test('request a loan for a customer and find it pending in the service; reopenin
   await page.getByRole('button', { name: 'Customer', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Market Location' })).toBeHidden();
   await page
-    .getByRole('button', { name: `${text(customer.first_name)} ${text(customer.middle_name)}`, exact: true })
+    .getByRole('button', { name: customerRowName(customer), exact: true })
     .click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(field(page, 'Customer')).toHaveAttribute('placeholder', pickedName);

@@ -10,7 +10,17 @@ import {
   throughBankAndPicture,
 } from './enrollment_steps';
 import { button, shown, snackbar, textbox } from './fault_kit';
-import { DEMO_AGENT, dashboardTile, expect, field, login, SECOND_AGENT, test, type Row } from './fixtures';
+import {
+  customerRowName,
+  DEMO_AGENT,
+  dashboardTile,
+  expect,
+  field,
+  login,
+  SECOND_AGENT,
+  test,
+  type Row,
+} from './fixtures';
 import type { SandboxClient } from './sandbox_client';
 
 // A market the other flows leave alone, so repayments here meet none of theirs.
@@ -158,7 +168,7 @@ test('a ticket whose reply is lost says so, and says it may have been received',
   await shown(page.getByRole('button', { name: 'Market Location' })).click();
   await page.getByRole('button', { name: MARKET, exact: true }).click();
   await button(page, 'Customer').click();
-  await button(page, `${text(customer!.first_name)} ${text(customer!.middle_name)}`).click();
+  await button(page, customerRowName(customer!)).click();
   await button(page, 'OK').click();
   await textbox(page, 'subject').fill(`Lost reply ${Date.now()}`);
   await textbox(page, 'message').fill('Sent on a weak network.');

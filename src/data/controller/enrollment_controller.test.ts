@@ -37,6 +37,7 @@ function fillPersonal(controller: EnrollmentController, except: readonly string[
   const steps: [string, () => void][] = [
     ['first', () => controller.firstName('Ada')],
     ['middle', () => controller.middleName('Ngozi')],
+    ['last', () => controller.lastName('Okafor')],
     ['gender', () => controller.gender('Female')],
     ['dob', () => controller.dob('05/03/1990')],
     ['phone', () => controller.phoneNumber('+2348030000001')],
@@ -55,12 +56,24 @@ function fillGuarantor(controller: EnrollmentController) {
   controller.guarantorBusStop1('Obalende');
 }
 
-const personalOrder = ['first', 'middle', 'gender', 'dob', 'phone', 'home', 'shop', 'market', 'number'];
+const personalOrder = [
+  'first',
+  'middle',
+  'last',
+  'gender',
+  'dob',
+  'phone',
+  'home',
+  'shop',
+  'market',
+  'number',
+];
 
 describe('first step check', () => {
   test.each([
     ['first', 'First Name field can not  be Empty'],
     ['middle', 'Middle Name field can not  be Empty'],
+    ['last', 'Last Name field can not  be Empty'],
     ['gender', 'Gender field should not be Empty'],
     ['dob', 'Date of birth can not be Empty '],
     ['phone', 'Phone Number field can not be Empty '],
@@ -82,6 +95,7 @@ describe('first step check', () => {
     expect(controller.firstPage()).toEqual([
       'First Name field can not  be Empty',
       'Middle Name field can not  be Empty',
+      'Last Name field can not  be Empty',
       'Gender field should not be Empty',
       'Date of birth can not be Empty ',
       'Phone Number field can not be Empty ',
@@ -92,7 +106,7 @@ describe('first step check', () => {
     ]);
   });
 
-  test('a NIN alone passes, a last name and bus stops are not required', () => {
+  test('a NIN alone passes; the bus stops are not required', () => {
     const { controller, events } = setUp();
     fillPersonal(controller, ['number']);
     controller.setNIN('12345678901');
@@ -100,8 +114,26 @@ describe('first step check', () => {
     controller.validateFirstPage();
     expect(events).toEqual(['personal success']);
     expect(controller.enrollmentModel).toMatchObject({ status: '1', user_type: 'customer', branch_id: '3' });
-    expect(controller.enrollmentModel.last_name).toBeUndefined();
+    expect(controller.enrollmentModel.hbus_stop).toBeUndefined();
   });
+
+  test.each([
+    ['a BVN of 3 digits', { bvn: '123' }, 'BVN must be 11 digits'],
+    ['a BVN of letters', { bvn: 'abcdefghijk' }, 'BVN must be 11 digits'],
+    ['a NIN of 12 digits', { nin: '123456789012' }, 'NIN must be 11 digits'],
+    ['a phone of just the prefix', { phone: '+234' }, 'Enter a valid phone number'],
+    ['a phone with a 0 after the prefix', { phone: '+23408031234567' }, 'Enter a valid phone number'],
+  ])(
+    '%s is refused with its message',
+    (_name, entry: { bvn?: string; nin?: string; phone?: string }, message) => {
+      const { controller } = setUp();
+      fillPersonal(controller, ['number']);
+      controller.setBVN(entry.bvn ?? (entry.nin ? '' : '22233344455'));
+      if (entry.nin) controller.setNIN(entry.nin);
+      if (entry.phone) controller.phoneNumber(entry.phone);
+      expect(controller.firstPage()).toEqual([message]);
+    },
+  );
 
   test('a first name typed and then erased fails', () => {
     const { controller } = setUp();

@@ -5,7 +5,14 @@ import { compressFile, pictureFromAsset } from '../../utils/image_conpression';
 import { type ImagePicker, imagePicker, ImageSource } from '../../utils/image_picker';
 import { PageState } from '../../utils/page_state_enum';
 import type { PictureFile } from '../../utils/picture_file';
-import { normalizePhone } from '../../utils/nigerian_ids';
+import {
+  BVN_LENGTH_MESSAGE,
+  isIdentityNumber,
+  isValidPhone,
+  NIN_LENGTH_MESSAGE,
+  normalizePhone,
+  PHONE_MESSAGE,
+} from '../../utils/nigerian_ids';
 import { isNotEmpty, listOfStringToFormattedString } from '../../utils/string_helper';
 import { failureText } from '../http';
 import type { CustomerModel } from '../model/responseModel/customer_search_response';
@@ -231,16 +238,21 @@ export class EnrollmentController extends ChangeNotifier {
 
   firstPage(): string[] {
     const m = this.enrollmentModel;
+    // Each check of a number's form follows the check that the number is there.
     const checks: [boolean, string][] = [
       [isEmpty(m.first_name), 'First Name field can not  be Empty'],
       [isEmpty(m.middle_name), 'Middle Name field can not  be Empty'],
+      [isEmpty(m.last_name), 'Last Name field can not  be Empty'],
       [isEmpty(m.gender), 'Gender field should not be Empty'],
       [isEmpty(m.dob), 'Date of birth can not be Empty '],
       [isEmpty(m.phone), 'Phone Number field can not be Empty '],
+      [!isEmpty(m.phone) && !isValidPhone(m.phone), PHONE_MESSAGE],
       [isEmpty(m.address), 'Address field can not be Empty '],
       [isEmpty(m.shop_address), 'Address field can not be Empty '],
       [isEmpty(m.branch_id), 'Market field can not be Empty '],
       [isEmpty(m.bvn) && isEmpty(m.nin), 'your BVN or NIN is required'],
+      [!isEmpty(m.bvn) && !isIdentityNumber(m.bvn), BVN_LENGTH_MESSAGE],
+      [!isEmpty(m.nin) && !isIdentityNumber(m.nin), NIN_LENGTH_MESSAGE],
     ];
     return this.collect(checks);
   }
@@ -267,6 +279,7 @@ export class EnrollmentController extends ChangeNotifier {
     return this.collect([
       [isEmpty(m.gname), 'First Guarantor field can not  be Empty'],
       [isEmpty(m.gphone), 'Phone number field can not  be Empty'],
+      [!isEmpty(m.gphone) && !isValidPhone(m.gphone), PHONE_MESSAGE],
       [isEmpty(m.gaddress), 'Guarantor address field should not be Empty'],
     ]);
   }

@@ -22,30 +22,32 @@ beforeEach(async () => {
 });
 
 test.each([
-  [undefined, undefined],
-  ['2023-03-01', undefined],
-  [undefined, '2023-03-31'],
-])('from %j to %j: "Select dates search range", nothing sent', async (from, to) => {
+  [undefined, undefined, 'Select dates search range'],
+  ['2023-03-01', undefined, 'Select dates search range'],
+  [undefined, '2023-03-31', 'Select dates search range'],
+  ['2023-03-31', '2023-03-01', 'Start date must be before end date'],
+  ['2024-01-01', '2023-12-31', 'Start date must be before end date'],
+])('from %j to %j: "%s", nothing sent', async (from, to, message) => {
   const controller = new ReportCollectionController();
   const events = observe(controller);
   controller.dateFrom = from;
   controller.dateTo = to;
   await controller.generateReport();
-  expect(events).toEqual(['error Select dates search range']);
+  expect(events).toEqual([`error ${message}`]);
   expect(service.seen).toEqual([]);
 });
 
-test('sends the dates as picked, even reversed, and keeps the report and the dates', async () => {
+test('sends the dates as picked, a single day too, and keeps the report and the dates', async () => {
   const controller = new ReportCollectionController();
   const events = observe(controller);
-  controller.dateFrom = '2023-03-31';
+  controller.dateFrom = '2023-03-01';
   controller.dateTo = '2023-03-01';
   service.answer = () => ({ status: true, data: [{ id: 5, loan_id: 'ZML000005' }] });
   await controller.generateReport();
   expect(service.seen).toEqual([
     {
       path: '/loanrepay/report',
-      body: { created_user_id: 7, datefrom: '2023-03-31', dateto: '2023-03-01' },
+      body: { created_user_id: 7, datefrom: '2023-03-01', dateto: '2023-03-01' },
     },
   ]);
   expect(Object.keys(service.seen[0]!.body as object)).toEqual(['created_user_id', 'datefrom', 'dateto']);

@@ -10,6 +10,7 @@ import { ChangeNotifier, type ExchangeResult, refused, succeeded, ViewSlot } fro
 export const REPORT_RECEIVED = 'Loan request created successfully';
 export const REPORT_FAILED = 'error occurred';
 export const SELECT_DATES = 'Select dates search range';
+export const DATES_REVERSED = 'Start date must be before end date';
 
 /** The agent's collection report for a picked date range. */
 export class ReportCollectionController extends ChangeNotifier {
@@ -40,6 +41,11 @@ export class ReportCollectionController extends ChangeNotifier {
     const { dateFrom, dateTo } = this;
     if (dateFrom === undefined || dateTo === undefined) {
       this.view?.onError(SELECT_DATES);
+      return 'failed';
+    }
+    // Both are "yyyy-MM-dd": their text order is their date order.
+    if (dateFrom > dateTo) {
+      this.view?.onError(DATES_REVERSED);
       return 'failed';
     }
     return this.exchange<AdsView, LoanCollectionUsersModel>({

@@ -169,10 +169,10 @@ describe('init', () => {
 
 describe('customers of a market', () => {
   const customers = [
-    { id: 1, first_name: 'Ada', middle_name: 'Ngozi' },
+    { id: 1, first_name: 'Ada', middle_name: 'Ngozi', last_name: 'Okafor' },
     { id: 2, first_name: 'Bola', middle_name: 'ADAEZE' },
     { id: 3, first_name: 'Chidi' },
-    { id: 4, middle_name: 'Nulla' },
+    { id: 4, middle_name: 'Nulla', phone: '+2348030000004' },
   ];
 
   test.each([
@@ -277,13 +277,19 @@ describe('customers of a market', () => {
     expect(service.seen).toHaveLength(1);
   });
 
+  // The search finds people by any of their names, a full name in order, or the phone; a missing name is
+  // never the text "null".
   test.each([
     ['ada', [1, 2]],
     ['ADA', [1, 2]],
     ['  ', [1, 2, 3, 4]],
     ['', [1, 2, 3, 4]],
-    ['null', [3, 4]],
-    [' ada', []],
+    ['null', [4]],
+    [' ada ', [1, 2]],
+    ['okafor', [1]],
+    ['ada  ngozi', [1]],
+    ['ada okafor', [1]],
+    ['0803 000 0004', [4]],
     ['zz', []],
   ])('queryUser(%j) shows %j', async (text, ids) => {
     service.answer = () => ({ status: true, data: customers });

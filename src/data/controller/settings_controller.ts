@@ -1,6 +1,7 @@
 import type { AdsView, UserSearchView } from '../../utils/abstract_view';
 import { devLog } from '../../utils/dev_log';
 import { PageState } from '../../utils/page_state_enum';
+import { customerMatches } from '../../utils/customer_search';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { failureText } from '../http';
 import { Pref } from '../local/prefs';
@@ -325,18 +326,10 @@ export class SettingsController extends ChangeNotifier {
     if (this.allCustomers !== undefined) this.selectedMarket = this.customersMarket;
   }
 
-  /** Narrows the shown customers to those whose first or middle name contains the text, in any case. */
+  /** Narrows the shown customers to those found by a name, a full name typed in order, or a phone number. */
   queryUser(text: string): void {
-    if (text.trim() !== '') {
-      const wanted = text.toLowerCase();
-      this.shownCustomers = this.allCustomers?.filter(
-        (customer) =>
-          (customer.first_name ?? 'null').toLowerCase().includes(wanted) ||
-          (customer.middle_name ?? 'null').toLowerCase().includes(wanted),
-      );
-    } else {
-      this.shownCustomers = this.allCustomers;
-    }
+    this.shownCustomers =
+      text.trim() === '' ? this.allCustomers : this.allCustomers?.filter((c) => customerMatches(c, text));
     this.notifyListeners();
   }
 

@@ -91,6 +91,19 @@ describe('UpdateUserController.updateUser', () => {
     },
   );
 
+  test.each([
+    ['a phone with letters', 'setPhone', '0813abc', 'Enter a valid phone number'],
+    ['a phone of just the prefix', 'setPhone', '+234', 'Enter a valid phone number'],
+    ['a BVN with blanks left in', 'setBvn', '229 0702 6600', 'BVN must be 11 digits'],
+    ['a NIN of 10 digits', 'setNin', '1234567890', 'NIN must be 11 digits'],
+  ] as const)('%s stops the update with its message', async (_name, setter, value, message) => {
+    const { controller, events } = setUp();
+    controller[setter](value);
+    await controller.updateUser(42);
+    expect(events).toEqual([`error:${message}`]);
+    expect(service.seen).toHaveLength(0);
+  });
+
   const refused = (message: string) => ['announce:loading', 'announce:loaded', `error:${message}`];
   const failed = (message: string) => ['announce:loading', 'announce:loaded', `error:${message}`];
 

@@ -1,4 +1,11 @@
 import type { UpdateUserView } from '../../utils/abstract_view';
+import {
+  BVN_LENGTH_MESSAGE,
+  isIdentityNumber,
+  isValidPhone,
+  NIN_LENGTH_MESSAGE,
+  PHONE_MESSAGE,
+} from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { failureText } from '../http';
 import { type CustomerUpdateBody, SettingRepo } from '../repository/setting_repo';
@@ -73,8 +80,17 @@ export class UpdateUserController extends ChangeNotifier {
   async updateUser(customerId: number): Promise<ExchangeResult> {
     const body = this.updateBody();
     const required = [this.phone, this.firstName, this.lastName, this.middleName];
-    if (!required.every((value) => isNotEmpty(value))) {
-      this.view?.onError(FIELD_EMPTY_MESSAGE);
+    const problem = !required.every((value) => isNotEmpty(value))
+      ? FIELD_EMPTY_MESSAGE
+      : !isValidPhone(this.phone)
+        ? PHONE_MESSAGE
+        : isNotEmpty(this.bvn) && !isIdentityNumber(this.bvn)
+          ? BVN_LENGTH_MESSAGE
+          : isNotEmpty(this.nin) && !isIdentityNumber(this.nin)
+            ? NIN_LENGTH_MESSAGE
+            : undefined;
+    if (problem !== undefined) {
+      this.view?.onError(problem);
       return 'failed';
     }
     return this.exchange<UpdateUserView, Record<string, unknown>>({

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../../utils/colors';
-import { customerTitle } from './customer_detail_rows';
+import { customerListTitle } from '../../utils/customer_search';
 
 /** Every customer row has this height, so the list can place rows without measuring them. */
 export const CUSTOMER_ROW_HEIGHT = 76;
@@ -49,7 +49,8 @@ const CustomerRow = memo(function CustomerRow({
   customer: CustomerModel;
   onOpen: (customer: CustomerModel) => void;
 }) {
-  const title = customerTitle(customer);
+  // The surname too: agents tell customers apart by it.
+  const title = customerListTitle(customer);
   return (
     <View style={styles.rowSlot}>
       <Pressable

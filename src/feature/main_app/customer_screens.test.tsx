@@ -56,17 +56,24 @@ describe('customer search', () => {
   test("with no market picked it lists the agent's first market, and the search box narrows and restores the list", async () => {
     answerBy({ '/userapi/userBylocation': { status: true, data: [ada, bola, chidi] } });
     await openOnTop(<UserSearchScreen showMarketPicker />);
-    expect(await screen.findByText('Ada Ngozi')).toBeOnTheScreen();
+    expect(await screen.findByText('Ada Ngozi Okafor')).toBeOnTheScreen();
     expect(service.seen.map((r) => r.body)).toEqual([{ location_id: market.id }]);
     expect(screen.getByRole('button', { name: 'Market Location' })).toBeOnTheScreen();
 
     const box = screen.getByLabelText('Search customer');
     await fireEvent.changeText(box, 'AD');
-    expect(screen.getByText('Ada Ngozi')).toBeOnTheScreen();
+    expect(screen.getByText('Ada Ngozi Okafor')).toBeOnTheScreen();
     expect(screen.getByText('Bola Ade')).toBeOnTheScreen();
-    expect(screen.queryByText('Chidi ')).toBeNull();
+    expect(screen.queryByText('Chidi')).toBeNull();
+    // The surname and the phone find people too.
+    await fireEvent.changeText(box, 'okafor');
+    expect(screen.getByText('Ada Ngozi Okafor')).toBeOnTheScreen();
+    expect(screen.queryByText('Bola Ade')).toBeNull();
+    await fireEvent.changeText(box, '0803 000 0003');
+    expect(screen.getByText('Chidi')).toBeOnTheScreen();
+    expect(screen.queryByText('Ada Ngozi Okafor')).toBeNull();
     await fireEvent.changeText(box, '  ');
-    expect(screen.getByText('Chidi ')).toBeOnTheScreen();
+    expect(screen.getByText('Chidi')).toBeOnTheScreen();
     expect(service.seen).toHaveLength(1);
   });
 
@@ -89,7 +96,7 @@ describe('customer search', () => {
   test('a tapped customer shows the eleven lines; "OK" picks the customer and closes the search', async () => {
     answerBy({ '/userapi/userBylocation': { status: true, data: [ada, bola] } });
     await openOnTop(<UserSearchScreen showMarketPicker />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Ada Ngozi' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ada Ngozi Okafor' }));
     const sheet = within(screen.getByTestId('customer-detail-sheet'));
     expect(sheet.getByText('Name:')).toBeOnTheScreen();
     expect(sheet.getByText('address: ')).toBeOnTheScreen();
@@ -110,7 +117,7 @@ describe('customer update', () => {
   async function openUpdate() {
     answerBy({ '/userapi/userBylocation': { status: true, data: [ada] }, '/userapi/11': { status: true } });
     await openOnTop(<UserSearchScreen showMarketPicker={false} />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Ada Ngozi' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ada Ngozi Okafor' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Bio data' }));
     expect(await screen.findByText('Update User')).toBeOnTheScreen();
   }

@@ -14,22 +14,32 @@ import {
 } from '../../data/controller/update_usercontroller';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { popPages } from '../../utils/navigations';
+import { identityNumberFilter, normalizePhone, phoneFilter } from '../../utils/nigerian_ids';
 import { AppState } from '../../utils/page_state_enum';
 import { useControllerView } from '../screen_view';
 
 export { UPDATE_SUCCESS_MESSAGE };
 export const UPDATE_CLOSE_DELAY_MS = 3000;
 
+const phoneFilters = [phoneFilter];
+const identityFilters = [identityNumberFilter];
+
 export interface UpdateCustomerScreenProps {
   customer: CustomerModel;
 }
+
+/** A stored number in the form the fields keep it: blanks and dashes dropped, phones as "+234…". */
+const identityOf = (stored: string | undefined) =>
+  stored === undefined ? undefined : identityNumberFilter(stored, stored);
+const phoneOf = (stored: string | undefined) =>
+  stored === undefined ? undefined : (normalizePhone(stored) ?? stored);
 
 function copyCustomer(controller: UpdateUserController, customer: CustomerModel): true {
   controller.setFirstName(customer.first_name);
   controller.setMiddleName(customer.middle_name);
   controller.setDob(customer.dob);
-  controller.setBvn(customer.bvn);
-  controller.setPhone(customer.phone);
+  controller.setBvn(identityOf(customer.bvn));
+  controller.setPhone(phoneOf(customer.phone));
   controller.setLastName(customer.last_name);
   controller.setNin(undefined);
   return true;
@@ -82,6 +92,7 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
           <ZMTitleForm
             title="Phone Number"
             keyboardType="phone"
+            inputFilters={phoneFilters}
             initialText={controller.phone}
             onChanged={(text) => controller.setPhone(text)}
           />
@@ -94,12 +105,14 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
           <ZMTitleForm
             title="BVN"
             keyboardType="number"
+            inputFilters={identityFilters}
             initialText={controller.bvn}
             onChanged={(text) => controller.setBvn(text)}
           />
           <ZMTitleForm
             title="NIN"
             keyboardType="number"
+            inputFilters={identityFilters}
             initialText={controller.nin}
             onChanged={(text) => controller.setNin(text)}
           />

@@ -13,6 +13,7 @@ import { greyColor } from '../../../utils/colors';
 import { ZMImages } from '../../../utils/images';
 import { makeRoutePage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
+import { PHONE_PREFIX, phoneFilter } from '../../../utils/nigerian_ids';
 import { isNotEmpty } from '../../../utils/string_helper';
 import { useControllerView } from '../../screen_view';
 import { DashBoard } from '../dash_board';
@@ -20,6 +21,7 @@ import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
 
 const dashboardWaitMs = 1000;
+const phoneFilters = [phoneFilter];
 
 function SubHeading({ text }: { text: string }) {
   return (
@@ -69,7 +71,8 @@ export function GuarantorVerification() {
           <ZMTitleForm
             title="Phone Number"
             keyboardType="phone"
-            initialText={isNotEmpty(model.gphone) ? model.gphone : '+234'}
+            inputFilters={phoneFilters}
+            initialText={isNotEmpty(model.gphone) ? model.gphone : PHONE_PREFIX}
             onChanged={(text) => enrollment.guarantorPhoneNumber1(text)}
           />
           <ZMTitleForm

@@ -85,6 +85,7 @@ test('without stored markets the market field is disabled and the check asks for
   for (const [name, text] of [
     ['First Name', 'Ada'],
     ['Middle Name', 'Ngozi'],
+    ['Last Name', 'Okafor'],
     ['Phone Number', '+2348030000001'],
     ['Home Address', '4 Broad St'],
     ['Shop Address', 'Stall 9'],

@@ -11,12 +11,15 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { useController } from '../../../data/controller/registry';
 import { devLog } from '../../../utils/dev_log';
+import { identityNumberFilter, PHONE_PREFIX, phoneFilter } from '../../../utils/nigerian_ids';
 import { pushPage, useBackInterceptor } from '../../../utils/navigations';
 import { useControllerView } from '../../screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customer_fields';
 import { BankEnum, BankVerification } from './bank_verification';
 
 const genders = [menuItem('Male', 'Male'), menuItem('Female', 'Female')];
+const phoneFilters = [phoneFilter];
+const identityFilters = [identityNumberFilter];
 const identifications = [menuItem('BVN', 'BVN'), menuItem('NIN', 'NIN')];
 
 /** The first enrollment step: personal data, market and BVN or NIN. */
@@ -77,7 +80,8 @@ export function PersonalVerification() {
           <ZMTitleForm
             title="Phone Number"
             keyboardType="phone"
-            initialText={model.phone ?? '+234'}
+            inputFilters={phoneFilters}
+            initialText={model.phone ?? PHONE_PREFIX}
             onChanged={(text) => enrollment.phoneNumber(text)}
           />
           <ZMTitleForm
@@ -117,7 +121,8 @@ export function PersonalVerification() {
           {method ? (
             <ZMTitleForm
               title={`Enter ${method}`}
-              keyboardType="phone"
+              keyboardType="number"
+              inputFilters={identityFilters}
               initialText={method === 'BVN' ? model.bvn : model.nin}
               onChanged={(text) => {
                 if (enrollment.identificationMethod() === 'BVN') enrollment.setBVN(text);

@@ -1,6 +1,7 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CXDateForm } from '../../../custom_widget/forms';
+import { kitText } from '../../../custom_widget/kit_text';
 import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
 import { ZMAppBar } from '../../../custom_widget/zm_appBar';
 import { ZMButton } from '../../../custom_widget/zm_button';
@@ -9,6 +10,7 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { useController } from '../../../data/controller/registry';
 import { ReportCollectionController } from '../../../data/controller/reportController';
 import { pushPage } from '../../../utils/navigations';
+import { reportSummaryLine } from '../../../utils/money_rules';
 import { AppState } from '../../../utils/page_state_enum';
 import { DetailScreen } from '../../detail_screen';
 import { LoanCollectionCard } from '../loan_collection/collect_screen';
@@ -50,6 +52,11 @@ export function ReportScreen() {
             </View>
           </View>
           <ZMButton label="Search" action={() => void controller.generateReport()} />
+          {controller.report === undefined ? null : (
+            <Text style={[kitText.base, styles.summary]} accessibilityRole="summary">
+              {reportSummaryLine(controller.report)}
+            </Text>
+          )}
           <FlatList
             style={styles.list}
             data={controller.report ?? []}
@@ -73,4 +80,5 @@ const styles = StyleSheet.create({
   date: { flex: 1 },
   gap: { width: 12 },
   list: { flex: 1, marginTop: 12 },
+  summary: { fontSize: 14, fontWeight: '600', marginTop: 12 },
 });
