@@ -207,8 +207,12 @@ test("update a customer's bank details from the detail sheet", async ({ page, sa
   await field(page, 'Enter Account Number').fill('1234567890');
   await page.getByRole('button', { name: 'Verify', exact: true }).click();
   await expect(page.getByText('FATIMA BELLO ABUBAKAR', { exact: true })).toBeVisible();
-  const sentAt = Date.now();
+  // The holder shares no name with the customer: the update asks for a second, deliberate tap.
   await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(page.getByText('does not match', { exact: false })).toBeVisible();
+  expect(await sandbox.count('/update-bank')).toBe(0);
+  const sentAt = Date.now();
+  await page.getByRole('button', { name: 'Use this account anyway', exact: true }).click();
   await expect(page.getByText('User account updated', { exact: true })).toBeVisible();
   await expect(page.getByText('Bank Information', { exact: true })).toBeHidden({ timeout: 6_000 });
   expect(Date.now() - sentAt).toBeGreaterThan(2_900);

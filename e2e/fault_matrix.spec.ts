@@ -298,24 +298,34 @@ faultMatrix<OwnLoan>('repayment', {
   },
   tap: ({ page }) => button(page, 'Summit').click(),
   // Each failure that may hide a booked repayment is checked against the breakdown before it is told;
-  // offline the check cannot reach the service either.
+  // offline the check cannot reach the service either. A reply of the wrong shape follows a repayment the
+  // sandbox did book: the check finds it.
   messages: {
     offline: 'Could not confirm. Check the loan before sending again.',
     timeout: 'An error occurred',
     html500: 'An error occurred',
-    wrongType: 'An error occurred',
+    wrongType: 'The repayment was received',
     status422: REFUSAL,
   },
   alsoSends: (kind) => ({
     '/loanrepay/loandetails': { offline: 0, timeout: 1, html500: 1, wrongType: 1, status422: 0 }[kind],
   }),
   // The form is drawn afresh with what the controller holds: what it shows is what the next tap sends.
-  kept: async ({ page }) => {
+  kept: async ({ page }, _own, kind) => {
+    if (kind === 'wrongType') {
+      // Received: back on the breakdown, with the customer's receipt.
+      await expect(page.getByText('Repayment receipt', { exact: true })).toBeVisible({ timeout: 5_000 });
+      return;
+    }
     await expect(page.getByText('Loan Repayment', { exact: true })).toBeVisible();
     await expect(textbox(page, 'Enter amount payed')).toHaveValue(AMOUNT);
     await expect(button(page, 'Summit')).toBeEnabled();
   },
-  again: async ({ page, sandbox }, own) => {
+  again: async ({ page, sandbox }, own, kind) => {
+    if (kind === 'wrongType') {
+      expect(await sandbox.repayments({ loan_id: own.loan.id as number })).toHaveLength(1);
+      return;
+    }
     await button(page, 'Summit').click();
     await expect(snackbar(page)).toHaveText('Repayment of NGN 100.00 recorded successfully');
     const sent = await sandbox.log('/loanrepay/createrepay');

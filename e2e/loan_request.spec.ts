@@ -28,9 +28,7 @@ test('request a loan for a customer and find it pending in the service; reopenin
   await page.getByRole('button', { name: MARKET, exact: true }).click();
   await page.getByRole('button', { name: 'Customer', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Market Location' })).toBeHidden();
-  await page
-    .getByRole('button', { name: customerRowName(customer), exact: true })
-    .click();
+  await page.getByRole('button', { name: customerRowName(customer), exact: true }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(field(page, 'Customer')).toHaveAttribute('placeholder', pickedName);
   await expect(summit).toBeDisabled();

@@ -55,6 +55,14 @@ export function createControllers(): ControllerRegistry {
     new BankVerificationController(),
   ]);
   registry.get(AuthenticationController).attachSession(() => registry.all);
+  const banks = registry.get(BankVerificationController);
+  const enrollment = registry.get(EnrollmentController);
+  enrollment.attachBank({
+    read: () => banks.draftEntries(),
+    restore: (entries, holder) => banks.restoreEntries(entries, holder),
+  });
+  // A bank chosen or an account confirmed is kept with the draft like a field typed.
+  banks.subscribe(() => enrollment.bankChanged());
   return registry;
 }
 

@@ -4,14 +4,15 @@
  * - `showIVModalBottomSheet<T>(context, content)`: shows `content` (element or `(close) => element`) in the
  *   stacked-card sheet (iOS page sheet; elsewhere a plain card rising over the dimmed page); completes
  *   with the value it is closed with, or undefined when dismissed.
- * - `showBottomSheetList<T>(context, { title, items, itemBuilder, onItemSelected, searchable, searchHint?,
- *   searchFilter?, itemLabel? })`: a `SelectionListBottomSheet` in that sheet; completes with the chosen item.
+ * - `showBottomSheetList<T>(context, { title, items, source?, onRetry?, itemBuilder, onItemSelected,
+ *   searchable, searchHint?, searchFilter?, itemLabel? })`: a `SelectionListBottomSheet` in that sheet
+ *   (following `source` while open, when given); completes with the chosen item.
  */
 import type { ReactNode } from 'react';
 
 import type { PageContext } from './scaffold_key';
 import type { SearchFilter } from './selection_filter';
-import { SelectionListBottomSheet } from './selection_list_bottom_sheet';
+import { type SelectionFeed, SelectionListBottomSheet } from './selection_list_bottom_sheet';
 import { openSheet, type SheetContent } from './sheet_store';
 
 export function showIVModalBottomSheet<T>(
@@ -24,6 +25,9 @@ export function showIVModalBottomSheet<T>(
 export interface BottomSheetListOptions<T> {
   title: string;
   items: readonly T[];
+  /** A list that may still be on its way: the open sheet follows it instead of `items`. */
+  source?: SelectionFeed<T> | null;
+  onRetry?: (() => void) | null;
   itemBuilder: (item: T) => ReactNode;
   onItemSelected: (item: T) => void;
   searchable: boolean;
@@ -40,6 +44,8 @@ export function showBottomSheetList<T>(
     <SelectionListBottomSheet<T>
       title={options.title}
       items={options.items}
+      source={options.source}
+      onRetry={options.onRetry}
       itemBuilder={options.itemBuilder}
       itemLabel={options.itemLabel}
       onItemSelected={options.onItemSelected}

@@ -1,15 +1,18 @@
 /**
- * `SelectionListBottomSheet<T>({ items, itemBuilder, onItemSelected, title, searchable, searchFilter?,
- * searchHint?, itemLabel?, onClose? })`: the searchable list drawn inside a sheet.
+ * `SelectionListBottomSheet<T>({ items, source?, onRetry?, itemBuilder, onItemSelected, title, searchable,
+ * searchFilter?, searchHint?, itemLabel?, onClose? })`: the searchable list drawn inside a sheet.
  * - rows are buttons named `itemLabel(item)` (or their text); a tap closes the sheet with the item, then
  *   calls `onItemSelected(item)`;
  * - searchable: a close icon (button "Close", testID "close_icon_key") that closes with nothing, and a
  *   search box (textbox named by the hint, testID "search");
  * - `onClose` replaces the enclosing sheet's close (normally found with `useSheetClose()`).
+ * - `items` is the list as it was when the sheet opened; a `source` (a `SelectionFeed`) is followed while the
+ *   sheet is open instead: with no items yet it shows the loader (progressbar "Loading") while `loading`, else
+ *   its `failure` (testID "selection_failure") and a "Retry" button calling `onRetry`.
  * The list is virtualized with fixed row heights; the filtering is `filterSelection` (selection_filter).
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Image,
@@ -25,17 +28,60 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { blackColor, greyColor, whiteColor } from '../utils/colors';
 import { ZMImages } from '../utils/images';
 import { useModalScrollController } from '../utils/modal_scroll_controller';
+import { Observable } from '../utils/observable';
 import { isNotEmpty } from '../utils/string_helper';
 import { SheetDragHandle } from './draggable_panel';
 import { noFocusRing } from './focus_ring';
 import { kitColors, kitText } from './kit_text';
 import { filterSelection, type SearchFilter } from './selection_filter';
 import { useSheetClose } from './sheet_host';
+import { ZMButton } from './zm_button';
+import { ZMLoader } from './zm_page_state_widget';
 
 export const selectionRowHeight = 52;
 
+/** What a selection sheet shows: the items, or while there are none, why. */
+export interface SelectionListState<T> {
+  readonly items: readonly T[];
+  /** The list is on its way. */
+  readonly loading?: boolean;
+  /** Why the list could not be had. */
+  readonly failure?: string | null;
+}
+
+/**
+ * A list that may change while its sheet is open: one that is still loading when the agent taps the field
+ * fills the open sheet when it arrives. `update` with what the owner holds now; an equal state announces
+ * nothing, so owners may update on every draw.
+ */
+export class SelectionFeed<T> extends Observable {
+  constructor(private state: SelectionListState<T>) {
+    super();
+  }
+
+  readonly current = (): SelectionListState<T> => this.state;
+
+  update(next: SelectionListState<T>): void {
+    const now = this.state;
+    if (
+      now.items === next.items &&
+      (now.loading ?? false) === (next.loading ?? false) &&
+      (now.failure ?? undefined) === (next.failure ?? undefined)
+    )
+      return;
+    this.state = next;
+    this.announce();
+  }
+}
+
+const noSubscription = () => () => {};
+
 export interface SelectionListBottomSheetProps<T> {
   items: readonly T[];
+  /** Followed instead of `items` while the sheet is open. */
+  source?: SelectionFeed<T> | null;
+  /** Asks for a list that failed again; the sheet offers "Retry" with its failure. */
+  onRetry?: (() => void) | null;
   itemBuilder: (item: T) => ReactNode;
   onItemSelected: (item: T) => void;
   title: string;
@@ -48,6 +94,8 @@ export interface SelectionListBottomSheetProps<T> {
 
 export function SelectionListBottomSheet<T>({
   items,
+  source,
+  onRetry,
   itemBuilder,
   onItemSelected,
   title,
@@ -59,7 +107,9 @@ export function SelectionListBottomSheet<T>({
 }: SelectionListBottomSheetProps<T>) {
   const sheetClose = useSheetClose<T>();
   const close = onClose ?? sheetClose;
-  const [shownItems] = useState(() => [...items]);
+  const [opened] = useState<SelectionListState<T>>(() => ({ items: [...items] }));
+  const state = useSyncExternalStore(source?.subscribe ?? noSubscription, source?.current ?? (() => opened));
+  const shownItems = state.items;
   const [query, setQuery] = useState<string | undefined>(undefined);
   const scrollController = useModalScrollController();
   const insets = useContext(SafeAreaInsetsContext);
@@ -139,23 +189,36 @@ export function SelectionListBottomSheet<T>({
           </View>
         </View>
       ) : null}
-      <FlatList
-        ref={(list) => scrollController?.attach(list)}
-        style={styles.list}
-        data={segregatedItems}
-        renderItem={renderItem}
-        keyExtractor={(_item, index) => String(index)}
-        getItemLayout={(_data, index) => ({
-          length: selectionRowHeight,
-          offset: selectionRowHeight * index,
-          index,
-        })}
-        contentContainerStyle={{ paddingBottom: insets?.bottom ?? 0 }}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={15}
-        windowSize={7}
-        alwaysBounceVertical
-      />
+      {shownItems.length === 0 && state.loading ? (
+        <View style={styles.waiting}>
+          <ZMLoader />
+        </View>
+      ) : shownItems.length === 0 && isNotEmpty(state.failure) ? (
+        <View style={styles.waiting}>
+          <Text style={[kitText.base, styles.failure]} testID="selection_failure">
+            {state.failure}
+          </Text>
+          {onRetry ? <ZMButton label="Retry" action={onRetry} /> : null}
+        </View>
+      ) : (
+        <FlatList
+          ref={(list) => scrollController?.attach(list)}
+          style={styles.list}
+          data={segregatedItems}
+          renderItem={renderItem}
+          keyExtractor={(_item, index) => String(index)}
+          getItemLayout={(_data, index) => ({
+            length: selectionRowHeight,
+            offset: selectionRowHeight * index,
+            index,
+          })}
+          contentContainerStyle={{ paddingBottom: insets?.bottom ?? 0 }}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={15}
+          windowSize={7}
+          alwaysBounceVertical
+        />
+      )}
     </View>
   );
 }
@@ -189,6 +252,9 @@ const styles = StyleSheet.create({
   searchIcon: { marginLeft: 12, marginRight: 8 },
   searchInput: { flex: 1, fontSize: 16, color: blackColor, padding: 0, height: '100%' },
   list: { flexGrow: 0, flexShrink: 1 },
+  // A sheet without rows yet still opens to a height that reads as a list on its way.
+  waiting: { minHeight: 160, paddingHorizontal: 20, paddingVertical: 24, justifyContent: 'center', gap: 16 },
+  failure: { fontSize: 16, textAlign: 'center', color: blackColor },
   row: {
     height: selectionRowHeight,
     backgroundColor: whiteColor,

@@ -29,12 +29,18 @@ function Harness({
   hint,
   withOnChanged = true,
   isEqual,
+  loading,
+  failure,
+  onRetry,
 }: {
   items?: ZMMenuItem<Market>[];
   initial?: Market;
   hint?: string;
   withOnChanged?: boolean;
   isEqual?: (a: Market, b: Market) => boolean;
+  loading?: boolean;
+  failure?: string;
+  onRetry?: () => void;
 }) {
   const [chosen, setChosen] = useState(initial);
   return (
@@ -48,6 +54,9 @@ function Harness({
         hint={hint}
         iconSize={22}
         isEqual={isEqual}
+        loading={loading}
+        failure={failure}
+        onRetry={onRetry}
       />
       <Text>chosen: {chosen?.name ?? 'none'}</Text>
       <SheetHost />
@@ -108,6 +117,46 @@ describe('ZMDropdownButton', () => {
     expect(screen.queryByTestId('modal_sheet')).toBeNull();
     expect(screen.getByText('chosen: Oshodi')).toBeOnTheScreen();
     expect(within(field()).getByText('Oshodi')).toBeOnTheScreen();
+  });
+});
+
+describe('ZMDropdownButton with a list on its way', () => {
+  const loader = () => sheet().queryByRole('progressbar', { name: 'Loading' });
+
+  test('opens at once with the loader; the open sheet fills when the items come, the query kept', async () => {
+    await render(<Harness items={[]} loading />);
+    expect(field()).toBeEnabled();
+    await fireEvent.press(field());
+    expect(loader()).toBeOnTheScreen();
+    await fireEvent.changeText(sheet().getByLabelText('Search'), 'osh');
+    await screen.rerender(<Harness items={itemsOf(markets)} />);
+    expect(loader()).toBeNull();
+    expect(rowNames()).toEqual(['Oshodi']);
+    await fireEvent.press(sheet().getByRole('button', { name: 'Oshodi' }));
+    expect(screen.getByText('chosen: Oshodi')).toBeOnTheScreen();
+  });
+
+  test('a failure shows in the open sheet with "Retry", which asks again and shows the loader again', async () => {
+    const onRetry = jest.fn();
+    await render(<Harness items={[]} loading onRetry={onRetry} />);
+    await fireEvent.press(field());
+    await screen.rerender(<Harness items={[]} failure="Network not available" onRetry={onRetry} />);
+    expect(loader()).toBeNull();
+    expect(sheet().getByTestId('selection_failure')).toHaveTextContent('Network not available', {
+      exact: true,
+    });
+    await fireEvent.press(sheet().getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await screen.rerender(<Harness items={[]} loading onRetry={onRetry} />);
+    expect(loader()).toBeOnTheScreen();
+    expect(sheet().queryByTestId('selection_failure')).toBeNull();
+  });
+
+  test('a field whose list failed opens straight onto the failure', async () => {
+    await render(<Harness items={[]} failure="something wrong happened" />);
+    await fireEvent.press(field());
+    expect(sheet().getByTestId('selection_failure')).toHaveTextContent('something wrong happened');
+    expect(sheet().queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
 

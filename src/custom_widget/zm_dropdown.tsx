@@ -2,22 +2,27 @@
  * Choice fields.
  *
  * - `ZMMenuItem<T>` = `{ value: T; label: string; child?: element }`; `menuItem(value, label, child?)`.
- * - `ZMDropdownButton<T>({ items, label, onChanged?, searchMatch?, value?, hint?, iconSize?, isEqual? })`:
- *   a labelled box showing the first item whose value equals `value` (`isEqual`, default `Object.is`), else
- *   the hint; one button named `label` (or the hint text). A tap closes the keyboard and opens the selection
- *   sheet (searchable when `searchMatch` is given); choosing calls `onChanged(value)`. Disabled (light arrow,
- *   taps do nothing) when `items` is empty or `onChanged` is absent.
+ * - `ZMDropdownButton<T>({ items, label, onChanged?, searchMatch?, value?, hint?, iconSize?, isEqual?, loading?,
+ *   failure?, onRetry? })`: a labelled box showing the first item whose value equals `value` (`isEqual`,
+ *   default `Object.is`), else the hint; one button named `label` (or the hint text). A tap closes the
+ *   keyboard and opens the selection sheet (searchable when `searchMatch` is given); choosing calls
+ *   `onChanged(value)`. The open sheet follows the field's props: while `items` is empty it shows the loader
+ *   when `loading`, else `failure` with a "Retry" that calls `onRetry`, and it fills when the items come.
+ *   Disabled (light arrow, taps do nothing) when `onChanged` is absent, or when `items` is empty and the list
+ *   is neither loading nor failed.
  * - `ZMDropDown<T>({ items, value?, onChanged, label })`: a short fixed list in a plain pop-up menu
  *   (button named `label`; options are menu items named by their labels).
  * - `selectedIndexOf(items, value, isEqual?)`: position of the first equal item, or undefined.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { greyColor, whiteColor } from '../utils/colors';
+import { isNotEmpty } from '../utils/string_helper';
 import { showBottomSheetList } from './drop_down_helper';
 import { kitColors, kitText } from './kit_text';
+import { SelectionFeed } from './selection_list_bottom_sheet';
 
 export interface ZMMenuItem<T> {
   value: T;
@@ -59,6 +64,12 @@ export interface ZMDropdownButtonProps<T> {
   iconSize?: number;
   isEqual?: (a: T, b: T) => boolean;
   testID?: string;
+  /** The items are on their way: a tap opens the sheet at once, with the loader until they come. */
+  loading?: boolean;
+  /** Why the items could not be had; the sheet shows it while it has none. */
+  failure?: string | null;
+  /** Asks for the items again, from the sheet's "Retry". */
+  onRetry?: (() => void) | null;
 }
 
 export function ZMDropdownButton<T>({
@@ -71,16 +82,28 @@ export function ZMDropdownButton<T>({
   iconSize = 16,
   isEqual,
   testID,
+  loading = false,
+  failure,
+  onRetry,
 }: ZMDropdownButtonProps<T>) {
   const selectedIndex = useMemo(() => selectedIndexOf(items, value, isEqual), [items, value, isEqual]);
-  const enabled = items.length > 0 && !!onChanged;
+  const enabled = !!onChanged && (items.length > 0 || loading || isNotEmpty(failure));
   const selected = selectedIndex === undefined ? undefined : items[selectedIndex];
+  // The sheet is drawn by the sheet host, outside this field: it follows the field's list through the feed.
+  const [feed] = useState(() => new SelectionFeed<ZMMenuItem<T>>({ items, loading, failure }));
+  const latestRetry = useRef(onRetry);
+  useLayoutEffect(() => {
+    feed.update({ items, loading, failure });
+    latestRetry.current = onRetry;
+  });
 
   const displayBottomSheetDropUp = () => {
     Keyboard.dismiss();
     void showBottomSheetList<ZMMenuItem<T>>(undefined, {
       title: label,
       items,
+      source: feed,
+      onRetry: onRetry ? () => latestRetry.current?.() : undefined,
       itemBuilder: displayOf,
       itemLabel: (item) => item.label,
       onItemSelected: (item) => onChanged?.(item.value),
@@ -108,7 +131,7 @@ export function ZMDropdownButton<T>({
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityValue={selected ? { text: selected.label } : undefined}
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
       aria-disabled={!enabled}
       onPress={enabled ? displayBottomSheetDropUp : showNoItemsDialog}
       style={styles.block}

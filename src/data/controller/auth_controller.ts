@@ -1,5 +1,6 @@
 import type { AdsView } from '../../utils/abstract_view';
 import { failureText } from '../http';
+import { EnrollmentDraftStore } from '../local/enrollment_draft_store';
 import { Pref } from '../local/prefs';
 import { TokenStore } from '../local/token_store';
 import type { UserAuthResponse } from '../model/responseModel/user_auth_response';
@@ -65,8 +66,7 @@ export class AuthenticationController extends ChangeNotifier {
       call: () => new AuthRepository().login({ ...this.model }),
       reply: (reply) =>
         reply.user === undefined ? refused(UNAUTHORISED_MESSAGE) : succeeded(LOGIN_SUCCESS_MESSAGE),
-      failure: (error) =>
-        refused(failureText(error, error instanceof Error ? error.message : String(error))),
+      failure: (error) => refused(failureText(error, error instanceof Error ? error.message : String(error))),
     });
   }
 
@@ -75,6 +75,9 @@ export class AuthenticationController extends ChangeNotifier {
    * goes back to a fresh start. The typed e-mail stays for the next sign-in.
    */
   async signOut(): Promise<void> {
+    // Signing out on purpose ends the enrollment left unfinished on this device too.
+    const agentId = await Pref.geUserID();
+    if (agentId !== undefined) await EnrollmentDraftStore.remove(agentId);
     await Pref.removeUser();
     await TokenStore.remove();
     this.endSession();

@@ -48,24 +48,47 @@ describe('getAllBank', () => {
     expect(service.seen).toHaveLength(1);
   });
 
-  test('a refused list leaves none and is asked for again on the next call', async () => {
-    const { controller, events } = setUp();
-    service.reply = { status: 200, body: '{"status":false}' };
-    await controller.getAllBank();
-    expect(controller.data).toBeUndefined();
-    expect(events).toEqual(['announce:loaded']);
-    service.reply = { status: 200, body: bankList };
-    await controller.getAllBank();
-    expect(controller.data).toHaveLength(2);
-  });
+  const WRONG = 'something wrong happened';
+  test.each([
+    ['a refusal, kept for the picker only', { status: 200, body: '{"status":false}' }, WRONG, []],
+    [
+      'the refusal of the list wrapper',
+      { status: 200, body: '{"status":true,"banks":{"status":"error","message":"Banks unavailable"}}' },
+      'Banks unavailable',
+      [],
+    ],
+    [
+      'an unreadable list, also in a snack bar',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      WRONG,
+      [`error:${WRONG}`],
+    ],
+  ])(
+    '%s: the list is failed, not loading, and a retry shows it loading again',
+    async (_name, reply, failure, snacks) => {
+      const { controller, events } = setUp();
+      expect(controller.banksLoading).toBe(true);
+      service.reply = reply;
+      await controller.getAllBank();
+      expect(controller.data).toBeUndefined();
+      expect(controller.banksFailure).toBe(failure);
+      expect(controller.banksLoading).toBe(false);
+      expect(events).toEqual(['announce:loaded', ...snacks]);
+      expect(controller.pageState).toBe(PageState.loaded);
 
-  test('an unreadable list shows "something wrong happened"', async () => {
-    const { controller, events } = setUp();
-    service.reply = { status: 502, body: '<html>Bad Gateway</html>' };
-    await controller.getAllBank();
-    expect(events).toEqual(['announce:loaded', 'error:something wrong happened']);
-    expect(controller.pageState).toBe(PageState.loaded);
-  });
+      events.length = 0;
+      service.reply = { status: 200, body: bankList, delayMs: 30 };
+      const retry = controller.getAllBank();
+      expect(controller.banksLoading).toBe(true);
+      expect(controller.banksFailure).toBeUndefined();
+      expect(await controller.getAllBank()).toBe('skipped');
+      expect(await retry).toBe('succeeded');
+      expect(controller.data).toHaveLength(2);
+      expect(controller.banksLoading).toBe(false);
+      expect(events).toEqual(['announce:loading', 'announce:loaded']);
+      expect(service.seen).toHaveLength(2);
+    },
+  );
 });
 
 describe('bankAccountVerification', () => {
@@ -150,6 +173,101 @@ describe('bankAccountVerification', () => {
     expect(controller.accountName).toBeUndefined();
     expect(controller.pageState).toBe(PageState.loaded);
     expect(events.filter((e) => e === 'success')).toHaveLength(1);
+  });
+});
+
+describe('accountMisfit', () => {
+  const kuda = { id: 3, code: '50211', name: 'Kuda Microfinance Bank' };
+
+  test.each([
+    [
+      'a number that fails the check digit of "044"',
+      alpha,
+      '0123456789',
+      'Check the account number for Alpha Bank',
+    ],
+    ['a number that fits "044"', alpha, '0123456784', undefined],
+    ['the same number at another bank', beta, '0123456784', 'Check the account number for Beta Bank'],
+    ['a code of another scheme', kuda, '0123456789', undefined],
+    ['nine digits', alpha, '012345678', undefined],
+  ])('%s', (_name, bank, account, misfit) => {
+    const { controller } = setUp();
+    controller.setBank(bank);
+    controller.setAccount(account);
+    expect(controller.accountMisfit).toBe(misfit);
+  });
+
+  test('the line comes with the tenth digit and follows the bank; typing announces only its changes', () => {
+    const { controller, events } = setUp();
+    controller.setBank(alpha);
+    events.length = 0;
+    for (const digit of '012345678') controller.setAccount((controller.accountNumber ?? '') + digit);
+    expect(events).toEqual([]);
+    controller.setAccount('0123456789');
+    expect(controller.accountMisfit).toBe('Check the account number for Alpha Bank');
+    expect(events).toHaveLength(1);
+    controller.setAccount('0123456784');
+    expect(controller.accountMisfit).toBeUndefined();
+    expect(events).toHaveLength(2);
+    controller.setBank(beta);
+    expect(controller.accountMisfit).toBe('Check the account number for Beta Bank');
+    expect(events).toHaveLength(3);
+  });
+
+  test('a misfit does not stop the verification', async () => {
+    const { controller } = entered('0123456789');
+    expect(controller.accountMisfit).toBeDefined();
+    service.reply = { status: 200, body: '{"status":true,"acc_name":"ADA OKAFOR"}' };
+    expect(await controller.bankAccountVerification()).toBe('succeeded');
+    expect(bodyOf(0)).toEqual({ account_number: '0123456789', bank_code: '044' });
+  });
+});
+
+describe('holder against customer', () => {
+  const stranger = { first: 'Musa', middle: ' Ibrahim ', last: 'Bello' };
+
+  async function confirmed(holder = 'ADA OKAFOR') {
+    const setup = entered();
+    service.reply = { status: 200, body: JSON.stringify({ status: true, acc_name: holder }) };
+    await setup.controller.bankAccountVerification();
+    setup.events.length = 0;
+    return setup;
+  }
+
+  test.each([
+    ['shares a name, whatever its case and place', { first: 'okafor', last: 'Nwosu' }, undefined],
+    ['shares none', stranger, 'Account holder ADA OKAFOR does not match Musa Ibrahim Bello'],
+    ['is not known', {}, undefined],
+  ])('a customer who %s', async (_name, customer, mismatch) => {
+    const { controller } = await confirmed();
+    expect(controller.holderMismatch(customer)).toBe(mismatch);
+  });
+
+  test('a stranger takes a second call, which a new verification or other entries ask for again', async () => {
+    const { controller, events } = await confirmed();
+    expect(controller.mayUseAccount(stranger)).toBe(false);
+    expect(controller.holderWarned).toBe(true);
+    expect(events).toHaveLength(1);
+    expect(controller.mayUseAccount(stranger)).toBe(true);
+
+    await controller.bankAccountVerification();
+    expect(controller.holderWarned).toBe(false);
+    expect(controller.mayUseAccount(stranger)).toBe(false);
+
+    controller.setAccount('0123456780');
+    controller.setAccount('0123456789');
+    expect(controller.holderWarned).toBe(false);
+    await controller.bankAccountVerification();
+    expect(controller.mayUseAccount(stranger)).toBe(false);
+    controller.setBank(beta);
+    expect(controller.holderWarned).toBe(false);
+  });
+
+  test('the customer of the holder passes at once', async () => {
+    const { controller, events } = await confirmed();
+    expect(controller.mayUseAccount({ first: 'Ada', last: 'Okafor' })).toBe(true);
+    expect(controller.holderWarned).toBe(false);
+    expect(events).toEqual([]);
   });
 });
 

@@ -16,10 +16,23 @@ import {
 import { isNotEmpty, listOfStringToFormattedString } from '../../utils/string_helper';
 import { failureText } from '../http';
 import type { CustomerModel } from '../model/responseModel/customer_search_response';
-import type { LocationModel } from '../model/responseModel/location_response';
+import { LocationModel } from '../model/responseModel/location_response';
 import { EnrollmentModel } from '../model/setModel/enrollment_model';
+import { DraftSaver } from '../local/draft_saver';
+import { type DraftPictures, EnrollmentDraftStore, type LoadedDraft } from '../local/enrollment_draft_store';
+import { Pref } from '../local/prefs';
 import { EnrollmentRepo } from '../repository/enrollment_repository';
 import { SettingRepo } from '../repository/setting_repo';
+import {
+  confirmedHolder,
+  type DraftBank,
+  type DraftStep,
+  draftRecord,
+  type EnrollmentDraft,
+  marketOfDraft,
+  readDraft,
+  recordOfDraft,
+} from './enrollment_draft';
 import {
   ChangeNotifier,
   type ExchangeResult,
@@ -48,6 +61,33 @@ function samePerson(customer: CustomerModel, model: EnrollmentModel): boolean {
     same(customer.nin, model.nin) ||
     (phone !== undefined && normalizePhone(customer.phone) === phone)
   );
+}
+
+/** Members the app fills in by itself: a record holding only these holds nothing the agent typed. */
+const FILLED_IN = new Set(['branch_id', 'status', 'user_type']);
+
+function isBlank(model: EnrollmentModel): boolean {
+  return Object.entries(model).every(
+    ([key, value]) => FILLED_IN.has(key) || value === undefined || value === '',
+  );
+}
+
+/** Where the draft keeps itself: the encrypted store of the device. */
+export interface DraftStore {
+  save(agentId: number, data: unknown, pictures: DraftPictures): Promise<void>;
+  load(agentId: number): Promise<LoadedDraft | undefined>;
+  remove(agentId: number): Promise<void>;
+}
+
+export interface LoadedEnrollmentDraft {
+  readonly draft: EnrollmentDraft;
+  readonly pictures: DraftPictures;
+}
+
+/** The bank step's entries, read for the draft and put back on resuming (the holder only if confirmed). */
+export interface BankDraftSource {
+  read(): DraftBank | undefined;
+  restore(bank: DraftBank, confirmedHolder: string | undefined): void;
 }
 
 /** The upload was stopped before it was sent: it cannot have created anyone. */
@@ -98,11 +138,131 @@ export class EnrollmentController extends ChangeNotifier {
   /** The picture being compressed, if any: its step shows that it is being prepared. */
   preparing?: 'customer' | 'guarantor';
 
+  /** The agent whose unfinished enrollment is kept on the device while it is typed; none outside one. */
+  private draftAgent: number | undefined;
+  private step: DraftStep = 'personal';
+  private picking: 'customer' | 'guarantor' | undefined;
+  private readonly saver: DraftSaver;
+  private bank: BankDraftSource | undefined;
+
   constructor(
     private readonly drawNumber: NumberSource = unseeded,
     private readonly picker: ImagePicker = imagePicker,
+    private readonly drafts: DraftStore = EnrollmentDraftStore,
+    draftPauseMs?: number,
   ) {
     super();
+    this.saver = new DraftSaver(() => this.writeDraft(), draftPauseMs);
+  }
+
+  /** The bank step's entries, kept with the draft and put back when a draft is resumed. */
+  attachBank(source: BankDraftSource): void {
+    this.bank = source;
+  }
+
+  // ---- The draft on the device ----
+
+  /**
+   * An enrollment starts for the signed-in agent: from now on what is typed is kept on the device. Gives
+   * the agent's unfinished enrollment, if one is kept, for the agent to continue or start again.
+   */
+  async beginEnrollment(): Promise<LoadedEnrollmentDraft | undefined> {
+    const agentId = await Pref.geUserID();
+    this.draftAgent = agentId;
+    this.step = 'personal';
+    if (agentId === undefined) return undefined;
+    // A new customer starts in the market the agent chose last, on any screen.
+    const last = await Pref.lastMarket();
+    if (last !== undefined && isBlank(this.enrollmentModel)) {
+      this.chosenLocation = last;
+      this.enrollmentModel.branch_id = last.id === undefined ? undefined : String(last.id);
+      this.notifyListeners();
+    }
+    const loaded = await this.drafts.load(agentId);
+    const draft = loaded === undefined ? undefined : readDraft(loaded.data);
+    return loaded && draft ? { draft, pictures: loaded.pictures } : undefined;
+  }
+
+  /** Puts a kept enrollment back: every field, pick and picture, and the step it stopped at. */
+  resume({ draft, pictures }: LoadedEnrollmentDraft): DraftStep {
+    const model = recordOfDraft(draft);
+    if (pictures.profile) model.profile_picture = pictures.profile;
+    if (pictures.guarantor) model.gpicture = pictures.guarantor;
+    this.enrollmentModel = model;
+    this.selectedImage = pictures.profile;
+    this.guarantorImageOrFile = pictures.guarantor;
+    this.chosenLocation = marketOfDraft(draft);
+    this.chosenIdentification = draft.identification;
+    if (draft.bank) this.bank?.restore(draft.bank, confirmedHolder(draft.bank));
+    this.step = draft.step;
+    this.notifyListeners();
+    return draft.step;
+  }
+
+  /** "Start again", a discarded record, a finished enrollment: the kept draft goes. */
+  async discardDraft(): Promise<void> {
+    this.saver.cancel();
+    const agentId = this.draftAgent;
+    if (agentId !== undefined) await this.drafts.remove(agentId);
+  }
+
+  /** The screen of a step is shown: the draft remembers where the agent is, at once. */
+  enterStep(step: DraftStep): void {
+    this.step = step;
+    if (this.draftAgent !== undefined) void this.saver.flush();
+  }
+
+  /**
+   * On a start after the system stopped the app while its camera or gallery was in front (Android): the
+   * picture then taken is recovered into the agent's draft, which is given to be resumed at its step.
+   */
+  async recoverInterruptedPick(): Promise<DraftStep | undefined> {
+    const asset = await this.picker.pending();
+    const agentId = asset ? await Pref.geUserID() : undefined;
+    if (!asset || agentId === undefined) return undefined;
+    const loaded = await this.drafts.load(agentId);
+    const draft = loaded === undefined ? undefined : readDraft(loaded.data);
+    if (!loaded || !draft?.picking) return undefined;
+    this.draftAgent = agentId;
+    const forUser = draft.picking === 'customer';
+    const step: DraftStep = forUser ? 'image' : 'guarantor';
+    this.resume({ draft: { ...draft, step, picking: undefined }, pictures: loaded.pictures });
+    try {
+      await this.takePicture(this.enrollmentModel, pictureFromAsset(asset), forUser);
+    } catch (error) {
+      devLog('recovered picture', error);
+    }
+    return step;
+  }
+
+  /** The bank step's entries changed: they are written with the draft like a field typed. */
+  bankChanged(): void {
+    if (this.step === 'bank') this.typed();
+  }
+
+  // After a keystroke: written once the typing pauses.
+  private typed(): void {
+    if (this.draftAgent !== undefined) this.saver.schedule();
+  }
+
+  private async writeDraft(): Promise<void> {
+    const agentId = this.draftAgent;
+    if (agentId === undefined) return;
+    const model = this.enrollmentModel;
+    // Nothing typed or picked yet is nothing to continue.
+    if (this.step === 'personal' && this.picking === undefined && isBlank(model)) {
+      await this.drafts.remove(agentId);
+      return;
+    }
+    const draft: EnrollmentDraft = {
+      step: this.step,
+      record: draftRecord(model),
+      market: this.chosenLocation === undefined ? undefined : LocationModel.toJson(this.chosenLocation),
+      identification: this.chosenIdentification,
+      bank: this.bank?.read(),
+      picking: this.picking,
+    };
+    await this.drafts.save(agentId, draft, { profile: model.profile_picture, guarantor: model.gpicture });
   }
 
   private get imageView(): AdsView | undefined {
@@ -123,43 +283,53 @@ export class EnrollmentController extends ChangeNotifier {
     this.enrollmentModel.first_name = text;
     this.enrollmentModel.status = '1';
     this.enrollmentModel.user_type = 'customer';
+    this.typed();
   }
 
   middleName(text: string): void {
     this.enrollmentModel.middle_name = text;
+    this.typed();
   }
 
   lastName(text: string): void {
     this.enrollmentModel.last_name = text;
+    this.typed();
   }
 
   gender(text: string): void {
     this.enrollmentModel.gender = text;
+    this.typed();
     this.notifyListeners();
   }
 
   dob(text: string): void {
     this.enrollmentModel.dob = text;
+    this.typed();
   }
 
   phoneNumber(text: string): void {
     this.enrollmentModel.phone = text;
+    this.typed();
   }
 
   homeAddress(text: string): void {
     this.enrollmentModel.address = text;
+    this.typed();
   }
 
   homeBusStop(text: string): void {
     this.enrollmentModel.hbus_stop = text;
+    this.typed();
   }
 
   shopAddress(text: string): void {
     this.enrollmentModel.shop_address = text;
+    this.typed();
   }
 
   shopBusStop(text: string): void {
     this.enrollmentModel.sbus_stop = text;
+    this.typed();
   }
 
   /**
@@ -172,6 +342,8 @@ export class EnrollmentController extends ChangeNotifier {
     if (market === undefined) return this.chosenLocation;
     this.chosenLocation = market;
     this.enrollmentModel.branch_id = market.id === undefined ? undefined : String(market.id);
+    void Pref.rememberMarket(market);
+    this.typed();
     this.notifyListeners();
     return undefined;
   }
@@ -182,44 +354,54 @@ export class EnrollmentController extends ChangeNotifier {
   identificationMethod(text?: string): string | undefined {
     if (text === undefined) return this.chosenIdentification;
     this.chosenIdentification = text;
+    this.typed();
     this.notifyListeners();
     return undefined;
   }
 
   setBVN(text: string): void {
     this.enrollmentModel.bvn = text;
+    this.typed();
   }
 
   setNIN(text: string): void {
     this.enrollmentModel.nin = text;
+    this.typed();
   }
 
   guarantor1(text: string): void {
     this.enrollmentModel.gname = text;
+    this.typed();
   }
 
   guarantorPhoneNumber1(text: string): void {
     this.enrollmentModel.gphone = text;
+    this.typed();
   }
 
   guarantorAddress1(text: string): void {
     this.enrollmentModel.gaddress = text;
+    this.typed();
   }
 
   guarantorBusStop1(text: string): void {
     this.enrollmentModel.gbus_stop = text;
+    this.typed();
   }
 
   setAccountName(text: string): void {
     this.enrollmentModel.acc_name = text;
+    this.typed();
   }
 
   setAccountNumber(text: string): void {
     this.enrollmentModel.account_number = text;
+    this.typed();
   }
 
   setBankName(text: string): void {
     this.enrollmentModel.bank_name = text;
+    this.typed();
   }
 
   setImageVerify(view: AdsView): void {
@@ -318,7 +500,7 @@ export class EnrollmentController extends ChangeNotifier {
       },
       reply: (reply) => {
         if (!isJsonObject(reply)) throw new ReplyError('the reply is not an object');
-        if (reply.status === true) return succeeded(ENROLLMENT_SUCCESS);
+        if (reply.status === true) return this.enrolled(model);
         if (typeof reply.error !== 'string') throw new ReplyError('the refusal has no error text');
         return refused(reply.error);
       },
@@ -330,12 +512,18 @@ export class EnrollmentController extends ChangeNotifier {
         if (!mayHaveBeenCarriedOut(error)) return message;
         // The upload may have created the customer: look before the agent may send it again.
         try {
-          return (await this.enrolledAs(model)) ? succeeded(ENROLLMENT_SUCCESS) : message;
+          return (await this.enrolledAs(model)) ? this.enrolled(model) : message;
         } catch {
           return refused(ENROLLMENT_NOT_CONFIRMED);
         }
       },
     });
+  }
+
+  /** The customer exists: the draft of its record is done with, wherever the agent is now. */
+  private enrolled(model: EnrollmentModel) {
+    if (model === this.enrollmentModel) void this.discardDraft();
+    return succeeded<GuarantorVeriView>(ENROLLMENT_SUCCESS);
   }
 
   /** A customer of the record's market with its BVN, NIN or phone, if the service holds one. */
@@ -352,6 +540,7 @@ export class EnrollmentController extends ChangeNotifier {
    * shows a market the record does not hold; the identification method stays chosen.
    */
   clearFirstPageAll(): void {
+    void this.discardDraft();
     this.selectedImage = undefined;
     this.guarantorImageOrFile = undefined;
     this.enrollmentModel = {};
@@ -375,9 +564,13 @@ export class EnrollmentController extends ChangeNotifier {
     const model = this.enrollmentModel;
     try {
       let asset;
+      // The system may stop the app while its camera is in front: the draft says a picture was coming.
+      this.picking = forUser ? 'customer' : 'guarantor';
+      if (this.draftAgent !== undefined) await this.saver.flush();
       try {
         asset = await this.picker.pick(source);
       } finally {
+        this.picking = undefined;
         onPicked?.();
       }
       if (!asset) {
@@ -403,10 +596,16 @@ export class EnrollmentController extends ChangeNotifier {
     } finally {
       this.preparing = undefined;
       this.notifyListeners();
+      if (this.draftAgent !== undefined) void this.saver.flush();
     }
   }
 
   protected override resetState(): void {
+    // The kept draft stays on the device for the agent's next sign-in; nothing more is written to it.
+    this.saver.cancel();
+    this.draftAgent = undefined;
+    this.step = 'personal';
+    this.picking = undefined;
     this.enrollmentModel = {};
     this.chosenLocation = undefined;
     this.selectedImage = undefined;

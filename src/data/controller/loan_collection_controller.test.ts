@@ -386,3 +386,89 @@ describe('a repayment whose reply is lost', () => {
     expect(service.seen.map((request) => request.path)).toEqual(['/loanrepay/createrepay']);
   });
 });
+
+describe('the repayment recorded, for its receipt', () => {
+  const lost = { raw: '<html>Bad Gateway</html>', status: 502 };
+  const details = (totalPaid: string) => ({
+    status: true,
+    data: { loandetails: [{ id: 31, loan_id: 'ZML000031', total_paid: totalPaid }], repayment: [] },
+  });
+
+  /** The loan's breakdown held at 1000 paid, then a repayment of 2500 answered as `answer` says. */
+  async function pay(answer: (path: string) => unknown) {
+    const controller = new LoanCollectionController();
+    service.answer = () => details('1000.00');
+    const loaded = idle(controller);
+    controller.getLoanBreakDown('ZML000031');
+    await loaded;
+    controller.setAmount('2500');
+    controller.setPassword('secret');
+    service.answer = (path) => answer(path);
+    const from = Date.now();
+    await controller.agentRepayment(loan);
+    return { controller, from, to: Date.now() };
+  }
+
+  test.each([
+    [
+      'the service books it',
+      (path: string) =>
+        path === '/loanrepay/createrepay' ? { status: true, message: 'ok' } : details('3500.00'),
+    ],
+    [
+      'its reply is lost but the check finds it',
+      (path: string) => (path === '/loanrepay/createrepay' ? lost : details('3500.00')),
+    ],
+  ])('is kept when %s, with the figures fetched after it, and given up once shown', async (_name, answer) => {
+    const { controller, from, to } = await pay(answer);
+    const recorded = controller.recordedRepayment('ZML000031');
+    expect(recorded).toMatchObject({
+      loanId: 'ZML000031',
+      amount: '2500',
+      figures: { total_paid: '3500.00' },
+    });
+    expect(recorded!.at.getTime()).toBeGreaterThanOrEqual(from);
+    expect(recorded!.at.getTime()).toBeLessThanOrEqual(to);
+    expect(controller.recordedRepayment('ZML000099')).toBeUndefined();
+
+    controller.receiptShown(recorded!);
+    expect(controller.recordedRepayment('ZML000031')).toBeUndefined();
+  });
+
+  test.each([
+    ['refused', () => ({ status: false, message: 'Incorrect password' })],
+    [
+      'lost and not booked',
+      (path: string) => (path === '/loanrepay/createrepay' ? lost : details('1000.00')),
+    ],
+    ['lost and not to be confirmed', () => lost],
+  ])('is not kept when the repayment was %s', async (_name, answer) => {
+    const { controller } = await pay(answer);
+    expect(controller.recordedRepayment('ZML000031')).toBeUndefined();
+  });
+
+  test('booked while the breakdown after it failed: the next breakdown fetched gives its figures', async () => {
+    const { controller } = await pay((path) =>
+      path === '/loanrepay/createrepay' ? { status: true, message: 'ok' } : lost,
+    );
+    expect(controller.recordedRepayment('ZML000031')).toMatchObject({ amount: '2500', figures: undefined });
+    // The held figures are still those from before: they must not be taken for the receipt's.
+    expect(controller.singleLoanData[0]?.total_paid).toBe('1000.00');
+
+    service.answer = () => details('3500.00');
+    await controller.refresh('ZML000031');
+    expect(controller.recordedRepayment('ZML000031')?.figures?.total_paid).toBe('3500.00');
+    // Figures once given stay those right after the payment.
+    service.answer = () => details('4000.00');
+    await controller.refresh('ZML000031');
+    expect(controller.recordedRepayment('ZML000031')?.figures?.total_paid).toBe('3500.00');
+  });
+
+  test('sign-out forgets it', async () => {
+    const { controller } = await pay((path) =>
+      path === '/loanrepay/createrepay' ? { status: true, message: 'ok' } : details('3500.00'),
+    );
+    controller.reset();
+    expect(controller.recordedRepayment('ZML000031')).toBeUndefined();
+  });
+});

@@ -57,6 +57,23 @@ function paidSoFar(
   return { totalPaid, paidEntries };
 }
 
+/**
+ * A repayment the service recorded, kept until the breakdown of its loan has shown its receipt. `figures`
+ * are the loan's details as fetched right after it: a receipt shows what the customer has paid and still
+ * owes once this payment is counted, never the figures from before the tap.
+ */
+export interface RecordedRepayment {
+  readonly loanId: string;
+  readonly amount: string;
+  readonly at: Date;
+  readonly figures: SingleLoanData | undefined;
+}
+
+function detailOf(breakdown: BreakDownLoanModel | undefined, loanId: string): SingleLoanData | undefined {
+  if (breakdown?.status !== true) return undefined;
+  return breakdown.data?.loandetails?.find((each) => each.loan_id === loanId);
+}
+
 /** A repayment's reply, with the loan's breakdown as it stands after it when that could be fetched. */
 interface RepaymentExchange {
   readonly reply: AgentPaymentModel;
@@ -84,6 +101,8 @@ export class LoanCollectionController extends ChangeNotifier {
   private breakDownLoanId: string | undefined;
   /** The market the held running loans were fetched for. */
   private runningLoansMarket: LocationModel | undefined;
+  /** The last repayment recorded whose receipt has not been shown yet. */
+  private recorded: RecordedRepayment | undefined;
 
   get view(): AdsView | undefined {
     return this.views.view;
@@ -103,6 +122,7 @@ export class LoanCollectionController extends ChangeNotifier {
 
   getRunningLoan(market: LocationModel): Promise<ExchangeResult> {
     this.chosenMarket = market;
+    void Pref.rememberMarket(market);
     return this.exchange<AdsView, LoanCollectionUsersModel>({
       key: 'runningLoans',
       slot: this.views,
@@ -122,6 +142,15 @@ export class LoanCollectionController extends ChangeNotifier {
       },
       failure: () => this.runningLoansNotReceived(),
     });
+  }
+
+  /**
+   * The collection list opens with the market the agent chose last, on any screen, and its loans at once;
+   * the same market as the list held keeps the list without asking again.
+   */
+  async openWithLastMarket(): Promise<void> {
+    const last = await Pref.lastMarket();
+    if (last !== undefined && last.id !== this.chosenMarket?.id) await this.getRunningLoan(last);
   }
 
   // The list keeps the loans it held, so the chosen market goes back to theirs: a repayment on one of them
@@ -167,6 +196,27 @@ export class LoanCollectionController extends ChangeNotifier {
   private holdBreakDown(reply: BreakDownLoanModel): void {
     this.schedule = reply.data?.repayment;
     this.loanDetails = reply.data?.loandetails;
+    // A repayment whose breakdown could not be fetched right after it gets its figures from the next one.
+    const pending = this.recorded;
+    if (pending !== undefined && pending.figures === undefined) {
+      const figures = detailOf(reply, pending.loanId);
+      if (figures !== undefined) this.recorded = { ...pending, figures };
+    }
+  }
+
+  /** The repayment recorded last whose receipt is still to be shown, if it was on `loanId`. */
+  recordedRepayment(loanId: string): RecordedRepayment | undefined {
+    return this.recorded?.loanId === loanId ? this.recorded : undefined;
+  }
+
+  /** The receipt of `repayment` has been shown: it is not offered again. */
+  receiptShown(repayment: RecordedRepayment): void {
+    if (this.recorded === repayment) this.recorded = undefined;
+  }
+
+  private remember(loan: CollectionData, amount: string, after: BreakDownLoanModel | undefined): void {
+    const loanId = loan.loan_id ?? '';
+    this.recorded = { loanId, amount, at: new Date(), figures: detailOf(after, loanId) };
   }
 
   /** Drops the schedule (the loan details stay) so the next breakdown screen fetches its own. */
@@ -224,6 +274,7 @@ export class LoanCollectionController extends ChangeNotifier {
       },
       reply: ({ reply, breakdown }) => {
         if (reply.status !== true) return refused(reply.message ?? '');
+        this.remember(loan, amount, breakdown);
         if (
           breakdown?.status === true &&
           breakdown.data !== undefined &&
@@ -236,23 +287,25 @@ export class LoanCollectionController extends ChangeNotifier {
       failure: async (error) => {
         if (!mayHaveBeenCarriedOut(error)) return refused(REPAYMENT_FAILED);
         // The service may have booked it: find out before the agent may send it again.
-        const booked = await this.wasBooked(loan, amount, before);
-        if (booked === undefined) return refused(COULD_NOT_CONFIRM);
-        return booked ? succeeded(REPAYMENT_RECEIVED) : refused(REPAYMENT_FAILED);
+        const check = await this.wasBooked(loan, amount, before);
+        if (check === undefined) return refused(COULD_NOT_CONFIRM);
+        if (!check.booked) return refused(REPAYMENT_FAILED);
+        this.remember(loan, amount, check.fresh);
+        return succeeded(REPAYMENT_RECEIVED);
       },
     });
   }
 
   /**
    * Whether a repayment of `amount` has appeared on the loan since `before`: the total paid rose by it, or
-   * the schedule holds a new paid entry. Undefined when that cannot be told. The breakdown fetched is held,
-   * so the screen shows the figures as they stand.
+   * the schedule holds a new paid entry, with the breakdown fetched to tell. Undefined when that cannot be
+   * told. The breakdown fetched is held, so the screen shows the figures as they stand.
    */
   private async wasBooked(
     loan: CollectionData,
     amount: string,
     before: PaidSoFar | undefined,
-  ): Promise<boolean | undefined> {
+  ): Promise<{ booked: boolean; fresh: BreakDownLoanModel } | undefined> {
     const paid = toKobo(amount);
     const fresh = await this.breakDownAfter(loan);
     if (before === undefined || paid === undefined || fresh?.status !== true || fresh.data === undefined) {
@@ -262,7 +315,7 @@ export class LoanCollectionController extends ChangeNotifier {
     if (after === undefined) return undefined;
     if (this.breakDownLoanId === loan.loan_id) this.holdBreakDown(fresh);
     const newPaidEntry = [...after.paidEntries].some((id) => !before.paidEntries.has(id));
-    return after.totalPaid - before.totalPaid === paid || newPaidEntry;
+    return { booked: after.totalPaid - before.totalPaid === paid || newPaidEntry, fresh };
   }
 
   /** The loan's breakdown right after a repayment, so the figures shown include it; none if it fails. */
@@ -290,5 +343,6 @@ export class LoanCollectionController extends ChangeNotifier {
     this.password = undefined;
     this.breakDownLoanId = undefined;
     this.runningLoansMarket = undefined;
+    this.recorded = undefined;
   }
 }

@@ -268,6 +268,23 @@ export class SettingsController extends ChangeNotifier {
   private pickMarket(market: LocationModel): void {
     if (!sameMarket(market, this.selectedMarket)) this.selectedCustomer = undefined;
     this.selectedMarket = market;
+    void Pref.rememberMarket(market);
+  }
+
+  /**
+   * The workflow now open starts with the market the agent chose last, on any screen; a market other than
+   * its own drops its customer. Gives the market when it changed.
+   */
+  async restoreLastMarket(): Promise<LocationModel | undefined> {
+    const workflow = this.workflow;
+    const last = await Pref.lastMarket();
+    if (last === undefined || this.workflow !== workflow || sameMarket(last, this.selectedMarket)) {
+      return undefined;
+    }
+    if (!sameMarket(last, this.selectedMarket)) this.selectedCustomer = undefined;
+    this.selectedMarket = last;
+    this.notifyListeners();
+    return last;
   }
 
   /**
@@ -290,7 +307,7 @@ export class SettingsController extends ChangeNotifier {
       announceStart: !fromDraw,
       call: async () => {
         if (locationId === undefined && market === undefined) {
-          market = (await Pref.getAgentLocations())[0];
+          market = (await Pref.lastMarket()) ?? (await Pref.getAgentLocations())[0];
           if (market === undefined) return NO_MARKET;
           this.selectedMarket = market;
         }

@@ -81,3 +81,21 @@ describe('Pref', () => {
     expect(await Pref.getAgentLocations()).toEqual([]);
   });
 });
+
+describe('the market each agent chose last', () => {
+  test('comes back for the same agent only, while it is still one of the agent\'s markets', async () => {
+    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+    await Pref.agentLocations([market(2, 'Oshodi'), market(1, 'Balogun')]);
+    expect(await Pref.lastMarket()).toBeUndefined();
+    await Pref.rememberMarket({ id: 1, name: 'Balogun' });
+    expect((await Pref.lastMarket())?.name).toBe('Balogun');
+
+    await Pref.saveUser({ id: 8, first_name: 'Ngozi', last_name: 'Eze' });
+    expect(await Pref.lastMarket()).toBeUndefined();
+
+    // The first agent's markets change at the next login: a market no longer theirs is not offered.
+    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+    await Pref.agentLocations([market(2, 'Oshodi')]);
+    expect(await Pref.lastMarket()).toBeUndefined();
+  });
+});

@@ -4,6 +4,8 @@ import { LocationModel } from '../model/responseModel/location_response';
 
 const USER_KEY = 'userData';
 const LOCATION_KEY = 'agentLocation';
+/** The market each agent chose last, by agent id: {"7": 3}. */
+const LAST_MARKET_KEY = 'lastMarket';
 
 async function readJson(key: string): Promise<unknown> {
   try {
@@ -91,6 +93,25 @@ export class Pref {
     if (!isObject(user)) return undefined;
     const { first_name: first, last_name: last } = user;
     return typeof first === 'string' && typeof last === 'string' ? `${first} ${last}` : undefined;
+  }
+
+  /** Remembers the market the signed-in agent just chose, for every market picker to open with. */
+  static async rememberMarket(market: LocationModel): Promise<void> {
+    const agentId = await Pref.geUserID();
+    if (agentId === undefined || market.id === undefined) return;
+    const stored = await readJson(LAST_MARKET_KEY);
+    const byAgent = isObject(stored) ? stored : {};
+    await writeText(LAST_MARKET_KEY, encode({ ...byAgent, [String(agentId)]: market.id }) ?? '{}');
+  }
+
+  /** The market the signed-in agent chose last, while it is still one of the agent's markets. */
+  static async lastMarket(): Promise<LocationModel | undefined> {
+    const agentId = await Pref.geUserID();
+    if (agentId === undefined) return undefined;
+    const stored = await readJson(LAST_MARKET_KEY);
+    const marketId = isObject(stored) ? stored[String(agentId)] : undefined;
+    if (typeof marketId !== 'number') return undefined;
+    return (await Pref.getAgentLocations()).find((market) => market.id === marketId);
   }
 
   /** Sign-out: forget the agent; the markets stay until the next login replaces them. */

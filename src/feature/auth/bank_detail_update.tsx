@@ -2,8 +2,17 @@ import type { CustomerModel } from '../../data/model/responseModel/customer_sear
 import { pushPage } from '../../utils/navigations';
 import { BankEnum, BankVerification } from '../main_app/enrollment/bank_verification';
 
-/** Opens the bank screen in its customer-update mode for this customer; the detail sheet stays beneath. */
+/**
+ * Opens the bank screen in its customer-update mode for this customer, whose names the confirmed holder is
+ * checked against; the detail sheet stays beneath.
+ */
 export function openBankDetailUpdate(customer: CustomerModel): void {
   if (customer.id === undefined) return;
-  pushPage(<BankVerification mode={BankEnum.updateUserDetail} customerId={String(customer.id)} />);
+  pushPage(
+    <BankVerification
+      mode={BankEnum.updateUserDetail}
+      customerId={String(customer.id)}
+      customer={customer}
+    />,
+  );
 }

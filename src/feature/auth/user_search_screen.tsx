@@ -42,6 +42,14 @@ export function UserSearchScreen({ showMarketPicker }: UserSearchScreenProps) {
   // Leaving drops the lists, so the next visit fetches afresh; the picked customer and market stay.
   useEffect(() => () => controller.clearData(), [controller]);
 
+  // From the dashboard the list opens with the market chosen last on any screen.
+  useEffect(() => {
+    if (!showMarketPicker) return;
+    void controller.restoreLastMarket().then((market) => {
+      if (market) void controller.onSelectLocationQueryPage(market);
+    });
+  }, [controller, showMarketPicker]);
+
   const openCustomer = useCallback(
     (customer: CustomerModel) => {
       void showIVListActionBottomSheet(

@@ -7,7 +7,8 @@ import { useScaffoldKey } from '../../custom_widget/scaffold_key';
 import { ZMScaffold } from '../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../custom_widget/zm_snackbar';
 import { AuthenticationController } from '../../data/controller/auth_controller';
-import { useController } from '../../data/controller/registry';
+import { EnrollmentController } from '../../data/controller/enrollment_controller';
+import { useController, useRegistry } from '../../data/controller/registry';
 import { Pref } from '../../data/local/prefs';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
 import { blackColor, mainColor, whiteColor } from '../../utils/colors';
@@ -16,7 +17,7 @@ import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../utils/navigations';
 import { UserSearchScreen } from '../auth/user_search_screen';
 import { MarketListScreen } from './list_of_market';
-import { PersonalVerification } from './enrollment/personal_verification';
+import { openEnrollment, openEnrollmentAt } from './enrollment/open_enrollment';
 import { CollectionScreen } from './loan_collection/collect_screen';
 import { LoanRequestScreen } from './loan_request/loan_request_screen';
 import { ReportScreen } from './report/report_screen';
@@ -25,7 +26,6 @@ import { TicketScreen } from './ticket_screen';
 const MAX_CHIPS = 3;
 
 // Where each control leads; every page opens on top of the dashboard.
-const openEnrollment = () => pushPage(<PersonalVerification />);
 const openLoanRequest = () => pushPage(<LoanRequestScreen />);
 const openReport = () => pushPage(<ReportScreen />);
 const openLoanCollection = () => pushPage(<CollectionScreen />);
@@ -110,7 +110,19 @@ function useAgentSummary(): { name: string | undefined; markets: LocationModel[]
 export function DashBoard() {
   const scaffoldKey = useScaffoldKey('dashboard');
   const auth = useController(AuthenticationController);
+  const enrollment = useRegistry().get(EnrollmentController);
   const { name, markets } = useAgentSummary();
+
+  // A picture taken while the system stopped the app (Android) lands back on its step of the enrollment.
+  useEffect(() => {
+    let live = true;
+    void enrollment.recoverInterruptedPick().then((step) => {
+      if (live && step) openEnrollmentAt(step);
+    });
+    return () => {
+      live = false;
+    };
+  }, [enrollment]);
 
   // The agent record must be gone before the fresh gate reads it, or the gate would open this menu again.
   const signOut = async () => {
@@ -141,7 +153,11 @@ export function DashBoard() {
             Activity
           </Text>
           <View style={styles.row}>
-            <CardView label="Enrollment" picture={ZMImages.enrollment} action={openEnrollment} />
+            <CardView
+              label="Enrollment"
+              picture={ZMImages.enrollment}
+              action={() => void openEnrollment(enrollment)}
+            />
             <CardView label="Loan Request" picture={ZMImages.requestLoanIcon} action={openLoanRequest} />
           </View>
           <View style={styles.row}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZMTitleForm } from '../../custom_widget/forms';
@@ -21,6 +21,9 @@ export function TicketScreen() {
   const scaffoldKey = useScaffoldKey('ticket');
   const controller = useController(SettingsController);
   useState(() => controller.openWorkflow('ticket'));
+  useEffect(() => {
+    void controller.restoreLastMarket();
+  }, [controller]);
   const markets = useAgentMarkets();
 
   const screen = useControllerView(controller.adsViews, {

@@ -10,6 +10,7 @@ import { EnrollmentController } from '../../../data/controller/enrollment_contro
 import { useController } from '../../../data/controller/registry';
 import { pushPage } from '../../../utils/navigations';
 import { useControllerView } from '../../screen_view';
+import { useEnrollmentStep } from './enrollment_step';
 import { GuarantorVerification } from './guarantor_verification';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
@@ -18,6 +19,7 @@ import { PictureFrame } from './picture_frame';
 export function ImageVerificationScreen() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('image');
+  useEnrollmentStep(enrollment, 'image');
 
   useControllerView(enrollment.imageViews, {
     onSuccess: () => pushPage(<GuarantorVerification />),

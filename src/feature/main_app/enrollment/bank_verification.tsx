@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { digitsOnly, maxLength, ZMTitleForm } from '../../../custom_widget/forms';
@@ -14,29 +14,48 @@ import { EnrollmentController } from '../../../data/controller/enrollment_contro
 import { useController } from '../../../data/controller/registry';
 import type { BanksData } from '../../../data/model/responseModel/all_banks_response';
 import { popPage, pushPage } from '../../../utils/navigations';
+import type { PersonNames } from '../../../utils/nigerian_ids';
 import { PageState } from '../../../utils/page_state_enum';
 import { isNotEmpty, nameMatches } from '../../../utils/string_helper';
 import { useControllerView } from '../../screen_view';
+import { useEnrollmentStep } from './enrollment_step';
 import { ImageVerificationScreen } from './Image_verification_screen';
-import { confirmedTextColor } from '../../../utils/colors';
+import { cancelledColor, confirmedTextColor } from '../../../utils/colors';
 
 export enum BankEnum {
   registration = 'registration',
   updateUserDetail = 'updateUserDetail',
 }
 
+/** The names of a customer record (a `CustomerModel`, the enrollment record). */
+export interface CustomerNames {
+  first_name?: string;
+  middle_name?: string;
+  last_name?: string;
+}
+
 /**
- * `<BankVerification mode={BankEnum.registration} />` is the second enrollment step;
- * `<BankVerification mode={BankEnum.updateUserDetail} customerId={String(customer.id)} />` replaces a
- * customer's bank details.
+ * `<BankVerification mode={BankEnum.registration} />` is the second enrollment step, for the customer of the
+ * enrollment record; `<BankVerification mode={BankEnum.updateUserDetail} customerId={String(customer.id)}
+ * customer={customer} />` replaces a customer's bank details. The holder the service confirms is checked
+ * against that customer's names.
  */
 export type BankVerificationProps =
-  { mode: BankEnum.registration } | { mode: BankEnum.updateUserDetail; customerId: string };
+  | { mode: BankEnum.registration }
+  | { mode: BankEnum.updateUserDetail; customerId: string; customer: CustomerNames };
 
 const accountFilters = [digitsOnly, maxLength(10)];
 const accountUpdatedWaitMs = 3000;
 
 const bankName = (bank: BanksData) => (bank.name ?? '').trim();
+// A bank put back from a kept enrollment is the same bank as the list's entry of its code.
+const sameBank = (a: BanksData, b: BanksData) => a === b || (a.code !== undefined && a.code === b.code);
+
+const personNames = (customer: CustomerNames): PersonNames => ({
+  first: customer.first_name,
+  middle: customer.middle_name,
+  last: customer.last_name,
+});
 
 export function BankVerification(props: BankVerificationProps) {
   const banks = useController(BankVerificationController);
@@ -57,9 +76,24 @@ export function BankVerification(props: BankVerificationProps) {
     return () => banks.clear();
   }, [banks]);
 
+  const bankItems = useMemo(
+    () => (banks.data ?? []).map((bank) => menuItem(bank, bankName(bank))),
+    [banks.data],
+  );
   const registration = props.mode === BankEnum.registration;
+  useEnrollmentStep(enrollment, registration ? 'bank' : undefined);
+  const customer = personNames(registration ? enrollment.enrollmentModel : props.customer);
   const confirmed = isNotEmpty(banks.accountName);
+  const misfit = banks.accountMisfit;
+  const mismatch = banks.holderMismatch(customer);
+  const finishLabel =
+    mismatch !== undefined && banks.holderWarned
+      ? 'Use this account anyway'
+      : registration
+        ? 'Proceed'
+        : 'Update';
   const finish = () => {
+    if (!banks.mayUseAccount(customer)) return;
     if (props.mode === BankEnum.updateUserDetail) {
       const { customerId } = props;
       screen.submit(() => banks.updateUserAccount(customerId));
@@ -83,11 +117,15 @@ export function BankVerification(props: BankVerificationProps) {
             Bank Information
           </Text>
           <ZMDropdownButton<BanksData>
-            items={(banks.data ?? []).map((bank) => menuItem(bank, bankName(bank)))}
+            items={bankItems}
             label="Select Bank"
             value={banks.selectedBankData}
+            isEqual={sameBank}
             onChanged={(bank) => banks.setBank(bank)}
             searchMatch={nameMatches}
+            loading={banks.banksLoading}
+            failure={banks.banksFailure}
+            onRetry={() => void banks.getAllBank()}
           />
           <ZMTitleForm
             title="Enter Account Number"
@@ -96,14 +134,33 @@ export function BankVerification(props: BankVerificationProps) {
             initialText={banks.accountNumber}
             onChanged={(text) => banks.setAccount(text)}
           />
+          {/* Text on the screen, not a snack bar: it stays while the service's own messages come and go. */}
+          {misfit !== undefined ? (
+            <Text
+              style={[kitText.base, styles.caution]}
+              testID="account_misfit"
+              accessibilityLiveRegion="polite"
+            >
+              {misfit}
+            </Text>
+          ) : null}
           <Text style={[kitText.base, styles.accountName]} testID="account_name">
             {banks.accountName ?? ''}
           </Text>
+          {mismatch !== undefined ? (
+            <Text
+              style={[kitText.base, styles.caution]}
+              testID="holder_mismatch"
+              accessibilityLiveRegion="polite"
+            >
+              {mismatch}
+            </Text>
+          ) : null}
           <View style={styles.gap} />
           <ZMButton label="Verify" action={() => void banks.bankAccountVerification()} />
           <View style={styles.gap} />
           <ZMButton
-            label={registration ? 'Proceed' : 'Update'}
+            label={finishLabel}
             busy={banks.pageState === PageState.loading}
             disabled={!confirmed || screen.locked}
             action={finish}
@@ -118,5 +175,6 @@ const styles = StyleSheet.create({
   column: { paddingVertical: 20 },
   heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
   accountName: { color: confirmedTextColor, fontSize: 16, fontWeight: '600', minHeight: 22 },
+  caution: { color: cancelledColor, fontSize: 14, marginTop: 4 },
   gap: { height: 15 },
 });

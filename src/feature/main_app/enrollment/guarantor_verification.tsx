@@ -17,6 +17,7 @@ import { PHONE_PREFIX, phoneFilter } from '../../../utils/nigerian_ids';
 import { isNotEmpty } from '../../../utils/string_helper';
 import { useControllerView } from '../../screen_view';
 import { DashBoard } from '../dash_board';
+import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
 
@@ -38,6 +39,7 @@ function SubHeading({ text }: { text: string }) {
 export function GuarantorVerification() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('guarantor');
+  useEnrollmentStep(enrollment, 'guarantor');
 
   // Only while this screen is shown: an upload that ends after the agent went back must not clear the
   // record being typed now, nor take the agent away from it.

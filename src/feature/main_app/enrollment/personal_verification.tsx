@@ -16,6 +16,7 @@ import { pushPage, useBackInterceptor } from '../../../utils/navigations';
 import { useControllerView } from '../../screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customer_fields';
 import { BankEnum, BankVerification } from './bank_verification';
+import { useEnrollmentStep } from './enrollment_step';
 
 const genders = [menuItem('Male', 'Male'), menuItem('Female', 'Female')];
 const phoneFilters = [phoneFilter];
@@ -27,6 +28,7 @@ export function PersonalVerification() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('personal');
   const markets = useAgentMarkets() ?? [];
+  useEnrollmentStep(enrollment, 'personal');
 
   useControllerView(enrollment.personalViews, {
     onSuccess: () => pushPage(<BankVerification mode={BankEnum.registration} />),

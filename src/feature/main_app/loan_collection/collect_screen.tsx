@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ZMAppBar } from '../../../custom_widget/zm_appBar';
@@ -74,6 +75,10 @@ export function CollectionScreen() {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('collection');
   const markets = useAgentMarkets();
+  // The market chosen last, on any screen, comes back with its loans: no pick needed.
+  useEffect(() => {
+    void controller.openWithLastMarket();
+  }, [controller]);
 
   useControllerView(controller.views, {
     onSuccess: () => {

@@ -1,14 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
 import { ZMAppBar } from '../../../custom_widget/zm_appBar';
 import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
 import { showStatusBottomSheet } from '../../../custom_widget/zm_snackbar';
-import { LoanCollectionController } from '../../../data/controller/loan_collection_controller';
+import {
+  LoanCollectionController,
+  type RecordedRepayment,
+} from '../../../data/controller/loan_collection_controller';
 import { useController } from '../../../data/controller/registry';
-import type { Repayment } from '../../../data/model/responseModel/break_down_loan_model';
+import { Pref } from '../../../data/local/prefs';
+import type { Repayment, SingleLoanData } from '../../../data/model/responseModel/break_down_loan_model';
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
 import type { LocationModel } from '../../../data/model/responseModel/location_response';
 import { appFontFamily } from '../../../utils/app_settings';
@@ -23,10 +38,13 @@ import {
   whiteColor,
 } from '../../../utils/colors';
 import { popPage, pushPage } from '../../../utils/navigations';
-import { AppState } from '../../../utils/page_state_enum';
+import { AppState, PageState } from '../../../utils/page_state_enum';
 import { loanSummary, nairaOrEmpty, scheduleDate } from './loan_figures';
+import { receiptDetails } from './receipt_details';
+import { showReceiptSheet } from './receipt_sheet';
 import { reloadAction } from './reload_action';
 import { RepaymentScreen } from './repayment_screen';
+import { amountDue, entryTime } from './schedule_entry';
 import { useControllerView } from '../../screen_view';
 
 const RUNNING_LOANS_RELOADED = 'Loan request created successfully';
@@ -60,26 +78,61 @@ function summaryBadge(completed: boolean) {
   return completed ? badge('Completed', completedColor) : badge('Pending', openBalanceColor);
 }
 
-function paidBadge() {
-  return badge('Paid', completedColor);
+function chip(
+  label: string,
+  style: StyleProp<ViewStyle>,
+  textStyle: StyleProp<TextStyle>,
+  onPress: () => void,
+) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, style, pressed ? styles.pressed : null]}
+    >
+      <Text style={[styles.chipText, textStyle]}>{label}</Text>
+    </Pressable>
+  );
 }
 
-function unpaidBadge() {
+interface EntryActions {
+  /** Opens the repayment with this instalment's amount due in the amount field. */
+  readonly pay: (entry: Repayment) => void;
+  /** Shows the receipt of a paid entry, of the time it carries. */
+  readonly receipt: (entry: Repayment, at: Date) => void;
+}
+
+function paidBadge(entry: Repayment, actions: EntryActions) {
+  // An entry without a readable time has no receipt to give.
+  const at = entryTime(entry.created_at);
   return (
     <View style={styles.badges}>
-      {badge('Pending', pendingColor)}
-      {badge('Pay', greyColor)}
+      {badge('Paid', completedColor)}
+      {at === undefined
+        ? null
+        : chip('Receipt', styles.receiptChip, styles.receiptChipText, () => actions.receipt(entry, at))}
     </View>
   );
 }
 
-function cardView(entry: Repayment) {
+function unpaidBadge(entry: Repayment, actions: EntryActions) {
+  return (
+    <View style={styles.badges}>
+      {badge('Pending', pendingColor)}
+      {chip('Pay', styles.payChip, styles.payChipText, () => actions.pay(entry))}
+    </View>
+  );
+}
+
+function cardView(entry: Repayment, actions: EntryActions) {
   return (
     <View style={styles.card}>
       <View style={styles.grow}>
         {singleRow('Date', scheduleDate(entry.created_at), 'Amount', nairaOrEmpty(entry.total_paid))}
       </View>
-      {entry.status === '4' ? paidBadge() : unpaidBadge()}
+      {entry.status === '4' ? paidBadge(entry, actions) : unpaidBadge(entry, actions)}
     </View>
   );
 }
@@ -120,6 +173,47 @@ export function LoanCollectionBreakdown({ loan, market }: { loan: CollectionData
   const summary = loanSummary(detail);
   const reload = () => controller.refresh(loanId);
 
+  // A receipt opens on this page only: a sheet belongs to the page on top when it opens.
+  const focused = useIsFocused();
+  // Read ahead, so that a receipt opens the moment it is due, while this page is still the one on top.
+  const [agentName, setAgentName] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void Pref.getUserName().then((name) => {
+      if (live) setAgentName(name ?? '');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const openReceipt = (amount: string, at: Date, figures: SingleLoanData | undefined) =>
+    void showReceiptSheet(
+      scaffoldKey,
+      receiptDetails({ loan, figures, amount, at, agentName: agentName ?? '' }),
+    );
+
+  // The repayment last recorded on this loan is shown once, when the agent is back on this page and the figures
+  // after it are known. A receipt without them (the breakdown after it failed) asks for them once more.
+  const recorded = controller.recordedRepayment(loanId);
+  const figuresAsked = useRef<RecordedRepayment | undefined>(undefined);
+  const idle = controller.pageState === PageState.loaded;
+  useEffect(() => {
+    if (recorded === undefined || !focused || !idle || agentName === undefined) return;
+    if (recorded.figures === undefined) {
+      if (figuresAsked.current === recorded) return;
+      figuresAsked.current = recorded;
+      void controller.refresh(loanId);
+      return;
+    }
+    controller.receiptShown(recorded);
+    openReceipt(recorded.amount, recorded.at, recorded.figures);
+  });
+
+  const actions: EntryActions = {
+    pay: (entry) => pushPage(<RepaymentScreen loan={loan} amount={amountDue(entry)} />),
+    receipt: (entry, at) => openReceipt(entry.total_paid ?? '', at, detail),
+  };
+
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
@@ -152,7 +246,8 @@ export function LoanCollectionBreakdown({ loan, market }: { loan: CollectionData
             style={styles.grow}
             data={controller.schedule ?? []}
             keyExtractor={(entry, index) => `${entry.id ?? ''}:${index}`}
-            renderItem={({ item }) => cardView(item)}
+            contentContainerStyle={styles.listEnd}
+            renderItem={({ item }) => cardView(item, actions)}
             refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[mainColor]} />}
           />
         </View>
@@ -191,9 +286,36 @@ const styles = StyleSheet.create({
   pair: { marginRight: 12 },
   label: { ...text, fontSize: 12, fontWeight: 'bold', color: greyColor, marginBottom: 4 },
   value: { ...text, fontSize: 12 },
-  badges: { flexDirection: 'row' },
+  badges: { flexDirection: 'row', alignItems: 'center' },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, marginLeft: 4 },
   badgeText: { ...text, fontSize: 12, color: whiteColor, fontWeight: '600' },
+  // Chips are actions: filled or outlined in the main colour, rounder and larger than the status badges.
+  chip: {
+    minHeight: 32,
+    minWidth: 56,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: mainColor,
+  },
+  pressed: { opacity: 0.7 },
+  chipText: { ...text, fontSize: 13, fontWeight: 'bold' },
+  payChip: {
+    backgroundColor: mainColor,
+    elevation: 2,
+    shadowColor: blackColor,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  payChipText: { color: whiteColor },
+  receiptChip: { backgroundColor: whiteColor },
+  receiptChipText: { color: mainColor },
+  // Room under the last entry for the floating button (56 high, 16 above the bottom), so it never covers a chip.
+  listEnd: { paddingBottom: 88 },
   fab: {
     width: 56,
     height: 56,

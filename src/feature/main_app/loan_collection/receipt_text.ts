@@ -17,8 +17,8 @@ export const SMS_LENGTH = 160;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** dd/MM/yyyy HH:mm in the phone's own time. */
-function stamp(at: Date): string {
+/** dd/MM/yyyy HH:mm in the phone's own time, as the receipt writes it. */
+export function receiptStamp(at: Date): string {
   const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
   return `${day} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
@@ -39,19 +39,24 @@ const joined = (...parts: (string | undefined)[]) => parts.flatMap(words).join('
 
 const length = (text: string) => Array.from(text).length;
 
+/** A customer's names as the receipt writes them in full: single blanks, no missing or "null" part. */
+export function receiptName({ first, middle, last }: PersonNames): string {
+  return joined(first, middle, last);
+}
+
 /**
  * The receipt sent to the customer after a payment. When it would not fit one SMS, the customer's name is
  * first cut to first name and surname, then the agent's to the first name; the amounts and the loan id are
  * never cut, so a receipt that is still too long is sent as it is.
  */
 export function receiptText(r: Receipt): string {
-  const { first, middle, last } = r.customerName;
+  const { first, last } = r.customerName;
   const write = (customer: string, agent: string) =>
-    `Zomarin: NGN ${money(r.amount)} received from ${customer} for loan ${r.loanId.trim()} on ${stamp(r.at)} ` +
+    `Zomarin: NGN ${money(r.amount)} received from ${customer} for loan ${r.loanId.trim()} on ${receiptStamp(r.at)} ` +
     `by ${agent}. Paid NGN ${money(r.totalPaid)}, left NGN ${money(r.remaining)}.`;
 
   const agent = joined(r.agentName);
-  const full = write(joined(first, middle, last), agent);
+  const full = write(receiptName(r.customerName), agent);
   if (length(full) <= SMS_LENGTH) return full;
   const customer = joined(first, last);
   const shorter = write(customer, agent);

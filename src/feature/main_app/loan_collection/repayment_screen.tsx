@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ZMTitleForm } from '../../../custom_widget/forms';
@@ -16,10 +16,17 @@ import { useControllerView } from '../../screen_view';
 
 const CLOSE_AFTER_SUCCESS_MS = 2000;
 
-/** The amount collected on a loan and the agent's own password, sent as one repayment. */
-export function RepaymentScreen({ loan }: { loan: CollectionData }) {
+/**
+ * The amount collected on a loan and the agent's own password, sent as one repayment. `amount` starts the
+ * amount field (an instalment's amount due, say); the agent may change it.
+ */
+export function RepaymentScreen({ loan, amount }: { loan: CollectionData; amount?: string }) {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('repayment');
+  // Held before the field first draws: the field starts from what the controller holds, and "Summit" sends it.
+  useState(() => {
+    if (amount !== undefined) controller.setAmount(amount);
+  });
 
   useEffect(() => {
     return () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../../custom_widget/forms';
@@ -25,6 +25,9 @@ export function LoanRequestScreen() {
   const scaffoldKey = useScaffoldKey('loan request');
   const controller = useController(SettingsController);
   useState(() => controller.openWorkflow('loanRequest'));
+  useEffect(() => {
+    void controller.restoreLastMarket();
+  }, [controller]);
   const markets = useAgentMarkets();
 
   const screen = useControllerView(controller.adsViews, {

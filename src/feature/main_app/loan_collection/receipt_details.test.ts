@@ -1,0 +1,90 @@
+import { receiptDetails, smsLink } from './receipt_details';
+import { receiptText } from './receipt_text';
+import { amountDue, entryTime } from './schedule_entry';
+
+const at = new Date(2026, 11, 20, 14, 5);
+const figures = {
+  loan_id: 'ZML000031',
+  applied_amount: '10000',
+  total_payable: '10500',
+  total_paid: '3500.5',
+  borrower: { first_name: 'Ada', last_name: 'Obi', phone: '+2348030000000' },
+};
+
+describe('receipt details', () => {
+  test.each([
+    [
+      'the loan record first',
+      { first_name: 'Chidi', last_name: 'Eze', phone: '+234 803 123 4567' },
+      '+2348031234567',
+      'Chidi',
+    ],
+    [
+      'the details when the record has none',
+      { first_name: 'Chidi', phone: 'null' },
+      '+2348030000000',
+      'Chidi',
+    ],
+    ['no number at all', undefined, '', 'Ada'],
+  ])('phone and name from %s', (_name, borrower, phone, first) => {
+    const details = receiptDetails({
+      loan: { loan_id: 'ZML000031', borrower },
+      figures: borrower === undefined ? { ...figures, borrower: { first_name: 'Ada' } } : figures,
+      amount: '2500',
+      at,
+      agentName: 'Bola Ade',
+    });
+    expect(details.phone).toBe(phone);
+    expect(details.receipt.customerName.first).toBe(first);
+  });
+
+  test("the totals are the summary's: paid as held, remaining of the total payable", () => {
+    const { receipt } = receiptDetails({
+      loan: { loan_id: 'ZML000031' },
+      figures,
+      amount: '2500',
+      at,
+      agentName: 'Bola Ade',
+    });
+    expect(receipt).toMatchObject({ totalPaid: '3500.5', remaining: '6999.5' });
+    expect(receiptText(receipt)).toContain('Paid NGN 3,500.5, left NGN 6,999.5.');
+  });
+
+  test('the SMS link carries the text whole, however it is written', () => {
+    const text = 'Zomarin: NGN 1,000 & more? 100% #1 é';
+    const link = smsLink('+2348031234567', text);
+    expect(link.startsWith('sms:+2348031234567?body=')).toBe(true);
+    expect(new URL(link).searchParams.get('body')).toBe(text);
+    // Nothing in the body that would end it or start another part of the link.
+    expect(link.slice('sms:+2348031234567?body='.length)).not.toMatch(/[ &#?+]/);
+  });
+});
+
+describe('schedule entries', () => {
+  test.each([
+    [{ balance: '1250.50', total_paid: '2625' }, '1250.50'],
+    [{ balance: 'n/a', total_paid: '2625' }, '2625'],
+    [{ total_paid: '2625.00' }, '2625.00'],
+    [{ balance: '0.00', total_paid: 'x' }, undefined],
+  ])('%j is due %j', (entry, due) => {
+    expect(amountDue(entry)).toBe(due);
+  });
+
+  test.each([
+    ['2023-03-07T09:05:00', new Date(2023, 2, 7, 9, 5)],
+    ['2023-03-07 09:05', new Date(2023, 2, 7, 9, 5)],
+    ['2023-03-07', new Date(2023, 2, 7)],
+    ['2023-03-07T00:00:00.000000Z', new Date(Date.UTC(2023, 2, 7))],
+    ['2023-03-07T09:05:00+01:00', new Date(Date.UTC(2023, 2, 7, 8, 5))],
+    ['2023-03-07T09:05:00-0530', new Date(Date.UTC(2023, 2, 7, 14, 35))],
+  ])('%j is %s', (stamp, moment) => {
+    expect(entryTime(stamp)?.getTime()).toBe(moment.getTime());
+  });
+
+  test.each([undefined, '', 'soon', '2023-02-30', '2023-03-07T24:00:00', '07/03/2023'])(
+    '%j is no time',
+    (stamp) => {
+      expect(entryTime(stamp)).toBeUndefined();
+    },
+  );
+});
