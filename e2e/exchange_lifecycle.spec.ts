@@ -102,8 +102,10 @@ test('after a refused repayment the form shows the amount the next "Summit" send
   await login(page);
   await dashboardTile(page, 'Loan Collection').click();
   await pickMarket(page, MARKET);
-  await shown(page.getByRole('button').filter({ hasText: text(loan.release_date) }))
-    .filter({ hasText: text(borrower!.first_name) })
+  const nameLine = [borrower!.first_name, borrower!.middle_name, borrower!.last_name].map(text).join(' ');
+  await shown(page.getByRole('button'))
+    .filter({ hasText: text(loan.release_date) })
+    .filter({ hasText: nameLine })
     .last()
     .click();
   await button(page, 'Add repayment').click();

@@ -14,7 +14,8 @@ const marketField = (page: Page) => shown(page.getByRole('button', { name: 'Mark
 async function ownLoan(sandbox: import('./sandbox_client').SandboxClient) {
   const [agent] = await sandbox.rows('agents', { email: SECOND_AGENT.email });
   const customers = (await sandbox.customers({ branch_id: MARKET_ID })) as (Row & { id: number })[];
-  const borrower = customers[3]!;
+  // Customers 0-5 of the market are the weak-network and receipt flows' own.
+  const borrower = customers[7]!;
   const loan = await sandbox.createLoan({
     borrower_id: borrower.id,
     loan_product_id: 5,
@@ -50,9 +51,10 @@ test("a second visit lists the last market's loans without a pick, and the repay
   };
   await act(dashboardTile(page, 'Loan Collection').click());
   await expect(marketField(page)).toContainText(MARKET);
+  const nameLine = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
   const card = shown(page.getByRole('button'))
     .filter({ hasText: text(loan.release_date) })
-    .filter({ hasText: text(borrower.first_name) })
+    .filter({ hasText: nameLine })
     .last();
   await act(card.click());
   await act(button(page, 'Add repayment').click());

@@ -71,9 +71,11 @@ async function openOwnLoan(
   await dashboardTile(page, 'Loan Collection').click();
   await shown(page.getByRole('button', { name: 'Market Location' })).click();
   await page.getByRole('button', { name: MARKET, exact: true }).click();
+  // The card's name line names this borrower alone: first, middle and last name.
+  const nameLine = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
   await shown(page.getByRole('button'))
     .filter({ hasText: text(loan.release_date) })
-    .filter({ hasText: text(borrower.first_name) })
+    .filter({ hasText: nameLine })
     .last()
     .click();
   await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();

@@ -27,7 +27,7 @@ import { onSessionRejected } from './data/http';
 import { Pref } from './data/local/prefs';
 import { TokenStore } from './data/local/token_store';
 import { LoginScreen } from './feature/auth/login_screen';
-import { DashBoard } from './feature/main_app/dash_board';
+import { Pages } from './feature/pages';
 import { appTitle } from './utils/app_settings';
 import { appConfig } from './utils/config';
 import {
@@ -117,7 +117,7 @@ export function MyHomePage() {
       builder={() => {
         // Until the stored agent has been read the body stays empty rather than flashing the wrong screen.
         if (!agent.read) return null;
-        return agent.id === undefined ? <LoginScreen /> : <DashBoard />;
+        return agent.id === undefined ? <LoginScreen /> : <Pages.Dashboard />;
       }}
     />
   );

@@ -37,7 +37,11 @@ function _tileView(label: string, value?: string) {
 }
 
 /** A read-only review of a reported loan's borrower and guarantors. */
-export function DetailScreen({ borrower }: { borrower: Borrower }) {
+export interface DetailScreenProps {
+  borrower: Borrower;
+}
+
+export function DetailScreen({ borrower }: DetailScreenProps) {
   const settings = useController(SettingsController);
   const scaffoldKey = useScaffoldKey('detail');
   useControllerView(settings.adsViews, {

@@ -10,11 +10,9 @@ import {
 } from 'expo-image-picker';
 
 import { devLog } from './dev_log';
+import { ImageSource } from './image_source';
 
-export enum ImageSource {
-  camera = 'camera',
-  gallery = 'gallery',
-}
+export { ImageSource };
 
 const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],

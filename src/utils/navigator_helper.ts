@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { UserSearchScreen } from '../feature/auth/user_search_screen';
+import { Pages } from '../feature/pages';
 import { pushPageAndWait } from './navigations';
 
 /**
@@ -8,5 +8,5 @@ import { pushPageAndWait } from './navigations';
  * Completes when the search page closes; the pick itself is read from the settings controller.
  */
 export function moveSearchPage(): Promise<void> {
-  return pushPageAndWait(createElement(UserSearchScreen, { showMarketPicker: false }));
+  return pushPageAndWait(createElement(Pages.CustomerSearch, { showMarketPicker: false }));
 }

@@ -1,6 +1,5 @@
 import type { AdsView } from '../../utils/abstract_view';
 import { failureText } from '../http';
-import { EnrollmentDraftStore } from '../local/enrollment_draft_store';
 import { Pref } from '../local/prefs';
 import { TokenStore } from '../local/token_store';
 import type { UserAuthResponse } from '../model/responseModel/user_auth_response';
@@ -77,7 +76,10 @@ export class AuthenticationController extends ChangeNotifier {
   async signOut(): Promise<void> {
     // Signing out on purpose ends the enrollment left unfinished on this device too.
     const agentId = await Pref.geUserID();
-    if (agentId !== undefined) await EnrollmentDraftStore.remove(agentId);
+    if (agentId !== undefined) {
+      const { EnrollmentDraftStore } = await import('../local/enrollment_draft_store');
+      await EnrollmentDraftStore.remove(agentId);
+    }
     await Pref.removeUser();
     await TokenStore.remove();
     this.endSession();

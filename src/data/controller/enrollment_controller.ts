@@ -1,8 +1,8 @@
 import type { AdsView, GuarantorVeriView, PersonalVeriView } from '../../utils/abstract_view';
 import { appConfig } from '../../utils/config';
 import { devLog, devLogData } from '../../utils/dev_log';
-import { compressFile, pictureFromAsset } from '../../utils/image_conpression';
-import { type ImagePicker, imagePicker, ImageSource } from '../../utils/image_picker';
+import type { ImagePicker } from '../../utils/image_picker';
+import { ImageSource } from '../../utils/image_source';
 import { PageState } from '../../utils/page_state_enum';
 import type { PictureFile } from '../../utils/picture_file';
 import {
@@ -19,7 +19,7 @@ import type { CustomerModel } from '../model/responseModel/customer_search_respo
 import { LocationModel } from '../model/responseModel/location_response';
 import { EnrollmentModel } from '../model/setModel/enrollment_model';
 import { DraftSaver } from '../local/draft_saver';
-import { type DraftPictures, EnrollmentDraftStore, type LoadedDraft } from '../local/enrollment_draft_store';
+import type { DraftPictures, LoadedDraft } from '../local/enrollment_draft_store';
 import { Pref } from '../local/prefs';
 import { EnrollmentRepo } from '../repository/enrollment_repository';
 import { SettingRepo } from '../repository/setting_repo';
@@ -42,7 +42,14 @@ import {
   ViewSlot,
 } from './change_notifier';
 
-export { ImageSource } from '../../utils/image_picker';
+export { ImageSource };
+
+// The camera, the compressor and the encrypted store are only needed once an enrollment is under way:
+// fetched then, so the app's first screen does not wait for them.
+const loadPicker = async (): Promise<ImagePicker> => (await import('../../utils/image_picker')).imagePicker;
+const loadCompression = () => import('../../utils/image_conpression');
+const loadDraftStore = async (): Promise<DraftStore> =>
+  (await import('../local/enrollment_draft_store')).EnrollmentDraftStore;
 
 export const ENROLLMENT_SUCCESS = 'User enrollment  successful';
 /** Said when whether an upload whose reply was lost created the customer could not be found out. */
@@ -147,12 +154,20 @@ export class EnrollmentController extends ChangeNotifier {
 
   constructor(
     private readonly drawNumber: NumberSource = unseeded,
-    private readonly picker: ImagePicker = imagePicker,
-    private readonly drafts: DraftStore = EnrollmentDraftStore,
+    private readonly givenPicker?: ImagePicker,
+    private readonly givenDrafts?: DraftStore,
     draftPauseMs?: number,
   ) {
     super();
     this.saver = new DraftSaver(() => this.writeDraft(), draftPauseMs);
+  }
+
+  private picker(): Promise<ImagePicker> {
+    return this.givenPicker ? Promise.resolve(this.givenPicker) : loadPicker();
+  }
+
+  private drafts(): Promise<DraftStore> {
+    return this.givenDrafts ? Promise.resolve(this.givenDrafts) : loadDraftStore();
   }
 
   /** The bank step's entries, kept with the draft and put back when a draft is resumed. */
@@ -178,7 +193,7 @@ export class EnrollmentController extends ChangeNotifier {
       this.enrollmentModel.branch_id = last.id === undefined ? undefined : String(last.id);
       this.notifyListeners();
     }
-    const loaded = await this.drafts.load(agentId);
+    const loaded = await (await this.drafts()).load(agentId);
     const draft = loaded === undefined ? undefined : readDraft(loaded.data);
     return loaded && draft ? { draft, pictures: loaded.pictures } : undefined;
   }
@@ -203,7 +218,7 @@ export class EnrollmentController extends ChangeNotifier {
   async discardDraft(): Promise<void> {
     this.saver.cancel();
     const agentId = this.draftAgent;
-    if (agentId !== undefined) await this.drafts.remove(agentId);
+    if (agentId !== undefined) await (await this.drafts()).remove(agentId);
   }
 
   /** The screen of a step is shown: the draft remembers where the agent is, at once. */
@@ -217,10 +232,10 @@ export class EnrollmentController extends ChangeNotifier {
    * picture then taken is recovered into the agent's draft, which is given to be resumed at its step.
    */
   async recoverInterruptedPick(): Promise<DraftStep | undefined> {
-    const asset = await this.picker.pending();
+    const asset = await (await this.picker()).pending();
     const agentId = asset ? await Pref.geUserID() : undefined;
     if (!asset || agentId === undefined) return undefined;
-    const loaded = await this.drafts.load(agentId);
+    const loaded = await (await this.drafts()).load(agentId);
     const draft = loaded === undefined ? undefined : readDraft(loaded.data);
     if (!loaded || !draft?.picking) return undefined;
     this.draftAgent = agentId;
@@ -228,6 +243,7 @@ export class EnrollmentController extends ChangeNotifier {
     const step: DraftStep = forUser ? 'image' : 'guarantor';
     this.resume({ draft: { ...draft, step, picking: undefined }, pictures: loaded.pictures });
     try {
+      const { pictureFromAsset } = await loadCompression();
       await this.takePicture(this.enrollmentModel, pictureFromAsset(asset), forUser);
     } catch (error) {
       devLog('recovered picture', error);
@@ -251,7 +267,7 @@ export class EnrollmentController extends ChangeNotifier {
     const model = this.enrollmentModel;
     // Nothing typed or picked yet is nothing to continue.
     if (this.step === 'personal' && this.picking === undefined && isBlank(model)) {
-      await this.drafts.remove(agentId);
+      await (await this.drafts()).remove(agentId);
       return;
     }
     const draft: EnrollmentDraft = {
@@ -262,7 +278,12 @@ export class EnrollmentController extends ChangeNotifier {
       bank: this.bank?.read(),
       picking: this.picking,
     };
-    await this.drafts.save(agentId, draft, { profile: model.profile_picture, guarantor: model.gpicture });
+    await (
+      await this.drafts()
+    ).save(agentId, draft, {
+      profile: model.profile_picture,
+      guarantor: model.gpicture,
+    });
   }
 
   private get imageView(): AdsView | undefined {
@@ -568,7 +589,7 @@ export class EnrollmentController extends ChangeNotifier {
       this.picking = forUser ? 'customer' : 'guarantor';
       if (this.draftAgent !== undefined) await this.saver.flush();
       try {
-        asset = await this.picker.pick(source);
+        asset = await (await this.picker()).pick(source);
       } finally {
         this.picking = undefined;
         onPicked?.();
@@ -577,6 +598,7 @@ export class EnrollmentController extends ChangeNotifier {
         devLog('no picture picked');
         return;
       }
+      const { pictureFromAsset } = await loadCompression();
       await this.takePicture(model, pictureFromAsset(asset), forUser);
     } catch (error) {
       devLog('getImage', error);
@@ -589,6 +611,7 @@ export class EnrollmentController extends ChangeNotifier {
     this.preparing = forUser ? 'customer' : 'guarantor';
     this.notifyListeners();
     try {
+      const { compressFile } = await loadCompression();
       const compressed = await compressFile(picked);
       if (forUser) model.profile_picture = compressed;
       else model.gpicture = compressed;

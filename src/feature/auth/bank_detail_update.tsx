@@ -1,6 +1,7 @@
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { pushPage } from '../../utils/navigations';
-import { BankEnum, BankVerification } from '../main_app/enrollment/bank_verification';
+import { BankEnum } from '../main_app/enrollment/bank_enum';
+import { Pages } from '../pages';
 
 /**
  * Opens the bank screen in its customer-update mode for this customer, whose names the confirmed holder is
@@ -9,7 +10,7 @@ import { BankEnum, BankVerification } from '../main_app/enrollment/bank_verifica
 export function openBankDetailUpdate(customer: CustomerModel): void {
   if (customer.id === undefined) return;
   pushPage(
-    <BankVerification
+    <Pages.BankVerification
       mode={BankEnum.updateUserDetail}
       customerId={String(customer.id)}
       customer={customer}

@@ -6,7 +6,7 @@ import type { SelectorModel } from '../../data/model/selectorModel';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor } from '../../utils/colors';
 import { pushPage } from '../../utils/navigations';
-import { UpdateCustomerScreen } from '../main_app/update_customer';
+import { Pages } from '../pages';
 import { openBankDetailUpdate } from './bank_detail_update';
 import { detailValueText } from './customer_detail_rows';
 
@@ -44,7 +44,7 @@ export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailShee
           <ZMButton
             label="Update Bio data"
             color={greyColor}
-            action={() => pushPage(<UpdateCustomerScreen customer={customer} />)}
+            action={() => pushPage(<Pages.UpdateCustomer customer={customer} />)}
           />
         </View>
       </View>

@@ -16,11 +16,13 @@ import { useController } from '../../data/controller/registry';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
-import { DashBoard } from '../main_app/dash_board';
+import { loadPages, Pages } from '../pages';
 import { useControllerView } from '../screen_view';
 
 /** How long the success message shows before the dashboard takes the page over. */
 export const DASHBOARD_DELAY_MS = 1000;
+/** After the login screen is up, so its own start goes first. */
+const PREFETCH_DELAY_MS = 300;
 
 export function LoginScreen() {
   const scaffoldKey = useScaffoldKey('login');
@@ -29,10 +31,16 @@ export function LoginScreen() {
     onSuccess: () => {
       showSnackbar(scaffoldKey, LOGIN_SUCCESS_MESSAGE);
       // Replaces the gate's page, so going back cannot return to the login form.
-      screen.later(() => replacePage(<DashBoard />), DASHBOARD_DELAY_MS);
+      screen.later(() => replacePage(<Pages.Dashboard />), DASHBOARD_DELAY_MS);
     },
     onError: (message: string) => showSnackbar(scaffoldKey, message),
   });
+
+  // The pages behind the login are fetched while the agent types, ready for the dashboard.
+  useEffect(() => {
+    const timer = setTimeout(() => void loadPages().catch(() => undefined), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // The service ended the session: the login that follows says why, once.
   useEffect(() => {

@@ -15,24 +15,19 @@ import { blackColor, mainColor, whiteColor } from '../../utils/colors';
 import { greetingMessage } from '../../utils/greetings';
 import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../utils/navigations';
-import { UserSearchScreen } from '../auth/user_search_screen';
-import { MarketListScreen } from './list_of_market';
 import { openEnrollment, openEnrollmentAt } from './enrollment/open_enrollment';
-import { CollectionScreen } from './loan_collection/collect_screen';
-import { LoanRequestScreen } from './loan_request/loan_request_screen';
-import { ReportScreen } from './report/report_screen';
-import { TicketScreen } from './ticket_screen';
+import { Pages } from '../pages';
 
 const MAX_CHIPS = 3;
 
 // Where each control leads; every page opens on top of the dashboard.
-const openLoanRequest = () => pushPage(<LoanRequestScreen />);
-const openReport = () => pushPage(<ReportScreen />);
-const openLoanCollection = () => pushPage(<CollectionScreen />);
-const openCustomerList = () => pushPage(<UserSearchScreen showMarketPicker />);
-const openTicket = () => pushPage(<TicketScreen />);
+const openLoanRequest = () => pushPage(<Pages.LoanRequest />);
+const openReport = () => pushPage(<Pages.Report />);
+const openLoanCollection = () => pushPage(<Pages.Collection />);
+const openCustomerList = () => pushPage(<Pages.CustomerSearch showMarketPicker />);
+const openTicket = () => pushPage(<Pages.Ticket />);
 const openMarketList = (markets: readonly LocationModel[]) =>
-  pushPage(<MarketListScreen markets={markets} />);
+  pushPage(<Pages.MarketList markets={markets} />);
 
 /** A square menu tile: the picture above the label. */
 export function CardView({

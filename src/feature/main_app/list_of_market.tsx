@@ -7,7 +7,11 @@ import type { LocationModel } from '../../data/model/responseModel/location_resp
 import { mainColor, whiteColor } from '../../utils/colors';
 
 /** Every market assigned to the agent. */
-export function MarketListScreen({ markets }: { markets: readonly LocationModel[] }) {
+export interface MarketListScreenProps {
+  markets: readonly LocationModel[];
+}
+
+export function MarketListScreen({ markets }: MarketListScreenProps) {
   return (
     <ZMScaffold
       appBar={

@@ -10,8 +10,8 @@ import { EnrollmentController } from '../../../data/controller/enrollment_contro
 import { useController } from '../../../data/controller/registry';
 import { pushPage } from '../../../utils/navigations';
 import { useControllerView } from '../../screen_view';
+import { Pages } from '../../pages';
 import { useEnrollmentStep } from './enrollment_step';
-import { GuarantorVerification } from './guarantor_verification';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
 
@@ -22,7 +22,7 @@ export function ImageVerificationScreen() {
   useEnrollmentStep(enrollment, 'image');
 
   useControllerView(enrollment.imageViews, {
-    onSuccess: () => pushPage(<GuarantorVerification />),
+    onSuccess: () => pushPage(<Pages.GuarantorVerification />),
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
 

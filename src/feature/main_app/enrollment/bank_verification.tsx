@@ -18,14 +18,12 @@ import type { PersonNames } from '../../../utils/nigerian_ids';
 import { PageState } from '../../../utils/page_state_enum';
 import { isNotEmpty, nameMatches } from '../../../utils/string_helper';
 import { useControllerView } from '../../screen_view';
+import { Pages } from '../../pages';
+import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
-import { ImageVerificationScreen } from './Image_verification_screen';
 import { cancelledColor, confirmedTextColor } from '../../../utils/colors';
 
-export enum BankEnum {
-  registration = 'registration',
-  updateUserDetail = 'updateUserDetail',
-}
+export { BankEnum };
 
 /** The names of a customer record (a `CustomerModel`, the enrollment record). */
 export interface CustomerNames {
@@ -104,7 +102,7 @@ export function BankVerification(props: BankVerificationProps) {
     enrollment.setAccountName(accountName);
     enrollment.setAccountNumber(accountNumber ?? '');
     enrollment.setBankName(selectedBankData?.name ?? '');
-    pushPage(<ImageVerificationScreen />);
+    pushPage(<Pages.ImageVerification />);
   };
 
   return (

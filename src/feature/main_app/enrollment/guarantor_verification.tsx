@@ -16,7 +16,7 @@ import { AppState } from '../../../utils/page_state_enum';
 import { PHONE_PREFIX, phoneFilter } from '../../../utils/nigerian_ids';
 import { isNotEmpty } from '../../../utils/string_helper';
 import { useControllerView } from '../../screen_view';
-import { DashBoard } from '../dash_board';
+import { Pages } from '../../pages';
 import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
@@ -47,7 +47,7 @@ export function GuarantorVerification() {
     onSuccess: (message: string) => {
       enrollment.clearFirstPageAll();
       showSnackbar(message, scaffoldKey);
-      screen.later(() => makeRoutePage(<DashBoard />), dashboardWaitMs);
+      screen.later(() => makeRoutePage(<Pages.Dashboard />), dashboardWaitMs);
     },
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });

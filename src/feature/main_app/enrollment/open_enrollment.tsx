@@ -7,10 +7,8 @@ import { type DraftStep, resumeQuestion } from '../../../data/controller/enrollm
 import type { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { greyColor } from '../../../utils/colors';
 import { pushPage } from '../../../utils/navigations';
-import { BankEnum, BankVerification } from './bank_verification';
-import { GuarantorVerification } from './guarantor_verification';
-import { ImageVerificationScreen } from './Image_verification_screen';
-import { PersonalVerification } from './personal_verification';
+import { Pages } from '../../pages';
+import { BankEnum } from './bank_enum';
 
 type Answer = 'continue' | 'again';
 
@@ -45,13 +43,13 @@ async function askToResume(question: string): Promise<Answer | undefined> {
 
 /** Opens the enrollment's steps up to `step`, each on top of the one before, as the agent left them. */
 export function openEnrollmentAt(step: DraftStep): void {
-  pushPage(<PersonalVerification />);
+  pushPage(<Pages.PersonalVerification />);
   if (step === 'personal') return;
-  pushPage(<BankVerification mode={BankEnum.registration} />);
+  pushPage(<Pages.BankVerification mode={BankEnum.registration} />);
   if (step === 'bank') return;
-  pushPage(<ImageVerificationScreen />);
+  pushPage(<Pages.ImageVerification />);
   if (step === 'image') return;
-  pushPage(<GuarantorVerification />);
+  pushPage(<Pages.GuarantorVerification />);
 }
 
 /**
@@ -61,7 +59,7 @@ export function openEnrollmentAt(step: DraftStep): void {
 export async function openEnrollment(enrollment: EnrollmentController): Promise<void> {
   const kept = await enrollment.beginEnrollment();
   if (!kept) {
-    pushPage(<PersonalVerification />);
+    pushPage(<Pages.PersonalVerification />);
     return;
   }
   const answer = await askToResume(resumeQuestion(kept.draft));
@@ -69,7 +67,7 @@ export async function openEnrollment(enrollment: EnrollmentController): Promise<
     openEnrollmentAt(enrollment.resume(kept));
   } else if (answer === 'again') {
     enrollment.clearFirstPageAll();
-    pushPage(<PersonalVerification />);
+    pushPage(<Pages.PersonalVerification />);
   }
 }
 

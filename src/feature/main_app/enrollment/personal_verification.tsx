@@ -15,7 +15,8 @@ import { identityNumberFilter, PHONE_PREFIX, phoneFilter } from '../../../utils/
 import { pushPage, useBackInterceptor } from '../../../utils/navigations';
 import { useControllerView } from '../../screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customer_fields';
-import { BankEnum, BankVerification } from './bank_verification';
+import { Pages } from '../../pages';
+import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
 
 const genders = [menuItem('Male', 'Male'), menuItem('Female', 'Female')];
@@ -31,7 +32,7 @@ export function PersonalVerification() {
   useEnrollmentStep(enrollment, 'personal');
 
   useControllerView(enrollment.personalViews, {
-    onSuccess: () => pushPage(<BankVerification mode={BankEnum.registration} />),
+    onSuccess: () => pushPage(<Pages.BankVerification mode={BankEnum.registration} />),
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
 

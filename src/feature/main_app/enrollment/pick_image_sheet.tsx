@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showIVChangeAuthorizationBottomSheet } from '../../../custom_widget/sheet_frame';
 import { kitText } from '../../../custom_widget/kit_text';
 import type { PageContext } from '../../../custom_widget/scaffold_key';
-import { type EnrollmentController, ImageSource } from '../../../data/controller/enrollment_controller';
+import type { EnrollmentController } from '../../../data/controller/enrollment_controller';
+import { ImageSource } from '../../../utils/image_source';
 import { greyColor } from '../../../utils/colors';
 
 function SourceRow({ label, onPress }: { label: string; onPress: () => void }) {

@@ -21,7 +21,7 @@ import {
 import { AppState } from '../../../utils/page_state_enum';
 import { pushPage } from '../../../utils/navigations';
 import { appFontFamily } from '../../../utils/app_settings';
-import { LoanCollectionBreakdown } from './loan_collection_breakdown';
+import { Pages } from '../../pages';
 import { useControllerView } from '../../screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customer_fields';
 
@@ -89,7 +89,7 @@ export function CollectionScreen() {
 
   const market = controller.chosenMarket;
   const openLoan = (loan: CollectionData) =>
-    pushPage(<LoanCollectionBreakdown loan={loan} market={market} />);
+    pushPage( <Pages.Breakdown loan={loan} market={market} />);
 
   return (
     <ZMScaffold

@@ -43,7 +43,7 @@ import { loanSummary, nairaOrEmpty, scheduleDate } from './loan_figures';
 import { receiptDetails } from './receipt_details';
 import { showReceiptSheet } from './receipt_sheet';
 import { reloadAction } from './reload_action';
-import { RepaymentScreen } from './repayment_screen';
+import { Pages } from '../../pages';
 import { amountDue, entryTime } from './schedule_entry';
 import { useControllerView } from '../../screen_view';
 
@@ -138,7 +138,12 @@ function cardView(entry: Repayment, actions: EntryActions) {
 }
 
 /** One running loan: its summary and payment schedule, and the way to record a repayment on it. */
-export function LoanCollectionBreakdown({ loan, market }: { loan: CollectionData; market?: LocationModel }) {
+export interface LoanCollectionBreakdownProps {
+  loan: CollectionData;
+  market?: LocationModel;
+}
+
+export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdownProps) {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('breakdown');
   const loanId = loan.loan_id ?? '';
@@ -210,7 +215,7 @@ export function LoanCollectionBreakdown({ loan, market }: { loan: CollectionData
   });
 
   const actions: EntryActions = {
-    pay: (entry) => pushPage(<RepaymentScreen loan={loan} amount={amountDue(entry)} />),
+    pay: (entry) => pushPage(<Pages.Repayment loan={loan} amount={amountDue(entry)} />),
     receipt: (entry, at) => openReceipt(entry.total_paid ?? '', at, detail),
   };
 
@@ -224,7 +229,7 @@ export function LoanCollectionBreakdown({ loan, market }: { loan: CollectionData
           accessibilityRole="button"
           accessibilityLabel="Add repayment"
           style={styles.fab}
-          onPress={() => pushPage(<RepaymentScreen loan={loan} />)}
+          onPress={() => pushPage(<Pages.Repayment loan={loan} />)}
         >
           <MaterialIcons name="add" size={28} color={whiteColor} />
         </Pressable>

@@ -20,7 +20,13 @@ const CLOSE_AFTER_SUCCESS_MS = 2000;
  * The amount collected on a loan and the agent's own password, sent as one repayment. `amount` starts the
  * amount field (an instalment's amount due, say); the agent may change it.
  */
-export function RepaymentScreen({ loan, amount }: { loan: CollectionData; amount?: string }) {
+export interface RepaymentScreenProps {
+  loan: CollectionData;
+  /** The amount due of an instalment, to start the amount field with. */
+  amount?: string;
+}
+
+export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('repayment');
   // Held before the field first draws: the field starts from what the controller holds, and "Summit" sends it.

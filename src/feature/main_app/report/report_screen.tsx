@@ -12,7 +12,7 @@ import { ReportCollectionController } from '../../../data/controller/reportContr
 import { pushPage } from '../../../utils/navigations';
 import { reportSummaryLine } from '../../../utils/money_rules';
 import { AppState } from '../../../utils/page_state_enum';
-import { DetailScreen } from '../../detail_screen';
+import { Pages } from '../../pages';
 import { LoanCollectionCard } from '../loan_collection/collect_screen';
 import { useControllerView } from '../../screen_view';
 
@@ -64,7 +64,7 @@ export function ReportScreen() {
             renderItem={({ item }) => (
               <LoanCollectionCard
                 loan={item}
-                callback={() => pushPage(<DetailScreen borrower={item.borrower ?? {}} />)}
+                callback={() => pushPage( <Pages.Detail borrower={item.borrower ?? {}} />)}
               />
             )}
           />

@@ -1,0 +1,5 @@
+/** Where a picture comes from. */
+export enum ImageSource {
+  camera = 'camera',
+  gallery = 'gallery',
+}
