@@ -3,27 +3,15 @@
 import type { Page } from '@playwright/test';
 
 import { button, shown, snackbar, textbox } from './fault_kit';
-import { dashboardTile, expect, login, SECOND_AGENT, test, type Row } from './fixtures';
+import { dashboardTile, expect, login, SECOND_AGENT, test } from './fixtures';
+import {
+  createOwnLoan,
+  loanCard,
+  OWN_LOAN_MARKET as MARKET,
+  OWN_LOAN_MARKET_ID as MARKET_ID,
+} from './own_loans';
 
-const MARKET = 'Alaba International Market';
-const MARKET_ID = 6;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const marketField = (page: Page) => shown(page.getByRole('button', { name: 'Market Location' }));
-
-async function ownLoan(sandbox: import('./sandbox_client').SandboxClient) {
-  const [agent] = await sandbox.rows('agents', { email: SECOND_AGENT.email });
-  const customers = (await sandbox.customers({ branch_id: MARKET_ID })) as (Row & { id: number })[];
-  // Customers 0-5 of the market are the weak-network and receipt flows' own.
-  const borrower = customers[7]!;
-  const loan = await sandbox.createLoan({
-    borrower_id: borrower.id,
-    loan_product_id: 5,
-    duration: 4,
-    created_user_id: agent!.id as number,
-  });
-  return { borrower, loan };
-}
 
 /** Signs in, picks the market once on the collection list, and starts a new run of the app. */
 async function choseMarketInAnEarlierRun(page: Page) {
@@ -40,7 +28,9 @@ test("a second visit lists the last market's loans without a pick, and the repay
   page,
   sandbox,
 }) => {
-  const { borrower, loan } = await ownLoan(sandbox);
+  // Customers 0-5 of the market are the weak-network and receipt flows' own.
+  const own = await createOwnLoan(sandbox, 7);
+  const { loan } = own;
   await choseMarketInAnEarlierRun(page);
   await sandbox.resetCounters();
 
@@ -51,11 +41,7 @@ test("a second visit lists the last market's loans without a pick, and the repay
   };
   await act(dashboardTile(page, 'Loan Collection').click());
   await expect(marketField(page)).toContainText(MARKET);
-  const nameLine = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
-  const card = shown(page.getByRole('button'))
-    .filter({ hasText: text(loan.release_date) })
-    .filter({ hasText: nameLine })
-    .last();
+  const card = loanCard(page, own);
   await act(card.click());
   await act(button(page, 'Add repayment').click());
   await act(textbox(page, 'Enter amount payed').fill('250'));

@@ -3,13 +3,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { button, shown, snackbar, textbox } from './fault_kit';
-import { dashboardTile, expect, login, SECOND_AGENT, test, type Row } from './fixtures';
+import { expect, SECOND_AGENT, test, type Row } from './fixtures';
+import { openOwnLoan as openLoan, type OwnLoan } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
 
 // The second agent's loans in a market the other flows leave alone; customers 0 to 2 there are the weak
 // network flows', so the loans of each test here are the only ones of their customer today.
-const MARKET = 'Alaba International Market';
-const MARKET_ID = 6;
 const OWN_AGENT = SECOND_AGENT;
 const FIRST_CUSTOMER = 3;
 // The receipt's time is the phone's own: pinned, so the expected stamps do not depend on the machine.
@@ -46,40 +45,9 @@ function stampsBetween(from: number, to: number): string[] {
   return [...stamps];
 }
 
-interface OwnLoan {
-  borrower: Row;
-  loan: Row & { id: number; loan_id: string };
-}
-
-/** A running loan of the test's own, its breakdown open on screen. */
-async function openOwnLoan(
-  page: Page,
-  sandbox: SandboxClient,
-  position: number,
-  duration: 4 | 16 = 4,
-): Promise<OwnLoan> {
-  const [agent] = await sandbox.rows('agents', { email: OWN_AGENT.email });
-  const customers = (await sandbox.customers({ branch_id: MARKET_ID })) as (Row & { id: number })[];
-  const borrower = customers[(FIRST_CUSTOMER + position) % customers.length]!;
-  const loan = await sandbox.createLoan({
-    borrower_id: borrower.id,
-    loan_product_id: 5,
-    duration,
-    created_user_id: agent!.id as number,
-  });
-  await login(page, OWN_AGENT);
-  await dashboardTile(page, 'Loan Collection').click();
-  await shown(page.getByRole('button', { name: 'Market Location' })).click();
-  await page.getByRole('button', { name: MARKET, exact: true }).click();
-  // The card's name line names this borrower alone: first, middle and last name.
-  const nameLine = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
-  await shown(page.getByRole('button'))
-    .filter({ hasText: text(loan.release_date) })
-    .filter({ hasText: nameLine })
-    .last()
-    .click();
-  await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
-  return { borrower, loan };
+/** A running loan of the test's own, its breakdown open on screen (customers 3 and up of the market). */
+function openOwnLoan(page: Page, sandbox: SandboxClient, position: number, duration: 4 | 16 = 4) {
+  return openLoan(page, sandbox, FIRST_CUSTOMER + position, duration);
 }
 
 async function summit(page: Page, password = OWN_AGENT.password) {

@@ -10,6 +10,7 @@ import {
   throughBankAndPicture,
 } from './enrollment_steps';
 import { button, shown, snackbar, textbox } from './fault_kit';
+import { openOwnLoan, OWN_LOAN_MARKET as MARKET, OWN_LOAN_MARKET_ID as MARKET_ID } from './own_loans';
 import {
   customerRowName,
   DEMO_AGENT,
@@ -19,44 +20,12 @@ import {
   login,
   SECOND_AGENT,
   test,
-  type Row,
 } from './fixtures';
-import type { SandboxClient } from './sandbox_client';
 
-// A market the other flows leave alone, so repayments here meet none of theirs.
-const MARKET = 'Alaba International Market';
-const MARKET_ID = 6;
 // The second agent's loans: the demo agent's lists are busy with every other flow's.
 const OWN_AGENT = SECOND_AGENT;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const grouped = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 3 });
-
-/** A running loan of the test's own in the market, its breakdown open on screen. */
-async function openOwnLoan(page: Page, sandbox: SandboxClient, position: number) {
-  const [agent] = await sandbox.rows('agents', { email: OWN_AGENT.email });
-  const customers = (await sandbox.customers({ branch_id: MARKET_ID })) as (Row & { id: number })[];
-  const borrower = customers[position % customers.length]!;
-  const loan = await sandbox.createLoan({
-    borrower_id: borrower.id,
-    loan_product_id: 5,
-    duration: 4,
-    created_user_id: agent!.id as number,
-  });
-  await login(page, OWN_AGENT);
-  await dashboardTile(page, 'Loan Collection').click();
-  await shown(page.getByRole('button', { name: 'Market Location' })).click();
-  await page.getByRole('button', { name: MARKET, exact: true }).click();
-  // The card's name line names this borrower alone: first, middle and last name.
-  const nameLine = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
-  await shown(page.getByRole('button'))
-    .filter({ hasText: text(loan.release_date) })
-    .filter({ hasText: nameLine })
-    .last()
-    .click();
-  await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
-  return { borrower, loan };
-}
 
 async function typeRepayment(page: Page, amount: string) {
   await button(page, 'Add repayment').click();

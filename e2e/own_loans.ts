@@ -1,0 +1,63 @@
+// Running loans of a test's own, for the collection flows that pay on them. They belong to the second
+// agent, in "Alaba International Market", whose lists the demo agent's many flows never touch; each test
+// takes its own borrower (a customer index of the market) so that no two tests pay on the same loan.
+import type { Page } from '@playwright/test';
+
+import { shown } from './fault_kit';
+import { dashboardTile, expect, login, SECOND_AGENT, type Row } from './fixtures';
+import type { SandboxClient } from './sandbox_client';
+
+export const OWN_LOAN_AGENT = SECOND_AGENT;
+export const OWN_LOAN_MARKET = 'Alaba International Market';
+export const OWN_LOAN_MARKET_ID = 6;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export interface OwnLoan {
+  borrower: Row & { id: number };
+  loan: Row & { id: number; loan_id: string };
+}
+
+/** A new running loan (status "1") for the market's customer at `customer`, with its weekly schedule. */
+export async function createOwnLoan(
+  sandbox: SandboxClient,
+  customer: number,
+  duration: 4 | 8 | 12 | 16 = 4,
+): Promise<OwnLoan> {
+  const [agent] = await sandbox.rows('agents', { email: OWN_LOAN_AGENT.email });
+  const customers = (await sandbox.customers({ branch_id: OWN_LOAN_MARKET_ID })) as (Row & { id: number })[];
+  const borrower = customers[customer % customers.length]!;
+  const loan = await sandbox.createLoan({
+    borrower_id: borrower.id,
+    loan_product_id: 5,
+    duration,
+    created_user_id: agent!.id as number,
+  });
+  return { borrower, loan };
+}
+
+/** The card of a loan on the collection list; its name line names its borrower alone. */
+export function loanCard(page: Page, { borrower, loan }: OwnLoan) {
+  const nameLine = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
+  return shown(page.getByRole('button'))
+    .filter({ hasText: text(loan.release_date) })
+    .filter({ hasText: nameLine })
+    .last();
+}
+
+/** Signs in as the loans' agent and opens the breakdown of a new loan of the test's own. */
+export async function openOwnLoan(
+  page: Page,
+  sandbox: SandboxClient,
+  customer: number,
+  duration: 4 | 8 | 12 | 16 = 4,
+): Promise<OwnLoan> {
+  const own = await createOwnLoan(sandbox, customer, duration);
+  await login(page, OWN_LOAN_AGENT);
+  await dashboardTile(page, 'Loan Collection').click();
+  await shown(page.getByRole('button', { name: 'Market Location' })).click();
+  await page.getByRole('button', { name: OWN_LOAN_MARKET, exact: true }).click();
+  await loanCard(page, own).click();
+  await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
+  return own;
+}
