@@ -4,21 +4,15 @@ import * as SecureStore from 'expo-secure-store';
 
 import { devLog } from '../../utils/dev_log';
 import { lastPathComponent, type PictureFile } from '../../utils/picture_file';
+import {
+  draftStoreOf,
+  keyForReading,
+  remembered,
+  type DraftToWrite,
+  type LoadedDraft,
+} from './draft_store_facade';
 
-export interface StoredDraft {
-  readonly savedAt: string;
-  /** JSON-serialisable; its shape is the caller's. */
-  readonly data: unknown;
-}
-
-export interface DraftPictures {
-  readonly profile?: PictureFile;
-  readonly guarantor?: PictureFile;
-}
-
-export interface LoadedDraft extends StoredDraft {
-  readonly pictures: DraftPictures;
-}
+export type { DraftPictures, LoadedDraft, StoredDraft } from './draft_store_facade';
 
 /**
  * Phones: each agent's unfinished enrollment is kept in the app's document folder, AES-256-GCM encrypted
@@ -61,11 +55,7 @@ interface CopiedPicture {
 }
 
 const copied = new Map<number, Partial<Record<Slot, CopiedPicture>>>();
-const queues = new Map<number, Promise<unknown>>();
-const latestWrite = new Map<number, number>();
 let stampCount = 0;
-let ticketCount = 0;
-let keyPromise: Promise<AESEncryptionKey> | undefined;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -91,17 +81,7 @@ async function makeKey(): Promise<AESEncryptionKey> {
 }
 
 /** One key for every draft, made or read once per run. */
-function draftKey(): Promise<AESEncryptionKey> {
-  if (!keyPromise) {
-    const made = makeKey();
-    keyPromise = made;
-    // A failure (the keychain locked, say) is not remembered: the next call tries again.
-    made.catch(() => {
-      if (keyPromise === made) keyPromise = undefined;
-    });
-  }
-  return keyPromise;
-}
+const draftKey = remembered(makeKey);
 
 /** Binds each ciphertext to its agent and part, so files swapped between drafts fail to decrypt. */
 function associated(agentId: number, part: Slot | 'draft'): Uint8Array {
@@ -115,21 +95,6 @@ function draftFolder(agentId: number): Directory {
 /** Where loaded pictures are decrypted to: the cache is kept out of backups and may be cleared. */
 function openedFolder(agentId: number): Directory {
   return new Directory(Paths.cache, FOLDER, String(agentId));
-}
-
-function checkAgent(agentId: number): void {
-  if (!Number.isSafeInteger(agentId) || agentId < 0) throw new Error('not an agent id');
-}
-
-/** Runs one agent's operations one after another, in call order. */
-function serial<T>(agentId: number, task: () => Promise<T>): Promise<T> {
-  const result = (queues.get(agentId) ?? Promise.resolve()).then(task);
-  const tail = result.catch(() => undefined);
-  queues.set(agentId, tail);
-  void tail.then(() => {
-    if (queues.get(agentId) === tail) queues.delete(agentId);
-  });
-  return result;
 }
 
 function writeBytes(file: File, bytes: Uint8Array): void {
@@ -181,12 +146,7 @@ function fileName(name: string, slot: Slot): string {
   return last && last !== '.' && last !== '..' ? last : `${slot}_out.jpg`;
 }
 
-async function writeDraft(
-  agentId: number,
-  data: string,
-  pictures: DraftPictures,
-  savedAt: string,
-): Promise<void> {
+async function writeDraft(agentId: number, { data, pictures, savedAt }: DraftToWrite): Promise<void> {
   const key = await draftKey();
   const folder = draftFolder(agentId);
   folder.create({ intermediates: true, idempotent: true });
@@ -234,14 +194,9 @@ async function readDraft(agentId: number): Promise<LoadedDraft | undefined> {
     if (folder.exists) discard(agentId);
     return undefined;
   }
-  let key: AESEncryptionKey;
-  try {
-    key = await draftKey();
-  } catch (error) {
-    // Whether the draft is readable cannot be told now; it stays for a later try.
-    devLog('draft key unavailable', error);
-    return undefined;
-  }
+  const key = await keyForReading(draftKey);
+  // Whether the draft is readable cannot be told now; it stays for a later try.
+  if (key === undefined) return undefined;
   try {
     const manifest = parseManifest(
       decoder.decode(await unseal(manifestFile, key, associated(agentId, 'draft'))),
@@ -272,54 +227,4 @@ async function readDraft(agentId: number): Promise<LoadedDraft | undefined> {
   }
 }
 
-export const EnrollmentDraftStore = {
-  /** Replaces this agent's draft. Failures are logged and dropped: a draft is a convenience, never a blocker. */
-  save(agentId: number, data: unknown, pictures: DraftPictures): Promise<void> {
-    let text: string;
-    try {
-      checkAgent(agentId);
-      // Taken now: the caller may change its objects before this save's turn comes.
-      text = JSON.stringify(data) ?? 'null';
-    } catch (error) {
-      devLog('draft not saved', error);
-      return Promise.resolve();
-    }
-    const savedAt = new Date().toISOString();
-    const ticket = (ticketCount += 1);
-    latestWrite.set(agentId, ticket);
-    return serial(agentId, async () => {
-      // A later save or removal is queued behind this one and replaces it anyway.
-      if (latestWrite.get(agentId) !== ticket) return;
-      try {
-        await writeDraft(agentId, text, pictures, savedAt);
-      } catch (error) {
-        devLog('draft not saved', error);
-      }
-    });
-  },
-
-  /** This agent's draft, or undefined when there is none or it cannot be read (then it is removed). */
-  load(agentId: number): Promise<LoadedDraft | undefined> {
-    try {
-      checkAgent(agentId);
-    } catch {
-      return Promise.resolve(undefined);
-    }
-    return serial(agentId, () =>
-      readDraft(agentId).catch((error: unknown) => {
-        devLog('draft not loaded', error);
-        return undefined;
-      }),
-    );
-  },
-
-  remove(agentId: number): Promise<void> {
-    try {
-      checkAgent(agentId);
-    } catch {
-      return Promise.resolve();
-    }
-    latestWrite.set(agentId, (ticketCount += 1));
-    return serial(agentId, async () => discard(agentId));
-  },
-};
+export const EnrollmentDraftStore = draftStoreOf({ write: writeDraft, read: readDraft, discard });

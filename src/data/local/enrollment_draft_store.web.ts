@@ -1,5 +1,6 @@
 import { devLog } from '../../utils/dev_log';
 import type { PictureFile } from '../../utils/picture_file';
+import { draftStoreOf, keyForReading, remembered, type DraftToWrite } from './draft_store_facade';
 import type * as Phone from './enrollment_draft_store';
 
 export type StoredDraft = Phone.StoredDraft;
@@ -36,12 +37,6 @@ interface Manifest {
   readonly names: Partial<Record<Slot, string>>;
 }
 
-const queues = new Map<number, Promise<unknown>>();
-const latestWrite = new Map<number, number>();
-let ticketCount = 0;
-let dbPromise: Promise<IDBDatabase> | undefined;
-let keyPromise: Promise<CryptoKey> | undefined;
-
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
@@ -54,8 +49,8 @@ function openDatabase(): Promise<IDBDatabase> {
       // Another tab deleting or upgrading the database: let it, and reopen on the next use.
       db.onversionchange = () => {
         db.close();
-        dbPromise = undefined;
-        keyPromise = undefined;
+        openDb.forget();
+        draftKey.forget();
       };
       resolve(db);
     };
@@ -63,17 +58,8 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    const opened = openDatabase();
-    dbPromise = opened;
-    // Private windows may refuse storage for a while: a failure is not remembered.
-    opened.catch(() => {
-      if (dbPromise === opened) dbPromise = undefined;
-    });
-  }
-  return dbPromise;
-}
+// Private windows may refuse storage for a while: a failure is not remembered.
+const openDb = remembered(openDatabase);
 
 /** One request in its own transaction; settles when the transaction has committed. */
 async function inStore<T>(
@@ -116,16 +102,7 @@ async function makeKey(): Promise<CryptoKey> {
 }
 
 /** One key for every draft, read or made once per page load. */
-function draftKey(): Promise<CryptoKey> {
-  if (!keyPromise) {
-    const made = makeKey();
-    keyPromise = made;
-    made.catch(() => {
-      if (keyPromise === made) keyPromise = undefined;
-    });
-  }
-  return keyPromise;
-}
+const draftKey = remembered(makeKey);
 
 function associated(agentId: number, part: Slot | 'draft'): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(`zomarin.enrollment_draft/${agentId}/${part}`);
@@ -141,27 +118,7 @@ function unseal(sealed: Sealed, key: CryptoKey, aad: Uint8Array<ArrayBuffer>): P
   return crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: aad }, key, sealed.data);
 }
 
-function checkAgent(agentId: number): void {
-  if (!Number.isSafeInteger(agentId) || agentId < 0) throw new Error('not an agent id');
-}
-
-/** Runs one agent's operations one after another, in call order. */
-function serial<T>(agentId: number, task: () => Promise<T>): Promise<T> {
-  const result = (queues.get(agentId) ?? Promise.resolve()).then(task);
-  const tail = result.catch(() => undefined);
-  queues.set(agentId, tail);
-  void tail.then(() => {
-    if (queues.get(agentId) === tail) queues.delete(agentId);
-  });
-  return result;
-}
-
-async function writeDraft(
-  agentId: number,
-  data: string,
-  pictures: DraftPictures,
-  savedAt: string,
-): Promise<void> {
+async function writeDraft(agentId: number, { data, pictures, savedAt }: DraftToWrite): Promise<void> {
   const key = await draftKey();
   const names: Partial<Record<Slot, string>> = {};
   const sealedPictures: Partial<Record<Slot, Sealed>> = {};
@@ -194,14 +151,9 @@ async function readDraft(agentId: number): Promise<LoadedDraft | undefined> {
   const record = (await inStore(DRAFTS, 'readonly', (store) => store.get(agentId))) as
     DraftRecord | undefined;
   if (record === undefined) return undefined;
-  let key: CryptoKey;
-  try {
-    key = await draftKey();
-  } catch (error) {
-    // Whether the draft is readable cannot be told now; it stays for a later try.
-    devLog('draft key unavailable', error);
-    return undefined;
-  }
+  const key = await keyForReading(draftKey);
+  // Whether the draft is readable cannot be told now; it stays for a later try.
+  if (key === undefined) return undefined;
   try {
     const plain = await unseal(record.text, key, associated(agentId, 'draft'));
     const manifest = JSON.parse(new TextDecoder().decode(plain)) as Manifest;
@@ -226,60 +178,8 @@ async function readDraft(agentId: number): Promise<LoadedDraft | undefined> {
   }
 }
 
-export const EnrollmentDraftStore = {
-  /** Replaces this agent's draft. Failures are logged and dropped: a draft is a convenience, never a blocker. */
-  save(agentId: number, data: unknown, pictures: DraftPictures): Promise<void> {
-    let text: string;
-    try {
-      checkAgent(agentId);
-      // Taken now: the caller may change its objects before this save's turn comes.
-      text = JSON.stringify(data) ?? 'null';
-    } catch (error) {
-      devLog('draft not saved', error);
-      return Promise.resolve();
-    }
-    const savedAt = new Date().toISOString();
-    const ticket = (ticketCount += 1);
-    latestWrite.set(agentId, ticket);
-    return serial(agentId, async () => {
-      // A later save or removal is queued behind this one and replaces it anyway.
-      if (latestWrite.get(agentId) !== ticket) return;
-      try {
-        await writeDraft(agentId, text, pictures, savedAt);
-      } catch (error) {
-        devLog('draft not saved', error);
-      }
-    });
-  },
-
-  /**
-   * This agent's draft, or undefined when there is none or it cannot be read (then it is removed). The
-   * pictures' blob: URLs belong to the caller, who revokes them when done.
-   */
-  load(agentId: number): Promise<LoadedDraft | undefined> {
-    try {
-      checkAgent(agentId);
-    } catch {
-      return Promise.resolve(undefined);
-    }
-    return serial(agentId, () =>
-      readDraft(agentId).catch((error: unknown) => {
-        devLog('draft not loaded', error);
-        return undefined;
-      }),
-    );
-  },
-
-  remove(agentId: number): Promise<void> {
-    try {
-      checkAgent(agentId);
-    } catch {
-      return Promise.resolve();
-    }
-    latestWrite.set(agentId, (ticketCount += 1));
-    return serial(agentId, () => discard(agentId));
-  },
-};
+/** A loaded draft's pictures are blob: URLs that belong to the caller, who revokes them when done. */
+export const EnrollmentDraftStore = draftStoreOf({ write: writeDraft, read: readDraft, discard });
 
 // Both forms must offer the same operations.
 void ({ EnrollmentDraftStore } satisfies typeof Phone);
