@@ -112,17 +112,26 @@ export async function sendRequest(
   }
 }
 
+function headerSet(token: string | null): Headers {
+  return {
+    Authorization: token ? `Bearer ${token}` : 'Bearer ',
+    ch: 'mb',
+    lg: 'en',
+    'Content-Type': 'application/json',
+  };
+}
+
+/** The header set when the token is already in memory, so that a request can leave at once. */
+function headerSetNow(): Headers | undefined {
+  const token = TokenStore.known();
+  return token === undefined ? undefined : headerSet(token);
+}
+
 /** The request layer: the header set, JSON bodies, the POST time limit and one failure form. */
 export class ServerData {
   /** The header set; `withToken` false for the login, which must not carry an earlier session's token. */
   async getHeader(withToken = true): Promise<Headers> {
-    const token = withToken ? await TokenStore.read() : null;
-    return {
-      Authorization: token ? `Bearer ${token}` : 'Bearer ',
-      ch: 'mb',
-      lg: 'en',
-      'Content-Type': 'application/json',
-    };
+    return headerSet(withToken ? await TokenStore.read() : null);
   }
 
   async postData(
@@ -158,7 +167,9 @@ export class ServerData {
     try {
       let headers: Headers;
       try {
-        headers = await this.getHeader();
+        // With the token in memory the request goes out before this call returns (the reference data
+        // asked for while the app is still starting relies on it).
+        headers = headerSetNow() ?? (await this.getHeader());
       } catch {
         throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
       }

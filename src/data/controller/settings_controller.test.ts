@@ -7,8 +7,10 @@ import { fetch as undiciFetch, Response } from 'undici';
 import { PageState } from '../../utils/page_state_enum';
 import { type FetchLike, setFetch } from '../http_client';
 import { Pref } from '../local/prefs';
+import { TokenStore } from '../local/token_store';
 import type { CustomerModel } from '../model/responseModel/customer_search_response';
 import type { LoanModel } from '../model/responseModel/loan_product_response';
+import { loadReferenceData, startReferenceLoad } from '../repository/setting_repo';
 import { serveOnLoopback } from '../testing/loopback_service';
 import {
   durationWeeks,
@@ -98,6 +100,72 @@ describe('init', () => {
     await recovered;
     expect(controller.markets?.data).toHaveLength(1);
     expect(controller.referenceRetryPending).toBe(false);
+  });
+
+  describe('requests set off while the app starts', () => {
+    const untilSeen = async (count: number) => {
+      for (let waited = 0; service.seen.length < count; waited += 5) {
+        if (waited > 2000) throw new Error(`${service.seen.length} of ${count} requests arrived`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 30)); // the replies' bodies are read
+    };
+
+    test('leave before the call returns, with the token in memory', async () => {
+      await TokenStore.write('tok-early');
+      const sent: string[] = [];
+      setFetch(async (url) => {
+        sent.push(new URL(url).pathname);
+        return new Response(JSON.stringify(referenceOk(new URL(url).pathname.replace('/api', '')))) as never;
+      });
+      try {
+        startReferenceLoad();
+        expect(sent.sort()).toEqual(['/api/loanproduct', '/api/location']);
+        await loadReferenceData();
+      } finally {
+        setFetch(undiciFetch as unknown as FetchLike);
+        await TokenStore.remove();
+      }
+    });
+
+    test('still on their way: the first load waits for them and sends nothing more', async () => {
+      service.answer = (path) => ({ raw: JSON.stringify(referenceOk(path)), delayMs: 50 });
+      startReferenceLoad();
+      const { controller, events } = setUp();
+      const loaded = nextAnnouncement(controller);
+      controller.init();
+      expect(controller.pageState).toBe(PageState.loading);
+      await loaded;
+      expect(events).toEqual(['announce:loaded']);
+      expect(controller.markets?.data?.[0]?.name).toBe('Oshodi');
+      expect(service.seen).toHaveLength(2);
+    });
+
+    test('already answered: the first draw has the lists, with no loader and no announcement', async () => {
+      startReferenceLoad();
+      await untilSeen(2);
+      const { controller, events } = setUp();
+      controller.init();
+      expect(controller.pageState).toBe(PageState.loaded);
+      expect(controller.loanProducts?.data).toEqual([product]);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(events).toEqual([]);
+      expect(service.seen).toHaveLength(2);
+    });
+
+    test('answered with a failure: the first draw asks again at once', async () => {
+      service.answer = (path) => (path === '/location' ? { raw: '<html/>', status: 502 } : referenceOk(path));
+      startReferenceLoad();
+      await untilSeen(2);
+      service.answer = referenceOk;
+      const { controller } = setUp();
+      const loaded = nextAnnouncement(controller);
+      controller.init();
+      expect(controller.pageState).toBe(PageState.loading);
+      await loaded;
+      expect(controller.markets?.data).toHaveLength(1);
+      expect(service.seen).toHaveLength(4);
+    });
   });
 
   describe('with a service that keeps failing', () => {

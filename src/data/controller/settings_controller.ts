@@ -12,7 +12,12 @@ import type { LocationModel, LocationResponse } from '../model/responseModel/loc
 import type { TicketResponse } from '../model/responseModel/ticket_response';
 import type { LoanCreationModel } from '../model/setModel/loan_creation_model';
 import { RequestLoanRepo } from '../repository/loan_request_repository';
-import { SettingRepo } from '../repository/setting_repo';
+import {
+  loadReferenceData,
+  type ReferenceReplies,
+  SettingRepo,
+  takeArrivedReferenceData,
+} from '../repository/setting_repo';
 import {
   ChangeNotifier,
   type ExchangeResult,
@@ -200,6 +205,13 @@ export class SettingsController extends ChangeNotifier {
    */
   init(): void {
     if (this.loanProducts !== undefined || this.markets !== undefined) return;
+    // Replies to the requests made at start-up that are already in: the first screen is drawn with them
+    // instead of a loader that would be replaced a moment later.
+    const arrived = this.isUnderWay('reference') ? undefined : takeArrivedReferenceData();
+    if (arrived !== undefined && this.takeReferenceData(arrived)) {
+      this.pageState = PageState.loaded;
+      return;
+    }
     this.pageState = PageState.loading;
     if (this.isUnderWay('reference') || this.referenceRetry !== undefined) return;
     void this.loadReferenceData(false);
@@ -219,18 +231,12 @@ export class SettingsController extends ChangeNotifier {
   }
 
   private loadReferenceData(announce: boolean): Promise<ExchangeResult> {
-    return this.exchange<never, [PromiseSettledResult<LoanProduct>, PromiseSettledResult<LocationResponse>]>({
+    return this.exchange<never, ReferenceReplies>({
       key: 'reference',
       announceStart: announce,
-      call: () => Promise.allSettled([new SettingRepo().getLoanProduct(), new SettingRepo().getLocation()]),
-      reply: ([products, markets]) => {
-        if (products.status === 'fulfilled' && markets.status === 'fulfilled') {
-          this.loanProducts = products.value;
-          this.markets = markets.value;
-          this.failedReferenceLoads = 0;
-        } else {
-          this.scheduleReferenceRetry();
-        }
+      call: loadReferenceData,
+      reply: (replies) => {
+        if (!this.takeReferenceData(replies)) this.scheduleReferenceRetry();
         return undefined;
       },
       failure: () => {
@@ -238,6 +244,15 @@ export class SettingsController extends ChangeNotifier {
         return undefined;
       },
     });
+  }
+
+  /** Keeps both lists when both arrived; either failing leaves both unset. */
+  private takeReferenceData([products, markets]: ReferenceReplies): boolean {
+    if (products.status !== 'fulfilled' || markets.status !== 'fulfilled') return false;
+    this.loanProducts = products.value;
+    this.markets = markets.value;
+    this.failedReferenceLoads = 0;
+    return true;
   }
 
   private scheduleReferenceRetry(): void {

@@ -8,6 +8,10 @@ const KEY = 'zomarin.api_token';
 let memory: string | null | undefined;
 
 export const TokenStore = {
+  /** The token when it is already in memory (read or written in this run); undefined until then. */
+  known(): string | null | undefined {
+    return memory;
+  },
   async read(): Promise<string | null> {
     if (memory !== undefined) return memory;
     try {

@@ -5,6 +5,10 @@
 let memory: string | null = null;
 
 export const TokenStore = {
+  /** The token as held in memory, always known in the browser. */
+  known(): string | null | undefined {
+    return memory;
+  },
   async read(): Promise<string | null> {
     return memory;
   },

@@ -21,6 +21,42 @@ export type CustomerUpdateBody = Partial<
   Record<'dob' | 'first_name' | 'last_name' | 'middle_name' | 'bvn' | 'nin' | 'phone', string | null>
 >;
 
+/** The loan products and the markets, each as its request settled. */
+export type ReferenceReplies = [PromiseSettledResult<LoanProduct>, PromiseSettledResult<LocationResponse>];
+
+/** Reference data asked for before the first screen was drawn, until the first load takes it. */
+type EarlyLoad = { replies: Promise<ReferenceReplies>; arrived?: ReferenceReplies };
+let early: EarlyLoad | undefined;
+
+/**
+ * Sets the reference requests off at once, while the rest of the app is still being read and drawn: the
+ * login gate waits for them, and on a slow network their round trips are most of that wait.
+ */
+export function startReferenceLoad(): void {
+  if (early !== undefined) return;
+  const entry: EarlyLoad = { replies: requestReferenceData() };
+  void entry.replies.then((replies) => (entry.arrived = replies));
+  early = entry;
+}
+
+/** The replies of the early requests if they have already arrived (taken once), else nothing. */
+export function takeArrivedReferenceData(): ReferenceReplies | undefined {
+  const arrived = early?.arrived;
+  if (arrived !== undefined) early = undefined;
+  return arrived;
+}
+
+/** The reference data: the early requests if they are still unclaimed, otherwise new ones. */
+export function loadReferenceData(): Promise<ReferenceReplies> {
+  const waiting = early;
+  early = undefined;
+  return waiting?.replies ?? requestReferenceData();
+}
+
+function requestReferenceData(): Promise<ReferenceReplies> {
+  return Promise.allSettled([new SettingRepo().getLoanProduct(), new SettingRepo().getLocation()]);
+}
+
 /** Reference data, customers, tickets and customer corrections. Callers make a fresh one for every call. */
 export class SettingRepo {
   private readonly serverData = new ServerData();

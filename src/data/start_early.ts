@@ -1,0 +1,7 @@
+/**
+ * Imported first by the app's entry, before the rest of the app is read: the reference requests the login
+ * gate waits for go out while the remaining modules load and the first frame is drawn.
+ */
+import { startReferenceLoad } from './repository/setting_repo';
+
+startReferenceLoad();
