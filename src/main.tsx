@@ -1,5 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Dimensions, AppState as PlatformAppState, StyleSheet, Text, View } from 'react-native';
@@ -39,8 +38,8 @@ import {
   useMissingPageRedirect,
 } from './utils/navigations';
 import { lockPortrait } from './utils/orientation';
+import { createPageStackNavigator } from './utils/page_stack';
 import { AppState } from './utils/page_state_enum';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { whiteColor } from './utils/colors';
 
 /** The seven long-lived controllers, created once and in this order. */
@@ -123,7 +122,7 @@ export function MyHomePage() {
   );
 }
 
-function PageHost({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
+function PageHost({ route }: { route: RouteProp<RootStackParamList, 'page'> }) {
   const element = pageElement(route.params.id);
   useMissingPageRedirect(element === undefined);
   return element ?? null;
@@ -135,7 +134,7 @@ const KitGallery = __DEV__
     (require('./custom_widget/kit_gallery') as typeof import('./custom_widget/kit_gallery')).KitGallery
   : undefined;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStackNavigator<RootStackParamList>();
 
 const linking = {
   prefixes: [],
