@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { mainColor } from '../utils/colors';
+import { fieldFrame, typeSizes } from '../utils/theme';
 import { kitColors, kitText } from './kit_text';
 
 export function RetryButton({ action }: { action?: (() => void) | null }) {
@@ -20,8 +21,8 @@ export function RetryButton({ action }: { action?: (() => void) | null }) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 49,
-    borderRadius: 5,
+    minHeight: fieldFrame.height,
+    borderRadius: fieldFrame.radius,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   // The theme's small display size.
-  label: { fontSize: 36, fontWeight: 'bold', color: kitColors.nearBlack },
+  label: { fontSize: typeSizes.display, fontWeight: 'bold', color: kitColors.nearBlack },
 });

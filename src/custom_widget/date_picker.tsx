@@ -9,6 +9,7 @@ import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mainColor, whiteColor } from '../utils/colors';
+import { spacing, typeSizes } from '../utils/theme';
 import { firstPickableDay } from './date_format';
 import { kitColors, kitText } from './kit_text';
 
@@ -77,10 +78,10 @@ const styles = StyleSheet.create({
     backgroundColor: whiteColor,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
-    padding: 10,
-    paddingBottom: 30,
+    padding: spacing.sm,
+    paddingBottom: spacing.xxxl,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: mainColor, fontSize: 16, fontWeight: '600' },
+  button: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  buttonText: { color: mainColor, fontSize: typeSizes.bodyLarge, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { greyColor } from '../utils/colors';
+import { typeSizes } from '../utils/theme';
 import { RetryButton } from './button';
 import { kitText } from './kit_text';
 
@@ -20,6 +21,6 @@ export function ErrorSwitcher({ onRetry }: { onRetry?: (() => void) | null }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', alignSelf: 'stretch' },
   space: { flex: 1 },
-  title: { color: greyColor, fontSize: 18 },
-  detail: { color: greyColor, fontSize: 12, textAlign: 'center' },
+  title: { color: greyColor, fontSize: typeSizes.subtitle },
+  detail: { color: greyColor, fontSize: typeSizes.caption, textAlign: 'center' },
 });

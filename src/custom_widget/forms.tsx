@@ -23,11 +23,12 @@ import {
 } from 'react-native';
 
 import { blackColor, greyColor, mainColor } from '../utils/colors';
+import { fieldFrame, spacing, typeSizes } from '../utils/theme';
 import { formatPickedDate } from './date_format';
 import { DatePickerField } from './date_picker';
 import { noFocusRing } from './focus_ring';
 import { applyFilters, type InputFilter } from './input_filters';
-import { kitColors, kitText } from './kit_text';
+import { kitText } from './kit_text';
 
 export { allowPattern, applyFilters, digitsOnly, type InputFilter, maxLength } from './input_filters';
 
@@ -48,7 +49,7 @@ export function keyboardTypeOf(kind: KeyboardKind | null | undefined): KeyboardT
 
 function outlineColor(enabled: boolean, focused: boolean): string {
   if (!enabled) return greyColor;
-  return focused ? mainColor : kitColors.idleOutline;
+  return focused ? mainColor : fieldFrame.borderColor;
 }
 
 export interface ZMTitleFormProps {
@@ -190,34 +191,35 @@ export function CXDateForm({ title, onChanged, initialText, dayFirst = false, te
 }
 
 const styles = StyleSheet.create({
-  fieldBlock: { marginVertical: 10, alignSelf: 'stretch' },
-  title: { fontSize: 16 },
-  gap: { height: 10 },
+  fieldBlock: { marginBottom: fieldFrame.gapBelow, alignSelf: 'stretch' },
+  title: { fontSize: typeSizes.bodyLarge },
+  gap: { height: fieldFrame.labelGap },
   input: {
-    borderWidth: 1,
-    borderRadius: 4,
-    padding: 8,
-    fontSize: 16,
+    borderWidth: fieldFrame.borderWidth,
+    borderRadius: fieldFrame.radius,
+    paddingHorizontal: fieldFrame.inset,
+    paddingVertical: spacing.sm,
+    fontSize: typeSizes.bodyLarge,
     color: blackColor,
   },
   multiline: { textAlignVertical: 'top' },
   filledBox: {
-    height: 49,
-    borderWidth: 1,
-    borderRadius: 4,
+    height: fieldFrame.height,
+    borderWidth: fieldFrame.borderWidth,
+    borderRadius: fieldFrame.radius,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 8,
+    paddingHorizontal: fieldFrame.inset,
   },
-  filledInput: { flex: 1, fontSize: 14, fontWeight: '500', color: blackColor, height: '100%' },
-  suffix: { marginLeft: 8 },
+  filledInput: { flex: 1, fontSize: typeSizes.bodyLarge, color: blackColor, height: '100%' },
+  suffix: { marginLeft: spacing.sm },
   dateBox: {
-    height: 49,
-    borderWidth: 1,
-    borderRadius: 4,
-    borderColor: greyColor,
-    paddingHorizontal: 12,
+    height: fieldFrame.height,
+    borderWidth: fieldFrame.borderWidth,
+    borderRadius: fieldFrame.radius,
+    borderColor: fieldFrame.borderColor,
+    paddingHorizontal: fieldFrame.inset,
     justifyContent: 'center',
   },
-  dateText: { fontSize: 12, color: blackColor },
+  dateText: { fontSize: typeSizes.bodyLarge, color: blackColor },
 });

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dividerColor, greyColor, mainColor, pendingColor, whiteColor } from '../utils/colors';
 import { AppState, PageState } from '../utils/page_state_enum';
+import { spacing, typeSizes } from '../utils/theme';
 import { SheetHost, showIVChangeAuthorizationBottomSheet } from './sheet_frame';
 import { ErrorSwitcher } from './error_switcher';
 import { CXDateForm, digitsOnly, maxLength, ZMForm, ZMTitleForm } from './forms';
@@ -153,9 +154,7 @@ export function KitGallery() {
             onChanged={setMarket}
             searchMatch={(m, q) => containsIgnoringCase(m.name, q)}
             hint="Select market"
-            iconSize={22}
           />
-          <View style={styles.gap} />
           <ZMDropdownButton<Market>
             items={marketItems}
             label="Market (hint)"
@@ -163,11 +162,8 @@ export function KitGallery() {
             onChanged={setEmptyMarket}
             searchMatch={(m, q) => containsIgnoringCase(m.name, q)}
             hint="Select market"
-            iconSize={22}
           />
-          <View style={styles.gap} />
           <ZMDropdownButton<Market> items={[]} label="Bank (no items)" onChanged={setMarket} />
-          <View style={styles.gap} />
           <ZMDropDown items={genders} value={gender} onChanged={setGender} label="Gender" />
         </Section>
 
@@ -233,21 +229,21 @@ export function KitGallery() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: whiteColor },
-  scroll: { paddingBottom: 60 },
-  section: { paddingHorizontal: 16, paddingTop: 18 },
+  scroll: { paddingBottom: spacing.huge },
+  section: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   sectionTitle: {
-    fontSize: 13,
+    fontSize: typeSizes.body,
     fontWeight: '700',
     color: mainColor,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
     textTransform: 'uppercase',
   },
-  gap: { height: 10 },
+  gap: { height: spacing.md },
   frameBox: { height: 230, borderWidth: 1, borderColor: dividerColor, overflow: 'hidden' },
   smallBox: { height: 80, borderWidth: 1, borderColor: dividerColor },
   snackFrame: { height: 200, borderWidth: 1, borderColor: dividerColor, overflow: 'hidden' },
-  bodyText: { fontSize: 14, marginTop: 16 },
-  note: { fontSize: 12, color: greyColor },
+  bodyText: { fontSize: typeSizes.body, marginTop: spacing.lg },
+  note: { fontSize: typeSizes.caption, color: greyColor },
   fab: {
     width: 56,
     height: 56,
@@ -256,6 +252,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetBody: { paddingHorizontal: 20 },
-  sheetTitle: { fontSize: 20, fontWeight: '500', marginBottom: 15 },
+  sheetBody: { paddingHorizontal: spacing.xl },
+  sheetTitle: { fontSize: typeSizes.title, fontWeight: '500', marginBottom: spacing.lg },
 });

@@ -1,6 +1,7 @@
 /** `NoData({ message })`: the empty view, its message centred, bold, size 18. */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { typeSizes } from '../utils/theme';
 import { kitText } from './kit_text';
 
 export function NoData({ message }: { message: string }) {
@@ -13,5 +14,5 @@ export function NoData({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: typeSizes.subtitle, fontWeight: 'bold', textAlign: 'center' },
 });

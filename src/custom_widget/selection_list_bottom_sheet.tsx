@@ -30,6 +30,7 @@ import { ZMImages } from '../utils/images';
 import { useModalScrollController } from '../utils/modal_scroll_controller';
 import { Observable } from '../utils/observable';
 import { isNotEmpty } from '../utils/string_helper';
+import { spacing, typeSizes } from '../utils/theme';
 import { SheetDragHandle } from './draggable_panel';
 import { noFocusRing } from './focus_ring';
 import { kitColors, kitText } from './kit_text';
@@ -229,37 +230,43 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: whiteColor,
-    paddingTop: 10,
-    paddingBottom: 10,
-    paddingRight: 18,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.sm,
+    paddingRight: spacing.lg,
   },
   titleBarSearchable: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: kitColors.black30 },
-  titleBarPlain: { paddingHorizontal: 15 },
+  titleBarPlain: { paddingHorizontal: spacing.lg },
   // The largest display style of the kit: big enough to read at a glance, small enough for long titles.
-  title: { flex: 1, fontSize: 24, fontWeight: '600', color: blackColor },
-  titleCentred: { textAlign: 'center', paddingLeft: 42 },
+  title: { flex: 1, fontSize: typeSizes.headline, fontWeight: '600', color: blackColor },
+  titleCentred: { textAlign: 'center', paddingLeft: spacing.huge },
   closeIcon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   closeImage: { width: 24, height: 24 },
-  searchOuter: { paddingLeft: 15, paddingRight: 15, paddingTop: 18 },
+  searchOuter: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   searchBand: {
-    marginTop: 10,
+    marginTop: spacing.sm,
     backgroundColor: kitColors.grey20,
-    borderRadius: 5,
+    borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
     height: 48,
   },
-  searchIcon: { marginLeft: 12, marginRight: 8 },
-  searchInput: { flex: 1, fontSize: 16, color: blackColor, padding: 0, height: '100%' },
+  searchIcon: { marginLeft: spacing.md, marginRight: spacing.sm },
+  searchInput: { flex: 1, fontSize: typeSizes.bodyLarge, color: blackColor, padding: 0, height: '100%' },
   list: { flexGrow: 0, flexShrink: 1 },
   // A sheet without rows yet still opens to a height that reads as a list on its way.
-  waiting: { minHeight: 160, paddingHorizontal: 20, paddingVertical: 24, justifyContent: 'center', gap: 16 },
-  failure: { fontSize: 16, textAlign: 'center', color: blackColor },
+  waiting: {
+    minHeight: 160,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
+    justifyContent: 'center',
+    gap: spacing.lg,
+  },
+  failure: { fontSize: typeSizes.bodyLarge, textAlign: 'center', color: blackColor },
   row: {
     height: selectionRowHeight,
     backgroundColor: whiteColor,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     justifyContent: 'center',
   },
-  rowText: { fontSize: 16 },
+  rowText: { fontSize: typeSizes.bodyLarge },
 });

@@ -5,7 +5,7 @@
  *   `(close) => element`) in a sheet rising from the bottom, with a drag bar above it and room for the
  *   keyboard below; dismissed by dragging down, tapping outside, Escape (web) or back (Android); completes
  *   when it closes. Inside the content, `useSheetClose()` closes it.
- * - `_createExtensibleDialogWidget(content)`: the sheet body frame: a white card, corners 15, inset 10,
+ * - `_createExtensibleDialogWidget(content)`: the sheet body frame: a white card, corners 15, inset 8,
  *   inside the safe area, scrollable when taller than the screen.
  * - `SheetDragBar()`: the grey bar at the top of a sheet.
  * - `SheetHost`, `useSheetClose`, `openSheet` are re-exported for other sheets.
@@ -15,6 +15,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { greyColor, whiteColor } from '../utils/colors';
+import { spacing } from '../utils/theme';
 import { SheetDragHandle } from './draggable_panel';
 import { useKeyboardHeight } from './keyboard_height';
 import type { PageContext } from './scaffold_key';
@@ -65,12 +66,12 @@ function DraggableSheetBody({ children }: { children: ReactNode }) {
   return _createExtensibleDialogWidget(
     <>
       <SheetDragHandle>
-        <View style={styles.gap15} />
+        <View style={styles.dragGap} />
         <SheetDragBar />
-        <View style={styles.gap15} />
+        <View style={styles.dragGap} />
       </SheetDragHandle>
       {children}
-      <KeyboardSpacer base={15} />
+      <KeyboardSpacer base={spacing.lg} />
     </>,
   );
 }
@@ -91,12 +92,12 @@ export function showIVChangeAuthorizationBottomSheet(
 const styles = StyleSheet.create({
   frameOuter: { flexShrink: 1 },
   card: {
-    margin: 10,
+    margin: spacing.sm,
     backgroundColor: whiteColor,
     borderRadius: 15,
     overflow: 'hidden',
     flexShrink: 1,
   },
-  gap15: { height: 15 },
+  dragGap: { height: spacing.lg },
   dragBar: { height: 5, borderRadius: 50, backgroundColor: greyColor, alignSelf: 'center' },
 });

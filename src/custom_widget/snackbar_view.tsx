@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mainColor, whiteColor } from '../utils/colors';
+import { spacing, typeSizes } from '../utils/theme';
 import { kitText } from './kit_text';
 import type { ScaffoldKey } from './scaffold_key';
 import { type SnackEntry, snackbarStore } from './snackbar_store';
@@ -21,11 +22,10 @@ function SnackbarStrip({ entry }: { entry: SnackEntry }) {
   const { action } = entry;
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[styles.strip, { paddingBottom: 6 + (insets?.bottom ?? 0) }]} testID="snackbar">
+    <View style={[styles.strip, { paddingBottom: spacing.sm + (insets?.bottom ?? 0) }]} testID="snackbar">
+      {/* A long message wraps: the strip grows rather than cutting what the agent must read. */}
       <Text
         style={[kitText.base, styles.message]}
-        numberOfLines={1}
-        ellipsizeMode="clip"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         aria-live="polite"
@@ -80,11 +80,17 @@ const styles = StyleSheet.create({
     backgroundColor: mainColor,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     minHeight: 48,
-    paddingVertical: 6,
+    paddingVertical: spacing.sm,
   },
-  message: { flex: 1, color: whiteColor, fontSize: 14, fontWeight: '600', marginRight: 10 },
-  action: { paddingHorizontal: 8, paddingVertical: 8 },
-  actionText: { color: whiteColor, fontSize: 14, fontWeight: 'bold' },
+  message: {
+    flex: 1,
+    color: whiteColor,
+    fontSize: typeSizes.body,
+    fontWeight: '600',
+    marginRight: spacing.md,
+  },
+  action: { padding: spacing.sm },
+  actionText: { color: whiteColor, fontSize: typeSizes.body, fontWeight: 'bold' },
 });

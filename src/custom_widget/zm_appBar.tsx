@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mainColor, whiteColor } from '../utils/colors';
 import { popPage } from '../utils/navigations';
+import { spacing, typeSizes } from '../utils/theme';
 import { kitText } from './kit_text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -62,13 +63,7 @@ export function ZMAppBar({
           </Pressable>
         ) : null}
         <View style={styles.titleBox}>
-          {typeof title === 'string' ? (
-            <Text style={[kitText.base, styles.title]} numberOfLines={1}>
-              {title}
-            </Text>
-          ) : (
-            title
-          )}
+          {typeof title === 'string' ? <Text style={[kitText.base, styles.title]}>{title}</Text> : title}
         </View>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
@@ -102,9 +97,10 @@ export function ZMAppBarAction({
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
-  row: { height: appBarHeight, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  titleBox: { flex: 1, paddingLeft: 16, justifyContent: 'center' },
-  title: { color: whiteColor, fontSize: 20, fontWeight: '500' },
+  // A title too long for one line (large text, a narrow phone) wraps and the bar grows with it.
+  row: { minHeight: appBarHeight, flexDirection: 'row', alignItems: 'center', paddingRight: spacing.xs },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: spacing.xs },
+  titleBox: { flex: 1, paddingLeft: spacing.lg, paddingVertical: spacing.xs, justifyContent: 'center' },
+  title: { color: whiteColor, fontSize: typeSizes.title, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

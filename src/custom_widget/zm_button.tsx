@@ -1,12 +1,22 @@
 /**
  * `ZMButton({ label, action?, busy?, disabled?, color?, textStyle? })`: the full-width action button,
- * height 49. Busy shows a progress ring instead of the label; busy or disabled ignores taps and is drawn
- * black at 20 %. Accessible as a button named `label`, with its disabled/busy state.
+ * height 49 (taller only when a long label wraps). Busy shows a progress ring instead of the label; busy or
+ * disabled ignores taps and is drawn as the enabled button faded. Accessible as a button named `label`,
+ * with its disabled/busy state.
  */
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
-import { blackColor, mainColor, whiteColor } from '../utils/colors';
-import { kitColors, kitText } from './kit_text';
+import { mainColor, whiteColor } from '../utils/colors';
+import { fadedOpacity, fieldFrame, spacing, typeSizes } from '../utils/theme';
+import { kitText } from './kit_text';
 
 export interface ZMButtonProps {
   label: string;
@@ -40,14 +50,23 @@ export function ZMButton({
       android_ripple={inactive ? undefined : { color: fill }}
       style={({ pressed }) => [
         styles.box,
-        inactive ? styles.inactive : { backgroundColor: fill },
+        inactive ? null : { backgroundColor: fill },
         pressed && !inactive ? styles.pressed : null,
       ]}
     >
+      {/* Faded in a layer of its own, so that the progress ring over it keeps its full strength. */}
+      {inactive ? (
+        <View
+          testID="faded_fill"
+          style={[StyleSheet.absoluteFill, styles.fadedFill, { backgroundColor: fill }]}
+        />
+      ) : null}
       {busy ? (
-        <ActivityIndicator color={mainColor} style={styles.ring} accessibilityLabel="Loading" />
+        <ActivityIndicator color={fill} style={styles.ring} accessibilityLabel="Loading" />
       ) : (
-        <Text style={[kitText.base, styles.label, textStyle]}>{label}</Text>
+        <Text style={[kitText.base, styles.label, textStyle, inactive ? styles.fadedLabel : null]}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -55,16 +74,17 @@ export function ZMButton({
 
 const styles = StyleSheet.create({
   box: {
-    height: 49,
-    borderRadius: 5,
+    minHeight: fieldFrame.height,
+    borderRadius: fieldFrame.radius,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    borderWidth: 0.9,
-    borderColor: 'transparent',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  inactive: { backgroundColor: kitColors.black20, borderColor: blackColor, borderWidth: 0.2 },
+  fadedFill: { opacity: fadedOpacity, borderRadius: fieldFrame.radius },
+  fadedLabel: { opacity: fadedOpacity },
   pressed: { opacity: 0.85 },
-  ring: { margin: 10 },
-  label: { color: whiteColor, fontSize: 16 },
+  ring: { margin: spacing.xs },
+  label: { color: whiteColor, fontSize: typeSizes.bodyLarge, textAlign: 'center' },
 });

@@ -18,7 +18,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { greyColor, whiteColor } from '../utils/colors';
+import { whiteColor } from '../utils/colors';
+import { fieldFrame, spacing, typeSizes } from '../utils/theme';
 import { isNotEmpty } from '../utils/string_helper';
 import { showBottomSheetList } from './drop_down_helper';
 import { kitColors, kitText } from './kit_text';
@@ -45,13 +46,7 @@ export function selectedIndexOf<T>(
 }
 
 function displayOf<T>(item: ZMMenuItem<T>): ReactNode {
-  return (
-    item.child ?? (
-      <Text style={[kitText.base, styles.choiceText]} numberOfLines={1}>
-        {item.label}
-      </Text>
-    )
-  );
+  return item.child ?? <Text style={[kitText.base, styles.choiceText]}>{item.label}</Text>;
 }
 
 export interface ZMDropdownButtonProps<T> {
@@ -79,7 +74,7 @@ export function ZMDropdownButton<T>({
   searchMatch,
   value,
   hint,
-  iconSize = 16,
+  iconSize = fieldFrame.iconSize,
   isEqual,
   testID,
   loading = false,
@@ -118,7 +113,7 @@ export function ZMDropdownButton<T>({
   if (selected) shown = displayOf(selected);
   else if (typeof hint === 'string')
     shown = (
-      <Text style={[kitText.base, styles.choiceText, styles.hint]} numberOfLines={1} pointerEvents="none">
+      <Text style={[kitText.base, styles.choiceText, styles.hint]} pointerEvents="none">
         {hint}
       </Text>
     );
@@ -138,7 +133,7 @@ export function ZMDropdownButton<T>({
     >
       <Text style={[kitText.base, styles.label]}>{label}</Text>
       <View style={styles.gap} />
-      <View style={styles.box}>
+      <View style={styles.box} testID="dropdown_box">
         <View style={styles.choice} testID="dropdown_choice">
           {shown}
         </View>
@@ -168,7 +163,7 @@ export function ZMDropDown<T>({ items, value, onChanged, label, isEqual, testID 
   const selected = index === undefined ? undefined : items[index];
   return (
     <View style={styles.block}>
-      <Text style={[kitText.base, styles.label, styles.labelGap]}>{label}</Text>
+      <Text style={[kitText.base, styles.label]}>{label}</Text>
       <View style={styles.gap} />
       <Pressable
         testID={testID}
@@ -179,10 +174,15 @@ export function ZMDropDown<T>({ items, value, onChanged, label, isEqual, testID 
           Keyboard.dismiss();
           setOpen(true);
         }}
-        style={[styles.box, styles.plainBox]}
+        style={styles.box}
       >
         <View style={styles.choice}>{selected ? displayOf(selected) : null}</View>
-        <MaterialIcons name="arrow-drop-down" size={22} color={kitColors.grey700} />
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={fieldFrame.iconSize}
+          color={kitColors.grey700}
+          testID="dropdown_arrow"
+        />
       </Pressable>
       {open ? (
         <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
@@ -215,27 +215,43 @@ export function ZMDropDown<T>({ items, value, onChanged, label, isEqual, testID 
 }
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch' },
-  label: { fontSize: 16 },
-  labelGap: { marginBottom: 2 },
-  gap: { height: 10 },
+  block: { alignSelf: 'stretch', marginBottom: fieldFrame.gapBelow },
+  label: { fontSize: typeSizes.bodyLarge },
+  gap: { height: fieldFrame.labelGap },
+  // At least the field height; a choice too long for one line wraps and the box grows with it.
   box: {
-    height: 49,
+    minHeight: fieldFrame.height,
     backgroundColor: whiteColor,
-    borderWidth: 1,
-    borderColor: greyColor,
-    borderRadius: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 1.5,
+    borderWidth: fieldFrame.borderWidth,
+    borderColor: fieldFrame.borderColor,
+    borderRadius: fieldFrame.radius,
+    paddingLeft: fieldFrame.inset,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  plainBox: { paddingVertical: 5 },
   choice: { flex: 1, justifyContent: 'center' },
-  choiceText: { fontSize: 16, fontWeight: '400' },
+  choiceText: { fontSize: typeSizes.bodyLarge, fontWeight: '400' },
   hint: { color: kitColors.hint },
-  menuFill: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, backgroundColor: 'rgba(0,0,0,0.2)' },
-  menu: { backgroundColor: whiteColor, borderRadius: 4, maxHeight: '70%', paddingVertical: 8, elevation: 8 },
-  menuRow: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  menuFill: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxxl,
+    backgroundColor: kitColors.black20,
+  },
+  menu: {
+    backgroundColor: whiteColor,
+    borderRadius: fieldFrame.radius,
+    maxHeight: '70%',
+    paddingVertical: spacing.sm,
+    elevation: 8,
+  },
+  menuRow: {
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    justifyContent: 'center',
+  },
   menuRowSelected: { backgroundColor: kitColors.grey20 },
 });

@@ -30,6 +30,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { whiteColor } from '../utils/colors';
 import { Observable } from '../utils/observable';
 import { AppState } from '../utils/page_state_enum';
+import { floatingButton, pageGutter } from '../utils/theme';
 import { keyboardAvoidingBehavior } from './keyboard_behavior';
 import { ScaffoldKey } from './scaffold_key';
 import { snackbarStore } from './snackbar_store';
@@ -58,7 +59,7 @@ export interface ZMScaffoldState {
 }
 
 export const refreshDelayMs = 16;
-const defaultPadding: Required<EdgeInsets> = { left: 20, right: 20, top: 0, bottom: 0 };
+const defaultPadding: Required<EdgeInsets> = { left: pageGutter, right: pageGutter, top: 0, bottom: 0 };
 const defaultState = new AppState();
 
 const FrameContext = createContext<ZMScaffoldState | null>(null);
@@ -207,5 +208,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: whiteColor },
   nested: { flex: 1, backgroundColor: whiteColor },
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: floatingButton.inset, bottom: floatingButton.inset },
 });

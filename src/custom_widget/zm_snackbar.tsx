@@ -13,6 +13,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { greyColor, mainColor } from '../utils/colors';
 import { ZMImages } from '../utils/images';
+import { spacing, typeSizes } from '../utils/theme';
 import { showIVChangeAuthorizationBottomSheet } from './sheet_frame';
 import { kitText } from './kit_text';
 import { type PageContext, ScaffoldKey } from './scaffold_key';
@@ -66,9 +67,9 @@ function StatusContent({
         {success ? 'Success' : 'Error'}
       </Text>
       <Text style={[kitText.base, styles.message]}>{message}</Text>
-      <View style={styles.gap20} />
+      <View style={styles.gap} />
       <ZMButton label="OK" color={mainColor} />
-      <View style={styles.gap20} />
+      <View style={styles.gap} />
       <ZMButton label="Cancel" color={greyColor} action={close} />
     </View>
   );
@@ -81,9 +82,14 @@ export function showStatusBottomSheet(context: PageContext, message: string, suc
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: spacing.xl },
   picture: { alignSelf: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 15 },
-  message: { textAlign: 'center', fontSize: 14 },
-  gap20: { height: 20 },
+  title: {
+    fontSize: typeSizes.subtitle,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: spacing.lg,
+  },
+  message: { textAlign: 'center', fontSize: typeSizes.body },
+  gap: { height: spacing.xl },
 });

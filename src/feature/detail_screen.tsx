@@ -10,12 +10,13 @@ import type { Borrower } from '../data/model/responseModel/loan_collection_users
 import { appFontFamily } from '../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../utils/colors';
 import { AppState } from '../utils/page_state_enum';
+import { spacing, typeSizes } from '../utils/theme';
 import { useControllerView } from './screen_view';
 
 function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
   return (
     <View style={styles.row}>
-      <View>
+      <View style={styles.left}>
         <Text style={styles.label}>{firstLabel}</Text>
         <Text style={styles.value}>{firstValue ?? ''}</Text>
       </View>
@@ -85,24 +86,39 @@ export function DetailScreen({ borrower }: DetailScreenProps) {
 const text = { fontFamily: appFontFamily, color: blackColor } as const;
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16 },
+  content: { paddingVertical: spacing.lg },
   card: {
     backgroundColor: whiteColor,
     borderRadius: 8,
-    padding: 16,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
     shadowColor: blackColor,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  heading: { ...text, fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
-  subheading: { ...text, fontSize: 14, fontWeight: '600', marginVertical: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
-  right: { alignItems: 'flex-end' },
-  tile: { marginBottom: 12 },
-  label: { ...text, fontSize: 12, fontWeight: 'bold', color: greyColor, marginBottom: 4 },
-  value: { ...text, fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: greyColor, marginVertical: 8 },
+  heading: { ...text, fontSize: typeSizes.bodyLarge, fontWeight: 'bold', marginBottom: spacing.md },
+  subheading: { ...text, fontSize: typeSizes.body, fontWeight: '600', marginVertical: spacing.sm },
+  // Two values share a line while they fit; the right one moves under the left one, still to the right.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: spacing.md,
+    rowGap: spacing.md,
+    marginBottom: spacing.md,
+  },
+  left: { flexShrink: 1 },
+  right: { flexShrink: 1, marginLeft: 'auto', alignItems: 'flex-end' },
+  tile: { marginBottom: spacing.md },
+  label: {
+    ...text,
+    fontSize: typeSizes.caption,
+    fontWeight: 'bold',
+    color: greyColor,
+    marginBottom: spacing.xs,
+  },
+  value: { ...text, fontSize: typeSizes.caption },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: greyColor, marginVertical: spacing.sm },
 });

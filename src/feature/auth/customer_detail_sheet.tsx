@@ -5,6 +5,7 @@ import type { CustomerModel } from '../../data/model/responseModel/customer_sear
 import type { SelectorModel } from '../../data/model/selectorModel';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../utils/theme';
 import { pushPage } from '../../utils/navigations';
 import { Pages } from '../pages';
 import { openBankDetailUpdate } from './bank_detail_update';
@@ -23,9 +24,7 @@ export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailShee
       {rows.map((row) => (
         <View key={row.label} style={styles.row}>
           <Text style={styles.label}>{row.label}</Text>
-          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-            {detailValueText(row.value)}
-          </Text>
+          <Text style={styles.value}>{detailValueText(row.value)}</Text>
         </View>
       ))}
       <View style={styles.ok}>
@@ -39,7 +38,6 @@ export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailShee
             action={() => openBankDetailUpdate(customer)}
           />
         </View>
-        <View style={styles.gap} />
         <View style={styles.action}>
           <ZMButton
             label="Update Bio data"
@@ -53,12 +51,27 @@ export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailShee
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  label: { fontFamily: appFontFamily, fontSize: 14, color: blackColor, marginRight: 12 },
-  value: { fontFamily: appFontFamily, fontSize: 12, color: blackColor, flexShrink: 1, textAlign: 'right' },
-  ok: { marginTop: 20 },
-  actions: { flexDirection: 'row', marginTop: 10 },
-  action: { flex: 1 },
-  gap: { width: 10 },
+  body: { paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
+  // A value too long to sit beside its label goes to the line below it, still to the right, and wraps there.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    columnGap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  label: { fontFamily: appFontFamily, fontSize: typeSizes.body, color: blackColor, flexShrink: 1 },
+  value: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.body,
+    color: blackColor,
+    flexGrow: 1,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  ok: { marginTop: spacing.xl },
+  // Side by side while both labels fit; one above the other on a narrow screen or with large text.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md },
+  action: { flexGrow: 1, flexBasis: 9 * typeSizes.bodyLarge },
 });

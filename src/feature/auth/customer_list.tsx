@@ -5,15 +5,7 @@ import type { CustomerModel } from '../../data/model/responseModel/customer_sear
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../../utils/colors';
 import { customerListTitle } from '../../utils/customer_search';
-
-/** Every customer row has this height, so the list can place rows without measuring them. */
-export const CUSTOMER_ROW_HEIGHT = 76;
-
-const rowLayout = (_data: ArrayLike<CustomerModel> | null | undefined, index: number) => ({
-  length: CUSTOMER_ROW_HEIGHT,
-  offset: CUSTOMER_ROW_HEIGHT * index,
-  index,
-});
+import { spacing, typeSizes } from '../../utils/theme';
 
 const rowKey = (customer: CustomerModel, index: number) =>
   customer.id === undefined ? `index-${index}` : String(customer.id);
@@ -31,7 +23,8 @@ export function CustomerList({
       style={styles.list}
       data={customers}
       keyExtractor={rowKey}
-      getItemLayout={rowLayout}
+      // Rows are as tall as their text (a long name or address wraps), so the list measures them as they
+      // are drawn; only the rows near the screen are drawn, whatever the size of the market.
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
@@ -60,16 +53,10 @@ const CustomerRow = memo(function CustomerRow({
         style={styles.card}
       >
         <View style={styles.cardText}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {customer.shop_address ?? ''}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{customer.shop_address ?? ''}</Text>
         </View>
-        <Text style={styles.phone} numberOfLines={1}>
-          {customer.phone ?? ''}
-        </Text>
+        <Text style={styles.phone}>{customer.phone ?? ''}</Text>
       </Pressable>
     </View>
   );
@@ -77,22 +64,27 @@ const CustomerRow = memo(function CustomerRow({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  rowSlot: { height: CUSTOMER_ROW_HEIGHT, paddingVertical: 4 },
+  rowSlot: { paddingVertical: spacing.xs },
+  // The phone number stays beside the name while both fit; on a narrow screen it moves under the address.
   card: {
-    flex: 1,
+    minHeight: 68,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: spacing.sm,
+    rowGap: spacing.xs,
     backgroundColor: whiteColor,
     borderRadius: 4,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  cardText: { flex: 1, marginRight: 8 },
-  title: { fontFamily: appFontFamily, fontSize: 16, color: blackColor },
-  subtitle: { fontFamily: appFontFamily, fontSize: 14, color: greyColor, marginTop: 4 },
-  phone: { fontFamily: appFontFamily, fontSize: 14, color: blackColor },
+  cardText: { flexGrow: 1, flexShrink: 1 },
+  title: { fontFamily: appFontFamily, fontSize: typeSizes.bodyLarge, color: blackColor },
+  subtitle: { fontFamily: appFontFamily, fontSize: typeSizes.body, color: greyColor, marginTop: spacing.xs },
+  phone: { fontFamily: appFontFamily, fontSize: typeSizes.body, color: blackColor },
 });

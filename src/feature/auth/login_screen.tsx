@@ -16,6 +16,7 @@ import { useController } from '../../data/controller/registry';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
+import { spacing, typeSizes } from '../../utils/theme';
 import { loadPages, Pages } from '../pages';
 import { useControllerView } from '../screen_view';
 
@@ -90,10 +91,10 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-  header: { alignItems: 'center', marginBottom: 24 },
-  logo: { width: 120, height: 120, marginBottom: 16 },
-  title: { fontSize: 22, fontWeight: 'bold' },
-  button: { marginTop: 20, marginBottom: 16 },
-  version: { textAlign: 'center', fontSize: 12 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: spacing.xxl },
+  header: { alignItems: 'center', marginBottom: spacing.xxl },
+  logo: { width: 120, height: 120, marginBottom: spacing.lg },
+  title: { fontSize: typeSizes.titleLarge, fontWeight: 'bold' },
+  button: { marginTop: spacing.sm, marginBottom: spacing.lg },
+  version: { textAlign: 'center', fontSize: typeSizes.caption },
 });

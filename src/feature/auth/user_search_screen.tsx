@@ -12,6 +12,7 @@ import { useController } from '../../data/controller/registry';
 import { SettingsController } from '../../data/controller/settings_controller';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { greyColor, whiteColor } from '../../utils/colors';
+import { spacing } from '../../utils/theme';
 import { ZMImages } from '../../utils/images';
 import { popPage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
@@ -118,6 +119,6 @@ function SearchBox({ onQuery }: { onQuery: (text: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  body: { flex: 1, paddingTop: spacing.lg },
   illustration: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

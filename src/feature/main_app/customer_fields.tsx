@@ -46,7 +46,6 @@ export function MarketLocationField({
       items={items}
       label="Market Location"
       hint=""
-      iconSize={22}
       value={value}
       isEqual={sameMarket}
       searchMatch={nameMatches}

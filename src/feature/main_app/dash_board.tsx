@@ -15,6 +15,7 @@ import { blackColor, mainColor, whiteColor } from '../../utils/colors';
 import { greetingMessage } from '../../utils/greetings';
 import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../utils/navigations';
+import { floatingButton, spacing, typeSizes } from '../../utils/theme';
 import { openEnrollment, openEnrollmentAt } from './enrollment/open_enrollment';
 import { Pages } from '../pages';
 
@@ -132,6 +133,8 @@ export function DashBoard() {
     <ZMScaffold
       scaffoldKey={scaffoldKey}
       floatingActionButton={<TicketButton />}
+      // The menu scrolls above the "Ticket" button, never under it, so no tile is ever covered.
+      padding={{ bottom: floatingButton.clearance }}
       builder={() => (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
@@ -170,37 +173,42 @@ export function DashBoard() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 20, paddingBottom: 96 },
+  content: { paddingTop: spacing.xl, paddingBottom: spacing.xs },
   card: {
     backgroundColor: whiteColor,
     borderRadius: 8,
-    padding: 16,
-    marginBottom: 20,
+    padding: spacing.lg,
+    marginBottom: spacing.xl,
     elevation: 2,
     shadowColor: blackColor,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  greeting: { fontSize: 24, fontWeight: 'bold' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  name: { fontSize: 16, flex: 1 },
+  greeting: { fontSize: typeSizes.headline, fontWeight: 'bold' },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+    gap: spacing.sm,
+  },
+  name: { fontSize: typeSizes.bodyLarge, flex: 1 },
   userPicture: { width: 48, height: 48 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
   chip: {
     backgroundColor: kitColors.grey20,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginRight: 8,
-    marginBottom: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  chipText: { fontSize: 14 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  chipText: { fontSize: typeSizes.body },
+  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginBottom: spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.lg },
   tile: {
     width: '47%',
     aspectRatio: 1,
+    padding: spacing.sm,
     borderRadius: 8,
     backgroundColor: whiteColor,
     alignItems: 'center',
@@ -212,17 +220,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
-  tilePicture: { width: 64, height: 64, marginBottom: 12 },
-  tileLabel: { fontSize: 14, textAlign: 'center' },
+  tilePicture: { width: 64, height: 64, marginBottom: spacing.md },
+  tileLabel: { fontSize: typeSizes.body, textAlign: 'center' },
   fab: {
     backgroundColor: mainColor,
-    borderRadius: 28,
-    minWidth: 56,
-    height: 56,
-    paddingHorizontal: 16,
+    borderRadius: floatingButton.size / 2,
+    minWidth: floatingButton.size,
+    height: floatingButton.size,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
   },
-  fabText: { color: whiteColor, fontSize: 14, fontWeight: '600' },
+  fabText: { color: whiteColor, fontSize: typeSizes.body, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { ZMAppBar } from '../../custom_widget/zm_appBar';
 import { ZMScaffold } from '../../custom_widget/zm_scaffold';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
 import { mainColor, whiteColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../utils/theme';
 
 /** Every market assigned to the agent. */
 export interface MarketListScreenProps {
@@ -38,9 +39,9 @@ export function MarketListScreen({ markets }: MarketListScreenProps) {
 
 const styles = StyleSheet.create({
   row: {
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: kitColors.black12,
   },
-  name: { fontSize: 16 },
+  name: { fontSize: typeSizes.bodyLarge },
 });

@@ -11,6 +11,7 @@ import { useController } from '../../data/controller/registry';
 import { SettingsController } from '../../data/controller/settings_controller';
 import { popPage, useBackInterceptor } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
+import { spacing } from '../../utils/theme';
 import { useControllerView } from '../screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from './customer_fields';
 
@@ -79,6 +80,6 @@ export function TicketScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
-  button: { marginVertical: 20 },
+  content: { paddingVertical: spacing.lg },
+  button: { marginVertical: spacing.sm },
 });

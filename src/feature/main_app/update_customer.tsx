@@ -16,6 +16,7 @@ import type { CustomerModel } from '../../data/model/responseModel/customer_sear
 import { popPages } from '../../utils/navigations';
 import { identityNumberFilter, normalizePhone, phoneFilter } from '../../utils/nigerian_ids';
 import { AppState } from '../../utils/page_state_enum';
+import { spacing } from '../../utils/theme';
 import { useControllerView } from '../screen_view';
 
 export { UPDATE_SUCCESS_MESSAGE };
@@ -126,6 +127,6 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
-  button: { marginVertical: 20 },
+  content: { paddingVertical: spacing.lg },
+  button: { marginVertical: spacing.sm },
 });

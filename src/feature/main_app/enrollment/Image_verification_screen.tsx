@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kitText } from '../../../custom_widget/kit_text';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
 import { ZMAppBar } from '../../../custom_widget/zm_appBar';
 import { ZMButton } from '../../../custom_widget/zm_button';
@@ -67,7 +68,7 @@ export function ImageVerificationScreen() {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  top: { alignItems: 'center', paddingTop: 40 },
-  select: { fontWeight: 'bold', fontSize: 16, marginTop: 20 },
+  top: { alignItems: 'center', paddingTop: spacing.huge },
+  select: { fontWeight: 'bold', fontSize: typeSizes.bodyLarge, marginTop: spacing.xl },
   rest: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
 });

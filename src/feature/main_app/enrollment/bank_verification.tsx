@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { digitsOnly, maxLength, ZMTitleForm } from '../../../custom_widget/forms';
 import { kitText } from '../../../custom_widget/kit_text';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
 import { ZMAppBar } from '../../../custom_widget/zm_appBar';
 import { ZMButton } from '../../../custom_widget/zm_button';
@@ -170,9 +171,14 @@ export function BankVerification(props: BankVerificationProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingVertical: 20 },
-  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
-  accountName: { color: confirmedTextColor, fontSize: 16, fontWeight: '600', minHeight: 22 },
-  caution: { color: cancelledColor, fontSize: 14, marginTop: 4 },
-  gap: { height: 15 },
+  column: { paddingVertical: spacing.xl },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginBottom: spacing.lg },
+  accountName: {
+    color: confirmedTextColor,
+    fontSize: typeSizes.bodyLarge,
+    fontWeight: '600',
+    minHeight: 1.4 * typeSizes.bodyLarge,
+  },
+  caution: { color: cancelledColor, fontSize: typeSizes.body, marginTop: spacing.xs },
+  gap: { height: spacing.lg },
 });

@@ -10,6 +10,7 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { useController } from '../../../data/controller/registry';
 import { greyColor } from '../../../utils/colors';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { ZMImages } from '../../../utils/images';
 import { makeRoutePage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
@@ -116,11 +117,11 @@ export function GuarantorVerification() {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingVertical: 20 },
-  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
-  subHeading: { marginTop: 15, marginBottom: 5 },
-  subHeadingText: { fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  column: { paddingVertical: spacing.xl },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginBottom: spacing.lg },
+  subHeading: { marginTop: spacing.xs, marginBottom: spacing.lg },
+  subHeadingText: { fontSize: typeSizes.bodyLarge, fontWeight: '600', marginBottom: spacing.sm },
   divider: { height: 1, backgroundColor: greyColor },
-  frame: { paddingVertical: 20 },
-  note: { fontSize: 12, marginBottom: 20 },
+  frame: { paddingTop: spacing.xs, paddingBottom: spacing.xl },
+  note: { fontSize: typeSizes.caption, marginBottom: spacing.xl },
 });

@@ -6,6 +6,7 @@ import { ZMButton } from '../../../custom_widget/zm_button';
 import { type DraftStep, resumeQuestion } from '../../../data/controller/enrollment_draft';
 import type { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { greyColor } from '../../../utils/colors';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { pushPage } from '../../../utils/navigations';
 import { Pages } from '../../pages';
 import { BankEnum } from './bank_enum';
@@ -72,7 +73,12 @@ export async function openEnrollment(enrollment: EnrollmentController): Promise<
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 10 },
-  question: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
-  gap: { height: 12 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
+  question: {
+    fontSize: typeSizes.subtitle,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.xl,
+  },
+  gap: { height: spacing.md },
 });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CXDateForm, ZMTitleForm } from '../../../custom_widget/forms';
 import { kitText } from '../../../custom_widget/kit_text';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { useScaffoldKey } from '../../../custom_widget/scaffold_key';
 import { ZMAppBar } from '../../../custom_widget/zm_appBar';
 import { ZMButton } from '../../../custom_widget/zm_button';
@@ -141,6 +142,6 @@ export function PersonalVerification() {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingVertical: 20 },
-  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
+  column: { paddingVertical: spacing.xl },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginBottom: spacing.lg },
 });

@@ -6,6 +6,7 @@ import type { PageContext } from '../../../custom_widget/scaffold_key';
 import type { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { ImageSource } from '../../../utils/image_source';
 import { greyColor } from '../../../utils/colors';
+import { spacing, typeSizes } from '../../../utils/theme';
 
 function SourceRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -42,9 +43,9 @@ export function showPickImageSheet(
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20 },
-  title: { fontSize: 22, fontWeight: '500', marginBottom: 10 },
-  row: { minHeight: 48, justifyContent: 'center' },
-  rowText: { fontSize: 16 },
+  content: { paddingHorizontal: spacing.xl },
+  title: { fontSize: typeSizes.titleLarge, fontWeight: '500', marginBottom: spacing.md },
+  row: { minHeight: 48, paddingVertical: spacing.xs, justifyContent: 'center' },
+  rowText: { fontSize: typeSizes.bodyLarge },
   divider: { height: 1, backgroundColor: greyColor },
 });

@@ -10,6 +10,7 @@ import {
 
 import { kitText } from '../../../custom_widget/kit_text';
 import { mainColor, whiteColor } from '../../../utils/colors';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { ZMImages } from '../../../utils/images';
 import type { PictureFile } from '../../../utils/picture_file';
 
@@ -80,9 +81,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.8)',
-    padding: 8,
+    padding: spacing.sm,
   },
-  preparingText: { marginTop: 8, fontSize: 14, textAlign: 'center', color: mainColor },
+  preparingText: { marginTop: spacing.sm, fontSize: typeSizes.body, textAlign: 'center', color: mainColor },
   camera: { position: 'absolute', top: -14, right: -14, backgroundColor: whiteColor, borderRadius: 18 },
   cameraIcon: { width: 36, height: 36 },
 });

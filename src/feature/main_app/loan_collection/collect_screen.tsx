@@ -21,6 +21,7 @@ import {
 import { AppState } from '../../../utils/page_state_enum';
 import { pushPage } from '../../../utils/navigations';
 import { appFontFamily } from '../../../utils/app_settings';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { Pages } from '../../pages';
 import { useControllerView } from '../../screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customer_fields';
@@ -47,9 +48,7 @@ export function LoanCollectionCard({ loan, callback }: { loan: CollectionData; c
   const content = (
     <>
       <View style={styles.cardText}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {borrowerNameLine(loan)}
-        </Text>
+        <Text style={styles.name}>{borrowerNameLine(loan)}</Text>
         <View style={styles.amountLine}>
           <Text style={styles.amount}>{`NGN ${loan.applied_amount ?? ''}`}</Text>
           <Text style={styles.releaseDate}>{loan.release_date ?? ''}</Text>
@@ -120,26 +119,54 @@ export function CollectionScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  body: { flex: 1, paddingTop: spacing.lg },
   list: { flex: 1 },
+  // The badge sits beside the text while the text keeps room for about 25 characters, else on a line of its
+  // own under the amount: never on top of it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    gap: spacing.sm,
     backgroundColor: whiteColor,
     borderRadius: 8,
-    padding: 12,
-    marginVertical: 6,
+    padding: spacing.md,
+    marginVertical: spacing.xs,
     shadowColor: blackColor,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  cardText: { flex: 1, marginRight: 8 },
-  name: { fontFamily: appFontFamily, fontSize: 16, fontWeight: '600', color: blackColor },
-  amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  amount: { fontFamily: appFontFamily, fontSize: 14, fontWeight: 'bold', color: blackColor, marginRight: 12 },
-  releaseDate: { fontFamily: appFontFamily, fontSize: 12, color: greyColor },
-  badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { fontFamily: appFontFamily, fontSize: 12, color: whiteColor, fontWeight: '600' },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 12.5 * typeSizes.bodyLarge },
+  name: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.bodyLarge,
+    fontWeight: '600',
+    color: blackColor,
+  },
+  amountLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.md,
+    rowGap: spacing.xxs,
+    marginTop: spacing.sm,
+  },
+  amount: { fontFamily: appFontFamily, fontSize: typeSizes.body, fontWeight: 'bold', color: blackColor },
+  releaseDate: { fontFamily: appFontFamily, fontSize: typeSizes.caption, color: greyColor },
+  // One width for every status (the longest fits), so every card of a list is laid out alike.
+  badge: {
+    minWidth: 6.5 * typeSizes.caption,
+    borderRadius: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  badgeText: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.caption,
+    color: whiteColor,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

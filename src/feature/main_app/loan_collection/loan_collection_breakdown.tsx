@@ -27,6 +27,7 @@ import type { Repayment, SingleLoanData } from '../../../data/model/responseMode
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
 import type { LocationModel } from '../../../data/model/responseModel/location_response';
 import { appFontFamily } from '../../../utils/app_settings';
+import { floatingButton, spacing, typeSizes } from '../../../utils/theme';
 import {
   blackColor,
   completedColor,
@@ -129,7 +130,7 @@ function unpaidBadge(entry: Repayment, actions: EntryActions) {
 function cardView(entry: Repayment, actions: EntryActions) {
   return (
     <View style={styles.card}>
-      <View style={styles.grow}>
+      <View style={styles.cardMain}>
         {singleRow('Date', scheduleDate(entry.created_at), 'Amount', nairaOrEmpty(entry.total_paid))}
       </View>
       {entry.status === '4' ? paidBadge(entry, actions) : unpaidBadge(entry, actions)}
@@ -239,7 +240,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
           <Text style={styles.hint}>Pull down to reload page</Text>
           <View style={styles.summary}>
             <View style={styles.card}>
-              <View style={styles.grow}>{singleRow('Name', summary.name, 'Amount', summary.amount)}</View>
+              <View style={styles.cardMain}>{singleRow('Name', summary.name, 'Amount', summary.amount)}</View>
               {summary.completed === undefined ? null : summaryBadge(summary.completed)}
             </View>
             <View style={styles.summaryRow}>
@@ -266,48 +267,71 @@ const text = { fontFamily: appFontFamily, color: blackColor } as const;
 const styles = StyleSheet.create({
   body: { flex: 1 },
   grow: { flex: 1 },
-  hint: { ...text, textAlign: 'center', color: greyColor, fontSize: 12, marginVertical: 8 },
+  hint: {
+    ...text,
+    textAlign: 'center',
+    color: greyColor,
+    fontSize: typeSizes.caption,
+    marginVertical: spacing.sm,
+  },
   summary: {
     backgroundColor: whiteColor,
     borderRadius: 8,
-    paddingVertical: 4,
-    marginBottom: 12,
+    paddingVertical: spacing.xs,
+    marginBottom: spacing.md,
     shadowColor: blackColor,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  summaryRow: { paddingHorizontal: 12, paddingBottom: 12 },
-  heading: { ...text, fontSize: 16, fontWeight: 'bold', marginVertical: 8 },
+  summaryRow: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  heading: { ...text, fontSize: typeSizes.bodyLarge, fontWeight: 'bold', marginVertical: spacing.sm },
+  // The badges and chips stay beside the figures while they fit, and move under them when they do not, so
+  // they never sit on an amount.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    padding: 12,
+    gap: spacing.sm,
+    padding: spacing.md,
     borderBottomWidth: 0.5,
     borderColor: dividerColor,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  pair: { marginRight: 12 },
-  label: { ...text, fontSize: 12, fontWeight: 'bold', color: greyColor, marginBottom: 4 },
-  value: { ...text, fontSize: 12 },
-  badges: { flexDirection: 'row', alignItems: 'center' },
-  badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, marginLeft: 4 },
-  badgeText: { ...text, fontSize: 12, color: whiteColor, fontWeight: '600' },
+  cardMain: { flexGrow: 1, flexShrink: 1 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    columnGap: spacing.md,
+    rowGap: spacing.sm,
+  },
+  pair: { flexShrink: 1 },
+  label: {
+    ...text,
+    fontSize: typeSizes.caption,
+    fontWeight: 'bold',
+    color: greyColor,
+    marginBottom: spacing.xs,
+  },
+  value: { ...text, fontSize: typeSizes.caption },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  badge: { borderRadius: 4, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  badgeText: { ...text, fontSize: typeSizes.caption, color: whiteColor, fontWeight: '600' },
   // Chips are actions: filled or outlined in the main colour, rounder and larger than the status badges.
   chip: {
     minHeight: 32,
     minWidth: 56,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    marginLeft: 8,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: mainColor,
   },
   pressed: { opacity: 0.7 },
-  chipText: { ...text, fontSize: 13, fontWeight: 'bold' },
+  chipText: { ...text, fontSize: typeSizes.body, fontWeight: 'bold' },
   payChip: {
     backgroundColor: mainColor,
     elevation: 2,
@@ -319,12 +343,12 @@ const styles = StyleSheet.create({
   payChipText: { color: whiteColor },
   receiptChip: { backgroundColor: whiteColor },
   receiptChipText: { color: mainColor },
-  // Room under the last entry for the floating button (56 high, 16 above the bottom), so it never covers a chip.
-  listEnd: { paddingBottom: 88 },
+  // Room under the last entry for the floating button, so it never covers a chip.
+  listEnd: { paddingBottom: floatingButton.clearance },
   fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: floatingButton.size,
+    height: floatingButton.size,
+    borderRadius: floatingButton.size / 2,
     backgroundColor: mainColor,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,6 +6,7 @@ import type { ScaffoldKey } from '../../../custom_widget/scaffold_key';
 import { ZMButton } from '../../../custom_widget/zm_button';
 import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { greyColor, mainColor } from '../../../utils/colors';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { type ReceiptDetails, receiptLines, smsLink } from './receipt_details';
 import { shareReceipt } from './receipt_share';
 import { receiptText } from './receipt_text';
@@ -70,9 +71,9 @@ export function showReceiptSheet(page: ScaffoldKey, details: ReceiptDetails): Pr
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 15 },
-  line: { fontSize: 14, marginVertical: 4 },
+  content: { paddingHorizontal: spacing.xl },
+  title: { fontSize: typeSizes.subtitle, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.lg },
+  line: { fontSize: typeSizes.body, marginVertical: spacing.xs },
   label: { fontWeight: 'bold' },
-  gap: { height: 15 },
+  gap: { height: spacing.lg },
 });

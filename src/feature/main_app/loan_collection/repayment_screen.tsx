@@ -12,6 +12,7 @@ import { useController } from '../../../data/controller/registry';
 import type { CollectionData } from '../../../data/model/responseModel/loan_collection_users_model';
 import { popPage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
+import { spacing } from '../../../utils/theme';
 import { useControllerView } from '../../screen_view';
 
 const CLOSE_AFTER_SUCCESS_MS = 2000;
@@ -83,5 +84,5 @@ export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingTop: 20 },
+  form: { paddingVertical: spacing.xl },
 });

@@ -13,6 +13,7 @@ import { durationWeeks, SettingsController } from '../../../data/controller/sett
 import { appFontFamily } from '../../../utils/app_settings';
 import { popPage, useBackInterceptor } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { nameMatches } from '../../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customer_fields';
 import { useControllerView } from '../../screen_view';
@@ -71,26 +72,21 @@ export function LoanRequestScreen() {
             onChanged={(market) => controller.onSelectLocation(market)}
           />
           {controller.selectedMarket ? <CustomerPickerField customer={controller.selectedCustomer} /> : null}
-          <View style={styles.gap} />
           <ZMDropdownButton
             items={products}
             label="Loan Type"
             hint=""
-            iconSize={22}
             value={controller.selectedLoanType}
             searchMatch={nameMatches}
             onChanged={(product) => controller.setLoanType(product)}
           />
           {controller.selectedLoanType ? (
-            <>
-              <View style={styles.gap} />
-              <ZMDropDown
-                items={durations}
-                label="Loan Duration"
-                value={controller.selectedDuration}
-                onChanged={(duration) => controller.onSelectLoanDuration(duration)}
-              />
-            </>
+            <ZMDropDown
+              items={durations}
+              label="Loan Duration"
+              value={controller.selectedDuration}
+              onChanged={(duration) => controller.onSelectLoanDuration(duration)}
+            />
           ) : null}
           <ZMTitleForm
             title="Amount(NGN)"
@@ -116,23 +112,27 @@ export function LoanRequestScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
+  content: { paddingVertical: spacing.lg },
   heading: {
     fontFamily: appFontFamily,
-    fontSize: 24,
+    fontSize: typeSizes.headline,
     fontWeight: 'bold',
     color: blackColor,
-    marginVertical: 10,
+    marginBottom: spacing.lg,
   },
-  gap: { height: 10 },
   black: { color: blackColor },
   totalLabel: {
     fontFamily: appFontFamily,
-    fontSize: 12,
+    fontSize: typeSizes.caption,
     fontWeight: 'bold',
     color: blackColor,
-    marginTop: 10,
   },
-  total: { fontFamily: appFontFamily, fontSize: 28, fontWeight: 'bold', color: blackColor, marginTop: 6 },
-  button: { marginVertical: 20 },
+  total: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.figure,
+    fontWeight: 'bold',
+    color: blackColor,
+    marginTop: spacing.xs,
+  },
+  button: { marginVertical: spacing.xl },
 });

@@ -12,6 +12,7 @@ import { ReportCollectionController } from '../../../data/controller/reportContr
 import { pushPage } from '../../../utils/navigations';
 import { reportSummaryLine } from '../../../utils/money_rules';
 import { AppState } from '../../../utils/page_state_enum';
+import { spacing, typeSizes } from '../../../utils/theme';
 import { Pages } from '../../pages';
 import { LoanCollectionCard } from '../loan_collection/collect_screen';
 import { useControllerView } from '../../screen_view';
@@ -42,7 +43,6 @@ export function ReportScreen() {
                 onChanged={(text) => controller.setDateFrom(text)}
               />
             </View>
-            <View style={styles.gap} />
             <View style={styles.date}>
               <CXDateForm
                 title="End Date"
@@ -75,10 +75,10 @@ export function ReportScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  dates: { flexDirection: 'row' },
-  date: { flex: 1 },
-  gap: { width: 12 },
-  list: { flex: 1, marginTop: 12 },
-  summary: { fontSize: 14, fontWeight: '600', marginTop: 12 },
+  body: { flex: 1, paddingTop: spacing.lg },
+  // Side by side while both fit; the end date goes under the start date on a narrow screen or large text.
+  dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md },
+  date: { flexGrow: 1, flexBasis: 8 * typeSizes.bodyLarge },
+  list: { flex: 1, marginTop: spacing.md },
+  summary: { fontSize: typeSizes.body, fontWeight: '600', marginTop: spacing.md },
 });
