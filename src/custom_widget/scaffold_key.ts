@@ -8,6 +8,8 @@
  */
 import { useState } from 'react';
 
+import { snackbarStore } from './snackbar_store';
+
 export class ScaffoldKey {
   private static next = 0;
   readonly id: number;
@@ -28,8 +30,15 @@ export function createScaffoldKey(debugName?: string): ScaffoldKey {
   return new ScaffoldKey(debugName);
 }
 
-/** One key for the life of the calling component. */
+/**
+ * One key for the life of the calling component. Its page is expected from the first draw on, so that a
+ * message for it that comes before its frame has mounted is shown once it has.
+ */
 export function useScaffoldKey(debugName?: string): ScaffoldKey {
-  const [key] = useState(() => new ScaffoldKey(debugName));
+  const [key] = useState(() => {
+    const created = new ScaffoldKey(debugName);
+    snackbarStore.expectPage(created);
+    return created;
+  });
   return key;
 }

@@ -3,6 +3,8 @@
  *
  * - one queue per page (`ScaffoldKey`); each entry shows for `snackbarDurationMs` and then the next one;
  * - a page is known while a `ZMScaffold` with its key is mounted; posting to an unknown page drops the message;
+ * - a page whose screen has drawn but whose frame has not mounted yet (`expectPage`) keeps what is posted to
+ *   it until the frame mounts: a reply to a request its first draw sent may come back before that;
  * - `elevate()`: an open sheet claims the drawing of snack bars so they show above it (see `SnackbarLayer`).
  */
 import { Observable } from '../utils/observable';
@@ -38,6 +40,11 @@ class SnackbarStore extends Observable {
   private nextOrder = 0;
   private elevatedLayers = 0;
 
+  /** The screen of `key` has drawn: what is posted to its page waits for its frame to mount. */
+  expectPage(key: ScaffoldKey): void {
+    if (!this.pages.has(key)) this.pages.set(key, { mounts: 0, focused: true, order: 0, pending: [] });
+  }
+
   /** Called by a frame when it mounts; the returned function detaches it. */
   attachPage(key: ScaffoldKey): () => void {
     let page = this.pages.get(key);
@@ -49,6 +56,7 @@ class SnackbarStore extends Observable {
     this.nextOrder += 1;
     page.order = this.nextOrder;
     const attached = page;
+    if (!page.current && page.pending.length > 0) this.advance(page);
     return () => {
       attached.mounts -= 1;
       if (attached.mounts > 0 || this.pages.get(key) !== attached) return;
@@ -73,7 +81,7 @@ class SnackbarStore extends Observable {
     const page = target ? this.pages.get(target) : undefined;
     if (!target || !page) return;
     for (const entry of waiting) page.pending.push({ ...entry, page: target });
-    if (!page.current) this.advance(page);
+    if (!page.current && page.mounts > 0) this.advance(page);
   }
 
   /** The page put on screen last, focused or not (the one beneath may not have its focus back yet). */
@@ -81,7 +89,7 @@ class SnackbarStore extends Observable {
     let best: ScaffoldKey | undefined;
     let bestOrder = -1;
     for (const [key, page] of this.pages) {
-      if (page.order > bestOrder) {
+      if (page.mounts > 0 && page.order > bestOrder) {
         best = key;
         bestOrder = page.order;
       }
@@ -101,7 +109,7 @@ class SnackbarStore extends Observable {
   }
 
   isAttached(key: ScaffoldKey): boolean {
-    return this.pages.has(key);
+    return (this.pages.get(key)?.mounts ?? 0) > 0;
   }
 
   /** The focused page most recently put on screen: where a snack bar without a page goes. */
@@ -109,7 +117,7 @@ class SnackbarStore extends Observable {
     let best: ScaffoldKey | undefined;
     let bestOrder = -1;
     for (const [key, page] of this.pages) {
-      if (page.focused && page.order > bestOrder) {
+      if (page.mounts > 0 && page.focused && page.order > bestOrder) {
         best = key;
         bestOrder = page.order;
       }
@@ -124,7 +132,7 @@ class SnackbarStore extends Observable {
     if (!target || !page) return false;
     this.nextId += 1;
     page.pending.push({ id: this.nextId, message, action, page: target });
-    if (!page.current) this.advance(page);
+    if (!page.current && page.mounts > 0) this.advance(page);
     return true;
   }
 
@@ -151,7 +159,7 @@ class SnackbarStore extends Observable {
   /** The shown entries of every focused page, oldest page first. */
   visibleEntries(): SnackEntry[] {
     return [...this.pages.values()]
-      .filter((page) => page.focused && page.current)
+      .filter((page) => page.mounts > 0 && page.focused && page.current)
       .sort((a, b) => a.order - b.order)
       .flatMap((page) => (page.current ? [page.current] : []));
   }

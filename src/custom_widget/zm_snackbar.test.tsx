@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { SheetHost } from './sheet_frame';
-import { createScaffoldKey, type ScaffoldKey } from './scaffold_key';
+import { createScaffoldKey, type ScaffoldKey, useScaffoldKey } from './scaffold_key';
 import { sheetStore } from './sheet_store';
 import { ZMButton } from './zm_button';
 import { ZMScaffold } from './zm_scaffold';
@@ -103,6 +104,26 @@ describe('showSnackbar', () => {
     await advance(2000);
     expect(screen.getByRole('alert')).toHaveTextContent('Repayment recorded');
     await advance(2000);
+    expect(strips()).toHaveLength(0);
+  });
+
+  test('a message for a screen that has drawn shows once its frame mounts, for its full time', async () => {
+    const keys: ScaffoldKey[] = [];
+    const remember = (key: ScaffoldKey) => keys.push(key);
+    function Screen({ framed }: { framed: boolean }) {
+      const key = useScaffoldKey('early reply');
+      useState(() => remember(key));
+      return framed ? <ZMScaffold scaffoldKey={key} builder={() => null} /> : null;
+    }
+    await render(<Screen framed={false} />);
+    await act(() => showSnackbar(keys[0]!, 'an error occurred'));
+    await advance(2500);
+    expect(strips()).toHaveLength(0);
+    await screen.rerender(<Screen framed />);
+    expect(screen.getByRole('alert')).toHaveTextContent('an error occurred');
+    await advance(1999);
+    expect(screen.getByText('an error occurred')).toBeOnTheScreen();
+    await advance(1);
     expect(strips()).toHaveLength(0);
   });
 

@@ -4,7 +4,7 @@
  * importing it: only this table knows where the screens are, and it holds them by dynamic import alone, so
  * no module below the screens depends on one.
  */
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZMLoader } from '../custom_widget/zm_page_state_widget';
@@ -26,35 +26,43 @@ function PageLoading() {
   );
 }
 
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Page = lazy(async () => ({ default: await load() }));
-  function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  return LazyPage;
-}
-
 type NoProps = Record<string, never>;
 type Screens = typeof import('./behind_login');
 
 let screens: Promise<Screens> | undefined;
+let arrived: Screens | undefined;
 
 /** The pages behind the login, fetched once; asked for early (after the login screen is up) to be ready. */
 export function loadPages(): Promise<Screens> {
-  screens ??= import('./behind_login').catch((error: unknown) => {
-    // A failed fetch (a weak network) is tried again at the next page opened.
-    screens = undefined;
-    throw error;
-  });
+  screens ??= import('./behind_login').then(
+    (loaded) => (arrived = loaded),
+    (error: unknown) => {
+      // A failed fetch (a weak network) is tried again at the next page opened.
+      screens = undefined;
+      throw error;
+    },
+  );
   return screens;
 }
 
-const page = <P extends object>(pick: (all: Screens) => ComponentType<P>) =>
-  lazyPage<P>(async () => pick(await loadPages()));
+/**
+ * A page of the table: drawn at once when the pages have arrived, else behind the loader until they have.
+ * (Suspense would hold even a page whose code is there behind its loader for a moment, and draw it twice.)
+ */
+function page<P extends object>(pick: (all: Screens) => ComponentType<P>): (props: P) => ReactElement {
+  const Waiting = lazy(async () => ({ default: pick(await loadPages()) }));
+  function TablePage(props: P) {
+    // Decided once: a page that began behind the loader stays in its boundary, keeping what it holds.
+    const [Ready] = useState(() => (arrived === undefined ? undefined : pick(arrived)));
+    if (Ready !== undefined) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Waiting {...props} />
+      </Suspense>
+    );
+  }
+  return TablePage;
+}
 
 export const Pages = {
   Dashboard: page<NoProps>((all) => all.DashBoard),

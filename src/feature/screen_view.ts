@@ -24,7 +24,7 @@ export function useControllerView<V>(slot: ViewSlot<V>, view: V): ScreenView {
   const [handle] = useState(() => {
     const created = new ViewHandle(view);
     // Registered during the first draw: a fetch that the draw itself starts reports to this screen.
-    slot.attach(created);
+    slot.attachDrawn(created);
     return created;
   });
   // The callbacks of the latest draw, in place before any reply can be handed over.

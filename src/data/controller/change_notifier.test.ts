@@ -157,6 +157,54 @@ describe('a view that has left', () => {
   });
 });
 
+describe('a view registered by a draw that has not reached the screen yet', () => {
+  const drawnView = (events: string[], name: string) =>
+    new ViewHandle<View>({
+      onSuccess: (message) => events.push(`${name} success ${message}`),
+      onError: (message) => events.push(`${name} error ${message}`),
+    });
+
+  test('gets an outcome that came during its first draw once it is on screen', async () => {
+    const sender = new Sender();
+    const events: string[] = [];
+    const drawn = drawnView(events, 'screen');
+    sender.views.attachDrawn(drawn);
+    await sender.send(async () => ({ ok: false }), false);
+    expect(events).toEqual([]);
+    sender.views.attach(drawn);
+    expect(events).toEqual(['screen error Refused']);
+  });
+
+  test('hands over to a later draw of the screen when its own draw was thrown away', async () => {
+    const sender = new Sender();
+    const events: string[] = [];
+    const thrownAway = drawnView(events, 'discarded');
+    sender.views.attachDrawn(thrownAway);
+    const reply = pending<{ ok: boolean }>();
+    const sent = sender.send(() => reply.promise, false);
+    const kept = drawnView(events, 'kept');
+    sender.views.attachDrawn(kept);
+    reply.resolve({ ok: false });
+    await sent;
+    sender.views.attach(kept);
+    expect(events).toEqual(['kept error Refused']);
+    // The registration thrown away is gone from the slot: nothing falls back to it later.
+    sender.views.detach(kept);
+    expect(sender.views.current).toBeUndefined();
+  });
+
+  test('a screen on screen beneath is never taken over by a draw above it', async () => {
+    const { sender, events } = setUp();
+    const reply = pending<{ ok: boolean }>();
+    const sent = sender.send(() => reply.promise);
+    sender.views.attachDrawn(drawnView(events, 'above'));
+    reply.resolve({ ok: true });
+    await sent;
+    expect(events).toContain('success Sent');
+    expect(events.some((event) => event.startsWith('above'))).toBe(false);
+  });
+});
+
 test('a reply that comes after a reset changes nothing and tells nobody', async () => {
   const { sender, events } = setUp();
   const call = pending<{ ok: boolean }>();

@@ -48,15 +48,64 @@ export function refused<V extends { onError(message: string): void }>(
   };
 }
 
-/** One screen registered as a controller's view; `shown` turns false for good when the screen leaves. */
+/**
+ * One screen registered as a controller's view; `shown` turns false for good when the screen leaves.
+ *
+ * A screen registers at its first draw, so that a request the draw itself sends reports to it, and is on
+ * screen once its effects have run. React may throw a draw away before it reaches the screen (a draw
+ * interrupted by an update, or one held back while a page's code arrives) and draw the screen afresh: the
+ * registration of the draw that was thrown away then hands over to the new one. An outcome reaches a view
+ * only once it is on screen, never one of a draw that was thrown away.
+ */
 export class ViewHandle<V> {
   shown = true;
+  private onScreen = false;
+  private successor: ViewHandle<V> | undefined;
+  private waiting: ((view: V) => void)[] = [];
 
   constructor(public view: V) {}
 
   /** A screen drew again: its callbacks from now on are those of the new draw. */
   update(view: V): void {
     this.view = view;
+  }
+
+  get mounted(): boolean {
+    return this.onScreen;
+  }
+
+  /** The draw of this registration was thrown away; `next`, a later draw of the screen, stands for it. */
+  supersede(next: ViewHandle<V>): void {
+    if (next !== this) this.successor = next;
+  }
+
+  /** The screen is on screen: outcomes that came during its first draw reach it now. */
+  mount(): void {
+    this.shown = true;
+    this.onScreen = true;
+    this.successor = undefined;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const deliver of waiting) deliver(this.view);
+  }
+
+  /** The registration that stands for this one now. */
+  private get standing(): ViewHandle<V> {
+    let handle: ViewHandle<V> = this;
+    while (handle.successor !== undefined) handle = handle.successor;
+    return handle;
+  }
+
+  /**
+   * Hands an outcome to the screen if it is still shown: at once when it is on screen, else as soon as
+   * it is. False when the screen has left.
+   */
+  deliver(outcome: (view: V) => void): boolean {
+    const target = this.standing;
+    if (!target.shown) return false;
+    if (target.onScreen) outcome(target.view);
+    else target.waiting.push(outcome);
+    return true;
   }
 }
 
@@ -76,8 +125,19 @@ export class ViewSlot<V> {
     return this.current?.view;
   }
 
+  /**
+   * A screen's first draw registers it, before it is on screen. Registrations of earlier draws that never
+   * reached the screen were thrown away: this one stands for them.
+   */
+  attachDrawn(handle: ViewHandle<V>): void {
+    for (const earlier of this.handles) if (!earlier.mounted) earlier.supersede(handle);
+    this.handles = this.handles.filter((each) => each.mounted);
+    this.handles.push(handle);
+  }
+
+  /** The screen is on screen (or a registration without a draw behind it). */
   attach(handle: ViewHandle<V>): void {
-    handle.shown = true;
+    handle.mount();
     if (!this.handles.includes(handle)) this.handles.push(handle);
   }
 
@@ -178,8 +238,8 @@ export class ChangeNotifier extends Observable {
     this.announce();
 
     if (outcome) {
-      if (asker?.shown) outcome.deliver(asker.view);
-      else if (steps.changes) {
+      const delivered = asker?.deliver(outcome.deliver) ?? false;
+      if (!delivered && steps.changes) {
         notice(outcome.message);
         if (outcome.also !== undefined) notice(outcome.also);
       }
