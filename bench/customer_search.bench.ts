@@ -131,7 +131,7 @@ export async function run(): Promise<BenchResult[]> {
       name: `customer search: queryUser over ${CUSTOMERS} customers (median per keystroke)`,
       figure: median(filterTimes),
       unit: 'ms',
-      target: '< 16.7 ms (one frame), with the redraw',
+      target: '< 8 ms, with the redraw',
       extra: `p95 ${percentile(filterTimes, 0.95).toFixed(3)} ms, ${filterTimes.length} keystrokes`,
     },
   ];
@@ -214,7 +214,7 @@ async function listRedraw(
     name: `customer search: keystroke to committed list over ${CUSTOMERS} customers (median)`,
     figure: median(times),
     unit: 'ms',
-    target: '< 16.7 ms (one frame)',
+    target: '< 8 ms',
     extra: `p95 ${percentile(times, 0.95).toFixed(3)} ms, ${times.length} keystrokes, ${rows} rows drawn at the last`,
   };
 }

@@ -80,7 +80,7 @@ export async function run(): Promise<BenchResult[]> {
           figure: median(appTimes),
           baseline: median(minimalTimes),
           unit: 'ms',
-          target: '≤ 2× the minimal app',
+          target: '≤ 1.8× the minimal app (aim 1.5×)',
         },
         {
           name: 'web bundle, gzip',

@@ -1,5 +1,5 @@
 import type { CustomerModel } from '../data/model/responseModel/customer_search_response';
-import { customerListTitle, customerMatches } from './customer_search';
+import { customerListTitle, customerMatches, CustomerSearchIndex } from './customer_search';
 
 const jide: CustomerModel = {
   id: 1,
@@ -63,6 +63,13 @@ describe('customer search', () => {
     expect(customerMatches({ phone: '0803-12' }, '0312')).toBe(true);
     expect(customerMatches({ phone: '0803-12' }, '999')).toBe(false);
     expect(customerMatches({}, '0803')).toBe(false);
+  });
+
+  test('a list read once for searching finds the same customers, in list order', () => {
+    const index = new CustomerSearchIndex(customers);
+    for (const query of ['', 'a', 'jide ngozi', '0803 123', '4567', 'null', 'zzz']) {
+      expect(index.find(query)).toEqual(customers.filter((customer) => customerMatches(customer, query)));
+    }
   });
 });
 

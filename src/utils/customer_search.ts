@@ -16,19 +16,63 @@ function namesOf(customer: CustomerModel): string[] {
 /** Digits, blanks and the marks phone numbers are written with; anything else makes a name query. */
 const PHONE_QUERY = /^[\d\s+\-()]+$/;
 
+/** A customer as the search reads them: the names as they can be typed, the phone number's digits. */
+interface SearchForm {
+  readonly names: readonly string[];
+  /** The number after the country code when it reads as a Nigerian number. */
+  readonly national?: string;
+  /** All digits of a number that does not. */
+  readonly digits?: string;
+}
+
+function searchFormOf({ first_name, middle_name, last_name, phone }: CustomerModel): SearchForm {
+  const [first, middle, last] = [first_name, middle_name, last_name].map((name) =>
+    isNotEmpty(name) ? tidy(name) : '',
+  );
+  const names = [
+    first,
+    middle,
+    last,
+    [first, middle].filter(Boolean).join(' '),
+    [first, last].filter(Boolean).join(' '),
+    [first, middle, last].filter(Boolean).join(' '),
+  ].filter((name) => name !== '');
+  if (!isNotEmpty(phone)) return { names };
+  const normal = normalizePhone(phone);
+  return normal === undefined
+    ? { names, digits: phone.replace(/\D/g, '') }
+    : { names, national: normal.slice(PHONE_PREFIX.length) };
+}
+
+/** A query as the search reads it: the tidied text and, when it can be part of a number, its digits. */
+interface SearchQuery {
+  readonly text: string;
+  readonly digits: string;
+}
+
+/** Nothing for an empty query, which matches everyone. */
+function searchQueryOf(query: string): SearchQuery | undefined {
+  const text = tidy(query);
+  if (text === '') return undefined;
+  return { text, digits: PHONE_QUERY.test(text) ? text.replace(/\D/g, '') : '' };
+}
+
 /**
  * Whether a number matches the digits typed: anywhere among its digits after the country code, or from
  * its start when typed with the country code ("234803…") or, in the national way, with a 0 for it
  * ("0803…").
  */
-function phoneMatches(phone: string | undefined, digits: string): boolean {
-  if (!isNotEmpty(phone)) return false;
-  const normal = normalizePhone(phone);
-  if (normal === undefined) return phone.replace(/\D/g, '').includes(digits);
-  const national = normal.slice(PHONE_PREFIX.length);
+function phoneMatches(form: SearchForm, digits: string): boolean {
+  const { national } = form;
+  if (national === undefined) return form.digits?.includes(digits) ?? false;
   return (
     national.includes(digits) || `0${national}`.startsWith(digits) || `234${national}`.startsWith(digits)
   );
+}
+
+function formMatches(form: SearchForm, query: SearchQuery): boolean {
+  for (const name of form.names) if (name.includes(query.text)) return true;
+  return query.digits !== '' && phoneMatches(form, query.digits);
 }
 
 /**
@@ -37,23 +81,31 @@ function phoneMatches(phone: string | undefined, digits: string): boolean {
  * number. Case and blanks around or repeated do not count. An empty query matches everyone.
  */
 export function customerMatches(customer: CustomerModel, query: string): boolean {
-  const wanted = tidy(query);
-  if (wanted === '') return true;
-  const [first, middle, last] = [customer.first_name, customer.middle_name, customer.last_name].map((name) =>
-    isNotEmpty(name) ? tidy(name) : '',
-  );
-  const spoken = [
-    first,
-    middle,
-    last,
-    [first, middle].filter(Boolean).join(' '),
-    [first, last].filter(Boolean).join(' '),
-    [first, middle, last].filter(Boolean).join(' '),
-  ];
-  if (spoken.some((name) => name !== '' && name.includes(wanted))) return true;
-  if (!PHONE_QUERY.test(wanted)) return false;
-  const digits = wanted.replace(/\D/g, '');
-  return digits !== '' && phoneMatches(customer.phone, digits);
+  const read = searchQueryOf(query);
+  return read === undefined || formMatches(searchFormOf(customer), read);
+}
+
+/**
+ * One list of customers read once for searching (see `customerMatches`), so that a keystroke only compares
+ * text: names are tidied and numbers read when the index is made, not at every keystroke.
+ */
+export class CustomerSearchIndex {
+  private readonly forms: readonly SearchForm[];
+
+  constructor(readonly customers: readonly CustomerModel[]) {
+    this.forms = customers.map(searchFormOf);
+  }
+
+  /** The customers that answer `query`, in list order. */
+  find(query: string): CustomerModel[] {
+    const read = searchQueryOf(query);
+    if (read === undefined) return [...this.customers];
+    const found: CustomerModel[] = [];
+    this.forms.forEach((form, index) => {
+      if (formMatches(form, read)) found.push(this.customers[index]!);
+    });
+    return found;
+  }
 }
 
 /** The title of a customer's row: first, middle and last name, those present, with single blanks. */

@@ -1,7 +1,7 @@
 import type { AdsView, UserSearchView } from '../../utils/abstract_view';
 import { devLog } from '../../utils/dev_log';
 import { PageState } from '../../utils/page_state_enum';
-import { customerMatches } from '../../utils/customer_search';
+import { CustomerSearchIndex } from '../../utils/customer_search';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { failureText } from '../http';
 import { Pref } from '../local/prefs';
@@ -120,6 +120,7 @@ export class SettingsController extends ChangeNotifier {
   loanCreationModel: LoanCreationModel = {};
   errorMessages: string[] = [];
   allCustomers: CustomerModel[] | undefined;
+  private searchIndex: CustomerSearchIndex | undefined;
   shownCustomers: CustomerModel[] | undefined;
   amount: string | undefined;
   totalWithInterest: string | undefined;
@@ -360,8 +361,14 @@ export class SettingsController extends ChangeNotifier {
 
   /** Narrows the shown customers to those found by a name, a full name typed in order, or a phone number. */
   queryUser(text: string): void {
-    this.shownCustomers =
-      text.trim() === '' ? this.allCustomers : this.allCustomers?.filter((c) => customerMatches(c, text));
+    const all = this.allCustomers;
+    if (text.trim() === '' || all === undefined) {
+      this.shownCustomers = all;
+    } else {
+      // Read once per fetched list, not at every keystroke.
+      if (this.searchIndex?.customers !== all) this.searchIndex = new CustomerSearchIndex(all);
+      this.shownCustomers = this.searchIndex.find(text);
+    }
     this.notifyListeners();
   }
 
@@ -431,6 +438,7 @@ export class SettingsController extends ChangeNotifier {
     this.amount = undefined;
     this.allCustomers = undefined;
     this.shownCustomers = undefined;
+    this.searchIndex = undefined;
     this.customerFetchSettled = false;
   }
 
@@ -504,6 +512,7 @@ export class SettingsController extends ChangeNotifier {
     this.errorMessages = [];
     this.allCustomers = undefined;
     this.shownCustomers = undefined;
+    this.searchIndex = undefined;
     this.amount = undefined;
     this.totalWithInterest = undefined;
     this.selectedLoanType = undefined;
