@@ -14,6 +14,7 @@ import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import type { BenchResult } from './run';
+import { median, percentile } from './stats';
 
 const CUSTOMERS = 5000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
@@ -68,17 +69,6 @@ function customers(count: number): Record<string, unknown>[] {
     bank_name: 'Access Bank',
     account_number: String(1_000_000_000 + i),
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
 
 async function serveCustomers(): Promise<{ base: string; close: () => Promise<void> }> {

@@ -21,7 +21,8 @@ import { chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static_server';
 import { scaledSize } from '../src/utils/compression_rules';
 import type { BenchResult } from './run';
-import { exportWeb, median } from './web_export';
+import { median } from './stats';
+import { exportWeb } from './web_export';
 
 const PAINTED_RUNS = 5;
 const PHOTO_RUNS = 3;

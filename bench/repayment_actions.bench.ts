@@ -11,30 +11,17 @@
 import { chromium, type Locator, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
+import { dashboardTile, DEMO_AGENT, field } from '../e2e/locators';
 import { serveStatic } from '../e2e/static_server';
 import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
 
-const AGENT = { email: 'agent@zomarin.test', password: 'agent123' };
 /** The demo agent's first market; all its running loans are this agent's. */
 const MARKET = 'Balogun Market';
 const AMOUNT = '1000';
 const TARGET = 6;
 /** How long the collection screen is given to show the remembered market's loans by itself. */
 const LIST_ON_OPENING_MS = 5_000;
-
-/** A text field by its accessible name, whether the app labels it, names it or only gives a placeholder. */
-function field(page: Page, name: string): Locator {
-  return page
-    .getByRole('textbox', { name, exact: true })
-    .or(page.getByLabel(name, { exact: true }))
-    .or(page.getByPlaceholder(name, { exact: true }))
-    .first();
-}
-
-function dashboardTile(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).first();
-}
 
 /** A running loan's card in the collection list: its amount line and its "Approved" badge. */
 function loanCard(page: Page): Locator {
@@ -63,30 +50,18 @@ class Agent {
   }
 }
 
-/** Signs in through the login screen; not counted, as the count starts at the dashboard. */
+/**
+ * Signs in through the login screen; not counted, as the count starts at the dashboard. A reload keeps the
+ * agent's e-mail but not the token, so the login screen is where the second visit starts too.
+ */
 async function signIn(page: Page): Promise<void> {
   const email = field(page, 'Email');
   const dashboard = dashboardTile(page, 'Loan Collection');
   await email.waitFor({ state: 'visible', timeout: 30_000 });
-  await email.fill(AGENT.email);
-  await field(page, 'Password').fill(AGENT.password);
+  await email.fill(DEMO_AGENT.email);
+  await field(page, 'Password').fill(DEMO_AGENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await dashboard.waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-/**
- * Signs in again after the reload. The browser keeps the agent but not the token (it lives in memory
- * only), so the app may open on the dashboard with no token to send: the agent then signs out and in.
- */
-async function signInAgain(page: Page): Promise<void> {
-  const email = field(page, 'Email');
-  const dashboard = dashboardTile(page, 'Loan Collection');
-  await email.or(dashboard).first().waitFor({ state: 'visible', timeout: 30_000 });
-  if (await dashboard.isVisible()) {
-    await dashboardTile(page, 'Log out').click();
-    await page.getByRole('button', { name: 'YES', exact: true }).click();
-  }
-  await signIn(page);
 }
 
 /** True once the list shows loans by itself; false when it stays empty for the grace period. */
@@ -118,7 +93,7 @@ async function repaymentFromDashboard(page: Page): Promise<{ steps: string[]; pi
   await page.getByText('Payment Schedule').waitFor({ state: 'visible', timeout: 15_000 });
   await agent.tap(page.getByRole('button', { name: 'Add repayment' }), 'Add repayment');
   await agent.fill(field(page, 'Enter amount payed'), AMOUNT, 'Enter amount payed');
-  await agent.fill(field(page, 'Agent password'), AGENT.password, 'Agent password');
+  await agent.fill(field(page, 'Agent password'), DEMO_AGENT.password, 'Agent password');
   await agent.tap(page.getByRole('button', { name: 'Summit' }), 'Summit');
   await page
     .getByText(`Repayment of NGN ${AMOUNT}.00 recorded successfully`)
@@ -136,7 +111,7 @@ export async function run(): Promise<BenchResult> {
     await page.goto(site.url);
     await firstVisit(page);
     await page.reload();
-    await signInAgain(page);
+    await signIn(page);
     const { steps, pickedMarket } = await repaymentFromDashboard(page);
     await context.close();
     return {

@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { containsIgnoringCase, filterSelection } from '../src/custom_widget/selection_filter';
+import { median, percentile } from './stats';
 
 interface Market {
   id: number;
@@ -31,14 +32,12 @@ export function run(): { name: string; figure: number; unit: string; target: str
     kept += filterSelection(items, true, query, match).length;
     samples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)];
   return {
     name: 'selection list filter, 5000 items',
-    figure: median,
+    figure: median(samples),
     unit: 'ms',
     target: '< 16.7 ms (one frame)',
-    extra: `median of ${runs} runs, p95 ${samples[Math.floor(samples.length * 0.95)].toFixed(3)} ms, ${kept} kept`,
+    extra: `median of ${runs} runs, p95 ${percentile(samples, 0.95).toFixed(3)} ms, ${kept} kept`,
   };
 }
 

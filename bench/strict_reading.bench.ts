@@ -16,6 +16,7 @@ import { runInNewContext } from 'node:vm';
 
 import { CustomerResponse } from '../src/data/model/responseModel/customer_search_response';
 import type { BenchResult } from './run';
+import { median, percentile } from './stats';
 
 const CUSTOMERS = 10_000;
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 20);
@@ -69,17 +70,6 @@ function customer(i: number): Record<string, unknown> {
     acc_name: `${first} ${last}`.toUpperCase(),
     bank_name: BANKS[i % BANKS.length],
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
 }
 
 /**
@@ -155,7 +145,7 @@ export async function run(): Promise<BenchResult[]> {
   }
   const pairs = measure(text);
   const ratio = median(pairs.ratios);
-  const spread = `pair ratios ${quantile(pairs.ratios, 0.25).toFixed(2)}–${quantile(pairs.ratios, 0.75).toFixed(2)} (middle half)`;
+  const spread = `pair ratios ${percentile(pairs.ratios, 0.25).toFixed(2)}–${percentile(pairs.ratios, 0.75).toFixed(2)} (middle half)`;
   return [
     {
       name: `strict reading of ${CUSTOMERS.toLocaleString('en-US')} customers (JSON.parse + CustomerResponse.fromJson)`,

@@ -9,10 +9,10 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
+import { serveStatic } from '../e2e/static_server';
 import { appUnderTest } from './app_under_test';
-import { serveGzipped } from './gzip_server';
 import type { BenchResult } from './run';
-import { median } from './web_export';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_3G_RUNS ?? 5);
 const TARGET_MS = 3000;
@@ -111,7 +111,7 @@ async function measureReference(browser: Browser): Promise<void> {
 
 export async function run(): Promise<BenchResult> {
   const app = await appUnderTest();
-  const site = await serveGzipped(app.dist);
+  const site = await serveStatic(app.dist, { gzip: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const loads: Load[] = [];
   try {

@@ -15,16 +15,17 @@ import { chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static_server';
 import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
-import { exportWeb, javascriptFiles, median, MINIMAL_APP } from './web_export';
+import { median } from './stats';
+import { exportWeb, javascriptFiles, MINIMAL_APP } from './web_export';
 
 const RUNS = 11;
 
-function gzipBytes(distDir: string): number {
-  return javascriptFiles(distDir).reduce(
-    (sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length,
-    0,
-  );
+function gzipBytes(files: string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
 }
+
+/** The entry bundle: what the browser runs before the login screen; the other chunks load behind it. */
+const entryBundle = (files: string[]) => files.filter((file) => path.basename(file).startsWith('index-'));
 
 type Ready = (page: Page) => Promise<void>;
 
@@ -74,6 +75,7 @@ export async function run(): Promise<BenchResult[]> {
             page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 }),
         },
       ]);
+      const appScripts = javascriptFiles(appDist);
       return [
         {
           name: 'cold start to an interactive login screen (median of 11)',
@@ -84,10 +86,11 @@ export async function run(): Promise<BenchResult[]> {
         },
         {
           name: 'web bundle, gzip',
-          figure: gzipBytes(appDist) / 1024,
-          baseline: gzipBytes(minimalDist) / 1024,
+          figure: gzipBytes(appScripts) / 1024,
+          baseline: gzipBytes(javascriptFiles(minimalDist)) / 1024,
           unit: 'KiB',
           target: '≤ 3× the minimal app',
+          extra: `${(gzipBytes(entryBundle(appScripts)) / 1024).toFixed(1)} KiB of it before the login (the index bundle)`,
         },
       ];
     } finally {

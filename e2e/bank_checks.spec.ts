@@ -4,19 +4,19 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import {
+  ACCOUNT,
   button,
   field,
   fillGuarantor,
   fillPersonal,
-  makeJpeg,
+  HOLDER,
   openEnrollment,
+  pickCustomerPicture,
   pickFromSheet,
-  pickPicture,
   snackbar,
+  toGuarantor,
 } from './enrollment_steps';
 
-const ACCOUNT = '0123456789';
-const HOLDER = 'ADAEZE NGOZI OKAFOR';
 // The demo account does not carry the NUBAN check digit of Access Bank's code; this one does.
 const FITTING_ACCOUNT = '0123456784';
 const MISFIT = 'Check the account number for Access Bank';
@@ -54,10 +54,8 @@ test('a holder who shares no name with the customer takes "Use this account anyw
   await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
 
   await button(page, 'Use this account anyway').click();
-  await expect(page.getByText('Select a picture', { exact: true })).toBeVisible();
-  await pickPicture(page, 'Take customer picture', await makeJpeg(page, 640, 480), 'IMG_1.jpg');
-  await button(page, 'Next').click();
-  await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+  await pickCustomerPicture(page);
+  await toGuarantor(page);
   await fillGuarantor(page);
   await button(page, 'Summit').click();
   await expect(snackbar(page)).toHaveText('User enrollment  successful');

@@ -1,5 +1,6 @@
 import { dashboardTile, DEMO_AGENT, expect, field, login, test, type Row } from './fixtures';
 import type { Page } from '@playwright/test';
+import { grouped } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
 
 // Loans of the tests' own, in a market only these flows use, so that payments do not meet other files'.
@@ -37,9 +38,6 @@ function card(page: Page, borrower: Row, loan: Row) {
     .filter({ hasText: text(loan.release_date) })
     .last();
 }
-
-/** Money as the app writes it: thousands grouped, at most three decimals, no trailing zeros. */
-const grouped = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 3 });
 
 async function openLoan(page: Page, sandbox: SandboxClient, position: number) {
   const own = await ownLoan(sandbox, position);

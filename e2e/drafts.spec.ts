@@ -3,33 +3,26 @@
 import type { Page } from '@playwright/test';
 
 import {
+  ACCOUNT,
   button,
   field,
   fillGuarantor,
   fillPersonal,
-  makeJpeg,
+  HOLDER,
   openEnrollment,
-  pickFromSheet,
-  pickPicture,
+  pickCustomerPicture,
   snackbar,
+  throughBank,
+  toGuarantor,
 } from './enrollment_steps';
 import { dashboardTile, expect, login, test } from './fixtures';
-
-const ACCOUNT = '0123456789';
-const HOLDER = 'ADAEZE NGOZI OKAFOR';
 
 /** Steps 1 to 3 of an enrollment, with a verified account and the customer's picture. */
 async function fillThreeSteps(page: Page, firstName: string) {
   await openEnrollment(page);
   const entries = await fillPersonal(page, firstName);
-  await button(page, 'Next Step').click();
-  await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
-  await field(page, 'Enter Account Number').fill(ACCOUNT);
-  await button(page, 'Verify').click();
-  await expect(page.getByText(HOLDER, { exact: true })).toBeVisible();
-  await button(page, 'Proceed').click();
-  await expect(page.getByText('Select a picture', { exact: true })).toBeVisible();
-  await pickPicture(page, 'Take customer picture', await makeJpeg(page, 800, 600), 'IMG_7.jpg');
+  await throughBank(page);
+  await pickCustomerPicture(page);
   return entries;
 }
 
@@ -120,9 +113,7 @@ test('a reload at step 3 costs nothing: "Continue" restores every field and the 
   await expect(page.getByText(HOLDER, { exact: true })).toBeVisible();
   await button(page, 'Proceed').click();
   await expect(page.getByLabel('Picked picture').filter({ visible: true })).toBeVisible();
-  await button(page, 'Next').click();
-
-  await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+  await toGuarantor(page);
   await fillGuarantor(page);
   await button(page, 'Summit').click();
   await expect(snackbar(page)).toHaveText('User enrollment  successful');

@@ -1,13 +1,18 @@
 // The enrollment wizard as an agent fills it, step by step, for the flows that enroll customers.
 import type { Page } from '@playwright/test';
 
+import { button } from './fault_kit';
 import { dashboardTile, expect, login } from './fixtures';
+
+export { button };
+
+/** The demo bank account the sandbox verifies, and the holder it names. */
+export const ACCOUNT = '0123456789';
+export const HOLDER = 'ADAEZE NGOZI OKAFOR';
 
 // Pages below the top one stay in the document, hidden; only the shown page's elements count.
 export const field = (page: Page, name: string) =>
   page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
-export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 export const snackbar = (page: Page) => page.getByRole('alert');
 
 export async function choose(page: Page, fieldName: string, option: string) {
@@ -98,19 +103,34 @@ export async function pickPicture(page: Page, cameraButton: string, jpeg: Buffer
   });
 }
 
-/** From a filled personal step to the guarantor step, with a verified account and a customer picture. */
-export async function throughBankAndPicture(page: Page) {
+/** From a filled personal step through the bank step, with the demo account verified, to the picture step. */
+export async function throughBank(page: Page) {
   await button(page, 'Next Step').click();
   await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
   await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
-  await field(page, 'Enter Account Number').fill('0123456789');
+  await field(page, 'Enter Account Number').fill(ACCOUNT);
   await button(page, 'Verify').click();
-  await expect(page.getByText('ADAEZE NGOZI OKAFOR', { exact: true })).toBeVisible();
+  await expect(page.getByText(HOLDER, { exact: true })).toBeVisible();
   await button(page, 'Proceed').click();
+}
+
+/** On the picture step: picks the customer's picture from the gallery, a photograph-sized JPEG. */
+export async function pickCustomerPicture(page: Page) {
   await expect(page.getByText('Select a picture', { exact: true })).toBeVisible();
   await pickPicture(page, 'Take customer picture', await makeJpeg(page, 640, 480), 'IMG_1.jpg');
+}
+
+/** From the picture step, with a picture picked, to the guarantor step. */
+export async function toGuarantor(page: Page) {
   await button(page, 'Next').click();
   await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+}
+
+/** From a filled personal step to the guarantor step, with a verified account and a customer picture. */
+export async function throughBankAndPicture(page: Page) {
+  await throughBank(page);
+  await pickCustomerPicture(page);
+  await toGuarantor(page);
 }
 
 export async function fillGuarantor(page: Page) {

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { fillGuarantor, fillPersonal, throughBankAndPicture } from './enrollment_steps';
-import { button, shown, snackbar, textbox } from './fault_kit';
+import { button, choose, shown, snackbar, textbox } from './fault_kit';
 import {
   customerRowName,
   DEMO_AGENT,
@@ -15,6 +15,7 @@ import {
   test,
   type Row,
 } from './fixtures';
+import { loanCard } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
 
 // Markets the other flows leave alone: tickets, loan requests and repayments here meet none of theirs.
@@ -29,11 +30,6 @@ const pickedName = (customer: Row) => `${text(customer.first_name)}  ${text(cust
 
 async function customersOf(sandbox: SandboxClient, marketId: number) {
   return (await sandbox.customers({ branch_id: marketId })) as (Row & { id: number })[];
-}
-
-async function pickMarket(page: Page, market: string) {
-  await shown(page.getByRole('button', { name: 'Market Location' })).click();
-  await page.getByRole('button', { name: market, exact: true }).click();
 }
 
 /** Picks a customer through the customer picker of a ticket or a loan request. */
@@ -58,6 +54,16 @@ async function openLoanRequest(page: Page) {
   await expect(page.getByText('Request for Loan', { exact: true })).toBeVisible();
 }
 
+/**
+ * Moves the page's clock `ms` on, firing every timer due by then (a close timer, the snack bar's own two
+ * seconds), each followed by the drawing it caused. The snack bar that was shown is gone afterwards: the
+ * proof that the app's timers run on the page clock, so the jump went past them.
+ */
+async function pastTimers(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+  await expect(snackbar(page)).toHaveCount(0);
+}
+
 async function chooseProduct(page: Page) {
   await button(page, 'Loan Type').click();
   await page.getByRole('button', { name: PRODUCT, exact: true }).click();
@@ -73,7 +79,7 @@ test('a ticket is filed once, however often "Summit" is tapped before the screen
   const subject = `Once only ${Date.now()}`;
   await login(page);
   await openTicket(page);
-  await pickMarket(page, MARKET);
+  await choose(page, 'Market Location', MARKET);
   await pickCustomer(page, customer!);
   await textbox(page, 'subject').fill(subject);
   await textbox(page, 'message').fill('Filed by a hurried agent.');
@@ -84,11 +90,11 @@ test('a ticket is filed once, however often "Summit" is tapped before the screen
   await button(page, 'Summit').click({ force: true });
   await button(page, 'Summit').click({ force: true });
   await expect(dashboardTile(page)).toBeVisible({ timeout: 5_000 });
-  await page.waitForTimeout(500);
+  // A tap that got through sent its request before the screen closed, long before this.
+  expect(await sandbox.count('/support_tickets')).toBe(1);
   expect(
     (await sandbox.tickets({ user_id: customer!.id })).filter((t) => t.subject === subject),
   ).toHaveLength(1);
-  expect(await sandbox.count('/support_tickets')).toBe(1);
 });
 
 test('after a refused repayment the form shows the amount the next "Summit" sends', async ({
@@ -101,13 +107,8 @@ test('after a refused repayment the form shows the amount the next "Summit" send
   const loan = await sandbox.createLoan({ borrower_id: borrower!.id, loan_product_id: 5, duration: 4 });
   await login(page);
   await dashboardTile(page, 'Loan Collection').click();
-  await pickMarket(page, MARKET);
-  const nameLine = [borrower!.first_name, borrower!.middle_name, borrower!.last_name].map(text).join(' ');
-  await shown(page.getByRole('button'))
-    .filter({ hasText: text(loan.release_date) })
-    .filter({ hasText: nameLine })
-    .last()
-    .click();
+  await choose(page, 'Market Location', MARKET);
+  await loanCard(page, { borrower: borrower!, loan }).click();
   await button(page, 'Add repayment').click();
   await textbox(page, 'Enter amount payed').fill('1234');
   await textbox(page, 'Agent password').fill('not-the-password');
@@ -127,6 +128,11 @@ test('after a refused repayment the form shows the amount the next "Summit" send
 });
 
 test.describe('a reply that lands after its screen was left', () => {
+  // The page's clock runs the close timers, so that a test moves time past them instead of sleeping.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test('a slow loan request is told on the page now on screen, which stays open', async ({
     page,
     sandbox,
@@ -134,7 +140,7 @@ test.describe('a reply that lands after its screen was left', () => {
     const [customer] = await customersOf(sandbox, MARKET_ID);
     await login(page);
     await openLoanRequest(page);
-    await pickMarket(page, MARKET);
+    await choose(page, 'Market Location', MARKET);
     await pickCustomer(page, customer!);
     await chooseProduct(page);
     await sandbox.setFault('/createloan', { delayMs: 3000, times: 1 });
@@ -144,7 +150,7 @@ test.describe('a reply that lands after its screen was left', () => {
     await expect(page.getByText('Start Date', { exact: true })).toBeVisible();
     await expect(snackbar(page)).toHaveText('Loan request created successfully', { timeout: 8_000 });
     // Its close timer must not close the report, nor anything else.
-    await page.waitForTimeout(2_500);
+    await pastTimers(page, 2_500);
     await expect(shown(page.getByText('Start Date', { exact: true }))).toBeVisible();
     expect(await sandbox.count('/createloan')).toBe(1);
   });
@@ -153,7 +159,7 @@ test.describe('a reply that lands after its screen was left', () => {
     const [, customer] = await customersOf(sandbox, MARKET_ID);
     await login(page);
     await dashboardTile(page, 'Customer List').click();
-    await pickMarket(page, MARKET);
+    await choose(page, 'Market Location', MARKET);
     await button(page, rowTitle(customer!)).click();
     await button(page, 'Update Bio data').click();
     await expect(page.getByText('Update User', { exact: true })).toBeVisible();
@@ -163,7 +169,7 @@ test.describe('a reply that lands after its screen was left', () => {
     // Back on the customer list; the detail sheet closed with the page it belonged to or stays open.
     await expect(shown(page.getByText('Search customer', { exact: true }))).toBeVisible();
     await expect(snackbar(page)).toHaveText('Customer successfully update', { timeout: 8_000 });
-    await page.waitForTimeout(3_500);
+    await pastTimers(page, 3_500);
     await expect(shown(page.getByText('Search customer', { exact: true }))).toBeVisible();
   });
 
@@ -182,7 +188,7 @@ test.describe('a reply that lands after its screen was left', () => {
     await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
     await textbox(page, 'First Name').fill('Nextcustomer');
     await expect(snackbar(page)).toHaveText('User enrollment  successful', { timeout: 15_000 });
-    await page.waitForTimeout(1_500);
+    await pastTimers(page, 2_500);
     await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
     await expect(textbox(page, 'First Name')).toHaveValue('Nextcustomer');
     expect(await sandbox.customers({ first_name: firstName })).toHaveLength(1);
@@ -197,19 +203,19 @@ test.describe('what a form shows is what it sends', () => {
     const [customer] = await customersOf(sandbox, MARKET_ID);
     await login(page);
     await openLoanRequest(page);
-    await pickMarket(page, MARKET);
+    await choose(page, 'Market Location', MARKET);
     await pickCustomer(page, customer!);
     await chooseProduct(page);
     await expect(button(page, 'Summit')).toBeEnabled();
-    await pickMarket(page, OTHER_MARKET);
+    await choose(page, 'Market Location', OTHER_MARKET);
     await expect(shown(field(page, 'Customer'))).toHaveAttribute('placeholder', '');
     await expect(button(page, 'Summit')).toBeDisabled();
     await goBack(page);
 
     await openTicket(page);
-    await pickMarket(page, MARKET);
+    await choose(page, 'Market Location', MARKET);
     await pickCustomer(page, customer!);
-    await pickMarket(page, OTHER_MARKET);
+    await choose(page, 'Market Location', OTHER_MARKET);
     await expect(shown(field(page, 'Customer'))).toHaveAttribute('placeholder', '');
     await textbox(page, 'subject').fill('Market changed');
     await textbox(page, 'message').fill('The customer went with the old market.');
@@ -223,19 +229,19 @@ test.describe('what a form shows is what it sends', () => {
     const [first, second] = await customersOf(sandbox, MARKET_ID);
     await login(page);
     await dashboardTile(page, 'Customer List').click();
-    await pickMarket(page, MARKET);
+    await choose(page, 'Market Location', MARKET);
     await button(page, rowTitle(first!)).click();
     await button(page, 'OK').click();
     await expect(dashboardTile(page)).toBeVisible();
 
     await openTicket(page);
-    await pickMarket(page, MARKET);
+    await choose(page, 'Market Location', MARKET);
     await expect(shown(field(page, 'Customer'))).toHaveAttribute('placeholder', '');
     await pickCustomer(page, second!);
     await goBack(page);
 
     await openLoanRequest(page);
-    await pickMarket(page, MARKET);
+    await choose(page, 'Market Location', MARKET);
     await expect(shown(field(page, 'Customer'))).toHaveAttribute('placeholder', '');
     await chooseProduct(page);
     await expect(button(page, 'Summit')).toBeDisabled();
@@ -288,11 +294,11 @@ test("sign-out leaves nothing of the last agent's work for the next one", async 
   await expect(shown(page.getByText('NGN', { exact: false })).first()).toBeVisible();
   await goBack(page);
   await dashboardTile(page, 'Loan Collection').click();
-  await pickMarket(page, OTHER_MARKET);
+  await choose(page, 'Market Location', OTHER_MARKET);
   await expect(shown(page.getByText('NGN', { exact: false })).first()).toBeVisible();
   await goBack(page);
   await openTicket(page);
-  await pickMarket(page, OTHER_MARKET);
+  await choose(page, 'Market Location', OTHER_MARKET);
   await pickCustomer(page, customer!);
   await textbox(page, 'subject').fill('Left behind');
   await goBack(page);

@@ -2,31 +2,19 @@
 import type { Page } from '@playwright/test';
 
 import { dashboardTile, expect, login, test } from './fixtures';
-import { freshIdentity } from './enrollment_steps';
+import {
+  ACCOUNT,
+  choose,
+  field,
+  freshIdentity,
+  HOLDER,
+  pickCustomerPicture,
+  pickFromSheet,
+  toGuarantor,
+} from './enrollment_steps';
 import { button, faultMatrix, NETWORK, REFUSAL, SOMETHING_WRONG, textbox, TIMED_OUT } from './fault_kit';
 
 test.describe.configure({ mode: 'parallel' });
-
-const field = (page: Page, name: string) =>
-  page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
-
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name }).filter({ visible: true });
-
-async function menu(page: Page, fieldName: string, option: string) {
-  await button(page, fieldName).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-}
-
-async function pickBank(page: Page) {
-  await button(page, 'Select Bank').click();
-  await page.getByTestId('search').fill('acc');
-  await page.getByRole('button', { name: 'Access Bank', exact: true }).click();
-  await field(page, 'Enter Account Number').fill(ACCOUNT);
-}
-
-const ACCOUNT = '0123456789';
-const HOLDER = 'ADAEZE NGOZI OKAFOR';
 
 /** Through the personal step to the bank step, with a bank chosen and an account number typed. */
 async function openBankStep(page: Page) {
@@ -36,20 +24,19 @@ async function openBankStep(page: Page) {
   await field(page, 'First Name').fill(`Ngozi${Date.now().toString(36)}`);
   await field(page, 'Middle Name').fill('Ada');
   await field(page, 'Last Name').fill('Okafor');
-  await menu(page, 'Gender', 'Female');
+  await choose(page, 'Gender', 'Female');
   await page.getByLabel('Date of Birth', { exact: true }).fill('1991-07-14');
   const identity = freshIdentity();
   await field(page, 'Phone Number').fill(identity.phone);
   await field(page, 'Home Address').fill('3 Herbert Macaulay Way, Yaba');
   await field(page, 'Shop Address').fill('Shop 9, Computer Village');
-  await button(page, 'Market Location').click();
-  await page.getByTestId('search').fill('VILL');
-  await page.getByRole('button', { name: 'Computer Village', exact: true }).click();
-  await menu(page, 'Select Identification', 'NIN');
+  await pickFromSheet(page, 'Market Location', 'VILL', 'Computer Village');
+  await choose(page, 'Select Identification', 'NIN');
   await field(page, 'Enter NIN').fill(identity.number);
   await button(page, 'Next Step').click();
   await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
-  await pickBank(page);
+  await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
+  await field(page, 'Enter Account Number').fill(ACCOUNT);
 }
 
 faultMatrix('bank account verification', {
@@ -67,7 +54,7 @@ faultMatrix('bank account verification', {
   },
   kept: async ({ page }) => {
     await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
-    await expect(shownButton(page, 'Select Bank')).toContainText('Access Bank');
+    await expect(button(page, 'Select Bank')).toContainText('Access Bank');
     await expect(field(page, 'Enter Account Number')).toHaveValue(ACCOUNT);
     await expect(page.getByText(HOLDER, { exact: true })).toHaveCount(0);
     await expect(button(page, 'Proceed')).toBeDisabled();
@@ -80,22 +67,6 @@ faultMatrix('bank account verification', {
   },
 });
 
-/** A photograph-sized JPEG drawn by the browser. */
-async function makeJpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#c98b5a';
-    ctx.fillRect(0, 0, 800, 600);
-    ctx.fillStyle = '#2f4f6f';
-    ctx.fillRect(200, 150, 400, 300);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  return Buffer.from(data, 'base64');
-}
-
 const GUARANTOR = { name: 'Chidi Okeke', phone: '+2348039876543', address: '5 Marina, Lagos Island' };
 
 faultMatrix('enrollment upload', {
@@ -105,21 +76,8 @@ faultMatrix('enrollment upload', {
     await button(page, 'Verify').click();
     await expect(page.getByText(HOLDER, { exact: true })).toBeVisible();
     await button(page, 'Proceed').click();
-
-    await expect(page.getByText('Select a picture', { exact: true })).toBeVisible();
-    await button(page, 'Take customer picture').click();
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Gallery').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page) });
-    await expect(page.getByText('Select Image', { exact: true })).toBeHidden({ timeout: 15_000 });
-    await expect(page.getByRole('progressbar', { name: 'Preparing the picture…' })).toHaveCount(0, {
-      timeout: 15_000,
-    });
-    await button(page, 'Next').click();
-
-    await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+    await pickCustomerPicture(page);
+    await toGuarantor(page);
     await field(page, 'Name').fill(GUARANTOR.name);
     await field(page, 'Phone Number').fill(GUARANTOR.phone);
     await field(page, 'Address').fill(GUARANTOR.address);

@@ -5,20 +5,15 @@
 // A test that uses `page` fails when the page logged a console error or threw, and when one of the
 // app's requests broke the sandbox's wire contract.
 
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
+import { type Agent, dashboardTile, DEMO_AGENT, field } from './locators';
 import { type Row, SandboxClient, SCOPE_HEADER, type LogEntry } from './sandbox_client';
 
 export { expect };
+export { type Agent, dashboardTile, DEMO_AGENT, field } from './locators';
 export type { Fault, LogEntry, Row } from './sandbox_client';
 
-export interface Agent {
-  email: string;
-  password: string;
-  name: string;
-}
-
-export const DEMO_AGENT: Agent = { email: 'agent@zomarin.test', password: 'agent123', name: 'Tunde Bakare' };
 export const SECOND_AGENT: Agent = { email: 'agent2@zomarin.test', password: 'agent456', name: 'Ngozi Eze' };
 
 export interface ConsoleErrors {
@@ -108,24 +103,6 @@ export const test = base.extend<Fixtures & Options>({
     }
   },
 });
-
-/** A text field by its accessible name, whether the app labels it, names it or only gives a placeholder. */
-export function field(page: Page, name: string): Locator {
-  return page
-    .getByRole('textbox', { name, exact: true })
-    .or(page.getByLabel(name, { exact: true }))
-    .or(page.getByPlaceholder(name, { exact: true }))
-    .first();
-}
-
-/** The dashboard's "Enrollment" tile, the sign that an agent is signed in. */
-export function dashboardTile(page: Page, name = 'Enrollment'): Locator {
-  return page
-    .getByRole('button', { name, exact: true })
-    .or(page.getByRole('link', { name, exact: true }))
-    .or(page.getByText(name, { exact: true }))
-    .first();
-}
 
 /** Signs in through the login screen, as an agent would, and waits for the dashboard. */
 export async function login(page: Page, agent: Agent = DEMO_AGENT): Promise<void> {

@@ -2,7 +2,7 @@
 // repayment from the dashboard takes six actions.
 import type { Page } from '@playwright/test';
 
-import { button, shown, snackbar, textbox } from './fault_kit';
+import { button, choose, shown, snackbar, textbox } from './fault_kit';
 import { dashboardTile, expect, login, SECOND_AGENT, test } from './fixtures';
 import {
   createOwnLoan,
@@ -17,8 +17,7 @@ const marketField = (page: Page) => shown(page.getByRole('button', { name: 'Mark
 async function choseMarketInAnEarlierRun(page: Page) {
   await login(page, SECOND_AGENT);
   await dashboardTile(page, 'Loan Collection').click();
-  await marketField(page).click();
-  await page.getByRole('button', { name: MARKET, exact: true }).click();
+  await choose(page, 'Market Location', MARKET);
   await expect(marketField(page)).toContainText(MARKET);
   await page.reload();
   await login(page, SECOND_AGENT);
@@ -88,7 +87,8 @@ test("a market that is no longer the agent's is not brought back", async ({ page
   }, MARKET_ID);
   await dashboardTile(page, 'Loan Collection').click();
   await expect(marketField(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // The list asks for its loans once on opening; the market it shows is settled by then.
+  await expect.poll(() => sandbox.count('/loanrepay/loancollect')).toBe(1);
   await expect(marketField(page)).not.toContainText(MARKET);
   expect(await sandbox.count('/loanrepay/loancollect')).toBe(1);
 });

@@ -3,7 +3,7 @@
 // takes its own borrower (a customer index of the market) so that no two tests pay on the same loan.
 import type { Page } from '@playwright/test';
 
-import { shown } from './fault_kit';
+import { choose, shown } from './fault_kit';
 import { dashboardTile, expect, login, SECOND_AGENT, type Row } from './fixtures';
 import type { SandboxClient } from './sandbox_client';
 
@@ -12,6 +12,9 @@ export const OWN_LOAN_MARKET = 'Alaba International Market';
 export const OWN_LOAN_MARKET_ID = 6;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Money as the app writes it: thousands grouped, at most three decimals, no trailing zeros. */
+export const grouped = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 3 });
 
 export interface OwnLoan {
   borrower: Row & { id: number };
@@ -55,8 +58,7 @@ export async function openOwnLoan(
   const own = await createOwnLoan(sandbox, customer, duration);
   await login(page, OWN_LOAN_AGENT);
   await dashboardTile(page, 'Loan Collection').click();
-  await shown(page.getByRole('button', { name: 'Market Location' })).click();
-  await page.getByRole('button', { name: OWN_LOAN_MARKET, exact: true }).click();
+  await choose(page, 'Market Location', OWN_LOAN_MARKET);
   await loanCard(page, own).click();
   await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
   return own;

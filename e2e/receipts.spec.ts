@@ -3,8 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { button, shown, snackbar, textbox } from './fault_kit';
-import { expect, SECOND_AGENT, test, type Row } from './fixtures';
-import { openOwnLoan as openLoan, type OwnLoan } from './own_loans';
+import { customerRowName, expect, SECOND_AGENT, test } from './fixtures';
+import { grouped, openOwnLoan as openLoan, type OwnLoan } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
 
 // The second agent's loans in a market the other flows leave alone; customers 0 to 2 there are the weak
@@ -17,8 +17,6 @@ const TIME_ZONE = 'Africa/Lagos';
 test.use({ timezoneId: TIME_ZONE });
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-/** Money as the app writes it: thousands grouped, at most three decimals, no trailing zeros. */
-const grouped = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 3 });
 const naira = (value: unknown) => `NGN ${grouped(Number(value))}`;
 
 /** dd/MM/yyyy HH:mm in Lagos, as the receipt writes a time. */
@@ -84,12 +82,6 @@ async function totals(sandbox: SandboxClient, loan: OwnLoan['loan']) {
   return { paid: naira(paid), remaining: naira(Number(row!.total_payable) - paid) };
 }
 
-const customerName = (borrower: Row) =>
-  [borrower.first_name, borrower.middle_name, borrower.last_name]
-    .map(text)
-    .filter((part) => part !== '' && part !== 'null')
-    .join(' ');
-
 test.describe('the receipt after a repayment', () => {
   test('shows the figures after it, sends them by SMS to the borrower and copies them on "Share"', async ({
     page,
@@ -120,7 +112,7 @@ test.describe('the receipt after a repayment', () => {
     expect(after.paid).toBe('NGN 1,500');
     const when = stampsBetween(from, to);
     await expectLines(sheet, {
-      Customer: customerName(borrower),
+      Customer: customerRowName(borrower),
       Loan: loan.loan_id,
       'Amount paid': 'NGN 1,500',
       Date: when,
@@ -149,9 +141,12 @@ test.describe('the receipt after a repayment', () => {
 
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(receiptSheet(page)).toHaveCount(0);
+    const fetched = await sandbox.count('/loanrepay/loandetails');
     await button(page, 'Reload').click();
+    // The reload's breakdown has come and is drawn (the schedule gives way to the loader while it is
+    // fetched): a receipt still due would have opened with that drawing.
+    await expect.poll(() => sandbox.count('/loanrepay/loandetails')).toBe(fetched + 1);
     await expect(shown(page.getByText('Pay', { exact: true })).first()).toBeVisible();
-    await page.waitForTimeout(500);
     await expect(receiptSheet(page), 'shown once').toHaveCount(0);
   });
 

@@ -1,12 +1,32 @@
 // A test's handle on the sandbox's /__sandbox/ API. Everything it does is limited to the test's own
 // scope: the X-Sandbox-Scope header that the test's browser context and request fixture send.
 
+import type { APIRequestContext, APIResponse } from '@playwright/test';
+
 // The sandbox's own definitions, so the tests and the service cannot drift apart.
 import type { Fault, LogEntry } from '../sandbox/monitor';
 
 export { SCOPE_HEADER, type Fault, type LogEntry } from '../sandbox/monitor';
 
 export type Row = Record<string, unknown>;
+
+/**
+ * A JSON POST to the service at `url` with the app's headers: the bearer token ("Bearer " with nothing
+ * after it when signed out; see `SandboxClient.loginToken`), "ch" and "lg".
+ */
+export function postAsApp(
+  request: APIRequestContext,
+  url: string,
+  data: unknown,
+  token = '',
+  { timeout }: { timeout?: number } = {},
+): Promise<APIResponse> {
+  return request.post(url, {
+    data: data as object,
+    headers: { Authorization: `Bearer ${token}`, ch: 'mb', lg: 'en' },
+    ...(timeout === undefined ? {} : { timeout }),
+  });
+}
 
 export class SandboxClient {
   constructor(

@@ -8,8 +8,8 @@
 
 import type { Locator, Page } from '@playwright/test';
 
-import { customerUploadTextFields } from '../sandbox/contracts';
-import { shown } from './fault_kit';
+import { enrollmentForm } from './enrollment_form';
+import { choose, shown } from './fault_kit';
 import {
   customerRowName,
   dashboardTile,
@@ -20,7 +20,14 @@ import {
   SECOND_AGENT,
   test,
 } from './fixtures';
-import { button, fillPersonal, makeJpeg, pickFromSheet, pickPicture } from './enrollment_steps';
+import {
+  button,
+  fillPersonal,
+  pickCustomerPicture,
+  pickFromSheet,
+  toGuarantor,
+} from './enrollment_steps';
+import { loanCard, type OwnLoan } from './own_loans';
 import { type Row, SandboxClient } from './sandbox_client';
 
 const MARKET = 'Computer Village';
@@ -43,32 +50,20 @@ const LONG_NAME = customerRowName(LONG_CUSTOMER);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-interface LongLoan {
-  borrower: Row & { id: number };
-  loan: Row & { id: number; loan_id: string };
-}
-
 /** Enrolls the long-named customer through the service's own upload and gives it a running loan. */
-async function enrollLongCustomer(): Promise<LongLoan> {
+async function enrollLongCustomer(): Promise<OwnLoan> {
   const client = new SandboxClient(sandboxUrl(), null);
   const form = new FormData();
-  const values: Record<string, string> = {
+  const values = enrollmentForm({
     ...LONG_CUSTOMER,
     email: `oluwadamilare.${Date.now()}@mail.zomarin.test`,
-    phone: '+2348031234567',
+    bvn: '',
     nin: '40512345678',
     dob: '05/03/1990',
-    gender: 'Female',
-    user_type: 'customer',
     role_id: '3',
     branch_id: String(MARKET_ID),
-    status: '1',
-    gphone: '+2348059876543',
-    account_number: '0123456789',
-    acc_name: 'ADAEZE NGOZI OKAFOR',
-    bank_code: 'Access Bank',
-  };
-  for (const name of customerUploadTextFields) form.append(name, values[name] ?? '');
+  });
+  for (const [name, value] of Object.entries(values)) form.append(name, value);
   // The service looks at a picture's first bytes only.
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
   form.append('profile_picture', new Blob([jpeg], { type: 'image/jpeg' }), 'face.jpg');
@@ -172,8 +167,7 @@ async function expectTicketCoversNoTile(page: Page, where: string): Promise<void
 }
 
 async function pickMarket(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Market Location' })).click();
-  await page.getByRole('button', { name: MARKET, exact: true }).click();
+  await choose(page, 'Market Location', MARKET);
   await expect(shown(page.getByRole('button', { name: 'Market Location' }))).toContainText(MARKET);
 }
 
@@ -190,20 +184,12 @@ async function pickLongCustomer(page: Page): Promise<void> {
   );
 }
 
-/** The long-named customer's loan on the collection list or the report. */
-function longLoanCard(page: Page, own: LongLoan): Locator {
-  return shown(page.getByRole('button'))
-    .filter({ hasText: LONG_NAME })
-    .filter({ hasText: text(own.loan.release_date) })
-    .last();
-}
-
 const SCREENS = [
   { name: 'a 320×568 phone', viewport: { width: 320, height: 568 }, textScale: 1 },
   { name: 'a 390×844 phone with text at 1.3×', viewport: { width: 390, height: 844 }, textScale: 1.3 },
 ];
 
-let own: LongLoan;
+let own: OwnLoan;
 
 test.beforeAll(async () => {
   for (const value of Object.values(LONG_CUSTOMER)) expect(value.length).toBeLessThanOrEqual(60);
@@ -282,7 +268,7 @@ for (const screen of SCREENS) {
       await login(page, SECOND_AGENT);
       await dashboardTile(page, 'Loan Collection').click();
       await pickMarket(page);
-      const card = longLoanCard(page, own);
+      const card = loanCard(page, own);
       await expect(card).toBeVisible();
       await expect(card).toContainText('Approved');
       await expectWhole(page, 'collection list');
@@ -304,7 +290,7 @@ for (const screen of SCREENS) {
       await page.getByLabel('Start Date', { exact: true }).fill(day);
       await page.getByLabel('End Date', { exact: true }).fill(day);
       await button(page, 'Search').click();
-      const card = longLoanCard(page, own);
+      const card = loanCard(page, own);
       await expect(card).toBeVisible();
       await expectWhole(page, 'report');
 
@@ -368,10 +354,8 @@ for (const screen of SCREENS) {
       await button(page, 'Proceed').click();
       await expect(page.getByText('Select a picture', { exact: true })).toBeVisible();
       await expectWhole(page, 'picture step');
-      await pickPicture(page, 'Take customer picture', await makeJpeg(page, 640, 480), 'IMG_1.jpg');
-      await button(page, 'Next').click();
-
-      await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+      await pickCustomerPicture(page);
+      await toGuarantor(page);
       await expectWhole(page, 'guarantor step');
       await scrollToEnd(page);
       await expect(button(page, 'Summit')).toBeInViewport();

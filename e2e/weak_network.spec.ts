@@ -2,15 +2,14 @@
 // lets the agent send again, and a dead session lands on the login screen.
 import type { Page } from '@playwright/test';
 
+import { fillGuarantor, fillPersonal, openEnrollment, throughBankAndPicture } from './enrollment_steps';
+import { button, choose, shown, snackbar, textbox } from './fault_kit';
 import {
-  button as shownButton,
-  fillGuarantor,
-  fillPersonal,
-  openEnrollment,
-  throughBankAndPicture,
-} from './enrollment_steps';
-import { button, shown, snackbar, textbox } from './fault_kit';
-import { openOwnLoan, OWN_LOAN_MARKET as MARKET, OWN_LOAN_MARKET_ID as MARKET_ID } from './own_loans';
+  grouped,
+  openOwnLoan,
+  OWN_LOAN_MARKET as MARKET,
+  OWN_LOAN_MARKET_ID as MARKET_ID,
+} from './own_loans';
 import {
   customerRowName,
   DEMO_AGENT,
@@ -24,8 +23,6 @@ import {
 
 // The second agent's loans: the demo agent's lists are busy with every other flow's.
 const OWN_AGENT = SECOND_AGENT;
-
-const grouped = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 3 });
 
 async function typeRepayment(page: Page, amount: string) {
   await button(page, 'Add repayment').click();
@@ -100,7 +97,7 @@ test.describe('an enrollment on a weak network', () => {
     await throughBankAndPicture(page);
     await fillGuarantor(page);
     await sandbox.setFault('/userapi', { lost: true, times: 1 });
-    await shownButton(page, 'Summit').click();
+    await button(page, 'Summit').click();
     await expect(snackbar(page)).toHaveText('User enrollment  successful', { timeout: 15_000 });
     await expect(dashboardTile(page)).toBeVisible({ timeout: 5_000 });
     expect(await sandbox.customers({ first_name: firstName })).toHaveLength(1);
@@ -116,12 +113,12 @@ test.describe('an enrollment on a weak network', () => {
     await throughBankAndPicture(page);
     await fillGuarantor(page);
     await sandbox.setFault('/userapi', { drop: true });
-    await shownButton(page, 'Summit').click();
+    await button(page, 'Summit').click();
     await expect(snackbar(page)).toHaveText('Network not available', { timeout: 15_000 });
     expect(await sandbox.customers({ first_name: firstName })).toEqual([]);
     await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');
     await sandbox.clearFaults();
-    await shownButton(page, 'Summit').click();
+    await button(page, 'Summit').click();
     await expect(snackbar(page)).toHaveText('User enrollment  successful', { timeout: 15_000 });
     expect(await sandbox.customers({ first_name: firstName })).toHaveLength(1);
   });
@@ -136,8 +133,7 @@ test('a ticket whose reply is lost says so, and says it may have been received',
   const [customer] = await sandbox.customers({ branch_id: MARKET_ID });
   await login(page, OWN_AGENT);
   await page.getByRole('button', { name: 'Ticket', exact: true }).click();
-  await shown(page.getByRole('button', { name: 'Market Location' })).click();
-  await page.getByRole('button', { name: MARKET, exact: true }).click();
+  await choose(page, 'Market Location', MARKET);
   await button(page, 'Customer').click();
   await button(page, customerRowName(customer!)).click();
   await button(page, 'OK').click();

@@ -60,8 +60,8 @@ export function createControllers(): ControllerRegistry {
     read: () => banks.draftEntries(),
     restore: (entries, holder) => banks.restoreEntries(entries, holder),
   });
-  // A bank chosen or an account confirmed is kept with the draft like a field typed.
-  banks.subscribe(() => enrollment.bankChanged());
+  // A bank chosen, an account typed or confirmed is kept with the draft like any field typed.
+  banks.watchEntries(() => enrollment.bankChanged());
   return registry;
 }
 
@@ -164,9 +164,6 @@ function configProblem(): string | undefined {
 export default function MyApp() {
   const [registry] = useState(() => {
     const controllers = createControllers();
-    // The gate asks for the reference data at its first build anyway; asking now lets the two requests
-    // travel while the first frame is drawn.
-    controllers.get(SettingsController).init();
     const auth = controllers.get(AuthenticationController);
     onSessionRejected(() => void auth.sessionEndedByService().then(openHome));
     return controllers;

@@ -76,7 +76,7 @@ export function ZMTitleForm({
   enabled = true,
   obscureText = false,
   lines = 1,
-  height = 49,
+  height = fieldFrame.height,
   keyboardType,
   inputFilters,
   testID,

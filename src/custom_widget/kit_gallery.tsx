@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dividerColor, greyColor, mainColor, pendingColor, whiteColor } from '../utils/colors';
 import { AppState, PageState } from '../utils/page_state_enum';
-import { spacing, typeSizes } from '../utils/theme';
+import { floatingButton, spacing, typeSizes } from '../utils/theme';
 import { SheetHost, showIVChangeAuthorizationBottomSheet } from './sheet_frame';
 import { ErrorSwitcher } from './error_switcher';
 import { CXDateForm, digitsOnly, maxLength, ZMForm, ZMTitleForm } from './forms';
@@ -245,9 +245,9 @@ const styles = StyleSheet.create({
   bodyText: { fontSize: typeSizes.body, marginTop: spacing.lg },
   note: { fontSize: typeSizes.caption, color: greyColor },
   fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: floatingButton.size,
+    height: floatingButton.size,
+    borderRadius: floatingButton.size / 2,
     backgroundColor: mainColor,
     alignItems: 'center',
     justifyContent: 'center',

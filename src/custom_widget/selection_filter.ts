@@ -7,6 +7,8 @@
  */
 import { isNotEmpty } from '../utils/string_helper';
 
+export { containsIgnoringCase } from '../utils/string_helper';
+
 export type SearchFilter<T> = (item: T, query: string) => boolean;
 
 export function filterSelection<T>(
@@ -19,6 +21,3 @@ export function filterSelection<T>(
   return items.filter((item) => searchFilter(item, query));
 }
 
-export function containsIgnoringCase(text: string | null | undefined, query: string): boolean {
-  return (text ?? '').toLowerCase().includes(query.toLowerCase());
-}

@@ -42,7 +42,7 @@ import { ZMLoader } from './zm_page_state_widget';
 export const selectionRowHeight = 52;
 
 /** What a selection sheet shows: the items, or while there are none, why. */
-export interface SelectionListState<T> {
+interface SelectionListState<T> {
   readonly items: readonly T[];
   /** The list is on its way. */
   readonly loading?: boolean;

@@ -108,10 +108,6 @@ class SnackbarStore extends Observable {
     this.announce();
   }
 
-  isAttached(key: ScaffoldKey): boolean {
-    return (this.pages.get(key)?.mounts ?? 0) > 0;
-  }
-
   /** The focused page most recently put on screen: where a snack bar without a page goes. */
   private topPage(): ScaffoldKey | undefined {
     let best: ScaffoldKey | undefined;

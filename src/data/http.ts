@@ -184,4 +184,11 @@ export class ServerData {
       return error instanceof HttpException ? error : HttpException.failure(SOMETHING_WRONG_MESSAGE);
     }
   }
+
+  /** `getData` for a repository: the reply's body, or its `HttpException` thrown, as POSTs do. */
+  async getReplyData(route: string): Promise<unknown> {
+    const result = await this.getData(route);
+    if (result instanceof HttpException) throw result;
+    return result.data;
+  }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
 import { type ExchangeResult, ViewHandle, type ViewSlot } from '../data/controller/change_notifier';
 
@@ -14,6 +14,11 @@ export interface ScreenView {
   readonly later: (then: () => void, ms: number) => void;
   /** Whether the screen is still shown. */
   readonly shown: () => boolean;
+  /**
+   * Runs `then` once the screen has left and is no longer its controller's view: a request made for the
+   * screen beneath (a list to reload as this one closes) is then answered to that screen.
+   */
+  readonly whenLeft: (then: () => void) => void;
 }
 
 /**
@@ -21,8 +26,10 @@ export interface ScreenView {
  * reach it only while it is shown; the callbacks used are those of the latest draw.
  */
 export function useControllerView<V>(slot: ViewSlot<V>, view: V): ScreenView {
+  // The same for a draw React throws away and the draw of the same screen that replaces it.
+  const screenId = useId();
   const [handle] = useState(() => {
-    const created = new ViewHandle(view);
+    const created = new ViewHandle(view, screenId);
     // Registered during the first draw: a fetch that the draw itself starts reports to this screen.
     slot.attachDrawn(created);
     return created;
@@ -33,13 +40,16 @@ export function useControllerView<V>(slot: ViewSlot<V>, view: V): ScreenView {
   });
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const onLeaving = useRef<(() => void)[]>([]);
   useEffect(() => {
     slot.attach(handle);
     const pending = timers.current;
+    const leaving = onLeaving.current;
     return () => {
       slot.detach(handle);
       pending.forEach(clearTimeout);
       pending.clear();
+      for (const then of leaving.splice(0)) then();
     };
   }, [slot, handle]);
 
@@ -70,5 +80,8 @@ export function useControllerView<V>(slot: ViewSlot<V>, view: V): ScreenView {
   );
 
   const shown = useCallback(() => handle.shown, [handle]);
-  return { submit, locked, later, shown };
+  const whenLeft = useCallback((then: () => void) => {
+    onLeaving.current.push(then);
+  }, []);
+  return { submit, locked, later, shown, whenLeft };
 }

@@ -74,7 +74,7 @@ export function devLog(...parts: unknown[]): void {
 }
 
 /** The shape of a reply without its content: its status, and its members or its length. */
-export function replySummary(data: unknown): string {
+function replySummary(data: unknown): string {
   if (Array.isArray(data)) return `list of ${data.length}`;
   if (data === null || typeof data !== 'object') return typeof data;
   const record = data as Record<string, unknown>;

@@ -20,6 +20,9 @@ export const identityNumberFilter: InputFilter = (next, previous) => {
   return kept.slice(0, IDENTITY_LENGTH);
 };
 
+/** The filter list of every BVN and NIN field, one list so that the fields' props keep their identity. */
+export const identityFilters: readonly InputFilter[] = [identityNumberFilter];
+
 /** A BVN or NIN: exactly 11 digits. */
 export function isIdentityNumber(text: string | undefined): boolean {
   return text !== undefined && /^\d{11}$/.test(text);
@@ -75,6 +78,9 @@ export const phoneFilter: InputFilter = (next, previous) => {
   if (!oldBody.endsWith(body)) body = body.replace(/^0+/, '');
   return PHONE_PREFIX + body.slice(0, PHONE_DIGITS);
 };
+
+/** The filter list of every "+234" phone field. */
+export const phoneFilters: readonly InputFilter[] = [phoneFilter];
 
 /** A phone number as the service takes it: "+234" and exactly 10 digits. */
 export function isValidPhone(text: string | undefined): boolean {

@@ -18,10 +18,6 @@ export class Observable {
 
   readonly getVersion = (): number => this.version;
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   protected announce(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

@@ -20,7 +20,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 /** Accepted for the native stack's sake; browser pages have no header of the stack's. */
-export type PageStackOptions = { headerShown?: boolean };
+type PageStackOptions = { headerShown?: boolean };
 
 type PageStackEventMap = Record<string, never>;
 

@@ -3,8 +3,7 @@
  * the kit take their measures from here, so a gap, a heading or a field is the same on every screen.
  *
  * - `spacing`: the steps of the spacing scale, 2 to 40; `pageGutter` is the room left and right of a page.
- * - `typeSizes`: the font sizes, from `caption` (12) to `display` (36), multiplied by `textScale`;
- *   `baseTypeSizes` holds them as designed, `scaledTypeSizes(scale)` multiplies them.
+ * - `typeSizes`: the font sizes, from `caption` (12) to `display` (36), multiplied by `textScale`.
  * - `textScale`: read once at start (`theme_scale`): 1 on phones, whose system scales text by itself; in the
  *   browser the root element's font size over 16 px, so the browser's own text-size setting is followed.
  * - `fieldFrame`: the box of every text, date and choice field: height, border, radius, inner spacing, icon
@@ -30,7 +29,7 @@ export const spacing = {
 
 export const pageGutter = spacing.xl;
 
-export const baseTypeSizes = {
+const baseTypeSizes = {
   /** Badges, the labels of figures, dates, notes. */
   caption: 12,
   /** Secondary lines, messages, chips, tile labels. */
@@ -48,18 +47,13 @@ export const baseTypeSizes = {
   display: 36,
 } as const;
 
-export type TypeSize = keyof typeof baseTypeSizes;
-
-export function scaledTypeSizes(scale: number): Readonly<Record<TypeSize, number>> {
-  const factor = Number.isFinite(scale) && scale > 0 ? scale : 1;
-  const sizes = {} as Record<TypeSize, number>;
-  for (const name of Object.keys(baseTypeSizes) as TypeSize[]) sizes[name] = baseTypeSizes[name] * factor;
-  return sizes;
-}
+type TypeSize = keyof typeof baseTypeSizes;
 
 export const textScale: number = readTextScale();
 
-export const typeSizes = scaledTypeSizes(textScale);
+export const typeSizes: Readonly<Record<TypeSize, number>> = Object.fromEntries(
+  Object.entries(baseTypeSizes).map(([name, size]) => [name, size * textScale]),
+) as Record<TypeSize, number>;
 
 export const fieldFrame = {
   height: 49,

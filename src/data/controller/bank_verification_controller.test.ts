@@ -48,6 +48,13 @@ describe('getAllBank', () => {
     expect(service.seen).toHaveLength(1);
   });
 
+  test('a good list with no bank chosen yet is no failure', async () => {
+    const { controller } = setUp();
+    service.reply = { status: 200, body: bankList };
+    await controller.getAllBank();
+    expect(controller.banksFailure).toBeUndefined();
+  });
+
   const WRONG = 'something wrong happened';
   test.each([
     ['a refusal, kept for the picker only', { status: 200, body: '{"status":false}' }, WRONG, []],
@@ -155,6 +162,22 @@ describe('bankAccountVerification', () => {
     expect(controller.accountName).toBeUndefined();
     await again;
     expect(controller.accountName).toBeUndefined();
+  });
+
+  test('a second tap while a verification is on its way asks again; the newer reply is the one shown', async () => {
+    const { controller, events } = entered();
+    const replies = [
+      { status: 200, body: '{"status":true,"acc_name":"EARLIER REPLY"}', delayMs: 120 },
+      { status: 200, body: '{"status":true,"acc_name":"ADA OKAFOR"}', delayMs: 10 },
+    ];
+    service.reply = () => replies.shift() ?? { status: 500, body: '' };
+    const first = controller.bankAccountVerification();
+    const second = controller.bankAccountVerification();
+    await Promise.all([first, second]);
+    expect(service.seen).toHaveLength(2);
+    expect(controller.accountName).toBe('ADA OKAFOR');
+    expect(events.filter((e) => e === 'success')).toHaveLength(1);
+    expect(controller.pageState).toBe(PageState.loaded);
   });
 
   test('changing the number or the bank drops a confirmed name, and a reply for the old entries is ignored', async () => {

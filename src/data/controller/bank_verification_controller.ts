@@ -38,6 +38,7 @@ export class BankVerificationController extends ChangeNotifier {
 
   /** Numbers the verifications; only the reply to the latest one counts. */
   private accountRequest = 0;
+  private entriesChanged: () => void = () => {};
 
   /** The list is on its way: neither held nor failed (the bank screen asks for it as it opens). */
   get banksLoading(): boolean {
@@ -74,8 +75,8 @@ export class BankVerificationController extends ChangeNotifier {
         // A bank put back from a kept enrollment becomes the list's own entry of the same code.
         const chosen = this.selectedBankData;
         const listed = list?.find((bank) => chosen?.code !== undefined && bank.code === chosen.code);
-        if (listed) this.selectedBankData = listed;
-        else this.banksFailure = reply.banks?.message || SOMETHING_WRONG_MESSAGE;
+        if (!list) this.banksFailure = reply.banks?.message || SOMETHING_WRONG_MESSAGE;
+        else if (listed) this.selectedBankData = listed;
         return undefined;
       },
       failure: (error) => {
@@ -124,9 +125,18 @@ export class BankVerificationController extends ChangeNotifier {
     return false;
   }
 
+  /**
+   * Who keeps the entries (the enrollment's draft): told of every change of the bank, the number or the
+   * confirmed name, keystrokes included, whether or not the screen has anything new to draw.
+   */
+  watchEntries(listener: () => void): void {
+    this.entriesChanged = listener;
+  }
+
   setBank(bank: BanksData): void {
     if (bank !== this.selectedBankData) this.dropConfirmedName();
     this.selectedBankData = bank;
+    this.entriesChanged();
     this.notifyListeners();
   }
 
@@ -135,6 +145,7 @@ export class BankVerificationController extends ChangeNotifier {
     const misfit = this.accountMisfit;
     const dropped = text !== this.accountNumber && this.dropConfirmedName();
     this.accountNumber = text;
+    this.entriesChanged();
     if (dropped || this.accountMisfit !== misfit) this.notifyListeners();
   }
 
@@ -165,6 +176,8 @@ export class BankVerificationController extends ChangeNotifier {
     const request = this.accountRequest;
     return this.exchange<BanksDetailView, AccountVerificationResponse>({
       key: 'verify',
+      // Another tap asks again for the account as it stands now.
+      supersedes: true,
       slot: this.views,
       call: () =>
         new EnrollmentRepo().verifyBankAccount({ account_number: accountNumber, bank_code: bank.code ?? '' }),
@@ -172,6 +185,7 @@ export class BankVerificationController extends ChangeNotifier {
         if (request !== this.accountRequest) return undefined;
         if (reply.status !== true) return refused(reply.message ?? '');
         this.accountName = reply.acc_name;
+        this.entriesChanged();
         return { ok: true, message: '', deliver: (view) => view.onSuccess() };
       },
       failure: (error) => {

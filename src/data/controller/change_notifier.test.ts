@@ -158,11 +158,14 @@ describe('a view that has left', () => {
 });
 
 describe('a view registered by a draw that has not reached the screen yet', () => {
-  const drawnView = (events: string[], name: string) =>
-    new ViewHandle<View>({
-      onSuccess: (message) => events.push(`${name} success ${message}`),
-      onError: (message) => events.push(`${name} error ${message}`),
-    });
+  const drawnView = (events: string[], name: string, screen = 'screen 1') =>
+    new ViewHandle<View>(
+      {
+        onSuccess: (message) => events.push(`${name} success ${message}`),
+        onError: (message) => events.push(`${name} error ${message}`),
+      },
+      screen,
+    );
 
   test('gets an outcome that came during its first draw once it is on screen', async () => {
     const sender = new Sender();
@@ -193,16 +196,62 @@ describe('a view registered by a draw that has not reached the screen yet', () =
     expect(sender.views.current).toBeUndefined();
   });
 
+  test('two screens drawn together keep their own outcomes and their order', async () => {
+    const sender = new Sender();
+    const events: string[] = [];
+    const beneath = drawnView(events, 'beneath', 'screen 1');
+    const above = drawnView(events, 'above', 'screen 2');
+    sender.views.attachDrawn(beneath);
+    sender.views.attachDrawn(above);
+    sender.views.attach(beneath);
+    sender.views.attach(above);
+    expect(sender.views.current).toBe(above);
+    await sender.send(async () => ({ ok: false }), false);
+    expect(events).toEqual(['above error Refused']);
+  });
+
   test('a screen on screen beneath is never taken over by a draw above it', async () => {
     const { sender, events } = setUp();
     const reply = pending<{ ok: boolean }>();
     const sent = sender.send(() => reply.promise);
-    sender.views.attachDrawn(drawnView(events, 'above'));
+    sender.views.attachDrawn(drawnView(events, 'above', 'screen 2'));
     reply.resolve({ ok: true });
     await sent;
     expect(events).toContain('success Sent');
     expect(events.some((event) => event.startsWith('above'))).toBe(false);
   });
+});
+
+test('a start that replaces one under way: the loader lasts until the newer ends, the older reply is ignored', async () => {
+  class Fetcher extends ChangeNotifier {
+    readonly views = new ViewSlot<View>();
+    shown: string | undefined;
+    fetch(call: () => Promise<string>): Promise<ExchangeResult> {
+      return this.exchange<View, string>({
+        key: 'fetch',
+        supersedes: true,
+        slot: this.views,
+        call,
+        reply: (reply) => {
+          this.shown = reply;
+          return undefined;
+        },
+        failure: () => refused('error occurred'),
+      });
+    }
+  }
+  const fetcher = new Fetcher();
+  const older = pending<string>();
+  const newer = pending<string>();
+  const first = fetcher.fetch(() => older.promise);
+  const second = fetcher.fetch(() => newer.promise);
+  newer.resolve('market B');
+  expect(await second).toBe('succeeded');
+  expect(fetcher.pageState).toBe(PageState.loaded);
+  older.resolve('market A');
+  expect(await first).toBe('skipped');
+  expect(fetcher.shown).toBe('market B');
+  expect(fetcher.pageState).toBe(PageState.loaded);
 });
 
 test('a reply that comes after a reset changes nothing and tells nobody', async () => {

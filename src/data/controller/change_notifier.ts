@@ -63,7 +63,11 @@ export class ViewHandle<V> {
   private successor: ViewHandle<V> | undefined;
   private waiting: ((view: V) => void)[] = [];
 
-  constructor(public view: V) {}
+  /** `screen` names the screen across its draws (its place in the tree), when it has draws to replace. */
+  constructor(
+    public view: V,
+    readonly screen?: string,
+  ) {}
 
   /** A screen drew again: its callbacks from now on are those of the new draw. */
   update(view: V): void {
@@ -126,12 +130,14 @@ export class ViewSlot<V> {
   }
 
   /**
-   * A screen's first draw registers it, before it is on screen. Registrations of earlier draws that never
-   * reached the screen were thrown away: this one stands for them.
+   * A screen's first draw registers it, before it is on screen. Registrations by earlier draws of the same
+   * screen that never reached the screen were thrown away: this one stands for them.
    */
   attachDrawn(handle: ViewHandle<V>): void {
-    for (const earlier of this.handles) if (!earlier.mounted) earlier.supersede(handle);
-    this.handles = this.handles.filter((each) => each.mounted);
+    const thrownAway = (each: ViewHandle<V>) =>
+      !each.mounted && each !== handle && each.screen !== undefined && each.screen === handle.screen;
+    for (const earlier of this.handles) if (thrownAway(earlier)) earlier.supersede(handle);
+    this.handles = this.handles.filter((each) => !thrownAway(each));
     this.handles.push(handle);
   }
 
@@ -169,6 +175,12 @@ export function setOutcomeNotice(show: Notice | undefined): void {
 export interface ExchangeSteps<V, R> {
   /** One at a time per key: a second start while one with the same key is under way does nothing. */
   readonly key: string;
+  /**
+   * Instead, a new start replaces the one under way with the same key, whose reply or failure is then
+   * ignored: for fetches that follow the agent's latest pick (a market, an account to verify), where the
+   * answer to an earlier pick must not be shown under the later one.
+   */
+  readonly supersedes?: boolean;
   /** The slot whose current view started the exchange and receives its outcome if it is still shown. */
   readonly slot?: ViewSlot<V>;
   /** Creates or changes something at the service: its outcome is shown even after its view has left. */
@@ -189,7 +201,8 @@ export interface ExchangeSteps<V, R> {
 export class ChangeNotifier extends Observable {
   pageState: PageState = PageState.loaded;
 
-  private readonly running = new Set<string>();
+  /** The exchange under way for each key, by a token of its own. */
+  private readonly running = new Map<string, symbol>();
   private underWay = 0;
   private session = 0;
 
@@ -204,14 +217,20 @@ export class ChangeNotifier extends Observable {
   /**
    * Shows the loader, runs one call, turns its reply or failure into an outcome, settles the page state and
    * hands the outcome to the view that started it, if that view is still on screen. A reply that arrives
-   * after the session ended changes nothing.
+   * after the session ended, or after a newer start replaced its exchange, changes nothing.
    */
   protected async exchange<V, R>(steps: ExchangeSteps<V, R>): Promise<ExchangeResult> {
-    if (this.running.has(steps.key)) return 'skipped';
+    if (this.running.has(steps.key)) {
+      if (!steps.supersedes) return 'skipped';
+      // The one replaced no longer holds the loader up.
+      this.underWay -= 1;
+    }
     const session = this.session;
     const asker = steps.slot?.current;
-    this.running.add(steps.key);
+    const token = Symbol(steps.key);
+    this.running.set(steps.key, token);
     this.underWay += 1;
+    const replaced = () => session !== this.session || this.running.get(steps.key) !== token;
     this.pageState = PageState.loading;
     if (steps.announceStart !== false) this.announce();
 
@@ -219,17 +238,17 @@ export class ChangeNotifier extends Observable {
     let failed = false;
     try {
       const reply = await steps.call();
-      if (session !== this.session) return 'skipped';
+      if (replaced()) return 'skipped';
       outcome = steps.reply(reply);
     } catch (error) {
-      if (session !== this.session) return 'skipped';
+      if (replaced()) return 'skipped';
       failed = true;
       try {
         outcome = await steps.failure(error);
       } catch {
         outcome = undefined;
       }
-      if (session !== this.session) return 'skipped';
+      if (replaced()) return 'skipped';
     }
 
     this.running.delete(steps.key);

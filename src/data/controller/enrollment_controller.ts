@@ -41,6 +41,7 @@ import {
   succeeded,
   ViewSlot,
 } from './change_notifier';
+import { isJsonObject } from '../model/record';
 
 export { ImageSource };
 
@@ -122,10 +123,6 @@ export function generatedEmail(model: EnrollmentModel, number: number): string {
 
 function isEmpty(value: string | undefined): boolean {
   return value === undefined || value.length === 0;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 class ReplyError extends Error {}

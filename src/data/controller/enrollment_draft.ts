@@ -5,9 +5,10 @@
  */
 import { LocationModel } from '../model/responseModel/location_response';
 import type { EnrollmentModel } from '../model/setModel/enrollment_model';
+import { isJsonObject } from '../model/record';
 
 export type DraftStep = 'personal' | 'bank' | 'image' | 'guarantor';
-export const DRAFT_STEPS: readonly DraftStep[] = ['personal', 'bank', 'image', 'guarantor'];
+const DRAFT_STEPS: readonly DraftStep[] = ['personal', 'bank', 'image', 'guarantor'];
 
 /** The bank step's entries: the bank, the typed number, and the holder confirmed for a bank and number. */
 export interface DraftBank {
@@ -34,20 +35,21 @@ export interface EnrollmentDraft {
 /** The record's members that are not text the agent typed or picked. */
 const NOT_KEPT = new Set(['email', 'profile_picture', 'gpicture']);
 
-export function recordOfDraft(draft: EnrollmentDraft): EnrollmentModel {
+/** The text members kept, in both directions: a record into its draft, a draft back into a record. */
+function keptText(members: Readonly<Record<string, unknown>>): Record<string, string> {
   const record: Record<string, string> = {};
-  for (const [key, value] of Object.entries(draft.record)) {
-    if (!NOT_KEPT.has(key) && typeof value === 'string') record[key] = value;
-  }
-  return record as EnrollmentModel;
-}
-
-export function draftRecord(model: EnrollmentModel): Record<string, string> {
-  const record: Record<string, string> = {};
-  for (const [key, value] of Object.entries(model)) {
+  for (const [key, value] of Object.entries(members)) {
     if (!NOT_KEPT.has(key) && typeof value === 'string') record[key] = value;
   }
   return record;
+}
+
+export function recordOfDraft(draft: EnrollmentDraft): EnrollmentModel {
+  return keptText(draft.record) as EnrollmentModel;
+}
+
+export function draftRecord(model: EnrollmentModel): Record<string, string> {
+  return keptText(model);
 }
 
 /**
@@ -69,15 +71,11 @@ export function marketOfDraft(draft: EnrollmentDraft): LocationModel | undefined
   }
 }
 
-function isRecordOf(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A draft read back from the store, or undefined for anything that is not one (an older shape, say). */
 export function readDraft(data: unknown): EnrollmentDraft | undefined {
-  if (!isRecordOf(data) || !isRecordOf(data.record)) return undefined;
+  if (!isJsonObject(data) || !isJsonObject(data.record)) return undefined;
   const step = DRAFT_STEPS.includes(data.step as DraftStep) ? (data.step as DraftStep) : 'personal';
-  const bank = isRecordOf(data.bank) ? (data.bank as DraftBank) : undefined;
+  const bank = isJsonObject(data.bank) ? (data.bank as DraftBank) : undefined;
   const picking = data.picking === 'customer' || data.picking === 'guarantor' ? data.picking : undefined;
   return {
     step,

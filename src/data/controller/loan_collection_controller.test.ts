@@ -96,6 +96,20 @@ describe('running loans', () => {
     expect(controller.chosenMarket).toBe(market);
   });
 
+  test('a market picked while the last one is still fetching: its own loans show, under it', async () => {
+    const controller = new LoanCollectionController();
+    const ereko = { id: 13, name: 'Ereko' };
+    service.answer = (_path, body) =>
+      (body as { branch_id: string }).branch_id === '12'
+        ? { raw: JSON.stringify({ status: true, data: [{ id: 1 }] }), delayMs: 120 }
+        : { raw: JSON.stringify({ status: true, data: [{ id: 2 }] }), delayMs: 10 };
+    await Promise.all([controller.getRunningLoan(market), controller.getRunningLoan(ereko)]);
+    expect(service.seen).toHaveLength(2);
+    expect(controller.runningLoans).toEqual([{ id: '2' }]);
+    expect(controller.chosenMarket).toBe(ereko);
+    expect(controller.pageState).toBe(PageState.loaded);
+  });
+
   test('an empty list is a success', async () => {
     const controller = new LoanCollectionController();
     const events = observe(controller);

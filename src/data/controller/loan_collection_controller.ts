@@ -35,7 +35,6 @@ export const REPAYMENT_RECEIVED = 'The repayment was received';
 /** Said when whether a repayment was booked could not be found out. */
 export const COULD_NOT_CONFIRM = 'Could not confirm. Check the loan before sending again.';
 
-export { isValidAmount };
 
 /** What a loan's breakdown says has been paid: the total, and the schedule's paid entries. */
 interface PaidSoFar {
@@ -125,6 +124,8 @@ export class LoanCollectionController extends ChangeNotifier {
     void Pref.rememberMarket(market);
     return this.exchange<AdsView, LoanCollectionUsersModel>({
       key: 'runningLoans',
+      // The loans of the market picked last, never those of one picked before it.
+      supersedes: true,
       slot: this.views,
       call: async () => {
         const agentId = await Pref.geUserID();

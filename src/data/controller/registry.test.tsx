@@ -5,6 +5,7 @@ import { createControllers } from '../../main';
 import { AuthenticationController } from './auth_controller';
 import { BankVerificationController } from './bank_verification_controller';
 import { ChangeNotifier } from './change_notifier';
+import { EnrollmentController } from './enrollment_controller';
 import { ControllerProvider, type ControllerRegistry, useController } from './registry';
 import { SettingsController } from './settings_controller';
 import { PageState } from '../../utils/page_state_enum';
@@ -40,6 +41,17 @@ describe('controller registry', () => {
     expect(registry.get(SettingsController)).toBe(registry.get(SettingsController));
     expect(registry.get(AuthenticationController).pageState).toBe(PageState.loaded);
     expect(registry.get(BankVerificationController).pageState).toBe(PageState.loading);
+  });
+
+  test('every change of the bank entries reaches the enrollment draft, each keystroke of the account included', () => {
+    const registry = createControllers();
+    const bankChanged = jest.spyOn(registry.get(EnrollmentController), 'bankChanged');
+    const banks = registry.get(BankVerificationController);
+    banks.setBank({ id: 1, code: '044', name: 'Access Bank' });
+    banks.setAccount('0');
+    banks.setAccount('01');
+    banks.setAccount('012');
+    expect(bankChanged).toHaveBeenCalledTimes(4);
   });
 
   test('an unregistered type is refused', () => {

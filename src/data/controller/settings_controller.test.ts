@@ -335,6 +335,24 @@ describe('customers of a market', () => {
     expect(service.seen).toHaveLength(4);
   });
 
+  test('a market picked while the last one is still fetching: its own customers show, never the earlier ones', async () => {
+    const ikeja = { id: 4, name: 'Ikeja' };
+    const ada = { id: 1, first_name: 'Ada' };
+    const chidi = { id: 3, first_name: 'Chidi' };
+    service.answer = (_path, body) =>
+      (body as { location_id: number }).location_id === ikeja.id
+        ? { raw: JSON.stringify({ status: true, data: [ada] }), delayMs: 120 }
+        : { raw: JSON.stringify({ status: true, data: [chidi] }), delayMs: 10 };
+    const { controller } = setUp();
+    const first = controller.onSelectLocationQueryPage(ikeja);
+    const second = controller.onSelectLocationQueryPage(market);
+    await Promise.all([first, second]);
+    expect(service.seen).toHaveLength(2);
+    expect(controller.selectedMarket).toEqual(market);
+    expect(controller.shownCustomers).toEqual([chidi]);
+    expect(controller.pageState).toBe(PageState.loaded);
+  });
+
   test('a redraw during a fetch does not start another', async () => {
     const { controller } = setUp();
     controller.selectedMarket = market;

@@ -178,10 +178,6 @@ export class SettingsController extends ChangeNotifier {
     this.picks[this.workflow].customer = customer;
   }
 
-  get activeWorkflow(): CustomerWorkflow {
-    return this.workflow;
-  }
-
   setView(view: AdsView): void {
     this.adsViews.set(view);
   }
@@ -297,7 +293,7 @@ export class SettingsController extends ChangeNotifier {
     if (last === undefined || this.workflow !== workflow || sameMarket(last, this.selectedMarket)) {
       return undefined;
     }
-    if (!sameMarket(last, this.selectedMarket)) this.selectedCustomer = undefined;
+    this.selectedCustomer = undefined;
     this.selectedMarket = last;
     this.notifyListeners();
     return last;
@@ -319,6 +315,8 @@ export class SettingsController extends ChangeNotifier {
     let market = this.selectedMarket;
     return this.exchange<UserSearchView, CustomerResponse>({
       key: 'customers',
+      // A market the agent picks replaces a fetch for the one before.
+      supersedes: !fromDraw,
       slot: this.userSearchViews,
       announceStart: !fromDraw,
       call: async () => {
@@ -408,7 +406,7 @@ export class SettingsController extends ChangeNotifier {
       message === undefined ||
       customerId === undefined
     ) {
-      this.adsView?.onError(listOfStringToFormattedString(this.errorMessages.filter((m) => m !== '')));
+      this.adsView?.onError(listOfStringToFormattedString(this.errorMessages));
       return 'failed';
     }
     return this.exchange<AdsView, TicketResponse>({

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocationModel } from '../model/responseModel/location_response';
+import { isJsonObject } from '../model/record';
 
 const USER_KEY = 'userData';
 const LOCATION_KEY = 'agentLocation';
@@ -36,23 +37,19 @@ function encode(value: unknown): string | undefined {
 /** The members of the agent record that the app reads back. */
 const READ_BACK = ['id', 'first_name', 'last_name', 'email'] as const;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** What the device remembers between runs: the signed-in agent and the agent's markets. */
 export class Pref {
   /** Stores the agent record as the service sent it, minus its service token. */
   static async saveUser(user: unknown): Promise<void> {
     let stored = user ?? null;
-    if (isObject(stored) && 'api_token' in stored) {
+    if (isJsonObject(stored) && 'api_token' in stored) {
       const { api_token: _token, ...rest } = stored;
       stored = rest;
     }
     // A record that cannot be written whole keeps at least what the app reads back.
     const text =
       encode(stored) ??
-      (isObject(stored) ? encode(Object.fromEntries(READ_BACK.map((key) => [key, stored[key]]))) : undefined);
+      (isJsonObject(stored) ? encode(Object.fromEntries(READ_BACK.map((key) => [key, stored[key]]))) : undefined);
     await writeText(USER_KEY, text ?? 'null');
   }
 
@@ -62,7 +59,7 @@ export class Pref {
 
   static async geUserID(): Promise<number | undefined> {
     const user = await readJson(USER_KEY);
-    if (!isObject(user)) return undefined;
+    if (!isJsonObject(user)) return undefined;
     const id = user.id;
     return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
   }
@@ -85,12 +82,12 @@ export class Pref {
   /** The stored agent's e-mail address, to prefill the login when the session has to be opened again. */
   static async getUserEmail(): Promise<string | undefined> {
     const user = await readJson(USER_KEY);
-    return isObject(user) && typeof user.email === 'string' ? user.email : undefined;
+    return isJsonObject(user) && typeof user.email === 'string' ? user.email : undefined;
   }
 
   static async getUserName(): Promise<string | undefined> {
     const user = await readJson(USER_KEY);
-    if (!isObject(user)) return undefined;
+    if (!isJsonObject(user)) return undefined;
     const { first_name: first, last_name: last } = user;
     return typeof first === 'string' && typeof last === 'string' ? `${first} ${last}` : undefined;
   }
@@ -100,7 +97,7 @@ export class Pref {
     const agentId = await Pref.geUserID();
     if (agentId === undefined || market.id === undefined) return;
     const stored = await readJson(LAST_MARKET_KEY);
-    const byAgent = isObject(stored) ? stored : {};
+    const byAgent = isJsonObject(stored) ? stored : {};
     await writeText(LAST_MARKET_KEY, encode({ ...byAgent, [String(agentId)]: market.id }) ?? '{}');
   }
 
@@ -109,7 +106,7 @@ export class Pref {
     const agentId = await Pref.geUserID();
     if (agentId === undefined) return undefined;
     const stored = await readJson(LAST_MARKET_KEY);
-    const marketId = isObject(stored) ? stored[String(agentId)] : undefined;
+    const marketId = isJsonObject(stored) ? stored[String(agentId)] : undefined;
     if (typeof marketId !== 'number') return undefined;
     return (await Pref.getAgentLocations()).find((market) => market.id === marketId);
   }

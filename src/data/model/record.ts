@@ -13,6 +13,11 @@ export class RecordReadError extends Error {
   }
 }
 
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Describes a JSON value the way the service's documentation names types. */
 export function jsonTypeOf(value: unknown): string {
   if (value === null) return 'null';

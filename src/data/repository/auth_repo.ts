@@ -1,14 +1,10 @@
-import { devLogData } from '../../utils/dev_log';
 import { Routes } from '../../utils/route_api';
 import { ServerData } from '../http';
 import { Pref } from '../local/prefs';
 import { TokenStore } from '../local/token_store';
 import { UserAuthResponse } from '../model/responseModel/user_auth_response';
 import { AuthModel } from '../model/setModel/auth_model';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isJsonObject } from '../model/record';
 
 export class AuthRepository {
   private readonly serverData = new ServerData();
@@ -21,9 +17,8 @@ export class AuthRepository {
     const { data } = await this.serverData.postData(AuthModel.toJson(model), Routes.login, {
       withToken: false,
     });
-    devLogData(Routes.login, data);
     // Waited for: the dashboard that follows reads them, and a failure must not be left unhandled.
-    if (isObject(data)) {
+    if (isJsonObject(data)) {
       await Promise.all([Pref.agentLocations(data.locations ?? null), Pref.saveUser(data.user ?? null)]);
     }
     let reply: UserAuthResponse;

@@ -28,10 +28,7 @@ export function customerForm(model: EnrollmentModel): FormData {
 /** The service calls of the enrollment; holds nothing, a fresh one serves each call. */
 export class EnrollmentRepo {
   async getBanks(): Promise<AllBanksResponse> {
-    const result = await new ServerData().getData(Routes.getBanks);
-    if (result instanceof HttpException) throw result;
-    devLogData(Routes.getBanks, result.data);
-    return AllBanksResponse.fromJson(result.data);
+    return AllBanksResponse.fromJson(await new ServerData().getReplyData(Routes.getBanks));
   }
 
   async verifyBankAccount(body: VerifyAccountBody): Promise<AccountVerificationResponse> {

@@ -1,6 +1,6 @@
 import { getEditUserRoute, Routes } from '../../utils/route_api';
-import { HttpException, ServerData } from '../http';
-import { jsonTypeOf, RecordReadError } from '../model/record';
+import { ServerData } from '../http';
+import { isJsonObject, jsonTypeOf, RecordReadError } from '../model/record';
 import { CustomerResponse } from '../model/responseModel/customer_search_response';
 import { LoanProduct } from '../model/responseModel/loan_product_response';
 import { LocationResponse } from '../model/responseModel/location_response';
@@ -61,18 +61,12 @@ function requestReferenceData(): Promise<ReferenceReplies> {
 export class SettingRepo {
   private readonly serverData = new ServerData();
 
-  private async get(route: string): Promise<unknown> {
-    const result = await this.serverData.getData(route);
-    if (result instanceof HttpException) throw result;
-    return result.data;
-  }
-
   async getLocation(): Promise<LocationResponse> {
-    return LocationResponse.fromJson(await this.get(Routes.location));
+    return LocationResponse.fromJson(await this.serverData.getReplyData(Routes.location));
   }
 
   async getLoanProduct(): Promise<LoanProduct> {
-    return LoanProduct.fromJson(await this.get(Routes.loanProduct));
+    return LoanProduct.fromJson(await this.serverData.getReplyData(Routes.loanProduct));
   }
 
   /** The body carries "location_id" as a JSON integer. */
@@ -92,7 +86,7 @@ export class SettingRepo {
     customerId: number | string,
   ): Promise<Record<string, unknown>> {
     const { data } = await this.serverData.postData(body, getEditUserRoute(customerId));
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    if (!isJsonObject(data)) {
       throw new RecordReadError(`"updateCustomer" reply must be an object, found ${jsonTypeOf(data)}`);
     }
     return data as Record<string, unknown>;

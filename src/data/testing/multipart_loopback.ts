@@ -78,7 +78,7 @@ const NO_CUSTOMERS: Record<string, Reply> = {
 export function serveUploadsOnLoopback() {
   const state = {
     seen: [] as SeenUpload[],
-    reply: { status: 200, body: '{"status":true}' } as Reply,
+    reply: { status: 200, body: '{"status":true}' } as Reply | (() => Reply),
     answers: { ...NO_CUSTOMERS } as Record<string, Reply | (() => Reply)>,
     port: 0,
     /** The uploads received, without the other requests. */

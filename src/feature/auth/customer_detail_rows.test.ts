@@ -1,10 +1,5 @@
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import {
-  customerDetailRows,
-  customerTitle,
-  detailValueText,
-  pickedCustomerName,
-} from './customer_detail_rows';
+import { customerDetailRows, detailValueText, pickedCustomerName } from './customer_detail_rows';
 
 const customer: CustomerModel = {
   id: 7,
@@ -30,7 +25,7 @@ const shown = (c: CustomerModel) =>
 describe('customer detail rows', () => {
   test('eleven lines in order with their literal labels', () => {
     expect(shown(customer)).toEqual([
-      ['Name:', 'Ada Ngozi'],
+      ['Name:', 'Ada Ngozi Okafor'],
       ['Phone Number:', '+2348030000001'],
       ['Date of birth:', '05/03/1990'],
       ['address: ', '4 Marina Road'],
@@ -55,14 +50,16 @@ describe('customer detail rows', () => {
   });
 
   test('a customer with no names shows a single blank as its name, not NA', () => {
-    const nameless = { ...customer, first_name: undefined, middle_name: undefined };
-    expect(customerTitle(nameless)).toBe(' ');
+    const nameless = { ...customer, first_name: undefined, middle_name: undefined, last_name: 'null' };
     expect(shown(nameless)[0]).toEqual(['Name:', ' ']);
   });
 
-  test('one missing name part is shown as empty text beside the other', () => {
-    expect(customerTitle({ ...customer, middle_name: undefined })).toBe('Ada ');
-    expect(customerTitle({ ...customer, first_name: undefined })).toBe(' Ngozi');
+  test.each([
+    [{ middle_name: undefined }, 'Ada Okafor'],
+    [{ first_name: undefined }, 'Ngozi Okafor'],
+    [{ first_name: undefined, middle_name: undefined }, 'Okafor'],
+  ])('with %j the name line is the row title without a gap', (missing, name) => {
+    expect(shown({ ...customer, ...missing })[0]).toEqual(['Name:', name]);
   });
 
   test('the picker field shows two blanks between the names, and nothing without a customer', () => {

@@ -1,10 +1,11 @@
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { SelectorModel } from '../../data/model/selectorModel';
+import { customerListTitle } from '../../utils/customer_search';
 import { isNotEmpty } from '../../utils/string_helper';
 
-/** A customer's name as the list rows show it; a missing part is empty, so a nameless customer is one blank. */
-export function customerTitle(customer: CustomerModel): string {
-  return `${customer.first_name ?? ''} ${customer.middle_name ?? ''}`;
+/** The "Name:" line shows the row's title; a customer with no names gets a blank, not a missing detail's "NA". */
+function nameLine(customer: CustomerModel): string {
+  return customerListTitle(customer) || ' ';
 }
 
 /** The name shown in the pickers of the ticket and loan request screens (two blanks between the names). */
@@ -16,7 +17,7 @@ export function pickedCustomerName(customer: CustomerModel | undefined): string 
 /** The lines of the customer detail sheet, in the order the agent reads them. */
 export function customerDetailRows(customer: CustomerModel): SelectorModel[] {
   return [
-    new SelectorModel('Name:', customerTitle(customer)),
+    new SelectorModel('Name:', nameLine(customer)),
     new SelectorModel('Phone Number:', customer.phone),
     new SelectorModel('Date of birth:', customer.dob),
     new SelectorModel('address: ', customer.address),

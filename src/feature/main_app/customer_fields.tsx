@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ZMTitleForm } from '../../custom_widget/forms';
@@ -28,8 +28,7 @@ export function useAgentMarkets(): LocationModel[] | undefined {
 
 // The picked market outlives the screens and the stored list is read afresh for each, so markets are the
 // same market when their ids are.
-export const sameMarket = (a: LocationModel, b: LocationModel) =>
-  a === b || (a.id !== undefined && a.id === b.id);
+const sameMarket = (a: LocationModel, b: LocationModel) => a === b || (a.id !== undefined && a.id === b.id);
 
 export function MarketLocationField({
   markets,
@@ -40,7 +39,11 @@ export function MarketLocationField({
   value: LocationModel | undefined;
   onChanged: (market: LocationModel) => void;
 }) {
-  const items = (markets ?? []).map((market) => menuItem(market, market.name ?? ''));
+  // The dropdown redraws its open sheet whenever its items change identity, so they are made once per list.
+  const items = useMemo(
+    () => (markets ?? []).map((market) => menuItem(market, market.name ?? '')),
+    [markets],
+  );
   return (
     <ZMDropdownButton
       items={items}

@@ -16,7 +16,7 @@ import { greetingMessage } from '../../utils/greetings';
 import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../utils/navigations';
 import { floatingButton, spacing, typeSizes } from '../../utils/theme';
-import { openEnrollment, openEnrollmentAt } from './enrollment/open_enrollment';
+import { useEnrollmentEntry } from './enrollment/open_enrollment';
 import { Pages } from '../pages';
 
 const MAX_CHIPS = 3;
@@ -106,19 +106,10 @@ function useAgentSummary(): { name: string | undefined; markets: LocationModel[]
 export function DashBoard() {
   const scaffoldKey = useScaffoldKey('dashboard');
   const auth = useController(AuthenticationController);
-  const enrollment = useRegistry().get(EnrollmentController);
+  const enrollment = useEnrollmentEntry(useRegistry().get(EnrollmentController));
   const { name, markets } = useAgentSummary();
 
-  // A picture taken while the system stopped the app (Android) lands back on its step of the enrollment.
-  useEffect(() => {
-    let live = true;
-    void enrollment.recoverInterruptedPick().then((step) => {
-      if (live && step) openEnrollmentAt(step);
-    });
-    return () => {
-      live = false;
-    };
-  }, [enrollment]);
+  useEffect(() => enrollment.recover(), [enrollment]);
 
   // The agent record must be gone before the fresh gate reads it, or the gate would open this menu again.
   const signOut = async () => {
@@ -151,11 +142,7 @@ export function DashBoard() {
             Activity
           </Text>
           <View style={styles.row}>
-            <CardView
-              label="Enrollment"
-              picture={ZMImages.enrollment}
-              action={() => void openEnrollment(enrollment)}
-            />
+            <CardView label="Enrollment" picture={ZMImages.enrollment} action={enrollment.open} />
             <CardView label="Loan Request" picture={ZMImages.requestLoanIcon} action={openLoanRequest} />
           </View>
           <View style={styles.row}>

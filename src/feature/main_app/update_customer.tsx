@@ -8,22 +8,20 @@ import { ZMButton } from '../../custom_widget/zm_button';
 import { ZMScaffold } from '../../custom_widget/zm_scaffold';
 import { showSnackbar } from '../../custom_widget/zm_snackbar';
 import { useController } from '../../data/controller/registry';
-import {
-  UPDATE_SUCCESS_MESSAGE,
-  UpdateUserController,
-} from '../../data/controller/update_usercontroller';
+import { UPDATE_SUCCESS_MESSAGE, UpdateUserController } from '../../data/controller/update_usercontroller';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { popPages } from '../../utils/navigations';
-import { identityNumberFilter, normalizePhone, phoneFilter } from '../../utils/nigerian_ids';
+import {
+  identityFilters,
+  identityNumberFilter,
+  normalizePhone,
+  phoneFilters,
+} from '../../utils/nigerian_ids';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../screen_view';
 
-export { UPDATE_SUCCESS_MESSAGE };
 export const UPDATE_CLOSE_DELAY_MS = 3000;
-
-const phoneFilters = [phoneFilter];
-const identityFilters = [identityNumberFilter];
 
 export interface UpdateCustomerScreenProps {
   customer: CustomerModel;

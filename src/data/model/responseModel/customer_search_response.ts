@@ -1,4 +1,4 @@
-import { anyJson, boolean, defineRecord, integer, listOf, type RecordOf, text } from '../record';
+import { anyJson, boolean, defineRecord, integer, listOf, type RecordOf, text, textOfAny } from '../record';
 
 /** A registered customer. Its JSON form writes the first name under "name", as the service's records do. */
 export const CustomerModel = defineRecord(
@@ -37,8 +37,9 @@ export const CustomerModel = defineRecord(
     account_number: text,
     acc_name: text,
     bank_name: text,
-    // Read so that a customer identified by NIN can be recognised; never written back.
-    nin: text,
+    // Read so that a customer identified by NIN can be recognised; never written back. Not a member the
+    // service promises, so a NIN sent as a number is taken as its digits rather than refusing the list.
+    nin: textOfAny,
   },
   {
     writeOrder: [

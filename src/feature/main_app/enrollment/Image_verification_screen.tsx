@@ -28,9 +28,8 @@ export function ImageVerificationScreen() {
   });
 
   const preparing = enrollment.preparing === 'customer';
-  const pick = () => {
-    if (!preparing) void showPickImageSheet(scaffoldKey, enrollment, true);
-  };
+  // Both controls are disabled while a picture is being prepared.
+  const pick = () => void showPickImageSheet(scaffoldKey, enrollment, true);
 
   return (
     <ZMScaffold

@@ -14,7 +14,7 @@ import { spacing, typeSizes } from '../../../utils/theme';
 import { ZMImages } from '../../../utils/images';
 import { makeRoutePage } from '../../../utils/navigations';
 import { AppState } from '../../../utils/page_state_enum';
-import { PHONE_PREFIX, phoneFilter } from '../../../utils/nigerian_ids';
+import { PHONE_PREFIX, phoneFilters } from '../../../utils/nigerian_ids';
 import { isNotEmpty } from '../../../utils/string_helper';
 import { useControllerView } from '../../screen_view';
 import { Pages } from '../../pages';
@@ -23,7 +23,6 @@ import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
 
 const dashboardWaitMs = 1000;
-const phoneFilters = [phoneFilter];
 
 function SubHeading({ text }: { text: string }) {
   return (
@@ -95,9 +94,7 @@ export function GuarantorVerification() {
               side={160}
               preparing={preparing}
               placeholder={ZMImages.document}
-              onCamera={() => {
-                if (!preparing) void showPickImageSheet(scaffoldKey, enrollment, false);
-              }}
+              onCamera={() => void showPickImageSheet(scaffoldKey, enrollment, false)}
               cameraLabel="Take guarantor picture"
               testID="guarantor_picture"
             />

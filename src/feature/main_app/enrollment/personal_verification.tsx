@@ -12,7 +12,7 @@ import { showSnackbar } from '../../../custom_widget/zm_snackbar';
 import { EnrollmentController } from '../../../data/controller/enrollment_controller';
 import { useController } from '../../../data/controller/registry';
 import { devLog } from '../../../utils/dev_log';
-import { identityNumberFilter, PHONE_PREFIX, phoneFilter } from '../../../utils/nigerian_ids';
+import { identityFilters, PHONE_PREFIX, phoneFilters } from '../../../utils/nigerian_ids';
 import { pushPage, useBackInterceptor } from '../../../utils/navigations';
 import { useControllerView } from '../../screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customer_fields';
@@ -21,15 +21,13 @@ import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
 
 const genders = [menuItem('Male', 'Male'), menuItem('Female', 'Female')];
-const phoneFilters = [phoneFilter];
-const identityFilters = [identityNumberFilter];
 const identifications = [menuItem('BVN', 'BVN'), menuItem('NIN', 'NIN')];
 
 /** The first enrollment step: personal data, market and BVN or NIN. */
 export function PersonalVerification() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('personal');
-  const markets = useAgentMarkets() ?? [];
+  const markets = useAgentMarkets();
   useEnrollmentStep(enrollment, 'personal');
 
   useControllerView(enrollment.personalViews, {

@@ -14,7 +14,7 @@ import { spacing, typeSizes } from '../../../utils/theme';
 import { ZMImages } from '../../../utils/images';
 import type { PictureFile } from '../../../utils/picture_file';
 
-export const PREPARING_PICTURE = 'Preparing the picture…';
+const PREPARING_PICTURE = 'Preparing the picture…';
 
 interface PictureFrameProps {
   picture: PictureFile | undefined;

@@ -19,6 +19,7 @@ import { ZMScaffold } from '../../../custom_widget/zm_scaffold';
 import { showStatusBottomSheet } from '../../../custom_widget/zm_snackbar';
 import {
   LoanCollectionController,
+  RUNNING_LOANS_RECEIVED,
   type RecordedRepayment,
 } from '../../../data/controller/loan_collection_controller';
 import { useController } from '../../../data/controller/registry';
@@ -47,8 +48,6 @@ import { reloadAction } from './reload_action';
 import { Pages } from '../../pages';
 import { amountDue, entryTime } from './schedule_entry';
 import { useControllerView } from '../../screen_view';
-
-const RUNNING_LOANS_RELOADED = 'Loan request created successfully';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -159,13 +158,14 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
     // A breakdown that arrived is shown by the redraw; only running loans that arrive while this screen is
     // the view come here with a text of their own.
     onSuccess: (message: string) => {
-      if (message !== RUNNING_LOANS_RELOADED) return;
+      if (message !== RUNNING_LOANS_RECEIVED) return;
       void (async () => {
-        await showStatusBottomSheet(scaffoldKey, RUNNING_LOANS_RELOADED, true);
+        await showStatusBottomSheet(scaffoldKey, RUNNING_LOANS_RECEIVED, true);
         await wait(1000);
         if (!screen.shown()) return;
+        // Asked once this screen has gone, so that the list it returns to is the one told of the outcome.
+        if (market) screen.whenLeft(() => void controller.getRunningLoan(market));
         popPage();
-        if (market) void controller.getRunningLoan(market);
       })();
     },
     onError: (message: string) => void showStatusBottomSheet(scaffoldKey, message, false),

@@ -1,4 +1,4 @@
-import { loanSummary, remainingAmount, scheduleDate } from './loan_figures';
+import { loanSummary, scheduleDate } from './loan_figures';
 
 describe('schedule date', () => {
   test.each([
@@ -81,15 +81,15 @@ describe('loan summary', () => {
 
 describe('remaining amount', () => {
   test.each([
-    ['525', '500', '25'],
-    ['0.3', '0.1', '0.2'],
-    ['5000', '5000.00', '0'],
-    ['2000', '2500', '0'],
-    ['1000.555', '0', '1,000.56'],
+    ['525', '500', 'NGN 25'],
+    ['0.3', '0.1', 'NGN 0.2'],
+    ['5000', '5000.00', 'NGN 0'],
+    ['2000', '2500', 'NGN 0'],
+    ['1000.555', '0', 'NGN 1,000.56'],
     ['', '0', ''],
     ['525', undefined, ''],
     ['-5', '0', ''],
-  ])('%j less %j is %j', (owed, paid, left) => {
-    expect(remainingAmount(owed, paid)).toBe(left);
+  ])('%j payable less %j paid leaves %j', (owed, paid, left) => {
+    expect(loanSummary({ id: 1, total_payable: owed, total_paid: paid }).remaining).toBe(left);
   });
 });

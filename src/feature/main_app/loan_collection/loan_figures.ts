@@ -19,14 +19,9 @@ export function nairaOrEmpty(text: string | undefined): string {
 }
 
 /**
- * `owed` less `paid`, grouped, and never below zero (an overpaid loan has nothing left); empty text when
- * either is absent or not a decimal. Worked out in kobo, so 0.3 less 0.1 leaves 0.2, not 0.19999….
+ * `owed` less `paid`, never below zero (an overpaid loan has nothing left); none when either is absent or
+ * not a decimal. Worked out in kobo, so 0.3 less 0.1 leaves 0.2, not 0.19999….
  */
-export function remainingAmount(owed: string | undefined, paid: string | undefined): string {
-  const left = remainingKobo(owed, paid);
-  return left === undefined ? '' : formatKobo(left);
-}
-
 function remainingKobo(owed: string | undefined, paid: string | undefined): bigint | undefined {
   const total = toKobo(owed);
   const settled = toKobo(paid);
@@ -34,38 +29,55 @@ function remainingKobo(owed: string | undefined, paid: string | undefined): bigi
   return total > settled ? total - settled : 0n;
 }
 
-const DATE_TIME =
+const STAMP =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO 8601 time stamp as written, and the moment it names when it names a zone. */
+export interface StampReading {
+  /** The day and time as written, held in the UTC fields whatever the zone. */
+  readonly written: Date;
+  /** The instant, for a stamp with a zone ("Z", "+01:00", "-0530"); none for a stamp without one. */
+  readonly instant: Date | undefined;
+}
+
+/**
+ * Reads an ISO 8601 time stamp ("2023-03-07", "2023-03-07 09:05", "2023-03-07T09:05:00.000Z",
+ * "…+01:00", "…-0530"). Undefined for an absent or unreadable stamp, and for a day or time that does not
+ * exist (31 April, 24:00).
+ */
+export function readStamp(stamp: string | undefined): StampReading | undefined {
+  const match = stamp === undefined ? null : STAMP.exec(stamp.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = match;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const written = new Date(Date.UTC(...parts));
+  // Date.UTC rolls a day or time that is not a real one over into the next.
+  if (
+    written.getUTCFullYear() !== parts[0] ||
+    written.getUTCMonth() !== parts[1] ||
+    written.getUTCDate() !== parts[2] ||
+    written.getUTCHours() !== parts[3] ||
+    written.getUTCMinutes() !== parts[4] ||
+    written.getUTCSeconds() !== parts[5]
+  ) {
+    return undefined;
+  }
+  if (zone === undefined) return { written, instant: undefined };
+  if (zone.toUpperCase() === 'Z') return { written, instant: written };
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return { written, instant: new Date(written.getTime() - sign * offsetMinutes * 60_000) };
+}
 
 /**
  * The day of an ISO 8601 time stamp as d-M-yyyy (7-3-2023). A stamp with a zone is taken in UTC, one
  * without as written. Empty text for an absent or unreadable stamp.
  */
 export function scheduleDate(stamp: string | undefined): string {
-  const match = stamp === undefined ? null : DATE_TIME.exec(stamp.trim());
-  if (!match) return '';
-  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const written = new Date(Date.UTC(year, month - 1, day, Number(h), Number(mi), Number(s)));
-  if (
-    written.getUTCFullYear() !== year ||
-    written.getUTCMonth() !== month - 1 ||
-    written.getUTCDate() !== day ||
-    Number(h) > 23 ||
-    Number(mi) > 59 ||
-    Number(s) > 59
-  ) {
-    return '';
-  }
-  let at = written;
-  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    at = new Date(written.getTime() - sign * offsetMinutes * 60_000);
-  }
+  const read = readStamp(stamp);
+  if (!read) return '';
+  const at = read.instant ?? read.written;
   return `${at.getUTCDate()}-${at.getUTCMonth() + 1}-${at.getUTCFullYear()}`;
 }
 

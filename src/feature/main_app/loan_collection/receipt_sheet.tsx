@@ -11,10 +11,10 @@ import { type ReceiptDetails, receiptLines, smsLink } from './receipt_details';
 import { shareReceipt } from './receipt_share';
 import { receiptText } from './receipt_text';
 
-export const RECEIPT_TITLE = 'Repayment receipt';
-export const RECEIPT_COPIED = 'Receipt copied';
-export const RECEIPT_NOT_SHARED = 'The receipt could not be shared';
-export const SMS_NOT_OPENED = 'The messages app could not be opened';
+const RECEIPT_TITLE = 'Repayment receipt';
+const RECEIPT_COPIED = 'Receipt copied';
+const RECEIPT_NOT_SHARED = 'The receipt could not be shared';
+const SMS_NOT_OPENED = 'The messages app could not be opened';
 
 function ReceiptContent({
   details,

@@ -1,3 +1,5 @@
+import { formatPickedDate } from '../../../custom_widget/date_format';
+import { customerListTitle } from '../../../utils/customer_search';
 import { moneyFormatter } from '../../../utils/money_formatter';
 import type { PersonNames } from '../../../utils/nigerian_ids';
 import { isNotEmpty } from '../../../utils/string_helper';
@@ -13,14 +15,13 @@ export interface Receipt {
 }
 
 /** What one SMS holds. */
-export const SMS_LENGTH = 160;
+const SMS_LENGTH = 160;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** dd/MM/yyyy HH:mm in the phone's own time, as the receipt writes it. */
 export function receiptStamp(at: Date): string {
-  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
-  return `${day} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${formatPickedDate(at, true)} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /** Grouped money; a text that is not a number is shown as given rather than lost from the receipt. */
@@ -39,9 +40,9 @@ const joined = (...parts: (string | undefined)[]) => parts.flatMap(words).join('
 
 const length = (text: string) => Array.from(text).length;
 
-/** A customer's names as the receipt writes them in full: single blanks, no missing or "null" part. */
+/** A customer's names as the receipt writes them in full: as the customer list titles the customer. */
 export function receiptName({ first, middle, last }: PersonNames): string {
-  return joined(first, middle, last);
+  return customerListTitle({ first_name: first, middle_name: middle, last_name: last });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../../custom_widget/forms';
@@ -49,11 +49,16 @@ export function LoanRequestScreen() {
     if (controller.requestLoanButtonValidation()) screen.submit(() => controller.saveLoanRequest());
   };
 
-  const products = (controller.loanProducts?.data ?? []).map((product) =>
-    menuItem(product, product.name ?? ''),
+  // The dropdowns redraw an open sheet whenever their items change identity: made once per list.
+  const productList = controller.loanProducts?.data;
+  const products = useMemo(
+    () => (productList ?? []).map((product) => menuItem(product, product.name ?? '')),
+    [productList],
   );
-  const durations = controller.loanDurations.map((duration) =>
-    menuItem(duration, `${durationWeeks(duration)} weeks`),
+  const durationList = controller.loanDurations;
+  const durations = useMemo(
+    () => durationList.map((duration) => menuItem(duration, `${durationWeeks(duration)} weeks`)),
+    [durationList],
   );
 
   return (

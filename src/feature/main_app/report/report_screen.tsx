@@ -64,7 +64,7 @@ export function ReportScreen() {
             renderItem={({ item }) => (
               <LoanCollectionCard
                 loan={item}
-                callback={() => pushPage( <Pages.Detail borrower={item.borrower ?? {}} />)}
+                callback={() => pushPage(<Pages.Detail borrower={item.borrower ?? {}} />)}
               />
             )}
           />
