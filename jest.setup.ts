@@ -19,7 +19,7 @@ jest.mock('expo-secure-store', () => {
 // Android's date dialog is a native module jest has no part of: tests answer the dialog themselves.
 if (Platform.OS === 'android') {
   jest.mock('@react-native-community/datetimepicker', () =>
-    jest.requireActual('./src/custom_widget/testing/android_date_picker'),
+    jest.requireActual('./src/kit/testing/android_date_picker'),
   );
 }
 

@@ -92,7 +92,7 @@ export async function run(): Promise<BenchResult[]> {
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL = service.base;
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { SettingsController } =
-    require('../src/data/controller/settings_controller') as typeof import('../src/data/controller/settings_controller');
+    require('../src/features/reference/settings_controller') as typeof import('../src/features/reference/settings_controller');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   const controller = new SettingsController();
@@ -131,7 +131,7 @@ export async function run(): Promise<BenchResult[]> {
 
 /** Render and commit of the customer list after each keystroke, as the search screen redraws it. */
 async function listRedraw(
-  controller: InstanceType<typeof import('../src/data/controller/settings_controller').SettingsController>,
+  controller: InstanceType<typeof import('../src/features/reference/settings_controller').SettingsController>,
 ): Promise<BenchResult> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { JSDOM } = require('jsdom') as typeof import('jsdom');
@@ -171,7 +171,7 @@ async function listRedraw(
   };
 
   const { CustomerList } =
-    require('../src/feature/auth/customer_list') as typeof import('../src/feature/auth/customer_list');
+    require('../src/features/customers/customer_list') as typeof import('../src/features/customers/customer_list');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   const container = dom.window.document.getElementById('root');

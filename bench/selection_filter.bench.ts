@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { containsIgnoringCase, filterSelection } from '../src/custom_widget/selection_filter';
+import { containsIgnoringCase, filterSelection } from '../src/kit/selection_filter';
 import { median, percentile } from './stats';
 
 interface Market {

@@ -4,29 +4,24 @@ import { useEffect, useState } from 'react';
 import { Dimensions, AppState as PlatformAppState, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SheetHost } from './custom_widget/sheet_host';
-import { kitGalleryRequested } from './custom_widget/kit_gallery_request';
-import { ZMScaffold } from './custom_widget/zm_scaffold';
-import { showSnackbar } from './custom_widget/zm_snackbar';
-import { AuthenticationController } from './data/controller/auth_controller';
-import { setOutcomeNotice } from './data/controller/change_notifier';
-import { BankVerificationController } from './data/controller/bank_verification_controller';
-import { EnrollmentController } from './data/controller/enrollment_controller';
-import { LoanCollectionController } from './data/controller/loan_collection_controller';
-import {
-  ControllerProvider,
-  ControllerRegistry,
-  useController,
-  useRegistry,
-} from './data/controller/registry';
-import { ReportCollectionController } from './data/controller/reportController';
-import { SettingsController } from './data/controller/settings_controller';
-import { UpdateUserController } from './data/controller/update_usercontroller';
+import { SheetHost } from './kit/sheet_host';
+import { kitGalleryRequested } from './kit/kit_gallery_request';
+import { ZMScaffold } from './kit/zm_scaffold';
+import { showSnackbar } from './kit/zm_snackbar';
+import { AuthenticationController } from './features/sign_in/auth_controller';
+import { setOutcomeNotice } from './core/change_notifier';
+import { BankVerificationController } from './features/enrollment/bank_verification_controller';
+import { EnrollmentController } from './features/enrollment/enrollment_controller';
+import { LoanCollectionController } from './features/collection/loan_collection_controller';
+import { ControllerProvider, ControllerRegistry, useController, useRegistry } from './core/registry';
+import { ReportCollectionController } from './features/report/report_collection_controller';
+import { SettingsController } from './features/reference/settings_controller';
+import { UpdateUserController } from './features/customers/update_user_controller';
 import { onSessionRejected } from './data/http';
 import { Pref } from './data/local/prefs';
 import { TokenStore } from './data/local/token_store';
-import { LoginScreen } from './feature/auth/login_screen';
-import { Pages } from './feature/pages';
+import { LoginScreen } from './features/sign_in/login_screen';
+import { Pages } from './pages';
 import { appTitle } from './utils/app_settings';
 import { appConfig } from './utils/config';
 import {
@@ -131,7 +126,7 @@ function PageHost({ route }: { route: RouteProp<RootStackParamList, 'page'> }) {
 // Development only: the kit gallery is left out of production bundles.
 const KitGallery = __DEV__
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily so production leaves it out
-    (require('./custom_widget/kit_gallery') as typeof import('./custom_widget/kit_gallery')).KitGallery
+    (require('./kit/kit_gallery') as typeof import('./kit/kit_gallery')).KitGallery
   : undefined;
 
 const Stack = createPageStackNavigator<RootStackParamList>();

@@ -1,7 +1,7 @@
 // A page that holds only the app's web compressor, for the compression benchmark. It makes a photograph-like
 // picture of the asked size on a canvas, or fetches a photograph the benchmark made, and hands it to
 // `compressFile` as the gallery picker would.
-import { compressFile } from '../../src/utils/image_conpression';
+import { compressFile } from '../../src/utils/image_compression';
 
 function paint(width, height, seed) {
   const canvas = document.createElement('canvas');

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { Pages } from '../feature/pages';
+import { Pages } from '../pages';
 import { pushPageAndWait } from './navigations';
 
 /**

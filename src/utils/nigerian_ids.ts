@@ -1,4 +1,4 @@
-import type { InputFilter } from '../custom_widget/input_filters';
+import type { InputFilter } from '../kit/input_filters';
 import { isNotEmpty } from './string_helper';
 
 export const BVN_LENGTH_MESSAGE = 'BVN must be 11 digits';

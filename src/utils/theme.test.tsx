@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { CXDateForm, ZMTitleForm } from '../custom_widget/forms';
-import { ZMButton } from '../custom_widget/zm_button';
-import { menuItem, ZMDropDown, ZMDropdownButton } from '../custom_widget/zm_dropdown';
+import { CXDateForm, ZMTitleForm } from '../kit/forms';
+import { ZMButton } from '../kit/zm_button';
+import { menuItem, ZMDropDown, ZMDropdownButton } from '../kit/zm_dropdown';
 import { fadedOpacity, fieldFrame, typeSizes } from './theme';
 
 type Host = { props: { style?: unknown }; parent: Host | null };

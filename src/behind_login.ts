@@ -1,0 +1,19 @@
+/**
+ * Every page behind the login, gathered so that the web build loads them as one bundle after the login
+ * screen is up (see pages.tsx). Nothing but the page table imports this module.
+ */
+export { UserSearchScreen } from './features/customers/user_search_screen';
+export { DetailScreen } from './features/report/detail_screen';
+export { Dashboard } from './features/dashboard/dashboard';
+export { BankVerification } from './features/enrollment/bank_verification';
+export { GuarantorVerification } from './features/enrollment/guarantor_verification';
+export { ImageVerificationScreen } from './features/enrollment/image_verification_screen';
+export { PersonalVerification } from './features/enrollment/personal_verification';
+export { MarketListScreen } from './features/dashboard/market_list_screen';
+export { CollectionScreen } from './features/collection/collection_screen';
+export { LoanCollectionBreakdown } from './features/collection/loan_collection_breakdown';
+export { RepaymentScreen } from './features/collection/repayment_screen';
+export { LoanRequestScreen } from './features/loan_request/loan_request_screen';
+export { ReportScreen } from './features/report/report_screen';
+export { TicketScreen } from './features/tickets/ticket_screen';
+export { UpdateCustomerScreen } from './features/customers/update_customer_screen';

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createControllers } from './main';
+import { AuthenticationController } from './features/sign_in/auth_controller';
+import { BankVerificationController } from './features/enrollment/bank_verification_controller';
+import { ChangeNotifier } from './core/change_notifier';
+import { EnrollmentController } from './features/enrollment/enrollment_controller';
+import { ControllerProvider, type ControllerRegistry, useController } from './core/registry';
+import { SettingsController } from './features/reference/settings_controller';
+import { PageState } from './utils/page_state_enum';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  bump(): void {
+    this.count += 1;
+    this.notifyListeners();
+  }
+  silentBump(): void {
+    this.count += 1;
+  }
+}
+
+function Show({ label }: { label: string }) {
+  const counter = useController(Counter);
+  return <Text>{`${label}:${counter.count}`}</Text>;
+}
+
+describe('controller registry', () => {
+  test('creates the seven controllers once, in order, each in its starting page state', () => {
+    const registry = createControllers();
+    expect(registry.all.map((c) => c.constructor.name)).toEqual([
+      'AuthenticationController',
+      'SettingsController',
+      'EnrollmentController',
+      'LoanCollectionController',
+      'ReportCollectionController',
+      'UpdateUserController',
+      'BankVerificationController',
+    ]);
+    expect(registry.get(SettingsController)).toBe(registry.get(SettingsController));
+    expect(registry.get(AuthenticationController).pageState).toBe(PageState.loaded);
+    expect(registry.get(BankVerificationController).pageState).toBe(PageState.loading);
+  });
+
+  test('every change of the bank entries reaches the enrollment draft, each keystroke of the account included', () => {
+    const registry = createControllers();
+    const bankChanged = jest.spyOn(registry.get(EnrollmentController), 'bankChanged');
+    const banks = registry.get(BankVerificationController);
+    banks.setBank({ id: 1, code: '044', name: 'Access Bank' });
+    banks.setAccount('0');
+    banks.setAccount('01');
+    banks.setAccount('012');
+    expect(bankChanged).toHaveBeenCalledTimes(4);
+  });
+
+  test('an unregistered type is refused', () => {
+    expect(() => createControllers().get(Counter)).toThrow('Counter is not registered');
+  });
+
+  test('an announcement redraws every subscribed component; assigning alone does not', async () => {
+    const counter = new Counter();
+    const registry = { get: () => counter } as unknown as ControllerRegistry;
+    await render(
+      <ControllerProvider registry={registry}>
+        <Show label="top" />
+        <Show label="below" />
+      </ControllerProvider>,
+    );
+    await act(async () => counter.silentBump());
+    expect(screen.getByText('top:0')).toBeTruthy();
+    await act(async () => counter.bump());
+    expect(screen.getByText('top:2')).toBeTruthy();
+    expect(screen.getByText('below:2')).toBeTruthy();
+  });
+});

@@ -1,0 +1,293 @@
+import { PageState } from '../utils/page_state_enum';
+import {
+  failureText,
+  HttpException,
+  NETWORK_MESSAGE,
+  SOMETHING_WRONG_MESSAGE,
+  TIMEOUT_MESSAGE,
+} from '../data/http';
+import { RecordReadError } from '../data/model/record';
+import {
+  ChangeNotifier,
+  type ExchangeResult,
+  refused,
+  setOutcomeNotice,
+  succeeded,
+  ViewHandle,
+  ViewSlot,
+} from './change_notifier';
+
+interface View {
+  onSuccess(message: string): void;
+  onError(message: string): void;
+}
+
+/** A call the test settles by hand. */
+function pending<T>() {
+  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle };
+}
+
+class Sender extends ChangeNotifier {
+  readonly views = new ViewSlot<View>();
+  sent = 0;
+  held: string | undefined;
+
+  send(call: () => Promise<{ ok: boolean }>, changes = true): Promise<ExchangeResult> {
+    return this.exchange<View, { ok: boolean }>({
+      key: 'send',
+      slot: this.views,
+      changes,
+      call: () => {
+        this.sent += 1;
+        return call();
+      },
+      reply: (reply) => {
+        this.held = reply.ok ? 'received' : undefined;
+        return reply.ok ? succeeded('Sent') : refused('Refused');
+      },
+      failure: (error) => refused(failureText(error, 'error occurred')),
+    });
+  }
+
+  protected override resetState(): void {
+    this.held = undefined;
+  }
+}
+
+function setUp() {
+  const sender = new Sender();
+  const events: string[] = [];
+  sender.subscribe(() => events.push(`announce ${sender.pageState}`));
+  const view = new ViewHandle<View>({
+    onSuccess: (message) => events.push(`success ${message}`),
+    onError: (message) => events.push(`error ${message}`),
+  });
+  sender.views.attach(view);
+  return { sender, events, view };
+}
+
+const notices: string[] = [];
+beforeAll(() => setOutcomeNotice((message) => notices.push(message)));
+afterAll(() => setOutcomeNotice(undefined));
+beforeEach(() => {
+  notices.length = 0;
+});
+
+test('loader and announcement first, then the settled state, then the outcome to the view', async () => {
+  const { sender, events } = setUp();
+  const call = pending<{ ok: boolean }>();
+  const done = sender.send(() => call.promise);
+  expect(sender.pageState).toBe(PageState.loading);
+  expect(events).toEqual(['announce loading']);
+  call.resolve({ ok: true });
+  expect(await done).toBe('succeeded');
+  expect(events).toEqual(['announce loading', 'announce loaded', 'success Sent']);
+  expect(sender.held).toBe('received');
+});
+
+test('a second start while one is under way sends nothing; once it ended a new one goes', async () => {
+  const { sender, events } = setUp();
+  const call = pending<{ ok: boolean }>();
+  const first = sender.send(() => call.promise);
+  expect(await sender.send(() => Promise.resolve({ ok: true }))).toBe('skipped');
+  expect(sender.sent).toBe(1);
+  call.resolve({ ok: false });
+  expect(await first).toBe('failed');
+  expect(events.filter((event) => !event.startsWith('announce'))).toEqual(['error Refused']);
+  await sender.send(() => Promise.resolve({ ok: true }));
+  expect(sender.sent).toBe(2);
+});
+
+test.each([
+  ['a time-out', HttpException.failure(TIMEOUT_MESSAGE), TIMEOUT_MESSAGE],
+  ['no network', HttpException.failure(NETWORK_MESSAGE), NETWORK_MESSAGE],
+  ['an unreadable reply body', HttpException.failure(SOMETHING_WRONG_MESSAGE), SOMETHING_WRONG_MESSAGE],
+  ['a reply of the wrong shape', new RecordReadError('"status" must be a boolean'), 'error occurred'],
+  ['any other failure', new TypeError('boom'), 'error occurred'],
+])('%s gives its message and settles the page state', async (_name, error, message) => {
+  const { sender, events } = setUp();
+  expect(await sender.send(() => Promise.reject(error))).toBe('failed');
+  expect(events).toEqual(['announce loading', 'announce loaded', `error ${message}`]);
+  expect(sender.pageState).toBe(PageState.loaded);
+});
+
+describe('a view that has left', () => {
+  test('gets nothing; the outcome of a change is told on the page now on screen', async () => {
+    const { sender, events, view } = setUp();
+    const call = pending<{ ok: boolean }>();
+    const done = sender.send(() => call.promise);
+    sender.views.detach(view);
+    call.resolve({ ok: true });
+    await done;
+    expect(events).toEqual(['announce loading', 'announce loaded']);
+    expect(notices).toEqual(['Sent']);
+  });
+
+  test('a fetch that changes nothing is simply dropped', async () => {
+    const { sender, view } = setUp();
+    const call = pending<{ ok: boolean }>();
+    const done = sender.send(() => call.promise, false);
+    sender.views.detach(view);
+    call.resolve({ ok: false });
+    await done;
+    expect(notices).toEqual([]);
+  });
+
+  test('the outcome goes to the view that started it, not to one opened since', async () => {
+    const { sender, events } = setUp();
+    const call = pending<{ ok: boolean }>();
+    const done = sender.send(() => call.promise);
+    const later: string[] = [];
+    const covering = new ViewHandle<View>({
+      onSuccess: (message) => later.push(message),
+      onError: (message) => later.push(message),
+    });
+    sender.views.attach(covering);
+    call.resolve({ ok: true });
+    await done;
+    expect(later).toEqual([]);
+    expect(events.at(-1)).toBe('success Sent');
+    // The covering screen leaves: the one beneath is the slot's view again.
+    sender.views.detach(covering);
+    expect(sender.views.current).not.toBe(covering);
+  });
+});
+
+describe('a view registered by a draw that has not reached the screen yet', () => {
+  const drawnView = (events: string[], name: string, screen = 'screen 1') =>
+    new ViewHandle<View>(
+      {
+        onSuccess: (message) => events.push(`${name} success ${message}`),
+        onError: (message) => events.push(`${name} error ${message}`),
+      },
+      screen,
+    );
+
+  test('gets an outcome that came during its first draw once it is on screen', async () => {
+    const sender = new Sender();
+    const events: string[] = [];
+    const drawn = drawnView(events, 'screen');
+    sender.views.attachDrawn(drawn);
+    await sender.send(async () => ({ ok: false }), false);
+    expect(events).toEqual([]);
+    sender.views.attach(drawn);
+    expect(events).toEqual(['screen error Refused']);
+  });
+
+  test('hands over to a later draw of the screen when its own draw was thrown away', async () => {
+    const sender = new Sender();
+    const events: string[] = [];
+    const thrownAway = drawnView(events, 'discarded');
+    sender.views.attachDrawn(thrownAway);
+    const reply = pending<{ ok: boolean }>();
+    const sent = sender.send(() => reply.promise, false);
+    const kept = drawnView(events, 'kept');
+    sender.views.attachDrawn(kept);
+    reply.resolve({ ok: false });
+    await sent;
+    sender.views.attach(kept);
+    expect(events).toEqual(['kept error Refused']);
+    // The registration thrown away is gone from the slot: nothing falls back to it later.
+    sender.views.detach(kept);
+    expect(sender.views.current).toBeUndefined();
+  });
+
+  test('two screens drawn together keep their own outcomes and their order', async () => {
+    const sender = new Sender();
+    const events: string[] = [];
+    const beneath = drawnView(events, 'beneath', 'screen 1');
+    const above = drawnView(events, 'above', 'screen 2');
+    sender.views.attachDrawn(beneath);
+    sender.views.attachDrawn(above);
+    sender.views.attach(beneath);
+    sender.views.attach(above);
+    expect(sender.views.current).toBe(above);
+    await sender.send(async () => ({ ok: false }), false);
+    expect(events).toEqual(['above error Refused']);
+  });
+
+  test('a screen on screen beneath is never taken over by a draw above it', async () => {
+    const { sender, events } = setUp();
+    const reply = pending<{ ok: boolean }>();
+    const sent = sender.send(() => reply.promise);
+    sender.views.attachDrawn(drawnView(events, 'above', 'screen 2'));
+    reply.resolve({ ok: true });
+    await sent;
+    expect(events).toContain('success Sent');
+    expect(events.some((event) => event.startsWith('above'))).toBe(false);
+  });
+});
+
+test('a start that replaces one under way: the loader lasts until the newer ends, the older reply is ignored', async () => {
+  class Fetcher extends ChangeNotifier {
+    readonly views = new ViewSlot<View>();
+    shown: string | undefined;
+    fetch(call: () => Promise<string>): Promise<ExchangeResult> {
+      return this.exchange<View, string>({
+        key: 'fetch',
+        supersedes: true,
+        slot: this.views,
+        call,
+        reply: (reply) => {
+          this.shown = reply;
+          return undefined;
+        },
+        failure: () => refused('error occurred'),
+      });
+    }
+  }
+  const fetcher = new Fetcher();
+  const older = pending<string>();
+  const newer = pending<string>();
+  const first = fetcher.fetch(() => older.promise);
+  const second = fetcher.fetch(() => newer.promise);
+  newer.resolve('market B');
+  expect(await second).toBe('succeeded');
+  expect(fetcher.pageState).toBe(PageState.loaded);
+  older.resolve('market A');
+  expect(await first).toBe('skipped');
+  expect(fetcher.shown).toBe('market B');
+  expect(fetcher.pageState).toBe(PageState.loaded);
+});
+
+test('a reply that comes after a reset changes nothing and tells nobody', async () => {
+  const { sender, events } = setUp();
+  const call = pending<{ ok: boolean }>();
+  const done = sender.send(() => call.promise);
+  sender.reset();
+  expect(sender.pageState).toBe(PageState.loaded);
+  call.resolve({ ok: true });
+  expect(await done).toBe('skipped');
+  expect(sender.held).toBeUndefined();
+  expect(events).toEqual(['announce loading', 'announce loaded']);
+  expect(notices).toEqual([]);
+  // The reset forgot the exchange: a new one is not refused as a second start.
+  await sender.send(() => Promise.resolve({ ok: true }));
+  expect(sender.sent).toBe(2);
+});
+
+test('two exchanges of different kinds keep the loader until both have ended', async () => {
+  const slow = pending<{ ok: boolean }>();
+  const other = new (class extends Sender {
+    twoKinds(): [Promise<ExchangeResult>, Promise<ExchangeResult>] {
+      const a = this.send(() => slow.promise);
+      const b = this.exchange<View, null>({
+        key: 'other',
+        call: () => Promise.resolve(null),
+        reply: () => undefined,
+        failure: () => undefined,
+      });
+      return [a, b];
+    }
+  })();
+  const [a, b] = other.twoKinds();
+  await b;
+  expect(other.pageState).toBe(PageState.loading);
+  slow.resolve({ ok: true });
+  await a;
+  expect(other.pageState).toBe(PageState.loaded);
+});

@@ -1,0 +1,286 @@
+import { Observable } from '../utils/observable';
+import { PageState } from '../utils/page_state_enum';
+import { HttpException } from '../data/http';
+import { RecordReadError } from '../data/model/record';
+
+/**
+ * How an exchange ended for the one who started it: `succeeded` (the service did what was asked),
+ * `failed` (refused, failed, or stopped by a check of the typed input), or `skipped` (another one of the
+ * same kind was under way, or the session ended while it ran).
+ */
+export type ExchangeResult = 'succeeded' | 'failed' | 'skipped';
+
+/** What an exchange tells its view: the message for the agent and how this view receives it. */
+export interface Outcome<V> {
+  readonly ok: boolean;
+  readonly message: string;
+  /** A second message shown after the first. */
+  readonly also?: string;
+  readonly deliver: (view: V) => void;
+}
+
+/**
+ * A call that created something may have been carried out even though it ended without a reply that
+ * could be read: a time-out, a dropped connection, a reply of another shape. A refusal that could be read
+ * was not carried out.
+ */
+export function mayHaveBeenCarriedOut(error: unknown): boolean {
+  return error instanceof HttpException || error instanceof RecordReadError;
+}
+
+/** The usual outcomes of views with `onSuccess(message)` and `onError(message)`. */
+export function succeeded<V extends { onSuccess(message: string): void }>(message: string): Outcome<V> {
+  return { ok: true, message, deliver: (view) => view.onSuccess(message) };
+}
+
+export function refused<V extends { onError(message: string): void }>(
+  message: string,
+  also?: string,
+): Outcome<V> {
+  return {
+    ok: false,
+    message,
+    also,
+    deliver: (view) => {
+      view.onError(message);
+      if (also !== undefined) view.onError(also);
+    },
+  };
+}
+
+/**
+ * One screen registered as a controller's view; `shown` turns false for good when the screen leaves.
+ *
+ * A screen registers at its first draw, so that a request the draw itself sends reports to it, and is on
+ * screen once its effects have run. React may throw a draw away before it reaches the screen (a draw
+ * interrupted by an update, or one held back while a page's code arrives) and draw the screen afresh: the
+ * registration of the draw that was thrown away then hands over to the new one. An outcome reaches a view
+ * only once it is on screen, never one of a draw that was thrown away.
+ */
+export class ViewHandle<V> {
+  shown = true;
+  private onScreen = false;
+  private successor: ViewHandle<V> | undefined;
+  private waiting: ((view: V) => void)[] = [];
+
+  /** `screen` names the screen across its draws (its place in the tree), when it has draws to replace. */
+  constructor(
+    public view: V,
+    readonly screen?: string,
+  ) {}
+
+  /** A screen drew again: its callbacks from now on are those of the new draw. */
+  update(view: V): void {
+    this.view = view;
+  }
+
+  get mounted(): boolean {
+    return this.onScreen;
+  }
+
+  /** The draw of this registration was thrown away; `next`, a later draw of the screen, stands for it. */
+  supersede(next: ViewHandle<V>): void {
+    if (next !== this) this.successor = next;
+  }
+
+  /** The screen is on screen: outcomes that came during its first draw reach it now. */
+  mount(): void {
+    this.shown = true;
+    this.onScreen = true;
+    this.successor = undefined;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const deliver of waiting) deliver(this.view);
+  }
+
+  /** The registration that stands for this one now. */
+  private get standing(): ViewHandle<V> {
+    let handle: ViewHandle<V> = this;
+    while (handle.successor !== undefined) handle = handle.successor;
+    return handle;
+  }
+
+  /**
+   * Hands an outcome to the screen if it is still shown: at once when it is on screen, else as soon as
+   * it is. False when the screen has left.
+   */
+  deliver(outcome: (view: V) => void): boolean {
+    const target = this.standing;
+    if (!target.shown) return false;
+    if (target.onScreen) outcome(target.view);
+    else target.waiting.push(outcome);
+    return true;
+  }
+}
+
+/**
+ * The views of one slot of a controller. The view registered last and still on screen is the current one;
+ * when it leaves, the one beneath (if still on screen) is current again.
+ */
+export class ViewSlot<V> {
+  private handles: ViewHandle<V>[] = [];
+  private plain: ViewHandle<V> | undefined;
+
+  get current(): ViewHandle<V> | undefined {
+    return this.handles[this.handles.length - 1];
+  }
+
+  get view(): V | undefined {
+    return this.current?.view;
+  }
+
+  /**
+   * A screen's first draw registers it, before it is on screen. Registrations by earlier draws of the same
+   * screen that never reached the screen were thrown away: this one stands for them.
+   */
+  attachDrawn(handle: ViewHandle<V>): void {
+    const thrownAway = (each: ViewHandle<V>) =>
+      !each.mounted && each !== handle && each.screen !== undefined && each.screen === handle.screen;
+    for (const earlier of this.handles) if (thrownAway(earlier)) earlier.supersede(handle);
+    this.handles = this.handles.filter((each) => !thrownAway(each));
+    this.handles.push(handle);
+  }
+
+  /** The screen is on screen (or a registration without a draw behind it). */
+  attach(handle: ViewHandle<V>): void {
+    handle.mount();
+    if (!this.handles.includes(handle)) this.handles.push(handle);
+  }
+
+  detach(handle: ViewHandle<V>): void {
+    handle.shown = false;
+    this.handles = this.handles.filter((each) => each !== handle);
+  }
+
+  /** A registration without a screen's lifetime behind it (the controllers' setters): it stays until replaced. */
+  set(view: V): void {
+    if (this.plain) this.detach(this.plain);
+    this.plain = new ViewHandle(view);
+    this.attach(this.plain);
+  }
+}
+
+type Notice = (message: string) => void;
+let notice: Notice = () => {};
+
+/**
+ * Where the outcome of a change goes when the screen that asked for it has left: the app shows it in a
+ * snack bar on the page now on screen, so an agent who went back still learns that a repayment or a loan
+ * request was recorded (or was not).
+ */
+export function setOutcomeNotice(show: Notice | undefined): void {
+  notice = show ?? (() => {});
+}
+
+export interface ExchangeSteps<V, R> {
+  /** One at a time per key: a second start while one with the same key is under way does nothing. */
+  readonly key: string;
+  /**
+   * Instead, a new start replaces the one under way with the same key, whose reply or failure is then
+   * ignored: for fetches that follow the agent's latest pick (a market, an account to verify), where the
+   * answer to an earlier pick must not be shown under the later one.
+   */
+  readonly supersedes?: boolean;
+  /** The slot whose current view started the exchange and receives its outcome if it is still shown. */
+  readonly slot?: ViewSlot<V>;
+  /** Creates or changes something at the service: its outcome is shown even after its view has left. */
+  readonly changes?: boolean;
+  /** False for calls made while a screen draws: the screen reads the page state right after the call. */
+  readonly announceStart?: boolean;
+  readonly call: () => Promise<R>;
+  /** Applies a reply to the controller's fields and says what the view is told. */
+  readonly reply: (reply: R) => Outcome<V> | undefined;
+  /** What the view is told when the call failed or its reply could not be used; may ask the service first. */
+  readonly failure: (error: unknown) => Outcome<V> | undefined | Promise<Outcome<V> | undefined>;
+}
+
+/**
+ * Base of every controller: observable, with a page state, and the one way to hold an exchange with the
+ * service. Assigning `pageState` never announces; a controller calls `notifyListeners` itself.
+ */
+export class ChangeNotifier extends Observable {
+  pageState: PageState = PageState.loaded;
+
+  /** The exchange under way for each key, by a token of its own. */
+  private readonly running = new Map<string, symbol>();
+  private underWay = 0;
+  private session = 0;
+
+  notifyListeners(): void {
+    this.announce();
+  }
+
+  protected isUnderWay(key: string): boolean {
+    return this.running.has(key);
+  }
+
+  /**
+   * Shows the loader, runs one call, turns its reply or failure into an outcome, settles the page state and
+   * hands the outcome to the view that started it, if that view is still on screen. A reply that arrives
+   * after the session ended, or after a newer start replaced its exchange, changes nothing.
+   */
+  protected async exchange<V, R>(steps: ExchangeSteps<V, R>): Promise<ExchangeResult> {
+    if (this.running.has(steps.key)) {
+      if (!steps.supersedes) return 'skipped';
+      // The one replaced no longer holds the loader up.
+      this.underWay -= 1;
+    }
+    const session = this.session;
+    const asker = steps.slot?.current;
+    const token = Symbol(steps.key);
+    this.running.set(steps.key, token);
+    this.underWay += 1;
+    const replaced = () => session !== this.session || this.running.get(steps.key) !== token;
+    this.pageState = PageState.loading;
+    if (steps.announceStart !== false) this.announce();
+
+    let outcome: Outcome<V> | undefined;
+    let failed = false;
+    try {
+      const reply = await steps.call();
+      if (replaced()) return 'skipped';
+      outcome = steps.reply(reply);
+    } catch (error) {
+      if (replaced()) return 'skipped';
+      failed = true;
+      try {
+        outcome = await steps.failure(error);
+      } catch {
+        outcome = undefined;
+      }
+      if (replaced()) return 'skipped';
+    }
+
+    this.running.delete(steps.key);
+    this.underWay -= 1;
+    if (this.underWay === 0) this.pageState = PageState.loaded;
+    this.announce();
+
+    if (outcome) {
+      const delivered = asker?.deliver(outcome.deliver) ?? false;
+      if (!delivered && steps.changes) {
+        notice(outcome.message);
+        if (outcome.also !== undefined) notice(outcome.also);
+      }
+    }
+    // A reply that tells the view nothing (a list that arrived) is a success all the same.
+    if (outcome === undefined) return failed ? 'failed' : 'succeeded';
+    return outcome.ok ? 'succeeded' : 'failed';
+  }
+
+  /**
+   * Back to the state of a fresh start, as at sign-out: exchanges under way are forgotten, their replies
+   * dropped when they come. Screens on screen redraw.
+   */
+  reset(): void {
+    this.session += 1;
+    this.running.clear();
+    this.underWay = 0;
+    this.pageState = PageState.loaded;
+    this.resetState();
+    this.announce();
+  }
+
+  /** The controller's own fields back to their values at construction. */
+  protected resetState(): void {}
+}

@@ -1,8 +1,0 @@
-import type { ReactNode } from 'react';
-
-import { ZMAppBarAction } from '../../../custom_widget/zm_appBar';
-
-/** Browsers have no pull-down gesture, so the breakdown's reload is also an app-bar action. */
-export function reloadAction(onReload: () => void): ReactNode {
-  return <ZMAppBarAction icon="refresh" label="Reload" onPress={onReload} />;
-}

@@ -1,0 +1,354 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Linking, Share } from 'react-native';
+
+import { LoanCollectionController } from './loan_collection_controller';
+import { Pref } from '../../data/local/prefs';
+import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import { serveOnLoopback } from '../../data/testing/loopback_service';
+import { popPage, pushPage } from '../../utils/navigations';
+import { openScreen } from '../../testing/screen_harness';
+import { ReportScreen } from '../report/report_screen';
+import { LoanCollectionCard } from './collection_screen';
+import { LoanCollectionBreakdown } from './loan_collection_breakdown';
+import { receiptText } from './receipt_text';
+import { RepaymentScreen } from './repayment_screen';
+
+const service = serveOnLoopback();
+
+const market = { id: 12, name: 'Oja Oba' };
+const loan: CollectionData = { id: '31', loan_id: 'ZML000031', borrower_id: '4', loan_product_id: '2' };
+
+function breakdownReply(detail: Record<string, unknown>, schedule: unknown[] = []) {
+  return {
+    status: true,
+    data: {
+      loandetails: [
+        { id: 31, loan_id: 'ZML000031', borrower: { id: 4, first_name: 'Ada', last_name: 'Obi' }, ...detail },
+      ],
+      repayment: schedule,
+    },
+  };
+}
+
+let collection: LoanCollectionController;
+
+async function show(element: ReactElement) {
+  const registry = await openScreen(element);
+  collection = registry.get(LoanCollectionController);
+}
+
+beforeEach(async () => {
+  await Pref.saveUser({ id: 7 });
+});
+
+describe('loan card', () => {
+  test.each([
+    ['0', 'Pending'],
+    ['1', 'Approved'],
+    ['2', 'Completed'],
+    ['3', 'Cancelled'],
+    ['4', 'Paid'],
+  ])('status %j shows the badge %j', async (status, label) => {
+    await render(<LoanCollectionCard loan={{ status }} />);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  test('shows the names, the amount and the release date as received, and no badge for other statuses', async () => {
+    const loan = {
+      status: '7',
+      applied_amount: '5000',
+      release_date: '2023-03-07 09:05:00',
+      borrower: { first_name: 'Ada', last_name: 'Obi' },
+    };
+    await render(<LoanCollectionCard loan={loan} />);
+    expect(screen.getByText('Ada  Obi')).toBeOnTheScreen();
+    expect(screen.getByText('NGN 5000')).toBeOnTheScreen();
+    expect(screen.getByText('2023-03-07 09:05:00')).toBeOnTheScreen();
+    expect(screen.queryByText(/Pending|Approved|Completed|Cancelled|Paid/)).toBeNull();
+  });
+});
+
+describe('loan breakdown', () => {
+  test.each([
+    ['5000', '5000', 'Completed', 'NGN 5,000', '5,000', 'NGN 0'],
+    ['5000', '5000.00', 'Completed', 'NGN 5,000', '5,000', 'NGN 0'],
+    ['10000', '2500', 'Pending', 'NGN 10,000', '2,500', 'NGN 7,500'],
+  ])('applied %j and paid %j show %j', async (applied, paid, badge, amount, totalPaid, remaining) => {
+    service.answer = () => breakdownReply({ applied_amount: applied, total_paid: paid });
+    await show(<LoanCollectionBreakdown loan={loan} market={market} />);
+    expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
+    expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
+    expect(screen.getByText(badge)).toBeOnTheScreen();
+    expect(screen.getByText(amount)).toBeOnTheScreen();
+    expect(screen.getByText(totalPaid)).toBeOnTheScreen();
+    expect(screen.getByText(remaining)).toBeOnTheScreen();
+  });
+
+  test('schedule entries show their day, amount and paid or unpaid badges', async () => {
+    service.answer = () =>
+      breakdownReply({ applied_amount: 'n/a' }, [
+        { id: 1, created_at: '2023-03-07T09:05:00', total_paid: '1250', status: '4' },
+        { id: 2, created_at: 'soon', total_paid: '1250.5', status: '3' },
+      ]);
+    await show(<LoanCollectionBreakdown loan={loan} market={market} />);
+    expect(await screen.findByText('7-3-2023')).toBeOnTheScreen();
+    expect(screen.getByText('NGN 1,250')).toBeOnTheScreen();
+    expect(screen.getByText('NGN 1,250.5')).toBeOnTheScreen();
+    expect(screen.getByText('Paid')).toBeOnTheScreen();
+    expect(screen.getByText('Pay')).toBeOnTheScreen();
+    // An unreadable applied amount leaves the amounts empty instead of failing the screen.
+    expect(screen.queryByText(/NGN (n\/a|NaN)/)).toBeNull();
+  });
+
+  test('a failing fetch shows "An error occurred" once and is not repeated by the redraws', async () => {
+    service.answer = () => ({ raw: '<html>down</html>', status: 500 });
+    await show(<LoanCollectionBreakdown loan={loan} market={market} />);
+    expect(await screen.findByText('An error occurred')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.seen).toHaveLength(1);
+    expect(screen.getAllByText('An error occurred')).toHaveLength(1);
+    expect(screen.getByText('Payment Schedule')).toBeOnTheScreen();
+  });
+
+  test("after a failed fetch, the details held from the loan opened before are not shown as this loan's", async () => {
+    service.answer = () => breakdownReply({ loan_id: 'ZML000099', applied_amount: '9000' });
+    const other = { ...loan, loan_id: 'ZML000099' };
+    await show(<LoanCollectionBreakdown loan={other} market={market} />);
+    expect(await screen.findByText('NGN 9,000')).toBeOnTheScreen();
+    await act(() => popPage());
+
+    service.answer = () => ({ status: false });
+    await act(() => pushPage(<LoanCollectionBreakdown loan={loan} market={market} />));
+    expect(await screen.findByText('An error occurred')).toBeOnTheScreen();
+    expect(collection.singleLoanData[0]?.loan_id).toBe('ZML000099');
+    expect(screen.queryByText('Ada Obi')).toBeNull();
+    expect(screen.queryByText('NGN 9,000')).toBeNull();
+    expect(screen.queryByText(/Completed|Pending/)).toBeNull();
+  });
+});
+
+describe('repayment', () => {
+  test('"Summit" with nothing typed says "Enter a valid amount" and sends nothing', async () => {
+    await show(<RepaymentScreen loan={loan} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
+    expect(await screen.findByText('Enter a valid amount')).toBeOnTheScreen();
+    expect(service.seen).toEqual([]);
+  });
+
+  test('the typed values reach the service as typed; a refusal shows its message', async () => {
+    service.answer = () => ({ status: false, message: 'The agent password is incorrect.' });
+    await show(<RepaymentScreen loan={loan} />);
+    await fireEvent.changeText(screen.getByLabelText('Enter amount payed'), '2500');
+    await fireEvent.changeText(screen.getByLabelText('Agent password'), 'nope');
+    await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
+    expect(await screen.findByText('The agent password is incorrect.')).toBeOnTheScreen();
+    expect(service.seen[0]!.body).toMatchObject({
+      amount: '2500',
+      agent_password: 'nope',
+      loan_id: 'ZML000031',
+    });
+  });
+});
+
+describe('repayment receipt', () => {
+  const borrower = {
+    id: 4,
+    first_name: 'Ada',
+    middle_name: 'Ngozi',
+    last_name: 'Obi',
+    phone: '+2348031234567',
+  };
+  const listed: CollectionData = { ...loan, borrower };
+  const figures = (totalPaid: string) =>
+    breakdownReply({ applied_amount: '10000', total_payable: '10500', total_paid: totalPaid }, [
+      { id: 1, created_at: '2023-03-07T09:05:00', total_paid: '2625', balance: '0.00', status: '4' },
+      { id: 2, created_at: '2023-03-14T09:05:00', total_paid: '2625', balance: '1250.50', status: '0' },
+    ]);
+  const recordedAt = new Date(2026, 11, 20, 14, 5, 10);
+
+  let openURL: jest.SpyInstance;
+  let share: jest.SpyInstance;
+  beforeEach(async () => {
+    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+    // Only the clock is fixed (and runs on from there): the service and the screens' timers stay real.
+    jest.useFakeTimers({
+      now: recordedAt,
+      advanceTimers: true,
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    });
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /**
+   * The breakdown of `listed` with 1000 paid, and a repayment of 2500 sent from it; the service answers it
+   * with `reply`, and counts it in the figures after it when it `books` it. The breakdown fetched right
+   * after it is refused when it `failsAfter`.
+   */
+  async function payFromBreakdown(reply: unknown, books: boolean, { failsAfter = false } = {}) {
+    let paid = false;
+    let failing = false;
+    service.answer = (path) => {
+      if (path === '/loanrepay/createrepay') {
+        paid = books;
+        failing = failsAfter;
+        return reply;
+      }
+      if (failing) {
+        failing = false;
+        return { status: false };
+      }
+      return figures(paid ? '3500' : '1000');
+    };
+    await show(<LoanCollectionBreakdown loan={listed} market={market} />);
+    expect(await screen.findByText('1,000')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add repayment' }));
+    await fireEvent.changeText(screen.getByLabelText('Enter amount payed'), '2500');
+    await fireEvent.changeText(screen.getByLabelText('Agent password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
+  }
+
+  const lines = [
+    'Customer: Ada Ngozi Obi',
+    'Loan: ZML000031',
+    'Amount paid: NGN 2,500',
+    'Date: 20/12/2026 14:05',
+    'Agent: Bola Ade',
+    'Total paid: NGN 3,500',
+    'Amount remaining: NGN 7,000',
+  ];
+  const sent = {
+    customerName: { first: 'Ada', middle: 'Ngozi', last: 'Obi' },
+    loanId: 'ZML000031',
+    amount: '2500',
+    at: recordedAt,
+    agentName: 'Bola Ade',
+    totalPaid: '3500',
+    remaining: '7000',
+  };
+
+  test('opens on the breakdown after a recorded repayment, with the figures fetched after it', async () => {
+    await payFromBreakdown({ status: true, message: 'Repayment successful' }, true);
+    expect(await screen.findByText('Repayment successful')).toBeOnTheScreen();
+    // Not over the repayment screen: only once the agent is back on the breakdown.
+    expect(screen.queryByText('Repayment receipt')).toBeNull();
+    expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByText('Payment Schedule')).toBeOnTheScreen();
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Send by SMS' }));
+    const text = receiptText(sent);
+    expect(openURL).toHaveBeenCalledWith(`sms:+2348031234567?body=${encodeURIComponent(text)}`);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith({ message: text });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Repayment receipt')).toBeNull();
+    // Shown once: a reload of the breakdown does not bring it back.
+    await act(() => collection.refresh('ZML000031'));
+    expect(screen.queryByText('Repayment receipt')).toBeNull();
+  });
+
+  test('a lost reply found booked opens it too', async () => {
+    await payFromBreakdown({ raw: '<html>Bad Gateway</html>', status: 502 }, true);
+    expect(await screen.findByText('The repayment was received')).toBeOnTheScreen();
+    expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('when the breakdown after it could not be fetched, it is fetched again for the totals', async () => {
+    await payFromBreakdown({ status: true, message: 'Repayment successful' }, true, { failsAfter: true });
+    expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    // Before the tap, the one after it that failed, and the one the breakdown asked for.
+    expect(service.seen.filter((request) => request.path === '/loanrepay/loandetails')).toHaveLength(3);
+  });
+
+  test('a refused repayment opens none, there or back on the breakdown', async () => {
+    await payFromBreakdown({ status: false, message: 'The agent password is incorrect.' }, false);
+    expect(await screen.findByText('The agent password is incorrect.')).toBeOnTheScreen();
+    await act(() => popPage());
+    expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('Repayment receipt')).toBeNull();
+    expect(collection.recordedRepayment('ZML000031')).toBeUndefined();
+  });
+
+  test("a paid entry offers its own receipt: its amount and day, and the loan's totals", async () => {
+    service.answer = () => figures('3500');
+    await show(<LoanCollectionBreakdown loan={listed} market={market} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Receipt' }));
+    expect(await screen.findByText('Repayment receipt')).toBeOnTheScreen();
+    for (const line of [
+      'Amount paid: NGN 2,625',
+      'Date: 07/03/2023 09:05',
+      'Total paid: NGN 3,500',
+      'Amount remaining: NGN 7,000',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    // Only the paid entry has one.
+    expect(screen.getAllByRole('button', { name: 'Receipt' })).toHaveLength(1);
+  });
+});
+
+describe('"Pay" on an instalment', () => {
+  test.each([
+    ['what is left of a part-paid instalment', '1250.50', '1250.50'],
+    ['the whole instalment when its balance is unreadable', 'n/a', '2625'],
+  ])('fills in %s, and that is what "Summit" sends', async (_name, balance, due) => {
+    service.answer = (path) =>
+      path === '/loanrepay/createrepay'
+        ? { status: false, message: 'no' }
+        : breakdownReply({ applied_amount: '10000' }, [
+            { id: 1, created_at: '2023-03-07T09:05:00', total_paid: '2625', balance: '0.00', status: '4' },
+            { id: 2, created_at: '2023-03-14T09:05:00', total_paid: '2625', balance, status: '0' },
+          ]);
+    await show(<LoanCollectionBreakdown loan={loan} market={market} />);
+    const pay = await screen.findByRole('button', { name: 'Pay' });
+    await fireEvent.press(pay);
+    expect(await screen.findByLabelText('Enter amount payed')).toHaveDisplayValue(due);
+    expect(collection.amount).toBe(due);
+    await fireEvent.changeText(screen.getByLabelText('Agent password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
+    expect(await screen.findByText('no')).toBeOnTheScreen();
+    expect(service.seen.find((request) => request.path === '/loanrepay/createrepay')?.body).toMatchObject({
+      amount: due,
+    });
+    // Still the agent's to change.
+    await fireEvent.changeText(screen.getByLabelText('Enter amount payed'), '100');
+    expect(collection.amount).toBe('100');
+  });
+});
+
+describe('report', () => {
+  test('"Search" before both dates are picked says "Select dates search range"', async () => {
+    await show(<ReportScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByText('Select dates search range')).toBeOnTheScreen();
+    expect(service.seen).toEqual([]);
+  });
+});

@@ -1,0 +1,361 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showStatusBottomSheet } from '../../kit/zm_snackbar';
+import {
+  LoanCollectionController,
+  RUNNING_LOANS_RECEIVED,
+  type RecordedRepayment,
+} from './loan_collection_controller';
+import { useController } from '../../core/registry';
+import { Pref } from '../../data/local/prefs';
+import type { Repayment, SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
+import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import type { LocationModel } from '../../data/model/responseModel/location_response';
+import { appFontFamily } from '../../utils/app_settings';
+import { floatingButton, spacing, typeSizes } from '../../utils/theme';
+import {
+  blackColor,
+  completedColor,
+  dividerColor,
+  greyColor,
+  mainColor,
+  openBalanceColor,
+  pendingColor,
+  whiteColor,
+} from '../../utils/colors';
+import { popPage, pushPage } from '../../utils/navigations';
+import { AppState, PageState } from '../../utils/page_state_enum';
+import { loanSummary, nairaOrEmpty, scheduleDate } from './loan_figures';
+import { receiptDetails } from './receipt_details';
+import { showReceiptSheet } from './receipt_sheet';
+import { reloadAction } from './reload_action';
+import { Pages } from '../../pages';
+import { amountDue, entryTime } from './schedule_entry';
+import { useControllerView } from '../../core/screen_view';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function singleRow(firstLabel: string, firstValue: string, secondLabel: string, secondValue: string) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.pair}>
+        <Text style={styles.label}>{firstLabel}</Text>
+        <Text style={styles.value}>{firstValue}</Text>
+      </View>
+      <View style={styles.pair}>
+        <Text style={styles.label}>{secondLabel}</Text>
+        <Text style={styles.value}>{secondValue}</Text>
+      </View>
+    </View>
+  );
+}
+
+function badge(label: string, color: string) {
+  return (
+    <View style={[styles.badge, { backgroundColor: color }]}>
+      <Text style={styles.badgeText}>{label}</Text>
+    </View>
+  );
+}
+
+function summaryBadge(completed: boolean) {
+  return completed ? badge('Completed', completedColor) : badge('Pending', openBalanceColor);
+}
+
+function chip(
+  label: string,
+  style: StyleProp<ViewStyle>,
+  textStyle: StyleProp<TextStyle>,
+  onPress: () => void,
+) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, style, pressed ? styles.pressed : null]}
+    >
+      <Text style={[styles.chipText, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface EntryActions {
+  /** Opens the repayment with this instalment's amount due in the amount field. */
+  readonly pay: (entry: Repayment) => void;
+  /** Shows the receipt of a paid entry, of the time it carries. */
+  readonly receipt: (entry: Repayment, at: Date) => void;
+}
+
+function paidBadge(entry: Repayment, actions: EntryActions) {
+  // An entry without a readable time has no receipt to give.
+  const at = entryTime(entry.created_at);
+  return (
+    <View style={styles.badges}>
+      {badge('Paid', completedColor)}
+      {at === undefined
+        ? null
+        : chip('Receipt', styles.receiptChip, styles.receiptChipText, () => actions.receipt(entry, at))}
+    </View>
+  );
+}
+
+function unpaidBadge(entry: Repayment, actions: EntryActions) {
+  return (
+    <View style={styles.badges}>
+      {badge('Pending', pendingColor)}
+      {chip('Pay', styles.payChip, styles.payChipText, () => actions.pay(entry))}
+    </View>
+  );
+}
+
+function cardView(entry: Repayment, actions: EntryActions) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardMain}>
+        {singleRow('Date', scheduleDate(entry.created_at), 'Amount', nairaOrEmpty(entry.total_paid))}
+      </View>
+      {entry.status === '4' ? paidBadge(entry, actions) : unpaidBadge(entry, actions)}
+    </View>
+  );
+}
+
+/** One running loan: its summary and payment schedule, and the way to record a repayment on it. */
+export interface LoanCollectionBreakdownProps {
+  loan: CollectionData;
+  market?: LocationModel;
+}
+
+export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdownProps) {
+  const controller = useController(LoanCollectionController);
+  const scaffoldKey = useScaffoldKey('breakdown');
+  const loanId = loan.loan_id ?? '';
+
+  useEffect(() => {
+    return () => {
+      controller.clear();
+    };
+  }, [controller]);
+
+  const screen = useControllerView(controller.views, {
+    // A breakdown that arrived is shown by the redraw; only running loans that arrive while this screen is
+    // the view come here with a text of their own.
+    onSuccess: (message: string) => {
+      if (message !== RUNNING_LOANS_RECEIVED) return;
+      void (async () => {
+        await showStatusBottomSheet(scaffoldKey, RUNNING_LOANS_RECEIVED, true);
+        await wait(1000);
+        if (!screen.shown()) return;
+        // Asked once this screen has gone, so that the list it returns to is the one told of the outcome.
+        if (market) screen.whenLeft(() => void controller.getRunningLoan(market));
+        popPage();
+      })();
+    },
+    onError: (message: string) => void showStatusBottomSheet(scaffoldKey, message, false),
+  });
+  controller.getLoanBreakDown(loanId);
+
+  // Details held from an earlier loan (after a failed fetch) are not this loan's summary.
+  const first = controller.singleLoanData[0];
+  const detail =
+    first !== undefined && loan.loan_id !== undefined && first.loan_id === loan.loan_id ? first : undefined;
+  const summary = loanSummary(detail);
+  const reload = () => controller.refresh(loanId);
+
+  // A receipt opens on this page only: a sheet belongs to the page on top when it opens.
+  const focused = useIsFocused();
+  // Read ahead, so that a receipt opens the moment it is due, while this page is still the one on top.
+  const [agentName, setAgentName] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void Pref.getUserName().then((name) => {
+      if (live) setAgentName(name ?? '');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const openReceipt = (amount: string, at: Date, figures: SingleLoanData | undefined) =>
+    void showReceiptSheet(
+      scaffoldKey,
+      receiptDetails({ loan, figures, amount, at, agentName: agentName ?? '' }),
+    );
+
+  // The repayment last recorded on this loan is shown once, when the agent is back on this page and the figures
+  // after it are known. A receipt without them (the breakdown after it failed) asks for them once more.
+  const recorded = controller.recordedRepayment(loanId);
+  const figuresAsked = useRef<RecordedRepayment | undefined>(undefined);
+  const idle = controller.pageState === PageState.loaded;
+  useEffect(() => {
+    if (recorded === undefined || !focused || !idle || agentName === undefined) return;
+    if (recorded.figures === undefined) {
+      if (figuresAsked.current === recorded) return;
+      figuresAsked.current = recorded;
+      void controller.refresh(loanId);
+      return;
+    }
+    controller.receiptShown(recorded);
+    openReceipt(recorded.amount, recorded.at, recorded.figures);
+  });
+
+  const actions: EntryActions = {
+    pay: (entry) => pushPage(<Pages.Repayment loan={loan} amount={amountDue(entry)} />),
+    receipt: (entry, at) => openReceipt(entry.total_paid ?? '', at, detail),
+  };
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Loan Breakdown" actions={reloadAction(reload)} />}
+      state={new AppState(controller.pageState)}
+      floatingActionButton={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add repayment"
+          style={styles.fab}
+          onPress={() => pushPage(<Pages.Repayment loan={loan} />)}
+        >
+          <MaterialIcons name="add" size={28} color={whiteColor} />
+        </Pressable>
+      }
+      builder={() => (
+        <View style={styles.body}>
+          <Text style={styles.hint}>Pull down to reload page</Text>
+          <View style={styles.summary}>
+            <View style={styles.card}>
+              <View style={styles.cardMain}>{singleRow('Name', summary.name, 'Amount', summary.amount)}</View>
+              {summary.completed === undefined ? null : summaryBadge(summary.completed)}
+            </View>
+            <View style={styles.summaryRow}>
+              {singleRow('Total Paid', summary.totalPaid, 'Amount Remaining', summary.remaining)}
+            </View>
+          </View>
+          <Text style={styles.heading}>Payment Schedule</Text>
+          <FlatList
+            style={styles.grow}
+            data={controller.schedule ?? []}
+            keyExtractor={(entry, index) => `${entry.id ?? ''}:${index}`}
+            contentContainerStyle={styles.listEnd}
+            renderItem={({ item }) => cardView(item, actions)}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[mainColor]} />}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const text = { fontFamily: appFontFamily, color: blackColor } as const;
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  grow: { flex: 1 },
+  hint: {
+    ...text,
+    textAlign: 'center',
+    color: greyColor,
+    fontSize: typeSizes.caption,
+    marginVertical: spacing.sm,
+  },
+  summary: {
+    backgroundColor: whiteColor,
+    borderRadius: 8,
+    paddingVertical: spacing.xs,
+    marginBottom: spacing.md,
+    shadowColor: blackColor,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  summaryRow: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  heading: { ...text, fontSize: typeSizes.bodyLarge, fontWeight: 'bold', marginVertical: spacing.sm },
+  // The badges and chips stay beside the figures while they fit, and move under them when they do not, so
+  // they never sit on an amount.
+  card: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderBottomWidth: 0.5,
+    borderColor: dividerColor,
+  },
+  cardMain: { flexGrow: 1, flexShrink: 1 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    columnGap: spacing.md,
+    rowGap: spacing.sm,
+  },
+  pair: { flexShrink: 1 },
+  label: {
+    ...text,
+    fontSize: typeSizes.caption,
+    fontWeight: 'bold',
+    color: greyColor,
+    marginBottom: spacing.xs,
+  },
+  value: { ...text, fontSize: typeSizes.caption },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  badge: { borderRadius: 4, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  badgeText: { ...text, fontSize: typeSizes.caption, color: whiteColor, fontWeight: '600' },
+  // Chips are actions: filled or outlined in the main colour, rounder and larger than the status badges.
+  chip: {
+    minHeight: 32,
+    minWidth: 56,
+    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: mainColor,
+  },
+  pressed: { opacity: 0.7 },
+  chipText: { ...text, fontSize: typeSizes.body, fontWeight: 'bold' },
+  payChip: {
+    backgroundColor: mainColor,
+    elevation: 2,
+    shadowColor: blackColor,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  payChipText: { color: whiteColor },
+  receiptChip: { backgroundColor: whiteColor },
+  receiptChipText: { color: mainColor },
+  // Room under the last entry for the floating button, so it never covers a chip.
+  listEnd: { paddingBottom: floatingButton.clearance },
+  fab: {
+    width: floatingButton.size,
+    height: floatingButton.size,
+    borderRadius: floatingButton.size / 2,
+    backgroundColor: mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: blackColor,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

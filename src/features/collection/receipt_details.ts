@@ -1,0 +1,71 @@
+import type { SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
+import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import { isNotEmpty } from '../../utils/string_helper';
+import { loanSummary, nairaOrEmpty } from './loan_figures';
+import { type Receipt, receiptName, receiptStamp } from './receipt_text';
+
+export interface ReceiptSource {
+  /** The loan as the running-loans list carries it: its customer's phone and names. */
+  readonly loan: CollectionData;
+  /** The loan's details once the payment is counted, as the breakdown's summary shows them. */
+  readonly figures: SingleLoanData | undefined;
+  readonly amount: string;
+  readonly at: Date;
+  readonly agentName: string;
+}
+
+/** A receipt and the number it goes to by SMS (empty when the loan's records hold none). */
+export interface ReceiptDetails {
+  readonly receipt: Receipt;
+  readonly phone: string;
+}
+
+/** Grouped money back to a plain decimal ("NGN 7,000.5" to "7000.5"), as a receipt carries its amounts. */
+const plain = (shown: string) => shown.replace(/^NGN /, '').replace(/,/g, '');
+
+/**
+ * The receipt of a payment. The totals are the breakdown summary's own, so what the customer is sent is
+ * what the agent sees on the loan; the customer's phone and names come from the loan's record first, then
+ * from the details.
+ */
+export function receiptDetails({ loan, figures, amount, at, agentName }: ReceiptSource): ReceiptDetails {
+  const summary = loanSummary(figures);
+  const borrower = isNotEmpty(loan.borrower?.first_name) ? loan.borrower : figures?.borrower;
+  const phone = [loan.borrower?.phone, figures?.borrower?.phone].find(isNotEmpty) ?? '';
+  return {
+    receipt: {
+      customerName: { first: borrower?.first_name, middle: borrower?.middle_name, last: borrower?.last_name },
+      loanId: loan.loan_id ?? figures?.loan_id ?? '',
+      amount,
+      at,
+      agentName,
+      totalPaid: plain(summary.totalPaid),
+      remaining: plain(summary.remaining),
+    },
+    // Blanks inside a number would end the link's recipient early.
+    phone: phone.replace(/\s+/g, ''),
+  };
+}
+
+export interface ReceiptLine {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** What the receipt sheet lists, in order. */
+export function receiptLines(r: Receipt): ReceiptLine[] {
+  return [
+    { label: 'Customer', value: receiptName(r.customerName) },
+    { label: 'Loan', value: r.loanId },
+    { label: 'Amount paid', value: nairaOrEmpty(r.amount) },
+    { label: 'Date', value: receiptStamp(r.at) },
+    { label: 'Agent', value: r.agentName },
+    { label: 'Total paid', value: nairaOrEmpty(r.totalPaid) },
+    { label: 'Amount remaining', value: nairaOrEmpty(r.remaining) },
+  ];
+}
+
+/** The link that opens the phone's messages with the receipt written to the customer. */
+export function smsLink(phone: string, text: string): string {
+  return `sms:${phone}?body=${encodeURIComponent(text)}`;
+}

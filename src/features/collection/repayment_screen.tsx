@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ZMTitleForm } from '../../kit/forms';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { LoanCollectionController } from './loan_collection_controller';
+import { useController } from '../../core/registry';
+import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import { popPage } from '../../utils/navigations';
+import { AppState } from '../../utils/page_state_enum';
+import { spacing } from '../../utils/theme';
+import { useControllerView } from '../../core/screen_view';
+
+const CLOSE_AFTER_SUCCESS_MS = 2000;
+
+/**
+ * The amount collected on a loan and the agent's own password, sent as one repayment. `amount` starts the
+ * amount field (an instalment's amount due, say); the agent may change it.
+ */
+export interface RepaymentScreenProps {
+  loan: CollectionData;
+  /** The amount due of an instalment, to start the amount field with. */
+  amount?: string;
+}
+
+export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
+  const controller = useController(LoanCollectionController);
+  const scaffoldKey = useScaffoldKey('repayment');
+  // Held before the field first draws: the field starts from what the controller holds, and "Summit" sends it.
+  useState(() => {
+    if (amount !== undefined) controller.setAmount(amount);
+  });
+
+  useEffect(() => {
+    return () => {
+      // However the agent leaves, the typed amount and password do not outlive the screen.
+      controller.clearData();
+    };
+  }, [controller]);
+
+  const screen = useControllerView(controller.paymentViews, {
+    onSuccess: (message: string) => {
+      controller.clearData();
+      showSnackbar(scaffoldKey, message);
+      screen.later(popPage, CLOSE_AFTER_SUCCESS_MS);
+    },
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
+
+  // The fields are drawn afresh when the loader gives way to the form: they start from what the controller
+  // holds, so what the form shows is what the next "Summit" sends.
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Loan Repayment" />}
+      state={new AppState(controller.pageState)}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <ZMTitleForm
+            title="Enter amount payed"
+            keyboardType="decimal"
+            initialText={controller.amount}
+            onChanged={(text) => controller.setAmount(text)}
+          />
+          <ZMTitleForm
+            title="Agent password"
+            obscureText
+            initialText={controller.password}
+            onChanged={(text) => controller.setPassword(text)}
+          />
+          <ZMButton
+            label="Summit"
+            disabled={screen.locked}
+            action={() => screen.submit(() => controller.agentRepayment(loan))}
+          />
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingVertical: spacing.xl },
+});

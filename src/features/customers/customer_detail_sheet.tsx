@@ -1,0 +1,77 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ZMButton } from '../../kit/zm_button';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { SelectorModel } from '../../data/model/selector_model';
+import { appFontFamily } from '../../utils/app_settings';
+import { blackColor, greyColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../utils/theme';
+import { pushPage } from '../../utils/navigations';
+import { Pages } from '../../pages';
+import { openBankDetailUpdate } from './bank_detail_update';
+import { detailValueText } from './customer_detail_rows';
+
+export interface CustomerDetailSheetProps {
+  rows: readonly SelectorModel[];
+  customer: CustomerModel;
+  onOk: () => void;
+}
+
+/** The customer's details and what the agent can do with the customer; drawn inside a modal sheet. */
+export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailSheetProps) {
+  return (
+    <View style={styles.body} testID="customer-detail-sheet">
+      {rows.map((row) => (
+        <View key={row.label} style={styles.row}>
+          <Text style={styles.label}>{row.label}</Text>
+          <Text style={styles.value}>{detailValueText(row.value)}</Text>
+        </View>
+      ))}
+      <View style={styles.ok}>
+        <ZMButton label="OK" action={onOk} />
+      </View>
+      <View style={styles.actions}>
+        <View style={styles.action}>
+          <ZMButton
+            label="Update Bank detail"
+            color={greyColor}
+            action={() => openBankDetailUpdate(customer)}
+          />
+        </View>
+        <View style={styles.action}>
+          <ZMButton
+            label="Update Bio data"
+            color={greyColor}
+            action={() => pushPage(<Pages.UpdateCustomer customer={customer} />)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
+  // A value too long to sit beside its label goes to the line below it, still to the right, and wraps there.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    columnGap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  label: { fontFamily: appFontFamily, fontSize: typeSizes.body, color: blackColor, flexShrink: 1 },
+  value: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.body,
+    color: blackColor,
+    flexGrow: 1,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  ok: { marginTop: spacing.xl },
+  // Side by side while both labels fit; one above the other on a narrow screen or with large text.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md },
+  action: { flexGrow: 1, flexBasis: 9 * typeSizes.bodyLarge },
+});

@@ -1,0 +1,208 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { sheetStore } from '../../kit/sheet_store';
+import { SettingsController } from '../reference/settings_controller';
+import { Pref } from '../../data/local/prefs';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import { type Reply, serveOnLoopback } from '../../data/testing/loopback_service';
+import { openDatePicker } from '../../kit/testing/date_picker_driver';
+import { HOME_TEXT, openScreen } from '../../testing/screen_harness';
+import { UserSearchScreen } from './user_search_screen';
+import { LoanRequestScreen } from '../loan_request/loan_request_screen';
+
+const service = serveOnLoopback();
+
+const market = { id: 3, name: 'Oja Oba' };
+const ada: CustomerModel = {
+  id: 11,
+  first_name: 'Ada',
+  middle_name: 'Ngozi',
+  last_name: 'Okafor',
+  phone: '+2348030000001',
+  dob: '1990-03-05',
+  shop_address: 'Stall 12',
+  bank_name: 'null',
+};
+const bola: CustomerModel = { id: 12, first_name: 'Bola', middle_name: 'Ade', phone: '+2348030000002' };
+const chidi: CustomerModel = { id: 13, first_name: 'Chidi', phone: '+2348030000003' };
+const product = { id: 2, name: 'Market Boost', maximum_amount: '500', interest_rate: '5' };
+
+let settings: SettingsController;
+
+type Routes = Record<string, Reply>;
+function answerBy(routes: Routes) {
+  service.answer = (path) => routes[path] ?? { status: false };
+}
+
+async function openOnTop(element: ReactElement) {
+  const registry = await openScreen(element);
+  settings = registry.get(SettingsController);
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
+beforeEach(async () => {
+  await Pref.saveUser({ id: 7 });
+  await Pref.agentLocations([market]);
+});
+
+afterEach(() => act(() => sheetStore.closeAll()));
+
+describe('customer search', () => {
+  test("with no market picked it lists the agent's first market, and the search box narrows and restores the list", async () => {
+    answerBy({ '/userapi/userBylocation': { status: true, data: [ada, bola, chidi] } });
+    await openOnTop(<UserSearchScreen showMarketPicker />);
+    expect(await screen.findByText('Ada Ngozi Okafor')).toBeOnTheScreen();
+    expect(service.seen.map((r) => r.body)).toEqual([{ location_id: market.id }]);
+    expect(screen.getByRole('button', { name: 'Market Location' })).toBeOnTheScreen();
+
+    const box = screen.getByLabelText('Search customer');
+    await fireEvent.changeText(box, 'AD');
+    expect(screen.getByText('Ada Ngozi Okafor')).toBeOnTheScreen();
+    expect(screen.getByText('Bola Ade')).toBeOnTheScreen();
+    expect(screen.queryByText('Chidi')).toBeNull();
+    // The surname and the phone find people too.
+    await fireEvent.changeText(box, 'okafor');
+    expect(screen.getByText('Ada Ngozi Okafor')).toBeOnTheScreen();
+    expect(screen.queryByText('Bola Ade')).toBeNull();
+    await fireEvent.changeText(box, '0803 000 0003');
+    expect(screen.getByText('Chidi')).toBeOnTheScreen();
+    expect(screen.queryByText('Ada Ngozi Okafor')).toBeNull();
+    await fireEvent.changeText(box, '  ');
+    expect(screen.getByText('Chidi')).toBeOnTheScreen();
+    expect(service.seen).toHaveLength(1);
+  });
+
+  test.each<[string, Reply, string]>([
+    ['refused', { status: false }, 'Error occurred'],
+    ['failed', { raw: '<html>down</html>', status: 502 }, 'an error occurred'],
+  ])('a %s fetch shows its message once and redraws do not fetch again', async (_case, reply, message) => {
+    answerBy({ '/userapi/userBylocation': reply });
+    await openOnTop(<UserSearchScreen showMarketPicker={false} />);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search customer'), 'a');
+    await fireEvent.changeText(screen.getByLabelText('Search customer'), '');
+    await settle();
+    expect(service.seen).toHaveLength(1);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(screen.getByLabelText('Search customers')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Market Location' })).toBeNull();
+  });
+
+  test('a tapped customer shows the eleven lines; "OK" picks the customer and closes the search', async () => {
+    answerBy({ '/userapi/userBylocation': { status: true, data: [ada, bola] } });
+    await openOnTop(<UserSearchScreen showMarketPicker />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ada Ngozi Okafor' }));
+    const sheet = within(screen.getByTestId('customer-detail-sheet'));
+    expect(sheet.getByText('Name:')).toBeOnTheScreen();
+    expect(sheet.getByText('address: ')).toBeOnTheScreen();
+    expect(sheet.getByText('Account Number')).toBeOnTheScreen();
+    expect(sheet.getByText('1990-03-05')).toBeOnTheScreen();
+    // Bank name "null", and no address, account or guarantor details: seven lines read NA.
+    expect(sheet.getAllByText('NA')).toHaveLength(7);
+    await fireEvent.press(sheet.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen());
+    expect(sheetStore.openCount()).toBe(0);
+    // Leaving dropped the lists; the pick stays.
+    expect(settings.allCustomers).toBeUndefined();
+    expect(settings.selectedCustomer).toEqual(ada);
+  });
+});
+
+describe('customer update', () => {
+  async function openUpdate() {
+    answerBy({ '/userapi/userBylocation': { status: true, data: [ada] }, '/userapi/11': { status: true } });
+    await openOnTop(<UserSearchScreen showMarketPicker={false} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ada Ngozi Okafor' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Bio data' }));
+    expect(await screen.findByText('Update User')).toBeOnTheScreen();
+  }
+  const updates = () => service.seen.filter((r) => r.path === '/userapi/11').map((r) => r.body);
+
+  test('an emptied middle name stops with "Field can not be empty"; the date goes as the service wrote it', async () => {
+    await openUpdate();
+    await fireEvent.changeText(screen.getByLabelText('Middle Name'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
+    expect(await screen.findByText('Field can not be empty')).toBeOnTheScreen();
+    expect(updates()).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Middle Name'), 'Chioma');
+    await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
+    // Queued behind the earlier snack bar, which shows for 2 seconds.
+    expect(await screen.findByText('Customer successfully update', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(updates()).toEqual([
+      {
+        dob: '1990-03-05',
+        first_name: 'Ada',
+        last_name: 'Okafor',
+        middle_name: 'Chioma',
+        bvn: null,
+        nin: null,
+        phone: '+2348030000001',
+      },
+    ]);
+  });
+
+  test('a picked date of birth is sent day first with slashes, a typed NIN as typed', async () => {
+    await openUpdate();
+    await (await openDatePicker('Date of Birth')).pick(new Date(1988, 11, 24));
+    expect(screen.getByText('24/12/1988')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('NIN'), '12345678901');
+    await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(updates()[0]).toMatchObject({ dob: '24/12/1988', nin: '12345678901' });
+  });
+});
+
+describe('loan request', () => {
+  async function openReady() {
+    answerBy({
+      '/loanproduct': { status: true, data: [product] },
+      '/location': { status: true, data: [market] },
+      '/createloan': { raw: '{"status":true,"data":{"id":1}}', delayMs: 100 },
+    });
+    await openOnTop(<LoanRequestScreen />);
+    settings.init();
+    await waitFor(() => expect(settings.loanProducts).toBeDefined());
+    await act(() => {
+      settings.onSelectLocation(market);
+      settings.selectedCustomerPage(ada);
+    });
+  }
+
+  test('"Summit" stays disabled until a product and a duration are chosen; then amount and total show', async () => {
+    await openReady();
+    expect(screen.getByText('00.00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Summit' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Loan Type' }));
+    await fireEvent.press(await screen.findByText('Market Boost'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Loan Duration' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: '8 weeks' }));
+    expect(screen.getByPlaceholderText('NGN 500')).toBeOnTheScreen();
+    expect(screen.getByText('NGN 550')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Summit' })).toBeEnabled();
+  });
+
+  test('two taps before the loader shows send one request', async () => {
+    await openReady();
+    await act(() => {
+      settings.setLoanType(product);
+      settings.onSelectLoanDuration(settings.loanDurations[1]!);
+    });
+    const summit = screen.getByRole('button', { name: 'Summit' });
+    // Both taps land in the same tick, before React can draw the loader; the test library reports the
+    // two taps' overlapping act scopes, which is the very situation under test.
+    const overlap = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await Promise.all([fireEvent.press(summit), fireEvent.press(summit)]);
+    overlap.mockRestore();
+    expect(await screen.findByText('Loan request created successfully')).toBeOnTheScreen();
+    expect(service.seen.filter((r) => r.path === '/createloan')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen(), { timeout: 3000 });
+    expect(settings.selectedLoanType).toBeUndefined();
+    expect(settings.selectedCustomer).toEqual(ada);
+  });
+});

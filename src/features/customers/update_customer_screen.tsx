@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CXDateForm, ZMTitleForm } from '../../kit/forms';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { useController } from '../../core/registry';
+import { UPDATE_SUCCESS_MESSAGE, UpdateUserController } from './update_user_controller';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import { popPages } from '../../utils/navigations';
+import {
+  identityFilters,
+  identityNumberFilter,
+  normalizePhone,
+  phoneFilters,
+} from '../../utils/nigerian_ids';
+import { AppState } from '../../utils/page_state_enum';
+import { spacing } from '../../utils/theme';
+import { useControllerView } from '../../core/screen_view';
+
+export const UPDATE_CLOSE_DELAY_MS = 3000;
+
+export interface UpdateCustomerScreenProps {
+  customer: CustomerModel;
+}
+
+/** A stored number in the form the fields keep it: blanks and dashes dropped, phones as "+234…". */
+const identityOf = (stored: string | undefined) =>
+  stored === undefined ? undefined : identityNumberFilter(stored, stored);
+const phoneOf = (stored: string | undefined) =>
+  stored === undefined ? undefined : (normalizePhone(stored) ?? stored);
+
+function copyCustomer(controller: UpdateUserController, customer: CustomerModel): true {
+  controller.setFirstName(customer.first_name);
+  controller.setMiddleName(customer.middle_name);
+  controller.setDob(customer.dob);
+  controller.setBvn(identityOf(customer.bvn));
+  controller.setPhone(phoneOf(customer.phone));
+  controller.setLastName(customer.last_name);
+  controller.setNin(undefined);
+  return true;
+}
+
+/** Corrects one customer's bio data; opened from the customer detail sheet over the customer search. */
+export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
+  const scaffoldKey = useScaffoldKey('update customer');
+  const controller = useController(UpdateUserController);
+  // Every opening starts from the chosen customer's values; the NIN is never prefilled.
+  useState(() => copyCustomer(controller, customer));
+
+  const screen = useControllerView(controller.views, {
+    onSuccess: () => {
+      showSnackbar(scaffoldKey, UPDATE_SUCCESS_MESSAGE);
+      // This page, the detail sheet (which closes with the search page it belongs to) and the search page;
+      // a screen left before the wait is over closes nothing.
+      screen.later(() => popPages(2), UPDATE_CLOSE_DELAY_MS);
+    },
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
+
+  const summit = () => {
+    const id = customer.id;
+    if (id !== undefined) screen.submit(() => controller.updateUser(id));
+  };
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(controller.pageState)}
+      appBar={<ZMAppBar title="Update User" />}
+      builder={() => (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <ZMTitleForm
+            title="First Name"
+            initialText={controller.firstName}
+            onChanged={(text) => controller.setFirstName(text)}
+          />
+          <ZMTitleForm
+            title="Middle Name"
+            initialText={controller.middleName}
+            onChanged={(text) => controller.setMiddleName(text)}
+          />
+          <ZMTitleForm
+            title="Last Name"
+            initialText={controller.lastName}
+            onChanged={(text) => controller.setLastName(text)}
+          />
+          <ZMTitleForm
+            title="Phone Number"
+            keyboardType="phone"
+            inputFilters={phoneFilters}
+            initialText={controller.phone}
+            onChanged={(text) => controller.setPhone(text)}
+          />
+          <CXDateForm
+            title="Date of Birth"
+            dayFirst
+            initialText={controller.dob}
+            onChanged={(text) => controller.setDob(text)}
+          />
+          <ZMTitleForm
+            title="BVN"
+            keyboardType="number"
+            inputFilters={identityFilters}
+            initialText={controller.bvn}
+            onChanged={(text) => controller.setBvn(text)}
+          />
+          <ZMTitleForm
+            title="NIN"
+            keyboardType="number"
+            inputFilters={identityFilters}
+            initialText={controller.nin}
+            onChanged={(text) => controller.setNin(text)}
+          />
+          <View style={styles.button}>
+            <ZMButton label="Summit" action={summit} disabled={screen.locked} />
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: spacing.lg },
+  button: { marginVertical: spacing.sm },
+});

@@ -1,0 +1,118 @@
+import type { UpdateUserView } from '../../utils/abstract_view';
+import {
+  BVN_LENGTH_MESSAGE,
+  isIdentityNumber,
+  isValidPhone,
+  NIN_LENGTH_MESSAGE,
+  PHONE_MESSAGE,
+} from '../../utils/nigerian_ids';
+import { isNotEmpty } from '../../utils/string_helper';
+import { failureText } from '../../data/http';
+import { type CustomerUpdateBody, SettingRepo } from '../../data/repository/setting_repo';
+import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+
+export const FIELD_EMPTY_MESSAGE = 'Field can not be empty';
+export const UPDATE_REFUSED_MESSAGE = 'fail to update customer';
+export const UPDATE_FAILED_MESSAGE = 'error occurred';
+/** What the agent is told of an update that succeeded after the update screen was left. */
+export const UPDATE_SUCCESS_MESSAGE = 'Customer successfully update';
+
+/** Holds the bio data being corrected for one customer and sends it. */
+export class UpdateUserController extends ChangeNotifier {
+  firstName?: string;
+  middleName?: string;
+  dob?: string;
+  bvn?: string;
+  nin?: string;
+  phone?: string;
+  lastName?: string;
+  readonly views = new ViewSlot<UpdateUserView>();
+
+  get view(): UpdateUserView | undefined {
+    return this.views.view;
+  }
+
+  setView(view: UpdateUserView): void {
+    this.views.set(view);
+  }
+
+  setFirstName(text: string | undefined): void {
+    this.firstName = text;
+  }
+
+  setMiddleName(text: string | undefined): void {
+    this.middleName = text;
+  }
+
+  setLastName(text: string | undefined): void {
+    this.lastName = text;
+  }
+
+  setPhone(text: string | undefined): void {
+    this.phone = text;
+  }
+
+  setDob(text: string | undefined): void {
+    this.dob = text;
+  }
+
+  setBvn(text: string | undefined): void {
+    this.bvn = text;
+  }
+
+  setNin(text: string | undefined): void {
+    this.nin = text;
+  }
+
+  /** The update body, keys in the order the service documents them. */
+  updateBody(): Required<CustomerUpdateBody> {
+    return {
+      dob: this.dob ?? null,
+      first_name: this.firstName ?? null,
+      last_name: this.lastName ?? null,
+      middle_name: this.middleName ?? null,
+      bvn: this.bvn ?? null,
+      nin: this.nin ?? null,
+      phone: this.phone ?? null,
+    };
+  }
+
+  async updateUser(customerId: number): Promise<ExchangeResult> {
+    const body = this.updateBody();
+    const required = [this.phone, this.firstName, this.lastName, this.middleName];
+    const problem = !required.every((value) => isNotEmpty(value))
+      ? FIELD_EMPTY_MESSAGE
+      : !isValidPhone(this.phone)
+        ? PHONE_MESSAGE
+        : isNotEmpty(this.bvn) && !isIdentityNumber(this.bvn)
+          ? BVN_LENGTH_MESSAGE
+          : isNotEmpty(this.nin) && !isIdentityNumber(this.nin)
+            ? NIN_LENGTH_MESSAGE
+            : undefined;
+    if (problem !== undefined) {
+      this.view?.onError(problem);
+      return 'failed';
+    }
+    return this.exchange<UpdateUserView, Record<string, unknown>>({
+      key: 'update',
+      slot: this.views,
+      changes: true,
+      call: () => new SettingRepo().updateCustomer(body, customerId),
+      reply: (reply) =>
+        reply.status === true
+          ? { ok: true, message: UPDATE_SUCCESS_MESSAGE, deliver: (view) => view.onSuccess() }
+          : refused(UPDATE_REFUSED_MESSAGE),
+      failure: (error) => refused(failureText(error, UPDATE_FAILED_MESSAGE)),
+    });
+  }
+
+  protected override resetState(): void {
+    this.firstName = undefined;
+    this.middleName = undefined;
+    this.dob = undefined;
+    this.bvn = undefined;
+    this.nin = undefined;
+    this.phone = undefined;
+    this.lastName = undefined;
+  }
+}

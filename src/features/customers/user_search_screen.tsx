@@ -1,0 +1,124 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { showIVListActionBottomSheet } from '../../kit/bottom_sheet';
+import { ZMForm } from '../../kit/forms';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { useController } from '../../core/registry';
+import { SettingsController } from '../reference/settings_controller';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import { greyColor, whiteColor } from '../../utils/colors';
+import { spacing } from '../../utils/theme';
+import { ZMImages } from '../../utils/images';
+import { popPage } from '../../utils/navigations';
+import { AppState } from '../../utils/page_state_enum';
+import { MarketLocationField, useAgentMarkets } from './customer_fields';
+import { useControllerView } from '../../core/screen_view';
+import { customerDetailRows } from './customer_detail_rows';
+import { CustomerList } from './customer_list';
+
+export interface UserSearchScreenProps {
+  /** True from the dashboard; false when another screen picks a customer of the market it has chosen. */
+  showMarketPicker: boolean;
+}
+
+/** The customers of a market, narrowed by name; a tap opens the customer's details and actions. */
+export function UserSearchScreen({ showMarketPicker }: UserSearchScreenProps) {
+  const scaffoldKey = useScaffoldKey('customer search');
+  const controller = useController(SettingsController);
+  // From the dashboard the customer list is a workflow of its own; as a picker it works within its caller's.
+  useState(() => showMarketPicker && controller.openWorkflow('customerList'));
+  const markets = useAgentMarkets();
+  useControllerView(controller.userSearchViews, {
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
+
+  // The controller refuses a repeat of a fetch that came back without a list, so redraws cannot loop.
+  if (controller.shownCustomers === undefined) void controller.searchUserBuMarketID();
+
+  // Leaving drops the lists, so the next visit fetches afresh; the picked customer and market stay.
+  useEffect(() => () => controller.clearData(), [controller]);
+
+  // From the dashboard the list opens with the market chosen last on any screen.
+  useEffect(() => {
+    if (!showMarketPicker) return;
+    void controller.restoreLastMarket().then((market) => {
+      if (market) void controller.onSelectLocationQueryPage(market);
+    });
+  }, [controller, showMarketPicker]);
+
+  const openCustomer = useCallback(
+    (customer: CustomerModel) => {
+      void showIVListActionBottomSheet(
+        scaffoldKey,
+        () => {
+          controller.selectedCustomerPage(customer);
+          popPage();
+        },
+        customerDetailRows(customer),
+        customer,
+      );
+    },
+    [controller, scaffoldKey],
+  );
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(controller.pageState)}
+      appBar={<ZMAppBar title="Search customer" />}
+      builder={() => (
+        <View style={styles.body}>
+          {showMarketPicker ? (
+            <MarketLocationField
+              markets={markets}
+              value={controller.selectedMarket}
+              onChanged={(market) => void controller.onSelectLocationQueryPage(market)}
+            />
+          ) : null}
+          <SearchBox onQuery={(text) => controller.queryUser(text)} />
+          {controller.shownCustomers === undefined ? (
+            <View style={styles.illustration}>
+              <Image source={ZMImages.userSearch} accessibilityLabel="Search customers" />
+            </View>
+          ) : (
+            <CustomerList customers={controller.shownCustomers} onOpen={openCustomer} />
+          )}
+        </View>
+      )}
+    />
+  );
+}
+
+function SearchBox({ onQuery }: { onQuery: (text: string) => void }) {
+  const text = useRef('');
+  return (
+    <ZMForm
+      label="Search customer"
+      hint="Search"
+      fillColor={whiteColor}
+      onChanged={(next) => {
+        text.current = next;
+        onQuery(next);
+      }}
+      suffix={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={() => onQuery(text.current)}
+        >
+          <MaterialIcons name="search" size={24} color={greyColor} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: spacing.lg },
+  illustration: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { sheetStore } from '../../kit/sheet_store';
+import { EnrollmentController } from '../enrollment/enrollment_controller';
+import { Pref } from '../../data/local/prefs';
+import { navigationRef } from '../../utils/navigations';
+import { Pages } from '../../pages';
+import { openScreen } from '../../testing/screen_harness';
+
+// The device's draft store, in memory (the real one needs the phone's files and keychain).
+const mockKeptDrafts = new Map<number, { data: unknown; pictures: unknown }>();
+jest.mock('../../data/local/enrollment_draft_store', () => ({
+  EnrollmentDraftStore: {
+    save: async (agentId: number, data: unknown, pictures: unknown) =>
+      void mockKeptDrafts.set(agentId, { data: JSON.parse(JSON.stringify(data)) as unknown, pictures }),
+    load: async (agentId: number) => {
+      const kept = mockKeptDrafts.get(agentId);
+      return kept && { ...kept, savedAt: '2026-12-20T09:00:00.000Z' };
+    },
+    remove: async (agentId: number) => void mockKeptDrafts.delete(agentId),
+  },
+}));
+
+const market = { id: 3, name: 'Oja Oba' };
+
+/** How many pages are open: the harness's home page, the dashboard, and what the dashboard opened. */
+const openPages = () => navigationRef.getRootState()?.routes.length ?? 0;
+
+/** Lets the slow device store answer every read still waiting. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+async function openDashboard() {
+  const registry = await openScreen(<Pages.Dashboard />);
+  await screen.findByText('Activity');
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: `Markets: ${market.name}` })).toBeOnTheScreen(),
+  );
+  await settle();
+  return registry.get(EnrollmentController);
+}
+
+/** The device store as the test setup has it; slowed by `slowDeviceStore` for one test. */
+const storeRead = jest.mocked(AsyncStorage.getItem);
+const quickRead = storeRead.getMockImplementation();
+
+/** A device whose store answers only after a while, so that taps land while a read is still on its way. */
+function slowDeviceStore() {
+  storeRead.mockImplementation(async (key: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return quickRead ? quickRead(key) : null;
+  });
+}
+
+beforeEach(async () => {
+  await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+  await Pref.agentLocations([market]);
+});
+
+afterEach(async () => {
+  storeRead.mockImplementation(quickRead);
+  mockKeptDrafts.clear();
+  await act(() => sheetStore.closeAll());
+});
+
+describe('the dashboard opens enrollment once', () => {
+  test('a double tap on "Enrollment" opens one first step', async () => {
+    await openDashboard();
+    slowDeviceStore();
+    const tile = screen.getByRole('button', { name: 'Enrollment' });
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
+    await settle();
+    expect(screen.getByText('Personal Verification')).toBeOnTheScreen();
+    expect(openPages()).toBe(3);
+  });
+
+  test('with an unfinished enrollment kept, a double tap asks once', async () => {
+    const enrollment = await openDashboard();
+    await act(async () => {
+      await enrollment.beginEnrollment();
+      enrollment.firstName('Ada');
+      enrollment.enterStep('personal');
+    });
+    await settle();
+    slowDeviceStore();
+    const tile = screen.getByRole('button', { name: 'Enrollment' });
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
+    await settle();
+    expect(screen.getByText('Continue the enrollment of Ada?')).toBeOnTheScreen();
+    expect(sheetStore.openCount()).toBe(1);
+    expect(openPages()).toBe(2);
+  });
+
+  test('another tile tapped while enrollment is opening wins, and enrollment does not open over it', async () => {
+    await openDashboard();
+    slowDeviceStore();
+    await fireEvent.press(screen.getByRole('button', { name: 'Enrollment' }));
+    await fireEvent.press(screen.getByRole('button', { name: `Markets: ${market.name}` }));
+    await settle();
+    expect(screen.getByText('List of Assign Markets')).toBeOnTheScreen();
+    expect(screen.queryByText('Personal Verification')).toBeNull();
+    expect(openPages()).toBe(3);
+  });
+});

@@ -1,0 +1,223 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { kitColors, kitText } from '../../kit/kit_text';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { AuthenticationController } from '../sign_in/auth_controller';
+import { EnrollmentController } from '../enrollment/enrollment_controller';
+import { useController, useRegistry } from '../../core/registry';
+import { Pref } from '../../data/local/prefs';
+import type { LocationModel } from '../../data/model/responseModel/location_response';
+import { blackColor, mainColor, whiteColor } from '../../utils/colors';
+import { greetingMessage } from '../../utils/greetings';
+import { ZMImages } from '../../utils/images';
+import { openHome, pushPage } from '../../utils/navigations';
+import { floatingButton, spacing, typeSizes } from '../../utils/theme';
+import { useEnrollmentEntry } from '../enrollment/open_enrollment';
+import { Pages } from '../../pages';
+
+const MAX_CHIPS = 3;
+
+// Where each control leads; every page opens on top of the dashboard.
+const openLoanRequest = () => pushPage(<Pages.LoanRequest />);
+const openReport = () => pushPage(<Pages.Report />);
+const openLoanCollection = () => pushPage(<Pages.Collection />);
+const openCustomerList = () => pushPage(<Pages.CustomerSearch showMarketPicker />);
+const openTicket = () => pushPage(<Pages.Ticket />);
+const openMarketList = (markets: readonly LocationModel[]) =>
+  pushPage(<Pages.MarketList markets={markets} />);
+
+/** A square menu tile: the picture above the label. */
+export function CardView({
+  label,
+  picture,
+  action,
+}: {
+  label: string;
+  picture: ImageSourcePropType;
+  action: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={action}
+      android_ripple={{ color: kitColors.black12 }}
+      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+    >
+      <Image source={picture} style={styles.tilePicture} resizeMode="contain" />
+      <Text style={[kitText.base, styles.tileLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function MarketChips({ markets }: { markets: readonly LocationModel[] }) {
+  if (markets.length === 0) return null;
+  const shown = markets.slice(0, MAX_CHIPS);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Markets: ${shown.map((market) => market.name ?? '').join(', ')}`}
+      onPress={() => openMarketList(markets)}
+      style={styles.chips}
+    >
+      {shown.map((market, index) => (
+        <View key={`${market.id ?? 'market'}-${index}`} style={styles.chip}>
+          <Text style={[kitText.base, styles.chipText]}>{market.name ?? ''}</Text>
+        </View>
+      ))}
+    </Pressable>
+  );
+}
+
+function TicketButton() {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Ticket" onPress={openTicket} style={styles.fab}>
+      <Text style={[kitText.base, styles.fabText]}>Ticket</Text>
+    </Pressable>
+  );
+}
+
+/** Reads the agent's name and markets when the dashboard is shown, and again whenever it comes back to front. */
+function useAgentSummary(): { name: string | undefined; markets: LocationModel[] } {
+  const navigation = useContext(NavigationContext);
+  const [name, setName] = useState<string | undefined>(undefined);
+  const [markets, setMarkets] = useState<LocationModel[]>([]);
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      void Pref.getUserName().then((value) => live && setName(value));
+      void Pref.getAgentLocations().then((value) => live && setMarkets(value));
+    };
+    read();
+    const offFocus = navigation?.addListener('focus', read);
+    return () => {
+      live = false;
+      offFocus?.();
+    };
+  }, [navigation]);
+  return { name, markets };
+}
+
+/** The agent's main menu. */
+export function Dashboard() {
+  const scaffoldKey = useScaffoldKey('dashboard');
+  const auth = useController(AuthenticationController);
+  const enrollment = useEnrollmentEntry(useRegistry().get(EnrollmentController));
+  const { name, markets } = useAgentSummary();
+
+  useEffect(() => enrollment.recover(), [enrollment]);
+
+  // The agent record must be gone before the fresh gate reads it, or the gate would open this menu again.
+  const signOut = async () => {
+    await auth.signOut();
+    openHome();
+  };
+
+  const askSignOut = () =>
+    showSnackbar(scaffoldKey, 'Tap on yes to sign out', { label: 'YES', onPressed: () => void signOut() });
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      floatingActionButton={<TicketButton />}
+      // The menu scrolls above the "Ticket" button, never under it, so no tile is ever covered.
+      padding={{ bottom: floatingButton.clearance }}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            <Text style={[kitText.base, styles.greeting]} accessibilityRole="header">
+              {greetingMessage()}
+            </Text>
+            <View style={styles.nameRow}>
+              <Text style={[kitText.base, styles.name]}>{name !== undefined && name !== '' ? name : ''}</Text>
+              <Image source={ZMImages.user} style={styles.userPicture} accessibilityIgnoresInvertColors />
+            </View>
+            <MarketChips markets={markets} />
+          </View>
+          <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
+            Activity
+          </Text>
+          <View style={styles.row}>
+            <CardView label="Enrollment" picture={ZMImages.enrollment} action={enrollment.open} />
+            <CardView label="Loan Request" picture={ZMImages.requestLoanIcon} action={openLoanRequest} />
+          </View>
+          <View style={styles.row}>
+            <CardView label="Report" picture={ZMImages.loanReport} action={openReport} />
+            <CardView label="Loan Collection" picture={ZMImages.collectLoan} action={openLoanCollection} />
+          </View>
+          <View style={styles.row}>
+            <CardView label="Customer List" picture={ZMImages.search} action={openCustomerList} />
+            <CardView label="Log out" picture={ZMImages.logout} action={askSignOut} />
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.xl, paddingBottom: spacing.xs },
+  card: {
+    backgroundColor: whiteColor,
+    borderRadius: 8,
+    padding: spacing.lg,
+    marginBottom: spacing.xl,
+    elevation: 2,
+    shadowColor: blackColor,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  greeting: { fontSize: typeSizes.headline, fontWeight: 'bold' },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+    gap: spacing.sm,
+  },
+  name: { fontSize: typeSizes.bodyLarge, flex: 1 },
+  userPicture: { width: 48, height: 48 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  chip: {
+    backgroundColor: kitColors.grey20,
+    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  chipText: { fontSize: typeSizes.body },
+  heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginBottom: spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.lg },
+  tile: {
+    width: '47%',
+    aspectRatio: 1,
+    padding: spacing.sm,
+    borderRadius: 8,
+    backgroundColor: whiteColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: blackColor,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+  tilePicture: { width: 64, height: 64, marginBottom: spacing.md },
+  tileLabel: { fontSize: typeSizes.body, textAlign: 'center' },
+  fab: {
+    backgroundColor: mainColor,
+    borderRadius: floatingButton.size / 2,
+    minWidth: floatingButton.size,
+    height: floatingButton.size,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  fabText: { color: whiteColor, fontSize: typeSizes.body, fontWeight: '600' },
+});

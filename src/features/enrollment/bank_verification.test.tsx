@@ -1,0 +1,271 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { sheetStore } from '../../kit/sheet_store';
+import { EnrollmentController } from './enrollment_controller';
+import { serveUploadsOnLoopback } from '../../data/testing/multipart_loopback';
+import { BankEnum, BankVerification } from './bank_verification';
+import { openScreen as open } from '../../testing/screen_harness';
+
+const service = serveUploadsOnLoopback();
+const banks = {
+  status: true,
+  banks: {
+    data: [
+      { id: 1, code: '044', name: ' Alpha Bank ' },
+      { id: 2, code: '058', name: 'Beta Bank' },
+      { id: 3, code: '50211', name: 'Kuda Bank' },
+    ],
+  },
+};
+let answers: Record<string, { body: unknown; delayMs?: number; status?: number }>;
+
+beforeEach(() => {
+  answers = { '/api/get-banks': { body: banks } };
+  // One reply per route; the account routes answer what the test put there.
+  service.reply = {
+    get status() {
+      const path = service.seen[service.seen.length - 1]?.path ?? '';
+      return answers[path]?.status ?? 200;
+    },
+    get body() {
+      const path = service.seen[service.seen.length - 1]?.path ?? '';
+      const body = answers[path]?.body ?? { status: false, message: 'unexpected' };
+      return typeof body === 'string' ? body : JSON.stringify(body);
+    },
+    get delayMs() {
+      const path = service.seen[service.seen.length - 1]?.path ?? '';
+      return answers[path]?.delayMs ?? 0;
+    },
+  };
+});
+
+afterEach(async () => {
+  await act(() => sheetStore.closeAll());
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const state = (name: string) =>
+  button(name).props.accessibilityState as { disabled?: boolean; busy?: boolean };
+const sheet = () => within(screen.getByTestId('modal_sheet'));
+const paths = () => service.seen.map((request) => request.path);
+const typeAccount = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Enter Account Number'), text);
+
+async function chooseBank(name: string, finalButton = 'Proceed') {
+  await waitFor(() => expect(state(finalButton).busy).toBe(false));
+  await fireEvent.press(button('Select Bank'));
+  await fireEvent.press(sheet().getByRole('button', { name }));
+}
+
+async function chooseAlpha(finalButton = 'Proceed') {
+  await waitFor(() => expect(state(finalButton).busy).toBe(false));
+  await fireEvent.press(button('Select Bank'));
+  await fireEvent.changeText(screen.getByTestId('search'), 'ALP');
+  expect(screen.queryByRole('button', { name: 'Beta Bank' })).toBeNull();
+  await fireEvent.press(button('Alpha Bank'));
+}
+
+test('the final button is busy while the list loads, then disabled until a holder is confirmed', async () => {
+  answers['/api/get-banks'] = { body: banks, delayMs: 80 };
+  answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' }, delayMs: 80 };
+  const registry = await open(<BankVerification mode={BankEnum.registration} />);
+  expect(state('Proceed')).toMatchObject({ busy: true, disabled: true });
+  await chooseAlpha();
+  expect(state('Proceed')).toMatchObject({ busy: false, disabled: true });
+
+  const account = screen.getByLabelText('Enter Account Number');
+  await fireEvent.changeText(account, '01234a567890');
+  expect(account.props.value).toBe('0123456789');
+  await fireEvent.press(button('Verify'));
+  expect(state('Proceed').busy).toBe(true);
+  await waitFor(() => expect(screen.getByText('ADA OKAFOR')).toBeOnTheScreen());
+  expect(state('Proceed')).toMatchObject({ busy: false, disabled: false });
+  expect(JSON.parse(service.seen[1]!.raw)).toEqual({ account_number: '0123456789', bank_code: '044' });
+
+  await fireEvent.press(button('Proceed'));
+  expect(registry.get(EnrollmentController).enrollmentModel).toMatchObject({
+    account_number: '0123456789',
+    acc_name: 'ADA OKAFOR',
+    bank_name: ' Alpha Bank ',
+  });
+  await waitFor(() => expect(screen.getByText('Image Verification')).toBeOnTheScreen());
+});
+
+test('an unknown account shows the service message and leaves "Proceed" disabled', async () => {
+  answers['/api/verify-account'] = { body: { status: false, message: 'Account not found' } };
+  await open(<BankVerification mode={BankEnum.registration} />);
+  await chooseAlpha();
+  await fireEvent.changeText(screen.getByLabelText('Enter Account Number'), '9999999999');
+  await fireEvent.press(button('Verify'));
+  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Account not found'));
+  expect(state('Proceed').disabled).toBe(true);
+});
+
+test('"Verify" without a bank says "Ensure no empty field(s) "', async () => {
+  await open(<BankVerification mode={BankEnum.registration} />);
+  await waitFor(() => expect(state('Proceed').busy).toBe(false));
+  await fireEvent.press(button('Verify'));
+  expect(screen.getByRole('alert')).toHaveTextContent('Ensure no empty field(s)');
+  expect(service.seen.map((s) => s.path)).toEqual(['/api/get-banks']);
+});
+
+test('in update mode "Update" sends the confirmed account for the customer id', async () => {
+  answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
+  answers['/api/update-bank'] = { body: { status: true, message: 'ok' } };
+  await open(
+    <BankVerification
+      mode={BankEnum.updateUserDetail}
+      customerId="12"
+      customer={{ first_name: 'Ada', last_name: 'Okafor' }}
+    />,
+  );
+  await chooseAlpha('Update');
+  await fireEvent.changeText(screen.getByLabelText('Enter Account Number'), '0123456789');
+  await fireEvent.press(button('Verify'));
+  await waitFor(() => expect(state('Update').disabled).toBe(false));
+  await fireEvent.press(button('Update'));
+  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('User account updated'));
+  expect(JSON.parse(service.seen[2]!.raw)).toEqual({
+    account_number: '0123456789',
+    bank_name: ' Alpha Bank ',
+    acc_name: 'ADA OKAFOR',
+    id: '12',
+  });
+});
+
+describe('the account number against the bank', () => {
+  test.each([
+    ['fails the check digit of "044"', 'Alpha Bank', '0123456789', 'Check the account number for Alpha Bank'],
+    ['fits "044"', 'Alpha Bank', '0123456784', undefined],
+    ['is at a bank whose code cannot be judged', 'Kuda Bank', '0123456789', undefined],
+  ])(
+    'a number that %s: the line by the field says so, and "Verify" sends all the same',
+    async (_name, bank, account, line) => {
+      answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
+      await open(<BankVerification mode={BankEnum.registration} />);
+      await chooseBank(bank);
+      await typeAccount(account.slice(0, 9));
+      expect(screen.queryByTestId('account_misfit')).toBeNull();
+      await typeAccount(account);
+      if (line === undefined) expect(screen.queryByTestId('account_misfit')).toBeNull();
+      else expect(screen.getByTestId('account_misfit')).toHaveTextContent(line, { exact: true });
+
+      await fireEvent.press(button('Verify'));
+      await waitFor(() => expect(screen.getByText('ADA OKAFOR')).toBeOnTheScreen());
+      expect(paths()).toEqual(['/api/get-banks', '/api/verify-account']);
+      // Never a snack bar: the line stays beside the field while the service's messages come and go.
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test('the line follows the bank and the number', async () => {
+    await open(<BankVerification mode={BankEnum.registration} />);
+    await chooseBank('Alpha Bank');
+    await typeAccount('0123456784');
+    expect(screen.queryByTestId('account_misfit')).toBeNull();
+    await chooseBank('Beta Bank');
+    expect(screen.getByTestId('account_misfit')).toHaveTextContent('Check the account number for Beta Bank');
+    await typeAccount('0123456785');
+    expect(screen.queryByTestId('account_misfit')).toBeNull();
+  });
+});
+
+describe('a holder who shares no name with the customer', () => {
+  const stranger = { first_name: 'Musa', middle_name: 'Ibrahim', last_name: 'Bello' };
+  const mismatch = 'Account holder ADA OKAFOR does not match Musa Ibrahim Bello';
+
+  test.each([
+    ['registration', 'Proceed'],
+    ['updateUserDetail', 'Update'],
+  ] as const)('%s: "%s" takes a second, deliberate tap', async (mode, finalButton) => {
+    answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
+    answers['/api/update-bank'] = { body: { status: true, message: 'ok' } };
+    const registry = await open(
+      mode === 'registration' ? (
+        <BankVerification mode={BankEnum.registration} />
+      ) : (
+        <BankVerification mode={BankEnum.updateUserDetail} customerId="12" customer={stranger} />
+      ),
+    );
+    const enrollment = registry.get(EnrollmentController);
+    if (mode === 'registration') {
+      enrollment.firstName(stranger.first_name);
+      enrollment.middleName(stranger.middle_name);
+      enrollment.lastName(stranger.last_name);
+    }
+    await chooseBank('Alpha Bank', finalButton);
+    await typeAccount('0123456789');
+    await fireEvent.press(button('Verify'));
+    await waitFor(() =>
+      expect(screen.getByTestId('holder_mismatch')).toHaveTextContent(mismatch, { exact: true }),
+    );
+
+    await fireEvent.press(button(finalButton));
+    expect(screen.queryByRole('button', { name: finalButton })).toBeNull();
+    expect(button('Use this account anyway')).toBeEnabled();
+    // A new verification asks again.
+    await fireEvent.press(button('Verify'));
+    await waitFor(() => expect(state(finalButton)).toMatchObject({ busy: false, disabled: false }));
+    expect(screen.getByTestId('holder_mismatch')).toHaveTextContent(mismatch);
+    await fireEvent.press(button(finalButton));
+    expect(paths()).toEqual(['/api/get-banks', '/api/verify-account', '/api/verify-account']);
+    expect(enrollment.enrollmentModel.acc_name).toBeUndefined();
+
+    await fireEvent.press(button('Use this account anyway'));
+    if (mode === 'registration') {
+      expect(enrollment.enrollmentModel).toMatchObject({
+        account_number: '0123456789',
+        acc_name: 'ADA OKAFOR',
+      });
+      await waitFor(() => expect(screen.getByText('Image Verification')).toBeOnTheScreen());
+    } else {
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('User account updated'));
+      expect(paths()[3]).toBe('/api/update-bank');
+      expect(JSON.parse(service.seen[3]!.raw)).toMatchObject({ acc_name: 'ADA OKAFOR', id: '12' });
+    }
+  });
+
+  test('another number drops the second tap with the holder', async () => {
+    answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
+    await open(<BankVerification mode={BankEnum.updateUserDetail} customerId="12" customer={stranger} />);
+    await chooseBank('Alpha Bank', 'Update');
+    await typeAccount('0123456789');
+    await fireEvent.press(button('Verify'));
+    await waitFor(() => expect(screen.getByTestId('holder_mismatch')).toBeOnTheScreen());
+    await fireEvent.press(button('Update'));
+    await typeAccount('0123456780');
+    expect(screen.queryByTestId('holder_mismatch')).toBeNull();
+    expect(state('Update').disabled).toBe(true);
+  });
+});
+
+describe('the bank picker', () => {
+  test('opens at once while the list loads, with the loader, and fills when the list arrives', async () => {
+    answers['/api/get-banks'] = { body: banks, delayMs: 150 };
+    await open(<BankVerification mode={BankEnum.registration} />);
+    expect(button('Select Bank')).toBeEnabled();
+    await fireEvent.press(button('Select Bank'));
+    expect(sheet().getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    await waitFor(() => expect(sheet().getByRole('button', { name: 'Beta Bank' })).toBeOnTheScreen());
+    expect(sheet().queryByRole('progressbar')).toBeNull();
+    await fireEvent.press(sheet().getByRole('button', { name: 'Beta Bank' }));
+    expect(screen.queryByTestId('modal_sheet')).toBeNull();
+    expect(button('Select Bank')).toHaveTextContent(/Beta Bank/);
+  });
+
+  test('a failed list shows its message in the open sheet, and "Retry" asks again', async () => {
+    answers['/api/get-banks'] = { status: 502, body: '<html>Bad Gateway</html>', delayMs: 80 };
+    await open(<BankVerification mode={BankEnum.registration} />);
+    await fireEvent.press(button('Select Bank'));
+    await waitFor(() =>
+      expect(sheet().getByTestId('selection_failure')).toHaveTextContent('something wrong happened'),
+    );
+
+    answers['/api/get-banks'] = { body: banks, delayMs: 80 };
+    await fireEvent.press(sheet().getByRole('button', { name: 'Retry' }));
+    expect(sheet().getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(sheet().queryByTestId('selection_failure')).toBeNull();
+    await waitFor(() => expect(sheet().getByRole('button', { name: 'Alpha Bank' })).toBeOnTheScreen());
+    expect(paths()).toEqual(['/api/get-banks', '/api/get-banks']);
+  });
+});

@@ -1,0 +1,184 @@
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { digitsOnly, maxLength, ZMTitleForm } from '../../kit/forms';
+import { kitText } from '../../kit/kit_text';
+import { spacing, typeSizes } from '../../utils/theme';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { menuItem, ZMDropdownButton } from '../../kit/zm_dropdown';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { BankVerificationController } from './bank_verification_controller';
+import { EnrollmentController } from './enrollment_controller';
+import { useController } from '../../core/registry';
+import type { BanksData } from '../../data/model/responseModel/all_banks_response';
+import { popPage, pushPage } from '../../utils/navigations';
+import type { PersonNames } from '../../utils/nigerian_ids';
+import { PageState } from '../../utils/page_state_enum';
+import { isNotEmpty, nameMatches } from '../../utils/string_helper';
+import { useControllerView } from '../../core/screen_view';
+import { Pages } from '../../pages';
+import { BankEnum } from './bank_enum';
+import { useEnrollmentStep } from './enrollment_step';
+import { cancelledColor, confirmedTextColor } from '../../utils/colors';
+
+export { BankEnum };
+
+/** The names of a customer record (a `CustomerModel`, the enrollment record). */
+export interface CustomerNames {
+  first_name?: string;
+  middle_name?: string;
+  last_name?: string;
+}
+
+/**
+ * `<BankVerification mode={BankEnum.registration} />` is the second enrollment step, for the customer of the
+ * enrollment record; `<BankVerification mode={BankEnum.updateUserDetail} customerId={String(customer.id)}
+ * customer={customer} />` replaces a customer's bank details. The holder the service confirms is checked
+ * against that customer's names.
+ */
+export type BankVerificationProps =
+  | { mode: BankEnum.registration }
+  | { mode: BankEnum.updateUserDetail; customerId: string; customer: CustomerNames };
+
+const accountFilters = [digitsOnly, maxLength(10)];
+const accountUpdatedWaitMs = 3000;
+
+const bankName = (bank: BanksData) => (bank.name ?? '').trim();
+// A bank put back from a kept enrollment is the same bank as the list's entry of its code.
+const sameBank = (a: BanksData, b: BanksData) => a === b || (a.code !== undefined && a.code === b.code);
+
+const personNames = (customer: CustomerNames): PersonNames => ({
+  first: customer.first_name,
+  middle: customer.middle_name,
+  last: customer.last_name,
+});
+
+export function BankVerification(props: BankVerificationProps) {
+  const banks = useController(BankVerificationController);
+  const enrollment = useController(EnrollmentController);
+  const scaffoldKey = useScaffoldKey('bank');
+  const screen = useControllerView(banks.views, {
+    onSuccess: () => {},
+    onError: (message: string) => showSnackbar(message, scaffoldKey),
+    onUpdateAccount: (message: string) => {
+      showSnackbar(message, scaffoldKey);
+      // A screen closed by the agent before the wait is over closes nothing beneath it.
+      screen.later(popPage, accountUpdatedWaitMs);
+    },
+  });
+
+  useEffect(() => {
+    void banks.getAllBank();
+    return () => banks.clear();
+  }, [banks]);
+
+  const bankItems = useMemo(
+    () => (banks.data ?? []).map((bank) => menuItem(bank, bankName(bank))),
+    [banks.data],
+  );
+  const registration = props.mode === BankEnum.registration;
+  useEnrollmentStep(enrollment, registration ? 'bank' : undefined);
+  const customer = personNames(registration ? enrollment.enrollmentModel : props.customer);
+  const confirmed = isNotEmpty(banks.accountName);
+  const misfit = banks.accountMisfit;
+  const mismatch = banks.holderMismatch(customer);
+  const finishLabel =
+    mismatch !== undefined && banks.holderWarned
+      ? 'Use this account anyway'
+      : registration
+        ? 'Proceed'
+        : 'Update';
+  const finish = () => {
+    if (!banks.mayUseAccount(customer)) return;
+    if (props.mode === BankEnum.updateUserDetail) {
+      const { customerId } = props;
+      screen.submit(() => banks.updateUserAccount(customerId));
+      return;
+    }
+    const { accountName, accountNumber, selectedBankData } = banks;
+    if (!isNotEmpty(accountName)) return;
+    enrollment.setAccountName(accountName);
+    enrollment.setAccountNumber(accountNumber ?? '');
+    enrollment.setBankName(selectedBankData?.name ?? '');
+    pushPage(<Pages.ImageVerification />);
+  };
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Enrollment" />}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
+            Bank Information
+          </Text>
+          <ZMDropdownButton<BanksData>
+            items={bankItems}
+            label="Select Bank"
+            value={banks.selectedBankData}
+            isEqual={sameBank}
+            onChanged={(bank) => banks.setBank(bank)}
+            searchMatch={nameMatches}
+            loading={banks.banksLoading}
+            failure={banks.banksFailure}
+            onRetry={() => void banks.getAllBank()}
+          />
+          <ZMTitleForm
+            title="Enter Account Number"
+            keyboardType="number"
+            inputFilters={accountFilters}
+            initialText={banks.accountNumber}
+            onChanged={(text) => banks.setAccount(text)}
+          />
+          {/* Text on the screen, not a snack bar: it stays while the service's own messages come and go. */}
+          {misfit !== undefined ? (
+            <Text
+              style={[kitText.base, styles.caution]}
+              testID="account_misfit"
+              accessibilityLiveRegion="polite"
+            >
+              {misfit}
+            </Text>
+          ) : null}
+          <Text style={[kitText.base, styles.accountName]} testID="account_name">
+            {banks.accountName ?? ''}
+          </Text>
+          {mismatch !== undefined ? (
+            <Text
+              style={[kitText.base, styles.caution]}
+              testID="holder_mismatch"
+              accessibilityLiveRegion="polite"
+            >
+              {mismatch}
+            </Text>
+          ) : null}
+          <View style={styles.gap} />
+          <ZMButton label="Verify" action={() => void banks.bankAccountVerification()} />
+          <View style={styles.gap} />
+          <ZMButton
+            label={finishLabel}
+            busy={banks.pageState === PageState.loading}
+            disabled={!confirmed || screen.locked}
+            action={finish}
+          />
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingVertical: spacing.xl },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginBottom: spacing.lg },
+  accountName: {
+    color: confirmedTextColor,
+    fontSize: typeSizes.bodyLarge,
+    fontWeight: '600',
+    minHeight: 1.4 * typeSizes.bodyLarge,
+  },
+  caution: { color: cancelledColor, fontSize: typeSizes.body, marginTop: spacing.xs },
+  gap: { height: spacing.lg },
+});

@@ -1,0 +1,276 @@
+import type { BanksDetailView } from '../../utils/abstract_view';
+import { devLog } from '../../utils/dev_log';
+import { PageState } from '../../utils/page_state_enum';
+import {
+  accountMisfitMessage,
+  holderMatchesCustomer,
+  holderMismatchMessage,
+  nubanFits,
+  type PersonNames,
+} from '../../utils/nigerian_ids';
+import { isNotEmpty } from '../../utils/string_helper';
+import { failureText, SOMETHING_WRONG_MESSAGE } from '../../data/http';
+import type { AccountVerificationResponse } from '../../data/model/responseModel/account_verification_response';
+import type { AllBanksResponse, BanksData } from '../../data/model/responseModel/all_banks_response';
+import type { GenericResponse } from '../../data/model/responseModel/generic_response';
+import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
+import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+import type { DraftBank } from './enrollment_draft';
+
+export const EMPTY_FIELDS_MESSAGE = 'Ensure no empty field(s) ';
+export const ACCOUNT_UPDATED_MESSAGE = 'User account updated';
+
+/** The bank list, the typed account and the holder's name the service confirmed for it. */
+export class BankVerificationController extends ChangeNotifier {
+  readonly views = new ViewSlot<BanksDetailView>();
+  override pageState = PageState.loading;
+  data?: BanksData[];
+  accountNumber?: string;
+  accountName?: string;
+  selectedBankData?: BanksData;
+  /** Why the bank list could not be had; cleared when it is asked for again. */
+  banksFailure?: string;
+  /**
+   * The agent was told that the confirmed holder is not the customer and may now use the account anyway.
+   * Belongs to one confirmed name: a new verification or other entries clear it.
+   */
+  holderWarned = false;
+
+  /** Numbers the verifications; only the reply to the latest one counts. */
+  private accountRequest = 0;
+  private entriesChanged: () => void = () => {};
+
+  /** The list is on its way: neither held nor failed (the bank screen asks for it as it opens). */
+  get banksLoading(): boolean {
+    return this.data === undefined && this.banksFailure === undefined;
+  }
+
+  get view(): BanksDetailView | undefined {
+    return this.views.view;
+  }
+
+  setBanksView(view: BanksDetailView): void {
+    this.views.set(view);
+  }
+
+  /**
+   * Fetches the bank list unless one is held; a failed fetch is tried again on the next call (the retry of
+   * the bank picker). A failure is kept in `banksFailure`: a refused list is not shown in a snack bar, a
+   * failed one is.
+   */
+  async getAllBank(): Promise<ExchangeResult> {
+    if (this.data || this.isUnderWay('banks')) return 'skipped';
+    const retry = this.banksFailure !== undefined;
+    this.banksFailure = undefined;
+    return this.exchange<BanksDetailView, AllBanksResponse>({
+      key: 'banks',
+      slot: this.views,
+      // The first ask comes as the screen opens, which draws the list as on its way already; a retry turns
+      // a failure shown in the picker back into its loader.
+      announceStart: retry,
+      call: () => new EnrollmentRepo().getBanks(),
+      reply: (reply) => {
+        const list = reply.status === true ? reply.banks?.data : undefined;
+        if (list) this.data = list;
+        // A bank put back from a kept enrollment becomes the list's own entry of the same code.
+        const chosen = this.selectedBankData;
+        const listed = list?.find((bank) => chosen?.code !== undefined && bank.code === chosen.code);
+        if (!list) this.banksFailure = reply.banks?.message || SOMETHING_WRONG_MESSAGE;
+        else if (listed) this.selectedBankData = listed;
+        return undefined;
+      },
+      failure: (error) => {
+        devLog('get banks', error);
+        const message = failureText(error, SOMETHING_WRONG_MESSAGE);
+        this.banksFailure = message;
+        return refused(message);
+      },
+    });
+  }
+
+  /**
+   * "Check the account number for <bank>" when a 10-digit number fails the NUBAN check digit of the chosen
+   * bank's code; undefined when it fits or cannot be judged (no bank, fewer digits, a code of another
+   * scheme). A caution only: the service decides.
+   */
+  get accountMisfit(): string | undefined {
+    const bank = this.selectedBankData;
+    if (!bank || nubanFits(bank.code, this.accountNumber ?? '') !== false) return undefined;
+    return accountMisfitMessage((bank.name ?? '').trim());
+  }
+
+  /**
+   * "Account holder <holder> does not match <customer>" when the confirmed holder shares no name with the
+   * customer; undefined when they share one, or when there is no confirmed holder or no customer name.
+   */
+  holderMismatch(customer: PersonNames): string | undefined {
+    const holder = this.accountName;
+    const customerName = [customer.first, customer.middle, customer.last]
+      .map((name) => name?.trim() ?? '')
+      .filter((name) => name !== '')
+      .join(' ');
+    if (!isNotEmpty(holder) || customerName === '' || holderMatchesCustomer(holder, customer))
+      return undefined;
+    return holderMismatchMessage(holder, customerName);
+  }
+
+  /**
+   * Whether the confirmed account may be used for this customer. A holder who is not the customer takes a
+   * second tap: the first one only warns (`holderWarned` turns true) and gives false.
+   */
+  mayUseAccount(customer: PersonNames): boolean {
+    if (this.holderWarned || this.holderMismatch(customer) === undefined) return true;
+    this.holderWarned = true;
+    this.notifyListeners();
+    return false;
+  }
+
+  /**
+   * Who keeps the entries (the enrollment's draft): told of every change of the bank, the number or the
+   * confirmed name, keystrokes included, whether or not the screen has anything new to draw.
+   */
+  watchEntries(listener: () => void): void {
+    this.entriesChanged = listener;
+  }
+
+  setBank(bank: BanksData): void {
+    if (bank !== this.selectedBankData) this.dropConfirmedName();
+    this.selectedBankData = bank;
+    this.entriesChanged();
+    this.notifyListeners();
+  }
+
+  /** Announces only when what the screen draws changes: a dropped name or another misfit line. */
+  setAccount(text: string): void {
+    const misfit = this.accountMisfit;
+    const dropped = text !== this.accountNumber && this.dropConfirmedName();
+    this.accountNumber = text;
+    this.entriesChanged();
+    if (dropped || this.accountMisfit !== misfit) this.notifyListeners();
+  }
+
+  /**
+   * A confirmed name belongs to the bank and number it was confirmed for: changing either drops it (and
+   * ignores a reply still on its way), so an account is never sent with another account's holder.
+   */
+  private dropConfirmedName(): boolean {
+    const had = this.accountName !== undefined;
+    this.accountName = undefined;
+    this.holderWarned = false;
+    this.accountRequest += 1;
+    return had;
+  }
+
+  private hasEntries(): boolean {
+    return isNotEmpty(this.selectedBankData?.code) && isNotEmpty(this.accountNumber);
+  }
+
+  async bankAccountVerification(): Promise<ExchangeResult> {
+    const bank = this.selectedBankData;
+    const accountNumber = this.accountNumber;
+    if (!this.hasEntries() || !bank?.code || !accountNumber) {
+      this.view?.onError(EMPTY_FIELDS_MESSAGE);
+      return 'failed';
+    }
+    this.dropConfirmedName();
+    const request = this.accountRequest;
+    return this.exchange<BanksDetailView, AccountVerificationResponse>({
+      key: 'verify',
+      // Another tap asks again for the account as it stands now.
+      supersedes: true,
+      slot: this.views,
+      call: () =>
+        new EnrollmentRepo().verifyBankAccount({ account_number: accountNumber, bank_code: bank.code ?? '' }),
+      reply: (reply) => {
+        if (request !== this.accountRequest) return undefined;
+        if (reply.status !== true) return refused(reply.message ?? '');
+        this.accountName = reply.acc_name;
+        this.entriesChanged();
+        return { ok: true, message: '', deliver: (view) => view.onSuccess() };
+      },
+      failure: (error) => {
+        devLog('verify account', error);
+        return request === this.accountRequest
+          ? refused(failureText(error, SOMETHING_WRONG_MESSAGE))
+          : undefined;
+      },
+    });
+  }
+
+  /** Sends the confirmed account as the bank details of the customer with this id. */
+  async updateUserAccount(customerId: string): Promise<ExchangeResult> {
+    devLog('account name confirmed', this.accountName !== undefined);
+    const bank = this.selectedBankData;
+    const accountNumber = this.accountNumber;
+    if (!this.hasEntries() || !bank || !accountNumber) {
+      this.view?.onError(EMPTY_FIELDS_MESSAGE);
+      return 'failed';
+    }
+    const accountName = this.accountName ?? '';
+    return this.exchange<BanksDetailView, GenericResponse>({
+      key: 'updateBank',
+      slot: this.views,
+      changes: true,
+      call: () =>
+        new EnrollmentRepo().updateBankAccount({
+          account_number: accountNumber,
+          bank_name: bank.name ?? '',
+          acc_name: accountName,
+          id: customerId,
+        }),
+      reply: (reply) =>
+        reply.status === true
+          ? {
+              ok: true,
+              message: ACCOUNT_UPDATED_MESSAGE,
+              deliver: (view) => view.onUpdateAccount(ACCOUNT_UPDATED_MESSAGE),
+            }
+          : refused(reply.message ?? ''),
+      failure: (error) => {
+        devLog('update bank', error);
+        return refused(failureText(error, SOMETHING_WRONG_MESSAGE));
+      },
+    });
+  }
+
+  /** The entries as an unfinished enrollment keeps them: the holder with the bank and number it is for. */
+  draftEntries(): DraftBank | undefined {
+    const bank = this.selectedBankData;
+    if (bank === undefined && this.accountNumber === undefined) return undefined;
+    const account = this.accountNumber;
+    return {
+      id: bank?.id,
+      code: bank?.code,
+      name: bank?.name,
+      account,
+      holder: this.accountName,
+      confirmedFor: this.accountName === undefined ? undefined : { code: bank?.code, account },
+    };
+  }
+
+  /** A resumed enrollment's entries; its holder only when it was confirmed for this bank and number. */
+  restoreEntries(entries: DraftBank, holder: string | undefined): void {
+    const listed = this.data?.find((bank) => bank.code !== undefined && bank.code === entries.code);
+    this.selectedBankData =
+      listed ??
+      (entries.code === undefined ? undefined : { id: entries.id, code: entries.code, name: entries.name });
+    this.accountNumber = entries.account;
+    this.dropConfirmedName();
+    this.accountName = holder;
+    this.notifyListeners();
+  }
+
+  /** Forgets the entries and the confirmed name when the bank screen closes; the bank list stays. */
+  clear(): void {
+    this.accountNumber = undefined;
+    this.selectedBankData = undefined;
+    this.dropConfirmedName();
+  }
+
+  protected override resetState(): void {
+    // The bank list is the service's, not the agent's: it stays.
+    this.clear();
+    this.banksFailure = undefined;
+    this.pageState = this.data ? PageState.loaded : PageState.loading;
+  }
+}

@@ -1,0 +1,365 @@
+/**
+ * @jest-environment node
+ */
+import { setFetch } from '../../data/http_client';
+import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import {
+  closedPort,
+  fetchTo,
+  serveUploadsOnLoopback,
+  useRealFetch,
+} from '../../data/testing/multipart_loopback';
+import { PageState } from '../../utils/page_state_enum';
+import {
+  ENROLLMENT_NOT_CONFIRMED,
+  ENROLLMENT_SUCCESS,
+  EnrollmentController,
+  generatedEmail,
+} from './enrollment_controller';
+
+jest.mock('../../data/repository/enrollment_files', () =>
+  jest.requireActual('../../data/repository/enrollment_files.web'),
+);
+const service = serveUploadsOnLoopback();
+
+const market = { id: 3, name: 'Ikeja' };
+const photo = (name: string) => ({ uri: `blob:${name}`, name, blob: new Blob([new Uint8Array(64)]) });
+
+/** A controller with every personal field filled through its setters, and what its views received. */
+function setUp({ draw = 7 }: { draw?: number } = {}) {
+  const controller = new EnrollmentController(() => draw);
+  const events: string[] = [];
+  const view = (name: string) => ({
+    onSuccess: (message?: string) => events.push(`${name} success${message ? `:${message}` : ''}`),
+    onError: (message: string) => events.push(`${name} error:${message}`),
+  });
+  controller.setPersonalVerify(view('personal'));
+  controller.setImageVerify(view('image'));
+  controller.setGuarantorVeri(view('guarantor'));
+  controller.subscribe(() => events.push(`announce:${controller.pageState}`));
+  return { controller, events };
+}
+
+function fillPersonal(controller: EnrollmentController, except: readonly string[] = []) {
+  const steps: [string, () => void][] = [
+    ['first', () => controller.firstName('Ada')],
+    ['middle', () => controller.middleName('Ngozi')],
+    ['last', () => controller.lastName('Okafor')],
+    ['gender', () => controller.gender('Female')],
+    ['dob', () => controller.dob('05/03/1990')],
+    ['phone', () => controller.phoneNumber('+2348030000001')],
+    ['home', () => controller.homeAddress('4 Broad St')],
+    ['shop', () => controller.shopAddress('Stall 9')],
+    ['market', () => controller.location(market)],
+    ['number', () => controller.setBVN('22233344455')],
+  ];
+  for (const [name, run] of steps) if (!except.includes(name)) run();
+}
+
+function fillGuarantor(controller: EnrollmentController) {
+  controller.guarantor1('Chidi');
+  controller.guarantorPhoneNumber1('+2348030000002');
+  controller.guarantorAddress1('5 Marina');
+  controller.guarantorBusStop1('Obalende');
+}
+
+const personalOrder = [
+  'first',
+  'middle',
+  'last',
+  'gender',
+  'dob',
+  'phone',
+  'home',
+  'shop',
+  'market',
+  'number',
+];
+
+describe('first step check', () => {
+  test.each([
+    ['first', 'First Name field can not  be Empty'],
+    ['middle', 'Middle Name field can not  be Empty'],
+    ['last', 'Last Name field can not  be Empty'],
+    ['gender', 'Gender field should not be Empty'],
+    ['dob', 'Date of birth can not be Empty '],
+    ['phone', 'Phone Number field can not be Empty '],
+    ['home', 'Address field can not be Empty '],
+    ['shop', 'Address field can not be Empty '],
+    ['market', 'Market field can not be Empty '],
+    ['number', 'your BVN or NIN is required'],
+  ])('with %s and every later field missing, shows only "%s"', (missing, message) => {
+    const { controller, events } = setUp();
+    fillPersonal(controller, personalOrder.slice(personalOrder.indexOf(missing)));
+    events.length = 0;
+    controller.validateFirstPage();
+    expect(events).toEqual([`personal error:${message}`]);
+    expect(controller.stepMessages[0]).toBe(message);
+  });
+
+  test('collects every failing check in order', () => {
+    const { controller } = setUp();
+    expect(controller.firstPage()).toEqual([
+      'First Name field can not  be Empty',
+      'Middle Name field can not  be Empty',
+      'Last Name field can not  be Empty',
+      'Gender field should not be Empty',
+      'Date of birth can not be Empty ',
+      'Phone Number field can not be Empty ',
+      'Address field can not be Empty ',
+      'Address field can not be Empty ',
+      'Market field can not be Empty ',
+      'your BVN or NIN is required',
+    ]);
+  });
+
+  test('a NIN alone passes; the bus stops are not required', () => {
+    const { controller, events } = setUp();
+    fillPersonal(controller, ['number']);
+    controller.setNIN('12345678901');
+    events.length = 0;
+    controller.validateFirstPage();
+    expect(events).toEqual(['personal success']);
+    expect(controller.enrollmentModel).toMatchObject({ status: '1', user_type: 'customer', branch_id: '3' });
+    expect(controller.enrollmentModel.hbus_stop).toBeUndefined();
+  });
+
+  test.each([
+    ['a BVN of 3 digits', { bvn: '123' }, 'BVN must be 11 digits'],
+    ['a BVN of letters', { bvn: 'abcdefghijk' }, 'BVN must be 11 digits'],
+    ['a NIN of 12 digits', { nin: '123456789012' }, 'NIN must be 11 digits'],
+    ['a phone of just the prefix', { phone: '+234' }, 'Enter a valid phone number'],
+    ['a phone with a 0 after the prefix', { phone: '+23408031234567' }, 'Enter a valid phone number'],
+  ])(
+    '%s is refused with its message',
+    (_name, entry: { bvn?: string; nin?: string; phone?: string }, message) => {
+      const { controller } = setUp();
+      fillPersonal(controller, ['number']);
+      controller.setBVN(entry.bvn ?? (entry.nin ? '' : '22233344455'));
+      if (entry.nin) controller.setNIN(entry.nin);
+      if (entry.phone) controller.phoneNumber(entry.phone);
+      expect(controller.firstPage()).toEqual([message]);
+    },
+  );
+
+  test('a first name typed and then erased fails', () => {
+    const { controller } = setUp();
+    fillPersonal(controller);
+    controller.firstName('');
+    expect(controller.firstPage()).toEqual(['First Name field can not  be Empty']);
+  });
+
+  test('only the gender, market and method choices announce', () => {
+    const { controller, events } = setUp();
+    fillPersonal(controller);
+    controller.identificationMethod('NIN');
+    expect(events).toEqual(['announce:loaded', 'announce:loaded', 'announce:loaded']);
+    expect(controller.identificationMethod()).toBe('NIN');
+    expect(controller.location()).toEqual(market);
+  });
+});
+
+describe('second and third step checks', () => {
+  test('a preview alone does not satisfy the picture check; the compressed copy does', () => {
+    const { controller, events } = setUp();
+    controller.selectedImage = photo('face.jpg');
+    controller.validateSecondPage();
+    controller.enrollmentModel.profile_picture = photo('face_out.jpg');
+    controller.validateSecondPage();
+    expect(events).toEqual(['image error:Take an image of the customer', 'image success']);
+  });
+
+  test('lists the guarantor messages in order; the bus stop and picture are not required', () => {
+    const { controller } = setUp();
+    expect(controller.thirdPage()).toEqual([
+      'First Guarantor field can not  be Empty',
+      'Phone number field can not  be Empty',
+      'Guarantor address field should not be Empty',
+    ]);
+    controller.guarantor1('Chidi');
+    controller.guarantorPhoneNumber1('+2348030000002');
+    expect(controller.thirdPage()).toEqual(['Guarantor address field should not be Empty']);
+    controller.guarantorAddress1('5 Marina');
+    expect(controller.thirdPage()).toEqual([]);
+  });
+});
+
+describe('generatedEmail', () => {
+  test.each([
+    [{ first_name: 'Ada', middle_name: 'Ngozi', last_name: 'Okafor' }, 7, 'Ada+Ngozi+Okafor+7@zomarin.ng'],
+    [{ first_name: 'Ada', middle_name: 'Ngozi' }, 999, 'Ada+Ngozi++999@zomarin.ng'],
+    [{}, 0, '+++0@zomarin.ng'],
+  ])('%j with %i gives %s', (model: EnrollmentModel, number, address) => {
+    expect(generatedEmail(model, number)).toBe(address);
+  });
+});
+
+describe('create', () => {
+  function ready(draw?: number) {
+    const setup = setUp({ draw });
+    fillPersonal(setup.controller);
+    setup.controller.lastName('Okafor');
+    setup.controller.setAccountNumber('0123456789');
+    setup.controller.setAccountName('ADA OKAFOR');
+    setup.controller.setBankName('Alpha Bank');
+    setup.controller.enrollmentModel.profile_picture = photo('face_out.jpg');
+    fillGuarantor(setup.controller);
+    setup.events.length = 0;
+    return setup;
+  }
+
+  test('uploads the record with its generated address and reports success', async () => {
+    const { controller, events } = ready(7);
+    service.reply = { status: 200, body: '{"status":true,"message":"created"}' };
+    await controller.create();
+    expect(events).toEqual([
+      'announce:loading',
+      'announce:loaded',
+      `guarantor success:${ENROLLMENT_SUCCESS}`,
+    ]);
+    const fields = Object.fromEntries(
+      service.uploads()[0]!.parts.map((p) => [p.name, p.value ?? p.filename]),
+    );
+    expect(fields).toMatchObject({
+      email: 'Ada+Ngozi+Okafor+7@zomarin.ng',
+      bank_code: 'Alpha Bank',
+      gname: 'Chidi',
+      profile_picture: 'face_out.jpg',
+    });
+    expect(fields).not.toHaveProperty('gpicture');
+  });
+
+  test('a second tap while the upload is under way sends nothing', async () => {
+    const { controller, events } = ready();
+    service.reply = { status: 200, body: '{"status":true}', delayMs: 100 };
+    const first = controller.create();
+    expect(controller.pageState).toBe(PageState.loading);
+    await controller.create();
+    await first;
+    expect(service.uploads()).toHaveLength(1);
+    expect(events.filter((e) => e.startsWith('guarantor'))).toEqual([
+      `guarantor success:${ENROLLMENT_SUCCESS}`,
+    ]);
+  });
+
+  test.each([
+    [
+      'a text status',
+      'The email has already been taken.',
+      400,
+      '{"status":"true","error":"The email has already been taken."}',
+    ],
+    ['a refusal without "error"', 'error occurred', 400, '{"status":false}'],
+    ['an "error" that is not text', 'error occurred', 422, '{"status":false,"error":{"email":["taken"]}}'],
+    ['a reply that is not an object', 'error occurred', 200, '[true]'],
+    ['a reply that is not JSON', 'something wrong happened', 500, '<html></html>'],
+  ])('%s shows "%s" and keeps the record for another try', async (_name, message, status, body) => {
+    const { controller, events } = ready();
+    service.reply = { status, body };
+    const before = { ...controller.enrollmentModel };
+    await controller.create();
+    expect(events.filter((e) => e.startsWith('guarantor'))).toEqual([`guarantor error:${message}`]);
+    expect(controller.pageState).toBe(PageState.loaded);
+    expect(events).toContain('announce:loaded');
+    expect(controller.enrollmentModel).toEqual({ ...before, email: 'Ada+Ngozi+Okafor+7@zomarin.ng' });
+  });
+
+  test('a network failure shows "Network not available" after the loader ends', async () => {
+    const { controller, events } = ready();
+    setFetch(fetchTo(await closedPort()));
+    try {
+      await controller.create();
+    } finally {
+      useRealFetch();
+    }
+    expect(events).toEqual(['announce:loading', 'announce:loaded', 'guarantor error:Network not available']);
+    expect(controller.enrollmentModel.first_name).toBe('Ada');
+  });
+
+  const CUSTOMERS = '/api/userapi/userBylocation';
+  const listing = (...customers: object[]) => ({
+    status: 200,
+    body: JSON.stringify({ status: true, data: customers }),
+  });
+
+  test.each([
+    ['the same BVN', { id: 40, first_name: 'Ada', last_name: 'Eze', bvn: '22233344455' }, 'Ada Eze'],
+    ['the same phone, written another way', { id: 41, first_name: 'Ada', phone: '08030000001' }, 'Ada '],
+    ['the same NIN', { id: 42, first_name: 'Bisi', last_name: 'Ola', nin: '99988877766' }, 'Bisi Ola'],
+  ])('a customer of the market with %s stops the upload', async (_name, customer, who) => {
+    const { controller, events } = ready();
+    controller.setNIN('99988877766');
+    service.answers[CUSTOMERS] = listing({ id: 1, first_name: 'Other', bvn: '11111111111' }, customer);
+    await controller.create();
+    expect(events.at(-1)).toBe(`guarantor error:This customer is already enrolled: ${who}`);
+    expect(service.uploads()).toHaveLength(0);
+    expect(controller.enrollmentModel.first_name).toBe('Ada');
+  });
+
+  test('a customer list that cannot be had stops the upload with its message', async () => {
+    const { controller, events } = ready();
+    service.answers[CUSTOMERS] = { status: 500, body: '<html>down</html>' };
+    await controller.create();
+    expect(events.at(-1)).toBe('guarantor error:something wrong happened');
+    expect(service.uploads()).toHaveLength(0);
+  });
+
+  describe('an upload whose reply is lost', () => {
+    const lostUpload = { status: 502, body: '<html>Bad Gateway</html>' };
+
+    test('is a success when the market now holds the customer', async () => {
+      const { controller, events } = ready();
+      service.reply = lostUpload;
+      let lookups = 0;
+      const ours = { id: 50, first_name: 'Ada', phone: '+2348030000001' };
+      service.answers[CUSTOMERS] = () => ((lookups += 1) === 1 ? listing() : listing(ours));
+      await controller.create();
+      expect(events.at(-1)).toBe(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      expect(service.uploads()).toHaveLength(1);
+      expect(lookups).toBe(2);
+    });
+
+    test('shows its failure when the customer is not there, and the record stays for another try', async () => {
+      const { controller, events } = ready();
+      service.reply = lostUpload;
+      await controller.create();
+      expect(events.at(-1)).toBe('guarantor error:something wrong happened');
+      expect(controller.enrollmentModel.first_name).toBe('Ada');
+    });
+
+    test('says it could not confirm when the customers cannot be listed afterwards', async () => {
+      const { controller, events } = ready();
+      service.reply = lostUpload;
+      let lookups = 0;
+      service.answers[CUSTOMERS] = () =>
+        (lookups += 1) === 1 ? listing() : { status: 500, body: '<html>down</html>' };
+      await controller.create();
+      expect(events.at(-1)).toBe(`guarantor error:${ENROLLMENT_NOT_CONFIRMED}`);
+    });
+  });
+
+  test('an empty guarantor name sends nothing', async () => {
+    const { controller, events } = ready();
+    controller.guarantor1('');
+    await controller.create();
+    expect(events).toEqual(['guarantor error:First Guarantor field can not  be Empty']);
+    expect(service.uploads()).toHaveLength(0);
+  });
+});
+
+test('clearFirstPageAll starts a new record that holds the market still shown as chosen', () => {
+  const { controller } = setUp();
+  fillPersonal(controller);
+  controller.identificationMethod('BVN');
+  controller.selectedImage = photo('face.jpg');
+  controller.guarantorImageOrFile = photo('card.jpg');
+  controller.clearFirstPageAll();
+  // The picker shows the market, so the record sends it: never "Market field can not be Empty " under a
+  // market the agent can see.
+  expect(controller.enrollmentModel).toEqual({ branch_id: String(market.id) });
+  expect(controller.selectedImage).toBeUndefined();
+  expect(controller.guarantorImageOrFile).toBeUndefined();
+  expect(controller.location()).toEqual(market);
+  expect(controller.identificationMethod()).toBe('BVN');
+  expect(controller.firstPage()).not.toContain('Market field can not be Empty ');
+});

@@ -1,0 +1,124 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZMTitleForm } from '../../kit/forms';
+import { kitText } from '../../kit/kit_text';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { EnrollmentController } from './enrollment_controller';
+import { useController } from '../../core/registry';
+import { greyColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../utils/theme';
+import { ZMImages } from '../../utils/images';
+import { makeRoutePage } from '../../utils/navigations';
+import { AppState } from '../../utils/page_state_enum';
+import { PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
+import { isNotEmpty } from '../../utils/string_helper';
+import { useControllerView } from '../../core/screen_view';
+import { Pages } from '../../pages';
+import { useEnrollmentStep } from './enrollment_step';
+import { showPickImageSheet } from './pick_image_sheet';
+import { PictureFrame } from './picture_frame';
+
+const dashboardWaitMs = 1000;
+
+function SubHeading({ text }: { text: string }) {
+  return (
+    <View style={styles.subHeading}>
+      <Text style={[kitText.base, styles.subHeadingText]} accessibilityRole="header">
+        {text}
+      </Text>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** The last enrollment step: the first guarantor, the guarantor's picture, and the submission. */
+export function GuarantorVerification() {
+  const enrollment = useController(EnrollmentController);
+  const scaffoldKey = useScaffoldKey('guarantor');
+  useEnrollmentStep(enrollment, 'guarantor');
+
+  // Only while this screen is shown: an upload that ends after the agent went back must not clear the
+  // record being typed now, nor take the agent away from it.
+  const screen = useControllerView(enrollment.guarantorViews, {
+    onSuccess: (message: string) => {
+      enrollment.clearFirstPageAll();
+      showSnackbar(message, scaffoldKey);
+      screen.later(() => makeRoutePage(<Pages.Dashboard />), dashboardWaitMs);
+    },
+    onError: (message: string) => showSnackbar(message, scaffoldKey),
+  });
+  const preparing = enrollment.preparing === 'guarantor';
+
+  const model = enrollment.enrollmentModel;
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(enrollment.pageState, '')}
+      appBar={<ZMAppBar title="Enrollment" />}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
+            Guarantor Information
+          </Text>
+          <SubHeading text="First Guarantor" />
+          <ZMTitleForm
+            title="Name"
+            initialText={model.gname ?? ''}
+            onChanged={(text) => enrollment.guarantor1(text)}
+          />
+          <ZMTitleForm
+            title="Phone Number"
+            keyboardType="phone"
+            inputFilters={phoneFilters}
+            initialText={isNotEmpty(model.gphone) ? model.gphone : PHONE_PREFIX}
+            onChanged={(text) => enrollment.guarantorPhoneNumber1(text)}
+          />
+          <ZMTitleForm
+            title="Address"
+            initialText={model.gaddress ?? ''}
+            onChanged={(text) => enrollment.guarantorAddress1(text)}
+          />
+          <ZMTitleForm
+            title="Nearest bus stop"
+            initialText={model.gbus_stop ?? ''}
+            onChanged={(text) => enrollment.guarantorBusStop1(text)}
+          />
+          <SubHeading text="Guarantor Image or Identity Card" />
+          <View style={styles.frame}>
+            <PictureFrame
+              picture={enrollment.guarantorImageOrFile}
+              side={160}
+              preparing={preparing}
+              placeholder={ZMImages.document}
+              onCamera={() => void showPickImageSheet(scaffoldKey, enrollment, false)}
+              cameraLabel="Take guarantor picture"
+              testID="guarantor_picture"
+            />
+          </View>
+          <Text style={[kitText.base, styles.note]}>
+            {'Note: Guarantors photo ID card  or  facial image is required'}
+          </Text>
+          <ZMButton
+            label="Summit"
+            disabled={screen.locked}
+            action={() => screen.submit(() => enrollment.create())}
+          />
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingVertical: spacing.xl },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginBottom: spacing.lg },
+  subHeading: { marginTop: spacing.xs, marginBottom: spacing.lg },
+  subHeadingText: { fontSize: typeSizes.bodyLarge, fontWeight: '600', marginBottom: spacing.sm },
+  divider: { height: 1, backgroundColor: greyColor },
+  frame: { paddingTop: spacing.xs, paddingBottom: spacing.xl },
+  note: { fontSize: typeSizes.caption, marginBottom: spacing.xl },
+});

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kitText } from '../../kit/kit_text';
+import { spacing, typeSizes } from '../../utils/theme';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { EnrollmentController } from './enrollment_controller';
+import { useController } from '../../core/registry';
+import { pushPage } from '../../utils/navigations';
+import { useControllerView } from '../../core/screen_view';
+import { Pages } from '../../pages';
+import { useEnrollmentStep } from './enrollment_step';
+import { showPickImageSheet } from './pick_image_sheet';
+import { PictureFrame } from './picture_frame';
+
+/** The third enrollment step: the customer's photograph. */
+export function ImageVerificationScreen() {
+  const enrollment = useController(EnrollmentController);
+  const scaffoldKey = useScaffoldKey('image');
+  useEnrollmentStep(enrollment, 'image');
+
+  useControllerView(enrollment.imageViews, {
+    onSuccess: () => pushPage(<Pages.GuarantorVerification />),
+    onError: (message: string) => showSnackbar(message, scaffoldKey),
+  });
+
+  const preparing = enrollment.preparing === 'customer';
+  // Both controls are disabled while a picture is being prepared.
+  const pick = () => void showPickImageSheet(scaffoldKey, enrollment, true);
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Image Verification" />}
+      builder={() => (
+        <View style={styles.column}>
+          <View style={styles.top}>
+            <PictureFrame
+              picture={enrollment.selectedImage}
+              side={240}
+              onCamera={pick}
+              preparing={preparing}
+              cameraLabel="Take customer picture"
+              testID="customer_picture"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Select a picture"
+              accessibilityState={{ disabled: preparing }}
+              disabled={preparing}
+              onPress={pick}
+            >
+              <Text style={[kitText.base, styles.select]}>Select a picture</Text>
+            </Pressable>
+          </View>
+          <View style={styles.rest}>
+            <ZMButton label="Next" action={() => enrollment.validateSecondPage()} />
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  top: { alignItems: 'center', paddingTop: spacing.huge },
+  select: { fontWeight: 'bold', fontSize: typeSizes.bodyLarge, marginTop: spacing.xl },
+  rest: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
+});

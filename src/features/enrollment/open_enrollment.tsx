@@ -1,0 +1,128 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { kitText } from '../../kit/kit_text';
+import { showIVChangeAuthorizationBottomSheet } from '../../kit/sheet_frame';
+import { ZMButton } from '../../kit/zm_button';
+import { type DraftStep, resumeQuestion } from './enrollment_draft';
+import type { EnrollmentController } from './enrollment_controller';
+import { greyColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../utils/theme';
+import { pushPage } from '../../utils/navigations';
+import { Pages } from '../../pages';
+import { BankEnum } from './bank_enum';
+
+type Answer = 'continue' | 'again';
+
+/** Asks whether to continue a kept enrollment; none when the agent closes the sheet. */
+async function askToResume(question: string): Promise<Answer | undefined> {
+  let answer: Answer | undefined;
+  await showIVChangeAuthorizationBottomSheet(undefined, (close) => (
+    <View style={styles.content}>
+      <Text style={[kitText.base, styles.question]} accessibilityRole="header">
+        {question}
+      </Text>
+      <ZMButton
+        label="Continue"
+        action={() => {
+          answer = 'continue';
+          close();
+        }}
+      />
+      <View style={styles.gap} />
+      <ZMButton
+        label="Start again"
+        color={greyColor}
+        action={() => {
+          answer = 'again';
+          close();
+        }}
+      />
+    </View>
+  ));
+  return answer;
+}
+
+/** Opens the enrollment's steps up to `step`, each on top of the one before, as the agent left them. */
+function openEnrollmentAt(step: DraftStep): void {
+  pushPage(<Pages.PersonalVerification />);
+  if (step === 'personal') return;
+  pushPage(<Pages.BankVerification mode={BankEnum.registration} />);
+  if (step === 'bank') return;
+  pushPage(<Pages.ImageVerification />);
+  if (step === 'image') return;
+  pushPage(<Pages.GuarantorVerification />);
+}
+
+/** Whether the page that opens enrollment is still the one in front. */
+type InFront = () => boolean;
+
+/**
+ * The dashboard's "Enrollment": a new enrollment, or, when the agent left one unfinished on this device,
+ * the choice to continue it where it stopped or to start again. The device store answers in its own time:
+ * when the agent has opened another page meanwhile, enrollment does not open over it.
+ */
+async function openEnrollment(enrollment: EnrollmentController, inFront: InFront): Promise<void> {
+  const kept = await enrollment.beginEnrollment();
+  if (!inFront()) return;
+  if (!kept) {
+    pushPage(<Pages.PersonalVerification />);
+    return;
+  }
+  const answer = await askToResume(resumeQuestion(kept.draft));
+  if (!inFront()) return;
+  if (answer === 'continue') {
+    openEnrollmentAt(enrollment.resume(kept));
+  } else if (answer === 'again') {
+    enrollment.clearFirstPageAll();
+    pushPage(<Pages.PersonalVerification />);
+  }
+}
+
+export interface EnrollmentEntry {
+  /** The "Enrollment" tile. */
+  readonly open: () => void;
+  /** At start: a picture taken while the system stopped the app (Android) lands back on its step. */
+  readonly recover: () => void;
+}
+
+/**
+ * The calling page's ways into enrollment. They share one guard: while one is opening, a tap or a second
+ * start does nothing, so a double tap opens one page or one question; and a page or the question opens
+ * only while the calling page is still in front.
+ */
+export function useEnrollmentEntry(enrollment: EnrollmentController): EnrollmentEntry {
+  const navigation = useContext(NavigationContext);
+  const opening = useRef(false);
+  return useMemo(() => {
+    // Gone from the stack counts as not in front; a page drawn without a navigator is always in front.
+    const inFront = () => navigation?.isFocused() ?? true;
+    const once = (open: () => Promise<void>) => {
+      if (opening.current) return;
+      opening.current = true;
+      void open().finally(() => {
+        opening.current = false;
+      });
+    };
+    return {
+      open: () => once(() => openEnrollment(enrollment, inFront)),
+      recover: () =>
+        once(async () => {
+          const step = await enrollment.recoverInterruptedPick();
+          if (step && inFront()) openEnrollmentAt(step);
+        }),
+    };
+  }, [enrollment, navigation]);
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
+  question: {
+    fontSize: typeSizes.subtitle,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.xl,
+  },
+  gap: { height: spacing.md },
+});

@@ -1,0 +1,145 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { CXDateForm, ZMTitleForm } from '../../kit/forms';
+import { kitText } from '../../kit/kit_text';
+import { spacing, typeSizes } from '../../utils/theme';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { menuItem, ZMDropDown } from '../../kit/zm_dropdown';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { EnrollmentController } from './enrollment_controller';
+import { useController } from '../../core/registry';
+import { devLog } from '../../utils/dev_log';
+import { identityFilters, PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
+import { pushPage, useBackInterceptor } from '../../utils/navigations';
+import { useControllerView } from '../../core/screen_view';
+import { MarketLocationField, useAgentMarkets } from '../customers/customer_fields';
+import { Pages } from '../../pages';
+import { BankEnum } from './bank_enum';
+import { useEnrollmentStep } from './enrollment_step';
+
+const genders = [menuItem('Male', 'Male'), menuItem('Female', 'Female')];
+const identifications = [menuItem('BVN', 'BVN'), menuItem('NIN', 'NIN')];
+
+/** The first enrollment step: personal data, market and BVN or NIN. */
+export function PersonalVerification() {
+  const enrollment = useController(EnrollmentController);
+  const scaffoldKey = useScaffoldKey('personal');
+  const markets = useAgentMarkets();
+  useEnrollmentStep(enrollment, 'personal');
+
+  useControllerView(enrollment.personalViews, {
+    onSuccess: () => pushPage(<Pages.BankVerification mode={BankEnum.registration} />),
+    onError: (message: string) => showSnackbar(message, scaffoldKey),
+  });
+
+  // Leaving the first step abandons the enrollment.
+  useBackInterceptor(true, (leave) => {
+    enrollment.clearFirstPageAll();
+    leave();
+  });
+
+  const method = enrollment.identificationMethod();
+  const model = enrollment.enrollmentModel;
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Enrollment" />}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
+            Personal Verification
+          </Text>
+          <ZMTitleForm
+            title="First Name"
+            initialText={model.first_name}
+            onChanged={(text) => enrollment.firstName(text)}
+          />
+          <ZMTitleForm
+            title="Middle Name"
+            initialText={model.middle_name}
+            onChanged={(text) => enrollment.middleName(text)}
+          />
+          <ZMTitleForm
+            title="Last Name"
+            initialText={model.last_name}
+            onChanged={(text) => enrollment.lastName(text)}
+          />
+          <ZMDropDown<string>
+            label="Gender"
+            items={genders}
+            value={model.gender}
+            onChanged={(value) => enrollment.gender(value)}
+          />
+          <CXDateForm
+            title="Date of Birth"
+            dayFirst
+            initialText={model.dob}
+            onChanged={(text) => enrollment.dob(text)}
+          />
+          <ZMTitleForm
+            title="Phone Number"
+            keyboardType="phone"
+            inputFilters={phoneFilters}
+            initialText={model.phone ?? PHONE_PREFIX}
+            onChanged={(text) => enrollment.phoneNumber(text)}
+          />
+          <ZMTitleForm
+            title="Home Address"
+            initialText={model.address}
+            onChanged={(text) => enrollment.homeAddress(text)}
+          />
+          <ZMTitleForm
+            title="Home nearest bus stop"
+            initialText={model.hbus_stop}
+            onChanged={(text) => enrollment.homeBusStop(text)}
+          />
+          <ZMTitleForm
+            title="Shop Address"
+            initialText={model.shop_address}
+            onChanged={(text) => enrollment.shopAddress(text)}
+          />
+          <ZMTitleForm
+            title="Shop nearest bus stop"
+            initialText={model.sbus_stop}
+            onChanged={(text) => enrollment.shopBusStop(text)}
+          />
+          <MarketLocationField
+            markets={markets}
+            value={enrollment.location()}
+            onChanged={(market) => {
+              devLog('market', market);
+              enrollment.location(market);
+            }}
+          />
+          <ZMDropDown<string>
+            label="Select Identification"
+            items={identifications}
+            value={method}
+            onChanged={(value) => enrollment.identificationMethod(value)}
+          />
+          {method ? (
+            <ZMTitleForm
+              title={`Enter ${method}`}
+              keyboardType="number"
+              inputFilters={identityFilters}
+              initialText={method === 'BVN' ? model.bvn : model.nin}
+              onChanged={(text) => {
+                if (enrollment.identificationMethod() === 'BVN') enrollment.setBVN(text);
+                else enrollment.setNIN(text);
+              }}
+            />
+          ) : null}
+          <ZMButton label="Next Step" action={() => enrollment.validateFirstPage()} />
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingVertical: spacing.xl },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginBottom: spacing.lg },
+});

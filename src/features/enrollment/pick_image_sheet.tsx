@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showIVChangeAuthorizationBottomSheet } from '../../kit/sheet_frame';
+import { kitText } from '../../kit/kit_text';
+import type { PageContext } from '../../kit/scaffold_key';
+import type { EnrollmentController } from './enrollment_controller';
+import { ImageSource } from '../../utils/image_source';
+import { greyColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../utils/theme';
+
+function SourceRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+      <Text style={[kitText.base, styles.rowText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The camera-or-gallery sheet. It stays open while the picker is in front and closes as soon as the pick
+ * has ended, whatever its outcome; the picture step itself shows that the picture is being prepared.
+ */
+export function showPickImageSheet(
+  context: PageContext,
+  enrollment: EnrollmentController,
+  forUser: boolean,
+): Promise<void> {
+  return showIVChangeAuthorizationBottomSheet(context, (close) => {
+    const pick = (source: ImageSource) => {
+      void enrollment.getImage(source, { forUser, onPicked: () => close() });
+    };
+    return (
+      <View style={styles.content}>
+        <Text style={[kitText.base, styles.title]} accessibilityRole="header">
+          Select Image
+        </Text>
+        <SourceRow label="Camera" onPress={() => pick(ImageSource.camera)} />
+        <View style={styles.divider} />
+        <SourceRow label="Gallery " onPress={() => pick(ImageSource.gallery)} />
+      </View>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: spacing.xl },
+  title: { fontSize: typeSizes.titleLarge, fontWeight: '500', marginBottom: spacing.md },
+  row: { minHeight: 48, paddingVertical: spacing.xs, justifyContent: 'center' },
+  rowText: { fontSize: typeSizes.bodyLarge },
+  divider: { height: 1, backgroundColor: greyColor },
+});

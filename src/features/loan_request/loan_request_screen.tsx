@@ -1,0 +1,143 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZMTitleForm } from '../../kit/forms';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { menuItem, ZMDropDown, ZMDropdownButton } from '../../kit/zm_dropdown';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { useController } from '../../core/registry';
+import { durationWeeks, SettingsController } from '../reference/settings_controller';
+import { appFontFamily } from '../../utils/app_settings';
+import { popPage, useBackInterceptor } from '../../utils/navigations';
+import { AppState } from '../../utils/page_state_enum';
+import { spacing, typeSizes } from '../../utils/theme';
+import { nameMatches } from '../../utils/string_helper';
+import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers/customer_fields';
+import { useControllerView } from '../../core/screen_view';
+import { blackColor } from '../../utils/colors';
+
+export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
+
+/** Requests a loan for a customer: market, customer, product and duration; the app computes the total. */
+export function LoanRequestScreen() {
+  const scaffoldKey = useScaffoldKey('loan request');
+  const controller = useController(SettingsController);
+  useState(() => controller.openWorkflow('loanRequest'));
+  useEffect(() => {
+    void controller.restoreLastMarket();
+  }, [controller]);
+  const markets = useAgentMarkets();
+
+  const screen = useControllerView(controller.adsViews, {
+    onSuccess: (message: string) => {
+      showSnackbar(scaffoldKey, message);
+      controller.clearData();
+      screen.later(popPage, LOAN_REQUEST_CLOSE_DELAY_MS);
+    },
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
+
+  useBackInterceptor(true, (leave) => {
+    controller.clearData();
+    leave();
+  });
+
+  const summit = () => {
+    if (controller.requestLoanButtonValidation()) screen.submit(() => controller.saveLoanRequest());
+  };
+
+  // The dropdowns redraw an open sheet whenever their items change identity: made once per list.
+  const productList = controller.loanProducts?.data;
+  const products = useMemo(
+    () => (productList ?? []).map((product) => menuItem(product, product.name ?? '')),
+    [productList],
+  );
+  const durationList = controller.loanDurations;
+  const durations = useMemo(
+    () => durationList.map((duration) => menuItem(duration, `${durationWeeks(duration)} weeks`)),
+    [durationList],
+  );
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(controller.pageState)}
+      appBar={<ZMAppBar title="Loan Request" />}
+      builder={() => (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Request for Loan
+          </Text>
+          <MarketLocationField
+            markets={markets}
+            value={controller.selectedMarket}
+            onChanged={(market) => controller.onSelectLocation(market)}
+          />
+          {controller.selectedMarket ? <CustomerPickerField customer={controller.selectedCustomer} /> : null}
+          <ZMDropdownButton
+            items={products}
+            label="Loan Type"
+            hint=""
+            value={controller.selectedLoanType}
+            searchMatch={nameMatches}
+            onChanged={(product) => controller.setLoanType(product)}
+          />
+          {controller.selectedLoanType ? (
+            <ZMDropDown
+              items={durations}
+              label="Loan Duration"
+              value={controller.selectedDuration}
+              onChanged={(duration) => controller.onSelectLoanDuration(duration)}
+            />
+          ) : null}
+          <ZMTitleForm
+            title="Amount(NGN)"
+            hint={controller.amount === undefined ? '' : `NGN ${controller.amount}`}
+            hintStyle={styles.black}
+            enabled={false}
+          />
+          <Text style={styles.totalLabel}>Total with Interest</Text>
+          <Text style={styles.total} accessibilityLabel="Total with Interest amount">
+            {controller.totalWithInterest === undefined ? '00.00' : `NGN ${controller.totalWithInterest}`}
+          </Text>
+          <View style={styles.button}>
+            <ZMButton
+              label="Summit"
+              action={summit}
+              disabled={!controller.requestLoanButtonValidation() || screen.locked}
+            />
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: spacing.lg },
+  heading: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.headline,
+    fontWeight: 'bold',
+    color: blackColor,
+    marginBottom: spacing.lg,
+  },
+  black: { color: blackColor },
+  totalLabel: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.caption,
+    fontWeight: 'bold',
+    color: blackColor,
+  },
+  total: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.figure,
+    fontWeight: 'bold',
+    color: blackColor,
+    marginTop: spacing.xs,
+  },
+  button: { marginVertical: spacing.xl },
+});

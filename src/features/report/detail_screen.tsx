@@ -1,0 +1,124 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { useController } from '../../core/registry';
+import { SettingsController } from '../reference/settings_controller';
+import type { Borrower } from '../../data/model/responseModel/loan_collection_users_model';
+import { appFontFamily } from '../../utils/app_settings';
+import { blackColor, greyColor, whiteColor } from '../../utils/colors';
+import { AppState } from '../../utils/page_state_enum';
+import { spacing, typeSizes } from '../../utils/theme';
+import { useControllerView } from '../../core/screen_view';
+
+function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.left}>
+        <Text style={styles.label}>{firstLabel}</Text>
+        <Text style={styles.value}>{firstValue ?? ''}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.label}>{secondLabel ?? ''}</Text>
+        <Text style={styles.value}>{secondValue ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _tileView(label: string, value?: string) {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value ?? ''}</Text>
+    </View>
+  );
+}
+
+/** A read-only review of a reported loan's borrower and guarantors. */
+export interface DetailScreenProps {
+  borrower: Borrower;
+}
+
+export function DetailScreen({ borrower }: DetailScreenProps) {
+  const settings = useController(SettingsController);
+  const scaffoldKey = useScaffoldKey('detail');
+  useControllerView(settings.adsViews, {
+    onSuccess: (message: string) => showSnackbar(scaffoldKey, message),
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Review Information" />}
+      state={new AppState(settings.pageState)}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            <Text style={styles.heading}>Personal Information</Text>
+            {singleRow('First Name', borrower.first_name, 'Middle Name', borrower.middle_name)}
+            {singleRow('Last Name', borrower.last_name, 'Gender', borrower.gender)}
+            {singleRow('Phone Number', borrower.phone, 'Date of Birth', borrower.dob)}
+            {_tileView('Home Address', borrower.address)}
+            {_tileView('Shop Address', borrower.shop_address)}
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.heading}>Guarantor Information</Text>
+            <Text style={styles.subheading}>First Guarantor</Text>
+            {_tileView('Full Name', borrower.gname)}
+            {_tileView('Phone Number', borrower.gphone)}
+            {_tileView('Home Address', borrower.gaddress)}
+            <View style={styles.divider} />
+            <Text style={styles.subheading}>Second Guarantor</Text>
+            {_tileView('Full Name', borrower.gname2)}
+            {_tileView('Phone Number', borrower.gphone2)}
+            {_tileView('Home Address', borrower.gaddress2)}
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const text = { fontFamily: appFontFamily, color: blackColor } as const;
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: spacing.lg },
+  card: {
+    backgroundColor: whiteColor,
+    borderRadius: 8,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
+    shadowColor: blackColor,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  heading: { ...text, fontSize: typeSizes.bodyLarge, fontWeight: 'bold', marginBottom: spacing.md },
+  subheading: { ...text, fontSize: typeSizes.body, fontWeight: '600', marginVertical: spacing.sm },
+  // Two values share a line while they fit; the right one moves under the left one, still to the right.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: spacing.md,
+    rowGap: spacing.md,
+    marginBottom: spacing.md,
+  },
+  left: { flexShrink: 1 },
+  right: { flexShrink: 1, marginLeft: 'auto', alignItems: 'flex-end' },
+  tile: { marginBottom: spacing.md },
+  label: {
+    ...text,
+    fontSize: typeSizes.caption,
+    fontWeight: 'bold',
+    color: greyColor,
+    marginBottom: spacing.xs,
+  },
+  value: { ...text, fontSize: typeSizes.caption },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: greyColor, marginVertical: spacing.sm },
+});

@@ -1,0 +1,82 @@
+import type { AdsView } from '../../utils/abstract_view';
+import { Pref } from '../../data/local/prefs';
+import type {
+  CollectionData,
+  LoanCollectionUsersModel,
+} from '../../data/model/responseModel/loan_collection_users_model';
+import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
+import {
+  ChangeNotifier,
+  type ExchangeResult,
+  refused,
+  succeeded,
+  ViewSlot,
+} from '../../core/change_notifier';
+
+export const REPORT_RECEIVED = 'Loan request created successfully';
+export const REPORT_FAILED = 'error occurred';
+export const SELECT_DATES = 'Select dates search range';
+export const DATES_REVERSED = 'Start date must be before end date';
+
+/** The agent's collection report for a picked date range. */
+export class ReportCollectionController extends ChangeNotifier {
+  readonly views = new ViewSlot<AdsView>();
+  report: CollectionData[] | undefined;
+  /** "yyyy-MM-dd", as the report screen's "Start Date" field writes it. */
+  dateFrom: string | undefined;
+  /** "yyyy-MM-dd", from the "End Date" field. */
+  dateTo: string | undefined;
+
+  get view(): AdsView | undefined {
+    return this.views.view;
+  }
+
+  setView(view: AdsView): void {
+    this.views.set(view);
+  }
+
+  setDateFrom(text: string): void {
+    this.dateFrom = text;
+  }
+
+  setDateTo(text: string): void {
+    this.dateTo = text;
+  }
+
+  async generateReport(): Promise<ExchangeResult> {
+    const { dateFrom, dateTo } = this;
+    if (dateFrom === undefined || dateTo === undefined) {
+      this.view?.onError(SELECT_DATES);
+      return 'failed';
+    }
+    // Both are "yyyy-MM-dd": their text order is their date order.
+    if (dateFrom > dateTo) {
+      this.view?.onError(DATES_REVERSED);
+      return 'failed';
+    }
+    return this.exchange<AdsView, LoanCollectionUsersModel>({
+      key: 'report',
+      slot: this.views,
+      call: async () => {
+        const agentId = await Pref.geUserID();
+        return new RequestLoanRepo().generateReport({
+          created_user_id: agentId ?? null,
+          datefrom: dateFrom,
+          dateto: dateTo,
+        });
+      },
+      reply: (reply) => {
+        if (reply.status !== true) return refused(REPORT_FAILED);
+        this.report = reply.data;
+        return succeeded(REPORT_RECEIVED);
+      },
+      failure: () => refused(REPORT_FAILED),
+    });
+  }
+
+  protected override resetState(): void {
+    this.report = undefined;
+    this.dateFrom = undefined;
+    this.dateTo = undefined;
+  }
+}

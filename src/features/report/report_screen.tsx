@@ -1,0 +1,84 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { CXDateForm } from '../../kit/forms';
+import { kitText } from '../../kit/kit_text';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { useController } from '../../core/registry';
+import { ReportCollectionController } from './report_collection_controller';
+import { pushPage } from '../../utils/navigations';
+import { reportSummaryLine } from '../../utils/money_rules';
+import { AppState } from '../../utils/page_state_enum';
+import { spacing, typeSizes } from '../../utils/theme';
+import { Pages } from '../../pages';
+import { LoanCollectionCard } from '../collection/collection_screen';
+import { useControllerView } from '../../core/screen_view';
+
+/** The agent's collection report for a picked date range. */
+export function ReportScreen() {
+  const controller = useController(ReportCollectionController);
+  const scaffoldKey = useScaffoldKey('report');
+  useControllerView(controller.views, {
+    onSuccess: () => {
+      // The report itself is shown by the redraw that follows.
+    },
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title="Report" />}
+      state={new AppState(controller.pageState)}
+      builder={() => (
+        <View style={styles.body}>
+          <View style={styles.dates}>
+            <View style={styles.date}>
+              <CXDateForm
+                title="Start Date"
+                initialText={controller.dateFrom}
+                onChanged={(text) => controller.setDateFrom(text)}
+              />
+            </View>
+            <View style={styles.date}>
+              <CXDateForm
+                title="End Date"
+                initialText={controller.dateTo}
+                onChanged={(text) => controller.setDateTo(text)}
+              />
+            </View>
+          </View>
+          <ZMButton label="Search" action={() => void controller.generateReport()} />
+          {controller.report === undefined ? null : (
+            <Text style={[kitText.base, styles.summary]} accessibilityRole="summary">
+              {reportSummaryLine(controller.report)}
+            </Text>
+          )}
+          <FlatList
+            style={styles.list}
+            data={controller.report ?? []}
+            keyExtractor={(loan, index) => `${loan.id ?? ''}:${index}`}
+            renderItem={({ item }) => (
+              <LoanCollectionCard
+                loan={item}
+                callback={() => pushPage(<Pages.Detail borrower={item.borrower ?? {}} />)}
+              />
+            )}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: spacing.lg },
+  // Side by side while both fit; the end date goes under the start date on a narrow screen or large text.
+  dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md },
+  date: { flexGrow: 1, flexBasis: 8 * typeSizes.bodyLarge },
+  list: { flex: 1, marginTop: spacing.md },
+  summary: { fontSize: typeSizes.body, fontWeight: '600', marginTop: spacing.md },
+});

@@ -1,0 +1,137 @@
+import type { AdsView } from '../../utils/abstract_view';
+import { failureText } from '../../data/http';
+import { Pref } from '../../data/local/prefs';
+import { TokenStore } from '../../data/local/token_store';
+import type { UserAuthResponse } from '../../data/model/responseModel/user_auth_response';
+import { AuthModel } from '../../data/model/setModel/auth_model';
+import { AuthRepository } from '../../data/repository/auth_repo';
+import { ChangeNotifier, refused, succeeded, ViewSlot } from '../../core/change_notifier';
+
+export const UNAUTHORISED_MESSAGE = 'This credential is unauthorised ';
+export const LOGIN_SUCCESS_MESSAGE = 'User authentication is successful';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended, please sign in again';
+
+/**
+ * Anchored at the start only, so text after a well-formed address does not spoil it. In the first class
+ * "+-/" is a range ("+", ",", "-", ".", "/").
+ */
+const ADDRESS_RULE = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const MIN_PASSWORD_LENGTH = 5;
+
+/** Every controller of the run, so that ending a session can put them all back to a fresh start. */
+export type SessionControllers = () => readonly ChangeNotifier[];
+
+export class AuthenticationController extends ChangeNotifier {
+  /** The credentials being typed; they outlive the login screen (sign-out empties only the password). */
+  readonly model: AuthModel = {};
+  /** Whether the credentials may be sent; recomputed after every change of either one. */
+  valid = false;
+
+  readonly views = new ViewSlot<AdsView>();
+  private sessionControllers: SessionControllers = () => [this];
+  private sessionEndedNotice = false;
+  private ending: Promise<void> | undefined;
+
+  setView(view: AdsView): void {
+    this.views.set(view);
+  }
+
+  /** Tells the controller which controllers make up the session it ends at sign-out. */
+  attachSession(controllers: SessionControllers): void {
+    this.sessionControllers = controllers;
+  }
+
+  setEmail(text: string): void {
+    this.model.email = text;
+    this.afterEdit(text);
+  }
+
+  setPassword(text: string): void {
+    this.model.password = text;
+    this.afterEdit(text);
+  }
+
+  isValid(): boolean {
+    return (
+      ADDRESS_RULE.test(this.model.email ?? '') && (this.model.password ?? '').length >= MIN_PASSWORD_LENGTH
+    );
+  }
+
+  /** Starts the login exchange; the outcome reaches the view. */
+  loginUser() {
+    return this.exchange<AdsView, UserAuthResponse>({
+      key: 'login',
+      slot: this.views,
+      call: () => new AuthRepository().login({ ...this.model }),
+      reply: (reply) =>
+        reply.user === undefined ? refused(UNAUTHORISED_MESSAGE) : succeeded(LOGIN_SUCCESS_MESSAGE),
+      failure: (error) => refused(failureText(error, error instanceof Error ? error.message : String(error))),
+    });
+  }
+
+  /**
+   * Sign-out: the stored agent and the service token are forgotten, and every controller of the session
+   * goes back to a fresh start. The typed e-mail stays for the next sign-in.
+   */
+  async signOut(): Promise<void> {
+    // Signing out on purpose ends the enrollment left unfinished on this device too.
+    const agentId = await Pref.geUserID();
+    if (agentId !== undefined) {
+      const { EnrollmentDraftStore } = await import('../../data/local/enrollment_draft_store');
+      await EnrollmentDraftStore.remove(agentId);
+    }
+    await Pref.removeUser();
+    await TokenStore.remove();
+    this.endSession();
+  }
+
+  /** Puts every controller of the session back to a fresh start, keeping the e-mail typed at login. */
+  endSession(): void {
+    for (const controller of this.sessionControllers()) controller.reset();
+  }
+
+  /**
+   * The service refused the agent's token: the session ends as at sign-out, at once, so no reply of it is
+   * shown; the stored agent and token go, and the login screen that follows says why. The e-mail stays
+   * (taken from the stored agent when none was typed in this run).
+   */
+  sessionEndedByService(): Promise<void> {
+    if (this.ending) return this.ending;
+    this.endSession();
+    this.sessionEndedNotice = true;
+    this.ending = (async () => {
+      const email = await Pref.getUserEmail();
+      if (!this.model.email && email) this.model.email = email;
+      await TokenStore.remove();
+      await Pref.removeUser();
+    })().finally(() => {
+      this.ending = undefined;
+    });
+    return this.ending;
+  }
+
+  /** Whether the login screen now shown must say that the session was ended; said once. */
+  takeSessionEndedNotice(): boolean {
+    const notice = this.sessionEndedNotice;
+    this.sessionEndedNotice = false;
+    return notice;
+  }
+
+  /** A start with a stored agent but no token: the login screen, with the agent's e-mail in place. */
+  async resumeSignIn(): Promise<void> {
+    const email = await Pref.getUserEmail();
+    if (!this.model.email && email) this.setEmail(email);
+  }
+
+  protected override resetState(): void {
+    // The e-mail stays; the password goes, so the login button waits for a new one.
+    this.model.password = '';
+    this.valid = false;
+  }
+
+  // Emptying a field changes the flag without a redraw of its own; the screen redraws on the next keystroke.
+  private afterEdit(text: string): void {
+    this.valid = this.isValid();
+    if (text.length > 0) this.notifyListeners();
+  }
+}

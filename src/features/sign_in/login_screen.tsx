@@ -1,0 +1,96 @@
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZMTitleForm } from '../../kit/forms';
+import { kitText } from '../../kit/kit_text';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { AuthenticationController, LOGIN_SUCCESS_MESSAGE, SESSION_ENDED_MESSAGE } from './auth_controller';
+import { useController } from '../../core/registry';
+import { ZMImages } from '../../utils/images';
+import { replacePage } from '../../utils/navigations';
+import { AppState } from '../../utils/page_state_enum';
+import { spacing, typeSizes } from '../../utils/theme';
+import { loadPages, Pages } from '../../pages';
+import { useControllerView } from '../../core/screen_view';
+
+/** How long the success message shows before the dashboard takes the page over. */
+export const DASHBOARD_DELAY_MS = 1000;
+/** After the login screen is up, so its own start goes first. */
+const PREFETCH_DELAY_MS = 300;
+
+export function LoginScreen() {
+  const scaffoldKey = useScaffoldKey('login');
+  const controller = useController(AuthenticationController);
+  const screen = useControllerView(controller.views, {
+    onSuccess: () => {
+      showSnackbar(scaffoldKey, LOGIN_SUCCESS_MESSAGE);
+      // Replaces the gate's page, so going back cannot return to the login form.
+      screen.later(() => replacePage(<Pages.Dashboard />), DASHBOARD_DELAY_MS);
+    },
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
+
+  // The pages behind the login are fetched while the agent types, ready for the dashboard.
+  useEffect(() => {
+    const timer = setTimeout(() => void loadPages().catch(() => undefined), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The service ended the session: the login that follows says why, once.
+  useEffect(() => {
+    if (controller.takeSessionEndedNotice()) showSnackbar(scaffoldKey, SESSION_ENDED_MESSAGE);
+  }, [controller, scaffoldKey]);
+
+  const login = () => {
+    if (controller.valid) screen.submit(() => controller.loginUser());
+  };
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(controller.pageState)}
+      builder={() => (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <Image
+              source={ZMImages.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Zomarin"
+            />
+            <Text style={[kitText.base, styles.title]} accessibilityRole="header">
+              Agent Login
+            </Text>
+          </View>
+          <ZMTitleForm
+            title="Email"
+            initialText={controller.model.email ?? ''}
+            onChanged={(text) => controller.setEmail(text)}
+          />
+          <ZMTitleForm
+            title="Password"
+            obscureText
+            initialText={controller.model.password ?? ''}
+            onChanged={(text) => controller.setPassword(text)}
+          />
+          <View style={styles.button}>
+            <ZMButton label="Login" action={login} disabled={!controller.valid || screen.locked} />
+          </View>
+          <Text style={[kitText.base, styles.version]}>Version V1.3.4</Text>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: spacing.xxl },
+  header: { alignItems: 'center', marginBottom: spacing.xxl },
+  logo: { width: 120, height: 120, marginBottom: spacing.lg },
+  title: { fontSize: typeSizes.titleLarge, fontWeight: 'bold' },
+  button: { marginTop: spacing.sm, marginBottom: spacing.lg },
+  version: { textAlign: 'center', fontSize: typeSizes.caption },
+});

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ZMTitleForm } from '../../kit/forms';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { useController } from '../../core/registry';
+import { SettingsController } from '../reference/settings_controller';
+import { popPage, useBackInterceptor } from '../../utils/navigations';
+import { AppState } from '../../utils/page_state_enum';
+import { spacing } from '../../utils/theme';
+import { useControllerView } from '../../core/screen_view';
+import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers/customer_fields';
+
+export const TICKET_CLOSE_DELAY_MS = 2000;
+
+/** Files a support ticket about a customer of one of the agent's markets. */
+export function TicketScreen() {
+  const scaffoldKey = useScaffoldKey('ticket');
+  const controller = useController(SettingsController);
+  useState(() => controller.openWorkflow('ticket'));
+  useEffect(() => {
+    void controller.restoreLastMarket();
+  }, [controller]);
+  const markets = useAgentMarkets();
+
+  const screen = useControllerView(controller.adsViews, {
+    onSuccess: (message: string) => {
+      controller.clearData();
+      showSnackbar(scaffoldKey, message);
+      screen.later(popPage, TICKET_CLOSE_DELAY_MS);
+    },
+    onError: (message: string) => showSnackbar(scaffoldKey, message),
+  });
+
+  useBackInterceptor(true, (leave) => {
+    controller.clearData();
+    leave();
+  });
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      state={new AppState(controller.pageState)}
+      appBar={<ZMAppBar title="Ticket" />}
+      builder={() => (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <MarketLocationField
+            markets={markets}
+            value={controller.selectedMarket}
+            onChanged={(market) => controller.onSelectLocation(market)}
+          />
+          {controller.selectedMarket ? <CustomerPickerField customer={controller.selectedCustomer} /> : null}
+          <ZMTitleForm
+            title="subject"
+            initialText={controller.ticketTitle ?? ''}
+            onChanged={(text) => controller.setTitle(text)}
+          />
+          <ZMTitleForm
+            title="message"
+            lines={5}
+            height={120}
+            initialText={controller.message ?? ''}
+            onChanged={(text) => controller.setMessage(text)}
+          />
+          <View style={styles.button}>
+            <ZMButton
+              label="Summit"
+              disabled={screen.locked}
+              action={() => screen.submit(() => controller.summitTicket())}
+            />
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: spacing.lg },
+  button: { marginVertical: spacing.sm },
+});

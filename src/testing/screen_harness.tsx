@@ -1,0 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { SheetHost } from '../kit/sheet_host';
+import { ControllerProvider, type ControllerRegistry } from '../core/registry';
+import { createControllers } from '../main';
+import {
+  navigationRef,
+  onNavigationStateChange,
+  pageElement,
+  pushPage,
+  type RootStackParamList,
+} from '../utils/navigations';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
+  return pageElement(route.params.id) ?? null;
+}
+
+/** The page beneath the screen under test, so that going back has somewhere to go. */
+export const HOME_TEXT = 'home page';
+const Home = () => <Text>{HOME_TEXT}</Text>;
+
+/**
+ * Renders the app's real page stack, sheet host and seven controllers, and opens `element` as a page on
+ * top of a plain home page (so that going back closes it). With no element only the home page is open.
+ * Gives the controller registry.
+ */
+export async function openScreen(element?: ReactElement): Promise<ControllerRegistry> {
+  const registry = createControllers();
+  await render(
+    <ControllerProvider registry={registry}>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/" component={Home} />
+          <Stack.Screen name="page" component={Host} />
+        </Stack.Navigator>
+        <SheetHost />
+      </NavigationContainer>
+    </ControllerProvider>,
+  );
+  if (element) await act(() => pushPage(element));
+  return registry;
+}
