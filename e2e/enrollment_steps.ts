@@ -1,4 +1,6 @@
 // The enrollment wizard as an agent fills it, step by step, for the flows that enroll customers.
+import { randomInt } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 
 import { button } from './fault_kit';
@@ -26,13 +28,23 @@ export async function pickFromSheet(page: Page, fieldName: string, query: string
   await page.getByRole('button', { name: row, exact: true }).click();
 }
 
-let serial = 0;
+/** Numbers handed out in this worker, so that one worker never repeats itself. */
+const handedOut = new Set<string>();
 
-/** A phone number and an identity number no other enrollment of the run has used. */
+/**
+ * A phone number and an identity number no other enrollment of the run has used: random digits, so that
+ * workers that start in the same millisecond do not pick the same ones (the sandbox refuses a repeat).
+ */
 export function freshIdentity(): { phone: string; number: string } {
-  serial += 1;
-  const stamp = `${Date.now() % 1e7}${serial % 10}`.padStart(8, '0').slice(-8);
-  return { phone: `+23481${stamp}`, number: `${process.pid % 10}8${stamp}${serial % 10}`.slice(0, 11) };
+  for (;;) {
+    const digits = Array.from({ length: 10 }, () => randomInt(10)).join('');
+    const phone = `+23481${digits.slice(0, 8)}`;
+    const number = `8${digits}`;
+    if (handedOut.has(phone) || handedOut.has(number)) continue;
+    handedOut.add(phone);
+    handedOut.add(number);
+    return { phone, number };
+  }
 }
 
 export interface PersonalEntries {
