@@ -20,6 +20,7 @@ import { UpdateUserController } from './features/customers/update_user_controlle
 import { onSessionRejected } from './data/http';
 import { Pref } from './data/local/prefs';
 import { TokenStore } from './data/local/token_store';
+import { Session } from './data/session';
 import { LoginScreen } from './features/sign_in/login_screen';
 import { Pages } from './pages';
 import { appTitle } from './utils/app_settings';
@@ -80,7 +81,8 @@ export function MyHomePage() {
       // An agent stored without a token (a reload in the browser, which keeps the token in memory only,
       // or a phone whose keychain lost it) signs in again instead of meeting a dashboard whose every
       // request would be refused.
-      if (id !== undefined && !(await TokenStore.read())) {
+      // A token kept from an earlier run (phones) goes on only with the agent the keychain holds beside it.
+      if (id !== undefined && (!(await TokenStore.read()) || (await Session.resume())?.agentId !== id)) {
         await auth.resumeSignIn();
         if (live) setAgent({ read: true, id: undefined });
         return;

@@ -8,6 +8,7 @@ import { fetch as undiciFetch } from 'undici';
 import { setFetch, setGetTimeoutMs, setPostTimeoutMs, type FetchLike } from './http_client';
 import { HttpData, HttpException, onSessionRejected, ServerData, SessionEndedError } from './http';
 import { TokenStore } from './local/token_store';
+import { Session } from './session';
 
 type Handler = (
   path: string,
@@ -146,10 +147,44 @@ describe('a token the service refuses', () => {
     expect(ended).toHaveBeenCalledTimes(2);
   });
 
+  test('a late 401 of a session that has ended changes nothing in the one under way', async () => {
+    Session.begin(7);
+    await TokenStore.write('tok-a');
+    handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}', delayMs: 150 });
+    const late = expect(new ServerData().postData({}, `${base}/api/loanrepay/report`)).rejects.toBeInstanceOf(
+      SessionEndedError,
+    );
+    const lateGet = expect(new ServerData().getData(`${base}/api/get-banks`)).rejects.toBeInstanceOf(
+      SessionEndedError,
+    );
+    // Agent A signs out while both are under way; agent B signs in.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    Session.end();
+    Session.begin(8);
+    await TokenStore.write('tok-b');
+    await late;
+    await lateGet;
+    expect(ended).not.toHaveBeenCalled();
+    expect(Session.agentId()).toBe(8);
+
+    // B's own refused token does end B's session.
+    handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}' });
+    await expect(new ServerData().postData({}, `${base}/api/loanrepay/report`)).rejects.toBeInstanceOf(
+      SessionEndedError,
+    );
+    expect(ended).toHaveBeenCalledTimes(1);
+    Session.end();
+  });
+
   test.each([
-    ['a refusal that carries "status"', true, '/api/loanrepay/createrepay', '{"status":false,"message":"no"}'],
+    [
+      'a refusal that carries "status"',
+      true,
+      '/api/loanrepay/createrepay',
+      '{"status":false,"message":"no"}',
+    ],
     ['a request sent without a token', false, '/api/loanrepay/report', '{"message":"Unauthenticated."}'],
-  ])('%s is the exchange\'s own reply', async (_name, withToken, path, body) => {
+  ])("%s is the exchange's own reply", async (_name, withToken, path, body) => {
     if (withToken) await TokenStore.write('tok-live');
     handler = () => ({ status: 401, body });
     const result = await new ServerData().postData({}, `${base}${path}`);

@@ -1,6 +1,7 @@
 import { devLog, devLogData } from '../utils/dev_log';
 import { getFetch, getGetTimeoutMs, getPostTimeoutMs } from './http_client';
 import { TokenStore } from './local/token_store';
+import { Session } from './session';
 
 export const TIMEOUT_MESSAGE = 'The connection has timed out, Please try again!';
 export const NETWORK_MESSAGE = 'Network not available';
@@ -66,10 +67,37 @@ function endsSession(headers: Headers, status: number, data: unknown): boolean {
   return data !== null && typeof data === 'object' && !Array.isArray(data) && !('status' in data);
 }
 
-function checkSession(route: string, headers: Headers, status: number, data: unknown): void {
+/** The session a request left in: its number (none before the first of the run) and the token it carried. */
+interface SentIn {
+  readonly session: number | undefined;
+  readonly authorization: string;
+}
+
+function sentIn(headers: Headers): SentIn {
+  return { session: Session.current()?.number, authorization: headers.Authorization };
+}
+
+/**
+ * Whether the session a request left in is still the one under way: the same session, or (for a request
+ * sent before any session of this run began, with a token kept from an earlier run) the same token.
+ */
+function stillCurrent(sent: SentIn): boolean {
+  if (sent.session !== undefined) return Session.isCurrent(sent.session);
+  const token = TokenStore.known();
+  return (
+    Session.current() === undefined &&
+    token !== undefined &&
+    sent.authorization === headerSet(token).Authorization
+  );
+}
+
+function checkSession(route: string, sent: SentIn, headers: Headers, status: number, data: unknown): void {
   if (!endsSession(headers, status, data)) return;
-  devLog('session refused by the service', route);
-  sessionRejected?.();
+  // A refusal of a session that has already ended says nothing about the one under way now.
+  if (stillCurrent(sent)) {
+    devLog('session refused by the service', route);
+    sessionRejected?.();
+  }
   throw new SessionEndedError();
 }
 
@@ -148,6 +176,7 @@ export class ServerData {
     } catch {
       throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
     }
+    const sent = sentIn(headers);
     const { status, data } = await sendRequest(
       route,
       { method: 'POST', headers, body: encoded },
@@ -155,7 +184,7 @@ export class ServerData {
     );
     devLogData(route, data);
     if (status !== 200 && status !== 201) devLog('oops', status);
-    checkSession(route, headers, status, data);
+    checkSession(route, sent, headers, status, data);
     return new HttpData(data);
   }
 
@@ -173,10 +202,11 @@ export class ServerData {
       } catch {
         throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
       }
+      const sent = sentIn(headers);
       const { status, data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
       devLog('path: ', route);
       devLogData(route, data);
-      checkSession(route, headers, status, data);
+      checkSession(route, sent, headers, status, data);
       return new HttpData(data);
     } catch (error) {
       devLog('exception get ', error);

@@ -2,6 +2,7 @@ import { Routes } from '../../utils/route_api';
 import { ServerData } from '../http';
 import { Pref } from '../local/prefs';
 import { TokenStore } from '../local/token_store';
+import { Session } from '../session';
 import { UserAuthResponse } from '../model/responseModel/user_auth_response';
 import { AuthModel } from '../model/setModel/auth_model';
 import { isJsonObject } from '../model/record';
@@ -26,9 +27,14 @@ export class AuthRepository {
       reply = UserAuthResponse.fromJson(data);
     } catch (error) {
       void TokenStore.remove();
+      Session.end();
       throw error;
     }
     void TokenStore.write(reply.user?.api_token);
+    // The agent the service signed in: records kept for an agent are chosen by this id from now on.
+    const agentId = reply.user?.id;
+    if (reply.user?.api_token && agentId !== undefined) Session.begin(agentId);
+    else Session.end();
     return reply;
   }
 }

@@ -2,6 +2,7 @@ import type { AdsView } from '../../utils/abstract_view';
 import { failureText } from '../../data/http';
 import { Pref } from '../../data/local/prefs';
 import { TokenStore } from '../../data/local/token_store';
+import { Session } from '../../data/session';
 import type { UserAuthResponse } from '../../data/model/responseModel/user_auth_response';
 import { AuthModel } from '../../data/model/setModel/auth_model';
 import { AuthRepository } from '../../data/repository/auth_repo';
@@ -80,6 +81,7 @@ export class AuthenticationController extends ChangeNotifier {
       const { EnrollmentDraftStore } = await import('../../data/local/enrollment_draft_store');
       await EnrollmentDraftStore.remove(agentId);
     }
+    Session.end();
     await Pref.removeUser();
     await TokenStore.remove();
     this.endSession();
@@ -97,6 +99,7 @@ export class AuthenticationController extends ChangeNotifier {
    */
   sessionEndedByService(): Promise<void> {
     if (this.ending) return this.ending;
+    Session.end();
     this.endSession();
     this.sessionEndedNotice = true;
     this.ending = (async () => {
