@@ -155,7 +155,7 @@ faultMatrix('login', {
     offline: NETWORK,
     timeout: TIMED_OUT,
     html500: SOMETHING_WRONG,
-    wrongType: '"UserAuthResponse.user.id" must be an integer, found text',
+    wrongType: SOMETHING_WRONG,
     status422: 'This credential is unauthorised ',
   },
   kept: async ({ page }) => {

@@ -103,9 +103,13 @@ test('a second start while one is under way sends nothing; once it ended a new o
 });
 
 test.each([
-  ['a time-out', HttpException.failure(TIMEOUT_MESSAGE), TIMEOUT_MESSAGE],
-  ['no network', HttpException.failure(NETWORK_MESSAGE), NETWORK_MESSAGE],
-  ['an unreadable reply body', HttpException.failure(SOMETHING_WRONG_MESSAGE), SOMETHING_WRONG_MESSAGE],
+  ['a time-out', new HttpException('timeout', TIMEOUT_MESSAGE), TIMEOUT_MESSAGE],
+  ['no network', new HttpException('offline', NETWORK_MESSAGE), NETWORK_MESSAGE],
+  [
+    'an unreadable reply body',
+    new HttpException('unreadable', SOMETHING_WRONG_MESSAGE),
+    SOMETHING_WRONG_MESSAGE,
+  ],
   ['a reply of the wrong shape', new RecordReadError('"status" must be a boolean'), 'error occurred'],
   ['any other failure', new TypeError('boom'), 'error occurred'],
 ])('%s gives its message and settles the page state', async (_name, error, message) => {

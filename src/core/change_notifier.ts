@@ -1,7 +1,6 @@
 import { Observable } from '../utils/observable';
 import { PageState } from '../utils/page_state_enum';
-import { HttpException } from '../data/http';
-import { RecordReadError } from '../data/model/record';
+import { failureKind } from '../data/http';
 
 /**
  * How an exchange ended for the one who started it: `succeeded` (the service did what was asked),
@@ -21,11 +20,12 @@ export interface Outcome<V> {
 
 /**
  * A call that created something may have been carried out even though it ended without a reply that
- * could be read: a time-out, a dropped connection, a reply of another shape. A refusal that could be read
- * was not carried out.
+ * could be read: a time-out, a connection cut after the request left, a reply of another shape. One that
+ * never reached the service, a refusal and a token refused were not carried out.
  */
 export function mayHaveBeenCarriedOut(error: unknown): boolean {
-  return error instanceof HttpException || error instanceof RecordReadError;
+  const kind = failureKind(error);
+  return kind === 'timeout' || kind === 'cut' || kind === 'unreadable';
 }
 
 /** The usual outcomes of views with `onSuccess(message)` and `onError(message)`. */

@@ -6,15 +6,30 @@ import type { AddressInfo } from 'node:net';
 import { fetch as undiciFetch } from 'undici';
 
 import { setFetch, setGetTimeoutMs, setPostTimeoutMs, type FetchLike } from './http_client';
-import { HttpData, HttpException, onSessionRejected, ServerData, SessionEndedError } from './http';
+import { mayHaveBeenCarriedOut } from '../core/change_notifier';
+import {
+  type FailureKind,
+  failureKind,
+  HttpData,
+  HttpException,
+  onSessionRejected,
+  ServerData,
+} from './http';
 import { TokenStore } from './local/token_store';
+import { RecordReadError } from './model/record';
 import { Session } from './session';
 
 type Handler = (
   path: string,
   body: string,
   headers: IncomingHttpHeaders,
-) => { status: number; body: string; delayMs?: number };
+) => {
+  status: number;
+  body: string;
+  delayMs?: number;
+  /** Breaks the connection before any byte of the reply. */
+  cut?: boolean;
+};
 
 let server: Server;
 let base: string;
@@ -31,6 +46,7 @@ beforeAll(async () => {
       const reply = handler(req.url ?? '', body, req.headers);
       setTimeout(() => {
         if (res.destroyed) return;
+        if (reply.cut) return void req.socket.destroy();
         res.writeHead(reply.status, { 'Content-Type': 'application/json' });
         res.end(reply.body);
       }, reply.delayMs ?? 0);
@@ -59,8 +75,17 @@ const failureOf = async (promise: Promise<unknown>) => {
     (e: unknown) => e,
   );
   expect(error).toBeInstanceOf(HttpException);
-  return (error as HttpException).data;
+  return error as HttpException;
 };
+
+/** A port on loopback that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise((resolve) => closed.close(resolve));
+  return port;
+}
 
 describe('ServerData.postData', () => {
   test('sends exactly the header set and the JSON body', async () => {
@@ -96,36 +121,66 @@ describe('ServerData.postData', () => {
     const result = await new ServerData().postData({}, `${base}/api/login`);
     expect(result.data).toEqual({ success: null, user: null });
   });
+});
 
-  test.each([
-    ['an HTML 500 page', { status: 500, body: '<html><body>Server Error</body></html>' }],
-    ['an empty body', { status: 200, body: '' }],
-  ])('%s fails with "something wrong happened"', async (_name, reply) => {
-    handler = () => reply;
-    expect(await failureOf(new ServerData().postData({}, `${base}/x`))).toEqual({
-      message: 'something wrong happened',
-      error: true,
-    });
-  });
+describe('every failure ends in one type, with its kind and the text the agent is shown', () => {
+  const NETWORK = 'Network not available';
+  const WRONG = 'something wrong happened';
+  const TIMED_OUT = 'The connection has timed out, Please try again!';
+  const cases: [string, Handler | 'closed port', FailureKind, string, boolean][] = [
+    ['a closed port', 'closed port', 'offline', NETWORK, false],
+    ['a reply past the limit', () => ({ status: 200, body: '{}', delayMs: 400 }), 'timeout', TIMED_OUT, true],
+    [
+      'a connection cut before the reply',
+      () => ({ status: 200, body: '{}', cut: true }),
+      'cut',
+      NETWORK,
+      true,
+    ],
+    [
+      'an HTML 500 page',
+      () => ({ status: 500, body: '<html><body>Server Error</body></html>' }),
+      'unreadable',
+      WRONG,
+      true,
+    ],
+    ['an empty body', () => ({ status: 200, body: '' }), 'unreadable', WRONG, true],
+  ];
 
-  test('a closed port fails with "Network not available"', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    expect(await failureOf(new ServerData().postData({}, `http://127.0.0.1:${port}/x`))).toEqual({
-      message: 'Network not available',
-      error: true,
-    });
-  });
-
-  test('a reply past the limit fails with the time-out message', async () => {
+  test.each(cases)('%s: %s', async (_name, reply, kind, message, carriedOut) => {
     setPostTimeoutMs(100);
-    handler = () => ({ status: 200, body: '{}', delayMs: 400 });
-    expect(await failureOf(new ServerData().postData({}, `${base}/slow`))).toEqual({
-      message: 'The connection has timed out, Please try again!',
-      error: true,
-    });
+    setGetTimeoutMs(100);
+    let at = `${base}/x`;
+    if (reply === 'closed port') at = `http://127.0.0.1:${await closedPort()}/x`;
+    else handler = reply;
+
+    const posted = await failureOf(new ServerData().postData({}, at));
+    const got = await new ServerData().getData(at);
+    for (const failure of [posted, got]) {
+      expect(failure).toBeInstanceOf(HttpException);
+      const { kind: seenKind, message: seenMessage, data } = failure as HttpException;
+      expect({ kind: seenKind, message: seenMessage, data }).toEqual({
+        kind,
+        message,
+        data: { message, error: true },
+      });
+      expect(mayHaveBeenCarriedOut(failure)).toBe(carriedOut);
+    }
+  });
+
+  test("a refusal carries the service's own message and was not carried out", () => {
+    const refusal = HttpException.refused('Customer already has a running loan');
+    expect([refusal.kind, refusal.message, mayHaveBeenCarriedOut(refusal)]).toEqual([
+      'refused',
+      'Customer already has a running loan',
+      false,
+    ]);
+  });
+
+  test('a reply whose record cannot be read is unreadable, and may have been carried out', () => {
+    const wrongShape = new RecordReadError('"status" must be a boolean, found text');
+    expect([failureKind(wrongShape), mayHaveBeenCarriedOut(wrongShape)]).toEqual(['unreadable', true]);
+    expect(failureKind(new TypeError('a fault of the app'))).toBeUndefined();
   });
 });
 
@@ -140,10 +195,10 @@ describe('a token the service refuses', () => {
   test('a 401 without "status" to a request with a token ends the session, and the call shows nothing', async () => {
     await TokenStore.write('tok-dead');
     handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}' });
-    await expect(new ServerData().postData({}, `${base}/api/loanrepay/report`)).rejects.toBeInstanceOf(
-      SessionEndedError,
-    );
-    await expect(new ServerData().getData(`${base}/api/get-banks`)).rejects.toBeInstanceOf(SessionEndedError);
+    const posted = await failureOf(new ServerData().postData({}, `${base}/api/loanrepay/report`));
+    const got = await failureOf(new ServerData().getData(`${base}/api/get-banks`));
+    expect([posted.kind, got.kind]).toEqual(['unauthorized', 'unauthorized']);
+    expect(mayHaveBeenCarriedOut(posted)).toBe(false);
     expect(ended).toHaveBeenCalledTimes(2);
   });
 
@@ -151,26 +206,21 @@ describe('a token the service refuses', () => {
     Session.begin(7);
     await TokenStore.write('tok-a');
     handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}', delayMs: 150 });
-    const late = expect(new ServerData().postData({}, `${base}/api/loanrepay/report`)).rejects.toBeInstanceOf(
-      SessionEndedError,
-    );
-    const lateGet = expect(new ServerData().getData(`${base}/api/get-banks`)).rejects.toBeInstanceOf(
-      SessionEndedError,
-    );
+    const late = failureOf(new ServerData().postData({}, `${base}/api/loanrepay/report`));
+    const lateGet = failureOf(new ServerData().getData(`${base}/api/get-banks`));
     // Agent A signs out while both are under way; agent B signs in.
     await new Promise((resolve) => setTimeout(resolve, 50));
     Session.end();
     Session.begin(8);
     await TokenStore.write('tok-b');
-    await late;
-    await lateGet;
+    expect([(await late).kind, (await lateGet).kind]).toEqual(['unauthorized', 'unauthorized']);
     expect(ended).not.toHaveBeenCalled();
     expect(Session.agentId()).toBe(8);
 
     // B's own refused token does end B's session.
     handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}' });
-    await expect(new ServerData().postData({}, `${base}/api/loanrepay/report`)).rejects.toBeInstanceOf(
-      SessionEndedError,
+    expect((await failureOf(new ServerData().postData({}, `${base}/api/loanrepay/report`))).kind).toBe(
+      'unauthorized',
     );
     expect(ended).toHaveBeenCalledTimes(1);
     Session.end();
@@ -208,16 +258,6 @@ describe('ServerData.getData', () => {
     handler = () => ({ status: 200, body: '{"status":true}', delayMs: 400 });
     const late = await new ServerData().getData(`${base}/api/location`);
     expect(late).toBeInstanceOf(HttpException);
-    expect((late as HttpException).data).toEqual({
-      message: 'The connection has timed out, Please try again!',
-      error: true,
-    });
-  });
-
-  test('a failure is a result carrying the failure record', async () => {
-    handler = () => ({ status: 500, body: '<html></html>' });
-    const result = await new ServerData().getData(`${base}/api/location`);
-    expect(result).toBeInstanceOf(HttpException);
-    expect((result as HttpException).data).toEqual({ message: 'something wrong happened', error: true });
+    expect((late as HttpException).kind).toBe('timeout');
   });
 });

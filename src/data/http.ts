@@ -1,11 +1,13 @@
 import { devLog, devLogData } from '../utils/dev_log';
 import { getFetch, getGetTimeoutMs, getPostTimeoutMs } from './http_client';
 import { TokenStore } from './local/token_store';
+import { RecordReadError } from './model/record';
 import { Session } from './session';
 
 export const TIMEOUT_MESSAGE = 'The connection has timed out, Please try again!';
 export const NETWORK_MESSAGE = 'Network not available';
 export const SOMETHING_WRONG_MESSAGE = 'something wrong happened';
+const SESSION_ENDED = 'the session has ended';
 
 /** The record carried by a failed request: the text controllers show, and `error` always true. */
 export interface FailureRecord {
@@ -13,42 +15,67 @@ export interface FailureRecord {
   readonly error: true;
 }
 
+/**
+ * How a request failed:
+ * - `offline`: it never reached the service (no network, the host refused the connection, or the request
+ *   could not be put together);
+ * - `timeout`: no full reply within the time limit;
+ * - `cut`: the connection broke after the request may have left, before a full reply arrived (on phones
+ *   and in browsers every network error is taken as one, since they cannot tell it from no network);
+ * - `unreadable`: a reply came but could not be read (not JSON, or a record of the wrong shape);
+ * - `refused`: the service answered and said no, with its own message;
+ * - `unauthorized`: the service no longer accepts the agent's token; the session is over.
+ */
+export type FailureKind = 'offline' | 'timeout' | 'cut' | 'unreadable' | 'refused' | 'unauthorized';
+
 /** A request that got a reply: its decoded JSON body, whatever the status code. */
 export class HttpData {
   constructor(readonly data: unknown) {}
 }
 
-/** A request that got no usable reply. POSTs throw it; `getData` gives it as its result. */
+/**
+ * The one failure of the request layer. POSTs throw it; `getData` gives it as its result (except
+ * `unauthorized`, which it throws). `message` is the text the agent is shown today.
+ */
 export class HttpException extends Error {
-  constructor(readonly data: FailureRecord) {
-    super(data.message);
+  readonly data: FailureRecord;
+
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+  ) {
+    super(message);
     this.name = 'HttpException';
+    this.data = { message, error: true };
   }
 
-  static failure(message: string): HttpException {
-    return new HttpException({ message, error: true });
+  /** The service said no: `message` is the service's own. */
+  static refused(message: string): HttpException {
+    return new HttpException('refused', message);
   }
 }
 
 export type HttpResponse = HttpData | HttpException;
 
 /**
- * The text a controller shows for a failure: the message of a request-layer failure record, else the
+ * The kind of any failure a call can end in: the request layer's own, or `unreadable` for a reply whose
+ * record could not be read. Undefined for anything else (a fault of the app's own).
+ */
+export function failureKind(error: unknown): FailureKind | undefined {
+  if (error instanceof HttpException) return error.kind;
+  if (error instanceof RecordReadError) return 'unreadable';
+  return undefined;
+}
+
+/**
+ * The text a controller shows for a failure: the message of a request-layer failure, else the
  * controller's own fixed text.
  */
 export function failureText(error: unknown, fallback: string): string {
-  return error instanceof HttpException ? error.data.message : fallback;
+  return error instanceof HttpException ? error.message : fallback;
 }
 
 export type Headers = Record<'Authorization' | 'ch' | 'lg' | 'Content-Type', string>;
-
-/** A call the service refused because the agent's session is over; its outcome is never shown. */
-export class SessionEndedError extends Error {
-  constructor() {
-    super('the session has ended');
-    this.name = 'SessionEndedError';
-  }
-}
 
 type SessionRejected = () => void;
 let sessionRejected: SessionRejected | undefined;
@@ -98,18 +125,29 @@ function checkSession(route: string, sent: SentIn, headers: Headers, status: num
     devLog('session refused by the service', route);
     sessionRejected?.();
   }
-  throw new SessionEndedError();
+  throw new HttpException('unauthorized', SESSION_ENDED);
 }
 
-/** Decodes a reply body; an empty or non-JSON body (an HTML error page) is a failure. */
-async function decodeBody(response: Response): Promise<unknown> {
-  const body = await response.text();
-  return JSON.parse(body) as unknown;
+/** The codes of a connection that was never made, as Node reports them in a fetch error's `cause`. */
+const NEVER_CONNECTED = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+]);
+
+function neverConnected(error: TypeError): boolean {
+  const cause: unknown = error.cause;
+  const code = typeof cause === 'object' && cause !== null && 'code' in cause ? cause.code : undefined;
+  return typeof code === 'string' && NEVER_CONNECTED.has(code);
 }
 
 /**
- * Sends one request and decodes its JSON reply within `limitMs` (none when undefined), mapping every
- * transport failure to the failure record the agent sees. Shared by JSON requests and the multipart upload.
+ * Sends one request and decodes its JSON reply within `limitMs` (none when undefined), ending every
+ * transport failure in an `HttpException` of its kind, with the text the agent sees. Shared by JSON
+ * requests and the multipart upload.
  */
 export async function sendRequest(
   route: string,
@@ -125,18 +163,27 @@ export async function sendRequest(
           timedOut = true;
           controller.abort();
         }, limitMs);
+  let response: Response | undefined;
+  let body: string;
   try {
-    const response = await getFetch()(route, { ...init, signal: controller.signal });
-    const data = await decodeBody(response);
-    return { status: response.status, data };
+    response = await getFetch()(route, { ...init, signal: controller.signal });
+    body = await response.text();
   } catch (error) {
-    if (timedOut) throw HttpException.failure(TIMEOUT_MESSAGE);
-    // fetch rejects with a TypeError when the host cannot be reached ("Network request failed" on phones,
-    // "Failed to fetch" in browsers, "fetch failed" in Node).
-    if (error instanceof TypeError) throw HttpException.failure(NETWORK_MESSAGE);
-    throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
+    if (timedOut) throw new HttpException('timeout', TIMEOUT_MESSAGE);
+    // fetch rejects with a TypeError when the host cannot be reached or the connection breaks ("Network
+    // request failed" on phones, "Failed to fetch" in browsers, "fetch failed" in Node); so does reading a
+    // body whose connection broke.
+    if (!(error instanceof TypeError)) throw new HttpException('cut', SOMETHING_WRONG_MESSAGE);
+    const kind = response === undefined && neverConnected(error) ? 'offline' : 'cut';
+    throw new HttpException(kind, NETWORK_MESSAGE);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+  }
+  try {
+    // An empty or non-JSON body (an HTML error page) is a failure.
+    return { status: response.status, data: JSON.parse(body) as unknown };
+  } catch {
+    throw new HttpException('unreadable', SOMETHING_WRONG_MESSAGE);
   }
 }
 
@@ -155,7 +202,7 @@ function headerSetNow(): Headers | undefined {
   return token === undefined ? undefined : headerSet(token);
 }
 
-/** The request layer: the header set, JSON bodies, the POST time limit and one failure form. */
+/** The request layer: the header set, JSON bodies, the time limits and one failure type. */
 export class ServerData {
   /** The header set; `withToken` false for the login, which must not carry an earlier session's token. */
   async getHeader(withToken = true): Promise<Headers> {
@@ -174,7 +221,7 @@ export class ServerData {
       headers = await this.getHeader(withToken);
       encoded = JSON.stringify(body);
     } catch {
-      throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
+      throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
     }
     const sent = sentIn(headers);
     const { status, data } = await sendRequest(
@@ -200,7 +247,7 @@ export class ServerData {
         // asked for while the app is still starting relies on it).
         headers = headerSetNow() ?? (await this.getHeader());
       } catch {
-        throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
+        throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
       }
       const sent = sentIn(headers);
       const { status, data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
@@ -210,8 +257,9 @@ export class ServerData {
       return new HttpData(data);
     } catch (error) {
       devLog('exception get ', error);
-      if (error instanceof SessionEndedError) throw error;
-      return error instanceof HttpException ? error : HttpException.failure(SOMETHING_WRONG_MESSAGE);
+      if (!(error instanceof HttpException)) return new HttpException('cut', SOMETHING_WRONG_MESSAGE);
+      if (error.kind === 'unauthorized') throw error;
+      return error;
     }
   }
 

@@ -56,7 +56,7 @@ export class EnrollmentRepo {
       if (model.gpicture) devLog('gpicture bytes', pictureSize(model.gpicture));
     } catch (error) {
       devLog('customer form', error);
-      throw HttpException.failure(SOMETHING_WRONG_MESSAGE);
+      throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
     }
     const { status, data } = await sendRequest(route, { method: 'POST', body }, getPostTimeoutMs());
     devLog('status code', status);

@@ -116,20 +116,16 @@ describe('loginUser', () => {
   });
 
   test.each([
-    [
-      'a user whose id is text',
-      { user: { id: '7' } },
-      '"UserAuthResponse.user.id" must be an integer, found text',
-    ],
-    ['a reply that is a list', [], '"UserAuthResponse" must be an object, found a list'],
-    ['an HTML error page', { raw: '<html/>', status: 500 }, 'something wrong happened'],
-  ])('%s: the agent reads the failure and the form comes back', async (_name, reply, message) => {
+    ['a user whose id is text', { user: { id: '7' } }],
+    ['a reply that is a list', []],
+    ['an HTML error page', { raw: '<html/>', status: 500 }],
+  ])('%s: the agent reads "something wrong happened" and the form comes back', async (_name, reply) => {
     service.answer = () => reply;
     const { controller, events } = setUp();
     typed(controller);
     events.length = 0;
     await controller.loginUser();
-    expect(events).toEqual(['announce:loading', 'announce:loaded', `error:${message}`]);
+    expect(events).toEqual(['announce:loading', 'announce:loaded', 'error:something wrong happened']);
     expect(controller.pageState).toBe(PageState.loaded);
   });
 });

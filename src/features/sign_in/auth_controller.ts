@@ -1,5 +1,5 @@
 import type { AdsView } from '../../utils/abstract_view';
-import { failureText } from '../../data/http';
+import { failureText, SOMETHING_WRONG_MESSAGE } from '../../data/http';
 import { Pref } from '../../data/local/prefs';
 import { TokenStore } from '../../data/local/token_store';
 import { Session } from '../../data/session';
@@ -66,7 +66,8 @@ export class AuthenticationController extends ChangeNotifier {
       call: () => new AuthRepository().login({ ...this.model }),
       reply: (reply) =>
         reply.user === undefined ? refused(UNAUTHORISED_MESSAGE) : succeeded(LOGIN_SUCCESS_MESSAGE),
-      failure: (error) => refused(failureText(error, error instanceof Error ? error.message : String(error))),
+      // A reply that could not be read is told as any other unusable reply, never by the reader's own words.
+      failure: (error) => refused(failureText(error, SOMETHING_WRONG_MESSAGE)),
     });
   }
 
