@@ -91,12 +91,12 @@ export async function run(): Promise<BenchResult[]> {
   const service = await serveCustomers();
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL = service.base;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { SettingsController } =
-    require('../src/features/reference/settings_controller') as typeof import('../src/features/reference/settings_controller');
+  const { CustomerDirectoryController } =
+    require('../src/features/customers/customer_directory_controller') as typeof import('../src/features/customers/customer_directory_controller');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
-  const controller = new SettingsController();
-  await controller.searchUserBuMarketID({ locationId: 1 });
+  const controller = new CustomerDirectoryController();
+  await controller.open({ id: 1, name: 'Bench market' });
   await service.close();
   if (controller.allCustomers?.length !== CUSTOMERS) throw new Error('the customer list did not arrive');
   // A subscribed screen, as on the phone: every announcement reaches one listener.
@@ -131,7 +131,9 @@ export async function run(): Promise<BenchResult[]> {
 
 /** Render and commit of the customer list after each keystroke, as the search screen redraws it. */
 async function listRedraw(
-  controller: InstanceType<typeof import('../src/features/reference/settings_controller').SettingsController>,
+  controller: InstanceType<
+    typeof import('../src/features/customers/customer_directory_controller').CustomerDirectoryController
+  >,
 ): Promise<BenchResult> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { JSDOM } = require('jsdom') as typeof import('jsdom');

@@ -7,7 +7,7 @@ import { BankVerificationController } from './features/enrollment/bank_verificat
 import { ChangeNotifier } from './core/change_notifier';
 import { EnrollmentController } from './features/enrollment/enrollment_controller';
 import { ControllerProvider, type ControllerRegistry, useController } from './core/registry';
-import { SettingsController } from './features/reference/settings_controller';
+import { ReferenceDataController } from './features/reference/reference_data_controller';
 import { PageState } from './utils/page_state_enum';
 
 class Counter extends ChangeNotifier {
@@ -27,18 +27,21 @@ function Show({ label }: { label: string }) {
 }
 
 describe('controller registry', () => {
-  test('creates the seven controllers once, in order, each in its starting page state', () => {
+  test('creates one controller per workflow once, in order, each in its starting page state', () => {
     const registry = createControllers();
     expect(registry.all.map((c) => c.constructor.name)).toEqual([
       'AuthenticationController',
-      'SettingsController',
+      'ReferenceDataController',
+      'CustomerDirectoryController',
+      'TicketController',
+      'LoanRequestController',
       'EnrollmentController',
       'LoanCollectionController',
       'ReportCollectionController',
       'UpdateUserController',
       'BankVerificationController',
     ]);
-    expect(registry.get(SettingsController)).toBe(registry.get(SettingsController));
+    expect(registry.get(ReferenceDataController)).toBe(registry.get(ReferenceDataController));
     expect(registry.get(AuthenticationController).pageState).toBe(PageState.loaded);
     expect(registry.get(BankVerificationController).pageState).toBe(PageState.loading);
   });

@@ -15,7 +15,10 @@ import { EnrollmentController } from './features/enrollment/enrollment_controlle
 import { LoanCollectionController } from './features/collection/loan_collection_controller';
 import { ControllerProvider, ControllerRegistry, useController, useRegistry } from './core/registry';
 import { ReportCollectionController } from './features/report/report_collection_controller';
-import { SettingsController } from './features/reference/settings_controller';
+import { ReferenceDataController } from './features/reference/reference_data_controller';
+import { CustomerDirectoryController } from './features/customers/customer_directory_controller';
+import { TicketController } from './features/tickets/ticket_controller';
+import { LoanRequestController } from './features/loan_request/loan_request_controller';
 import { UpdateUserController } from './features/customers/update_user_controller';
 import { onSessionRejected } from './data/http';
 import { Pref } from './data/local/prefs';
@@ -30,6 +33,7 @@ import {
   openHome,
   onNavigationStateChange,
   pageElement,
+  pushPageAndWait,
   type RootStackParamList,
   useMissingPageRedirect,
 } from './utils/navigations';
@@ -38,11 +42,16 @@ import { createPageStackNavigator } from './utils/page_stack';
 import { AppState } from './utils/page_state_enum';
 import { whiteColor } from './utils/colors';
 
-/** The seven long-lived controllers, created once and in this order. */
+/** The long-lived controllers, one per workflow, created once and in this order. */
 export function createControllers(): ControllerRegistry {
   const registry = new ControllerRegistry([
     new AuthenticationController(),
-    new SettingsController(),
+    new ReferenceDataController(),
+    new CustomerDirectoryController((picking) =>
+      pushPageAndWait(<Pages.CustomerSearch showMarketPicker={false} {...picking} />),
+    ),
+    new TicketController(),
+    new LoanRequestController(),
     new EnrollmentController(),
     new LoanCollectionController(),
     new ReportCollectionController(),
@@ -69,7 +78,7 @@ setOutcomeNotice((message) => showSnackbar(message));
  * markets and loan products have loaded.
  */
 export function MyHomePage() {
-  const settings = useController(SettingsController);
+  const reference = useController(ReferenceDataController);
   const auth = useRegistry().get(AuthenticationController);
   const [agent, setAgent] = useState<{ read: boolean; id?: number }>({ read: false });
 
@@ -98,13 +107,13 @@ export function MyHomePage() {
   // A load that failed while the app was in the background is tried again as soon as it is back in front.
   useEffect(() => {
     const subscription = PlatformAppState.addEventListener('change', (state) => {
-      if (state === 'active') settings.retryReferenceDataNow();
+      if (state === 'active') reference.retryReferenceDataNow();
     });
     return () => subscription?.remove();
-  }, [settings]);
+  }, [reference]);
 
-  settings.init();
-  const pageState = settings.pageState;
+  reference.init();
+  const pageState = reference.pageState;
 
   return (
     <ZMScaffold

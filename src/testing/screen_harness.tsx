@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { SheetHost } from '../kit/sheet_host';
@@ -26,17 +26,20 @@ export const HOME_TEXT = 'home page';
 const Home = () => <Text>{HOME_TEXT}</Text>;
 
 /**
- * Renders the app's real page stack, sheet host and seven controllers, and opens `element` as a page on
- * top of a plain home page (so that going back closes it). With no element only the home page is open.
- * Gives the controller registry.
+ * Renders the app's real page stack, sheet host and controllers, and opens `element` as a page on
+ * top of a plain home page (so that going back closes it), or of `home`. With no element only the home
+ * page is open. Gives the controller registry.
  */
-export async function openScreen(element?: ReactElement): Promise<ControllerRegistry> {
+export async function openScreen(
+  element?: ReactElement,
+  { home = Home }: { home?: ComponentType } = {},
+): Promise<ControllerRegistry> {
   const registry = createControllers();
   await render(
     <ControllerProvider registry={registry}>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/" component={Home} />
+          <Stack.Screen name="/" component={home} />
           <Stack.Screen name="page" component={Host} />
         </Stack.Navigator>
         <SheetHost />

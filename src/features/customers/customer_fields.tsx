@@ -3,13 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
 import { menuItem, ZMDropdownButton } from '../../kit/zm_dropdown';
+import { useRegistry } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
 import { blackColor } from '../../utils/colors';
-import { moveSearchPage } from '../../utils/navigator_helper';
 import { nameMatches } from '../../utils/string_helper';
+import { CustomerDirectoryController } from './customer_directory_controller';
 import { pickedCustomerName } from './customer_detail_rows';
+import { sameMarket } from './market_and_customer';
 
 /** The agent's own markets from the agent store; undefined until they have been read. */
 export function useAgentMarkets(): LocationModel[] | undefined {
@@ -25,10 +27,6 @@ export function useAgentMarkets(): LocationModel[] | undefined {
   }, []);
   return markets;
 }
-
-// The picked market outlives the screens and the stored list is read afresh for each, so markets are the
-// same market when their ids are.
-const sameMarket = (a: LocationModel, b: LocationModel) => a === b || (a.id !== undefined && a.id === b.id);
 
 export function MarketLocationField({
   markets,
@@ -57,8 +55,24 @@ export function MarketLocationField({
   );
 }
 
-/** Read-only "Customer" field showing the picked customer; a tap opens the customer search of the market. */
-export function CustomerPickerField({ customer }: { customer: CustomerModel | undefined }) {
+/**
+ * Read-only "Customer" field showing the picked customer; a tap opens the customer search of `market`, and
+ * the customer picked there is handed to `onPicked`.
+ */
+export function CustomerPickerField({
+  market,
+  customer,
+  onPicked,
+}: {
+  market: LocationModel;
+  customer: CustomerModel | undefined;
+  onPicked: (customer: CustomerModel) => void;
+}) {
+  const directory = useRegistry().get(CustomerDirectoryController);
+  const pick = async () => {
+    const picked = await directory.pickCustomer(market);
+    if (picked) onPicked(picked);
+  };
   return (
     <View>
       <ZMTitleForm
@@ -71,7 +85,7 @@ export function CustomerPickerField({ customer }: { customer: CustomerModel | un
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel="Customer"
-        onPress={() => void moveSearchPage()}
+        onPress={() => void pick()}
       />
     </View>
   );

@@ -5,7 +5,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactElement } from 'react';
 
 import { sheetStore } from '../../kit/sheet_store';
-import { SettingsController } from '../reference/settings_controller';
+import { ReferenceDataController } from '../reference/reference_data_controller';
+import { LoanRequestController } from '../loan_request/loan_request_controller';
+import type { ControllerRegistry } from '../../core/registry';
+import { CustomerDirectoryController } from './customer_directory_controller';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { type Reply, serveOnLoopback } from '../../data/testing/loopback_service';
@@ -31,7 +34,7 @@ const bola: CustomerModel = { id: 12, first_name: 'Bola', middle_name: 'Ade', ph
 const chidi: CustomerModel = { id: 13, first_name: 'Chidi', phone: '+2348030000003' };
 const product = { id: 2, name: 'Market Boost', maximum_amount: '500', interest_rate: '5' };
 
-let settings: SettingsController;
+let registry: ControllerRegistry;
 
 type Routes = Record<string, Reply>;
 function answerBy(routes: Routes) {
@@ -39,8 +42,7 @@ function answerBy(routes: Routes) {
 }
 
 async function openOnTop(element: ReactElement) {
-  const registry = await openScreen(element);
-  settings = registry.get(SettingsController);
+  registry = await openScreen(element);
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
@@ -93,10 +95,17 @@ describe('customer search', () => {
     expect(screen.queryByRole('button', { name: 'Market Location' })).toBeNull();
   });
 
-  test('a tapped customer shows the eleven lines; "OK" picks the customer and closes the search', async () => {
+  test('a tapped customer shows the eleven lines; "OK" in a picker gives the customer and closes the search', async () => {
     answerBy({ '/userapi/userBylocation': { status: true, data: [ada, bola] } });
-    await openOnTop(<UserSearchScreen showMarketPicker />);
+    registry = await openScreen();
+    const directory = registry.get(CustomerDirectoryController);
+    let picked: Promise<CustomerModel | undefined> | undefined;
+    await act(async () => {
+      picked = directory.pickCustomer(market);
+    });
     await fireEvent.press(await screen.findByRole('button', { name: 'Ada Ngozi Okafor' }));
+    expect(service.seen.map((r) => r.body)).toEqual([{ location_id: market.id }]);
+    expect(screen.queryByRole('button', { name: 'Market Location' })).toBeNull();
     const sheet = within(screen.getByTestId('customer-detail-sheet'));
     expect(sheet.getByText('Name:')).toBeOnTheScreen();
     expect(sheet.getByText('address: ')).toBeOnTheScreen();
@@ -107,9 +116,9 @@ describe('customer search', () => {
     await fireEvent.press(sheet.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen());
     expect(sheetStore.openCount()).toBe(0);
-    // Leaving dropped the lists; the pick stays.
-    expect(settings.allCustomers).toBeUndefined();
-    expect(settings.selectedCustomer).toEqual(ada);
+    expect(await picked).toEqual(ada);
+    // Leaving dropped the lists.
+    expect(directory.allCustomers).toBeUndefined();
   });
 });
 
@@ -159,6 +168,7 @@ describe('customer update', () => {
 });
 
 describe('loan request', () => {
+  const loan = () => registry.get(LoanRequestController);
   async function openReady() {
     answerBy({
       '/loanproduct': { status: true, data: [product] },
@@ -166,11 +176,12 @@ describe('loan request', () => {
       '/createloan': { raw: '{"status":true,"data":{"id":1}}', delayMs: 100 },
     });
     await openOnTop(<LoanRequestScreen />);
-    settings.init();
-    await waitFor(() => expect(settings.loanProducts).toBeDefined());
+    const reference = registry.get(ReferenceDataController);
+    reference.init();
+    await waitFor(() => expect(reference.loanProducts).toBeDefined());
     await act(() => {
-      settings.onSelectLocation(market);
-      settings.selectedCustomerPage(ada);
+      loan().onSelectLocation(market);
+      loan().setCustomer(ada);
     });
   }
 
@@ -190,8 +201,8 @@ describe('loan request', () => {
   test('two taps before the loader shows send one request', async () => {
     await openReady();
     await act(() => {
-      settings.setLoanType(product);
-      settings.onSelectLoanDuration(settings.loanDurations[1]!);
+      loan().setLoanType(product);
+      loan().onSelectLoanDuration(loan().loanDurations[1]!);
     });
     const summit = screen.getByRole('button', { name: 'Summit' });
     // Both taps land in the same tick, before React can draw the loader; the test library reports the
@@ -202,7 +213,7 @@ describe('loan request', () => {
     expect(await screen.findByText('Loan request created successfully')).toBeOnTheScreen();
     expect(service.seen.filter((r) => r.path === '/createloan')).toHaveLength(1);
     await waitFor(() => expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen(), { timeout: 3000 });
-    expect(settings.selectedLoanType).toBeUndefined();
-    expect(settings.selectedCustomer).toEqual(ada);
+    expect(loan().selectedLoanType).toBeUndefined();
+    expect(loan().selectedCustomer).toEqual(ada);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { showIVListActionBottomSheet } from '../../kit/bottom_sheet';
@@ -9,8 +9,8 @@ import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
-import { SettingsController } from '../reference/settings_controller';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { LocationModel } from '../../data/model/responseModel/location_response';
 import { greyColor, whiteColor } from '../../utils/colors';
 import { spacing } from '../../utils/theme';
 import { ZMImages } from '../../utils/images';
@@ -20,50 +20,45 @@ import { MarketLocationField, useAgentMarkets } from './customer_fields';
 import { useControllerView } from '../../core/screen_view';
 import { customerDetailRows } from './customer_detail_rows';
 import { CustomerList } from './customer_list';
+import { CustomerDirectoryController } from './customer_directory_controller';
 
 export interface UserSearchScreenProps {
   /** True from the dashboard; false when another screen picks a customer of the market it has chosen. */
   showMarketPicker: boolean;
+  /** As a picker: the market whose customers are listed. */
+  market?: LocationModel;
+  /** As a picker: where the customer picked with "OK" goes. */
+  onPick?: (customer: CustomerModel) => void;
 }
 
 /** The customers of a market, narrowed by name; a tap opens the customer's details and actions. */
-export function UserSearchScreen({ showMarketPicker }: UserSearchScreenProps) {
+export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearchScreenProps) {
   const scaffoldKey = useScaffoldKey('customer search');
-  const controller = useController(SettingsController);
-  // From the dashboard the customer list is a workflow of its own; as a picker it works within its caller's.
-  useState(() => showMarketPicker && controller.openWorkflow('customerList'));
+  const controller = useController(CustomerDirectoryController);
   const markets = useAgentMarkets();
-  useControllerView(controller.userSearchViews, {
+  useControllerView(controller.searchViews, {
     onError: (message: string) => showSnackbar(scaffoldKey, message),
   });
 
-  // The controller refuses a repeat of a fetch that came back without a list, so redraws cannot loop.
-  if (controller.shownCustomers === undefined) void controller.searchUserBuMarketID();
-
-  // Leaving drops the lists, so the next visit fetches afresh; the picked customer and market stay.
-  useEffect(() => () => controller.clearData(), [controller]);
-
-  // From the dashboard the list opens with the market chosen last on any screen.
+  // The list is fetched once the screen is up; leaving drops it, so the next visit fetches afresh.
   useEffect(() => {
-    if (!showMarketPicker) return;
-    void controller.restoreLastMarket().then((market) => {
-      if (market) void controller.onSelectLocationQueryPage(market);
-    });
-  }, [controller, showMarketPicker]);
+    void controller.open(market);
+    return () => controller.close();
+  }, [controller, market]);
 
   const openCustomer = useCallback(
     (customer: CustomerModel) => {
       void showIVListActionBottomSheet(
         scaffoldKey,
         () => {
-          controller.selectedCustomerPage(customer);
+          onPick?.(customer);
           popPage();
         },
         customerDetailRows(customer),
         customer,
       );
     },
-    [controller, scaffoldKey],
+    [onPick, scaffoldKey],
   );
 
   return (
@@ -76,8 +71,8 @@ export function UserSearchScreen({ showMarketPicker }: UserSearchScreenProps) {
           {showMarketPicker ? (
             <MarketLocationField
               markets={markets}
-              value={controller.selectedMarket}
-              onChanged={(market) => void controller.onSelectLocationQueryPage(market)}
+              value={controller.market}
+              onChanged={(chosen) => void controller.chooseMarket(chosen)}
             />
           ) : null}
           <SearchBox onQuery={(text) => controller.queryUser(text)} />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
@@ -9,7 +9,8 @@ import { menuItem, ZMDropDown, ZMDropdownButton } from '../../kit/zm_dropdown';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
-import { durationWeeks, SettingsController } from '../reference/settings_controller';
+import { ReferenceDataController } from '../reference/reference_data_controller';
+import { durationWeeks, LoanRequestController } from './loan_request_controller';
 import { appFontFamily } from '../../utils/app_settings';
 import { popPage, useBackInterceptor } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
@@ -24,24 +25,24 @@ export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
 /** Requests a loan for a customer: market, customer, product and duration; the app computes the total. */
 export function LoanRequestScreen() {
   const scaffoldKey = useScaffoldKey('loan request');
-  const controller = useController(SettingsController);
-  useState(() => controller.openWorkflow('loanRequest'));
+  const controller = useController(LoanRequestController);
+  const reference = useController(ReferenceDataController);
   useEffect(() => {
     void controller.restoreLastMarket();
   }, [controller]);
   const markets = useAgentMarkets();
 
-  const screen = useControllerView(controller.adsViews, {
+  const screen = useControllerView(controller.requestViews, {
     onSuccess: (message: string) => {
       showSnackbar(scaffoldKey, message);
-      controller.clearData();
+      controller.clearProduct();
       screen.later(popPage, LOAN_REQUEST_CLOSE_DELAY_MS);
     },
     onError: (message: string) => showSnackbar(scaffoldKey, message),
   });
 
   useBackInterceptor(true, (leave) => {
-    controller.clearData();
+    controller.clearProduct();
     leave();
   });
 
@@ -50,7 +51,7 @@ export function LoanRequestScreen() {
   };
 
   // The dropdowns redraw an open sheet whenever their items change identity: made once per list.
-  const productList = controller.loanProducts?.data;
+  const productList = reference.loanProducts?.data;
   const products = useMemo(
     () => (productList ?? []).map((product) => menuItem(product, product.name ?? '')),
     [productList],
@@ -76,7 +77,13 @@ export function LoanRequestScreen() {
             value={controller.selectedMarket}
             onChanged={(market) => controller.onSelectLocation(market)}
           />
-          {controller.selectedMarket ? <CustomerPickerField customer={controller.selectedCustomer} /> : null}
+          {controller.selectedMarket ? (
+            <CustomerPickerField
+              market={controller.selectedMarket}
+              customer={controller.selectedCustomer}
+              onPicked={(customer) => controller.setCustomer(customer)}
+            />
+          ) : null}
           <ZMDropdownButton
             items={products}
             label="Loan Type"

@@ -3,15 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
-import { showSnackbar } from '../../kit/zm_snackbar';
-import { useController } from '../../core/registry';
-import { SettingsController } from '../reference/settings_controller';
 import type { Borrower } from '../../data/model/responseModel/loan_collection_users_model';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../../utils/colors';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
-import { useControllerView } from '../../core/screen_view';
 
 function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
   return (
@@ -43,18 +38,12 @@ export interface DetailScreenProps {
 }
 
 export function DetailScreen({ borrower }: DetailScreenProps) {
-  const settings = useController(SettingsController);
   const scaffoldKey = useScaffoldKey('detail');
-  useControllerView(settings.adsViews, {
-    onSuccess: (message: string) => showSnackbar(scaffoldKey, message),
-    onError: (message: string) => showSnackbar(scaffoldKey, message),
-  });
 
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Review Information" />}
-      state={new AppState(settings.pageState)}
       builder={() => (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
@@ -8,8 +8,8 @@ import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
-import { SettingsController } from '../reference/settings_controller';
-import { popPage, useBackInterceptor } from '../../utils/navigations';
+import { TicketController } from './ticket_controller';
+import { popPage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../../core/screen_view';
@@ -20,25 +20,18 @@ export const TICKET_CLOSE_DELAY_MS = 2000;
 /** Files a support ticket about a customer of one of the agent's markets. */
 export function TicketScreen() {
   const scaffoldKey = useScaffoldKey('ticket');
-  const controller = useController(SettingsController);
-  useState(() => controller.openWorkflow('ticket'));
+  const controller = useController(TicketController);
   useEffect(() => {
     void controller.restoreLastMarket();
   }, [controller]);
   const markets = useAgentMarkets();
 
-  const screen = useControllerView(controller.adsViews, {
+  const screen = useControllerView(controller.ticketViews, {
     onSuccess: (message: string) => {
-      controller.clearData();
       showSnackbar(scaffoldKey, message);
       screen.later(popPage, TICKET_CLOSE_DELAY_MS);
     },
     onError: (message: string) => showSnackbar(scaffoldKey, message),
-  });
-
-  useBackInterceptor(true, (leave) => {
-    controller.clearData();
-    leave();
   });
 
   return (
@@ -53,7 +46,13 @@ export function TicketScreen() {
             value={controller.selectedMarket}
             onChanged={(market) => controller.onSelectLocation(market)}
           />
-          {controller.selectedMarket ? <CustomerPickerField customer={controller.selectedCustomer} /> : null}
+          {controller.selectedMarket ? (
+            <CustomerPickerField
+              market={controller.selectedMarket}
+              customer={controller.selectedCustomer}
+              onPicked={(customer) => controller.setCustomer(customer)}
+            />
+          ) : null}
           <ZMTitleForm
             title="subject"
             initialText={controller.ticketTitle ?? ''}
@@ -63,7 +62,7 @@ export function TicketScreen() {
             title="message"
             lines={5}
             height={120}
-            initialText={controller.message ?? ''}
+            initialText={controller.ticketMessage ?? ''}
             onChanged={(text) => controller.setMessage(text)}
           />
           <View style={styles.button}>

@@ -1,0 +1,97 @@
+import { devLog } from '../../utils/dev_log';
+import { PageState } from '../../utils/page_state_enum';
+import type { LoanProduct } from '../../data/model/responseModel/loan_product_response';
+import type { LocationResponse } from '../../data/model/responseModel/location_response';
+import {
+  loadReferenceData,
+  type ReferenceReplies,
+  takeArrivedReferenceData,
+} from '../../data/repository/setting_repo';
+import { ChangeNotifier, type ExchangeResult } from '../../core/change_notifier';
+
+/** Pause before the next attempt after `failures` failed reference-data loads in a row. */
+export function referenceRetryDelayMs(failures: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
+}
+
+/**
+ * The service's reference data: the markets and the loan products. Its page state is the login gate's
+ * loader, and nothing else's. One instance lives for the whole run.
+ */
+export class ReferenceDataController extends ChangeNotifier {
+  loanProducts: LoanProduct | undefined;
+  markets: LocationResponse | undefined;
+
+  private referenceRetry: ReturnType<typeof setTimeout> | undefined;
+  private failedReferenceLoads = 0;
+
+  /**
+   * Safe to call at every draw: loads markets and loan products once. While a load is under way or a retry
+   * is waiting it only reports `loading`, so a failing service sees spaced-out attempts, not a burst.
+   */
+  init(): void {
+    if (this.loanProducts !== undefined || this.markets !== undefined) return;
+    // Replies to the requests made at start-up that are already in: the first screen is drawn with them
+    // instead of a loader that would be replaced a moment later.
+    const arrived = this.isUnderWay('reference') ? undefined : takeArrivedReferenceData();
+    if (arrived !== undefined && this.takeReferenceData(arrived)) {
+      this.pageState = PageState.loaded;
+      return;
+    }
+    this.pageState = PageState.loading;
+    if (this.isUnderWay('reference') || this.referenceRetry !== undefined) return;
+    void this.loadReferenceData(false);
+  }
+
+  /** Whether a failed load waits for its next attempt. */
+  get referenceRetryPending(): boolean {
+    return this.referenceRetry !== undefined;
+  }
+
+  /** The app came back to the foreground: a waiting attempt goes now instead of after its pause. */
+  retryReferenceDataNow(): void {
+    if (this.referenceRetry === undefined) return;
+    clearTimeout(this.referenceRetry);
+    this.referenceRetry = undefined;
+    void this.loadReferenceData(this.pageState !== PageState.loading);
+  }
+
+  private loadReferenceData(announce: boolean): Promise<ExchangeResult> {
+    return this.exchange<never, ReferenceReplies>({
+      key: 'reference',
+      announceStart: announce,
+      call: loadReferenceData,
+      reply: (replies) => {
+        if (!this.takeReferenceData(replies)) this.scheduleReferenceRetry();
+        return undefined;
+      },
+      failure: () => {
+        this.scheduleReferenceRetry();
+        return undefined;
+      },
+    });
+  }
+
+  /** Keeps both lists when both arrived; either failing leaves both unset. */
+  private takeReferenceData([products, markets]: ReferenceReplies): boolean {
+    if (products.status !== 'fulfilled' || markets.status !== 'fulfilled') return false;
+    this.loanProducts = products.value;
+    this.markets = markets.value;
+    this.failedReferenceLoads = 0;
+    return true;
+  }
+
+  private scheduleReferenceRetry(): void {
+    this.failedReferenceLoads += 1;
+    const delay = referenceRetryDelayMs(this.failedReferenceLoads);
+    devLog('reference data not loaded, next attempt in ms: ', delay);
+    clearTimeout(this.referenceRetry);
+    this.referenceRetry = setTimeout(() => {
+      this.referenceRetry = undefined;
+      // A gate that drew during the pause already shows the loader.
+      void this.loadReferenceData(this.pageState !== PageState.loading);
+    }, delay);
+  }
+
+  // The reference data is the service's, not the agent's: it stays for the next sign-in.
+}

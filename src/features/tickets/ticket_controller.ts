@@ -1,0 +1,120 @@
+import type { AdsView } from '../../utils/abstract_view';
+import { listOfStringToFormattedString } from '../../utils/string_helper';
+import { Pref } from '../../data/local/prefs';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { LocationModel } from '../../data/model/responseModel/location_response';
+import type { TicketResponse } from '../../data/model/responseModel/ticket_response';
+import { SettingRepo } from '../../data/repository/setting_repo';
+import {
+  ChangeNotifier,
+  type ExchangeResult,
+  refused,
+  succeeded,
+  ViewSlot,
+} from '../../core/change_notifier';
+import { sendFailed } from '../../core/send_failed';
+import { MarketAndCustomer } from '../customers/market_and_customer';
+
+export const TICKET_MESSAGES = {
+  noTitle: 'Add title to the ticket',
+  noMessage: 'Ticket message should not be empty',
+  noCustomer: 'Select the customer ',
+  created: 'Ticket created successfully',
+  refused: 'Ticket was not created',
+} as const;
+
+/**
+ * A support ticket about a customer: its market, customer, subject and message, kept between visits of the
+ * ticket screen until the agent signs out.
+ */
+export class TicketController extends ChangeNotifier {
+  readonly ticketViews = new ViewSlot<AdsView>();
+  private readonly picks = new MarketAndCustomer();
+  ticketTitle: string | undefined;
+  ticketMessage: string | undefined;
+  errorMessages: string[] = [];
+
+  get selectedMarket(): LocationModel | undefined {
+    return this.picks.market;
+  }
+
+  get selectedCustomer(): CustomerModel | undefined {
+    return this.picks.customer;
+  }
+
+  /** The ticket screen opens with the market chosen last on any screen. */
+  async restoreLastMarket(): Promise<void> {
+    if (await this.picks.restoreLastMarket()) this.notifyListeners();
+  }
+
+  /** A market of the agent's choosing: a customer of the old market is dropped. */
+  onSelectLocation(market: LocationModel): void {
+    this.picks.chooseMarket(market);
+    this.notifyListeners();
+  }
+
+  /** The customer picked in the market's customer search. */
+  setCustomer(customer: CustomerModel): void {
+    this.picks.customer = customer;
+    this.notifyListeners();
+  }
+
+  setTitle(text: string): void {
+    this.ticketTitle = text;
+  }
+
+  setMessage(text: string): void {
+    this.ticketMessage = text;
+  }
+
+  ticketValidation(): void {
+    this.errorMessages = [];
+    if (this.ticketTitle === undefined) this.errorMessages.push(TICKET_MESSAGES.noTitle);
+    if (this.ticketMessage === undefined || this.ticketMessage === '') {
+      this.errorMessages.push(TICKET_MESSAGES.noMessage);
+    }
+    if (this.selectedCustomer?.id === undefined) this.errorMessages.push(TICKET_MESSAGES.noCustomer);
+  }
+
+  /** Checks the ticket and files it; the body carries what the form shows at the tap. */
+  async summitTicket(): Promise<ExchangeResult> {
+    this.ticketValidation();
+    const subject = this.ticketTitle;
+    const message = this.ticketMessage;
+    const customerId = this.selectedCustomer?.id;
+    if (
+      this.errorMessages.length > 0 ||
+      subject === undefined ||
+      message === undefined ||
+      customerId === undefined
+    ) {
+      this.ticketViews.view?.onError(listOfStringToFormattedString(this.errorMessages));
+      return 'failed';
+    }
+    return this.exchange<AdsView, TicketResponse>({
+      key: 'ticket',
+      slot: this.ticketViews,
+      changes: true,
+      call: async () => {
+        const agentId = await Pref.geUserID();
+        return new SettingRepo().summitTicket({
+          subject,
+          message,
+          status: '1',
+          created_user_id: agentId === undefined ? '' : String(agentId),
+          user_id: String(customerId),
+        });
+      },
+      reply: (reply) =>
+        reply.status === true ? succeeded(TICKET_MESSAGES.created) : refused(TICKET_MESSAGES.refused),
+      failure: sendFailed,
+    });
+  }
+
+  protected override resetState(): void {
+    this.picks.clear();
+    this.ticketTitle = undefined;
+    this.ticketMessage = undefined;
+    this.errorMessages = [];
+  }
+}

@@ -1,0 +1,98 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { sheetStore } from './kit/sheet_store';
+import { Pref } from './data/local/prefs';
+import { TokenStore } from './data/local/token_store';
+import { serveOnLoopback } from './data/testing/loopback_service';
+import { MyHomePage } from './main';
+import { openScreen } from './testing/screen_harness';
+
+jest.mock('./data/local/enrollment_draft_store', () => ({
+  EnrollmentDraftStore: { save: async () => {}, load: async () => undefined, remove: async () => {} },
+}));
+
+const service = serveOnLoopback();
+
+const market = { id: 3, name: 'Oja Oba' };
+const ada = { id: 11, first_name: 'Ada', middle_name: 'Ngozi', last_name: 'Okafor' };
+const product = { id: 2, name: 'Market Boost', maximum_amount: '500', interest_rate: '5' };
+// Slow replies, so that whatever the gate would do while a page above it waits has time to show.
+const slow = (body: unknown) => ({ raw: JSON.stringify(body), delayMs: 150 });
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+beforeEach(async () => {
+  await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+  await Pref.agentLocations([market]);
+  await Pref.rememberMarket(market);
+  await TokenStore.write('tok-7');
+  service.answer = (path) =>
+    ({
+      '/loanproduct': { status: true, data: [product] },
+      '/location': { status: true, data: [market] },
+      '/userapi/userBylocation': slow({ status: true, data: [ada] }),
+      '/support_tickets': slow({ status: true, data: { id: 1 } }),
+      '/createloan': slow({ status: true, data: { id: 1 } }),
+    })[path] ?? { status: false };
+});
+
+afterEach(async () => {
+  await act(() => sheetStore.closeAll());
+  await TokenStore.remove();
+});
+
+const press = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
+
+async function pickAda() {
+  await press('Customer');
+  await press('Ada Ngozi Okafor');
+  await press('OK');
+  await waitFor(() => expect(screen.getByPlaceholderText('Ada  Ngozi')).toBeOnTheScreen());
+}
+
+// What the agent does on a page opened from the dashboard, up to the reply it waits for.
+const workflows: [string, () => Promise<void>, string][] = [
+  [
+    'a ticket',
+    async () => {
+      await press('Ticket');
+      await pickAda();
+      await fireEvent.changeText(screen.getByLabelText('subject'), 'Shop moved');
+      await fireEvent.changeText(screen.getByLabelText('message'), 'Now at stall 40');
+      await press('Summit');
+    },
+    'Ticket created successfully',
+  ],
+  [
+    'a loan request',
+    async () => {
+      await press('Loan Request');
+      await pickAda();
+      await press('Loan Type');
+      await fireEvent.press(await screen.findByText('Market Boost'));
+      await press('Loan Duration');
+      await fireEvent.press(screen.getByRole('menuitem', { name: '8 weeks' }));
+      await press('Summit');
+    },
+    'Loan request created successfully',
+  ],
+  ['a customer search', () => press('Customer List'), 'Ada Ngozi Okafor'],
+];
+
+describe('the dashboard under a page the agent works on', () => {
+  test.each(workflows)('stays mounted through %s', async (_name, work, reached) => {
+    await openScreen(undefined, { home: MyHomePage });
+    await screen.findByText('Activity');
+    await settle();
+    // The dashboard reads the agent's name and markets when it is drawn afresh, and only then (or on focus).
+    const agentReads = jest.spyOn(Pref, 'getUserName');
+    await work();
+    expect(await screen.findByText(reached, {}, { timeout: 3000 })).toBeOnTheScreen();
+    await settle();
+    expect(agentReads).not.toHaveBeenCalled();
+    agentReads.mockRestore();
+  });
+});
