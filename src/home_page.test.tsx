@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sheetStore } from './kit/sheet_store';
 import { Pref } from './data/local/prefs';
+import { Session } from './data/session';
 import { TokenStore } from './data/local/token_store';
 import { serveOnLoopback } from './data/testing/loopback_service';
 import { MyHomePage } from './main';
@@ -29,6 +30,7 @@ beforeEach(async () => {
   await Pref.agentLocations([market]);
   await Pref.rememberMarket(market);
   await TokenStore.write('tok-7');
+  Session.begin(7);
   service.answer = (path) =>
     ({
       '/loanproduct': { status: true, data: [product] },
@@ -42,6 +44,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(() => sheetStore.closeAll());
   await TokenStore.remove();
+  Session.end();
 });
 
 const press = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
