@@ -28,3 +28,9 @@ setDevLogEnabled(false);
 // undici (the real fetch the request-layer tests use) reports resource timings, which jest's environment lacks.
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+
+// expo-crypto's native UUIDs: jest's stand-in gives one constant; operations need keys of their own.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => (jest.requireActual('node:crypto') as typeof import('node:crypto')).randomUUID(),
+}));

@@ -91,7 +91,7 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'ch', 'lg', 'Content-Type', SCOPE_HEADER],
+    allowedHeaders: ['Authorization', 'ch', 'lg', 'Content-Type', 'Idempotency-Key', SCOPE_HEADER],
     maxAge: 600,
   });
   await app.register(multipart, { limits: UPLOAD_LIMITS });

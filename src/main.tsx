@@ -24,6 +24,7 @@ import { onSessionRejected } from './data/http';
 import { Pref } from './data/local/prefs';
 import { TokenStore } from './data/local/token_store';
 import { Session } from './data/session';
+import { outbox } from './features/outbox/outbox';
 import { LoginScreen } from './features/sign_in/login_screen';
 import { Pages } from './pages';
 import { appTitle } from './utils/app_settings';
@@ -172,6 +173,8 @@ export default function MyApp() {
     const controllers = createControllers();
     const auth = controllers.get(AuthenticationController);
     onSessionRejected(() => void auth.sessionEndedByService().then(openHome));
+    // The sender follows the sessions from the start: the changes of the agent signed in go out by themselves.
+    outbox.start();
     return controllers;
   });
   const [problem] = useState(configProblem);

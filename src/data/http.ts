@@ -1,3 +1,4 @@
+import { appConfig } from '../utils/config';
 import { devLog, devLogData } from '../utils/dev_log';
 import { getFetch, getGetTimeoutMs, getPostTimeoutMs } from './http_client';
 import { TokenStore } from './local/token_store';
@@ -202,6 +203,16 @@ function headerSetNow(): Headers | undefined {
   return token === undefined ? undefined : headerSet(token);
 }
 
+/**
+ * The header that carries an operation's idempotency key, when the key is sent: the same key on every
+ * send of one change lets the service tell a repeat (a transport's own retry, a send after a lost reply)
+ * from a new change.
+ */
+export function idempotencyHeaders(key: string | undefined): Record<string, string> {
+  const name = key === undefined ? '' : appConfig().idempotencyHeader;
+  return name === '' || key === undefined ? {} : { [name]: key };
+}
+
 /** The request layer: the header set, JSON bodies, the time limits and one failure type. */
 export class ServerData {
   /** The header set; `withToken` false for the login, which must not carry an earlier session's token. */
@@ -212,7 +223,7 @@ export class ServerData {
   async postData(
     body: Record<string, unknown>,
     route: string,
-    { withToken = true }: { withToken?: boolean } = {},
+    { withToken = true, idempotencyKey }: { withToken?: boolean; idempotencyKey?: string } = {},
   ): Promise<HttpData> {
     devLog(route, body);
     let headers: Headers;
@@ -226,7 +237,7 @@ export class ServerData {
     const sent = sentIn(headers);
     const { status, data } = await sendRequest(
       route,
-      { method: 'POST', headers, body: encoded },
+      { method: 'POST', headers: { ...headers, ...idempotencyHeaders(idempotencyKey) }, body: encoded },
       getPostTimeoutMs(),
     );
     devLogData(route, data);

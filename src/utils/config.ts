@@ -5,11 +5,16 @@
 
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8090/api';
 const DEFAULT_MAIL_DOMAIN = 'zomarin.ng';
+const DEFAULT_IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/** An HTTP header name: a token of RFC 9110. */
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
 export interface AppConfig {
   readonly serviceBaseUrl: string;
   readonly secureServiceBaseUrl: string;
   readonly mailDomain: string;
+  /** The header that carries a change's idempotency key; empty when the key is not sent. */
+  readonly idempotencyHeader: string;
 }
 
 export class ConfigError extends Error {
@@ -53,8 +58,14 @@ export function readConfig(env: {
   EXPO_PUBLIC_SERVICE_BASE_URL?: string;
   EXPO_PUBLIC_SECURE_SERVICE_BASE_URL?: string;
   EXPO_PUBLIC_MAIL_DOMAIN?: string;
+  EXPO_PUBLIC_IDEMPOTENCY_HEADER?: string;
 }): AppConfig {
   const base = nonEmpty(env.EXPO_PUBLIC_SERVICE_BASE_URL) ?? DEFAULT_BASE_URL;
+  // Unset gives the usual name; set and empty turns the header off.
+  const idempotencyHeader = (env.EXPO_PUBLIC_IDEMPOTENCY_HEADER ?? DEFAULT_IDEMPOTENCY_HEADER).trim();
+  if (idempotencyHeader !== '' && !HEADER_NAME.test(idempotencyHeader)) {
+    throw new ConfigError(`EXPO_PUBLIC_IDEMPOTENCY_HEADER is not a header name: "${idempotencyHeader}"`);
+  }
   return {
     serviceBaseUrl: checkBaseUrl('EXPO_PUBLIC_SERVICE_BASE_URL', base),
     secureServiceBaseUrl: checkBaseUrl(
@@ -62,6 +73,7 @@ export function readConfig(env: {
       nonEmpty(env.EXPO_PUBLIC_SECURE_SERVICE_BASE_URL) ?? base,
     ),
     mailDomain: nonEmpty(env.EXPO_PUBLIC_MAIL_DOMAIN) ?? DEFAULT_MAIL_DOMAIN,
+    idempotencyHeader,
   };
 }
 
@@ -73,6 +85,7 @@ export function appConfig(): AppConfig {
     EXPO_PUBLIC_SERVICE_BASE_URL: process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
     EXPO_PUBLIC_SECURE_SERVICE_BASE_URL: process.env.EXPO_PUBLIC_SECURE_SERVICE_BASE_URL,
     EXPO_PUBLIC_MAIL_DOMAIN: process.env.EXPO_PUBLIC_MAIL_DOMAIN,
+    EXPO_PUBLIC_IDEMPOTENCY_HEADER: process.env.EXPO_PUBLIC_IDEMPOTENCY_HEADER,
   });
   return cached;
 }

@@ -55,6 +55,23 @@ describe('base URL settings', () => {
       serviceBaseUrl: 'https://a.ng/api',
       secureServiceBaseUrl: 'https://a.ng/api',
       mailDomain: 'zomarin.ng',
+      idempotencyHeader: 'Idempotency-Key',
     });
+  });
+
+  test.each([
+    [undefined, 'Idempotency-Key'],
+    ['', ''],
+    [' X-Request-Key ', 'X-Request-Key'],
+  ])('the idempotency header set to %p is %p', (setting, name) => {
+    expect(readConfig({ EXPO_PUBLIC_IDEMPOTENCY_HEADER: setting }).idempotencyHeader).toBe(name);
+  });
+
+  test('a header name with a blank or a colon is refused with a clear message', () => {
+    for (const bad of ['Idempotency Key', 'Key:']) {
+      expect(() => readConfig({ EXPO_PUBLIC_IDEMPOTENCY_HEADER: bad })).toThrow(
+        /EXPO_PUBLIC_IDEMPOTENCY_HEADER/,
+      );
+    }
   });
 });
