@@ -79,7 +79,7 @@ describe('the dashboard opens enrollment once', () => {
     const enrollment = await openDashboard();
     await act(async () => {
       await enrollment.beginEnrollment();
-      enrollment.firstName('Ada');
+      enrollment.form.firstName('Ada');
       enrollment.enterStep('personal');
     });
     await settle();

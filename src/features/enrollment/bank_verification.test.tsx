@@ -83,7 +83,7 @@ test('the final button is busy while the list loads, then disabled until a holde
   expect(JSON.parse(service.seen[1]!.raw)).toEqual({ account_number: '0123456789', bank_code: '044' });
 
   await fireEvent.press(button('Proceed'));
-  expect(registry.get(EnrollmentController).enrollmentModel).toMatchObject({
+  expect(registry.get(EnrollmentController).form.enrollmentModel).toMatchObject({
     account_number: '0123456789',
     acc_name: 'ADA OKAFOR',
     bank_name: ' Alpha Bank ',
@@ -189,9 +189,9 @@ describe('a holder who shares no name with the customer', () => {
     );
     const enrollment = registry.get(EnrollmentController);
     if (mode === 'registration') {
-      enrollment.firstName(stranger.first_name);
-      enrollment.middleName(stranger.middle_name);
-      enrollment.lastName(stranger.last_name);
+      enrollment.form.firstName(stranger.first_name);
+      enrollment.form.middleName(stranger.middle_name);
+      enrollment.form.lastName(stranger.last_name);
     }
     await chooseBank('Alpha Bank', finalButton);
     await typeAccount('0123456789');
@@ -209,11 +209,11 @@ describe('a holder who shares no name with the customer', () => {
     expect(screen.getByTestId('holder_mismatch')).toHaveTextContent(mismatch);
     await fireEvent.press(button(finalButton));
     expect(paths()).toEqual(['/api/get-banks', '/api/verify-account', '/api/verify-account']);
-    expect(enrollment.enrollmentModel.acc_name).toBeUndefined();
+    expect(enrollment.form.enrollmentModel.acc_name).toBeUndefined();
 
     await fireEvent.press(button('Use this account anyway'));
     if (mode === 'registration') {
-      expect(enrollment.enrollmentModel).toMatchObject({
+      expect(enrollment.form.enrollmentModel).toMatchObject({
         account_number: '0123456789',
         acc_name: 'ADA OKAFOR',
       });

@@ -81,7 +81,7 @@ export function BankVerification(props: BankVerificationProps) {
   );
   const registration = props.mode === BankEnum.registration;
   useEnrollmentStep(enrollment, registration ? 'bank' : undefined);
-  const customer = personNames(registration ? enrollment.enrollmentModel : props.customer);
+  const customer = personNames(registration ? enrollment.form.enrollmentModel : props.customer);
   const confirmed = isNotEmpty(banks.accountName);
   const misfit = banks.accountMisfit;
   const mismatch = banks.holderMismatch(customer);
@@ -100,9 +100,10 @@ export function BankVerification(props: BankVerificationProps) {
     }
     const { accountName, accountNumber, selectedBankData } = banks;
     if (!isNotEmpty(accountName)) return;
-    enrollment.setAccountName(accountName);
-    enrollment.setAccountNumber(accountNumber ?? '');
-    enrollment.setBankName(selectedBankData?.name ?? '');
+    enrollment.form.setAccountName(accountName);
+    enrollment.form.setAccountNumber(accountNumber ?? '');
+    enrollment.form.setBankName(selectedBankData?.name ?? '');
+    if (enrollment.form.bankErrors().length > 0) return;
     pushPage(<Pages.ImageVerification />);
   };
 

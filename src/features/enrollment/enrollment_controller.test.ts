@@ -33,34 +33,34 @@ function setUp({ draw = 7 }: { draw?: number } = {}) {
     onSuccess: (message?: string) => events.push(`${name} success${message ? `:${message}` : ''}`),
     onError: (message: string) => events.push(`${name} error:${message}`),
   });
-  controller.setPersonalVerify(view('personal'));
-  controller.setImageVerify(view('image'));
-  controller.setGuarantorVeri(view('guarantor'));
+  controller.personalViews.set(view('personal'));
+  controller.imageViews.set(view('image'));
+  controller.guarantorViews.set(view('guarantor'));
   controller.subscribe(() => events.push(`announce:${controller.pageState}`));
   return { controller, events };
 }
 
 function fillPersonal(controller: EnrollmentController, except: readonly string[] = []) {
   const steps: [string, () => void][] = [
-    ['first', () => controller.firstName('Ada')],
-    ['middle', () => controller.middleName('Ngozi')],
-    ['last', () => controller.lastName('Okafor')],
-    ['gender', () => controller.gender('Female')],
-    ['dob', () => controller.dob('05/03/1990')],
-    ['phone', () => controller.phoneNumber('+2348030000001')],
-    ['home', () => controller.homeAddress('4 Broad St')],
-    ['shop', () => controller.shopAddress('Stall 9')],
-    ['market', () => controller.location(market)],
-    ['number', () => controller.setBVN('22233344455')],
+    ['first', () => controller.form.firstName('Ada')],
+    ['middle', () => controller.form.middleName('Ngozi')],
+    ['last', () => controller.form.lastName('Okafor')],
+    ['gender', () => controller.form.gender('Female')],
+    ['dob', () => controller.form.dob('05/03/1990')],
+    ['phone', () => controller.form.phoneNumber('+2348030000001')],
+    ['home', () => controller.form.homeAddress('4 Broad St')],
+    ['shop', () => controller.form.shopAddress('Stall 9')],
+    ['market', () => controller.form.location(market)],
+    ['number', () => controller.form.setBVN('22233344455')],
   ];
   for (const [name, run] of steps) if (!except.includes(name)) run();
 }
 
 function fillGuarantor(controller: EnrollmentController) {
-  controller.guarantor1('Chidi');
-  controller.guarantorPhoneNumber1('+2348030000002');
-  controller.guarantorAddress1('5 Marina');
-  controller.guarantorBusStop1('Obalende');
+  controller.form.guarantor1('Chidi');
+  controller.form.guarantorPhoneNumber1('+2348030000002');
+  controller.form.guarantorAddress1('5 Marina');
+  controller.form.guarantorBusStop1('Obalende');
 }
 
 const personalOrder = [
@@ -94,12 +94,12 @@ describe('first step check', () => {
     events.length = 0;
     controller.validateFirstPage();
     expect(events).toEqual([`personal error:${message}`]);
-    expect(controller.stepMessages[0]).toBe(message);
+    expect(controller.form.stepMessages[0]).toBe(message);
   });
 
   test('collects every failing check in order', () => {
     const { controller } = setUp();
-    expect(controller.firstPage()).toEqual([
+    expect(controller.form.personalErrors()).toEqual([
       'First Name field can not  be Empty',
       'Middle Name field can not  be Empty',
       'Last Name field can not  be Empty',
@@ -116,12 +116,16 @@ describe('first step check', () => {
   test('a NIN alone passes; the bus stops are not required', () => {
     const { controller, events } = setUp();
     fillPersonal(controller, ['number']);
-    controller.setNIN('12345678901');
+    controller.form.setNIN('12345678901');
     events.length = 0;
     controller.validateFirstPage();
     expect(events).toEqual(['personal success']);
-    expect(controller.enrollmentModel).toMatchObject({ status: '1', user_type: 'customer', branch_id: '3' });
-    expect(controller.enrollmentModel.hbus_stop).toBeUndefined();
+    expect(controller.form.enrollmentModel).toMatchObject({
+      status: '1',
+      user_type: 'customer',
+      branch_id: '3',
+    });
+    expect(controller.form.enrollmentModel.hbus_stop).toBeUndefined();
   });
 
   test.each([
@@ -135,52 +139,52 @@ describe('first step check', () => {
     (_name, entry: { bvn?: string; nin?: string; phone?: string }, message) => {
       const { controller } = setUp();
       fillPersonal(controller, ['number']);
-      controller.setBVN(entry.bvn ?? (entry.nin ? '' : '22233344455'));
-      if (entry.nin) controller.setNIN(entry.nin);
-      if (entry.phone) controller.phoneNumber(entry.phone);
-      expect(controller.firstPage()).toEqual([message]);
+      controller.form.setBVN(entry.bvn ?? (entry.nin ? '' : '22233344455'));
+      if (entry.nin) controller.form.setNIN(entry.nin);
+      if (entry.phone) controller.form.phoneNumber(entry.phone);
+      expect(controller.form.personalErrors()).toEqual([message]);
     },
   );
 
   test('a first name typed and then erased fails', () => {
     const { controller } = setUp();
     fillPersonal(controller);
-    controller.firstName('');
-    expect(controller.firstPage()).toEqual(['First Name field can not  be Empty']);
+    controller.form.firstName('');
+    expect(controller.form.personalErrors()).toEqual(['First Name field can not  be Empty']);
   });
 
   test('only the gender, market and method choices announce', () => {
     const { controller, events } = setUp();
     fillPersonal(controller);
-    controller.identificationMethod('NIN');
+    controller.form.identificationMethod('NIN');
     expect(events).toEqual(['announce:loaded', 'announce:loaded', 'announce:loaded']);
-    expect(controller.identificationMethod()).toBe('NIN');
-    expect(controller.location()).toEqual(market);
+    expect(controller.form.identificationMethod()).toBe('NIN');
+    expect(controller.form.location()).toEqual(market);
   });
 });
 
 describe('second and third step checks', () => {
   test('a preview alone does not satisfy the picture check; the compressed copy does', () => {
     const { controller, events } = setUp();
-    controller.selectedImage = photo('face.jpg');
+    controller.pictures.selectedImage = photo('face.jpg');
     controller.validateSecondPage();
-    controller.enrollmentModel.profile_picture = photo('face_out.jpg');
+    controller.form.enrollmentModel.profile_picture = photo('face_out.jpg');
     controller.validateSecondPage();
     expect(events).toEqual(['image error:Take an image of the customer', 'image success']);
   });
 
   test('lists the guarantor messages in order; the bus stop and picture are not required', () => {
     const { controller } = setUp();
-    expect(controller.thirdPage()).toEqual([
+    expect(controller.form.guarantorErrors()).toEqual([
       'First Guarantor field can not  be Empty',
       'Phone number field can not  be Empty',
       'Guarantor address field should not be Empty',
     ]);
-    controller.guarantor1('Chidi');
-    controller.guarantorPhoneNumber1('+2348030000002');
-    expect(controller.thirdPage()).toEqual(['Guarantor address field should not be Empty']);
-    controller.guarantorAddress1('5 Marina');
-    expect(controller.thirdPage()).toEqual([]);
+    controller.form.guarantor1('Chidi');
+    controller.form.guarantorPhoneNumber1('+2348030000002');
+    expect(controller.form.guarantorErrors()).toEqual(['Guarantor address field should not be Empty']);
+    controller.form.guarantorAddress1('5 Marina');
+    expect(controller.form.guarantorErrors()).toEqual([]);
   });
 });
 
@@ -198,11 +202,11 @@ describe('create', () => {
   function ready(draw?: number) {
     const setup = setUp({ draw });
     fillPersonal(setup.controller);
-    setup.controller.lastName('Okafor');
-    setup.controller.setAccountNumber('0123456789');
-    setup.controller.setAccountName('ADA OKAFOR');
-    setup.controller.setBankName('Alpha Bank');
-    setup.controller.enrollmentModel.profile_picture = photo('face_out.jpg');
+    setup.controller.form.lastName('Okafor');
+    setup.controller.form.setAccountNumber('0123456789');
+    setup.controller.form.setAccountName('ADA OKAFOR');
+    setup.controller.form.setBankName('Alpha Bank');
+    setup.controller.form.enrollmentModel.profile_picture = photo('face_out.jpg');
     fillGuarantor(setup.controller);
     setup.events.length = 0;
     return setup;
@@ -256,12 +260,12 @@ describe('create', () => {
   ])('%s shows "%s" and keeps the record for another try', async (_name, message, status, body) => {
     const { controller, events } = ready();
     service.reply = { status, body };
-    const before = { ...controller.enrollmentModel };
+    const before = { ...controller.form.enrollmentModel };
     await controller.create();
     expect(events.filter((e) => e.startsWith('guarantor'))).toEqual([`guarantor error:${message}`]);
     expect(controller.pageState).toBe(PageState.loaded);
     expect(events).toContain('announce:loaded');
-    expect(controller.enrollmentModel).toEqual({ ...before, email: 'Ada+Ngozi+Okafor+7@zomarin.ng' });
+    expect(controller.form.enrollmentModel).toEqual({ ...before, email: 'Ada+Ngozi+Okafor+7@zomarin.ng' });
   });
 
   test('a network failure shows "Network not available" after the loader ends', async () => {
@@ -273,7 +277,7 @@ describe('create', () => {
       useRealFetch();
     }
     expect(events).toEqual(['announce:loading', 'announce:loaded', 'guarantor error:Network not available']);
-    expect(controller.enrollmentModel.first_name).toBe('Ada');
+    expect(controller.form.enrollmentModel.first_name).toBe('Ada');
   });
 
   const CUSTOMERS = '/api/userapi/userBylocation';
@@ -288,12 +292,12 @@ describe('create', () => {
     ['the same NIN', { id: 42, first_name: 'Bisi', last_name: 'Ola', nin: '99988877766' }, 'Bisi Ola'],
   ])('a customer of the market with %s stops the upload', async (_name, customer, who) => {
     const { controller, events } = ready();
-    controller.setNIN('99988877766');
+    controller.form.setNIN('99988877766');
     service.answers[CUSTOMERS] = listing({ id: 1, first_name: 'Other', bvn: '11111111111' }, customer);
     await controller.create();
     expect(events.at(-1)).toBe(`guarantor error:This customer is already enrolled: ${who}`);
     expect(service.uploads()).toHaveLength(0);
-    expect(controller.enrollmentModel.first_name).toBe('Ada');
+    expect(controller.form.enrollmentModel.first_name).toBe('Ada');
   });
 
   test('a customer list that cannot be had stops the upload with its message', async () => {
@@ -324,7 +328,7 @@ describe('create', () => {
       service.reply = lostUpload;
       await controller.create();
       expect(events.at(-1)).toBe('guarantor error:something wrong happened');
-      expect(controller.enrollmentModel.first_name).toBe('Ada');
+      expect(controller.form.enrollmentModel.first_name).toBe('Ada');
     });
 
     test('says it could not confirm when the customers cannot be listed afterwards', async () => {
@@ -340,7 +344,7 @@ describe('create', () => {
 
   test('an empty guarantor name sends nothing', async () => {
     const { controller, events } = ready();
-    controller.guarantor1('');
+    controller.form.guarantor1('');
     await controller.create();
     expect(events).toEqual(['guarantor error:First Guarantor field can not  be Empty']);
     expect(service.uploads()).toHaveLength(0);
@@ -350,16 +354,16 @@ describe('create', () => {
 test('clearFirstPageAll starts a new record that holds the market still shown as chosen', () => {
   const { controller } = setUp();
   fillPersonal(controller);
-  controller.identificationMethod('BVN');
-  controller.selectedImage = photo('face.jpg');
-  controller.guarantorImageOrFile = photo('card.jpg');
+  controller.form.identificationMethod('BVN');
+  controller.pictures.selectedImage = photo('face.jpg');
+  controller.pictures.guarantorImageOrFile = photo('card.jpg');
   controller.clearFirstPageAll();
   // The picker shows the market, so the record sends it: never "Market field can not be Empty " under a
   // market the agent can see.
-  expect(controller.enrollmentModel).toEqual({ branch_id: String(market.id) });
-  expect(controller.selectedImage).toBeUndefined();
-  expect(controller.guarantorImageOrFile).toBeUndefined();
-  expect(controller.location()).toEqual(market);
-  expect(controller.identificationMethod()).toBe('BVN');
-  expect(controller.firstPage()).not.toContain('Market field can not be Empty ');
+  expect(controller.form.enrollmentModel).toEqual({ branch_id: String(market.id) });
+  expect(controller.pictures.selectedImage).toBeUndefined();
+  expect(controller.pictures.guarantorImageOrFile).toBeUndefined();
+  expect(controller.form.location()).toEqual(market);
+  expect(controller.form.identificationMethod()).toBe('BVN');
+  expect(controller.form.personalErrors()).not.toContain('Market field can not be Empty ');
 });

@@ -53,7 +53,7 @@ test('a burst of keystrokes is written once, after the typing pauses; a step cha
   const { controller, drafts } = setUp();
   await controller.beginEnrollment();
   for (const text of ['A', 'Ad', 'Ada']) {
-    controller.firstName(text);
+    controller.form.firstName(text);
     await jest.advanceTimersByTimeAsync(200);
   }
   expect(drafts.saves).toBe(0);
@@ -69,13 +69,13 @@ test('a burst of keystrokes is written once, after the typing pauses; a step cha
 
 test('nothing is written before an enrollment starts, nor for a form still blank', async () => {
   const before = setUp();
-  before.controller.firstName('Ada');
+  before.controller.form.firstName('Ada');
   await jest.advanceTimersByTimeAsync(1000);
   expect(before.drafts.saves).toBe(0);
 
   const blank = setUp();
   await blank.controller.beginEnrollment();
-  blank.controller.location(market);
+  blank.controller.form.location(market);
   await jest.advanceTimersByTimeAsync(1000);
   expect(blank.drafts.kept.has(7)).toBe(false);
 });
@@ -83,12 +83,12 @@ test('nothing is written before an enrollment starts, nor for a form still blank
 test('a kept draft comes back with every field, pick, picture and its step', async () => {
   const first = setUp();
   await first.controller.beginEnrollment();
-  first.controller.firstName('Ada');
-  first.controller.lastName('Okafor');
-  first.controller.setBVN('22211133344');
-  first.controller.location(market);
-  first.controller.identificationMethod('BVN');
-  first.controller.enrollmentModel.profile_picture = picture;
+  first.controller.form.firstName('Ada');
+  first.controller.form.lastName('Okafor');
+  first.controller.form.setBVN('22211133344');
+  first.controller.form.location(market);
+  first.controller.form.identificationMethod('BVN');
+  first.controller.form.enrollmentModel.profile_picture = picture;
   first.controller.enterStep('image');
   await jest.advanceTimersByTimeAsync(0);
 
@@ -97,22 +97,22 @@ test('a kept draft comes back with every field, pick, picture and its step', asy
   const kept = await later.beginEnrollment();
   expect(kept && resumeQuestion(kept.draft)).toBe('Continue the enrollment of Ada Okafor?');
   expect(later.resume(kept!)).toBe('image');
-  expect(later.enrollmentModel).toMatchObject({
+  expect(later.form.enrollmentModel).toMatchObject({
     first_name: 'Ada',
     last_name: 'Okafor',
     bvn: '22211133344',
     branch_id: '5',
     profile_picture: picture,
   });
-  expect(later.selectedImage).toEqual(picture);
-  expect(later.location()).toMatchObject(market);
-  expect(later.identificationMethod()).toBe('BVN');
+  expect(later.pictures.selectedImage).toEqual(picture);
+  expect(later.form.location()).toMatchObject(market);
+  expect(later.form.identificationMethod()).toBe('BVN');
 });
 
 test('going back from the first step, or starting again, leaves no draft', async () => {
   const { controller, drafts } = setUp();
   await controller.beginEnrollment();
-  controller.firstName('Ada');
+  controller.form.firstName('Ada');
   await jest.advanceTimersByTimeAsync(600);
   expect(drafts.kept.has(7)).toBe(true);
   controller.clearFirstPageAll();
@@ -123,9 +123,9 @@ test('going back from the first step, or starting again, leaves no draft', async
 test('a session that ends keeps the draft for the next sign-in and writes nothing more', async () => {
   const { controller, drafts } = setUp();
   await controller.beginEnrollment();
-  controller.firstName('Ada');
+  controller.form.firstName('Ada');
   await jest.advanceTimersByTimeAsync(600);
-  controller.firstName('Adaeze');
+  controller.form.firstName('Adaeze');
   controller.reset();
   await jest.advanceTimersByTimeAsync(600);
   expect(readDraft(drafts.kept.get(7)?.data)?.record.first_name).toBe('Ada');
@@ -138,9 +138,9 @@ test('a picture taken while the system stopped the app is recovered into the dra
     },
   });
   await controller.beginEnrollment();
-  controller.firstName('Ada');
+  controller.form.firstName('Ada');
   controller.enterStep('image');
-  await controller.getImage('camera' as never);
+  await controller.pictures.getImage('camera' as never);
   // The draft was told a picture was coming before the camera opened, and nothing said otherwise since.
   expect(readDraft(drafts.kept.get(7)?.data)?.picking).toBe('customer');
 
@@ -150,9 +150,9 @@ test('a picture taken while the system stopped the app is recovered into the dra
     drafts,
   );
   await expect(restarted.recoverInterruptedPick()).resolves.toBe('image');
-  expect(restarted.enrollmentModel.first_name).toBe('Ada');
-  expect(restarted.enrollmentModel.profile_picture?.name).toBe('IMG_1_out.jpg');
-  expect(restarted.selectedImage?.uri).toBe('file:///cache/IMG_1.jpg');
+  expect(restarted.form.enrollmentModel.first_name).toBe('Ada');
+  expect(restarted.form.enrollmentModel.profile_picture?.name).toBe('IMG_1_out.jpg');
+  expect(restarted.pictures.selectedImage?.uri).toBe('file:///cache/IMG_1.jpg');
 });
 
 describe('the bank step comes back confirmed only for the bank and number it was confirmed for', () => {

@@ -88,7 +88,7 @@ function setUp() {
   const controller = new EnrollmentController();
   const events: string[] = [];
   controller.subscribe(() => events.push('announce'));
-  controller.setImageVerify({
+  controller.imageViews.set({
     onSuccess: () => events.push('next'),
     onError: (m) => events.push(`error:${m}`),
   });
@@ -101,9 +101,9 @@ describe('getImage', () => {
     mockSizes[uri] = [4000, 3000];
     jest.mocked(launchCameraAsync).mockResolvedValue(picked(uri) as never);
     const { controller, events } = setUp();
-    await controller.getImage(ImageSource.camera);
-    expect(controller.selectedImage).toEqual({ uri, name: 'IMG_20240101.jpg' });
-    expect(controller.enrollmentModel.profile_picture).toEqual({
+    await controller.pictures.getImage(ImageSource.camera);
+    expect(controller.pictures.selectedImage).toEqual({ uri, name: 'IMG_20240101.jpg' });
+    expect(controller.form.enrollmentModel.profile_picture).toEqual({
       uri: 'file:///cache/ImagePicker/IMG_20240101_out.jpg',
       name: 'IMG_20240101_out.jpg',
     });
@@ -113,7 +113,7 @@ describe('getImage', () => {
     );
     // The preview at once, with the picture marked as being prepared; then the prepared picture.
     expect(events).toEqual(['announce', 'announce']);
-    expect(controller.preparing).toBeUndefined();
+    expect(controller.pictures.preparing).toBeUndefined();
   });
 
   test('a small guarantor picture keeps its size and goes to the guarantor slot', async () => {
@@ -121,10 +121,10 @@ describe('getImage', () => {
     mockSizes[uri] = [1600, 1200];
     jest.mocked(launchImageLibraryAsync).mockResolvedValue(picked(uri) as never);
     const { controller } = setUp();
-    await controller.getImage(ImageSource.gallery, { forUser: false });
-    expect(controller.guarantorImageOrFile?.name).toBe('card.jpeg');
-    expect(controller.enrollmentModel.gpicture?.name).toBe('card_out.jpeg');
-    expect(controller.enrollmentModel.profile_picture).toBeUndefined();
+    await controller.pictures.getImage(ImageSource.gallery, { forUser: false });
+    expect(controller.pictures.guarantorImageOrFile?.name).toBe('card.jpeg');
+    expect(controller.form.enrollmentModel.gpicture?.name).toBe('card_out.jpeg');
+    expect(controller.form.enrollmentModel.profile_picture).toBeUndefined();
     expect(mockManipulated[0]!.resize).toBeUndefined();
   });
 
@@ -133,9 +133,9 @@ describe('getImage', () => {
       .mocked(launchImageLibraryAsync)
       .mockResolvedValue(picked('file:///cache/ImagePicker/screen.png') as never);
     const { controller, events } = setUp();
-    await controller.getImage(ImageSource.gallery);
-    expect(controller.selectedImage?.name).toBe('screen.png');
-    expect(controller.enrollmentModel.profile_picture).toBeUndefined();
+    await controller.pictures.getImage(ImageSource.gallery);
+    expect(controller.pictures.selectedImage?.name).toBe('screen.png');
+    expect(controller.form.enrollmentModel.profile_picture).toBeUndefined();
     controller.validateSecondPage();
     expect(events).toEqual(['announce', 'announce', 'error:Take an image of the customer']);
   });
@@ -144,10 +144,10 @@ describe('getImage', () => {
     jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null } as never);
     jest.mocked(requestCameraPermissionsAsync).mockResolvedValue({ granted: false } as never);
     const { controller, events } = setUp();
-    controller.selectedImage = { uri: 'file:///a.jpg', name: 'a.jpg' };
-    await controller.getImage(ImageSource.gallery);
-    await controller.getImage(ImageSource.camera);
-    expect(controller.selectedImage).toEqual({ uri: 'file:///a.jpg', name: 'a.jpg' });
+    controller.pictures.selectedImage = { uri: 'file:///a.jpg', name: 'a.jpg' };
+    await controller.pictures.getImage(ImageSource.gallery);
+    await controller.pictures.getImage(ImageSource.camera);
+    expect(controller.pictures.selectedImage).toEqual({ uri: 'file:///a.jpg', name: 'a.jpg' });
     expect(events).toEqual([]);
   });
 
@@ -158,8 +158,8 @@ describe('getImage', () => {
     const { controller } = setUp();
     // The agent leaves the enrollment as soon as the preview shows.
     controller.subscribe(() => controller.clearFirstPageAll());
-    await controller.getImage(ImageSource.camera);
+    await controller.pictures.getImage(ImageSource.camera);
     expect(mockMoved.size).toBe(1);
-    expect(controller.enrollmentModel.profile_picture).toBeUndefined();
+    expect(controller.form.enrollmentModel.profile_picture).toBeUndefined();
   });
 });

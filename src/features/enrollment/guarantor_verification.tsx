@@ -51,9 +51,9 @@ export function GuarantorVerification() {
     },
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
-  const preparing = enrollment.preparing === 'guarantor';
+  const preparing = enrollment.pictures.preparing === 'guarantor';
 
-  const model = enrollment.enrollmentModel;
+  const model = enrollment.form.enrollmentModel;
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
@@ -68,29 +68,29 @@ export function GuarantorVerification() {
           <ZMTitleForm
             title="Name"
             initialText={model.gname ?? ''}
-            onChanged={(text) => enrollment.guarantor1(text)}
+            onChanged={(text) => enrollment.form.guarantor1(text)}
           />
           <ZMTitleForm
             title="Phone Number"
             keyboardType="phone"
             inputFilters={phoneFilters}
             initialText={isNotEmpty(model.gphone) ? model.gphone : PHONE_PREFIX}
-            onChanged={(text) => enrollment.guarantorPhoneNumber1(text)}
+            onChanged={(text) => enrollment.form.guarantorPhoneNumber1(text)}
           />
           <ZMTitleForm
             title="Address"
             initialText={model.gaddress ?? ''}
-            onChanged={(text) => enrollment.guarantorAddress1(text)}
+            onChanged={(text) => enrollment.form.guarantorAddress1(text)}
           />
           <ZMTitleForm
             title="Nearest bus stop"
             initialText={model.gbus_stop ?? ''}
-            onChanged={(text) => enrollment.guarantorBusStop1(text)}
+            onChanged={(text) => enrollment.form.guarantorBusStop1(text)}
           />
           <SubHeading text="Guarantor Image or Identity Card" />
           <View style={styles.frame}>
             <PictureFrame
-              picture={enrollment.guarantorImageOrFile}
+              picture={enrollment.pictures.guarantorImageOrFile}
               side={160}
               preparing={preparing}
               placeholder={ZMImages.document}

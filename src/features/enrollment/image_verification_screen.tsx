@@ -27,7 +27,7 @@ export function ImageVerificationScreen() {
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
 
-  const preparing = enrollment.preparing === 'customer';
+  const preparing = enrollment.pictures.preparing === 'customer';
   // Both controls are disabled while a picture is being prepared.
   const pick = () => void showPickImageSheet(scaffoldKey, enrollment, true);
 
@@ -39,7 +39,7 @@ export function ImageVerificationScreen() {
         <View style={styles.column}>
           <View style={styles.top}>
             <PictureFrame
-              picture={enrollment.selectedImage}
+              picture={enrollment.pictures.selectedImage}
               side={240}
               onCamera={pick}
               preparing={preparing}

@@ -34,13 +34,13 @@ test('the identification field appears with the chosen method and keeps its numb
   expect(screen.queryByLabelText(/^Enter /)).toBeNull();
   await choose('Select Identification', 'NIN');
   await fireEvent.changeText(screen.getByLabelText('Enter NIN'), '12345678901');
-  expect(enrollment.enrollmentModel).toMatchObject({ nin: '12345678901' });
+  expect(enrollment.form.enrollmentModel).toMatchObject({ nin: '12345678901' });
 
   await choose('Select Identification', 'BVN');
   expect(screen.getByLabelText('Enter BVN').props.value).toBe('12345678901');
-  expect(enrollment.enrollmentModel.bvn).toBeUndefined();
+  expect(enrollment.form.enrollmentModel.bvn).toBeUndefined();
   await fireEvent.changeText(screen.getByLabelText('Enter BVN'), '22211133344');
-  expect(enrollment.enrollmentModel).toMatchObject({ bvn: '22211133344', nin: '12345678901' });
+  expect(enrollment.form.enrollmentModel).toMatchObject({ bvn: '22211133344', nin: '12345678901' });
 });
 
 test('the market search ignores case, and a choice sets the market id', async () => {
@@ -53,7 +53,7 @@ test('the market search ignores case, and a choice sets the market id', async ()
   await fireEvent.changeText(screen.getByTestId('search'), 'IK');
   expect(screen.queryByRole('button', { name: 'Tejuosho Market' })).toBeNull();
   await fireEvent.press(button('Ikeja Market'));
-  expect(enrollment.enrollmentModel.branch_id).toBe('7');
+  expect(enrollment.form.enrollmentModel.branch_id).toBe('7');
   expect(screen.getByText('Ikeja Market')).toBeOnTheScreen();
 });
 
@@ -63,11 +63,11 @@ test('going back discards the record; the next enrollment starts empty but keeps
   await fireEvent.changeText(screen.getByLabelText('First Name'), 'Ada');
   await choose('Gender', 'Female');
   await choose('Select Identification', 'BVN');
-  await act(() => enrollment.location({ id: 7, name: 'Ikeja Market' }));
+  await act(() => enrollment.form.location({ id: 7, name: 'Ikeja Market' }));
   await act(() => popPage());
   expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   // The new record holds the market the picker still shows.
-  expect(enrollment.enrollmentModel).toEqual({ branch_id: '7' });
+  expect(enrollment.form.enrollmentModel).toEqual({ branch_id: '7' });
 
   await act(() => pushPage(<PersonalVerification />));
   await screen.findByText('Personal Verification');
@@ -93,7 +93,7 @@ test('without stored markets the market field is disabled and the check asks for
     await fireEvent.changeText(screen.getByLabelText(name as string), text);
   }
   await choose('Gender', 'Male');
-  enrollment.dob('05/03/1990');
+  enrollment.form.dob('05/03/1990');
   await choose('Select Identification', 'BVN');
   await fireEvent.changeText(screen.getByLabelText('Enter BVN'), '22211133344');
   expect(button('Market Location').props.accessibilityState).toMatchObject({ disabled: true });

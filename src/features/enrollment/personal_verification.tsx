@@ -41,8 +41,8 @@ export function PersonalVerification() {
     leave();
   });
 
-  const method = enrollment.identificationMethod();
-  const model = enrollment.enrollmentModel;
+  const method = enrollment.form.identificationMethod();
+  const model = enrollment.form.enrollmentModel;
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
@@ -55,70 +55,70 @@ export function PersonalVerification() {
           <ZMTitleForm
             title="First Name"
             initialText={model.first_name}
-            onChanged={(text) => enrollment.firstName(text)}
+            onChanged={(text) => enrollment.form.firstName(text)}
           />
           <ZMTitleForm
             title="Middle Name"
             initialText={model.middle_name}
-            onChanged={(text) => enrollment.middleName(text)}
+            onChanged={(text) => enrollment.form.middleName(text)}
           />
           <ZMTitleForm
             title="Last Name"
             initialText={model.last_name}
-            onChanged={(text) => enrollment.lastName(text)}
+            onChanged={(text) => enrollment.form.lastName(text)}
           />
           <ZMDropDown<string>
             label="Gender"
             items={genders}
             value={model.gender}
-            onChanged={(value) => enrollment.gender(value)}
+            onChanged={(value) => enrollment.form.gender(value)}
           />
           <CXDateForm
             title="Date of Birth"
             dayFirst
             initialText={model.dob}
-            onChanged={(text) => enrollment.dob(text)}
+            onChanged={(text) => enrollment.form.dob(text)}
           />
           <ZMTitleForm
             title="Phone Number"
             keyboardType="phone"
             inputFilters={phoneFilters}
             initialText={model.phone ?? PHONE_PREFIX}
-            onChanged={(text) => enrollment.phoneNumber(text)}
+            onChanged={(text) => enrollment.form.phoneNumber(text)}
           />
           <ZMTitleForm
             title="Home Address"
             initialText={model.address}
-            onChanged={(text) => enrollment.homeAddress(text)}
+            onChanged={(text) => enrollment.form.homeAddress(text)}
           />
           <ZMTitleForm
             title="Home nearest bus stop"
             initialText={model.hbus_stop}
-            onChanged={(text) => enrollment.homeBusStop(text)}
+            onChanged={(text) => enrollment.form.homeBusStop(text)}
           />
           <ZMTitleForm
             title="Shop Address"
             initialText={model.shop_address}
-            onChanged={(text) => enrollment.shopAddress(text)}
+            onChanged={(text) => enrollment.form.shopAddress(text)}
           />
           <ZMTitleForm
             title="Shop nearest bus stop"
             initialText={model.sbus_stop}
-            onChanged={(text) => enrollment.shopBusStop(text)}
+            onChanged={(text) => enrollment.form.shopBusStop(text)}
           />
           <MarketLocationField
             markets={markets}
-            value={enrollment.location()}
+            value={enrollment.form.location()}
             onChanged={(market) => {
               devLog('market', market);
-              enrollment.location(market);
+              enrollment.form.location(market);
             }}
           />
           <ZMDropDown<string>
             label="Select Identification"
             items={identifications}
             value={method}
-            onChanged={(value) => enrollment.identificationMethod(value)}
+            onChanged={(value) => enrollment.form.identificationMethod(value)}
           />
           {method ? (
             <ZMTitleForm
@@ -127,8 +127,8 @@ export function PersonalVerification() {
               inputFilters={identityFilters}
               initialText={method === 'BVN' ? model.bvn : model.nin}
               onChanged={(text) => {
-                if (enrollment.identificationMethod() === 'BVN') enrollment.setBVN(text);
-                else enrollment.setNIN(text);
+                if (enrollment.form.identificationMethod() === 'BVN') enrollment.form.setBVN(text);
+                else enrollment.form.setNIN(text);
               }}
             />
           ) : null}

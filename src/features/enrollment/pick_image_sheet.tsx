@@ -27,7 +27,7 @@ export function showPickImageSheet(
 ): Promise<void> {
   return showIVChangeAuthorizationBottomSheet(context, (close) => {
     const pick = (source: ImageSource) => {
-      void enrollment.getImage(source, { forUser, onPicked: () => close() });
+      void enrollment.pictures.getImage(source, { forUser, onPicked: () => close() });
     };
     return (
       <View style={styles.content}>

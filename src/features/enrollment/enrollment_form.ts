@@ -1,0 +1,248 @@
+import {
+  BVN_LENGTH_MESSAGE,
+  isIdentityNumber,
+  isValidPhone,
+  NIN_LENGTH_MESSAGE,
+  PHONE_MESSAGE,
+} from '../../utils/nigerian_ids';
+import type { LocationModel } from '../../data/model/responseModel/location_response';
+import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import { Pref } from '../../data/local/prefs';
+import { EMPTY_FIELDS_MESSAGE } from './bank_verification_controller';
+
+/** Members the app fills in by itself: a record holding only these holds nothing the agent typed. */
+const FILLED_IN = new Set(['branch_id', 'status', 'user_type']);
+
+/** Whether the record holds nothing the agent typed. */
+export function isBlank(model: EnrollmentModel): boolean {
+  return Object.entries(model).every(
+    ([key, value]) => FILLED_IN.has(key) || value === undefined || value === '',
+  );
+}
+
+function isEmpty(value: string | undefined): boolean {
+  return value === undefined || value.length === 0;
+}
+
+/** What the form tells its owner after an entry: `announce` when a screen has something new to draw. */
+export type FormChanged = (announce: boolean) => void;
+
+/**
+ * The record an enrollment builds, its entries in the order the screens show them, and the checks of each
+ * step. Every failing check adds its message, in order; the screens show the first.
+ */
+export class EnrollmentForm {
+  enrollmentModel: EnrollmentModel = {};
+  private chosenLocation?: LocationModel;
+  private chosenIdentification?: string;
+  stepMessages: string[] = [];
+
+  constructor(private readonly changed: FormChanged = () => {}) {}
+
+  // Entries, in the order the screens show their fields.
+
+  firstName(text: string): void {
+    this.enrollmentModel.first_name = text;
+    this.enrollmentModel.status = '1';
+    this.enrollmentModel.user_type = 'customer';
+    this.changed(false);
+  }
+
+  middleName(text: string): void {
+    this.enrollmentModel.middle_name = text;
+    this.changed(false);
+  }
+
+  lastName(text: string): void {
+    this.enrollmentModel.last_name = text;
+    this.changed(false);
+  }
+
+  gender(text: string): void {
+    this.enrollmentModel.gender = text;
+    this.changed(true);
+  }
+
+  dob(text: string): void {
+    this.enrollmentModel.dob = text;
+    this.changed(false);
+  }
+
+  phoneNumber(text: string): void {
+    this.enrollmentModel.phone = text;
+    this.changed(false);
+  }
+
+  homeAddress(text: string): void {
+    this.enrollmentModel.address = text;
+    this.changed(false);
+  }
+
+  homeBusStop(text: string): void {
+    this.enrollmentModel.hbus_stop = text;
+    this.changed(false);
+  }
+
+  shopAddress(text: string): void {
+    this.enrollmentModel.shop_address = text;
+    this.changed(false);
+  }
+
+  shopBusStop(text: string): void {
+    this.enrollmentModel.sbus_stop = text;
+    this.changed(false);
+  }
+
+  /**
+   * The market chosen on the personal screen: `location()` reads it, `location(market)` chooses one, which
+   * also sets the record's market id.
+   */
+  location(): LocationModel | undefined;
+  location(market: LocationModel): void;
+  location(market?: LocationModel): LocationModel | undefined {
+    if (market === undefined) return this.chosenLocation;
+    this.holdMarket(market);
+    void Pref.rememberMarket(market);
+    this.changed(true);
+    return undefined;
+  }
+
+  /** The record holds `market`, as the picker shows it; not an entry of the agent's. */
+  holdMarket(market: LocationModel | undefined): void {
+    this.chosenLocation = market;
+    this.enrollmentModel.branch_id = market?.id === undefined ? undefined : String(market.id);
+  }
+
+  /** "BVN" or "NIN", which number the identification field stores: read with no argument, chosen with one. */
+  identificationMethod(): string | undefined;
+  identificationMethod(text: string): void;
+  identificationMethod(text?: string): string | undefined {
+    if (text === undefined) return this.chosenIdentification;
+    this.chosenIdentification = text;
+    this.changed(true);
+    return undefined;
+  }
+
+  setBVN(text: string): void {
+    this.enrollmentModel.bvn = text;
+    this.changed(false);
+  }
+
+  setNIN(text: string): void {
+    this.enrollmentModel.nin = text;
+    this.changed(false);
+  }
+
+  guarantor1(text: string): void {
+    this.enrollmentModel.gname = text;
+    this.changed(false);
+  }
+
+  guarantorPhoneNumber1(text: string): void {
+    this.enrollmentModel.gphone = text;
+    this.changed(false);
+  }
+
+  guarantorAddress1(text: string): void {
+    this.enrollmentModel.gaddress = text;
+    this.changed(false);
+  }
+
+  guarantorBusStop1(text: string): void {
+    this.enrollmentModel.gbus_stop = text;
+    this.changed(false);
+  }
+
+  setAccountName(text: string): void {
+    this.enrollmentModel.acc_name = text;
+    this.changed(false);
+  }
+
+  setAccountNumber(text: string): void {
+    this.enrollmentModel.account_number = text;
+    this.changed(false);
+  }
+
+  setBankName(text: string): void {
+    this.enrollmentModel.bank_name = text;
+    this.changed(false);
+  }
+
+  // The checks of each step.
+
+  personalErrors(): string[] {
+    const m = this.enrollmentModel;
+    // Each check of a number's form follows the check that the number is there.
+    return this.collect([
+      [isEmpty(m.first_name), 'First Name field can not  be Empty'],
+      [isEmpty(m.middle_name), 'Middle Name field can not  be Empty'],
+      [isEmpty(m.last_name), 'Last Name field can not  be Empty'],
+      [isEmpty(m.gender), 'Gender field should not be Empty'],
+      [isEmpty(m.dob), 'Date of birth can not be Empty '],
+      [isEmpty(m.phone), 'Phone Number field can not be Empty '],
+      [!isEmpty(m.phone) && !isValidPhone(m.phone), PHONE_MESSAGE],
+      [isEmpty(m.address), 'Address field can not be Empty '],
+      [isEmpty(m.shop_address), 'Address field can not be Empty '],
+      [isEmpty(m.branch_id), 'Market field can not be Empty '],
+      [isEmpty(m.bvn) && isEmpty(m.nin), 'your BVN or NIN is required'],
+      [!isEmpty(m.bvn) && !isIdentityNumber(m.bvn), BVN_LENGTH_MESSAGE],
+      [!isEmpty(m.nin) && !isIdentityNumber(m.nin), NIN_LENGTH_MESSAGE],
+    ]);
+  }
+
+  /** The bank step: the record holds the account the step confirmed, with its holder and bank. */
+  bankErrors(): string[] {
+    const m = this.enrollmentModel;
+    return this.collect([
+      [isEmpty(m.acc_name) || isEmpty(m.account_number) || isEmpty(m.bank_name), EMPTY_FIELDS_MESSAGE],
+    ]);
+  }
+
+  /** The picture step: the customer's compressed picture, not its preview alone. */
+  photoErrors(): string[] {
+    return this.collect([[!this.enrollmentModel.profile_picture, 'Take an image of the customer']]);
+  }
+
+  guarantorErrors(): string[] {
+    const m = this.enrollmentModel;
+    return this.collect([
+      [isEmpty(m.gname), 'First Guarantor field can not  be Empty'],
+      [isEmpty(m.gphone), 'Phone number field can not  be Empty'],
+      [!isEmpty(m.gphone) && !isValidPhone(m.gphone), PHONE_MESSAGE],
+      [isEmpty(m.gaddress), 'Guarantor address field should not be Empty'],
+    ]);
+  }
+
+  private collect(checks: [boolean, string][]): string[] {
+    this.stepMessages = checks.filter(([failed]) => failed).map(([, message]) => message);
+    return this.stepMessages;
+  }
+
+  /** A kept record put back, with its market and identification method. */
+  restore(
+    model: EnrollmentModel,
+    market: LocationModel | undefined,
+    identification: string | undefined,
+  ): void {
+    this.enrollmentModel = model;
+    this.chosenLocation = market;
+    this.chosenIdentification = identification;
+  }
+
+  /**
+   * A new record. The chosen market stays chosen and the new record holds it, so the picker never shows a
+   * market the record does not hold; the identification method stays chosen.
+   */
+  startAgain(): void {
+    this.enrollmentModel = {};
+    const market = this.chosenLocation;
+    if (market?.id !== undefined) this.enrollmentModel.branch_id = String(market.id);
+  }
+
+  clear(): void {
+    this.enrollmentModel = {};
+    this.chosenLocation = undefined;
+    this.chosenIdentification = undefined;
+    this.stepMessages = [];
+  }
+}

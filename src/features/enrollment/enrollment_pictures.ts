@@ -1,0 +1,120 @@
+import type { ImagePickerAsset as PickedAsset } from 'expo-image-picker';
+
+import { devLog } from '../../utils/dev_log';
+import type { ImagePicker } from '../../utils/image_picker';
+import type { ImageSource } from '../../utils/image_source';
+import type { PictureFile } from '../../utils/picture_file';
+import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import type { Picking } from './enrollment_draft_keeper';
+
+// The camera and the compressor are only needed once an enrollment is under way: fetched then, so the
+// app's first screen does not wait for them.
+const loadPicker = async (): Promise<ImagePicker> => (await import('../../utils/image_picker')).imagePicker;
+const loadCompression = () => import('../../utils/image_compression');
+
+/** What the pictures tell the rest of the enrollment. */
+export interface PicturesHost {
+  /** The record the pictures go into now. */
+  record(): EnrollmentModel;
+  /** A picture is about to be taken: the draft says so first, as the system may stop the app meanwhile. */
+  beforePick(): Promise<void>;
+  /** A preview or a compressed copy changed (`done`: the compressed copy is in the record). */
+  changed(done: boolean): void;
+}
+
+/**
+ * The customer's and the guarantor's pictures: the preview shown at once, and the compressed copy the
+ * record sends.
+ */
+export class EnrollmentPictures {
+  selectedImage?: PictureFile;
+  guarantorImageOrFile?: PictureFile;
+  /** The picture being compressed, if any: its step shows that it is being prepared. */
+  preparing?: Picking;
+  /** Whose picture the camera or gallery in front is taking. */
+  picking: Picking | undefined;
+
+  constructor(
+    private readonly host: PicturesHost,
+    private readonly givenPicker?: ImagePicker,
+  ) {}
+
+  private picker(): Promise<ImagePicker> {
+    return this.givenPicker ? Promise.resolve(this.givenPicker) : loadPicker();
+  }
+
+  /** A picture taken while the system had stopped the app (Android), if one is waiting. */
+  async pending(): Promise<PickedAsset | undefined> {
+    return (await this.picker()).pending();
+  }
+
+  /**
+   * Takes one picture and stores its preview at once, then its compressed copy in the record. Never fails:
+   * a cancelled pick or a picture that cannot be compressed is only logged.
+   */
+  async getImage(
+    source: ImageSource,
+    { forUser = true, onPicked }: { forUser?: boolean; onPicked?: () => void } = {},
+  ): Promise<void> {
+    if (this.preparing !== undefined) {
+      onPicked?.();
+      return;
+    }
+    // A record discarded while the picture is compressed must not receive it.
+    const model = this.host.record();
+    try {
+      let asset;
+      this.picking = forUser ? 'customer' : 'guarantor';
+      await this.host.beforePick();
+      try {
+        asset = await (await this.picker()).pick(source);
+      } finally {
+        this.picking = undefined;
+        onPicked?.();
+      }
+      if (!asset) {
+        devLog('no picture picked');
+        return;
+      }
+      await this.takeAsset(model, asset, forUser);
+    } catch (error) {
+      devLog('getImage', error);
+    }
+  }
+
+  /** A picked asset into `model`: its preview at once, its compressed copy once ready. */
+  async takeAsset(model: EnrollmentModel, asset: PickedAsset, forUser: boolean): Promise<void> {
+    const { pictureFromAsset } = await loadCompression();
+    await this.takePicture(model, pictureFromAsset(asset), forUser);
+  }
+
+  private async takePicture(model: EnrollmentModel, picked: PictureFile, forUser: boolean): Promise<void> {
+    if (forUser) this.selectedImage = picked;
+    else this.guarantorImageOrFile = picked;
+    this.preparing = forUser ? 'customer' : 'guarantor';
+    this.host.changed(false);
+    try {
+      const { compressFile } = await loadCompression();
+      const compressed = await compressFile(picked);
+      if (forUser) model.profile_picture = compressed;
+      else model.gpicture = compressed;
+      devLog(forUser ? 'profile_picture' : 'gpicture', compressed);
+    } finally {
+      this.preparing = undefined;
+      this.host.changed(true);
+    }
+  }
+
+  /** The previews of a kept record put back. */
+  restore(profile: PictureFile | undefined, guarantor: PictureFile | undefined): void {
+    this.selectedImage = profile;
+    this.guarantorImageOrFile = guarantor;
+  }
+
+  clear(): void {
+    this.selectedImage = undefined;
+    this.guarantorImageOrFile = undefined;
+    this.preparing = undefined;
+    this.picking = undefined;
+  }
+}
