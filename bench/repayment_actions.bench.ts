@@ -11,7 +11,7 @@
 import { chromium, type Locator, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
-import { dashboardTile, DEMO_AGENT, field } from '../e2e/locators';
+import { dashboardTile, DEMO_AGENT, field, passPinAfterLogin } from '../e2e/locators';
 import { serveStatic } from '../e2e/static_server';
 import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
@@ -61,6 +61,8 @@ async function signIn(page: Page): Promise<void> {
   await email.fill(DEMO_AGENT.email);
   await field(page, 'Password').fill(DEMO_AGENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // The first sign-in in the browser asks for a PIN.
+  await passPinAfterLogin(page);
   await dashboard.waitFor({ state: 'visible', timeout: 15_000 });
 }
 

@@ -11,6 +11,7 @@ import {
   expect,
   field,
   login,
+  passPinAfterLogin,
   SECOND_AGENT,
   test,
   type Row,
@@ -309,7 +310,7 @@ test("sign-out leaves nothing of the last agent's work for the next one", async 
   await field(page, 'Email').fill(SECOND_AGENT.email);
   await field(page, 'Password').fill(SECOND_AGENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(dashboardTile(page)).toBeVisible();
+  await passPinAfterLogin(page);
 
   await dashboardTile(page, 'Report').click();
   await expect(page.getByText('Start Date', { exact: true })).toBeVisible();

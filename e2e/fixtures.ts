@@ -7,11 +7,19 @@
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { type Agent, dashboardTile, DEMO_AGENT, field } from './locators';
+import { type Agent, dashboardTile, DEMO_AGENT, field, passPinAfterLogin } from './locators';
 import { type Row, SandboxClient, SCOPE_HEADER, type LogEntry } from './sandbox_client';
 
 export { expect };
-export { type Agent, dashboardTile, DEMO_AGENT, field } from './locators';
+export {
+  type Agent,
+  dashboardTile,
+  DEMO_AGENT,
+  field,
+  lockHeading,
+  passPinAfterLogin,
+  TEST_PIN,
+} from './locators';
 export type { Fault, LogEntry, Row } from './sandbox_client';
 
 export const SECOND_AGENT: Agent = { email: 'agent2@zomarin.test', password: 'agent456', name: 'Ngozi Eze' };
@@ -104,7 +112,10 @@ export const test = base.extend<Fixtures & Options>({
   },
 });
 
-/** Signs in through the login screen, as an agent would, and waits for the dashboard. */
+/**
+ * Signs in through the login screen, as an agent would, sets the PIN when the app asks for one (the first
+ * sign-in of the agent in this browser context), and waits for the dashboard.
+ */
 export async function login(page: Page, agent: Agent = DEMO_AGENT): Promise<void> {
   if (page.url() === 'about:blank') await page.goto('/');
   const email = field(page, 'Email');
@@ -118,6 +129,7 @@ export async function login(page: Page, agent: Agent = DEMO_AGENT): Promise<void
   const button = page.getByRole('button', { name: 'Login', exact: true });
   await expect(button).toBeEnabled();
   await button.click();
+  await passPinAfterLogin(page);
   await expect(dashboard).toBeVisible({ timeout: 15_000 });
 }
 

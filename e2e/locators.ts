@@ -27,3 +27,27 @@ export function dashboardTile(page: Page, name = 'Enrollment'): Locator {
     .or(page.getByText(name, { exact: true }))
     .first();
 }
+
+/** The PIN the browser tests choose when the app asks for one after a first sign-in. */
+export const TEST_PIN = '2580';
+
+/** The heading of the lock screen that asks for a new PIN, and of the one that asks for the PIN. */
+export function lockHeading(page: Page, which: 'Set a PIN' | 'Enter your PIN'): Locator {
+  return page.getByRole('heading', { name: which, exact: true });
+}
+
+/**
+ * After the "Login" tap: the first sign-in of an agent on a device (each test's fresh browser context is
+ * one) asks for a PIN, typed twice; a later one opens the dashboard at once. Waits for the dashboard.
+ */
+export async function passPinAfterLogin(page: Page, pin = TEST_PIN, timeout = 15_000): Promise<void> {
+  const choose = lockHeading(page, 'Set a PIN');
+  const dashboard = dashboardTile(page);
+  await choose.or(dashboard).first().waitFor({ state: 'visible', timeout });
+  if (await choose.isVisible()) {
+    await field(page, 'PIN').fill(pin);
+    await field(page, 'Type the PIN again').fill(pin);
+    await page.getByRole('button', { name: 'Save PIN', exact: true }).click();
+  }
+  await dashboard.waitFor({ state: 'visible', timeout });
+}

@@ -73,7 +73,11 @@ test.describe('signed in', () => {
   test('a good login shows the success message, then about a second later the dashboard for good', async ({
     page,
   }) => {
-    await openLogin(page);
+    // The first sign-in on a device asks for a PIN; this test times a later one.
+    await login(page);
+    await page.getByRole('button', { name: 'Log out', exact: true }).click();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await expect(loginTitle(page)).toBeVisible();
     await field(page, 'Email').fill(DEMO_AGENT.email);
     await field(page, 'Password').fill(DEMO_AGENT.password);
     await loginButton(page).click();

@@ -40,6 +40,7 @@ describe('controller registry', () => {
       'ReportCollectionController',
       'UpdateUserController',
       'BankVerificationController',
+      'LockController',
     ]);
     expect(registry.get(ReferenceDataController)).toBe(registry.get(ReferenceDataController));
     expect(registry.get(AuthenticationController).pageState).toBe(PageState.loaded);

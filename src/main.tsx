@@ -13,6 +13,8 @@ import { setOutcomeNotice } from './core/change_notifier';
 import { BankVerificationController } from './features/enrollment/bank_verification_controller';
 import { EnrollmentController } from './features/enrollment/enrollment_controller';
 import { LoanCollectionController } from './features/collection/loan_collection_controller';
+import { LockController } from './features/lock/lock_controller';
+import { LockGate } from './features/lock/lock_gate';
 import { ControllerProvider, ControllerRegistry, useController, useRegistry } from './core/registry';
 import { ReportCollectionController } from './features/report/report_collection_controller';
 import { ReferenceDataController } from './features/reference/reference_data_controller';
@@ -22,6 +24,7 @@ import { LoanRequestController } from './features/loan_request/loan_request_cont
 import { UpdateUserController } from './features/customers/update_user_controller';
 import { onSessionRejected } from './data/http';
 import { Pref } from './data/local/prefs';
+import { SessionChannel } from './data/local/session_channel';
 import { TokenStore } from './data/local/token_store';
 import { Session } from './data/session';
 import { outbox } from './features/outbox/outbox';
@@ -58,8 +61,13 @@ export function createControllers(): ControllerRegistry {
     new ReportCollectionController(),
     new UpdateUserController(),
     new BankVerificationController(),
+    new LockController(),
   ]);
-  registry.get(AuthenticationController).attachSession(() => registry.all);
+  const auth = registry.get(AuthenticationController);
+  auth.attachSession(() => registry.all);
+  const lock = registry.get(LockController);
+  auth.onSignedIn((agentId) => void lock.signedIn(agentId));
+  lock.attachSessionEnd((why) => void auth.sessionEndedByLock(why).then(openHome));
   const banks = registry.get(BankVerificationController);
   const enrollment = registry.get(EnrollmentController);
   enrollment.attachBank({
@@ -81,12 +89,14 @@ setOutcomeNotice((message) => showSnackbar(message));
 export function MyHomePage() {
   const reference = useController(ReferenceDataController);
   const auth = useRegistry().get(AuthenticationController);
+  const lock = useRegistry().get(LockController);
   const [agent, setAgent] = useState<{ read: boolean; id?: number }>({ read: false });
 
   useEffect(() => {
     lockPortrait();
     let live = true;
     const getUser = async () => {
+      await Pref.tidyStoredUser();
       const id = await Pref.geUserID();
       // An agent stored without a token (a reload in the browser, which keeps the token in memory only,
       // or a phone whose keychain lost it) signs in again instead of meeting a dashboard whose every
@@ -97,13 +107,15 @@ export function MyHomePage() {
         if (live) setAgent({ read: true, id: undefined });
         return;
       }
-      if (live) setAgent({ read: true, id });
+      // A session kept from an earlier run (phones keep the token): the PIN first.
+      if (id !== undefined) await lock.resumed(id);
+      if (live) setAgent({ read: true, id: lock.holdsSession ? id : undefined });
     };
     void getUser();
     return () => {
       live = false;
     };
-  }, [auth]);
+  }, [auth, lock]);
 
   // A load that failed while the app was in the background is tried again as soon as it is back in front.
   useEffect(() => {
@@ -175,6 +187,10 @@ export default function MyApp() {
     onSessionRejected(() => void auth.sessionEndedByService().then(openHome));
     // The sender follows the sessions from the start: the changes of the agent signed in go out by themselves.
     outbox.start();
+    // "Log out", a session the service ended or the lock's end in another tab ends this tab's session too.
+    SessionChannel.listen((news) => {
+      if (auth.sessionEndedElsewhere(news)) openHome();
+    });
     return controllers;
   });
   const [problem] = useState(configProblem);
@@ -202,19 +218,21 @@ export default function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <ControllerProvider registry={registry}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          documentTitle={{ formatter: () => appTitle }}
-          onStateChange={onNavigationStateChange}
-        >
-          <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={MyHomePage} />
-            <Stack.Screen name="page" component={PageHost} />
-          </Stack.Navigator>
-          <SheetHost />
-        </NavigationContainer>
+        <LockGate>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ formatter: () => appTitle }}
+            onStateChange={onNavigationStateChange}
+          >
+            <StatusBar style="dark" />
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/" component={MyHomePage} />
+              <Stack.Screen name="page" component={PageHost} />
+            </Stack.Navigator>
+            <SheetHost />
+          </NavigationContainer>
+        </LockGate>
       </ControllerProvider>
     </SafeAreaProvider>
   );

@@ -192,15 +192,23 @@ describe('a token the service refuses', () => {
   });
   afterAll(() => onSessionRejected(undefined));
 
-  test('a 401 without "status" to a request with a token ends the session, and the call shows nothing', async () => {
-    await TokenStore.write('tok-dead');
-    handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}' });
-    const posted = await failureOf(new ServerData().postData({}, `${base}/api/loanrepay/report`));
-    const got = await failureOf(new ServerData().getData(`${base}/api/get-banks`));
-    expect([posted.kind, got.kind]).toEqual(['unauthorized', 'unauthorized']);
-    expect(mayHaveBeenCarriedOut(posted)).toBe(false);
-    expect(ended).toHaveBeenCalledTimes(2);
-  });
+  test.each([
+    ["the framework's JSON", '{"message":"Unauthenticated."}'],
+    ['a refusal that carries "status"', '{"status":false,"message":"no"}'],
+    ["a gateway's HTML page", '<html><body>401 Authorization Required</body></html>'],
+    ['no body at all', ''],
+  ])(
+    'a 401 with %s to a request with a token ends the session, and the call shows nothing',
+    async (_name, body) => {
+      await TokenStore.write('tok-dead');
+      handler = () => ({ status: 401, body });
+      const posted = await failureOf(new ServerData().postData({}, `${base}/api/loanrepay/report`));
+      const got = await failureOf(new ServerData().getData(`${base}/api/get-banks`));
+      expect([posted.kind, got.kind]).toEqual(['unauthorized', 'unauthorized']);
+      expect(mayHaveBeenCarriedOut(posted)).toBe(false);
+      expect(ended).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('a late 401 of a session that has ended changes nothing in the one under way', async () => {
     Session.begin(7);
@@ -226,19 +234,10 @@ describe('a token the service refuses', () => {
     Session.end();
   });
 
-  test.each([
-    [
-      'a refusal that carries "status"',
-      true,
-      '/api/loanrepay/createrepay',
-      '{"status":false,"message":"no"}',
-    ],
-    ['a request sent without a token', false, '/api/loanrepay/report', '{"message":"Unauthenticated."}'],
-  ])("%s is the exchange's own reply", async (_name, withToken, path, body) => {
-    if (withToken) await TokenStore.write('tok-live');
-    handler = () => ({ status: 401, body });
-    const result = await new ServerData().postData({}, `${base}${path}`);
-    expect(result.data).toEqual(JSON.parse(body));
+  test('a 401 to a request sent without a token (the login) is its own reply', async () => {
+    handler = () => ({ status: 401, body: '{"success":null,"user":null}' });
+    const result = await new ServerData().postData({}, `${base}/api/login`, { withToken: false });
+    expect(result.data).toEqual({ success: null, user: null });
     expect(ended).not.toHaveBeenCalled();
   });
 });

@@ -86,23 +86,20 @@ export function onSessionRejected(handler: SessionRejected | undefined): void {
   sessionRejected = handler;
 }
 
-/**
- * The service's own replies, refusals included, carry "status"; a 401 without one, to a request that
- * carried a token, is the framework refusing a dead token.
- */
-function endsSession(headers: Headers, status: number, data: unknown): boolean {
-  if (status !== 401 || headers.Authorization === 'Bearer ') return false;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) && !('status' in data);
-}
-
 /** The session a request left in: its number (none before the first of the run) and the token it carried. */
 interface SentIn {
   readonly session: number | undefined;
   readonly authorization: string;
 }
 
-function sentIn(headers: Headers): SentIn {
-  return { session: Session.current()?.number, authorization: headers.Authorization };
+function sentIn(init: RequestInit): SentIn {
+  const headers = init.headers as Partial<Headers> | undefined;
+  return { session: Session.current()?.number, authorization: headers?.Authorization ?? '' };
+}
+
+/** Whether a request carried a token: the login carries none, so its 401 is a refused password. */
+function carriedToken(sent: SentIn): boolean {
+  return sent.authorization.startsWith('Bearer ') && sent.authorization.length > 'Bearer '.length;
 }
 
 /**
@@ -119,8 +116,12 @@ function stillCurrent(sent: SentIn): boolean {
   );
 }
 
-function checkSession(route: string, sent: SentIn, headers: Headers, status: number, data: unknown): void {
-  if (!endsSession(headers, status, data)) return;
+/**
+ * A 401 to a request that carried a token ends the session, whatever its body: the service's JSON, a
+ * gateway's HTML page or nothing at all.
+ */
+function checkSession(route: string, sent: SentIn, status: number): void {
+  if (status !== 401 || !carriedToken(sent)) return;
   // A refusal of a session that has already ended says nothing about the one under way now.
   if (stillCurrent(sent)) {
     devLog('session refused by the service', route);
@@ -155,6 +156,7 @@ export async function sendRequest(
   init: RequestInit,
   limitMs: number | undefined,
 ): Promise<{ status: number; data: unknown }> {
+  const sent = sentIn(init);
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -180,6 +182,7 @@ export async function sendRequest(
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
+  checkSession(route, sent, response.status);
   try {
     // An empty or non-JSON body (an HTML error page) is a failure.
     return { status: response.status, data: JSON.parse(body) as unknown };
@@ -234,7 +237,6 @@ export class ServerData {
     } catch {
       throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
     }
-    const sent = sentIn(headers);
     const { status, data } = await sendRequest(
       route,
       { method: 'POST', headers: { ...headers, ...idempotencyHeaders(idempotencyKey) }, body: encoded },
@@ -242,7 +244,6 @@ export class ServerData {
     );
     devLogData(route, data);
     if (status !== 200 && status !== 201) devLog('oops', status);
-    checkSession(route, sent, headers, status, data);
     return new HttpData(data);
   }
 
@@ -260,11 +261,9 @@ export class ServerData {
       } catch {
         throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
       }
-      const sent = sentIn(headers);
-      const { status, data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
+      const { data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
       devLog('path: ', route);
       devLogData(route, data);
-      checkSession(route, sent, headers, status, data);
       return new HttpData(data);
     } catch (error) {
       devLog('exception get ', error);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { whiteColor } from '../utils/colors';
+import { useScreenCovered } from './screen_cover';
 
 export function CardSheetModal({
   onDismiss,
@@ -13,8 +14,9 @@ export function CardSheetModal({
   overlay?: ReactNode;
   children: ReactNode;
 }) {
+  const covered = useScreenCovered();
   return (
-    <Modal visible presentationStyle="pageSheet" animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={!covered} presentationStyle="pageSheet" animationType="slide" onRequestClose={onDismiss}>
       <View style={styles.page} testID="modal_sheet">
         {children}
         {overlay}

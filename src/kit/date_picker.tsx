@@ -12,6 +12,7 @@ import { mainColor, whiteColor } from '../utils/colors';
 import { spacing, typeSizes } from '../utils/theme';
 import { firstPickableDay } from './date_format';
 import { kitColors, kitText } from './kit_text';
+import { useScreenCovered } from './screen_cover';
 
 export interface DatePickerFieldProps {
   label: string;
@@ -22,13 +23,14 @@ export interface DatePickerFieldProps {
 export function DatePickerField({ label, onPicked, children }: DatePickerFieldProps) {
   const [pending, setPending] = useState<Date | null>(null);
   const close = () => setPending(null);
+  const covered = useScreenCovered();
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setPending(new Date())}>
         {children}
       </Pressable>
       {pending ? (
-        <Modal transparent visible animationType="fade" onRequestClose={close}>
+        <Modal transparent visible={!covered} animationType="fade" onRequestClose={close}>
           <View style={styles.fill}>
             <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} accessible={false} />
             <View style={styles.card}>

@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 
 import { DraggablePanel } from './draggable_panel';
 import { kitColors } from './kit_text';
+import { useScreenCovered } from './screen_cover';
 
 export function SheetModal({
   onDismiss,
@@ -19,8 +20,15 @@ export function SheetModal({
   overlay?: ReactNode;
   children: ReactNode;
 }) {
+  const covered = useScreenCovered();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={!covered}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
       <View style={styles.fill} testID="modal_sheet">
         <Pressable
           testID="sheet_barrier"

@@ -24,6 +24,7 @@ import { isNotEmpty } from '../utils/string_helper';
 import { showBottomSheetList } from './drop_down_helper';
 import { kitColors, kitText } from './kit_text';
 import { SelectionFeed } from './selection_list_bottom_sheet';
+import { useScreenCovered } from './screen_cover';
 
 export interface ZMMenuItem<T> {
   value: T;
@@ -159,6 +160,7 @@ export interface ZMDropDownProps<T> {
 
 export function ZMDropDown<T>({ items, value, onChanged, label, isEqual, testID }: ZMDropDownProps<T>) {
   const [open, setOpen] = useState(false);
+  const covered = useScreenCovered();
   const index = selectedIndexOf(items, value, isEqual);
   const selected = index === undefined ? undefined : items[index];
   return (
@@ -185,7 +187,7 @@ export function ZMDropDown<T>({ items, value, onChanged, label, isEqual, testID 
         />
       </Pressable>
       {open ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Modal transparent visible={!covered} animationType="fade" onRequestClose={() => setOpen(false)}>
           <View style={styles.menuFill}>
             <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessible={false} />
             <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={label}>

@@ -24,8 +24,20 @@ describe('Pref', () => {
     expect(await Pref.getAgentLocations()).toEqual([]);
   });
 
-  test('a signed-in agent: id, name, markets in stored order, and no service token on the device', async () => {
-    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade', api_token: 'secret', extra: 'kept' });
+  const wholeAgent = {
+    id: 7,
+    first_name: 'Bola',
+    last_name: 'Ade',
+    email: 'b@z.ng',
+    api_token: 'secret',
+    bvn: '22212345678',
+    phone: '+2348031234567',
+    dob: '01/02/1990',
+    address: '12 Allen Avenue, Ikeja',
+  };
+
+  test('a signed-in agent: id, name, markets in stored order, and nothing else of the agent on the device', async () => {
+    await Pref.saveUser(wholeAgent);
     await Pref.agentLocations([market(2, 'Oshodi'), market(1, 'Balogun')]);
     expect(await Pref.geUserID()).toBe(7);
     expect(await Pref.getUserName()).toBe('Bola Ade');
@@ -36,8 +48,20 @@ describe('Pref', () => {
       id: 7,
       first_name: 'Bola',
       last_name: 'Ade',
-      extra: 'kept',
+      email: 'b@z.ng',
     });
+  });
+
+  test('an agent stored whole by an earlier version is rewritten with only what is read back', async () => {
+    await AsyncStorage.setItem('userData', JSON.stringify(wholeAgent));
+    await Pref.tidyStoredUser();
+    expect(JSON.parse((await AsyncStorage.getItem('userData')) ?? 'null')).toEqual({
+      id: 7,
+      first_name: 'Bola',
+      last_name: 'Ade',
+      email: 'b@z.ng',
+    });
+    expect(await Pref.getUserEmail()).toBe('b@z.ng');
   });
 
   test('a refused login stores JSON null under both keys, which reads as no agent and no markets', async () => {
@@ -83,7 +107,7 @@ describe('Pref', () => {
 });
 
 describe('the market each agent chose last', () => {
-  test('comes back for the same agent only, while it is still one of the agent\'s markets', async () => {
+  test("comes back for the same agent only, while it is still one of the agent's markets", async () => {
     await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
     await Pref.agentLocations([market(2, 'Oshodi'), market(1, 'Balogun')]);
     expect(await Pref.lastMarket()).toBeUndefined();

@@ -34,23 +34,28 @@ function encode(value: unknown): string | undefined {
   }
 }
 
-/** The members of the agent record that the app reads back. */
+/** The members of the agent record that the app reads back: all that is kept of it. */
 const READ_BACK = ['id', 'first_name', 'last_name', 'email'] as const;
+
+/** The members of the agent that the app reads back; the rest of the record (BVN, phone, address…) is not kept. */
+function readBack(user: unknown): unknown {
+  if (!isJsonObject(user)) return null;
+  return Object.fromEntries(READ_BACK.filter((key) => key in user).map((key) => [key, user[key]]));
+}
 
 /** What the device remembers between runs: the signed-in agent and the agent's markets. */
 export class Pref {
-  /** Stores the agent record as the service sent it, minus its service token. */
+  /** Stores the members of the agent record that the app reads back (never its token). */
   static async saveUser(user: unknown): Promise<void> {
-    let stored = user ?? null;
-    if (isJsonObject(stored) && 'api_token' in stored) {
-      const { api_token: _token, ...rest } = stored;
-      stored = rest;
-    }
-    // A record that cannot be written whole keeps at least what the app reads back.
-    const text =
-      encode(stored) ??
-      (isJsonObject(stored) ? encode(Object.fromEntries(READ_BACK.map((key) => [key, stored[key]]))) : undefined);
-    await writeText(USER_KEY, text ?? 'null');
+    await writeText(USER_KEY, encode(readBack(user)) ?? 'null');
+  }
+
+  /** An agent stored by an earlier version, whole, is rewritten with only what is read back. */
+  static async tidyStoredUser(): Promise<void> {
+    const stored = await readJson(USER_KEY);
+    if (!isJsonObject(stored)) return;
+    if (Object.keys(stored).every((key) => (READ_BACK as readonly string[]).includes(key))) return;
+    await writeText(USER_KEY, encode(readBack(stored)) ?? 'null');
   }
 
   static async agentLocations(locations: unknown): Promise<void> {

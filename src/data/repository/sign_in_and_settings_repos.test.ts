@@ -37,7 +37,7 @@ beforeEach(async () => {
 });
 
 describe('AuthRepository.login', () => {
-  test('sends email then password, stores agent and markets, and keeps the token out of the agent store', async () => {
+  test('sends email then password, stores what is read back of the agent and the markets, and no token', async () => {
     service.answer = () => ({
       success: { token: { name: 'mobile', abilities: ['*'], id: 1 } },
       user: agent,
@@ -53,13 +53,7 @@ describe('AuthRepository.login', () => {
     expect(reply.success?.token?.abilities).toEqual(['*']);
     expect(await TokenStore.read()).toBe('tok-7');
     const stored = (await AsyncStorage.getItem('userData')) ?? '';
-    expect(JSON.parse(stored)).toEqual({
-      id: 7,
-      name: 'Bola',
-      first_name: 'Bola',
-      last_name: 'Ade',
-      role_id: 2,
-    });
+    expect(JSON.parse(stored)).toEqual({ id: 7, first_name: 'Bola', last_name: 'Ade' });
     expect(JSON.parse((await AsyncStorage.getItem('agentLocation')) ?? '')).toEqual([market]);
   });
 

@@ -1,6 +1,7 @@
 import type { AdsView } from '../../utils/abstract_view';
 import { failureText, SOMETHING_WRONG_MESSAGE } from '../../data/http';
 import { Pref } from '../../data/local/prefs';
+import { SessionChannel, type SessionNews } from '../../data/local/session_channel';
 import { TokenStore } from '../../data/local/token_store';
 import { Session } from '../../data/session';
 import type { UserAuthResponse } from '../../data/model/responseModel/user_auth_response';
@@ -11,6 +12,9 @@ import { ChangeNotifier, refused, succeeded, ViewSlot } from '../../core/change_
 export const UNAUTHORISED_MESSAGE = 'This credential is unauthorised ';
 export const LOGIN_SUCCESS_MESSAGE = 'User authentication is successful';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended, please sign in again';
+
+/** How a session ended, for the login screen that follows to say. */
+export type SessionEnding = 'service' | 'elsewhere' | 'wrongPins' | 'forgotPin';
 
 /**
  * Anchored at the start only, so text after a well-formed address does not spoil it. In the first class
@@ -30,7 +34,8 @@ export class AuthenticationController extends ChangeNotifier {
 
   readonly views = new ViewSlot<AdsView>();
   private sessionControllers: SessionControllers = () => [this];
-  private sessionEndedNotice = false;
+  private sessionEndedNotice: SessionEnding | undefined;
+  private signedInListener: (agentId: number) => void = () => undefined;
   private ending: Promise<void> | undefined;
 
   setView(view: AdsView): void {
@@ -40,6 +45,11 @@ export class AuthenticationController extends ChangeNotifier {
   /** Tells the controller which controllers make up the session it ends at sign-out. */
   attachSession(controllers: SessionControllers): void {
     this.sessionControllers = controllers;
+  }
+
+  /** Who hears of each password sign-in, with the id of the agent the service signed in. */
+  onSignedIn(listener: (agentId: number) => void): void {
+    this.signedInListener = listener;
   }
 
   setEmail(text: string): void {
@@ -64,8 +74,15 @@ export class AuthenticationController extends ChangeNotifier {
       key: 'login',
       slot: this.views,
       call: () => new AuthRepository().login({ ...this.model }),
-      reply: (reply) =>
-        reply.user === undefined ? refused(UNAUTHORISED_MESSAGE) : succeeded(LOGIN_SUCCESS_MESSAGE),
+      reply: (reply) => {
+        if (reply.user === undefined) return refused(UNAUTHORISED_MESSAGE);
+        const agentId = Session.agentId();
+        if (agentId !== undefined) {
+          SessionChannel.tell({ kind: 'signedIn', agentId });
+          this.signedInListener(agentId);
+        }
+        return succeeded(LOGIN_SUCCESS_MESSAGE);
+      },
       // A reply that could not be read is told as any other unusable reply, never by the reader's own words.
       failure: (error) => refused(failureText(error, SOMETHING_WRONG_MESSAGE)),
     });
@@ -85,6 +102,7 @@ export class AuthenticationController extends ChangeNotifier {
     Session.end();
     await Pref.removeUser();
     await TokenStore.remove();
+    SessionChannel.tell({ kind: 'ended' });
     this.endSession();
   }
 
@@ -96,13 +114,46 @@ export class AuthenticationController extends ChangeNotifier {
   /**
    * The service refused the agent's token: the session ends as at sign-out, at once, so no reply of it is
    * shown; the stored agent and token go, and the login screen that follows says why. The e-mail stays
-   * (taken from the stored agent when none was typed in this run).
+   * (taken from the stored agent when none was typed in this run). The drafts stay for the agent's next
+   * sign-in. Every other tab of the browser ends its session too.
    */
   sessionEndedByService(): Promise<void> {
+    return this.endWith('service');
+  }
+
+  /** The lock ended the session (the last wrong PIN, or "Forgot PIN"): as when the service ends it. */
+  sessionEndedByLock(why: 'wrongPins' | 'forgotPin'): Promise<void> {
+    return this.endWith(why);
+  }
+
+  /**
+   * Another tab ended the session, or signed in another agent: this tab's session ends too. What the
+   * browser keeps for every tab is the other tab's to change, so only this tab's own state goes.
+   */
+  sessionEndedElsewhere(news: SessionNews): boolean {
+    const agentId = Session.agentId();
+    if (agentId === undefined) return false;
+    if (news.kind === 'signedIn' && news.agentId === agentId) return false;
+    Session.end();
+    this.endSession();
+    this.sessionEndedNotice = 'elsewhere';
+    void TokenStore.remove();
+    return true;
+  }
+
+  /** How the session shown on the login screen now ended, when it must say so; said once. */
+  takeSessionEndedNotice(): SessionEnding | undefined {
+    const notice = this.sessionEndedNotice;
+    this.sessionEndedNotice = undefined;
+    return notice;
+  }
+
+  private endWith(why: SessionEnding): Promise<void> {
     if (this.ending) return this.ending;
     Session.end();
     this.endSession();
-    this.sessionEndedNotice = true;
+    this.sessionEndedNotice = why;
+    SessionChannel.tell({ kind: 'ended' });
     this.ending = (async () => {
       const email = await Pref.getUserEmail();
       if (!this.model.email && email) this.model.email = email;
@@ -112,13 +163,6 @@ export class AuthenticationController extends ChangeNotifier {
       this.ending = undefined;
     });
     return this.ending;
-  }
-
-  /** Whether the login screen now shown must say that the session was ended; said once. */
-  takeSessionEndedNotice(): boolean {
-    const notice = this.sessionEndedNotice;
-    this.sessionEndedNotice = false;
-    return notice;
   }
 
   /** A start with a stored agent but no token: the login screen, with the agent's e-mail in place. */

@@ -7,7 +7,13 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { AuthenticationController, LOGIN_SUCCESS_MESSAGE, SESSION_ENDED_MESSAGE } from './auth_controller';
+import {
+  AuthenticationController,
+  LOGIN_SUCCESS_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+  type SessionEnding,
+} from './auth_controller';
+import { LOCK_TEXTS } from '../lock/lock_texts';
 import { useController } from '../../core/registry';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';
@@ -20,6 +26,13 @@ import { useControllerView } from '../../core/screen_view';
 export const DASHBOARD_DELAY_MS = 1000;
 /** After the login screen is up, so its own start goes first. */
 const PREFETCH_DELAY_MS = 300;
+
+const ENDING_TEXTS: Record<SessionEnding, string> = {
+  service: SESSION_ENDED_MESSAGE,
+  elsewhere: SESSION_ENDED_MESSAGE,
+  wrongPins: LOCK_TEXTS.tooManyWrong,
+  forgotPin: LOCK_TEXTS.forgotten,
+};
 
 export function LoginScreen() {
   const scaffoldKey = useScaffoldKey('login');
@@ -39,9 +52,10 @@ export function LoginScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The service ended the session: the login that follows says why, once.
+  // The session ended without the agent's "Log out": the login that follows says why, once.
   useEffect(() => {
-    if (controller.takeSessionEndedNotice()) showSnackbar(scaffoldKey, SESSION_ENDED_MESSAGE);
+    const ending = controller.takeSessionEndedNotice();
+    if (ending !== undefined) showSnackbar(scaffoldKey, ENDING_TEXTS[ending]);
   }, [controller, scaffoldKey]);
 
   const login = () => {

@@ -1,0 +1,12 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * Whether something (the app lock) covers every page. Pages under a cover are not drawn; the kit's sheets
+ * and pickers, which the platform draws in windows of their own above the pages, hide themselves too and
+ * come back when the cover goes.
+ */
+export const ScreenCover = createContext(false);
+
+export function useScreenCovered(): boolean {
+  return useContext(ScreenCover);
+}
