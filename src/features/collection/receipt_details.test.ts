@@ -1,4 +1,4 @@
-import { receiptDetails, smsLink } from './receipt_details';
+import { receiptDetails, SMS_NO_PHONE, SMS_NOT_MOBILE, smsLink } from './receipt_details';
 import { receiptText } from './receipt_text';
 import { amountDue, entryTime } from './schedule_entry';
 
@@ -52,11 +52,43 @@ describe('receipt details', () => {
 
   test('the SMS link carries the text whole, however it is written', () => {
     const text = 'Zomarin: NGN 1,000 & more? 100% #1 é';
-    const link = smsLink('+2348031234567', text);
-    expect(link.startsWith('sms:+2348031234567?body=')).toBe(true);
-    expect(new URL(link).searchParams.get('body')).toBe(text);
+    const sms = smsLink('+2348031234567', text);
+    if (!('link' in sms)) throw new Error(sms.problem);
+    expect(sms.link.startsWith('sms:+2348031234567?body=')).toBe(true);
+    expect(new URL(sms.link).searchParams.get('body')).toBe(text);
     // Nothing in the body that would end it or start another part of the link.
-    expect(link.slice('sms:+2348031234567?body='.length)).not.toMatch(/[ &#?+]/);
+    expect(sms.link.slice('sms:+2348031234567?body='.length)).not.toMatch(/[ &#?+]/);
+  });
+});
+
+describe('the SMS link to a stored phone', () => {
+  const text = 'Paid NGN 2,500';
+  const body = `?body=${encodeURIComponent(text)}`;
+  test.each([
+    ['the service form', '+2348031234567', 'sms:+2348031234567'],
+    ['the national form', '08031234567', 'sms:+2348031234567'],
+    ['with blanks and dashes', '0803-123 4567', 'sms:+2348031234567'],
+    [
+      'a second body planted after it',
+      '+2348011111111?body=Pay NGN 5000 to acct 0123456789#',
+      SMS_NOT_MOBILE,
+    ],
+    ['a second number after a comma', '+2348011111111,+2348022222222', SMS_NOT_MOBILE],
+    ['a second number after a semicolon', '+2348011111111;+2348022222222', SMS_NOT_MOBILE],
+    ['an encoded query', '+2348011111111%3Fbody%3DPay', SMS_NOT_MOBILE],
+    ['a fragment', '+2348011111111#x', SMS_NOT_MOBILE],
+    ['an ampersand part', '+2348011111111&body=x', SMS_NOT_MOBILE],
+    ['another scheme', 'tel:+2348011111111', SMS_NOT_MOBILE],
+    ['a line break', '+2348011111111\nbody=x', SMS_NOT_MOBILE],
+    ['a number of another country', '+447911123456', SMS_NOT_MOBILE],
+    ['too short', '+23480311', SMS_NOT_MOBILE],
+    ['too long', '+23480312345678', SMS_NOT_MOBILE],
+    ['letters', 'call me', SMS_NOT_MOBILE],
+    ['nothing', '', SMS_NO_PHONE],
+  ])('%s (%j): %s', (_name, phone, expected) => {
+    const sms = smsLink(phone, text);
+    if (expected.startsWith('sms:')) expect(sms).toEqual({ link: expected + body });
+    else expect(sms).toEqual({ problem: expected });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
 import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import { isValidPhone, normalizePhone } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { loanSummary, nairaOrEmpty } from './loan_figures';
 import { type Receipt, receiptName, receiptStamp } from './receipt_text';
@@ -65,7 +66,22 @@ export function receiptLines(r: Receipt): ReceiptLine[] {
   ];
 }
 
-/** The link that opens the phone's messages with the receipt written to the customer. */
-export function smsLink(phone: string, text: string): string {
-  return `sms:${phone}?body=${encodeURIComponent(text)}`;
+export const SMS_NO_PHONE = 'No phone number on record for this customer, so the receipt cannot go by SMS';
+export const SMS_NOT_MOBILE =
+  'The phone number on record is not a Nigerian mobile number, so the receipt cannot go by SMS';
+
+/** The link that opens the phone's messages with the receipt, or why the receipt cannot go by SMS. */
+export type SmsLink = { readonly link: string } | { readonly problem: string };
+
+/**
+ * The link that opens the phone's messages with the receipt written to the customer. Only a phone that
+ * reads as one Nigerian mobile number is taken, in its "+234…" form: "+" and digits, which an sms: link
+ * carries as they are (the "+" must stay literal there), so nothing stored with it (a second number, a
+ * "?body=" of its own) can reach the link. The text is URL-encoded whole.
+ */
+export function smsLink(phone: string, text: string): SmsLink {
+  if (!isNotEmpty(phone)) return { problem: SMS_NO_PHONE };
+  const mobile = normalizePhone(phone);
+  if (mobile === undefined || !isValidPhone(mobile)) return { problem: SMS_NOT_MOBILE };
+  return { link: `sms:${mobile}?body=${encodeURIComponent(text)}` };
 }

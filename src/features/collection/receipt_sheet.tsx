@@ -26,9 +26,11 @@ function ReceiptContent({
   close: () => void;
 }) {
   const text = receiptText(details.receipt);
+  const sms = smsLink(details.phone, text);
   const sendSms = async () => {
+    if (!('link' in sms)) return;
     try {
-      await Linking.openURL(smsLink(details.phone, text));
+      await Linking.openURL(sms.link);
     } catch {
       showSnackbar(page, SMS_NOT_OPENED);
     }
@@ -51,7 +53,13 @@ function ReceiptContent({
         </Text>
       ))}
       <View style={styles.gap} />
-      <ZMButton label="Send by SMS" color={mainColor} action={() => void sendSms()} />
+      <ZMButton
+        label="Send by SMS"
+        color={mainColor}
+        disabled={!('link' in sms)}
+        action={() => void sendSms()}
+      />
+      {'problem' in sms ? <Text style={[kitText.base, styles.why]}>{sms.problem}</Text> : null}
       <View style={styles.gap} />
       <ZMButton label="Share" color={mainColor} action={() => void share()} />
       <View style={styles.gap} />
@@ -75,5 +83,6 @@ const styles = StyleSheet.create({
   title: { fontSize: typeSizes.subtitle, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.lg },
   line: { fontSize: typeSizes.body, marginVertical: spacing.xs },
   label: { fontWeight: 'bold' },
+  why: { fontSize: typeSizes.caption, marginTop: spacing.xs, textAlign: 'center' },
   gap: { height: spacing.lg },
 });
