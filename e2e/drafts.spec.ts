@@ -8,6 +8,7 @@ import {
   field,
   fillGuarantor,
   fillPersonal,
+  hasDraft,
   HOLDER,
   openEnrollment,
   pickCustomerPicture,
@@ -66,25 +67,6 @@ async function everythingStored(page: Page): Promise<string> {
       db.close();
     }
     return out.join('\n');
-  });
-}
-
-async function hasDraft(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((db) => db.name);
-    if (!names.includes('zomarin_enrollment_drafts')) return false;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('zomarin_enrollment_drafts');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const count = await new Promise<number>((resolve, reject) => {
-      const request = db.transaction('drafts').objectStore('drafts').count();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return count > 0;
   });
 }
 

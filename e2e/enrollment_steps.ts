@@ -151,3 +151,23 @@ export async function fillGuarantor(page: Page) {
   await field(page, 'Address').fill('5 Marina, Lagos Island');
   await field(page, 'Nearest bus stop').fill('CMS');
 }
+
+/** Whether the browser keeps an enrollment draft (of any agent). */
+export async function hasDraft(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    if (!names.includes('zomarin_enrollment_drafts')) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zomarin_enrollment_drafts');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const count = await new Promise<number>((resolve, reject) => {
+      const request = db.transaction('drafts').objectStore('drafts').count();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return count > 0;
+  });
+}

@@ -1,6 +1,6 @@
 // Secrets at rest and in the console: after a login and a repayment in the production web build, no
-// password and no service token sits in any web storage, and the app wrote no request or reply to the
-// console.
+// password, no service token and nothing of the agent but the id, names and e-mail sits in any web
+// storage, and the app wrote no request or reply to the console.
 
 import type { Page } from '@playwright/test';
 
@@ -72,7 +72,7 @@ async function openOwnLoan(page: Page, borrower: Row, amount: string) {
   await expect(page.getByText('Payment Schedule')).toBeVisible();
 }
 
-test('after a login and a repayment no password or token is stored, and nothing was logged', async ({
+test('after a login and a repayment no password, token or private data of the agent is stored, and nothing was logged', async ({
   page,
   context,
   sandbox,
@@ -97,7 +97,7 @@ test('after a login and a repayment no password or token is stored, and nothing 
     (response) => response.url().endsWith(`${API_PREFIX}/login`) && response.request().method() === 'POST',
   );
   await login(page, DEMO_AGENT);
-  const reply = (await (await loginReply).json()) as { user?: { api_token?: unknown } };
+  const reply = (await (await loginReply).json()) as { user?: Record<string, unknown> };
   const token = reply.user?.api_token;
   expect(typeof token === 'string' && token.length >= 32, 'the sandbox issued a token').toBe(true);
 
@@ -144,6 +144,28 @@ test('after a login and a repayment no password or token is stored, and nothing 
       ).toBe(false);
     }
     expect(content.toLowerCase(), `${place} names a password`).not.toContain('password');
+  }
+
+  // Of the agent, only what the app reads back is kept: no BVN, phone, date of birth or address.
+  const agentPrivate: [string, string][] = [];
+  for (const key of ['bvn', 'phone', 'dob', 'address']) {
+    const value = reply.user?.[key];
+    if (typeof value === 'string' && value !== '') agentPrivate.push([key, value]);
+  }
+  expect(
+    agentPrivate.map(([key]) => key),
+    'the sandbox sends the agent in full',
+  ).toEqual(expect.arrayContaining(['bvn', 'phone', 'dob']));
+  expect(JSON.parse(storage.local.userData!)).toEqual({
+    id: reply.user?.id,
+    first_name: reply.user?.first_name,
+    last_name: reply.user?.last_name,
+    email: DEMO_AGENT.email,
+  });
+  for (const [place, content] of places) {
+    for (const [key, value] of agentPrivate) {
+      expect(content.includes(value), `${place} holds the agent's ${key}`).toBe(false);
+    }
   }
 
   // The production build logs nothing of its exchanges: no route, no body, no secret.

@@ -16,7 +16,12 @@ export function CardSheetModal({
 }) {
   const covered = useScreenCovered();
   return (
-    <Modal visible={!covered} presentationStyle="pageSheet" animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={!covered}
+      presentationStyle="pageSheet"
+      animationType={covered ? 'none' : 'slide'}
+      onRequestClose={onDismiss}
+    >
       <View style={styles.page} testID="modal_sheet">
         {children}
         {overlay}

@@ -30,7 +30,12 @@ export function DatePickerField({ label, onPicked, children }: DatePickerFieldPr
         {children}
       </Pressable>
       {pending ? (
-        <Modal transparent visible={!covered} animationType="fade" onRequestClose={close}>
+        <Modal
+          transparent
+          visible={!covered}
+          animationType={covered ? 'none' : 'fade'}
+          onRequestClose={close}
+        >
           <View style={styles.fill}>
             <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} accessible={false} />
             <View style={styles.card}>

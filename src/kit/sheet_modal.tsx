@@ -25,7 +25,7 @@ export function SheetModal({
     <Modal
       transparent
       visible={!covered}
-      animationType="fade"
+      animationType={covered ? 'none' : 'fade'}
       onRequestClose={onDismiss}
       statusBarTranslucent
     >

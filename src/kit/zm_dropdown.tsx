@@ -187,7 +187,12 @@ export function ZMDropDown<T>({ items, value, onChanged, label, isEqual, testID 
         />
       </Pressable>
       {open ? (
-        <Modal transparent visible={!covered} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Modal
+          transparent
+          visible={!covered}
+          animationType={covered ? 'none' : 'fade'}
+          onRequestClose={() => setOpen(false)}
+        >
           <View style={styles.menuFill}>
             <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessible={false} />
             <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={label}>

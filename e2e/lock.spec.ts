@@ -1,0 +1,177 @@
+// The app lock in the browser: the PIN chosen after the first sign-in, the idle lock under Playwright's
+// clock, what the page shows behind the lock, the wrong PINs that end the session, "Forgot PIN", and one
+// session for every tab of the browser.
+import type { Page } from '@playwright/test';
+
+import { fillPersonal, hasDraft, openEnrollment, snackbar } from './enrollment_steps';
+import {
+  dashboardTile,
+  DEMO_AGENT,
+  expect,
+  field,
+  lockHeading,
+  login,
+  passPinAfterLogin,
+  test,
+  TEST_PIN,
+} from './fixtures';
+
+const AGENT_MARKETS = ['Balogun Market', 'Oshodi Market', 'Mile 12 Market'];
+const loginTitle = (page: Page) => page.getByRole('heading', { name: 'Agent Login' });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function typeLogin(page: Page) {
+  await page.goto('/');
+  await expect(field(page, 'Email')).toBeVisible({ timeout: 30_000 });
+  await field(page, 'Email').fill(DEMO_AGENT.email);
+  await field(page, 'Password').fill(DEMO_AGENT.password);
+  await button(page, 'Login').click();
+}
+
+/** Past the idle time with no touch: the lock is on. */
+async function idleUntilLocked(page: Page) {
+  await page.clock.fastForward('05:01');
+  await expect(lockHeading(page, 'Enter your PIN')).toBeVisible();
+}
+
+async function enterPin(page: Page, pin: string) {
+  await field(page, 'PIN').fill(pin);
+  await button(page, 'Unlock').click();
+}
+
+/** What a person or a screen reader can read of the page: its drawn text and its accessibility tree. */
+async function readable(page: Page): Promise<string> {
+  const text = await page.evaluate(() => document.body.innerText);
+  const tree = await page.locator('body').ariaSnapshot();
+  return `${text}\n${tree}`;
+}
+
+test('the PIN is chosen after the first sign-in; the idle lock comes on under the clock; the right PIN lets the agent in', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await typeLogin(page);
+  await expect(lockHeading(page, 'Set a PIN')).toBeVisible();
+  await expect(dashboardTile(page)).toBeHidden();
+
+  // A trivial PIN is refused with a line saying why, and so is a second entry that differs.
+  await field(page, 'PIN').fill('1234');
+  await field(page, 'Type the PIN again').fill('1234');
+  await button(page, 'Save PIN').click();
+  await expect(
+    page.getByText('The PIN must not be a run of digits such as 1234', { exact: true }),
+  ).toBeVisible();
+  await field(page, 'PIN').fill(TEST_PIN);
+  await field(page, 'Type the PIN again').fill('2581');
+  await button(page, 'Save PIN').click();
+  await expect(page.getByText('The two PINs are not the same', { exact: true })).toBeVisible();
+  await field(page, 'PIN').fill(TEST_PIN);
+  await field(page, 'Type the PIN again').fill(TEST_PIN);
+  await button(page, 'Save PIN').click();
+  await expect(dashboardTile(page)).toBeVisible();
+
+  // A touch four minutes in puts the lock off by another five.
+  await page.clock.fastForward('04:00');
+  await page.getByText(DEMO_AGENT.name, { exact: true }).click();
+  await page.clock.fastForward('04:00');
+  await expect(dashboardTile(page)).toBeVisible();
+  await idleUntilLocked(page);
+
+  await enterPin(page, TEST_PIN);
+  await expect(dashboardTile(page)).toBeVisible();
+  await expect(page.getByText(DEMO_AGENT.name, { exact: true })).toBeVisible();
+});
+
+test('nothing behind the lock is readable, an open sheet included, and the page is as it was after it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await login(page);
+  await expect(page.getByText(DEMO_AGENT.name, { exact: true })).toBeVisible();
+  // The customer list's market picker: a sheet the browser draws above the pages.
+  await dashboardTile(page, 'Customer List').click();
+  await page.getByRole('button', { name: 'Market Location' }).click();
+  await expect(button(page, 'Computer Village')).toBeVisible();
+
+  await idleUntilLocked(page);
+  const shown = await readable(page);
+  expect(shown).toContain('Enter your PIN');
+  for (const secret of [
+    DEMO_AGENT.name,
+    ...AGENT_MARKETS,
+    'Computer Village',
+    'Search customer',
+    'Activity',
+  ]) {
+    expect(shown, `"${secret}" is readable behind the lock`).not.toContain(secret);
+  }
+
+  await enterPin(page, TEST_PIN);
+  await expect(button(page, 'Computer Village')).toBeVisible();
+});
+
+test('5 wrong PINs land on the login screen with the e-mail, and the draft is kept for the next sign-in', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const firstName = `Locked${Date.now().toString(36)}`;
+  await openEnrollment(page);
+  await fillPersonal(page, firstName);
+  await expect.poll(() => hasDraft(page)).toBe(true);
+
+  await idleUntilLocked(page);
+  for (const left of ['4 tries', '3 tries', '2 tries', '1 try']) {
+    await enterPin(page, '1397');
+    await expect(page.getByText(`Wrong PIN, ${left} left`, { exact: true })).toBeVisible();
+  }
+  await enterPin(page, '1397');
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(snackbar(page)).toHaveText('Too many wrong PINs: sign in with your password');
+  await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);
+  await expect(field(page, 'Password')).toHaveValue('');
+  expect(await hasDraft(page)).toBe(true);
+
+  // The password lets the agent back in, with the PIN as it was, and the draft is offered.
+  await field(page, 'Password').fill(DEMO_AGENT.password);
+  await button(page, 'Login').click();
+  await expect(dashboardTile(page)).toBeVisible();
+  await dashboardTile(page, 'Enrollment').click();
+  await expect(
+    page.getByText(`Continue the enrollment of ${firstName} Okafor?`, { exact: true }),
+  ).toBeVisible();
+});
+
+test('"Forgot PIN" leads to the password sign-in and a new PIN', async ({ page }) => {
+  await page.clock.install();
+  await login(page);
+  await idleUntilLocked(page);
+  await button(page, 'Forgot PIN').click();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(snackbar(page)).toHaveText('Sign in with your password to set a new PIN');
+  await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);
+  await field(page, 'Password').fill(DEMO_AGENT.password);
+  await button(page, 'Login').click();
+  await passPinAfterLogin(page, '1397');
+
+  await idleUntilLocked(page);
+  await enterPin(page, TEST_PIN);
+  await expect(page.getByText('Wrong PIN, 4 tries left', { exact: true })).toBeVisible();
+  await enterPin(page, '1397');
+  await expect(dashboardTile(page)).toBeVisible();
+});
+
+test('two pages of one browser: "Log out" in one puts both on the login screen', async ({
+  page,
+  context,
+}) => {
+  await login(page);
+  const other = await context.newPage();
+  await login(other);
+
+  await button(page, 'Log out').click();
+  await button(page, 'YES').click();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(loginTitle(other)).toBeVisible();
+  await expect(dashboardTile(other)).toBeHidden();
+  await expect(field(other, 'Password')).toHaveValue('');
+});
