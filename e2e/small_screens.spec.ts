@@ -20,7 +20,13 @@ import {
   SECOND_AGENT,
   test,
 } from './fixtures';
-import { button, fillPersonal, pickCustomerPicture, pickFromSheet, toGuarantor } from './enrollment_steps';
+import {
+  button,
+  fillPersonal,
+  pickCustomerPicture,
+  pickFromSheet,
+  toGuarantor,
+} from './enrollment_steps';
 import { loanCard, type OwnLoan } from './own_loans';
 import { type Row, SandboxClient } from './sandbox_client';
 
