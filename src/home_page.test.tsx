@@ -8,6 +8,7 @@ import { Pref } from './data/local/prefs';
 import { Session } from './data/session';
 import { TokenStore } from './data/local/token_store';
 import { serveOnLoopback } from './data/testing/loopback_service';
+import { PinVault } from './features/lock/pin_vault';
 import { MyHomePage } from './main';
 import { openScreen } from './testing/screen_harness';
 
@@ -31,6 +32,9 @@ beforeEach(async () => {
   await Pref.rememberMarket(market);
   await TokenStore.write('tok-7');
   Session.begin(7);
+  // A session kept from an earlier run goes on only for an agent who chose a PIN on this device (the lock
+  // that asks for it is not drawn by this harness).
+  await PinVault.set(7, '2580');
   service.answer = (path) =>
     ({
       '/loanproduct': { status: true, data: [product] },
