@@ -6,40 +6,22 @@
  * of the runs; beside it the bytes that crossed the link by then (encoded lengths, headers included), which
  * take in the reference-data requests to the sandbox the login gate waits for.
  */
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static_server';
 import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
+import { PROFILE_3G, profileText, throttle } from './slow_phone';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_3G_RUNS ?? 5);
 const TARGET_MS = 3000;
 
-const PROFILE_3G = {
-  roundTripMs: 300,
-  downloadBitsPerSecond: 1_600_000,
-  uploadBitsPerSecond: 750_000,
-  cpuSlowdown: 4,
-} as const;
-
 interface Load {
   ms: number;
   bytes: number;
   requests: number;
-}
-
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    // The protocol's latency is added between a request leaving and its answer's headers arriving.
-    latency: PROFILE_3G.roundTripMs,
-    downloadThroughput: PROFILE_3G.downloadBitsPerSecond / 8,
-    uploadThroughput: PROFILE_3G.uploadBitsPerSecond / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE_3G.cpuSlowdown });
 }
 
 /** Typing into the field is what the agent does first; a field drawn but not yet editable does not count. */
@@ -124,7 +106,6 @@ export async function run(): Promise<BenchResult> {
   const ms = median(loads.map((load) => load.ms));
   const bytes = median(loads.map((load) => load.bytes));
   const requests = median(loads.map((load) => load.requests));
-  const p = PROFILE_3G;
   return {
     name: `3G cold load to an interactive login screen (median of ${RUNS})`,
     figure: ms / 1000,
@@ -133,8 +114,7 @@ export async function run(): Promise<BenchResult> {
     target: `≤ ${TARGET_MS / 1000} s${ms > TARGET_MS ? ' (missed)' : ''}`,
     extra:
       `${(bytes / 1024).toFixed(1)} KiB transferred in ${requests} requests by then; ` +
-      `${p.roundTripMs} ms round trip, ${p.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
-      `${p.uploadBitsPerSecond / 1e3} kbit/s up, CPU ${p.cpuSlowdown}× slower, gzip; ` +
+      `${profileText()}, gzip; ` +
       `runs ${loads.map((load) => (load.ms / 1000).toFixed(2)).join(', ')} s`,
   };
 }

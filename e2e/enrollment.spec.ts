@@ -7,13 +7,17 @@ import { dashboardTile, expect, test } from './fixtures';
 import {
   button,
   field,
+  fillGuarantor,
   fillPersonal,
   makeJpeg,
   openEnrollment,
   pickFromSheet,
   pickPicture,
   snackbar,
+  throughBank,
+  toGuarantor,
 } from './enrollment_steps';
+import { withExif } from './jpeg_exif';
 
 /** Width and height of a JPEG, read from its start-of-frame marker. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -93,6 +97,58 @@ test('an agent enrolls a customer through the four steps', async ({ page, sandbo
   // 4000 × 3000 is shrunk by min(4000 / 1920, 3000 / 1080); 1600 × 1200 is only re-encoded.
   expect(jpegSize(stored('profile_picture'))).toEqual({ width: 1920, height: 1440 });
   expect(jpegSize(stored('gpicture'))).toEqual({ width: 1600, height: 1200 });
+});
+
+test('a portrait a phone stored sideways is uploaded upright, small and without EXIF', async ({
+  page,
+  sandbox,
+}) => {
+  const firstName = `Ifeoma${Date.now().toString(36)}`;
+  await openEnrollment(page);
+  await fillPersonal(page, firstName);
+  await throughBank(page);
+  // As the sensor saw it: 4000 × 3000 with the top of the scene (red) along the left edge. EXIF
+  // orientation 6 says to turn it a quarter clockwise, which brings the red band to the top.
+  const sideways = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#2f4f6f';
+    ctx.fillRect(0, 0, 4000, 3000);
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 400, 3000);
+    return canvas.toDataURL('image/jpeg', 0.95).split(',')[1]!;
+  });
+  await expect(page.getByText('Select a picture', { exact: true })).toBeVisible();
+  const photo = withExif(Buffer.from(sideways, 'base64'), 6);
+  await pickPicture(page, 'Take customer picture', photo, 'IMG_20240311_101611.jpg');
+  await toGuarantor(page);
+  await fillGuarantor(page);
+  await button(page, 'Summit').click();
+  await expect(snackbar(page)).toHaveText('User enrollment  successful');
+
+  const [customer] = await sandbox.customers({ first_name: firstName });
+  const dataDir = process.env.E2E_SANDBOX_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_SANDBOX_DATA_DIR is not set');
+  const upload = fs.readFileSync(path.join(dataDir, String(customer!.profile_picture)));
+  expect(jpegSize(upload)).toEqual({ width: 1920, height: 2560 });
+  expect(upload.length).toBeLessThan(400_000);
+  expect(upload.includes(Buffer.from('Exif\0\0', 'latin1')), 'an EXIF block in the upload').toBe(false);
+  // Red along the top, none at the bottom or along the left edge: the pixels themselves were turned.
+  const colours = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const red = (x: number, y: number) => {
+      const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+      return r! > 200 && g! < 60 && b! < 60;
+    };
+    return { top: red(960, 60), bottom: red(960, 2500), left: red(60, 1280) };
+  }, upload.toString('base64'));
+  expect(colours).toEqual({ top: true, bottom: false, left: false });
 });
 
 test('"Next Step" without a market says so', async ({ page }) => {

@@ -85,6 +85,7 @@ export class EnrollmentController extends ChangeNotifier {
    * the agent's unfinished enrollment, if one is kept, for the agent to continue or start again.
    */
   async beginEnrollment(): Promise<LoadedEnrollmentDraft | undefined> {
+    this.pictures.fetchCode();
     const agentId = await Pref.geUserID();
     const kept = this.draft.begin(agentId);
     if (agentId === undefined) return kept;

@@ -43,6 +43,17 @@ export class EnrollmentPictures {
     return this.givenPicker ? Promise.resolve(this.givenPicker) : loadPicker();
   }
 
+  /**
+   * Fetches the picker's and the compressor's code as an enrollment opens, while the agent types, so that
+   * a picture taken later is prepared at once. A failed fetch is only logged: the pick fetches again.
+   */
+  fetchCode(): void {
+    if (this.givenPicker) return;
+    void Promise.all([loadPicker(), loadCompression()]).catch((error: unknown) =>
+      devLog('picture code', error),
+    );
+  }
+
   /** A picture taken while the system had stopped the app (Android), if one is waiting. */
   async pending(): Promise<PickedAsset | undefined> {
     return (await this.picker()).pending();
