@@ -48,7 +48,6 @@ export class EnrollmentPictures {
    * a picture taken later is prepared at once. A failed fetch is only logged: the pick fetches again.
    */
   fetchCode(): void {
-    if (this.givenPicker) return;
     void Promise.all([loadPicker(), loadCompression()]).catch((error: unknown) =>
       devLog('picture code', error),
     );
