@@ -1,13 +1,17 @@
 // The test-control API under /__sandbox/, registered only when faults are enabled.
 
+import { randomInt } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { ENDPOINTS, routeKey } from './endpoints';
+import { nubanOf } from './identity';
 import { addDays, buildSchedule, expectedTotalPayable, LOAN_DURATIONS_WEEKS, LoanStatus } from './lending';
 import { toKobo } from './money';
 import type { Fault } from './monitor';
 import type { SandboxContext } from './routes/kit';
 import { READABLE_TABLES } from './schema';
+import { BANKS } from './seed';
 import { UnknownNameError } from './store';
 
 const CONTROL = '/__sandbox';
@@ -15,7 +19,7 @@ const MAX_ROWS = 500;
 
 type Query = Record<string, string | undefined>;
 
-const FAULT_FLAGS = ['html500', 'drop', 'lost', 'status422', 'expired'] as const;
+const FAULT_FLAGS = ['html500', 'drop', 'lost', 'cutAfterBooking', 'status422', 'expired'] as const;
 /** Faults that answer in place of the route, which a lost reply (the route's work done) contradicts. */
 const INSTEAD_OF_ROUTE = ['html500', 'drop', 'status422', 'expired'] as const;
 
@@ -51,12 +55,14 @@ function faultFrom(body: Record<string, unknown>): Fault | string {
   }
   const kinds = [...FAULT_FLAGS, 'wrongType', 'delayMs'] as const;
   if (!kinds.some((kind) => fault[kind] !== undefined)) {
-    return 'give at least one of "delayMs", "html500", "wrongType", "drop", "lost", "status422", "expired"';
+    return `give at least one of ${kinds.map((kind) => `"${kind}"`).join(', ')}`;
   }
   const contradiction = INSTEAD_OF_ROUTE.find((flag) => fault[flag]);
-  if (fault.lost && contradiction !== undefined) {
-    return `"lost" carries the request out, "${contradiction}" does not: give one of them`;
+  const cut = fault.lost ? 'lost' : fault.cutAfterBooking ? 'cutAfterBooking' : null;
+  if (cut !== null && contradiction !== undefined) {
+    return `"${cut}" carries the request out, "${contradiction}" does not: give one of them`;
   }
+  if (fault.lost && fault.cutAfterBooking) return '"lost" and "cutAfterBooking" both cut the reply: give one';
   return fault;
 }
 
@@ -122,6 +128,56 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
     if (route === null)
       return reply.code(400).send({ status: false, message: `unknown route; one of ${routeList}` });
     return { status: true, cleared: monitor.clearFaults({ scope: textOf(request.query.scope), route }) };
+  });
+
+  // The time the token and login checks of a scope go by: {"offsetMs": 46800000} is 13 hours ahead.
+  app.post<{ Body: unknown }>(`${CONTROL}/clock`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof body.offsetMs !== 'number' || !Number.isInteger(body.offsetMs)) {
+      return reply
+        .code(400)
+        .send({ status: false, message: '"offsetMs" must be a whole number of milliseconds' });
+    }
+    const scope = textOf(body.scope) ?? null;
+    context.clock.set(scope, body.offsetMs);
+    return { status: true, offsetMs: context.clock.offset(scope) };
+  });
+
+  app.delete<{ Querystring: Query }>(`${CONTROL}/clock`, async (request) => {
+    context.clock.clear(textOf(request.query.scope));
+    return { status: true };
+  });
+
+  // Forgets the wrong passwords counted (per scope), and with them any lock-out.
+  app.delete<{ Querystring: Query }>(`${CONTROL}/login-failures`, async (request) => {
+    context.logins.reset(textOf(request.query.scope));
+    return { status: true };
+  });
+
+  // An account of a test's own in the directory: a fresh NUBAN at a bank, a fresh mobile number at a wallet.
+  app.post<{ Body: unknown }>(`${CONTROL}/accounts`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const bank = BANKS.find((listed) => listed.code === body.bank_code);
+    const holder = textOf(body.holder);
+    if (bank === undefined || holder === undefined) {
+      return reply.code(400).send({
+        status: false,
+        message: '"bank_code" must be the code of a listed bank and "holder" a name',
+      });
+    }
+    const draw = (count: number) => Array.from({ length: count }, () => randomInt(10)).join('');
+    let accountNumber: string;
+    do {
+      accountNumber = bank.wallet ? `${8 + randomInt(2)}${draw(9)}` : nubanOf(bank.code, draw(9));
+    } while (store.accountHolder(accountNumber, bank.code) !== undefined);
+    store.insertBankAccount(accountNumber, bank.code, holder);
+    return {
+      status: true,
+      account_number: accountNumber,
+      bank_code: bank.code,
+      bank_name: bank.name,
+      holder,
+    };
   });
 
   // A loan of a test's own, ready to be collected on (status "1" unless asked otherwise).

@@ -7,11 +7,10 @@ export interface Endpoint {
   path: string;
   /** The member that the wrongType fault spoils unless the fault names another. */
   spoil: string;
-  /**
-   * Answered only with a bearer token the sandbox issued. The open routes are the ones the login screen
-   * needs before there is a token, and the customer upload, which the app sends without any header.
-   */
+  /** Answered only with a bearer token the sandbox issued; the open routes are the ones the login screen needs. */
   needsToken: boolean;
+  /** A request that changes data, carried out once per Idempotency-Key. */
+  idempotent?: true;
 }
 
 export const API_PREFIX = '/api';
@@ -33,12 +32,40 @@ export const ENDPOINTS: readonly Endpoint[] = [
     spoil: 'data.0.id',
     needsToken: true,
   },
-  { member: 'ticket', method: 'POST', path: '/support_tickets', spoil: 'data.id', needsToken: true },
+  {
+    member: 'ticket',
+    method: 'POST',
+    path: '/support_tickets',
+    spoil: 'data.id',
+    needsToken: true,
+    idempotent: true,
+  },
   { member: 'getBanks', method: 'GET', path: '/get-banks', spoil: 'banks.data.0.id', needsToken: false },
   { member: 'verifyAccount', method: 'POST', path: '/verify-account', spoil: 'acc_name', needsToken: true },
-  { member: 'updateBank', method: 'POST', path: '/update-bank', spoil: 'message', needsToken: true },
-  { member: 'userAPI', method: 'POST', path: '/userapi', spoil: 'status', needsToken: false },
-  { member: 'createdLoan', method: 'POST', path: '/createloan', spoil: 'data.id', needsToken: true },
+  {
+    member: 'updateBank',
+    method: 'POST',
+    path: '/update-bank',
+    spoil: 'message',
+    needsToken: true,
+    idempotent: true,
+  },
+  {
+    member: 'userAPI',
+    method: 'POST',
+    path: '/userapi',
+    spoil: 'status',
+    needsToken: true,
+    idempotent: true,
+  },
+  {
+    member: 'createdLoan',
+    method: 'POST',
+    path: '/createloan',
+    spoil: 'data.id',
+    needsToken: true,
+    idempotent: true,
+  },
   {
     member: 'runningLoan',
     method: 'POST',
@@ -59,6 +86,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: '/loanrepay/createrepay',
     spoil: 'message',
     needsToken: true,
+    idempotent: true,
   },
   {
     member: 'reportRoute',
@@ -67,7 +95,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
     spoil: 'data.0.total_paid',
     needsToken: true,
   },
-  { member: 'editUser', method: 'POST', path: '/userapi/:id', spoil: 'status', needsToken: true },
+  {
+    member: 'editUser',
+    method: 'POST',
+    path: '/userapi/:id',
+    spoil: 'status',
+    needsToken: true,
+    idempotent: true,
+  },
 ];
 
 /** The route path for a path with or without "/api", or for an endpoint table name; null when unknown. */

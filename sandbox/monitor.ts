@@ -15,6 +15,12 @@ export interface Fault {
   drop?: boolean;
   /** Carry the request out as usual (book, store), then destroy the connection instead of answering. */
   lost?: boolean;
+  /**
+   * Carry the request out as usual, then close the connection before any byte of the answer. A browser
+   * that sent it on a kept-alive connection takes that for an idle connection the server closed and sends
+   * the request again on a fresh one by itself.
+   */
+  cutAfterBooking?: boolean;
   /** Refuse with HTTP 422 and a JSON body {"status": false, "message": ...}. */
   status422?: boolean;
   /** Refuse the token as a dead session: HTTP 401 with {"message": "Unauthenticated."}. */
@@ -36,6 +42,10 @@ export interface LogEntry {
   url: string;
   scope: string | null;
   validToken: boolean;
+  /** The request's Idempotency-Key header, when it carried one. */
+  idempotencyKey?: string;
+  /** Answered with the stored reply of an earlier request with the same Idempotency-Key. */
+  replayed?: boolean;
   status: number | null;
   body?: unknown;
   violation?: string;

@@ -280,7 +280,29 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX repayments_by_loan ON repayments(loan_id);
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // The replies of requests sent with an Idempotency-Key, kept per agent so that a repeat gets them again.
+  `
+  CREATE TABLE idempotent_replies (
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (agent_id, key)
+  );
+  `,
 ];
+
+/** A stored reply of a request that carried an Idempotency-Key. */
+export interface IdempotentReplyRow {
+  agent_id: number;
+  key: string;
+  fingerprint: string;
+  status: number;
+  body: string;
+  created_at: string;
+}
 
 /** Tables that the test-control API may read, with the columns it must never show. */
 export const READABLE_TABLES: Readonly<Record<string, readonly string[]>> = {

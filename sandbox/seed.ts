@@ -2,6 +2,7 @@
 // state. Names and numbers come from a fixed pseudo-random sequence so every seeding looks the same;
 // dates are laid out backwards from the day of seeding so that recent activity is always recent.
 
+import { nubanOf } from './identity';
 import { addDays, bookRepayment, buildSchedule, expectedTotalPayable, LoanStatus } from './lending';
 import { toKobo } from './money';
 import { hashPassword } from './secrets';
@@ -19,17 +20,33 @@ export const DEMO_AGENTS: readonly DemoAgent[] = [
   { email: 'agent2@zomarin.test', password: 'agent456', name: 'Ngozi Eze' },
 ];
 
-/** Listed in the account directory; the name enquiry resolves them at their own bank only. */
+/**
+ * Listed in the account directory; the name enquiry resolves them at their own bank only. Bank and
+ * microfinance accounts carry the NUBAN check digit of their bank's code; wallet accounts are the holder's
+ * mobile number without its leading 0.
+ */
 export const DEMO_ACCOUNTS: readonly { account_number: string; bank_code: string; holder: string }[] = [
-  { account_number: '0123456789', bank_code: '044', holder: 'ADAEZE NGOZI OKAFOR' },
-  { account_number: '0234567890', bank_code: '058', holder: 'EMEKA JOHN NWOSU' },
-  { account_number: '1234567890', bank_code: '057', holder: 'FATIMA BELLO ABUBAKAR' },
-  { account_number: '2034567891', bank_code: '011', holder: 'OLUWASEUN ADEBAYO' },
-  { account_number: '2109876543', bank_code: '033', holder: 'CHIOMA GRACE EZE' },
-  { account_number: '0987654321', bank_code: '999', holder: 'IBRAHIM MUSA DANJUMA' },
+  { account_number: '0123456784', bank_code: '044', holder: 'ADAEZE NGOZI OKAFOR' },
+  { account_number: '0234567899', bank_code: '058', holder: 'EMEKA JOHN NWOSU' },
+  { account_number: '1234567899', bank_code: '057', holder: 'FATIMA BELLO ABUBAKAR' },
+  { account_number: '2034567896', bank_code: '011', holder: 'OLUWASEUN ADEBAYO' },
+  { account_number: '2109876548', bank_code: '033', holder: 'CHIOMA GRACE EZE' },
+  { account_number: '0987654329', bank_code: '999', holder: 'IBRAHIM MUSA DANJUMA' },
+  { account_number: '2001234565', bank_code: '50211', holder: 'HALIMA ZAINAB USMAN' },
+  { account_number: '1002345678', bank_code: '50549', holder: 'MRS FOLAKE BISI AFOLABI' },
+  { account_number: '8061234567', bank_code: '999992', holder: 'ALHAJI MUSA LAWAL' },
+  { account_number: '9012345678', bank_code: '999991', holder: 'KEMI ADEYEMI' },
+  { account_number: '7031234567', bank_code: '50515', holder: 'CHIEF OBINNA OKONKWO' },
 ];
 
-export const BANKS: readonly { code: string; name: string }[] = [
+export interface DemoBank {
+  code: string;
+  name: string;
+  /** Accounts are mobile numbers, which the NUBAN check digit does not cover. */
+  wallet?: true;
+}
+
+export const BANKS: readonly DemoBank[] = [
   { code: '044', name: 'Access Bank' },
   { code: '011', name: 'First Bank of Nigeria' },
   { code: '058', name: 'Guaranty Trust Bank' },
@@ -43,6 +60,10 @@ export const BANKS: readonly { code: string; name: string }[] = [
   { code: '50211', name: 'Kuda Microfinance Bank' },
   // Padded on purpose: the bank list of the real service has names with stray blanks.
   { code: '999', name: ' Alpha Bank ' },
+  { code: '50549', name: 'LAPO Microfinance Bank' },
+  { code: '999992', name: 'OPay', wallet: true },
+  { code: '999991', name: 'PalmPay', wallet: true },
+  { code: '50515', name: 'Moniepoint MFB', wallet: true },
 ];
 
 const MARKETS = [
@@ -136,6 +157,14 @@ export function seed(store: SandboxStore, today = new Date()): void {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const digits = (count: number) => Array.from({ length: count }, () => Math.floor(next() * 10)).join('');
   const todayDay = localDay(today);
+  // BVNs, NINs and phone numbers identify one customer each.
+  const taken = new Set<string>();
+  const unique = (draw: () => string): string => {
+    let value = draw();
+    while (taken.has(value)) value = draw();
+    taken.add(value);
+    return value;
+  };
 
   store.transaction(() => {
     for (const bank of BANKS) store.insertBank(bank.code, bank.name);
@@ -195,7 +224,12 @@ export function seed(store: SandboxStore, today = new Date()): void {
         const middle = slot === CUSTOMERS_PER_MARKET - 1 ? null : pick(MIDDLE_NAMES);
         const last = pick(LAST_NAMES);
         const bank = BANKS[number % BANKS.length];
-        const accountNumber = `${number % 2 === 0 ? '0' : '2'}${digits(9)}`;
+        const serial = `${number % 2 === 0 ? '0' : '2'}${digits(9)}`.slice(0, 9);
+        const phone = unique(
+          () => `+234${pick(['803', '806', '813', '816', '703', '705', '802', '808'])}${digits(7)}`,
+        );
+        // A wallet's account is the customer's mobile number; a bank's carries its check digit.
+        const accountNumber = bank.wallet ? phone.slice(4) : nubanOf(bank.code, serial);
         const holder = [first, middle, last].filter(Boolean).join(' ').toUpperCase();
         store.insertBankAccount(accountNumber, bank.code, holder);
         const customer: NewCustomer = {
@@ -203,10 +237,10 @@ export function seed(store: SandboxStore, today = new Date()): void {
           middle_name: middle,
           last_name: last,
           email: `${first}.${last}${number}@mail.zomarin.test`.toLowerCase(),
-          phone: `+234${pick(['803', '806', '813', '816', '703', '705', '802', '808'])}${digits(7)}`,
+          phone,
           // Some customers were enrolled with a NIN only.
-          bvn: slot === 5 ? null : `22${digits(9)}`,
-          nin: slot % 4 === 0 || slot === 5 ? digits(11) : null,
+          bvn: slot === 5 ? null : unique(() => `22${digits(9)}`),
+          nin: slot % 4 === 0 || slot === 5 ? unique(() => digits(11)) : null,
           address: `${1 + Math.floor(next() * 80)} ${pick(STREETS)}, ${pick(AREAS)}, Lagos`,
           hbus_stop: pick(BUS_STOPS),
           shop_address: `Shop ${1 + Math.floor(next() * 200)}, ${MARKETS[marketId - 1].name}`,

@@ -6,9 +6,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { SandboxClock } from './clock';
 import { maskSecrets } from './contract';
 import { controlRoutes } from './control';
 import { API_PREFIX, endpointOf } from './endpoints';
+import { IDEMPOTENCY_HEADER, IdempotencyKeys, keyProblem, REPLAYED_HEADER } from './idempotency';
+import { LoginLimit } from './login_limit';
 import { Monitor, SCOPE_HEADER, spoilMember, type Fault } from './monitor';
 import { authRoutes } from './routes/auth';
 import { bankRoutes } from './routes/banks';
@@ -18,7 +21,7 @@ import { loanRoutes } from './routes/loans';
 import { referenceRoutes } from './routes/reference';
 import { tokenDigest } from './secrets';
 import { seed } from './seed';
-import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT } from './settings';
+import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN_HOURS } from './settings';
 import { SandboxStore, wipeData } from './store';
 
 export interface SandboxOptions {
@@ -29,6 +32,8 @@ export interface SandboxOptions {
   faults?: boolean;
   /** Throws the data away and seeds again. */
   reset?: boolean;
+  /** How long a token is honoured after its login, in hours. */
+  tokenHours?: number;
   log?: LogMode;
 }
 
@@ -47,6 +52,12 @@ export interface RunningSandbox {
 
 const JSON_BODY_LIMIT = 256 * 1024;
 const LONGEST_DELAY_MS = 130_000;
+/**
+ * Idle connections stay open this long, longer than a browser keeps an unused one, as a real service
+ * behind a load balancer does; a browser sends its next requests on them.
+ */
+const KEEP_ALIVE_MS = 75_000;
+const HOUR_MS = 3_600_000;
 
 const HTML_500 =
   '<!DOCTYPE html><html><head><title>Server Error</title></head><body><h1>500 | Server Error</h1></body></html>';
@@ -81,40 +92,68 @@ async function delay(fault: Fault): Promise<void> {
 }
 
 export async function buildSandbox(context: SandboxContext, faults: boolean): Promise<FastifyInstance> {
-  const { store, monitor } = context;
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const { store, monitor, clock, idempotency } = context;
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, keepAliveTimeout: KEEP_ALIVE_MS });
 
   app.decorateRequest('sandboxEntry', null);
   app.decorateRequest('sandboxFault', null);
   app.decorateRequest('sandboxAgent', null);
+  app.decorateRequest('sandboxClaim', null);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'ch', 'lg', 'Content-Type', 'Idempotency-Key', SCOPE_HEADER],
+    exposedHeaders: [REPLAYED_HEADER],
     maxAge: 600,
   });
+
+  /** The agent of a token the sandbox issued and that has not expired, as the request's scope tells time. */
+  const liveTokenAgent = (token: string | null, scope: string | null): number | null => {
+    if (token === null) return null;
+    const issue = store.tokenIssue(tokenDigest(token));
+    if (issue === undefined) return null;
+    const age = clock.now(scope) - Date.parse(issue.issuedAt);
+    return age < context.tokenHours * HOUR_MS ? issue.agentId : null;
+  };
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url;
     if (request.method === 'OPTIONS' || route === undefined || !route.startsWith(API_PREFIX + '/')) return;
     const path = route.slice(API_PREFIX.length);
-    const token = bearerToken(request.headers.authorization);
-    const agentId = token === null ? null : (store.tokenAgent(tokenDigest(token)) ?? null);
+    const scope = headerText(request.headers[SCOPE_HEADER]);
+    const agentId = liveTokenAgent(bearerToken(request.headers.authorization), scope);
+    const rawKey = request.headers[IDEMPOTENCY_HEADER];
+    const key = Array.isArray(rawKey) ? rawKey.join(', ') : rawKey;
     request.sandboxAgent = agentId;
     request.sandboxEntry = monitor.begin({
       method: request.method,
       route: path,
       url: request.url,
-      scope: headerText(request.headers[SCOPE_HEADER]),
+      scope,
       validToken: agentId !== null,
+      ...(key === undefined ? {} : { idempotencyKey: key.slice(0, 300) }),
     });
+    const endpoint = endpointOf(path);
     // Checked before the body is even read, so a request without a token is a 401 whatever it carries.
     // The open routes ignore whatever token comes along.
-    if (agentId === null && endpointOf(path)?.needsToken === true) {
+    if (agentId === null && endpoint?.needsToken === true) {
       return reply.code(401).send({ message: 'Unauthenticated.' });
     }
+    if (key === undefined || endpoint?.idempotent !== true || agentId === null) return;
+    const problem = keyProblem(key);
+    if (problem !== null) return reply.code(400).send({ status: false, message: problem });
+    const claim = { agentId, key };
+    if (!idempotency.claim(claim)) {
+      return reply.code(409).send({
+        status: false,
+        message: 'A request with this Idempotency-Key is still being handled; wait for its answer.',
+      });
+    }
+    // Held until the answer has been sent or the connection is gone, whichever way the request ends.
+    request.sandboxClaim = claim;
+    reply.raw.once('close', () => idempotency.release(claim));
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -127,8 +166,8 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     entry.fault = Object.keys(fault).filter(
       (name) => name !== 'times' && name !== 'route' && name !== 'scope',
     );
-    // A lost reply waits after the work is done, not before.
-    if (!fault.lost) await delay(fault);
+    // A reply cut after the work waits after the work is done, not before.
+    if (!fault.lost && !fault.cutAfterBooking) await delay(fault);
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -157,10 +196,16 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
   // carry it out twice; a reply cut in the middle is a lost reply to every client.
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = request.sandboxFault;
-    if (fault === null || !fault.lost) return payload;
+    if (fault === null || !(fault.lost || fault.cutAfterBooking)) return payload;
     await delay(fault);
     reply.hijack();
     const socket = request.raw.socket;
+    if (request.sandboxClaim !== null) idempotency.release(request.sandboxClaim);
+    if (fault.cutAfterBooking) {
+      // Not one byte of the answer: to the browser the kept-alive connection was closed while idle.
+      socket.destroy();
+      return payload;
+    }
     const origin = headerText(request.headers.origin);
     const head = [
       'HTTP/1.1 200 OK',
@@ -174,8 +219,8 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
 
   app.addHook('onResponse', async (request, reply) => {
     const entry = request.sandboxEntry;
-    // A lost reply was never answered, whatever the route would have said.
-    if (entry === null || request.sandboxFault?.lost) return;
+    // A cut reply was never answered, whatever the route would have said.
+    if (entry === null || request.sandboxFault?.lost || request.sandboxFault?.cutAfterBooking) return;
     entry.status = reply.statusCode;
     if (context.logMode === 'requests') {
       const token = entry.validToken ? ' (token)' : '';
@@ -231,9 +276,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   if (options.reset) wipeData(dataDir);
   const store = new SandboxStore(dataDir);
   if (!store.isSeeded()) seed(store);
-  const monitor = new Monitor();
-  const context: SandboxContext = { store, dataDir, monitor, logMode: options.log ?? 'violations' };
-  const app = await buildSandbox(context, options.faults ?? false);
+  const faults = options.faults ?? false;
+  const context: SandboxContext = {
+    store,
+    dataDir,
+    monitor: new Monitor(),
+    logMode: options.log ?? 'violations',
+    clock: new SandboxClock(),
+    logins: new LoginLimit(),
+    idempotency: new IdempotencyKeys(store),
+    tokenHours: options.tokenHours ?? DEFAULT_TOKEN_HOURS,
+    testControl: faults,
+  };
+  const { monitor } = context;
+  const app = await buildSandbox(context, faults);
   try {
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   } catch (error) {

@@ -19,6 +19,7 @@ import {
   type RepaymentRow,
   type TicketRow,
   type TokenRow,
+  type IdempotentReplyRow,
 } from './schema';
 
 export function nowStamp(): string {
@@ -151,10 +152,34 @@ export class SandboxStore {
     };
   }
 
-  /** The agent a token was issued to, found by the token's digest; undefined for a token never issued. */
-  tokenAgent(tokenHash: string): number | undefined {
-    return this.one<{ agent_id: number }>(`SELECT agent_id FROM api_tokens WHERE token_hash = ?`, tokenHash)
-      ?.agent_id;
+  /**
+   * The agent a token was issued to and when, found by the token's digest; undefined for a token never
+   * issued.
+   */
+  tokenIssue(tokenHash: string): { agentId: number; issuedAt: string } | undefined {
+    const row = this.one<{ agent_id: number; created_at: string }>(
+      `SELECT agent_id, created_at FROM api_tokens WHERE token_hash = ?`,
+      tokenHash,
+    );
+    return row === undefined ? undefined : { agentId: row.agent_id, issuedAt: row.created_at };
+  }
+
+  // Replies kept for Idempotency-Keys
+
+  idempotentReply(agentId: number, key: string): IdempotentReplyRow | undefined {
+    return this.one<IdempotentReplyRow>(
+      `SELECT * FROM idempotent_replies WHERE agent_id = ? AND key = ?`,
+      agentId,
+      key,
+    );
+  }
+
+  saveIdempotentReply(reply: Omit<IdempotentReplyRow, 'created_at'>): void {
+    this.run(
+      `INSERT INTO idempotent_replies (agent_id, key, fingerprint, status, body, created_at)
+       VALUES (@agent_id, @key, @fingerprint, @status, @body, @created_at)`,
+      { ...reply, created_at: nowStamp() },
+    );
   }
 
   // Markets
@@ -248,6 +273,16 @@ export class SandboxStore {
 
   customer(id: number): CustomerRow | undefined {
     return this.one<CustomerRow>(`SELECT * FROM customers WHERE id = ?`, id);
+  }
+
+  /** Another customer than `exceptId` holding this value of an identifying column, if there is one. */
+  customerHolding(column: 'bvn' | 'nin' | 'phone', value: string, exceptId: number): CustomerRow | undefined {
+    const sql = {
+      bvn: `SELECT * FROM customers WHERE bvn = ? AND id <> ? LIMIT 1`,
+      nin: `SELECT * FROM customers WHERE nin = ? AND id <> ? LIMIT 1`,
+      phone: `SELECT * FROM customers WHERE phone = ? AND id <> ? LIMIT 1`,
+    }[column];
+    return this.one<CustomerRow>(sql, value, exceptId);
   }
 
   customersOfMarket(marketId: number): CustomerRow[] {
@@ -385,6 +420,7 @@ export class SandboxStore {
     return this.all<LoanRow>(
       `SELECT * FROM loans l
        WHERE l.created_user_id = @agent
+         AND l.branch_id IN (SELECT market_id FROM agent_markets WHERE agent_id = @agent)
          AND (substr(l.release_date, 1, 10) BETWEEN @from AND @to
            OR EXISTS (SELECT 1 FROM repayments r
                       WHERE r.loan_id = l.id AND date(r.created_at, 'localtime') BETWEEN @from AND @to))

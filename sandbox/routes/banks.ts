@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { updateBankContract, verifyAccountContract } from '../contracts';
+import { holderIsCustomer } from '../identity';
 import { bankRecord } from '../records';
-import { answer, getRoute, idOf, isBlank, jsonRoute, refusal, type SandboxContext } from './kit';
+import { answer, getRoute, idOf, inOwnMarket, isBlank, jsonRoute, refusal, type SandboxContext } from './kit';
 
 const ACCOUNT_NUMBER = /^\d{10}$/;
 
@@ -28,21 +29,38 @@ export function bankRoutes(app: FastifyInstance, context: SandboxContext): void 
     return answer(200, { status: true, acc_name: holder, message: 'Account verified' });
   });
 
-  jsonRoute(app, context, '/update-bank', updateBankContract, (body) => {
-    const customerId = idOf(body.id);
-    if (store.customer(customerId) === undefined) return refusal(404, 'Customer not found.');
-    if (!ACCOUNT_NUMBER.test(body.account_number)) {
-      return refusal(400, 'The account number must be 10 digits.');
-    }
-    const bank = store.bankByName(body.bank_name);
-    if (bank === undefined) return refusal(400, 'Unknown bank.');
-    if (isBlank(body.acc_name)) return refusal(400, 'The account name field is required.');
-    // Only an account that the name enquiry confirms may be stored against a customer.
-    const holder = store.accountHolder(body.account_number, bank.code);
-    if (holder === undefined || holder.trim().toLowerCase() !== body.acc_name.trim().toLowerCase()) {
-      return refusal(400, 'The account details could not be verified.');
-    }
-    store.updateCustomerBank(customerId, body.account_number, bank.name.trim(), holder);
-    return answer(200, { status: true, message: 'Bank details updated' });
-  });
+  jsonRoute(
+    app,
+    context,
+    '/update-bank',
+    updateBankContract,
+    inOwnMarket(
+      context,
+      (body) => store.customer(idOf(body.id))?.branch_id ?? null,
+      (body) => {
+        const customerId = idOf(body.id);
+        const customer = store.customer(customerId);
+        if (customer === undefined) return refusal(404, 'Customer not found.');
+        if (!ACCOUNT_NUMBER.test(body.account_number)) {
+          return refusal(400, 'The account number must be 10 digits.');
+        }
+        const bank = store.bankByName(body.bank_name);
+        if (bank === undefined) return refusal(400, 'Unknown bank.');
+        if (isBlank(body.acc_name)) return refusal(400, 'The account name field is required.');
+        // Only an account that the name enquiry confirms may be stored against a customer.
+        const holder = store.accountHolder(body.account_number, bank.code);
+        if (holder === undefined || holder.trim().toLowerCase() !== body.acc_name.trim().toLowerCase()) {
+          return refusal(400, 'The account details could not be verified.');
+        }
+        // The account must be the customer's own: a loan paid out to someone else's account is lost.
+        const names = [customer.first_name, customer.middle_name, customer.last_name];
+        if (!holderIsCustomer(holder, names)) {
+          const name = names.filter((part) => !isBlank(part)).join(' ');
+          return refusal(422, `The account holder ${holder.trim()} is not the customer ${name}.`);
+        }
+        store.updateCustomerBank(customerId, body.account_number, bank.name.trim(), holder);
+        return answer(200, { status: true, message: 'Bank details updated' });
+      },
+    ),
+  );
 }

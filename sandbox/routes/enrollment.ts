@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   customerUploadFileFields,
@@ -11,10 +11,11 @@ import {
 } from '../contracts';
 import { describeValue, maskSecrets } from '../contract';
 import { API_PREFIX } from '../endpoints';
+import { bytesDigest } from '../idempotency';
 import { customerRecord } from '../records';
 import { randomFileName } from '../secrets';
 import { uploadsDir } from '../store';
-import { isBlank, reportViolation, type SandboxContext } from './kit';
+import { answer, isBlank, once, reportViolation, send, type Answer, type SandboxContext } from './kit';
 import { isDayFirstDate } from './reference';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -105,8 +106,18 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return upload;
 }
 
-function refuse(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ status: false, error, message: error });
+/** The upload's refusals carry their reason under "error" (which the app shows) and "message". */
+const refuse = (status: number, error: string): Answer =>
+  answer(status, { status: false, error, message: error });
+
+/** What makes two uploads the same: their text fields and the bytes of their pictures. */
+function uploadPrint(upload: Upload): unknown {
+  return {
+    fields: upload.fields,
+    pictures: Object.fromEntries(
+      Object.entries(upload.pictures).map(([field, bytes]) => [field, bytesDigest(bytes)]),
+    ),
+  };
 }
 
 export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext): void {
@@ -117,7 +128,7 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
     if (!request.isMultipart()) {
       const breach = `expected a multipart form, got ${request.headers['content-type'] ?? 'no content type'}`;
       reportViolation(context, request, breach);
-      return refuse(reply, 422, breach);
+      return send(reply, refuse(422, breach));
     }
 
     let upload: Upload;
@@ -126,16 +137,16 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
     } catch (error) {
       const errors = app.multipartErrors;
       if (error instanceof errors.RequestFileTooLargeError) {
-        return refuse(reply, 413, 'A picture may be at most 5 MB.');
+        return send(reply, refuse(413, 'A picture may be at most 5 MB.'));
       }
       if (
         error instanceof errors.FilesLimitError ||
         error instanceof errors.FieldsLimitError ||
         error instanceof errors.PartsLimitError
       ) {
-        return refuse(reply, 413, 'The upload has too many parts.');
+        return send(reply, refuse(413, 'The upload has too many parts.'));
       }
-      return refuse(reply, 400, 'The upload could not be read.');
+      return send(reply, refuse(400, 'The upload could not be read.'));
     }
 
     if (request.sandboxEntry !== null) {
@@ -144,38 +155,44 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
         files: Object.entries(upload.pictures).map(([field, bytes]) => ({ field, bytes: bytes.length })),
       };
     }
+    return send(reply, await once(context, request, uploadPrint(upload), () => create(request, upload)));
+  });
+
+  async function create(request: FastifyRequest, upload: Upload): Promise<Answer> {
     if (upload.breach !== null) {
       reportViolation(context, request, upload.breach);
-      return refuse(reply, 422, upload.breach);
+      return refuse(422, upload.breach);
     }
 
     const fields = upload.fields;
     const value = (field: CustomerUploadField): string => fields[field] ?? '';
     const missing = REQUIRED.find(([field]) => isBlank(fields[field]));
-    if (missing !== undefined) return refuse(reply, 400, `The ${missing[1]} field is required.`);
-    if (isBlank(fields.bvn) && isBlank(fields.nin)) return refuse(reply, 400, 'A BVN or a NIN is required.');
-    if (!isDayFirstDate(value('dob')))
-      return refuse(reply, 400, 'The dob does not match the format dd/MM/yyyy.');
+    if (missing !== undefined) return refuse(400, `The ${missing[1]} field is required.`);
+    if (isBlank(fields.bvn) && isBlank(fields.nin)) return refuse(400, 'A BVN or a NIN is required.');
+    if (!isDayFirstDate(value('dob'))) return refuse(400, 'The dob does not match the format dd/MM/yyyy.');
     if (!['Male', 'Female'].includes(value('gender')))
-      return refuse(reply, 400, 'The gender must be Male or Female.');
+      return refuse(400, 'The gender must be Male or Female.');
     if (!/^\d{10}$/.test(value('account_number'))) {
-      return refuse(reply, 400, 'The account number must be 10 digits.');
+      return refuse(400, 'The account number must be 10 digits.');
     }
     const bank = store.bankByName(value('bank_code'));
-    if (bank === undefined) return refuse(reply, 400, 'The selected bank does not exist.');
+    if (bank === undefined) return refuse(400, 'The selected bank does not exist.');
     const holder = store.accountHolder(value('account_number'), bank.code);
     if (holder === undefined || holder.trim().toLowerCase() !== value('acc_name').trim().toLowerCase()) {
-      return refuse(reply, 400, 'The account details could not be verified.');
+      return refuse(400, 'The account details could not be verified.');
     }
     const marketId = /^\d+$/.test(value('branch_id')) ? Number(value('branch_id')) : -1;
-    if (store.market(marketId) === undefined)
-      return refuse(reply, 400, 'The selected market does not exist.');
+    if (store.market(marketId) === undefined) return refuse(400, 'The selected market does not exist.');
+    const agentId = request.sandboxAgent;
+    if (agentId === null || !store.agentServesMarket(agentId, marketId)) {
+      return refuse(403, "This market is not one of the agent's markets.");
+    }
     if (upload.pictures.profile_picture === undefined) {
-      return refuse(reply, 400, 'The profile picture field is required.');
+      return refuse(400, 'The profile picture field is required.');
     }
     for (const [field, bytes] of Object.entries(upload.pictures)) {
       if (!isPicture(bytes))
-        return refuse(reply, 400, `The ${field.replace('_', ' ')} must be a JPEG or PNG image.`);
+        return refuse(400, `The ${field.replace('_', ' ')} must be a JPEG or PNG image.`);
     }
 
     // Pictures are stored under names of our own choosing; the client's file name is never used.
@@ -222,10 +239,10 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
         account_number: value('account_number'),
         acc_name: value('acc_name').trim(),
         bank_name: bank.name.trim(),
-        created_user_id: null,
+        created_user_id: agentId,
       });
       const customer = store.customer(id);
-      return reply.code(201).send({
+      return answer(201, {
         status: true,
         message: 'Customer created successfully',
         data: customer === undefined ? null : customerRecord(customer),
@@ -234,5 +251,5 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
       await Promise.all(written.map((file) => fs.promises.rm(file, { force: true })));
       throw error;
     }
-  });
+  }
 }

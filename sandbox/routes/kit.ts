@@ -1,7 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { SandboxClock } from '../clock';
 import { checkBody, type BodyOf, type Contract } from '../contract';
 import { API_PREFIX } from '../endpoints';
+import {
+  fingerprint,
+  REPLAYED_HEADER,
+  type Claim,
+  type IdempotencyKeys,
+  type KeptAnswer,
+} from '../idempotency';
+import type { LoginLimit } from '../login_limit';
 import type { Fault, LogEntry, Monitor } from '../monitor';
 import type { JsonObject } from '../records';
 import type { SandboxStore } from '../store';
@@ -10,8 +19,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     sandboxEntry: LogEntry | null;
     sandboxFault: Fault | null;
-    /** The agent whose token the request carries; null without one the sandbox issued. */
+    /** The agent whose token the request carries; null without a live one the sandbox issued. */
     sandboxAgent: number | null;
+    /** The Idempotency-Key this request holds while it is handled; null without one. */
+    sandboxClaim: Claim | null;
   }
 }
 
@@ -22,6 +33,13 @@ export interface SandboxContext {
   dataDir: string;
   monitor: Monitor;
   logMode: LogMode;
+  clock: SandboxClock;
+  logins: LoginLimit;
+  idempotency: IdempotencyKeys;
+  /** How long a token is honoured after its login. */
+  tokenHours: number;
+  /** Whether the test-control API is on; only then does a request's scope keep its counts apart. */
+  testControl: boolean;
 }
 
 export interface Answer {
@@ -42,6 +60,27 @@ export function reportViolation(context: SandboxContext, request: FastifyRequest
   }
 }
 
+/** Sends an answer; a replayed one says so in its header. */
+export function send(reply: FastifyReply, result: KeptAnswer) {
+  if (result.replayed) reply.header(REPLAYED_HEADER, 'true');
+  return reply.code(result.status).send(result.body);
+}
+
+/** Carries a request out once per Idempotency-Key, when it holds one; `body` is what makes it this request. */
+export function once(
+  context: SandboxContext,
+  request: FastifyRequest,
+  body: unknown,
+  run: () => Promise<Answer>,
+): Promise<KeptAnswer> {
+  const claim = request.sandboxClaim;
+  const print = claim === null ? '' : fingerprint(request.method, request.url.split('?')[0], body);
+  return context.idempotency.once(claim, print, run).then((result) => {
+    if (result.replayed && request.sandboxEntry !== null) request.sandboxEntry.replayed = true;
+    return result;
+  });
+}
+
 export type Handler<B> = (
   body: B,
   request: FastifyRequest<{ Params: Record<string, string> }>,
@@ -56,13 +95,15 @@ export function jsonRoute<C extends Contract>(
   handler: Handler<BodyOf<C>>,
 ): void {
   app.post<{ Params: Record<string, string> }>(API_PREFIX + path, async (request, reply) => {
-    const checked = checkBody(contract, request.body);
-    if (!checked.ok) {
-      reportViolation(context, request, checked.breach);
-      return reply.code(422).send({ status: false, message: checked.breach });
-    }
-    const result = await handler(checked.body, request);
-    return reply.code(result.status).send(result.body);
+    const result = await once(context, request, request.body, async () => {
+      const checked = checkBody(contract, request.body);
+      if (!checked.ok) {
+        reportViolation(context, request, checked.breach);
+        return refusal(422, checked.breach);
+      }
+      return handler(checked.body, request);
+    });
+    return send(reply, result);
   });
 }
 
@@ -79,6 +120,25 @@ export function asTokenAgent<B extends Record<string, unknown>>(
     const agentId = request.sandboxAgent;
     if (agentId === null || String(body[key]) !== String(agentId)) {
       return refusal(403, `"${key}" is not the agent signed in with this token.`);
+    }
+    return handler(body, request);
+  };
+}
+
+/**
+ * Lets the handler see only requests whose market, as `marketOf` finds it in the body, is one of the
+ * token's agent's; a market the agent does not serve (or none) is refused with 403.
+ */
+export function inOwnMarket<B>(
+  context: SandboxContext,
+  marketOf: (body: B, request: FastifyRequest<{ Params: Record<string, string> }>) => number | null,
+  handler: Handler<B>,
+): Handler<B> {
+  return (body, request) => {
+    const marketId = marketOf(body, request);
+    const agentId = request.sandboxAgent;
+    if (marketId !== null && (agentId === null || !context.store.agentServesMarket(agentId, marketId))) {
+      return refusal(403, "This market is not one of the agent's markets.");
     }
     return handler(body, request);
   };

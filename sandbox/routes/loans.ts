@@ -19,10 +19,19 @@ import {
 import { nairaText, toKobo } from '../money';
 import { breakdownRecord, collectionRecord, createdLoanRecord } from '../records';
 import { verifyPassword } from '../secrets';
-import { answer, asTokenAgent, idOf, jsonRoute, refusal, type Answer, type SandboxContext } from './kit';
+import {
+  answer,
+  asTokenAgent,
+  idOf,
+  inOwnMarket,
+  jsonRoute,
+  refusal,
+  type Answer,
+  type SandboxContext,
+} from './kit';
 
 /** Loan requests carry their reason for a refusal under "data". */
-const loanRefusal = (reason: string): Answer => answer(400, { status: false, data: reason });
+const loanRefusal = (reason: string, status = 400): Answer => answer(status, { status: false, data: reason });
 
 const CLOSED_LOAN: Record<string, string> = {
   [LoanStatus.pending]: 'The loan has not been approved yet.',
@@ -45,7 +54,7 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
       if (store.agent(agentId) === undefined) return loanRefusal('The agent does not exist.');
       if (store.market(marketId) === undefined) return loanRefusal('The selected market does not exist.');
       if (!store.agentServesMarket(agentId, marketId))
-        return loanRefusal('The agent is not assigned to this market.');
+        return loanRefusal('The agent is not assigned to this market.', 403);
       const borrower = store.customer(idOf(body.borrower_id));
       if (borrower === undefined) return loanRefusal('The selected customer does not exist.');
       if (borrower.branch_id !== marketId) return loanRefusal('The customer does not trade in this market.');
@@ -100,18 +109,35 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     context,
     '/loanrepay/loancollect',
     runningLoansContract,
-    asTokenAgent('created_user_id', (body) => {
-      if (store.agent(body.created_user_id) === undefined) return refusal(404, 'Agent not found.');
-      const loans = store.loansOfMarketAndAgent(idOf(body.branch_id), body.created_user_id);
-      return answer(200, { status: true, data: loans.map((loan) => collectionRecord(store, loan)) });
-    }),
+    asTokenAgent(
+      'created_user_id',
+      inOwnMarket(
+        context,
+        (body) => idOf(body.branch_id),
+        (body) => {
+          if (store.agent(body.created_user_id) === undefined) return refusal(404, 'Agent not found.');
+          const loans = store.loansOfMarketAndAgent(idOf(body.branch_id), body.created_user_id);
+          return answer(200, { status: true, data: loans.map((loan) => collectionRecord(store, loan)) });
+        },
+      ),
+    ),
   );
 
-  jsonRoute(app, context, '/loanrepay/loandetails', loanDetailsContract, (body) => {
-    const loan = store.loanByLoanId(body.loan_id);
-    if (loan === undefined) return refusal(404, 'Loan not found.');
-    return answer(200, { status: true, data: breakdownRecord(store, loan) });
-  });
+  jsonRoute(
+    app,
+    context,
+    '/loanrepay/loandetails',
+    loanDetailsContract,
+    inOwnMarket(
+      context,
+      (body) => store.loanByLoanId(body.loan_id)?.branch_id ?? null,
+      (body) => {
+        const loan = store.loanByLoanId(body.loan_id);
+        if (loan === undefined) return refusal(404, 'Loan not found.');
+        return answer(200, { status: true, data: breakdownRecord(store, loan) });
+      },
+    ),
+  );
 
   jsonRoute(
     app,

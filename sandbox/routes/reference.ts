@@ -1,17 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 
 import { customersByMarketContract, customerUpdateContract, ticketContract } from '../contracts';
+import { isIdentityNumber, isNigerianMobile } from '../identity';
 import { customerRecord, loanProductRecord, locationRecord, ticketRecord } from '../records';
 import {
   answer,
   asTokenAgent,
   getRoute,
   idOf,
+  inOwnMarket,
   isBlank,
   jsonRoute,
   refusal,
   type SandboxContext,
 } from './kit';
+
+/** What each identifier of a bio-data update must look like, and how a wrong one is refused. */
+const IDENTIFIER_FORMS = [
+  { key: 'bvn', fits: isIdentityNumber, form: 'a BVN of 11 digits', what: 'BVN' },
+  { key: 'nin', fits: isIdentityNumber, form: 'a NIN of 11 digits', what: 'NIN' },
+  {
+    key: 'phone',
+    fits: isNigerianMobile,
+    form: 'a Nigerian mobile number, "+234" and 10 digits starting with 7, 8 or 9',
+    what: 'phone number',
+  },
+] as const;
 
 const DAY_FIRST_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
@@ -32,8 +46,17 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
     answer(200, { status: true, data: store.products().map(loanProductRecord) }),
   );
 
-  jsonRoute(app, context, '/userapi/userBylocation', customersByMarketContract, (body) =>
-    answer(200, { status: true, data: store.customersOfMarket(body.location_id).map(customerRecord) }),
+  jsonRoute(
+    app,
+    context,
+    '/userapi/userBylocation',
+    customersByMarketContract,
+    inOwnMarket(
+      context,
+      (body) => body.location_id,
+      (body) =>
+        answer(200, { status: true, data: store.customersOfMarket(body.location_id).map(customerRecord) }),
+    ),
   );
 
   jsonRoute(
@@ -59,29 +82,52 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
     }),
   );
 
-  jsonRoute(app, context, '/userapi/:id', customerUpdateContract, (body, request) => {
-    const id = /^\d+$/.test(request.params.id ?? '') ? idOf(request.params.id) : -1;
-    if (store.customer(id) === undefined) return refusal(404, 'Customer not found.');
-    const required = ['first_name', 'middle_name', 'last_name', 'phone'] as const;
-    const blank = required.find((key) => isBlank(body[key]));
-    if (blank !== undefined) return refusal(400, `The ${blank.replace('_', ' ')} field is required.`);
-    if (body.dob !== null && body.dob !== '' && !isDayFirstDate(body.dob)) {
-      return refusal(400, 'The dob does not match the format dd/MM/yyyy.');
-    }
-    store.updateCustomerBio(id, {
-      dob: body.dob === '' ? null : body.dob,
-      first_name: body.first_name,
-      middle_name: body.middle_name,
-      last_name: body.last_name,
-      bvn: body.bvn === '' ? null : body.bvn,
-      nin: body.nin === '' ? null : body.nin,
-      phone: body.phone,
-    });
-    const updated = store.customer(id);
-    return answer(200, {
-      status: true,
-      message: 'Customer updated successfully',
-      data: updated === undefined ? null : customerRecord(updated),
-    });
-  });
+  const customerIdOf = (id: string | undefined) => (/^\d+$/.test(id ?? '') ? idOf(id ?? '') : -1);
+
+  jsonRoute(
+    app,
+    context,
+    '/userapi/:id',
+    customerUpdateContract,
+    inOwnMarket(
+      context,
+      (_body, request) => store.customer(customerIdOf(request.params.id))?.branch_id ?? null,
+      (body, request) => {
+        const id = customerIdOf(request.params.id);
+        const customer = store.customer(id);
+        if (customer === undefined) return refusal(404, 'Customer not found.');
+        const required = ['first_name', 'middle_name', 'last_name', 'phone'] as const;
+        const blank = required.find((key) => isBlank(body[key]));
+        if (blank !== undefined) return refusal(400, `The ${blank.replace('_', ' ')} field is required.`);
+        if (body.dob !== null && body.dob !== '' && !isDayFirstDate(body.dob)) {
+          return refusal(400, 'The dob does not match the format dd/MM/yyyy.');
+        }
+        // A null or empty identifier keeps the one on record, so only the ones sent are judged. A value
+        // already on record stays the customer's own, even where an older record shares it.
+        for (const { key, fits, form, what } of IDENTIFIER_FORMS) {
+          const value = body[key];
+          if (value === null || value === '') continue;
+          if (!fits(value)) return refusal(422, `"${key}" must be ${form}.`);
+          if (value !== customer[key] && store.customerHolding(key, value, id) !== undefined) {
+            return refusal(422, `"${key}": another customer already has this ${what}.`);
+          }
+        }
+        store.updateCustomerBio(id, {
+          dob: body.dob === '' ? null : body.dob,
+          first_name: body.first_name,
+          middle_name: body.middle_name,
+          last_name: body.last_name,
+          bvn: body.bvn === '' ? null : body.bvn,
+          nin: body.nin === '' ? null : body.nin,
+          phone: body.phone,
+        });
+        const updated = store.customer(id);
+        return answer(200, {
+          status: true,
+          message: 'Customer updated successfully',
+          data: updated === undefined ? null : customerRecord(updated),
+        });
+      },
+    ),
+  );
 }
