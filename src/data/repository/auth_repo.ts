@@ -7,6 +7,20 @@ import { UserAuthResponse } from '../model/responseModel/user_auth_response';
 import { AuthModel } from '../model/setModel/auth_model';
 import { isJsonObject } from '../model/record';
 
+/** A login the service refused with a reason of its own, such as too many wrong passwords. */
+export class LoginRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoginRefusedError';
+  }
+}
+
+/** The reason of a refusal that gives one: {"status": false, "message": "..."}. */
+function refusalReason(data: unknown): string | undefined {
+  if (!isJsonObject(data) || data.status !== false || data.user != null) return undefined;
+  return typeof data.message === 'string' && data.message.trim() !== '' ? data.message : undefined;
+}
+
 export class AuthRepository {
   private readonly serverData = new ServerData();
 
@@ -24,6 +38,8 @@ export class AuthRepository {
     }
     let reply: UserAuthResponse;
     try {
+      const reason = refusalReason(data);
+      if (reason !== undefined) throw new LoginRefusedError(reason);
       reply = UserAuthResponse.fromJson(data);
     } catch (error) {
       void TokenStore.remove();

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { setFetch, setPostTimeoutMs } from '../http_client';
-import { HttpException } from '../http';
+import { HttpException, onSessionRejected, SessionEndedError } from '../http';
 import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/setModel/enrollment_model';
 import { closedPort, fetchTo, serveUploadsOnLoopback, useRealFetch } from '../testing/multipart_loopback';
 import { EnrollmentRepo } from './enrollment_repository';
@@ -60,7 +60,7 @@ const failureOf = async (promise: Promise<unknown>) => {
 };
 
 describe('EnrollmentRepo.createCustomer', () => {
-  test('sends the 30 text fields in order, then both pictures, with no header of its own', async () => {
+  test("sends the 30 text fields in order, then both pictures, with the agent's token and no other header", async () => {
     service.reply = { status: 200, body: '{"status":true,"data":{"id":41}}' };
     const model = {
       ...filled,
@@ -71,7 +71,7 @@ describe('EnrollmentRepo.createCustomer', () => {
 
     const { path, headers, parts } = service.seen[0]!;
     expect(path).toBe('/api/userapi');
-    expect(headers.authorization).toBeUndefined();
+    expect(headers.authorization).toBe('Bearer agent-token');
     expect(headers.ch).toBeUndefined();
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
 
@@ -109,6 +109,18 @@ describe('EnrollmentRepo.createCustomer', () => {
   test('an empty record sends every field as empty text', async () => {
     await new EnrollmentRepo().createCustomer({});
     expect(service.seen[0]!.parts.map((p) => p.value)).toEqual(new Array(30).fill(''));
+  });
+
+  test('a token the service refuses ends the session instead of giving a reply', async () => {
+    service.reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+    const ended = jest.fn();
+    onSessionRejected(ended);
+    try {
+      await expect(new EnrollmentRepo().createCustomer(filled)).rejects.toBeInstanceOf(SessionEndedError);
+      expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      onSessionRejected(undefined);
+    }
   });
 
   test('a refusal with status 400 completes with its JSON body', async () => {

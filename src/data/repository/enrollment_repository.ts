@@ -1,7 +1,7 @@
 import { devLog, devLogData } from '../../utils/dev_log';
 import { Routes } from '../../utils/route_api';
 import { getPostTimeoutMs } from '../http_client';
-import { HttpException, sendRequest, ServerData, SOMETHING_WRONG_MESSAGE } from '../http';
+import { HttpException, sendRequest, ServerData, SOMETHING_WRONG_MESSAGE, type Headers } from '../http';
 import { AccountVerificationResponse } from '../model/responseModel/account_verification_response';
 import { AllBanksResponse } from '../model/responseModel/all_banks_response';
 import { GenericResponse } from '../model/responseModel/generic_response';
@@ -43,14 +43,16 @@ export class EnrollmentRepo {
 
   /**
    * Uploads a new customer with its pictures and gives the decoded JSON reply whatever its status code.
-   * No header of the JSON requests is sent: the platform writes the multipart content type and its
-   * boundary itself.
+   * Of the JSON requests' headers only the agent's token goes along: the platform writes the multipart
+   * content type and its boundary itself.
    */
   async createCustomer(model: EnrollmentModel): Promise<unknown> {
     let route: string;
     let body: FormData;
+    let headers: Headers;
     try {
       route = Routes.userAPI;
+      headers = await new ServerData().getHeader();
       body = customerForm(model);
       if (model.profile_picture) devLog('profile_picture bytes', pictureSize(model.profile_picture));
       if (model.gpicture) devLog('gpicture bytes', pictureSize(model.gpicture));
@@ -58,7 +60,11 @@ export class EnrollmentRepo {
       devLog('customer form', error);
       throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
     }
-    const { status, data } = await sendRequest(route, { method: 'POST', body }, getPostTimeoutMs());
+    const { status, data } = await sendRequest(
+      route,
+      { method: 'POST', headers: { Authorization: headers.Authorization }, body },
+      getPostTimeoutMs(),
+    );
     devLog('status code', status);
     devLogData(route, data);
     return data;

@@ -116,16 +116,21 @@ describe('loginUser', () => {
   });
 
   test.each([
-    ['a user whose id is text', { user: { id: '7' } }],
-    ['a reply that is a list', []],
-    ['an HTML error page', { raw: '<html/>', status: 500 }],
-  ])('%s: the agent reads "something wrong happened" and the form comes back', async (_name, reply) => {
+    ['a user whose id is text', { user: { id: '7' } }, 'something wrong happened'],
+    ['a reply that is a list', [], 'something wrong happened'],
+    ['an HTML error page', { raw: '<html/>', status: 500 }, 'something wrong happened'],
+    [
+      'a lock-out after too many wrong passwords',
+      { raw: '{"status":false,"message":"Too many wrong passwords. Try again in 15 minutes."}', status: 429 },
+      'Too many wrong passwords. Try again in 15 minutes.',
+    ],
+  ])('%s: the agent reads the failure and the form comes back', async (_name, reply, message) => {
     service.answer = () => reply;
     const { controller, events } = setUp();
     typed(controller);
     events.length = 0;
     await controller.loginUser();
-    expect(events).toEqual(['announce:loading', 'announce:loaded', 'error:something wrong happened']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded', `error:${message}`]);
     expect(controller.pageState).toBe(PageState.loaded);
   });
 });
