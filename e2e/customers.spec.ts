@@ -204,15 +204,27 @@ test("update a customer's bank details from the detail sheet", async ({ page, sa
 
   await page.getByRole('button', { name: 'Select Bank' }).click();
   await page.getByRole('button', { name: 'Zenith Bank', exact: true }).click();
-  await field(page, 'Enter Account Number').fill('1234567890');
+  await field(page, 'Enter Account Number').fill('1234567899');
   await page.getByRole('button', { name: 'Verify', exact: true }).click();
   await expect(page.getByText('FATIMA BELLO ABUBAKAR', { exact: true })).toBeVisible();
   // The holder shares no name with the customer: the update asks for a second, deliberate tap.
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(page.getByText('does not match', { exact: false })).toBeVisible();
   expect(await sandbox.count('/update-bank')).toBe(0);
-  const sentAt = Date.now();
+  // The lender takes only the customer's own account, and the agent reads why.
   await page.getByRole('button', { name: 'Use this account anyway', exact: true }).click();
+  await expect(page.getByText('is not the customer', { exact: false })).toBeVisible();
+  expect(await sandbox.count('/update-bank')).toBe(1);
+  expect(await sandbox.customer(customer.id)).toMatchObject({ account_number: customer.account_number });
+
+  // The customer's own account goes through at once.
+  const holder = title(customer).toUpperCase();
+  const own = await sandbox.createAccount('057', holder);
+  await field(page, 'Enter Account Number').fill(own);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  await expect(page.getByText(holder, { exact: true })).toBeVisible();
+  const sentAt = Date.now();
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(page.getByText('User account updated', { exact: true })).toBeVisible();
   await expect(page.getByText('Bank Information', { exact: true })).toBeHidden({ timeout: 6_000 });
   expect(Date.now() - sentAt).toBeGreaterThan(2_900);
@@ -220,9 +232,9 @@ test("update a customer's bank details from the detail sheet", async ({ page, sa
   await expect(page.getByText('Guarantor phone number:')).toBeVisible();
 
   expect(await sandbox.customer(customer.id)).toMatchObject({
-    account_number: '1234567890',
+    account_number: own,
     bank_name: 'Zenith Bank',
-    acc_name: 'FATIMA BELLO ABUBAKAR',
+    acc_name: holder,
   });
 });
 

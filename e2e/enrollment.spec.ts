@@ -42,7 +42,7 @@ test('an agent enrolls a customer through the four steps', async ({ page, sandbo
 
   await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
   await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
-  await field(page, 'Enter Account Number').fill('0123456789');
+  await field(page, 'Enter Account Number').fill('0123456784');
   await expect(button(page, 'Proceed')).toBeDisabled();
   await button(page, 'Verify').click();
   await expect(page.getByText('ADAEZE NGOZI OKAFOR', { exact: true })).toBeVisible();
@@ -85,7 +85,7 @@ test('an agent enrolls a customer through the four steps', async ({ page, sandbo
     last_name: 'Okafor',
     dob: '05/03/1990',
     bvn,
-    account_number: '0123456789',
+    account_number: '0123456784',
     acc_name: 'ADAEZE NGOZI OKAFOR',
     bank_name: 'Access Bank',
     gname: 'Chidi Okeke',

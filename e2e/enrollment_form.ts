@@ -28,7 +28,7 @@ export function enrollmentForm(overrides: Record<string, string> = {}): Record<s
     sbus_stop: 'CMS',
     gbus_stop: '',
     g2bus_stop: '',
-    account_number: '0123456789',
+    account_number: '0123456784',
     acc_name: 'ADAEZE NGOZI OKAFOR',
     bank_code: 'Access Bank',
   };

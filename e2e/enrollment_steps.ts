@@ -9,7 +9,7 @@ import { dashboardTile, expect, login } from './fixtures';
 export { button };
 
 /** The demo bank account the sandbox verifies, and the holder it names. */
-export const ACCOUNT = '0123456789';
+export const ACCOUNT = '0123456784';
 export const HOLDER = 'ADAEZE NGOZI OKAFOR';
 
 // Pages below the top one stay in the document, hidden; only the shown page's elements count.

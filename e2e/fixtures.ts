@@ -72,6 +72,8 @@ export const test = base.extend<Fixtures & Options>({
     const client = new SandboxClient(sandboxUrl(), sandboxScope);
     await provide(client);
     await client.clearFaults();
+    await client.clearClock();
+    await client.clearLoginFailures();
   },
 
   // eslint-disable-next-line no-empty-pattern

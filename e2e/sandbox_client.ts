@@ -119,6 +119,29 @@ export class SandboxClient {
     await this.call('DELETE', `/faults${this.scoped({ route })}`);
   }
 
+  /**
+   * Moves the clock the sandbox's token and login checks go by, for this test's requests only (for every
+   * request without a scope of its own, outside tests).
+   */
+  async setClock(offsetMs: number): Promise<void> {
+    await this.call('POST', '/clock', { offsetMs, ...(this.scope === null ? {} : { scope: this.scope }) });
+  }
+
+  async clearClock(): Promise<void> {
+    await this.call('DELETE', `/clock${this.scoped()}`);
+  }
+
+  /** Forgets this test's wrong passwords, and with them any lock-out of its logins. */
+  async clearLoginFailures(): Promise<void> {
+    await this.call('DELETE', `/login-failures${this.scoped()}`);
+  }
+
+  /** A fresh account of the test's own in the sandbox's account directory, held by `holder`. */
+  async createAccount(bankCode: string, holder: string): Promise<string> {
+    return (await this.call<{ account_number: string }>('POST', '/accounts', { bank_code: bankCode, holder }))
+      .account_number;
+  }
+
   /** A running loan (status "1" unless asked otherwise) of the test's own, with its weekly schedule. */
   async createLoan(loan: {
     borrower_id: number;

@@ -55,6 +55,14 @@ function post(request: APIRequestContext, path: string, data: unknown, token = '
   });
 }
 
+/** A customer upload with the agent's token, as the app sends it. */
+function upload(request: APIRequestContext, token: string, multipart: Record<string, unknown>) {
+  return request.post(api('/userapi'), {
+    multipart: multipart as never,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+}
+
 /** The app's POSTs once the agent has signed in: the same headers, with the agent's token. */
 async function signedIn(request: APIRequestContext, sandbox: SandboxClient, agent: Agent = DEMO_AGENT) {
   const token = await sandbox.loginToken(agent);
@@ -170,6 +178,8 @@ const PICTURE = Buffer.concat([
   Buffer.alloc(4096, 7),
   Buffer.from([0xff, 0xd9]),
 ]);
+
+const enrollment = enrollmentForm;
 
 const picture = (buffer = PICTURE) => ({
   name: 'scaled_1234.jpg',
@@ -310,8 +320,9 @@ test.describe('agent sign-in and tokens', () => {
   });
 });
 
-/** Every route but the login, the reference lists and the customer upload; "/userapi/3" is the customer update. */
+/** Every route but the login and the reference lists; "/userapi/3" is the customer update. */
 const PROTECTED_ROUTES = [
+  '/userapi',
   '/userapi/userBylocation',
   '/support_tickets',
   '/verify-account',
@@ -471,7 +482,10 @@ test.describe('reference data, customers and tickets', () => {
     expect(products.data[0]).toMatchObject({ maximum_amount: '500.00', interest_rate: '5' });
   });
 
-  test('customers of a market, and none of an unknown one', async ({ request, sandbox }) => {
+  test("customers of one of the agent's markets, and none of another market", async ({
+    request,
+    sandbox,
+  }) => {
     const send = await signedIn(request, sandbox);
     const reply = await (await send('/userapi/userBylocation', { location_id: 1 })).json();
     expect(reply.status).toBe(true);
@@ -493,8 +507,10 @@ test.describe('reference data, customers and tickets', () => {
     }
     expect(reply.data.some((customer: { middle_name: unknown }) => customer.middle_name === null)).toBe(true);
 
-    const none = await (await send('/userapi/userBylocation', { location_id: 9999 })).json();
-    expect(none).toEqual({ status: true, data: [] });
+    // A market that is not the agent's, or none at all, lists nobody.
+    for (const location_id of [6, 9999]) {
+      await expectRefusal(await send('/userapi/userBylocation', { location_id }), 403);
+    }
   });
 
   test('a ticket is stored, and one about an unknown customer is refused', async ({ request, sandbox }) => {
@@ -569,10 +585,10 @@ test.describe('banks and enrollment', () => {
 
   test('a listed account resolves at its own bank only', async ({ request, sandbox }) => {
     const send = await signedIn(request, sandbox);
-    const good = await send('/verify-account', { account_number: '0123456789', bank_code: '044' });
+    const good = await send('/verify-account', { account_number: '0123456784', bank_code: '044' });
     expect(await good.json()).toMatchObject({ status: true, acc_name: 'ADAEZE NGOZI OKAFOR' });
     await expectRefusal(
-      await send('/verify-account', { account_number: '0123456789', bank_code: '058' }),
+      await send('/verify-account', { account_number: '0123456784', bank_code: '058' }),
       404,
     );
     await expectRefusal(
@@ -586,17 +602,25 @@ test.describe('banks and enrollment', () => {
     request,
     sandbox,
   }) => {
-    const send = await signedIn(request, sandbox);
+    const token = await sandbox.loginToken(DEMO_AGENT);
+    const send = (path: string, data: unknown) => post(request, path, data, token);
+    // A customer of the test's own, who holds the listed Zenith account.
+    const fields = enrollment({
+      first_name: 'Fatima',
+      middle_name: 'Bello',
+      last_name: `Abubakar${Date.now()}`,
+    });
+    const created = await (await upload(request, token, { ...fields, profile_picture: picture() })).json();
     const update = {
-      account_number: '1234567890',
+      account_number: '1234567899',
       bank_name: 'Zenith Bank',
       acc_name: 'FATIMA BELLO ABUBAKAR',
-      id: '5',
+      id: String(created.data.id),
     };
     const response = await send('/update-bank', update);
     expect(await response.json()).toEqual({ status: true, message: 'Bank details updated' });
-    expect(await sandbox.customer(5)).toMatchObject({
-      account_number: '1234567890',
+    expect(await sandbox.customer(created.data.id)).toMatchObject({
+      account_number: '1234567899',
       bank_name: 'Zenith Bank',
     });
 
@@ -604,12 +628,13 @@ test.describe('banks and enrollment', () => {
     await expectRefusal(await send('/update-bank', { ...update, id: '999999' }), 404);
   });
 
-  const enrollment = enrollmentForm;
-
   test('a customer upload with pictures creates the customer', async ({ request, sandbox }) => {
+    const token = await sandbox.loginToken(DEMO_AGENT);
     const fields = enrollment({ last_name: `Okafor${Date.now()}` });
-    const response = await request.post(api('/userapi'), {
-      multipart: { ...fields, profile_picture: picture(), gpicture: picture() },
+    const response = await upload(request, token, {
+      ...fields,
+      profile_picture: picture(),
+      gpicture: picture(),
     });
     expect(response.status()).toBe(201);
     const reply = await response.json();
@@ -617,7 +642,13 @@ test.describe('banks and enrollment', () => {
     expect(reply.data.id).toEqual(expect.any(Number));
 
     const [stored] = await sandbox.customers({ last_name: fields.last_name });
-    expect(stored).toMatchObject({ first_name: 'Ada', branch_id: 1, bank_name: 'Access Bank', nin: null });
+    expect(stored).toMatchObject({
+      first_name: 'Ada',
+      branch_id: 1,
+      bank_name: 'Access Bank',
+      nin: null,
+      created_user_id: 1,
+    });
     expect(stored.profile_picture).toMatch(/^uploads\/[0-9a-f]{32}\.jpg$/);
     expect(stored.gpicture).toMatch(/^uploads\/[0-9a-f]{32}\.jpg$/);
     const [entry] = await sandbox.log('/userapi');
@@ -626,9 +657,11 @@ test.describe('banks and enrollment', () => {
 
   test('a customer upload is refused for a missing value, a missing field, a foreign file or a huge picture', async ({
     request,
+    sandbox,
   }) => {
+    const token = await sandbox.loginToken(DEMO_AGENT);
     const refusedFor = async (multipart: Record<string, unknown>, status: number) =>
-      expectRefusal(await request.post(api('/userapi'), { multipart: multipart as never }), status, 'error');
+      expectRefusal(await upload(request, token, multipart), status, 'error');
 
     expect(
       (await refusedFor({ ...enrollment({ middle_name: '' }), profile_picture: picture() }, 400)).error,
@@ -653,7 +686,7 @@ test.describe('banks and enrollment', () => {
       '5 MB',
     );
 
-    const json = await post(request, '/userapi', enrollment());
+    const json = await post(request, '/userapi', enrollment(), token);
     await expectRefusal(json, 422);
   });
 });
@@ -923,10 +956,10 @@ test.describe('faults, counters and bad input', () => {
       {
         route: '/userapi',
         prepare: async (request, sandbox) => {
+          const token = await sandbox.loginToken(DEMO_AGENT);
           const fields = enrollmentForm({ last_name: `Lost${Date.now()}` });
           return {
-            send: () =>
-              request.post(api('/userapi'), { multipart: { ...fields, profile_picture: picture() } }),
+            send: () => upload(request, token, { ...fields, profile_picture: picture() }),
             stored: () => sandbox.customers({ last_name: fields.last_name }),
           };
         },

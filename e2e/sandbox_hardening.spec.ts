@@ -148,6 +148,14 @@ function enrollment(overrides: Record<string, string> = {}): Record<string, stri
 
 const picture = (name: string, buffer = PICTURE) => ({ name, mimeType: 'application/octet-stream', buffer });
 
+/** A customer upload with the token of a signed-in agent, as the app sends it. */
+function upload(request: APIRequestContext, token: string, multipart: Record<string, unknown>) {
+  return request.post(api('/userapi'), {
+    multipart: multipart as never,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+}
+
 test.describe('uploads stay in the data folder', () => {
   test('crafted file names are not used: the pictures get names of the sandbox and land in uploads/', async ({
     request,
@@ -164,12 +172,10 @@ test.describe('uploads stay in the data folder', () => {
     ];
     const bytes = [PICTURE, Buffer.concat([PICTURE, Buffer.from('guarantor')])];
 
-    const response = await request.post(api('/userapi'), {
-      multipart: {
-        ...fields,
-        profile_picture: picture(crafted[0]!, bytes[0]),
-        gpicture: picture(crafted[1]!, bytes[1]),
-      },
+    const response = await upload(request, await sandbox.loginToken(DEMO_AGENT), {
+      ...fields,
+      profile_picture: picture(crafted[0]!, bytes[0]),
+      gpicture: picture(crafted[1]!, bytes[1]),
     });
     expect(response.status()).toBe(201);
 
@@ -192,21 +198,18 @@ test.describe('uploads stay in the data folder', () => {
     // Bytes of this test's own, so that no other test's upload can look like the refused one.
     const refusedBytes = Buffer.concat([PICTURE, Buffer.from(`refused ${Date.now()} ${Math.random()}`)]);
     const before = new Set(filesUnder(uploads));
-    const response = await request.post(api('/userapi'), {
-      multipart: {
-        ...enrollment(),
-        profile_picture: picture('a.jpg', refusedBytes),
-        '../../profile_picture': picture('../b.jpg', refusedBytes),
-      },
+    const token = await sandbox.loginToken(DEMO_AGENT);
+    const response = await upload(request, token, {
+      ...enrollment(),
+      profile_picture: picture('a.jpg', refusedBytes),
+      '../../profile_picture': picture('../b.jpg', refusedBytes),
     });
     expect(response.status()).toBe(422);
     expect((await response.json()).error).toContain('"../../profile_picture": not a field of this request');
 
     // An upload that is accepted in the same stretch proves that the folder listing sees new pictures.
     const accepted = enrollment();
-    const stored = await request.post(api('/userapi'), {
-      multipart: { ...accepted, profile_picture: picture('c.jpg') },
-    });
+    const stored = await upload(request, token, { ...accepted, profile_picture: picture('c.jpg') });
     expect(stored.status()).toBe(201);
     const [customer] = await sandbox.customers({ last_name: accepted.last_name! });
     const added = filesUnder(uploads).filter((file) => !before.has(file));
@@ -256,11 +259,15 @@ test.describe('size limits', () => {
     }
   });
 
-  test('a picture over 5 MB, a text field over 16 KB and too many parts are refused', async ({ request }) => {
+  test('a picture over 5 MB, a text field over 16 KB and too many parts are refused', async ({
+    request,
+    sandbox,
+  }) => {
+    const token = await sandbox.loginToken(DEMO_AGENT);
     const huge = Buffer.alloc(5 * 1024 * 1024 + 1, 1);
     huge.set([0xff, 0xd8, 0xff]);
     const refused = async (multipart: Record<string, unknown>, status: number) => {
-      const response = await request.post(api('/userapi'), { multipart: multipart as never });
+      const response = await upload(request, token, multipart);
       expect(response.status()).toBe(status);
       const body = (await response.json()) as { status: unknown; error: string };
       expect(body.status).toBe(false);

@@ -20,13 +20,7 @@ import {
   SECOND_AGENT,
   test,
 } from './fixtures';
-import {
-  button,
-  fillPersonal,
-  pickCustomerPicture,
-  pickFromSheet,
-  toGuarantor,
-} from './enrollment_steps';
+import { button, fillPersonal, pickCustomerPicture, pickFromSheet, toGuarantor } from './enrollment_steps';
 import { loanCard, type OwnLoan } from './own_loans';
 import { type Row, SandboxClient } from './sandbox_client';
 
@@ -67,7 +61,12 @@ async function enrollLongCustomer(): Promise<OwnLoan> {
   // The service looks at a picture's first bytes only.
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
   form.append('profile_picture', new Blob([jpeg], { type: 'image/jpeg' }), 'face.jpg');
-  const response = await fetch(`${client.apiUrl}/userapi`, { method: 'POST', body: form });
+  const token = await client.loginToken(SECOND_AGENT);
+  const response = await fetch(`${client.apiUrl}/userapi`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
   expect(response.status, await response.clone().text()).toBe(201);
   const { data } = (await response.json()) as { data: Row & { id: number } };
 
@@ -346,7 +345,7 @@ for (const screen of SCREENS) {
       await expect(button(page, 'Select Bank')).toContainText('First City Monument Bank');
       await expectWhole(page, 'bank step, a long bank name');
       await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
-      await field(page, 'Enter Account Number').fill('0123456789');
+      await field(page, 'Enter Account Number').fill('0123456784');
       await button(page, 'Verify').click();
       await expect(page.getByText('ADAEZE NGOZI OKAFOR', { exact: true })).toBeVisible();
       await expectWhole(page, 'bank step, verified');

@@ -1,4 +1,4 @@
-import { expect, field, sandboxUrl, test } from './fixtures';
+import { DEMO_AGENT, expect, field, sandboxUrl, test } from './fixtures';
 
 test('the app boots in the browser and draws its login screen without errors', async ({ page }) => {
   await page.goto('/');
@@ -18,6 +18,7 @@ test('a page on the web build reaches the sandbox across origins, inside the tes
   sandbox,
 }) => {
   await page.goto('/');
+  const token = await sandbox.loginToken(DEMO_AGENT);
   const fields: Record<string, string> = {
     id: '',
     first_name: 'Browser',
@@ -46,22 +47,26 @@ test('a page on the web build reaches the sandbox across origins, inside the tes
     sbus_stop: '',
     gbus_stop: '',
     g2bus_stop: '',
-    account_number: '2034567891',
+    account_number: '2034567896',
     acc_name: 'OLUWASEUN ADEBAYO',
     bank_code: 'First Bank of Nigeria',
   };
   const answers = await page.evaluate(
-    async ({ base, fields }) => {
+    async ({ base, fields, token }) => {
       const headers = { Authorization: 'Bearer ', ch: 'mb', lg: 'en', 'Content-Type': 'application/json' };
       const markets = await fetch(`${base}/location`, { headers });
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
       form.append('profile_picture', new Blob([jpeg], { type: 'image/jpeg' }), 'face.jpg');
-      const upload = await fetch(`${base}/userapi`, { method: 'POST', body: form });
+      const upload = await fetch(`${base}/userapi`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
       return { markets: markets.status, upload: await upload.json() };
     },
-    { base: `${sandboxUrl()}/api`, fields },
+    { base: `${sandboxUrl()}/api`, fields, token },
   );
 
   expect(answers.markets).toBe(200);
@@ -71,6 +76,6 @@ test('a page on the web build reaches the sandbox across origins, inside the tes
   const log = await sandbox.log();
   expect(
     log.filter((entry) => entry.route === '/userapi').map((entry) => [entry.validToken, entry.status]),
-  ).toEqual([[false, 201]]);
+  ).toEqual([[true, 201]]);
   expect(log.some((entry) => entry.route === '/location' && entry.status === 200)).toBe(true);
 });

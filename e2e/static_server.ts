@@ -76,11 +76,15 @@ export async function serveStatic(
     const candidate = path.resolve(base, `.${pathname}`);
     const inside = candidate === base || candidate.startsWith(base + path.sep);
     const file = inside && fs.existsSync(candidate) && fs.statSync(candidate).isFile() ? candidate : index;
-    const headers: http.OutgoingHttpHeaders = { 'Content-Type': kindOf(file).type, 'Cache-Control': 'no-store' };
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': kindOf(file).type,
+      'Cache-Control': 'no-store',
+    };
 
     if (compressed !== undefined) {
       const packed = compressed.get(file);
-      const accepted = packed !== undefined && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      const accepted =
+        packed !== undefined && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
       const body = accepted ? packed : fs.readFileSync(file);
       response.writeHead(200, {
         ...headers,
