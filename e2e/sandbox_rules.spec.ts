@@ -365,3 +365,403 @@ test.describe('Idempotency-Key on the changing routes', () => {
     ]);
   });
 });
+
+test.describe("an agent works in the agent's own markets only", () => {
+  // Ngozi Eze (markets 4, 5, 6) reaches for Tunde Bakare's first market; each is refused with 403 and
+  // changes nothing.
+  const cases: {
+    what: string;
+    prepare(
+      sandbox: SandboxClient,
+    ): Promise<{ path: string; body: unknown; key?: string; unchanged?: () => Promise<unknown> }>;
+  }[] = [
+    {
+      what: 'customers of a market',
+      prepare: async () => ({ path: '/userapi/userBylocation', body: { location_id: 1 } }),
+    },
+    {
+      what: 'running loans of a market',
+      prepare: async () => ({ path: '/loanrepay/loancollect', body: { branch_id: '1', created_user_id: 2 } }),
+    },
+    {
+      what: 'a loan breakdown',
+      prepare: async () => ({ path: '/loanrepay/loandetails', body: { loan_id: 'ZML000001' } }),
+    },
+    {
+      what: 'a bio-data update',
+      prepare: async (sandbox) => ({
+        path: '/userapi/1',
+        body: {
+          dob: null,
+          first_name: 'Moved',
+          last_name: 'Away',
+          middle_name: 'X',
+          bvn: null,
+          nin: null,
+          phone: '+2348030000000',
+        },
+        unchanged: async () => (await sandbox.customer(1))?.updated_at,
+      }),
+    },
+    {
+      what: 'a bank update',
+      prepare: async (sandbox) => ({
+        path: '/update-bank',
+        body: {
+          account_number: '0123456784',
+          bank_name: 'Access Bank',
+          acc_name: 'ADAEZE NGOZI OKAFOR',
+          id: '1',
+        },
+        unchanged: async () => (await sandbox.customer(1))?.updated_at,
+      }),
+    },
+    {
+      what: 'a loan request',
+      prepare: async (sandbox) => {
+        const release = `${day()}T10:00:00.${String(Date.now() % 1000).padStart(3, '0')}`;
+        return {
+          path: '/createloan',
+          key: 'data',
+          body: {
+            loan_id: null,
+            loan_product_id: '1',
+            borrower_id: '1',
+            release_date: release,
+            applied_amount: '500.00',
+            late_payment_penalties: '0',
+            created_user_id: '2',
+            branch_id: '1',
+            total_payable: '525',
+            duration: '4',
+            first_payment_date: '',
+          },
+          unchanged: () => sandbox.loans({ borrower_id: 1, release_date: release }),
+        };
+      },
+    },
+    {
+      what: 'a repayment',
+      prepare: async (sandbox) => {
+        const { body, booked } = await repayment(sandbox, 8);
+        return {
+          path: '/loanrepay/createrepay',
+          body: { ...body, agent_id: 2, agent_password: SECOND_AGENT.password },
+          unchanged: booked,
+        };
+      },
+    },
+  ];
+
+  for (const { what, prepare } of cases) {
+    test(what, async ({ request, sandbox }) => {
+      const { send } = await signedIn(request, sandbox, SECOND_AGENT);
+      const { path, body, key, unchanged } = await prepare(sandbox);
+      const before = await unchanged?.();
+      await expectRefusal(await send(path, body), 403, key);
+      expect(await unchanged?.()).toEqual(before);
+    });
+  }
+
+  test('a customer upload to a market of another agent', async ({ request, sandbox }) => {
+    const { upload } = await signedIn(request, sandbox, SECOND_AGENT);
+    const fields = enrollmentForm({ last_name: `Elsewhere${Date.now()}`, branch_id: '1' });
+    await expectRefusal(await upload({ ...fields, profile_picture: picture() }), 403, 'error');
+    expect(await sandbox.customers({ last_name: fields.last_name! })).toEqual([]);
+  });
+
+  test("the report holds loans of the agent's own markets only", async ({ request, sandbox }) => {
+    const { send } = await signedIn(request, sandbox, SECOND_AGENT);
+    const reply = await (
+      await send('/loanrepay/report', { created_user_id: 2, datefrom: day(-200), dateto: day() })
+    ).json();
+    expect(reply.data.length).toBeGreaterThan(0);
+    for (const loan of reply.data) expect(['4', '5', '6']).toContain(loan.branch_id);
+  });
+
+  test('the customer upload needs the token like every other change', async ({ request, sandbox }) => {
+    const fields = enrollmentForm({ last_name: `NoToken${Date.now()}` });
+    const headerSets: Record<string, string>[] = [
+      {},
+      { Authorization: 'Bearer ' },
+      { Authorization: 'Bearer 0123abcd' },
+    ];
+    for (const headers of headerSets) {
+      const response = await request.post(api('/userapi'), {
+        multipart: { ...fields, profile_picture: picture() } as never,
+        headers,
+      });
+      expect(response.status()).toBe(401);
+      expect(await response.json()).toEqual({ message: 'Unauthenticated.' });
+    }
+    expect(await sandbox.customers({ last_name: fields.last_name! })).toEqual([]);
+  });
+});
+
+test.describe("a bank update takes the customer's own account only", () => {
+  // The customer is Emeka Chidi Nwosu; each holder is what the bank's name enquiry gives.
+  const holders: [string, number][] = [
+    ['EMEKA CHIDI NWOSU', 200],
+    ['NWOSU EMEKA', 200],
+    ['Dr. Émeka  Nwosu', 200],
+    ['MR CHIDI NWOSU', 200],
+    ['EMEKA OKAFOR', 422],
+    ['ALHAJI CHIEF EMEKA', 422],
+    ['MRS DR NWOSU', 422],
+  ];
+  for (const [holder, status] of holders) {
+    test(`holder ${JSON.stringify(holder)}: ${status}`, async ({ request, sandbox }) => {
+      const { send } = await signedIn(request, sandbox);
+      const customer = await ownCustomer(request, sandbox, {
+        first_name: 'Emeka',
+        middle_name: 'Chidi',
+        last_name: 'Nwosu',
+        phone: '+2348031234567',
+      });
+      const account = await sandbox.createAccount('058', holder);
+      const response = await send('/update-bank', {
+        account_number: account,
+        bank_name: 'Guaranty Trust Bank',
+        acc_name: holder,
+        id: String(customer.id),
+      });
+      expect(response.status(), await response.text()).toBe(status);
+      const stored = await sandbox.customer(customer.id);
+      if (status === 200) {
+        expect(stored).toMatchObject({ account_number: account, acc_name: holder });
+      } else {
+        expect((await response.json()).message).toContain('is not the customer Emeka Chidi Nwosu');
+        expect(stored).toMatchObject({ account_number: customer.account_number });
+      }
+    });
+  }
+});
+
+test.describe('a bio-data update takes well-formed identifiers that no other customer holds', () => {
+  test('forms and duplicates are refused with 422 naming the key, and nothing changes', async ({
+    request,
+    sandbox,
+  }) => {
+    const { send } = await signedIn(request, sandbox);
+    const customer = await ownCustomer(request, sandbox, {
+      last_name: `Ids${Date.now()}`,
+      bvn: `23${String(Date.now()).slice(-9)}`,
+    });
+    const [holder] = (await sandbox.customers({ branch_id: 2 })).filter(
+      (row) => row.bvn !== null && row.nin !== null,
+    );
+    const update = {
+      dob: null,
+      first_name: 'Ada',
+      last_name: customer.last_name,
+      middle_name: 'Ngozi',
+      bvn: null,
+      nin: null,
+      phone: customer.phone,
+    };
+    const refusals: [Record<string, string>, string][] = [
+      [{ bvn: '2212345678' }, 'bvn'],
+      [{ bvn: '221234567890' }, 'bvn'],
+      [{ nin: '4051234567a' }, 'nin'],
+      [{ phone: '08031234567' }, 'phone'],
+      [{ phone: '+2346031234567' }, 'phone'],
+      [{ phone: '+234803123456' }, 'phone'],
+      [{ bvn: String(holder!.bvn) }, 'bvn'],
+      [{ nin: String(holder!.nin) }, 'nin'],
+      [{ phone: String(holder!.phone) }, 'phone'],
+    ];
+    const before = await sandbox.customer(customer.id);
+    for (const [change, key] of refusals) {
+      const message = await expectRefusal(
+        await send(`/userapi/${customer.id}`, { ...update, ...change }),
+        422,
+      );
+      expect(message, JSON.stringify(change)).toContain(`"${key}"`);
+    }
+    expect(await sandbox.customer(customer.id)).toEqual(before);
+
+    const own = {
+      bvn: `22${String(Date.now()).slice(-9)}`,
+      nin: `40${String(Date.now()).slice(-9)}`,
+      phone: `+23490${String(Date.now()).slice(-8)}`,
+    };
+    expect((await send(`/userapi/${customer.id}`, { ...update, ...own })).status()).toBe(200);
+    expect(await sandbox.customer(customer.id)).toMatchObject(own);
+  });
+});
+
+test.describe('tokens expire', () => {
+  test('a token is refused 12 hours after its login, as the clock of this test tells', async ({
+    request,
+    sandbox,
+  }) => {
+    const { send } = await signedIn(request, sandbox);
+    const list = () => send('/userapi/userBylocation', { location_id: 1 });
+    await sandbox.setClock(12 * HOUR - 60_000);
+    expect((await list()).status()).toBe(200);
+    await sandbox.setClock(12 * HOUR + 60_000);
+    const refused = await list();
+    expect(refused.status()).toBe(401);
+    expect(await refused.json()).toEqual({ message: 'Unauthenticated.' });
+    // Requests of other tests keep the real time, and the token with it.
+    const elsewhere = await request.post(api('/userapi/userBylocation'), {
+      data: { location_id: 1 },
+      headers: {
+        Authorization: `Bearer ${(await signedIn(request, sandbox)).token}`,
+        'x-sandbox-scope': `other-${randomUUID()}`,
+      },
+    });
+    expect(elsewhere.status()).toBe(200);
+  });
+});
+
+test.describe('five wrong passwords lock the address out for 15 minutes', () => {
+  const LOCKED = { status: false, message: 'Too many wrong passwords. Try again in 15 minutes.' };
+  const attempt = (request: APIRequestContext, password: string, email = SECOND_AGENT.email) =>
+    request.post(api('/login'), { data: { email, password } });
+
+  test('the sixth try is refused even with the right password, until the window has passed', async ({
+    request,
+    sandbox,
+  }) => {
+    for (let i = 0; i < 5; i += 1) expect((await attempt(request, `wrong${i}`)).status()).toBe(401);
+    const locked = await attempt(request, SECOND_AGENT.password);
+    expect([locked.status(), await locked.json()]).toEqual([429, LOCKED]);
+    // Another address, and the same address from another test, are not locked.
+    expect((await attempt(request, DEMO_AGENT.password, DEMO_AGENT.email)).status()).toBe(200);
+    const other = await request.post(api('/login'), {
+      data: { email: SECOND_AGENT.email, password: SECOND_AGENT.password },
+      headers: { 'x-sandbox-scope': `other-${randomUUID()}` },
+    });
+    expect(other.status()).toBe(200);
+
+    await sandbox.setClock(15 * 60_000 - 5_000);
+    expect((await attempt(request, SECOND_AGENT.password)).status()).toBe(429);
+    await sandbox.setClock(15 * 60_000 + 1_000);
+    expect((await attempt(request, SECOND_AGENT.password)).status()).toBe(200);
+  });
+
+  test('a right password within the limit starts the count again; the test control forgets it', async ({
+    request,
+    sandbox,
+  }) => {
+    for (let i = 0; i < 4; i += 1) await attempt(request, `wrong${i}`, 'nobody@zomarin.test');
+    for (let i = 0; i < 4; i += 1) await attempt(request, `wrong${i}`);
+    expect((await attempt(request, SECOND_AGENT.password)).status()).toBe(200);
+    for (let i = 0; i < 4; i += 1) expect((await attempt(request, `again${i}`)).status()).toBe(401);
+    expect((await attempt(request, SECOND_AGENT.password)).status()).toBe(200);
+    // An unknown address is counted like a known one, so the lock-out does not tell which exist.
+    expect((await attempt(request, 'fifth', 'nobody@zomarin.test')).status()).toBe(401);
+    expect((await attempt(request, 'sixth', 'nobody@zomarin.test')).status()).toBe(429);
+    await sandbox.clearLoginFailures();
+    expect((await attempt(request, 'seventh', 'nobody@zomarin.test')).status()).toBe(401);
+  });
+
+  test('the login screen shows why it is refused', async ({ page, request, consoleErrors }) => {
+    consoleErrors.allow(/status of 429/);
+    for (let i = 0; i < 5; i += 1) await attempt(request, `wrong${i}`, DEMO_AGENT.email);
+    await page.goto('/');
+    await field(page, 'Email').fill(DEMO_AGENT.email);
+    await field(page, 'Password').fill(DEMO_AGENT.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText(LOCKED.message, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  });
+});
+
+/**
+ * The CBN's NUBAN check digit, written here apart from the sandbox's own so that the two check each other:
+ * weights 3, 7, 3, … over the institution's code and the 9-digit serial; a 5-digit code of an other
+ * financial institution takes a "9" in front (the 2020 revision).
+ */
+function checkDigit(code: string, serial: string): number {
+  const digits = (code.length === 5 ? `9${code}` : code) + serial;
+  const sum = [...digits].reduce((total, digit, index) => total + Number(digit) * [3, 7, 3][index % 3]!, 0);
+  return (10 - (sum % 10)) % 10;
+}
+
+const WALLETS = ['999992', '999991', '50515'];
+
+test.describe('Nigerian banks as they are', () => {
+  test('the check digit of this test follows the published examples', () => {
+    // The CBN's worked examples (First Bank, serials 000001457 and 000000022) and Moniepoint's 4000675874.
+    expect(checkDigit('011', '000001457')).toBe(9);
+    expect(checkDigit('011', '000000022')).toBe(0);
+    expect(checkDigit('50515', '400067587')).toBe(4);
+  });
+
+  test('the bank list holds the wallets and microfinance banks with their codes', async ({ request }) => {
+    const banks = (await (await request.get(api('/get-banks'))).json()).banks.data as Row[];
+    const byCode = Object.fromEntries(banks.map((bank) => [bank.code, bank.name]));
+    expect(byCode).toMatchObject({
+      '044': 'Access Bank',
+      '999992': 'OPay',
+      '999991': 'PalmPay',
+      '50515': 'Moniepoint MFB',
+      '50211': 'Kuda Microfinance Bank',
+      '50549': 'LAPO Microfinance Bank',
+      '999': ' Alpha Bank ',
+    });
+    expect(new Set(banks.map((bank) => bank.code)).size).toBe(banks.length);
+  });
+
+  test('every account that verifies carries a valid check digit, or is a mobile number at a wallet', async ({
+    request,
+    sandbox,
+  }) => {
+    const { send } = await signedIn(request, sandbox);
+    const accounts = await sandbox.rows('bank_accounts');
+    // The directory holds the demo accounts and every seeded customer's own.
+    expect(accounts.length).toBeGreaterThanOrEqual(11 + 48);
+    for (const { account_number: number, bank_code: code } of accounts as {
+      account_number: string;
+      bank_code: string;
+    }[]) {
+      if (WALLETS.includes(code)) {
+        expect(number, `${code} ${number}`).toMatch(/^[789]\d{9}$/);
+      } else {
+        expect(number, `${code} ${number}`).toMatch(/^\d{10}$/);
+        expect(Number(number[9]), `${code} ${number}`).toBe(checkDigit(code, number.slice(0, 9)));
+      }
+    }
+    for (const customer of await sandbox.customers({ branch_id: 1 })) {
+      const bank = (accounts as Row[]).find((account) => account.account_number === customer.account_number);
+      expect(bank?.holder, String(customer.id)).toBe(customer.acc_name);
+    }
+    // The README's own demo account.
+    const access = await send('/verify-account', { account_number: '0123456784', bank_code: '044' });
+    expect(await access.json()).toMatchObject({ status: true, acc_name: 'ADAEZE NGOZI OKAFOR' });
+  });
+});
+
+test.describe('the report keeps to its dates', () => {
+  test('a range holds exactly the loans released or paid on in it', async ({ request, sandbox }) => {
+    const { send } = await signedIn(request, sandbox);
+    const loans = await sandbox.loans({ created_user_id: 1 });
+    const paid = await sandbox.repayments();
+    const reported = new Set<unknown>();
+    for (const [from, to] of [
+      [day(-10), day(-8)],
+      [day(-3), day(-3)],
+      [day(-60), day(-30)],
+    ] as const) {
+      const inRange = (date: string) => date >= from && date <= to;
+      const expected = loans
+        .filter(
+          (loan) =>
+            inRange(String(loan.release_date).slice(0, 10)) ||
+            paid.some((row) => row.loan_id === loan.id && inRange(localDay(String(row.created_at)))),
+        )
+        .map((loan) => loan.loan_id)
+        .sort();
+      const reply = await (
+        await send('/loanrepay/report', { created_user_id: 1, datefrom: from, dateto: to })
+      ).json();
+      expect(reply.data.map((loan: Row) => loan.loan_id).sort(), `${from} to ${to}`).toEqual(expected);
+      for (const id of expected) reported.add(id);
+    }
+    // The ranges hold some of the agent's loans and leave others out.
+    expect(reported.size).toBeGreaterThan(0);
+    expect(reported.size).toBeLessThan(loans.length);
+  });
+});
