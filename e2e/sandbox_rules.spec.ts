@@ -12,7 +12,6 @@ import {
   DEMO_AGENT,
   expect,
   field,
-  login,
   sandboxUrl,
   SECOND_AGENT,
   test,
