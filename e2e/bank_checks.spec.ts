@@ -17,8 +17,8 @@ import {
   toGuarantor,
 } from './enrollment_steps';
 
-// The demo account does not carry the NUBAN check digit of Access Bank's code; this one does.
-const FITTING_ACCOUNT = '0123456784';
+// The demo account carries the NUBAN check digit of Access Bank's code; this one, a digit off, does not.
+const MISFIT_ACCOUNT = '0123456789';
 const MISFIT = 'Check the account number for Access Bank';
 
 const sheet = (page: Page) => page.getByTestId('modal_sheet');
@@ -92,23 +92,36 @@ test('"Select Bank" opens at once while the bank list is held back: the loader, 
 test('a number that does not fit its bank shows a line by the field, and "Verify" still sends', async ({
   page,
   sandbox,
+  consoleErrors,
 }) => {
+  // The browser notes the name enquiry's refusal of the number that does not fit.
+  consoleErrors.allow(/status of 404/);
   await openBankStep(page, { first: 'Adaeze', middle: 'Ngozi', last: 'Okafor' });
   await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
   const account = field(page, 'Enter Account Number');
-  await account.fill(FITTING_ACCOUNT);
+  await account.fill(ACCOUNT);
   await expect(page.getByText(MISFIT, { exact: true })).toHaveCount(0);
-  await account.fill(ACCOUNT.slice(0, 9));
+  await account.fill(MISFIT_ACCOUNT.slice(0, 9));
   await expect(page.getByText(MISFIT, { exact: true })).toHaveCount(0);
-  await account.pressSequentially(ACCOUNT.slice(9));
+  await account.pressSequentially(MISFIT_ACCOUNT.slice(9));
   await expect(page.getByText(MISFIT, { exact: true })).toBeVisible();
   // A line of the screen, not a snack bar: nothing that comes and goes.
   await expect(snackbar(page)).toHaveCount(0);
 
+  // The bank has the last word: the number goes to the name enquiry, which finds no such account.
   await sandbox.resetCounters();
   await button(page, 'Verify').click();
-  await expect(page.getByText(HOLDER, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Could not resolve account name. Check the account number and the bank.', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText(MISFIT, { exact: true })).toBeVisible();
   expect(await sandbox.counters()).toEqual({ '/verify-account': 1 });
+  await expect(page.getByText(HOLDER, { exact: true })).toHaveCount(0);
+
+  // The number that fits verifies, and the line goes.
+  await account.fill(ACCOUNT);
+  await button(page, 'Verify').click();
+  await expect(page.getByText(HOLDER, { exact: true })).toBeVisible();
+  await expect(page.getByText(MISFIT, { exact: true })).toHaveCount(0);
   await expect(button(page, 'Proceed')).toBeEnabled();
 });

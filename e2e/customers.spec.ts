@@ -195,7 +195,9 @@ test('a bio-data correction picked from the ticket screen returns to the ticket 
   expect(await sandbox.customer(customer.id)).toMatchObject({ last_name: 'Adewale' });
 });
 
-test("update a customer's bank details from the detail sheet", async ({ page, sandbox }) => {
+test("update a customer's bank details from the detail sheet", async ({ page, sandbox, consoleErrors }) => {
+  // The browser notes the lender's refusal of someone else's account.
+  consoleErrors.allow(/status of 422/);
   const customer = (await marketCustomers(sandbox))[4]!;
   await openCustomerList(page);
   await openSheet(page, customer);

@@ -184,16 +184,16 @@ interface OwnLoan {
 async function ownLoan(
   { sandbox, kind }: Step,
   operation: (typeof OPERATIONS_WITH_LOANS)[number],
-  agentId?: number,
+  agent?: { id: number; marketId: number },
 ): Promise<OwnLoan> {
   const slot = OPERATIONS_WITH_LOANS.indexOf(operation) * FAULTS.length + FAULTS.indexOf(kind);
-  const customers = await sandbox.customers({ branch_id: MARKET_ID });
+  const customers = await sandbox.customers({ branch_id: agent?.marketId ?? MARKET_ID });
   const borrower = customers[slot % customers.length]!;
   const loan = await sandbox.createLoan({
     borrower_id: borrower.id as number,
     loan_product_id: 1 + Math.floor(slot / customers.length),
     duration: 4,
-    ...(agentId === undefined ? {} : { created_user_id: agentId }),
+    ...(agent === undefined ? {} : { created_user_id: agent.id }),
   });
   return { borrower, loan };
 }
@@ -337,9 +337,10 @@ faultMatrix<OwnLoan & { day: string }>('report', {
   route: '/loanrepay/report',
   reach: async (step) => {
     const { page, sandbox } = step;
-    // The demo agent's report of the day grows with every flow's loans; the second agent's holds few.
+    // The demo agent's report of the day grows with every flow's loans; the second agent's holds few. A
+    // report holds loans of the agent's own markets only: this one is of the second agent's last market.
     const [agent] = await sandbox.rows('agents', { email: SECOND_AGENT.email });
-    const own = await ownLoan(step, 'report', agent!.id as number);
+    const own = await ownLoan(step, 'report', { id: agent!.id as number, marketId: 6 });
     const day = text(own.loan.release_date).slice(0, 10);
     await login(page, SECOND_AGENT);
     await dashboardTile(page, 'Report').click();

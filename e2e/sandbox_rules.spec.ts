@@ -8,16 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
 import { enrollmentForm } from './enrollment_form';
-import {
-  DEMO_AGENT,
-  expect,
-  field,
-  sandboxUrl,
-  SECOND_AGENT,
-  test,
-  type Agent,
-  type Row,
-} from './fixtures';
+import { DEMO_AGENT, expect, field, sandboxUrl, SECOND_AGENT, test, type Agent, type Row } from './fixtures';
 import type { SandboxClient } from './sandbox_client';
 
 test.describe.configure({ mode: 'parallel' });

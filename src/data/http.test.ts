@@ -91,7 +91,7 @@ describe('ServerData.postData', () => {
   test('sends exactly the header set and the JSON body', async () => {
     handler = () => ({ status: 200, body: '{"status":true}' });
     const result = await new ServerData().postData({ email: 'a@b.co', password: 'p' }, `${base}/api/login`);
-    expect(result).toEqual(new HttpData({ status: true }));
+    expect(result).toEqual(new HttpData({ status: true }, 200));
     const { headers, body } = seen[0]!;
     expect(JSON.parse(body)).toEqual({ email: 'a@b.co', password: 'p' });
     expect(headers['content-type']).toBe('application/json');
@@ -245,14 +245,18 @@ describe('a token the service refuses', () => {
 describe('ServerData.getData', () => {
   test('gives the decoded reply whatever the status', async () => {
     handler = () => ({ status: 404, body: '{"status":false}' });
-    expect(await new ServerData().getData(`${base}/api/location`)).toEqual(new HttpData({ status: false }));
+    expect(await new ServerData().getData(`${base}/api/location`)).toEqual(
+      new HttpData({ status: false }, 404),
+    );
   });
 
   test('waits past the POST limit, but not past its own', async () => {
     setPostTimeoutMs(50);
     setGetTimeoutMs(1000);
     handler = () => ({ status: 200, body: '{"status":true}', delayMs: 200 });
-    expect(await new ServerData().getData(`${base}/api/location`)).toEqual(new HttpData({ status: true }));
+    expect(await new ServerData().getData(`${base}/api/location`)).toEqual(
+      new HttpData({ status: true }, 200),
+    );
     setGetTimeoutMs(100);
     handler = () => ({ status: 200, body: '{"status":true}', delayMs: 400 });
     const late = await new ServerData().getData(`${base}/api/location`);

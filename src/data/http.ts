@@ -29,9 +29,12 @@ export interface FailureRecord {
  */
 export type FailureKind = 'offline' | 'timeout' | 'cut' | 'unreadable' | 'refused' | 'unauthorized';
 
-/** A request that got a reply: its decoded JSON body, whatever the status code. */
+/** A request that got a reply: its decoded JSON body, whatever the status code, and that code. */
 export class HttpData {
-  constructor(readonly data: unknown) {}
+  constructor(
+    readonly data: unknown,
+    readonly status?: number,
+  ) {}
 }
 
 /**
@@ -244,7 +247,7 @@ export class ServerData {
     );
     devLogData(route, data);
     if (status !== 200 && status !== 201) devLog('oops', status);
-    return new HttpData(data);
+    return new HttpData(data, status);
   }
 
   /**
@@ -261,10 +264,10 @@ export class ServerData {
       } catch {
         throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
       }
-      const { data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
+      const { status, data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
       devLog('path: ', route);
       devLogData(route, data);
-      return new HttpData(data);
+      return new HttpData(data, status);
     } catch (error) {
       devLog('exception get ', error);
       if (!(error instanceof HttpException)) return new HttpException('cut', SOMETHING_WRONG_MESSAGE);

@@ -7,7 +7,7 @@ import { UserAuthResponse } from '../model/responseModel/user_auth_response';
 import { AuthModel } from '../model/setModel/auth_model';
 import { isJsonObject } from '../model/record';
 
-/** A login the service refused with a reason of its own, such as too many wrong passwords. */
+/** A login the service turned away for now, with its reason (too many wrong passwords). */
 export class LoginRefusedError extends Error {
   constructor(message: string) {
     super(message);
@@ -15,9 +15,12 @@ export class LoginRefusedError extends Error {
   }
 }
 
-/** The reason of a refusal that gives one: {"status": false, "message": "..."}. */
-function refusalReason(data: unknown): string | undefined {
-  if (!isJsonObject(data) || data.status !== false || data.user != null) return undefined;
+/** HTTP's "Too Many Requests": the service refuses logins for now, after too many wrong passwords. */
+const TOO_MANY_TRIES = 429;
+
+/** The reason the service gives for turning logins away for now: {"status": false, "message": "..."}. */
+function lockOutReason(status: number | undefined, data: unknown): string | undefined {
+  if (status !== TOO_MANY_TRIES || !isJsonObject(data) || data.user != null) return undefined;
   return typeof data.message === 'string' && data.message.trim() !== '' ? data.message : undefined;
 }
 
@@ -29,7 +32,7 @@ export class AuthRepository {
    * login leaves no agent behind; the service token goes to the token holder, never to the agent store.
    */
   async login(model: AuthModel): Promise<UserAuthResponse> {
-    const { data } = await this.serverData.postData(AuthModel.toJson(model), Routes.login, {
+    const { data, status } = await this.serverData.postData(AuthModel.toJson(model), Routes.login, {
       withToken: false,
     });
     // Waited for: the dashboard that follows reads them, and a failure must not be left unhandled.
@@ -38,7 +41,7 @@ export class AuthRepository {
     }
     let reply: UserAuthResponse;
     try {
-      const reason = refusalReason(data);
+      const reason = lockOutReason(status, data);
       if (reason !== undefined) throw new LoginRefusedError(reason);
       reply = UserAuthResponse.fromJson(data);
     } catch (error) {
