@@ -415,7 +415,10 @@ export class SandboxStore {
     );
   }
 
-  /** Loans of the agent released, or paid on, between the two days (inclusive, agent's local days). */
+  /**
+   * Loans of the agent in the agent's own markets released, or paid on, between the two days (inclusive,
+   * agent's local days).
+   */
   loansWithActivity(agentId: number, dateFrom: string, dateTo: string): LoanRow[] {
     return this.all<LoanRow>(
       `SELECT * FROM loans l
