@@ -338,9 +338,10 @@ faultMatrix<OwnLoan & { day: string }>('report', {
   reach: async (step) => {
     const { page, sandbox } = step;
     // The demo agent's report of the day grows with every flow's loans; the second agent's holds few. A
-    // report holds loans of the agent's own markets only: this one is of the second agent's last market.
+    // report holds loans of the agent's own markets only: this one is of Computer Village, one of the second
+    // agent's markets whose loans no other flow picks from a list.
     const [agent] = await sandbox.rows('agents', { email: SECOND_AGENT.email });
-    const own = await ownLoan(step, 'report', { id: agent!.id as number, marketId: 6 });
+    const own = await ownLoan(step, 'report', { id: agent!.id as number, marketId: 5 });
     const day = text(own.loan.release_date).slice(0, 10);
     await login(page, SECOND_AGENT);
     await dashboardTile(page, 'Report').click();

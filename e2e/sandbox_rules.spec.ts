@@ -58,13 +58,17 @@ function day(offsetDays = 0): string {
 
 const localDay = (stamp: string) => day((Date.parse(stamp) - Date.now()) / 86_400_000);
 
-/** A repayment of 100 on a running loan of the test's own at the demo agent's first market. */
-async function repayment(sandbox: SandboxClient, borrower = 3) {
+/**
+ * A repayment of 100 on a running loan of the test's own at Oshodi Market, one of the demo agent's, whose
+ * loans no browser flow picks from a list.
+ */
+async function repayment(sandbox: SandboxClient, borrower = 13) {
   const loan = await sandbox.createLoan({ borrower_id: borrower, duration: 4 });
+  expect(loan.branch_id).toBe(2);
   return {
     loan,
     body: {
-      branch_id: 1,
+      branch_id: 2,
       agent_id: 1,
       loan_id: loan.loan_id,
       borrower_id: String(borrower),
@@ -251,7 +255,7 @@ test.describe('Idempotency-Key on the changing routes', () => {
     sandbox,
   }) => {
     const { send } = await signedIn(request, sandbox);
-    const { body, booked } = await repayment(sandbox, 4);
+    const { body, booked } = await repayment(sandbox, 14);
     expect((await send('/loanrepay/createrepay', body)).status()).toBe(201);
     const second = await send('/loanrepay/createrepay', body);
     expect(second.status()).toBe(201);
@@ -264,7 +268,7 @@ test.describe('Idempotency-Key on the changing routes', () => {
     sandbox,
   }) => {
     const { send } = await signedIn(request, sandbox);
-    const { body, booked } = await repayment(sandbox, 6);
+    const { body, booked } = await repayment(sandbox, 15);
     const key = randomUUID();
     await sandbox.setFault('/loanrepay/createrepay', { delayMs: 2000, times: 1 });
     const first = send('/loanrepay/createrepay', body, key);
@@ -303,7 +307,7 @@ test.describe('Idempotency-Key on the changing routes', () => {
 
   test('a key that is no key is refused before anything is done', async ({ request, sandbox }) => {
     const { send } = await signedIn(request, sandbox);
-    const { body, booked } = await repayment(sandbox, 7);
+    const { body, booked } = await repayment(sandbox, 16);
     for (const key of ['', 'x'.repeat(256), 'two words']) {
       await expectRefusal(await send('/loanrepay/createrepay', body, key), 400);
     }
@@ -316,7 +320,7 @@ test.describe('Idempotency-Key on the changing routes', () => {
     sandbox,
   }) => {
     const { token } = await signedIn(request, sandbox);
-    const { body, booked } = await repayment(sandbox, 2);
+    const { body, booked } = await repayment(sandbox, 14);
     const key = randomUUID();
     await page.goto('/');
     // A request first, so that the repayment goes out on a connection kept alive.
@@ -433,7 +437,7 @@ test.describe("an agent works in the agent's own markets only", () => {
     {
       what: 'a repayment',
       prepare: async (sandbox) => {
-        const { body, booked } = await repayment(sandbox, 8);
+        const { body, booked } = await repayment(sandbox, 15);
         return {
           path: '/loanrepay/createrepay',
           body: { ...body, agent_id: 2, agent_password: SECOND_AGENT.password },

@@ -72,12 +72,13 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
 
   app.get(CONTROL, async () => ({
     status: true,
-    routes: ENDPOINTS.map(({ member, method, path, spoil, needsToken }) => ({
+    routes: ENDPOINTS.map(({ member, method, path, spoil, needsToken, idempotent }) => ({
       member,
       method,
       path,
       wrongType: spoil,
       needsToken,
+      idempotent: idempotent === true,
     })),
     tables: Object.keys(READABLE_TABLES),
   }));
