@@ -67,13 +67,15 @@ test('a number typed in its national form is sent as "+234" and ten digits', asy
   await page.getByRole('button', { name: 'Oshodi Market', exact: true }).click();
   await button(page, customerRowName(customer)).click();
   await button(page, 'Update Bio data').click();
+  // A number of this run's own: the service refuses one that another customer holds.
+  const digits = String(Date.now()).slice(-7);
   await field(page, 'Phone Number').fill('');
-  await field(page, 'Phone Number').pressSequentially('0803 123 4567');
-  await expect(field(page, 'Phone Number')).toHaveValue('+2348031234567');
+  await field(page, 'Phone Number').pressSequentially(`0803 ${digits.slice(0, 3)} ${digits.slice(3)}`);
+  await expect(field(page, 'Phone Number')).toHaveValue(`+234803${digits}`);
   await button(page, 'Summit').click();
   await expect(snackbar(page)).toHaveText('Customer successfully update');
   const [sent] = await sandbox.log('/userapi/:id');
-  expect(sent!.body).toMatchObject({ phone: '+2348031234567' });
+  expect(sent!.body).toMatchObject({ phone: `+234803${digits}` });
 });
 
 test('the customer search finds people by surname and by phone', async ({ page, sandbox }) => {
