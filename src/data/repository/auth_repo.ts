@@ -1,19 +1,11 @@
 import { Routes } from '../../utils/route_api';
-import { ServerData } from '../http';
+import { HttpException, ServerData } from '../http';
 import { Pref } from '../local/prefs';
 import { TokenStore } from '../local/token_store';
 import { Session } from '../session';
 import { UserAuthResponse } from '../model/responseModel/user_auth_response';
 import { AuthModel } from '../model/setModel/auth_model';
 import { isJsonObject } from '../model/record';
-
-/** A login the service turned away for now, with its reason (too many wrong passwords). */
-export class LoginRefusedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LoginRefusedError';
-  }
-}
 
 /** HTTP's "Too Many Requests": the service refuses logins for now, after too many wrong passwords. */
 const TOO_MANY_TRIES = 429;
@@ -42,7 +34,8 @@ export class AuthRepository {
     let reply: UserAuthResponse;
     try {
       const reason = lockOutReason(status, data);
-      if (reason !== undefined) throw new LoginRefusedError(reason);
+      // A login turned away for now is a refusal with the service's own reason.
+      if (reason !== undefined) throw HttpException.refused(reason);
       reply = UserAuthResponse.fromJson(data);
     } catch (error) {
       void TokenStore.remove();

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { setFetch, setPostTimeoutMs } from '../http_client';
-import { HttpException, onSessionRejected, SessionEndedError } from '../http';
+import { HttpException, onSessionRejected } from '../http';
 import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/setModel/enrollment_model';
 import { closedPort, fetchTo, serveUploadsOnLoopback, useRealFetch } from '../testing/multipart_loopback';
 import { EnrollmentRepo } from './enrollment_repository';
@@ -116,7 +116,7 @@ describe('EnrollmentRepo.createCustomer', () => {
     const ended = jest.fn();
     onSessionRejected(ended);
     try {
-      await expect(new EnrollmentRepo().createCustomer(filled)).rejects.toBeInstanceOf(SessionEndedError);
+      await expect(new EnrollmentRepo().createCustomer(filled)).rejects.toMatchObject({ kind: 'unauthorized' });
       expect(ended).toHaveBeenCalledTimes(1);
     } finally {
       onSessionRejected(undefined);
