@@ -6,7 +6,8 @@
  * 2. the redraw of the customer list for the filtered result: React render and commit of the virtualized
  *    list (react-native-web on a jsdom document; layout and paint are the browser's and not counted).
  *
- * Each figure is the median over many keystrokes of a typing sequence; one frame is 16.7 ms.
+ * Figures over many keystrokes of a typing sequence: the filter's median, the redraw's 95th percentile
+ * (a keystroke must fit in a frame of a 120 Hz screen, 8 ms, nearly every time) beside the filter's share.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +20,7 @@ import { median, percentile } from './stats';
 const CUSTOMERS = 5000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 /** Typing a name letter by letter, a name that matches nothing, then clearing the box. */
+const TARGET_P95_MS = 8;
 const KEYSTROKES = ['a', 'ad', 'ada', 'adae', 'adaez', '', 'n', 'ng', 'ngo', 'zzz', ''];
 
 // The controller's modules reach the phone's key store and the app store; neither is used here.
@@ -189,24 +191,30 @@ async function listRedraw(
   draw();
 
   const times: number[] = [];
+  const filtered: number[] = [];
   for (let round = 0; round < ROUNDS / 4; round += 1) {
     for (const text of KEYSTROKES) {
       const start = performance.now();
       controller.queryUser(text);
+      filtered.push(performance.now() - start);
       draw();
       times.push(performance.now() - start);
     }
   }
   const rows = container.querySelectorAll('[role="button"]').length;
+  const p95 = percentile(times, 0.95);
   flushSync(() => root.unmount());
   dom.window.close();
   process.env.NODE_ENV = mode;
 
   return {
-    name: `customer search: keystroke to committed list over ${CUSTOMERS} customers (median)`,
-    figure: median(times),
+    name: `customer search: keystroke to committed list over ${CUSTOMERS} customers (p95)`,
+    figure: p95,
+    // The filter's share of the same keystrokes.
+    baseline: percentile(filtered, 0.95),
+    baselineIsPart: true,
     unit: 'ms',
-    target: '< 8 ms',
-    extra: `p95 ${percentile(times, 0.95).toFixed(3)} ms, ${times.length} keystrokes, ${rows} rows drawn at the last`,
+    target: `p95 ≤ ${TARGET_P95_MS} ms${p95 > TARGET_P95_MS ? ' (missed)' : ''}`,
+    extra: `baseline: queryUser alone, p95; median ${median(times).toFixed(3)} ms, ${times.length} keystrokes, ${rows} rows drawn at the last`,
   };
 }

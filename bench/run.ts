@@ -15,6 +15,8 @@ export interface BenchResult {
   baseline?: number;
   /** Printed instead of figure / baseline when the two are not the whole story (a median of paired ratios). */
   ratio?: number;
+  /** The baseline is a part of the figure's work rather than a floor to compare it with: no ratio. */
+  baselineIsPart?: boolean;
   /** Decimals the figure and baseline are printed with; 3 unless told. */
   decimals?: number;
   target?: string;
@@ -31,7 +33,7 @@ function rank(file: string): number {
 
 function line(r: BenchResult): string {
   const digits = r.decimals ?? 3;
-  const ratio = r.ratio ?? (r.baseline ? r.figure / r.baseline : undefined);
+  const ratio = r.baselineIsPart ? undefined : (r.ratio ?? (r.baseline ? r.figure / r.baseline : undefined));
   const baseline = r.baseline ? `  baseline ${r.baseline.toFixed(digits)} ${r.unit}` : '';
   const ratioText = ratio === undefined ? '' : `  ratio ${ratio.toFixed(2)}×`;
   const target = r.target ? `  target ${r.target}` : '';

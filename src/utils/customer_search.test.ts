@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { CustomerModel } from '../data/model/responseModel/customer_search_response';
 import { customerListTitle, customerMatches, CustomerSearchIndex } from './customer_search';
 
@@ -70,6 +72,27 @@ describe('customer search', () => {
     for (const query of ['', 'a', 'jide ngozi', '0803 123', '4567', 'null', 'zzz']) {
       expect(index.find(query)).toEqual(customers.filter((customer) => customerMatches(customer, query)));
     }
+  });
+
+  test('typing on, letter by letter, finds what a fresh search finds', () => {
+    // Growing queries look only among what the one before found; "+" then "+2" must still reach numbers.
+    const index = new CustomerSearchIndex(customers);
+    const typed = ['+', '+2', '+23', '+234 7', 'j', 'ji', 'jid', 'jide ', 'jide b', 'o', 'ok', 'oka'];
+    for (const query of typed) expect(index.find(query).map((c) => c.id)).toEqual(found(query));
+  });
+
+  test('any sequence of keystrokes finds what a fresh search finds', () => {
+    const keys = fc.constantFrom('a', 'd', 'o', 'k', ' ', '+', '0', '2', '3', '4', '7', '8', 'Backspace');
+    fc.assert(
+      fc.property(fc.array(keys, { maxLength: 16 }), (strokes) => {
+        const index = new CustomerSearchIndex(customers);
+        let query = '';
+        for (const key of strokes) {
+          query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+          expect(index.find(query).map((c) => c.id)).toEqual(found(query));
+        }
+      }),
+    );
   });
 });
 

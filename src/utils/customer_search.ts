@@ -86,11 +86,21 @@ export function customerMatches(customer: CustomerModel, query: string): boolean
 }
 
 /**
+ * Whether every customer answering `next` also answers `last`, so that `next` need only look among those:
+ * the text only grew, and a query that now matches numbers did so before (a "+" alone matches names only).
+ */
+function narrows(next: SearchQuery, last: SearchQuery): boolean {
+  return next.text.startsWith(last.text) && (next.digits === '' || last.digits !== '');
+}
+
+/**
  * One list of customers read once for searching (see `customerMatches`), so that a keystroke only compares
- * text: names are tidied and numbers read when the index is made, not at every keystroke.
+ * text: names are tidied and numbers read when the index is made, not at every keystroke. While the query
+ * only grows, each keystroke looks only among the customers the one before found.
  */
 export class CustomerSearchIndex {
   private readonly forms: readonly SearchForm[];
+  private last: { query: SearchQuery; found: readonly number[] } | undefined;
 
   constructor(readonly customers: readonly CustomerModel[]) {
     this.forms = customers.map(searchFormOf);
@@ -99,12 +109,21 @@ export class CustomerSearchIndex {
   /** The customers that answer `query`, in list order. */
   find(query: string): CustomerModel[] {
     const read = searchQueryOf(query);
-    if (read === undefined) return [...this.customers];
-    const found: CustomerModel[] = [];
-    this.forms.forEach((form, index) => {
-      if (formMatches(form, read)) found.push(this.customers[index]!);
-    });
-    return found;
+    if (read === undefined) {
+      this.last = undefined;
+      return [...this.customers];
+    }
+    const last = this.last;
+    const found: number[] = [];
+    if (last !== undefined && narrows(read, last.query)) {
+      for (const index of last.found) if (formMatches(this.forms[index]!, read)) found.push(index);
+    } else {
+      this.forms.forEach((form, index) => {
+        if (formMatches(form, read)) found.push(index);
+      });
+    }
+    this.last = { query: read, found };
+    return found.map((index) => this.customers[index]!);
   }
 }
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
@@ -7,8 +7,11 @@ import { blackColor, greyColor, whiteColor } from '../../utils/colors';
 import { customerListTitle } from '../../utils/customer_search';
 import { spacing, typeSizes } from '../../utils/theme';
 
-const rowKey = (customer: CustomerModel, index: number) =>
-  customer.id === undefined ? `index-${index}` : String(customer.id);
+/**
+ * Rows are keyed by their place in the list: a keystroke that changes who is listed gives the drawn rows
+ * other customers to show rather than taking them down and building new ones.
+ */
+const rowKey = (_customer: CustomerModel, index: number) => String(index);
 
 export function CustomerList({
   customers,
@@ -17,6 +20,10 @@ export function CustomerList({
   customers: readonly CustomerModel[];
   onOpen: (customer: CustomerModel) => void;
 }) {
+  const renderItem = useCallback(
+    ({ item }: { item: CustomerModel }) => <CustomerRow customer={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     <FlatList
       testID="customer-list"
@@ -29,7 +36,7 @@ export function CustomerList({
       maxToRenderPerBatch={12}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => <CustomerRow customer={item} onOpen={onOpen} />}
+      renderItem={renderItem}
     />
   );
 }
@@ -45,29 +52,27 @@ const CustomerRow = memo(function CustomerRow({
   // The surname too: agents tell customers apart by it.
   const title = customerListTitle(customer);
   return (
-    <View style={styles.rowSlot}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title.trim() === '' ? 'Unnamed customer' : title}
-        onPress={() => onOpen(customer)}
-        style={styles.card}
-      >
-        <View style={styles.cardText}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.subtitle}>{customer.shop_address ?? ''}</Text>
-        </View>
-        <Text style={styles.phone}>{customer.phone ?? ''}</Text>
-      </Pressable>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title.trim() === '' ? 'Unnamed customer' : title}
+      onPress={() => onOpen(customer)}
+      style={styles.card}
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{customer.shop_address ?? ''}</Text>
+      </View>
+      <Text style={styles.phone}>{customer.phone ?? ''}</Text>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  rowSlot: { paddingVertical: spacing.xs },
   // The phone number stays beside the name while both fit; on a narrow screen it moves under the address.
   card: {
     minHeight: 68,
+    marginVertical: spacing.xs,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
