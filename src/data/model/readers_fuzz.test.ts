@@ -10,6 +10,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import * as fc from 'fast-check';
 
+import { LoanStatus, loanStatus } from './loan_status';
 import { anyJson, boolean, type Field, ignored, integer, RecordReadError, text, textOfAny } from './record';
 
 const RUNS = 200;
@@ -131,6 +132,14 @@ const CUSTOM: Record<string, Custom> = {
   'enrollment_model:EnrollmentModel.gpicture': picture(),
 };
 
+/** A loan status: the service's codes read as themselves, any other text as absent (written as null). */
+const LOAN_STATUS: Custom = {
+  valid: () => fc.oneof(fc.constantFrom(...Object.values(LoanStatus)), anyText),
+  wrong: (value) => typeof value !== 'string',
+  kept: (where, read, written) =>
+    same(where, written, (Object.values(LoanStatus) as unknown[]).includes(read) ? read : null),
+};
+
 function picture(): Custom {
   return {
     valid: () => fc.record({ uri: fc.string(), name: fc.string() }, { noNullPrototype: true }),
@@ -155,6 +164,7 @@ function kindOf(owner: Reader | null, key: string, field: Field<unknown>): Kind 
     [anyJson, { kind: 'anyJson' }],
     [textOfAny, { kind: 'textOfAny' }],
     [ignored, { kind: 'ignored' }],
+    [loanStatus, { kind: 'custom', custom: LOAN_STATUS }],
   ]).get(field);
   if (simple) return simple;
   if (field.item) return { kind: 'list', item: field.item, required: field.required === true };

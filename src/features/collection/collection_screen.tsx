@@ -8,6 +8,7 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { LoanCollectionController } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import { LoanStatus } from '../../data/model/loan_status';
 import {
   approvedColor,
   blackColor,
@@ -26,12 +27,12 @@ import { Pages } from '../../pages';
 import { useControllerView } from '../../core/screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customers/customer_fields';
 
-const statusBadges: Record<string, { label: string; color: string }> = {
-  '0': { label: 'Pending', color: pendingColor },
-  '1': { label: 'Approved', color: approvedColor },
-  '2': { label: 'Completed', color: completedColor },
-  '3': { label: 'Cancelled', color: cancelledColor },
-  '4': { label: 'Paid', color: paidColor },
+const statusBadges: Record<LoanStatus, { label: string; color: string }> = {
+  [LoanStatus.pending]: { label: 'Pending', color: pendingColor },
+  [LoanStatus.approved]: { label: 'Approved', color: approvedColor },
+  [LoanStatus.completed]: { label: 'Completed', color: completedColor },
+  [LoanStatus.cancelled]: { label: 'Cancelled', color: cancelledColor },
+  [LoanStatus.paid]: { label: 'Paid', color: paidColor },
 };
 
 /** The borrower's three names joined by single blanks; a missing part is empty text. */
@@ -80,7 +81,7 @@ export function CollectionScreen() {
   }, [controller]);
 
   useControllerView(controller.views, {
-    onSuccess: () => {
+    onRunningLoans: () => {
       // The list itself is the news: it is drawn by the redraw that follows.
     },
     onError: (message: string) => showSnackbar(scaffoldKey, message),

@@ -7,7 +7,7 @@ import { Linking, Share } from 'react-native';
 
 import { LoanCollectionController } from './loan_collection_controller';
 import { Pref } from '../../data/local/prefs';
-import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { popPage, pushPage } from '../../utils/navigations';
 import { openScreen } from '../../testing/screen_harness';
@@ -52,18 +52,18 @@ describe('loan card', () => {
     ['2', 'Completed'],
     ['3', 'Cancelled'],
     ['4', 'Paid'],
-  ])('status %j shows the badge %j', async (status, label) => {
-    await render(<LoanCollectionCard loan={{ status }} />);
+  ])('status %j from the service shows the badge %j', async (status, label) => {
+    await render(<LoanCollectionCard loan={CollectionData.fromJson({ status })} />);
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
   test('shows the names, the amount and the release date as received, and no badge for other statuses', async () => {
-    const loan = {
+    const loan = CollectionData.fromJson({
       status: '7',
       applied_amount: '5000',
       release_date: '2023-03-07 09:05:00',
       borrower: { first_name: 'Ada', last_name: 'Obi' },
-    };
+    });
     await render(<LoanCollectionCard loan={loan} />);
     expect(screen.getByText('Ada  Obi')).toBeOnTheScreen();
     expect(screen.getByText('NGN 5000')).toBeOnTheScreen();

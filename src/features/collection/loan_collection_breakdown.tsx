@@ -17,11 +17,7 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showStatusBottomSheet } from '../../kit/zm_snackbar';
-import {
-  LoanCollectionController,
-  RUNNING_LOANS_RECEIVED,
-  type RecordedRepayment,
-} from './loan_collection_controller';
+import { LoanCollectionController, type RecordedRepayment } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';
 import type { Repayment, SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
@@ -48,6 +44,7 @@ import { reloadAction } from './reload_action';
 import { Pages } from '../../pages';
 import { amountDue, entryTime } from './schedule_entry';
 import { useControllerView } from '../../core/screen_view';
+import { LoanStatus } from '../../data/model/loan_status';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -132,7 +129,7 @@ function cardView(entry: Repayment, actions: EntryActions) {
       <View style={styles.cardMain}>
         {singleRow('Date', scheduleDate(entry.created_at), 'Amount', nairaOrEmpty(entry.total_paid))}
       </View>
-      {entry.status === '4' ? paidBadge(entry, actions) : unpaidBadge(entry, actions)}
+      {entry.status === LoanStatus.paid ? paidBadge(entry, actions) : unpaidBadge(entry, actions)}
     </View>
   );
 }
@@ -155,12 +152,11 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
   }, [controller]);
 
   const screen = useControllerView(controller.views, {
-    // A breakdown that arrived is shown by the redraw; only running loans that arrive while this screen is
-    // the view come here with a text of their own.
-    onSuccess: (message: string) => {
-      if (message !== RUNNING_LOANS_RECEIVED) return;
+    // A breakdown that arrived is shown by the redraw; running loans that arrive while this screen is the
+    // view are told in the status sheet, and the screen goes back to the list.
+    onRunningLoans: (message: string) => {
       void (async () => {
-        await showStatusBottomSheet(scaffoldKey, RUNNING_LOANS_RECEIVED, true);
+        await showStatusBottomSheet(scaffoldKey, message, true);
         await wait(1000);
         if (!screen.shown()) return;
         // Asked once this screen has gone, so that the list it returns to is the one told of the outcome.

@@ -26,6 +26,7 @@ function observe(controller: LoanCollectionController) {
   controller.subscribe(() => events.push(`announce ${controller.pageState}`));
   const view = {
     onSuccess: (message: string) => events.push(`success ${message}`),
+    onRunningLoans: (message: string) => events.push(`running loans ${message}`),
     onError: (message: string) => events.push(`error ${message}`),
   };
   controller.setView(view);
@@ -67,7 +68,7 @@ describe('running loans', () => {
     expect(events).toEqual([
       'announce loading',
       'announce loaded',
-      'success Loan request created successfully',
+      'running loans Loan request created successfully',
     ]);
   });
 
@@ -116,7 +117,7 @@ describe('running loans', () => {
     service.answer = () => ({ status: true, data: [] });
     await controller.getRunningLoan(market);
     expect(controller.runningLoans).toEqual([]);
-    expect(events).toContain('success Loan request created successfully');
+    expect(events).toContain('running loans Loan request created successfully');
   });
 });
 

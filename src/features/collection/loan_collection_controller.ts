@@ -1,4 +1,4 @@
-import type { AdsView, OnSubmitPayment } from '../../utils/abstract_view';
+import type { OnSubmitPayment } from '../../utils/abstract_view';
 import { isValidAmount, toKobo } from '../../utils/money_rules';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
@@ -18,10 +18,12 @@ import {
   ChangeNotifier,
   type ExchangeResult,
   mayHaveBeenCarriedOut,
+  type Outcome,
   refused,
   succeeded,
   ViewSlot,
 } from '../../core/change_notifier';
+import { LoanStatus } from '../../data/model/loan_status';
 
 export const RUNNING_LOANS_RECEIVED = 'Loan request created successfully';
 export const RUNNING_LOANS_FAILED = 'error occurred';
@@ -50,7 +52,9 @@ function paidSoFar(
   const totalPaid = toKobo(detail?.total_paid ?? '0');
   if (detail === undefined || totalPaid === undefined) return undefined;
   const paidEntries = new Set(
-    (schedule ?? []).filter((entry) => entry.status === '4').map((entry, i) => String(entry.id ?? `#${i}`)),
+    (schedule ?? [])
+      .filter((entry) => entry.status === LoanStatus.paid)
+      .map((entry, i) => String(entry.id ?? `#${i}`)),
   );
   return { totalPaid, paidEntries };
 }
@@ -78,9 +82,22 @@ interface RepaymentExchange {
   readonly breakdown?: BreakDownLoanModel;
 }
 
+/** The collection list and the loan breakdown, as views of the running loans and the breakdown. */
+export interface LoanCollectionView {
+  /** The running loans of the market asked for arrived; `message` is the text for the agent. */
+  onRunningLoans(message: string): void;
+  onError(message: string): void;
+}
+
+const runningLoansReceived: Outcome<LoanCollectionView> = {
+  ok: true,
+  message: RUNNING_LOANS_RECEIVED,
+  deliver: (view) => view.onRunningLoans(RUNNING_LOANS_RECEIVED),
+};
+
 /** Running loans of a market, one loan's breakdown and the agent's repayments on it. */
 export class LoanCollectionController extends ChangeNotifier {
-  readonly views = new ViewSlot<AdsView>();
+  readonly views = new ViewSlot<LoanCollectionView>();
   readonly paymentViews = new ViewSlot<OnSubmitPayment>();
   messages: string[] = [];
   runningLoans: CollectionData[] | undefined;
@@ -102,7 +119,7 @@ export class LoanCollectionController extends ChangeNotifier {
   /** The last repayment recorded whose receipt has not been shown yet. */
   private recorded: RecordedRepayment | undefined;
 
-  get view(): AdsView | undefined {
+  get view(): LoanCollectionView | undefined {
     return this.views.view;
   }
 
@@ -110,7 +127,7 @@ export class LoanCollectionController extends ChangeNotifier {
     return this.paymentViews.view;
   }
 
-  setView(view: AdsView): void {
+  setView(view: LoanCollectionView): void {
     this.views.set(view);
   }
 
@@ -121,7 +138,7 @@ export class LoanCollectionController extends ChangeNotifier {
   getRunningLoan(market: LocationModel): Promise<ExchangeResult> {
     this.chosenMarket = market;
     void Pref.rememberMarket(market);
-    return this.exchange<AdsView, LoanCollectionUsersModel>({
+    return this.exchange<LoanCollectionView, LoanCollectionUsersModel>({
       key: 'runningLoans',
       // The loans of the market picked last, never those of one picked before it.
       supersedes: true,
@@ -138,7 +155,7 @@ export class LoanCollectionController extends ChangeNotifier {
         this.runningLoans = reply.data;
         this.runningLoansMarket = market;
         this.chosenMarket = market;
-        return succeeded(RUNNING_LOANS_RECEIVED);
+        return runningLoansReceived;
       },
       failure: () => this.runningLoansNotReceived(),
     });
@@ -157,7 +174,7 @@ export class LoanCollectionController extends ChangeNotifier {
   // carries the chosen market's id.
   private runningLoansNotReceived() {
     if (this.runningLoans !== undefined) this.chosenMarket = this.runningLoansMarket;
-    return refused<AdsView>(RUNNING_LOANS_FAILED);
+    return refused<LoanCollectionView>(RUNNING_LOANS_FAILED);
   }
 
   get singleLoanData(): SingleLoanData[] {
@@ -177,7 +194,7 @@ export class LoanCollectionController extends ChangeNotifier {
 
   private fetchBreakDown(loanId: string, announce: boolean): Promise<ExchangeResult> {
     this.breakDownLoanId = loanId;
-    return this.exchange<AdsView, BreakDownLoanModel>({
+    return this.exchange<LoanCollectionView, BreakDownLoanModel>({
       key: `breakdown:${loanId}`,
       slot: this.views,
       announceStart: announce,

@@ -52,11 +52,8 @@ test('sends the dates as picked, a single day too, and keeps the report and the 
   ]);
   expect(Object.keys(service.seen[0]!.body as object)).toEqual(['created_user_id', 'datefrom', 'dateto']);
   expect(controller.report).toEqual([{ id: '5', loan_id: 'ZML000005' }]);
-  expect(events).toEqual([
-    'announce loading',
-    'announce loaded',
-    'success Loan request created successfully',
-  ]);
+  // The report is the news; no message comes with it.
+  expect(events).toEqual(['announce loading', 'announce loaded']);
 
   // A second search repeats the same range; an empty report replaces the held one.
   service.answer = () => ({ status: true, data: [] });

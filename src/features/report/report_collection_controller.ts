@@ -5,15 +5,8 @@ import type {
   LoanCollectionUsersModel,
 } from '../../data/model/responseModel/loan_collection_users_model';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
-import {
-  ChangeNotifier,
-  type ExchangeResult,
-  refused,
-  succeeded,
-  ViewSlot,
-} from '../../core/change_notifier';
+import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
 
-export const REPORT_RECEIVED = 'Loan request created successfully';
 export const REPORT_FAILED = 'error occurred';
 export const SELECT_DATES = 'Select dates search range';
 export const DATES_REVERSED = 'Start date must be before end date';
@@ -68,7 +61,8 @@ export class ReportCollectionController extends ChangeNotifier {
       reply: (reply) => {
         if (reply.status !== true) return refused(REPORT_FAILED);
         this.report = reply.data;
-        return succeeded(REPORT_RECEIVED);
+        // The report itself is the news: the screen draws it.
+        return undefined;
       },
       failure: () => refused(REPORT_FAILED),
     });

@@ -1,3 +1,4 @@
+import { loanStatus } from '../loan_status';
 import { boolean, defineRecord, integer, listOf, type RecordOf, text } from '../record';
 import { borrowerHead, borrowerTail, loanMembers } from './loan_collection_users_model';
 
@@ -21,7 +22,7 @@ export const SingleLoanData = defineRecord(
 );
 export type SingleLoanData = RecordOf<typeof SingleLoanData>;
 
-/** One entry of a loan's payment schedule; "status" "4" means paid. */
+/** One entry of a loan's payment schedule. */
 export const Repayment = defineRecord(
   'Repayment',
   {
@@ -33,7 +34,7 @@ export const Repayment = defineRecord(
     agent_id: text,
     total_paid: text,
     balance: text,
-    status: text,
+    status: loanStatus,
     created_at: text,
     updated_at: text,
   },

@@ -1,3 +1,4 @@
+import { loanStatus } from '../loan_status';
 import { anyJson, boolean, defineRecord, integer, listOf, type RecordOf, text, textOfAny } from '../record';
 
 /** Members of a customer as the collection replies carry it, up to its photograph. */
@@ -61,7 +62,7 @@ export const loanMembers = {
   branch_id: text,
   description: text,
   remarks: text,
-  status: text,
+  status: loanStatus,
   approved_date: text,
   approved_user_id: text,
   created_user_id: text,
@@ -89,7 +90,7 @@ export const Repayments = defineRecord(
     principal_amount: text,
     interest: text,
     balance: text,
-    status: text,
+    status: loanStatus,
     created_at: text,
     updated_at: text,
   },
