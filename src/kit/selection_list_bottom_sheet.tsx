@@ -27,7 +27,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { blackColor, greyColor, whiteColor } from '../utils/colors';
 import { ZMImages } from '../utils/images';
-import { useModalScrollController } from '../utils/modal_scroll_controller';
 import { Observable } from '../utils/observable';
 import { isNotEmpty } from '../utils/string_helper';
 import { spacing, typeSizes } from '../utils/theme';
@@ -112,7 +111,6 @@ export function SelectionListBottomSheet<T>({
   const state = useSyncExternalStore(source?.subscribe ?? noSubscription, source?.current ?? (() => opened));
   const shownItems = state.items;
   const [query, setQuery] = useState<string | undefined>(undefined);
-  const scrollController = useModalScrollController();
   const insets = useContext(SafeAreaInsetsContext);
   const segregatedItems = useMemo(
     () => filterSelection(shownItems, searchable, query, searchFilter),
@@ -203,7 +201,6 @@ export function SelectionListBottomSheet<T>({
         </View>
       ) : (
         <FlatList
-          ref={(list) => scrollController?.attach(list)}
           style={styles.list}
           data={segregatedItems}
           renderItem={renderItem}

@@ -136,11 +136,12 @@ describe('showSnackbar', () => {
 
 describe('showStatusBottomSheet', () => {
   test.each([
-    [true, 'Success', 'status_success'],
-    [false, 'Error', 'status_error'],
+    [true, 'Success', 'status_success', 'OK'],
+    [false, 'Error', 'status_error', 'OK'],
+    [true, 'Success', 'status_success', 'Cancel'],
   ])(
-    'success %s shows "%s" with its picture; Cancel closes it and completes the wait',
-    async (success, title, picture) => {
+    'success %s shows "%s" with its picture; %s closes it and completes the wait',
+    async (success, title, picture, button) => {
       const key = createScaffoldKey();
       await render(<Page pageKey={key} />);
       let closed = false;
@@ -152,12 +153,9 @@ describe('showStatusBottomSheet', () => {
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.getByTestId(picture)).toBeOnTheScreen();
       expect(screen.getByText('Repayment saved')).toBeOnTheScreen();
-
-      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-      expect(screen.getByText(title)).toBeOnTheScreen();
       expect(closed).toBe(false);
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await fireEvent.press(screen.getByRole('button', { name: button }));
       expect(screen.queryByText(title)).toBeNull();
       expect(closed).toBe(true);
     },

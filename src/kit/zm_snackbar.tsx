@@ -7,7 +7,7 @@
  *   screen gets nothing. `action` = `{ label: 'YES', onPressed }` adds a button that runs it and hides the strip.
  *   Strips are drawn by the page's `ZMScaffold`, and above any open sheet.
  * - `showStatusBottomSheet(context, message, success = true): Promise<void>`: the success/error sheet with
- *   "OK" (no action) and "Cancel" (closes); completes when the sheet has closed.
+ *   "OK" and "Cancel", each closing it; completes when the sheet has closed.
  */
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -68,7 +68,7 @@ function StatusContent({
       </Text>
       <Text style={[kitText.base, styles.message]}>{message}</Text>
       <View style={styles.gap} />
-      <ZMButton label="OK" color={mainColor} />
+      <ZMButton label="OK" color={mainColor} action={close} />
       <View style={styles.gap} />
       <ZMButton label="Cancel" color={greyColor} action={close} />
     </View>

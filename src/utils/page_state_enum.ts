@@ -6,11 +6,7 @@ export enum PageState {
   noData = 'noData',
 }
 
-/** The record a screen hands to its page frame; only `pageState` is read. */
+/** The record a screen hands to its page frame. */
 export class AppState {
-  constructor(
-    readonly pageState: PageState = PageState.loaded,
-    readonly message: string = '',
-    readonly flag: boolean = false,
-  ) {}
+  constructor(readonly pageState: PageState = PageState.loaded) {}
 }

@@ -57,7 +57,7 @@ export function GuarantorVerification() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      state={new AppState(enrollment.pageState, '')}
+      state={new AppState(enrollment.pageState)}
       appBar={<ZMAppBar title="Enrollment" />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
