@@ -1,7 +1,7 @@
 /**
  * Opening the selection sheet.
  *
- * - `showIVModalBottomSheet<T>(context, content)`: shows `content` (element or `(close) => element`) in the
+ * - `showCardSheet<T>(context, content)`: shows `content` (element or `(close) => element`) in the
  *   stacked-card sheet (iOS page sheet; elsewhere a plain card rising over the dimmed page); completes
  *   with the value it is closed with, or undefined when dismissed.
  * - `showBottomSheetList<T>(context, { title, items, source?, onRetry?, itemBuilder, onItemSelected,
@@ -15,7 +15,7 @@ import type { SearchFilter } from './selection_filter';
 import { type SelectionFeed, SelectionListBottomSheet } from './selection_list_bottom_sheet';
 import { openSheet, type SheetContent } from './sheet_store';
 
-export function showIVModalBottomSheet<T>(
+export function showCardSheet<T>(
   _context: PageContext,
   content: SheetContent<T>,
 ): Promise<T | undefined> {
@@ -40,7 +40,7 @@ export function showBottomSheetList<T>(
   context: PageContext,
   options: BottomSheetListOptions<T>,
 ): Promise<T | undefined> {
-  return showIVModalBottomSheet<T>(context, (close) => (
+  return showCardSheet<T>(context, (close) => (
     <SelectionListBottomSheet<T>
       title={options.title}
       items={options.items}

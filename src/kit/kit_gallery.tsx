@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dividerColor, greyColor, mainColor, pendingColor, whiteColor } from '../utils/colors';
 import { AppState, PageState } from '../utils/page_state_enum';
 import { floatingButton, spacing, typeSizes } from '../utils/theme';
-import { SheetHost, showIVChangeAuthorizationBottomSheet } from './sheet_frame';
+import { SheetHost, showPlainSheet } from './sheet_frame';
 import { ErrorSwitcher } from './error_switcher';
 import { CXDateForm, digitsOnly, maxLength, ZMForm, ZMTitleForm } from './forms';
 import { kitText } from './kit_text';
@@ -212,7 +212,7 @@ export function KitGallery() {
           <ZMButton
             label="Plain sheet"
             action={() =>
-              void showIVChangeAuthorizationBottomSheet(snackKey, (close) => (
+              void showPlainSheet(snackKey, (close) => (
                 <View style={styles.sheetBody}>
                   <Text style={[kitText.base, styles.sheetTitle]}>Select Image</Text>
                   <ZMButton label="Close sheet" action={() => close()} />

@@ -1,11 +1,11 @@
 /**
  * Plain modal sheets (the kit's own pieces import them from here; screens use `bottom_sheet`).
  *
- * - `showIVChangeAuthorizationBottomSheet(context, content): Promise<void>`: shows `content` (an element, or
+ * - `showPlainSheet(context, content): Promise<void>`: shows `content` (an element, or
  *   `(close) => element`) in a sheet rising from the bottom, with a drag bar above it and room for the
  *   keyboard below; dismissed by dragging down, tapping outside, Escape (web) or back (Android); completes
  *   when it closes. Inside the content, `useSheetClose()` closes it.
- * - `_createExtensibleDialogWidget(content)`: the sheet body frame: a white card, corners 15, inset 8,
+ * - `sheetCard(content)`: the sheet body frame: a white card, corners 15, inset 8,
  *   inside the safe area, scrollable when taller than the screen.
  * - `SheetDragBar()`: the grey bar at the top of a sheet.
  * - `SheetHost`, `useSheetClose`, `openSheet` are re-exported for other sheets.
@@ -57,13 +57,13 @@ function DialogFrame({ children }: { children: ReactNode }) {
   );
 }
 
-// The leading underscore is the name this frame has always had; it is exported for the other sheets.
-export function _createExtensibleDialogWidget(content: ReactNode): ReactElement {
+/** The sheet body frame, for the other sheets too. */
+export function sheetCard(content: ReactNode): ReactElement {
   return <DialogFrame>{content}</DialogFrame>;
 }
 
 function DraggableSheetBody({ children }: { children: ReactNode }) {
-  return _createExtensibleDialogWidget(
+  return sheetCard(
     <>
       <SheetDragHandle>
         <View style={styles.dragGap} />
@@ -76,7 +76,7 @@ function DraggableSheetBody({ children }: { children: ReactNode }) {
   );
 }
 
-export function showIVChangeAuthorizationBottomSheet(
+export function showPlainSheet(
   _context: PageContext,
   content: SheetContent<void>,
 ): Promise<void> {
@@ -85,10 +85,6 @@ export function showIVChangeAuthorizationBottomSheet(
   )).then(() => undefined);
 }
 
-/**
- * The customer detail sheet: `rows` as label and value lines, "OK" (closes the sheet, then runs `onOk`),
- * and the bank-detail and bio-data actions for `customer`. Completes when the sheet closes.
- */
 const styles = StyleSheet.create({
   frameOuter: { flexShrink: 1 },
   card: {

@@ -11,10 +11,7 @@ import {
   pushPage,
   type RootStackParamList,
 } from '../utils/navigations';
-import { CustomerModel } from '../data/model/responseModel/customer_search_response';
-import { SelectorModel } from '../data/model/selector_model';
-import { showIVListActionBottomSheet } from './bottom_sheet';
-import { SheetHost, showIVChangeAuthorizationBottomSheet, useSheetClose } from './sheet_frame';
+import { SheetHost, showPlainSheet, useSheetClose } from './sheet_frame';
 import { showBottomSheetList } from './drop_down_helper';
 import { sheetStore } from './sheet_store';
 import { ZMAppBar } from './zm_app_bar';
@@ -71,7 +68,7 @@ describe('sheets and pages', () => {
   test('a sheet stays beneath a page opened from it, and closes when its own page goes', async () => {
     let closed = false;
     await act(() => {
-      void showIVChangeAuthorizationBottomSheet(undefined, <Text>detail sheet</Text>).then(() => {
+      void showPlainSheet(undefined, <Text>detail sheet</Text>).then(() => {
         closed = true;
       });
     });
@@ -91,7 +88,7 @@ describe('sheets and pages', () => {
 
   test('content can close its own sheet, and closing twice is harmless', async () => {
     await act(() => {
-      void showIVChangeAuthorizationBottomSheet(undefined, <CloseFromInside />);
+      void showPlainSheet(undefined, <CloseFromInside />);
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
@@ -114,30 +111,11 @@ describe('sheets and pages', () => {
               onItemSelected: () => {},
               searchable: false,
             })
-          : showIVChangeAuthorizationBottomSheet(undefined, <Text>plain</Text>);
+          : showPlainSheet(undefined, <Text>plain</Text>);
     });
     if (gesture === 'a tap outside') await fireEvent.press(screen.getByTestId('sheet_barrier'));
     else await fireEvent(screen.getByTestId('modal_sheet'), 'requestClose', { nativeEvent: {} });
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('modal_sheet')).toBeNull();
-  });
-
-  test('the customer sheet closes before its "OK" action runs', async () => {
-    const openWhenOk: number[] = [];
-    let closed = false;
-    await act(() => {
-      void showIVListActionBottomSheet(
-        undefined,
-        () => openWhenOk.push(sheetStore.openCount()),
-        [new SelectorModel('Name:', 'Ada ')],
-        CustomerModel.fromJson({ id: 7, first_name: 'Ada' }),
-      ).then(() => {
-        closed = true;
-      });
-    });
-    expect(screen.getByText('Name:')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(openWhenOk).toEqual([0]);
-    expect(closed).toBe(true);
   });
 });

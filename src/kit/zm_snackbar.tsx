@@ -14,7 +14,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { greyColor, mainColor } from '../utils/colors';
 import { ZMImages } from '../utils/images';
 import { spacing, typeSizes } from '../utils/theme';
-import { showIVChangeAuthorizationBottomSheet } from './sheet_frame';
+import { showPlainSheet } from './sheet_frame';
 import { kitText } from './kit_text';
 import { type PageContext, ScaffoldKey } from './scaffold_key';
 import { type SnackBarAction, snackbarStore } from './snackbar_store';
@@ -76,7 +76,7 @@ function StatusContent({
 }
 
 export function showStatusBottomSheet(context: PageContext, message: string, success = true): Promise<void> {
-  return showIVChangeAuthorizationBottomSheet(context, (close) => (
+  return showPlainSheet(context, (close) => (
     <StatusContent message={message} success={success} close={() => close()} />
   ));
 }

@@ -1,6 +1,6 @@
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { showIVChangeAuthorizationBottomSheet } from '../../kit/bottom_sheet';
+import { showPlainSheet } from '../../kit/bottom_sheet';
 import { kitText } from '../../kit/kit_text';
 import type { ScaffoldKey } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
@@ -73,7 +73,7 @@ function ReceiptContent({
  * Snack bars go to `page`, the page the sheet opened on. Completes when the sheet closes.
  */
 export function showReceiptSheet(page: ScaffoldKey, details: ReceiptDetails): Promise<void> {
-  return showIVChangeAuthorizationBottomSheet(page, (close) => (
+  return showPlainSheet(page, (close) => (
     <ReceiptContent details={details} page={page} close={() => close()} />
   ));
 }

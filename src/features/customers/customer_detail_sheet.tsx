@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { showPlainSheet } from '../../kit/bottom_sheet';
+import type { PageContext } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { SelectorModel } from '../../data/model/selector_model';
@@ -48,6 +50,25 @@ export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailShee
       </View>
     </View>
   );
+}
+
+/** Opens the customer detail sheet; "OK" closes it, then runs `onOk`. Completes when the sheet closes. */
+export function showCustomerDetailSheet(
+  context: PageContext,
+  onOk: () => void,
+  rows: readonly SelectorModel[],
+  customer: CustomerModel,
+): Promise<void> {
+  return showPlainSheet(context, (close) => (
+    <CustomerDetailSheet
+      rows={rows}
+      customer={customer}
+      onOk={() => {
+        close();
+        onOk();
+      }}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { showIVListActionBottomSheet } from '../../kit/bottom_sheet';
 import { ZMForm } from '../../kit/forms';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
@@ -18,6 +17,7 @@ import { popPage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { MarketLocationField, useAgentMarkets } from './customer_fields';
 import { useControllerView } from '../../core/screen_view';
+import { showCustomerDetailSheet } from './customer_detail_sheet';
 import { customerDetailRows } from './customer_detail_rows';
 import { CustomerList } from './customer_list';
 import { CustomerDirectoryController } from './customer_directory_controller';
@@ -48,7 +48,7 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
 
   const openCustomer = useCallback(
     (customer: CustomerModel) => {
-      void showIVListActionBottomSheet(
+      void showCustomerDetailSheet(
         scaffoldKey,
         () => {
           onPick?.(customer);

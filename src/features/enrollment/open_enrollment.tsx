@@ -3,7 +3,7 @@ import { useContext, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { kitText } from '../../kit/kit_text';
-import { showIVChangeAuthorizationBottomSheet } from '../../kit/sheet_frame';
+import { showPlainSheet } from '../../kit/sheet_frame';
 import { ZMButton } from '../../kit/zm_button';
 import { type DraftStep, resumeQuestion } from './enrollment_draft';
 import type { EnrollmentController } from './enrollment_controller';
@@ -18,7 +18,7 @@ type Answer = 'continue' | 'again';
 /** Asks whether to continue a kept enrollment; none when the agent closes the sheet. */
 async function askToResume(question: string): Promise<Answer | undefined> {
   let answer: Answer | undefined;
-  await showIVChangeAuthorizationBottomSheet(undefined, (close) => (
+  await showPlainSheet(undefined, (close) => (
     <View style={styles.content}>
       <Text style={[kitText.base, styles.question]} accessibilityRole="header">
         {question}

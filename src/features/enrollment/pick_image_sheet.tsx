@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showIVChangeAuthorizationBottomSheet } from '../../kit/sheet_frame';
+import { showPlainSheet } from '../../kit/sheet_frame';
 import { kitText } from '../../kit/kit_text';
 import type { PageContext } from '../../kit/scaffold_key';
 import type { EnrollmentController } from './enrollment_controller';
@@ -25,7 +25,7 @@ export function showPickImageSheet(
   enrollment: EnrollmentController,
   forUser: boolean,
 ): Promise<void> {
-  return showIVChangeAuthorizationBottomSheet(context, (close) => {
+  return showPlainSheet(context, (close) => {
     const pick = (source: ImageSource) => {
       void enrollment.pictures.getImage(source, { forUser, onPicked: () => close() });
     };
