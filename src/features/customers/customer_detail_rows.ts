@@ -1,7 +1,14 @@
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import { SelectorModel } from '../../data/model/selector_model';
 import { customerListTitle } from '../../utils/customer_search';
 import { isNotEmpty } from '../../utils/string_helper';
+
+/** One line of a detail sheet: a label and its value, which may be missing. */
+export class DetailRow {
+  constructor(
+    readonly label: string,
+    readonly value?: string,
+  ) {}
+}
 
 /** The "Name:" line shows the row's title; a customer with no names gets a blank, not a missing detail's "NA". */
 function nameLine(customer: CustomerModel): string {
@@ -15,19 +22,19 @@ export function pickedCustomerName(customer: CustomerModel | undefined): string 
 }
 
 /** The lines of the customer detail sheet, in the order the agent reads them. */
-export function customerDetailRows(customer: CustomerModel): SelectorModel[] {
+export function customerDetailRows(customer: CustomerModel): DetailRow[] {
   return [
-    new SelectorModel('Name:', nameLine(customer)),
-    new SelectorModel('Phone Number:', customer.phone),
-    new SelectorModel('Date of birth:', customer.dob),
-    new SelectorModel('address: ', customer.address),
-    new SelectorModel('shop address:', customer.shop_address),
-    new SelectorModel('Bank name:', customer.bank_name),
-    new SelectorModel('Account Name:', customer.acc_name),
-    new SelectorModel('Account Number', customer.account_number),
-    new SelectorModel('Guarantor Name:', customer.gname),
-    new SelectorModel('Guarantor address:', customer.gaddress),
-    new SelectorModel('Guarantor phone number:', customer.gphone),
+    new DetailRow('Name:', nameLine(customer)),
+    new DetailRow('Phone Number:', customer.phone),
+    new DetailRow('Date of birth:', customer.dob),
+    new DetailRow('address: ', customer.address),
+    new DetailRow('shop address:', customer.shop_address),
+    new DetailRow('Bank name:', customer.bank_name),
+    new DetailRow('Account Name:', customer.acc_name),
+    new DetailRow('Account Number', customer.account_number),
+    new DetailRow('Guarantor Name:', customer.gname),
+    new DetailRow('Guarantor address:', customer.gaddress),
+    new DetailRow('Guarantor phone number:', customer.gphone),
   ];
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import { SelectorModel } from '../../data/model/selector_model';
+import { DetailRow } from './customer_detail_rows';
 import { sheetStore } from '../../kit/sheet_store';
 import { openScreen } from '../../testing/screen_harness';
 import { showCustomerDetailSheet } from './customer_detail_sheet';
@@ -17,7 +17,7 @@ test('the customer sheet closes before its "OK" action runs', async () => {
     void showCustomerDetailSheet(
       undefined,
       () => openWhenOk.push(sheetStore.openCount()),
-      [new SelectorModel('Name:', 'Ada ')],
+      [new DetailRow('Name:', 'Ada ')],
       CustomerModel.fromJson({ id: 7, first_name: 'Ada' }),
     ).then(() => {
       closed = true;

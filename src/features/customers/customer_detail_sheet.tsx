@@ -4,7 +4,7 @@ import { showPlainSheet } from '../../kit/bottom_sheet';
 import type { PageContext } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import type { SelectorModel } from '../../data/model/selector_model';
+import type { DetailRow } from './customer_detail_rows';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor } from '../../utils/colors';
 import { spacing, typeSizes } from '../../utils/theme';
@@ -14,7 +14,7 @@ import { openBankDetailUpdate } from './bank_detail_update';
 import { detailValueText } from './customer_detail_rows';
 
 export interface CustomerDetailSheetProps {
-  rows: readonly SelectorModel[];
+  rows: readonly DetailRow[];
   customer: CustomerModel;
   onOk: () => void;
 }
@@ -56,7 +56,7 @@ export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailShee
 export function showCustomerDetailSheet(
   context: PageContext,
   onOk: () => void,
-  rows: readonly SelectorModel[],
+  rows: readonly DetailRow[],
   customer: CustomerModel,
 ): Promise<void> {
   return showPlainSheet(context, (close) => (
