@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { greyColor } from '../utils/colors';
 import { typeSizes } from '../utils/theme';
-import { RetryButton } from './button';
+import { RetryButton } from './retry_button';
 import { kitText } from './kit_text';
 
 export function ErrorSwitcher({ onRetry }: { onRetry?: (() => void) | null }) {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { RetryButton } from './button';
+import { RetryButton } from './retry_button';
 import { ZMButton, type ZMButtonProps } from './zm_button';
 
 /** Counts the taps that reach the action, the way a screen would show them. */
