@@ -11,7 +11,17 @@ import { isDeepStrictEqual } from 'node:util';
 import * as fc from 'fast-check';
 
 import { LoanStatus, loanStatus } from './loan_status';
-import { anyJson, boolean, type Field, ignored, integer, RecordReadError, text, textOfAny } from './record';
+import {
+  anyJson,
+  boolean,
+  type Field,
+  ignored,
+  integer,
+  isJsonObject,
+  RecordReadError,
+  text,
+  textOfAny,
+} from './record';
 
 const RUNS = 200;
 
@@ -113,15 +123,12 @@ interface Custom {
   kept(where: string, read: unknown, written: unknown, hasKey: boolean): void;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const CUSTOM: Record<string, Custom> = {
   // "data" is the service's reason as text on a refusal, the created loan on success; only the created loan
   // is written back.
   'loan_creation_response:LoanCreationResponse.data': {
     valid: () => fc.oneof(fc.string(), validReply(readerById('loan_creation_response:Data'))),
-    wrong: (value) => typeof value !== 'string' && !isObject(value),
+    wrong: (value) => typeof value !== 'string' && !isJsonObject(value),
     kept: (where, read, written, hasKey) => {
       if (typeof read === 'string') same(`${where} written`, hasKey, false);
       else expectKept(readerById('loan_creation_response:Data'), read as Record<string, unknown>, written);
@@ -243,7 +250,7 @@ function readOrRefuse(reader: Reader, json: unknown): Record<string, unknown> | 
 
 /** The written form holds every member the reply carried, with its value, under its key. */
 function expectKept(reader: Reader, reply: Record<string, unknown>, written: unknown): void {
-  if (!isObject(written)) throw new Error(`${reader.id} wrote ${JSON.stringify(written)}`);
+  if (!isJsonObject(written)) throw new Error(`${reader.id} wrote ${JSON.stringify(written)}`);
   const json = written;
   const expectedKeys: string[] = [];
   for (const { key, kind } of members(reader)) {
@@ -297,14 +304,14 @@ function slots(reader: Reader, reply: Record<string, unknown>): Slot[] {
   return members(reader).flatMap(({ key, kind }) => {
     const own: Slot = { container: reply, key, kind, mustBePresent: kind.kind === 'list' && kind.required };
     const value = reply[key];
-    if (kind.kind === 'record' && isObject(value)) return [own, ...slots(kind.record, value)];
+    if (kind.kind === 'record' && isJsonObject(value)) return [own, ...slots(kind.record, value)];
     if (kind.kind === 'list' && Array.isArray(value)) {
       const item = kindOf(null, '[]', kind.item);
       return [
         own,
         ...value.flatMap((element, i): Slot[] => [
           { container: value, key: i, kind: item, mustBePresent: true },
-          ...(item.kind === 'record' && isObject(element) ? slots(item.record, element) : []),
+          ...(item.kind === 'record' && isJsonObject(element) ? slots(item.record, element) : []),
         ]),
       ];
     }
@@ -324,7 +331,7 @@ function wrongTest(kind: Kind): ((value: unknown) => boolean) | null {
     case 'list':
       return (value) => !Array.isArray(value);
     case 'record':
-      return (value) => !isObject(value);
+      return (value) => !isJsonObject(value);
     case 'custom':
       return kind.custom.wrong;
     default:
@@ -399,7 +406,7 @@ describe.each(cases)('%s', (_id, reader) => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), declaredKeys), (json) => {
         const read = readOrRefuse(reader, json);
-        if (!(read instanceof RecordReadError)) expect(isObject(reader.toJson(read))).toBe(true);
+        if (!(read instanceof RecordReadError)) expect(isJsonObject(reader.toJson(read))).toBe(true);
       }),
       { numRuns: RUNS },
     );
