@@ -29,9 +29,9 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)
 beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
   await Pref.agentLocations([market]);
-  await Pref.rememberMarket(market);
   await TokenStore.write('tok-7');
   Session.begin(7);
+  await Pref.rememberMarket(market);
   // A session kept from an earlier run goes on only for an agent who chose a PIN on this device (the lock
   // that asks for it is not drawn by this harness).
   await PinVault.set(7, '2580');

@@ -30,7 +30,8 @@ export interface DraftToWrite {
 export interface DraftMedium {
   write(agentId: number, draft: DraftToWrite): Promise<void>;
   read(agentId: number): Promise<LoadedDraft | undefined>;
-  discard(agentId: number): void | Promise<void>;
+  /** `everywhere`: every copy the platform keeps of the agent's draft (the browser keeps one per tab). */
+  discard(agentId: number, everywhere?: boolean): void | Promise<void>;
 }
 
 export interface DraftStore {
@@ -38,7 +39,11 @@ export interface DraftStore {
   save(agentId: number, data: unknown, pictures: DraftPictures): Promise<void>;
   /** This agent's draft, or undefined when there is none or it cannot be read (then it is removed). */
   load(agentId: number): Promise<LoadedDraft | undefined>;
-  remove(agentId: number): Promise<void>;
+  /**
+   * Removes the agent's draft as this run keeps it; `everywhere` ("Log out") also what other tabs of the
+   * browser keep of it.
+   */
+  remove(agentId: number, options?: { everywhere?: boolean }): Promise<void>;
 }
 
 /** A promise made on first use and shared after, until forget. */
@@ -145,7 +150,7 @@ export function draftStoreOf(medium: DraftMedium): DraftStore {
       });
     },
 
-    remove(agentId) {
+    remove(agentId, { everywhere = false } = {}) {
       try {
         checkAgent(agentId);
       } catch {
@@ -154,7 +159,7 @@ export function draftStoreOf(medium: DraftMedium): DraftStore {
       latestWrite.set(agentId, (ticketCount += 1));
       return serial(agentId, async () => {
         try {
-          await medium.discard(agentId);
+          await medium.discard(agentId, everywhere);
         } catch (error) {
           devLog('draft not removed', error);
         }

@@ -297,19 +297,47 @@ async function expectPicture(
 }
 
 describe('the key', () => {
-  test('is made on the first save, kept in the keychain and reused, also after a restart', async () => {
+  test("is each agent's own: made on the agent's first save, kept in the keychain and reused, also after a restart", async () => {
     await store.save(7, form, {});
     await store.save(7, { ...form, step: 4 }, {});
     await store.save(8, form, {});
-    expect(mockDevice.keysMade).toBe(1);
-    expect([...mockKeychain.values()]).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
-    const keyText = [...mockKeychain.values()][0];
+    expect(mockDevice.keysMade).toBe(2);
+    expect([...mockKeychain.keys()].sort()).toEqual([
+      'zomarin.enrollment_draft_key.7',
+      'zomarin.enrollment_draft_key.8',
+    ]);
+    const keysBefore = new Map(mockKeychain);
 
     store = startApp();
     expect((await store.load(7))?.data).toEqual({ ...form, step: 4 });
-    await store.save(9, form, {});
-    expect(mockDevice.keysMade).toBe(1);
-    expect([...mockKeychain.values()]).toEqual([keyText]);
+    await store.save(7, form, {});
+    expect(mockDevice.keysMade).toBe(2);
+    expect(mockKeychain).toEqual(keysBefore);
+
+    // Another agent's key does not open this agent's draft.
+    mockKeychain.set('zomarin.enrollment_draft_key.7', keysBefore.get('zomarin.enrollment_draft_key.8')!);
+    store = startApp();
+    expect(await store.load(7)).toBeUndefined();
+    expect(draftFiles(7)).toEqual([]);
+  });
+
+  test('a draft sealed with the one key of earlier versions is still read, and sealed again with its own', async () => {
+    const face = picked('face_out.jpg');
+    await store.save(7, form, asPictures({ profile: face }));
+    // As an earlier version kept it: the same files, under the key every agent shared.
+    mockKeychain.set('zomarin.enrollment_draft_key', mockKeychain.get('zomarin.enrollment_draft_key.7')!);
+    mockKeychain.delete('zomarin.enrollment_draft_key.7');
+    store = startApp();
+    const loaded = await store.load(7);
+    expect(loaded?.data).toEqual(form);
+    await expectPicture(loaded?.pictures.profile, 'face_out.jpg', face.bytes);
+
+    await store.save(7, { ...form, step: 3 }, loaded!.pictures);
+    mockKeychain.delete('zomarin.enrollment_draft_key');
+    store = startApp();
+    const again = await store.load(7);
+    expect(again?.data).toEqual({ ...form, step: 3 });
+    await expectPicture(again?.pictures.profile, 'face_out.jpg', face.bytes);
   });
 
   test('a keychain that cannot be used now leaves the draft for a later load', async () => {

@@ -10,20 +10,23 @@ import {
   remembered,
   type DraftToWrite,
   type LoadedDraft,
+  type Remembered,
 } from './draft_store_facade';
 
 export type { DraftPictures, LoadedDraft, StoredDraft } from './draft_store_facade';
 
 /**
  * Phones: each agent's unfinished enrollment is kept in the app's document folder, AES-256-GCM encrypted
- * under a key made on the device and held in the keychain/keystore. The pictures are copied in too,
+ * under a key of that agent's own, made on the device and held in the keychain/keystore. The pictures are copied in too,
  * encrypted, since the picker's cache files may be deleted by the system at any time.
  *
  * Layout: document/enrollment_drafts/<agent>/draft.bin (the text and the pictures' names) beside
  * <slot>-<stamp>.bin (the pictures). A save writes its pictures under new names first and replaces
  * draft.bin last, so a save killed half-way leaves the previous draft whole.
  */
-const KEY_NAME = 'zomarin.enrollment_draft_key';
+/** The one key every agent's drafts were sealed with before each agent had a key: read, never written. */
+const SHARED_KEY_NAME = 'zomarin.enrollment_draft_key';
+const keyName = (agentId: number) => `${SHARED_KEY_NAME}.${agentId}`;
 // The key never leaves this device (no backup, no migration): drafts restored elsewhere are unreadable.
 const KEYCHAIN: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
@@ -60,28 +63,41 @@ let stampCount = 0;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-async function makeKey(): Promise<AESEncryptionKey> {
+async function storedKey(name: string): Promise<AESEncryptionKey | undefined> {
   let stored: string | null = null;
   try {
-    stored = await SecureStore.getItemAsync(KEY_NAME, KEYCHAIN);
+    stored = await SecureStore.getItemAsync(name, KEYCHAIN);
   } catch (error) {
     // An unreadable keychain entry (e.g. a keystore key invalidated by a lock-screen change) is a lost key.
     devLog('draft key unreadable', error);
   }
-  if (stored) {
-    try {
-      return await AESEncryptionKey.import(stored, 'hex');
-    } catch {
-      devLog('draft key unusable');
-    }
+  if (!stored) return undefined;
+  try {
+    return await AESEncryptionKey.import(stored, 'hex');
+  } catch {
+    devLog('draft key unusable');
+    return undefined;
   }
+}
+
+async function makeKey(agentId: number): Promise<AESEncryptionKey> {
+  const stored = await storedKey(keyName(agentId));
+  if (stored) return stored;
   const key = await AESEncryptionKey.generate(AESKeySize.AES256);
-  await SecureStore.setItemAsync(KEY_NAME, await key.encoded('hex'), KEYCHAIN);
+  await SecureStore.setItemAsync(keyName(agentId), await key.encoded('hex'), KEYCHAIN);
   return key;
 }
 
-/** One key for every draft, made or read once per run. */
-const draftKey = remembered(makeKey);
+/** Each agent's key, made or read once per run. */
+const agentKeys = new Map<number, Remembered<AESEncryptionKey>>();
+function draftKey(agentId: number): Remembered<AESEncryptionKey> {
+  let key = agentKeys.get(agentId);
+  if (!key) {
+    key = remembered(() => makeKey(agentId));
+    agentKeys.set(agentId, key);
+  }
+  return key;
+}
 
 /** Binds each ciphertext to its agent and part, so files swapped between drafts fail to decrypt. */
 function associated(agentId: number, part: Slot | 'draft'): Uint8Array {
@@ -147,7 +163,7 @@ function fileName(name: string, slot: Slot): string {
 }
 
 async function writeDraft(agentId: number, { data, pictures, savedAt }: DraftToWrite): Promise<void> {
-  const key = await draftKey();
+  const key = await draftKey(agentId)();
   const folder = draftFolder(agentId);
   folder.create({ intermediates: true, idempotent: true });
   const stamp = `${Date.now().toString(36)}-${(stampCount += 1).toString(36)}`;
@@ -186,6 +202,25 @@ async function writeDraft(agentId: number, { data, pictures, savedAt }: DraftToW
   }
 }
 
+/**
+ * The draft's manifest, opened with the agent's own key, or else (a draft kept by an earlier version) with
+ * the one key every agent shared then; throws when neither opens it.
+ */
+async function openManifest(
+  agentId: number,
+  file: File,
+  ownKey: AESEncryptionKey,
+): Promise<{ key: AESEncryptionKey; text: string }> {
+  const aad = associated(agentId, 'draft');
+  try {
+    return { key: ownKey, text: decoder.decode(await unseal(file, ownKey, aad)) };
+  } catch (error) {
+    const shared = await storedKey(SHARED_KEY_NAME);
+    if (!shared) throw error;
+    return { key: shared, text: decoder.decode(await unseal(file, shared, aad)) };
+  }
+}
+
 async function readDraft(agentId: number): Promise<LoadedDraft | undefined> {
   const folder = draftFolder(agentId);
   const manifestFile = new File(folder, MANIFEST);
@@ -194,13 +229,12 @@ async function readDraft(agentId: number): Promise<LoadedDraft | undefined> {
     if (folder.exists) discard(agentId);
     return undefined;
   }
-  const key = await keyForReading(draftKey);
+  const ownKey = await keyForReading(draftKey(agentId));
   // Whether the draft is readable cannot be told now; it stays for a later try.
-  if (key === undefined) return undefined;
+  if (ownKey === undefined) return undefined;
   try {
-    const manifest = parseManifest(
-      decoder.decode(await unseal(manifestFile, key, associated(agentId, 'draft'))),
-    );
+    const { key, text } = await openManifest(agentId, manifestFile, ownKey);
+    const manifest = parseManifest(text);
     const data: unknown = JSON.parse(manifest.data);
     const opened = openedFolder(agentId);
     // Plain copies from an earlier load are not left behind.
@@ -218,7 +252,10 @@ async function readDraft(agentId: number): Promise<LoadedDraft | undefined> {
       pictures[slot] = { uri: target.uri, name: fileName(entry.name, slot) };
       remembered[slot] = { uri: target.uri, size: bytes.length, file: entry.file };
     }
-    copied.set(agentId, remembered);
+    // Pictures sealed with the shared key of earlier versions are sealed again, under the agent's own key,
+    // at the next save.
+    if (key === ownKey) copied.set(agentId, remembered);
+    else copied.delete(agentId);
     return { savedAt: manifest.savedAt, data, pictures };
   } catch (error) {
     devLog('draft unreadable, removed', error);

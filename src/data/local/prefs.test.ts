@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Session } from '../session';
 import { Pref } from './prefs';
 
 const market = (id: number, name: string) => ({
@@ -107,19 +108,35 @@ describe('Pref', () => {
 });
 
 describe('the market each agent chose last', () => {
+  afterEach(() => Session.end());
+
   test("comes back for the same agent only, while it is still one of the agent's markets", async () => {
     await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+    Session.begin(7);
     await Pref.agentLocations([market(2, 'Oshodi'), market(1, 'Balogun')]);
     expect(await Pref.lastMarket()).toBeUndefined();
     await Pref.rememberMarket({ id: 1, name: 'Balogun' });
     expect((await Pref.lastMarket())?.name).toBe('Balogun');
 
     await Pref.saveUser({ id: 8, first_name: 'Ngozi', last_name: 'Eze' });
+    Session.begin(8);
     expect(await Pref.lastMarket()).toBeUndefined();
 
     // The first agent's markets change at the next login: a market no longer theirs is not offered.
     await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+    Session.begin(7);
     await Pref.agentLocations([market(2, 'Oshodi')]);
+    expect(await Pref.lastMarket()).toBeUndefined();
+  });
+
+  test('is chosen by the agent the service signed in, not by the id in the stored agent', async () => {
+    await Pref.agentLocations([market(2, 'Oshodi'), market(1, 'Balogun')]);
+    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+    Session.begin(7);
+    await Pref.rememberMarket({ id: 1, name: 'Balogun' });
+    Session.begin(8);
+    // Someone edits the stored agent to read as agent 7: agent 8's session still reads its own.
+    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
     expect(await Pref.lastMarket()).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocationModel } from '../model/responseModel/location_response';
 import { isJsonObject } from '../model/record';
+import { Session } from '../session';
 
 const USER_KEY = 'userData';
 const LOCATION_KEY = 'agentLocation';
@@ -99,7 +100,7 @@ export class Pref {
 
   /** Remembers the market the signed-in agent just chose, for every market picker to open with. */
   static async rememberMarket(market: LocationModel): Promise<void> {
-    const agentId = await Pref.geUserID();
+    const agentId = Session.agentId();
     if (agentId === undefined || market.id === undefined) return;
     const stored = await readJson(LAST_MARKET_KEY);
     const byAgent = isJsonObject(stored) ? stored : {};
@@ -108,7 +109,7 @@ export class Pref {
 
   /** The market the signed-in agent chose last, while it is still one of the agent's markets. */
   static async lastMarket(): Promise<LocationModel | undefined> {
-    const agentId = await Pref.geUserID();
+    const agentId = Session.agentId();
     if (agentId === undefined) return undefined;
     const stored = await readJson(LAST_MARKET_KEY);
     const marketId = isJsonObject(stored) ? stored[String(agentId)] : undefined;

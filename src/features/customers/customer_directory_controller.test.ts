@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PageState } from '../../utils/page_state_enum';
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { CustomerDirectoryController, type CustomerPicking } from './customer_directory_controller';
@@ -31,6 +32,7 @@ function setUp(openPicker?: (picking: CustomerPicking) => Promise<void>) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   await Pref.saveUser({ id: 7 });
+  Session.begin(7);
   service.answer = () => ({ status: true, data: customers });
 });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sheetStore } from '../../kit/sheet_store';
 import { EnrollmentController } from '../enrollment/enrollment_controller';
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
 import { navigationRef } from '../../utils/navigations';
 import { Pages } from '../../pages';
 import { openScreen } from '../../testing/screen_harness';
@@ -54,6 +55,7 @@ function slowDeviceStore() {
 
 beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+  Session.begin(7);
   await Pref.agentLocations([market]);
 });
 

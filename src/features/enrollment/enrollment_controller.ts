@@ -5,6 +5,7 @@ import { ImageSource } from '../../utils/image_source';
 import { PageState } from '../../utils/page_state_enum';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
 import { type DraftStep, marketOfDraft, recordOfDraft } from './enrollment_draft';
 import {
   type BankDraftSource,
@@ -86,7 +87,8 @@ export class EnrollmentController extends ChangeNotifier {
    */
   async beginEnrollment(): Promise<LoadedEnrollmentDraft | undefined> {
     this.pictures.fetchCode();
-    const agentId = await Pref.geUserID();
+    // The agent the service signed in during this session, never an id read back from editable storage.
+    const agentId = Session.agentId();
     const kept = this.draft.begin(agentId);
     if (agentId === undefined) return kept;
     // A new customer starts in the market the agent chose last, on any screen.
@@ -126,7 +128,7 @@ export class EnrollmentController extends ChangeNotifier {
    */
   async recoverInterruptedPick(): Promise<DraftStep | undefined> {
     const asset = await this.pictures.pending();
-    const agentId = asset ? await Pref.geUserID() : undefined;
+    const agentId = asset ? Session.agentId() : undefined;
     if (!asset || agentId === undefined) return undefined;
     const loaded = await this.draft.load(agentId);
     if (!loaded?.draft.picking) return undefined;

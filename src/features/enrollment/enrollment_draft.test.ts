@@ -1,4 +1,5 @@
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
 import type { DraftPictures, LoadedDraft } from '../../data/local/enrollment_draft_store';
 import type { ImagePicker } from '../../utils/image_picker';
 import { type DraftStore, EnrollmentController } from './enrollment_controller';
@@ -45,9 +46,13 @@ function setUp(picker: Partial<ImagePicker> = {}) {
 
 beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+  Session.begin(7);
   jest.useFakeTimers();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  Session.end();
+});
 
 test('a burst of keystrokes is written once, after the typing pauses; a step change at once', async () => {
   const { controller, drafts } = setUp();

@@ -93,11 +93,11 @@ export class AuthenticationController extends ChangeNotifier {
    * goes back to a fresh start. The typed e-mail stays for the next sign-in.
    */
   async signOut(): Promise<void> {
-    // Signing out on purpose ends the enrollment left unfinished on this device too.
-    const agentId = await Pref.geUserID();
+    // Signing out on purpose ends the enrollment left unfinished on this device too, in every tab.
+    const agentId = Session.agentId();
     if (agentId !== undefined) {
       const { EnrollmentDraftStore } = await import('../../data/local/enrollment_draft_store');
-      await EnrollmentDraftStore.remove(agentId);
+      await EnrollmentDraftStore.remove(agentId, { everywhere: true });
     }
     Session.end();
     await Pref.removeUser();

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PageState } from '../../utils/page_state_enum';
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { TicketController } from './ticket_controller';
@@ -58,6 +59,7 @@ describe('tickets', () => {
 
   test('the ticket goes out as text; success, refusal and failure reach the view', async () => {
     await Pref.saveUser({ id: 7 });
+    Session.begin(7);
     const { controller, events } = setUp();
     controller.setTitle('');
     controller.setMessage('Customer moved shop');
@@ -86,6 +88,7 @@ describe('tickets', () => {
 describe('the market and customer of a ticket', () => {
   test('another market drops the customer; the market chosen is the one chosen last', async () => {
     await Pref.saveUser({ id: 7 });
+    Session.begin(7);
     await Pref.agentLocations([market, { id: 4, name: 'Ikeja' }]);
     const { controller } = setUp();
     controller.onSelectLocation(market);
@@ -100,6 +103,7 @@ describe('the market and customer of a ticket', () => {
 
   test('the screen opens with the market chosen last elsewhere, and drops a customer of another', async () => {
     await Pref.saveUser({ id: 7 });
+    Session.begin(7);
     await Pref.agentLocations([market, { id: 4, name: 'Ikeja' }]);
     const { controller } = setUp();
     controller.onSelectLocation(market);
