@@ -12,7 +12,7 @@ import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { popPage, pushPage } from '../../utils/navigations';
 import { openScreen } from '../../testing/screen_harness';
 import { ReportScreen } from '../report/report_screen';
-import { LoanCollectionCard } from './collection_screen';
+import { LoanCollectionCard } from './loan_card';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
 import { receiptText } from './receipt_text';
 import { RepaymentScreen } from './repayment_screen';

@@ -1,6 +1,6 @@
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { pushPage } from '../../utils/navigations';
-import { BankEnum } from '../enrollment/bank_enum';
+import { BankEnum } from '../enrollment';
 import { Pages } from '../../pages';
 
 /**

@@ -6,8 +6,8 @@ import { kitColors, kitText } from '../../kit/kit_text';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { AuthenticationController } from '../sign_in/auth_controller';
-import { EnrollmentController } from '../enrollment/enrollment_controller';
+import { AuthenticationController } from '../sign_in';
+import { EnrollmentController, useEnrollmentEntry } from '../enrollment';
 import { useController, useRegistry } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
@@ -16,7 +16,6 @@ import { greetingMessage } from '../../utils/greetings';
 import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../utils/navigations';
 import { floatingButton, spacing, typeSizes } from '../../utils/theme';
-import { useEnrollmentEntry } from '../enrollment/open_enrollment';
 import { Pages } from '../../pages';
 
 const MAX_CHIPS = 3;

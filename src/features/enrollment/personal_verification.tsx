@@ -15,7 +15,7 @@ import { devLog } from '../../utils/dev_log';
 import { identityFilters, PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
 import { pushPage, useBackInterceptor } from '../../utils/navigations';
 import { useControllerView } from '../../core/screen_view';
-import { MarketLocationField, useAgentMarkets } from '../customers/customer_fields';
+import { MarketLocationField, useAgentMarkets } from '../customers';
 import { Pages } from '../../pages';
 import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';

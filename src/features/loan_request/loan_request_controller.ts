@@ -14,7 +14,7 @@ import {
   ViewSlot,
 } from '../../core/change_notifier';
 import { sendFailed } from '../../core/send_failed';
-import { MarketAndCustomer } from '../customers/market_and_customer';
+import { MarketAndCustomer } from '../customers';
 
 /** One offered duration: a single entry from the duration step (times the rate is charged) to weeks. */
 export type LoanDuration = ReadonlyMap<number, number>;

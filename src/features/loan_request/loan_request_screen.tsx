@@ -9,14 +9,14 @@ import { menuItem, ZMDropDown, ZMDropdownButton } from '../../kit/zm_dropdown';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
-import { ReferenceDataController } from '../reference/reference_data_controller';
+import { ReferenceDataController } from '../reference';
 import { durationWeeks, LoanRequestController } from './loan_request_controller';
 import { appFontFamily } from '../../utils/app_settings';
 import { popPage, useBackInterceptor } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
 import { nameMatches } from '../../utils/string_helper';
-import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers/customer_fields';
+import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { useControllerView } from '../../core/screen_view';
 import { blackColor } from '../../utils/colors';
 

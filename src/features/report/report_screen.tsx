@@ -14,7 +14,7 @@ import { reportSummaryLine } from '../../utils/money_rules';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
 import { Pages } from '../../pages';
-import { LoanCollectionCard } from '../collection/collection_screen';
+import { LoanCollectionCard } from '../collection';
 import { useControllerView } from '../../core/screen_view';
 
 /** The agent's collection report for a picked date range. */

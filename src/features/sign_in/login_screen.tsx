@@ -13,7 +13,7 @@ import {
   SESSION_ENDED_MESSAGE,
   type SessionEnding,
 } from './auth_controller';
-import { LOCK_TEXTS } from '../lock/lock_texts';
+import { LOCK_TEXTS } from '../lock';
 import { useController } from '../../core/registry';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';

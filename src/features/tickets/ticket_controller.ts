@@ -13,7 +13,7 @@ import {
   ViewSlot,
 } from '../../core/change_notifier';
 import { sendFailed } from '../../core/send_failed';
-import { MarketAndCustomer } from '../customers/market_and_customer';
+import { MarketAndCustomer } from '../customers';
 
 export const TICKET_MESSAGES = {
   noTitle: 'Add title to the ticket',

@@ -13,7 +13,7 @@ import { popPage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../../core/screen_view';
-import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers/customer_fields';
+import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 
 export const TICKET_CLOSE_DELAY_MS = 2000;
 

@@ -1,0 +1,3 @@
+import { b } from './circle_b';
+
+export const a = () => b;

@@ -1,0 +1,3 @@
+import { later } from './loaded_later_b';
+
+export const first = () => later;

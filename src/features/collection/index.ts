@@ -1,0 +1,2 @@
+// What other workflows use of the collection: the loan card (the report lists the same loans).
+export { LoanCollectionCard } from './loan_card';
