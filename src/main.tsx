@@ -81,6 +81,13 @@ export function createControllers(): ControllerRegistry {
 
 // The outcome of a change whose screen has gone is still told, on the page now on screen.
 setOutcomeNotice((message) => showSnackbar(message));
+// So is the outcome of a change the outbox sent later (the network back, the next sign-in).
+outbox.onSettled(({ op, awaited }) => {
+  if (awaited) return;
+  const message = op.state === 'done' ? op.outcome : op.reason;
+  if (message) showSnackbar(message);
+  if (op.state === 'done' && op.also !== undefined) showSnackbar(op.also);
+});
 
 /**
  * The login gate, the home page named "/": the login screen or the dashboard, behind the loader until the

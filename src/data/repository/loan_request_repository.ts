@@ -48,8 +48,12 @@ export class RequestLoanRepo {
     return BreakDownLoanModel.fromJson(reply.data);
   }
 
-  async agentPayed(body: AgentPaymentBody): Promise<AgentPaymentModel> {
-    const reply = await this.serverData.postData(body, Routes.agentRepayment);
+  /** A repayment; `idempotencyKey` is its operation's, the same on every send of it. */
+  async agentPayed(
+    body: AgentPaymentBody,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<AgentPaymentModel> {
+    const reply = await this.serverData.postData(body, Routes.agentRepayment, { idempotencyKey });
     return AgentPaymentModel.fromJson(reply.data);
   }
 

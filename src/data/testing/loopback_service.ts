@@ -10,6 +10,8 @@ export type Reply = unknown | { raw: string; status?: number; delayMs?: number }
 export interface SeenRequest {
   readonly path: string;
   readonly body: unknown;
+  /** The idempotency key the request carried, when it carried one. */
+  readonly key?: string;
 }
 
 const isRaw = (reply: Reply): reply is { raw: string; status?: number; delayMs?: number } =>
@@ -40,7 +42,8 @@ export function serveOnLoopback() {
         } catch {
           // Kept as text: the test sees what arrived.
         }
-        state.seen.push({ path, body });
+        const key = req.headers['idempotency-key'];
+        state.seen.push(typeof key === 'string' ? { path, body, key } : { path, body });
         const reply = state.answer(path, body);
         const raw = isRaw(reply) ? reply : { raw: JSON.stringify(reply), status: 200, delayMs: 0 };
         setTimeout(() => {

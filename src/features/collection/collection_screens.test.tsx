@@ -7,6 +7,9 @@ import { Linking, Share } from 'react-native';
 
 import { LoanCollectionController } from './loan_collection_controller';
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
+import { memoryRecords } from '../../data/testing/memory_records';
+import { outbox } from '../outbox/outbox';
 import { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { popPage, pushPage } from '../../utils/navigations';
@@ -16,6 +19,13 @@ import { LoanCollectionCard } from './loan_card';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
 import { receiptText } from './receipt_text';
 import { RepaymentScreen } from './repayment_screen';
+
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
 
 const service = serveOnLoopback();
 
@@ -41,8 +51,16 @@ async function show(element: ReactElement) {
   collection = registry.get(LoanCollectionController);
 }
 
+let stopOutbox: () => void;
 beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
+  mockRecords.disk.clear();
+  stopOutbox = outbox.start();
+  Session.begin(7);
+});
+afterEach(() => {
+  Session.end();
+  stopOutbox();
 });
 
 describe('loan card', () => {
@@ -146,7 +164,7 @@ describe('repayment', () => {
     await fireEvent.changeText(screen.getByLabelText('Agent password'), 'nope');
     await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
     expect(await screen.findByText('The agent password is incorrect.')).toBeOnTheScreen();
-    expect(service.seen[0]!.body).toMatchObject({
+    expect(service.seen.find((request) => request.path === '/loanrepay/createrepay')!.body).toMatchObject({
       amount: '2500',
       agent_password: 'nope',
       loan_id: 'ZML000031',
@@ -283,8 +301,8 @@ describe('repayment receipt', () => {
     await payFromBreakdown({ status: true, message: 'Repayment successful' }, true, { failsAfter: true });
     expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
-    // Before the tap, the one after it that failed, and the one the breakdown asked for.
-    expect(service.seen.filter((request) => request.path === '/loanrepay/loandetails')).toHaveLength(3);
+    // On opening, right before the send, the one after it that failed, and the one the breakdown asked for.
+    expect(service.seen.filter((request) => request.path === '/loanrepay/loandetails')).toHaveLength(4);
   });
 
   test('a refused repayment opens none, there or back on the breakdown', async () => {

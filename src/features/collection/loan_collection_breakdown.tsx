@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Pressable,
@@ -45,6 +45,8 @@ import { Pages } from '../../pages';
 import { amountDue, entryTime } from './schedule_entry';
 import { useControllerView } from '../../core/screen_view';
 import { LoanStatus } from '../../data/model/loan_status';
+import { outbox } from '../outbox/outbox';
+import { stateLabel } from '../outbox/operation_panel';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -188,11 +190,14 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
       live = false;
     };
   }, []);
-  const openReceipt = (amount: string, at: Date, figures: SingleLoanData | undefined) =>
+  const openReceipt = (amount: string, at: Date, figures: SingleLoanData | undefined, confirmed = true) =>
     void showReceiptSheet(
       scaffoldKey,
-      receiptDetails({ loan, figures, amount, at, agentName: agentName ?? '' }),
+      receiptDetails({ loan, figures, amount, at, agentName: agentName ?? '', confirmed }),
     );
+  // Repayments of this loan still in the outbox, drawn as they move on.
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+  const unsent = controller.unsentRepayments(loanId);
 
   // The repayment last recorded on this loan is shown once, when the agent is back on this page and the figures
   // after it are known. A receipt without them (the breakdown after it failed) asks for them once more.
@@ -201,14 +206,14 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
   const idle = controller.pageState === PageState.loaded;
   useEffect(() => {
     if (recorded === undefined || !focused || !idle || agentName === undefined) return;
-    if (recorded.figures === undefined) {
+    if (recorded.figures === undefined && recorded.confirmed) {
       if (figuresAsked.current === recorded) return;
       figuresAsked.current = recorded;
       void controller.refresh(loanId);
       return;
     }
     controller.receiptShown(recorded);
-    openReceipt(recorded.amount, recorded.at, recorded.figures);
+    openReceipt(recorded.amount, recorded.at, recorded.figures, recorded.confirmed);
   });
 
   const actions: EntryActions = {
@@ -243,6 +248,13 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
               {singleRow('Total Paid', summary.totalPaid, 'Amount Remaining', summary.remaining)}
             </View>
           </View>
+          {unsent.map((op) => (
+            <View key={op.key} style={styles.card} testID="unsent_repayment">
+              <View style={styles.cardMain}>
+                {singleRow('Amount', nairaOrEmpty(String(op.body.amount ?? '')), 'State', stateLabel(op))}
+              </View>
+            </View>
+          ))}
           <Text style={styles.heading}>Payment Schedule</Text>
           <FlatList
             style={styles.grow}

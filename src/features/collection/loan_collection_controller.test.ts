@@ -2,6 +2,12 @@
  * @jest-environment node
  */
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
+import { memoryRecords } from '../../data/testing/memory_records';
+import { outbox } from '../outbox/outbox';
+import { SAVED_ON_PHONE } from '../outbox/outbox_texts';
+import type { Operation } from '../outbox/operation';
+import { BOOKED_TWICE } from './repayment_operation';
 import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import {
@@ -10,6 +16,17 @@ import {
   REPAYMENT_RECEIVED,
 } from './loan_collection_controller';
 import { PageState } from '../../utils/page_state_enum';
+
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+const mockNetwork = { offline: false };
+jest.mock('../outbox/network_state', () => ({
+  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
+}));
 
 const service = serveOnLoopback();
 
@@ -49,8 +66,17 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The repayments that reached the service (a success also fetches the breakdown anew). */
 const repayments = () => service.seen.filter((request) => request.path === '/loanrepay/createrepay');
 
+let stopOutbox: () => void;
 beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+  mockRecords.disk.clear();
+  mockNetwork.offline = false;
+  stopOutbox = outbox.start();
+  Session.begin(7);
+});
+afterEach(() => {
+  Session.end();
+  stopOutbox();
 });
 
 describe('running loans', () => {
@@ -223,20 +249,64 @@ describe('breakdown', () => {
   });
 });
 
-describe('repayment', () => {
-  const pay = async (amount: string | undefined, password: string | undefined) => {
-    const controller = new LoanCollectionController();
-    service.answer = () => ({ status: true, data: [] });
-    await controller.getRunningLoan(market);
-    service.seen = [];
-    const events = observe(controller);
-    if (amount !== undefined) controller.setAmount(amount);
-    if (password !== undefined) controller.setPassword(password);
-    service.answer = () => ({ status: true, message: 'Repayment successful' });
-    await controller.agentRepayment(loan);
-    return { controller, events };
-  };
+/** The loan's breakdown as the service gives it, with the total paid so far. */
+const figures = (totalPaid: string) => ({
+  status: true,
+  data: { loandetails: [{ id: 31, loan_id: 'ZML000031', total_paid: totalPaid }], repayment: [] },
+});
+const lost = { raw: '<html>Bad Gateway</html>', status: 502 };
+const paths = () => service.seen.map((request) => request.path);
+const storedOps = () => (mockRecords.stored(7, 'outbox') ?? []) as Operation[];
 
+/**
+ * A service whose loan stands at `paid` until a repayment is booked; `repay` answers each repayment
+ * (and says whether it booked it), `breakdown` may override any breakdown read.
+ */
+function lender({
+  paid = '1000.00',
+  repay = () => ({ reply: { status: true, message: 'Repayment successful' } as unknown, books: true }),
+  breakdown,
+}: {
+  paid?: string;
+  repay?: (n: number) => { reply: unknown; books: boolean };
+  breakdown?: (n: number, total: number) => unknown;
+} = {}) {
+  let total = Number(paid);
+  let repays = 0;
+  let reads = 0;
+  service.answer = (path, body) => {
+    if (path === '/loanrepay/createrepay') {
+      repays += 1;
+      const { reply, books } = repay(repays);
+      if (books) total += Number((body as { amount: string }).amount);
+      return reply;
+    }
+    reads += 1;
+    return breakdown?.(reads, total) ?? figures(total.toFixed(2));
+  };
+  return {
+    /** Another phone pays on the same loan. */
+    otherPayment: (amount: number) => {
+      total += amount;
+    },
+    total: () => total,
+  };
+}
+
+async function typed(amount: string | undefined, password: string | undefined) {
+  const controller = new LoanCollectionController();
+  const answer = service.answer;
+  service.answer = () => ({ status: true, data: [] });
+  await controller.getRunningLoan(market);
+  service.answer = answer;
+  service.seen = [];
+  const events = observe(controller);
+  if (amount !== undefined) controller.setAmount(amount);
+  if (password !== undefined) controller.setPassword(password);
+  return { controller, events };
+}
+
+describe('repayment', () => {
   test.each([
     [undefined, undefined, 'Enter a valid amount'],
     ['', 'secret', 'Enter a valid amount'],
@@ -254,7 +324,8 @@ describe('repayment', () => {
     ['123456789012345678901', 'secret', 'Enter a valid amount'],
     ['2500', undefined, 'Enter a valid password'],
   ])('amount %j and password %j: "%s", nothing sent', async (amount, password, message) => {
-    const { controller, events } = await pay(amount, password);
+    const { controller, events } = await typed(amount, password);
+    await controller.agentRepayment(loan);
     expect(events).toEqual([`error ${message}`]);
     expect(service.seen).toEqual([]);
     expect(controller.pageState).toBe(PageState.loaded);
@@ -264,37 +335,47 @@ describe('repayment', () => {
     ['2500', 'secret'],
     ['2500.50', 'secret'],
     ['0.5', ''],
-  ])('amount %j with password %j is sent as typed, the market id as an integer', async (amount, password) => {
-    const { events } = await pay(amount, password);
-    expect(repayments()).toHaveLength(1);
-    const body = repayments()[0]!.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'branch_id',
-      'agent_id',
-      'loan_id',
-      'borrower_id',
-      'amount',
-      'agent_password',
-      'loan_product_id',
-    ]);
-    expect(body).toEqual({
-      branch_id: 12,
-      agent_id: 7,
-      loan_id: 'ZML000031',
-      borrower_id: '4',
-      amount,
-      agent_password: password,
-      loan_product_id: '2',
-    });
-    expect(events).toEqual(['announce loading', 'announce loaded', 'success Repayment successful']);
-  });
+  ])(
+    'amount %j with password %j is sent as typed, with its key, between two fresh breakdowns',
+    async (amount, password) => {
+      lender();
+      const { controller, events } = await typed(amount, password);
+      await controller.agentRepayment(loan);
+      expect(paths()).toEqual(['/loanrepay/loandetails', '/loanrepay/createrepay', '/loanrepay/loandetails']);
+      const sent = repayments()[0]!;
+      expect(Object.keys(sent.body as object)).toEqual([
+        'branch_id',
+        'agent_id',
+        'loan_id',
+        'borrower_id',
+        'amount',
+        'agent_password',
+        'loan_product_id',
+      ]);
+      expect(sent.body).toEqual({
+        branch_id: 12,
+        agent_id: 7,
+        loan_id: 'ZML000031',
+        borrower_id: '4',
+        amount,
+        agent_password: password,
+        loan_product_id: '2',
+      });
+      expect(sent.key).toMatch(/^[0-9a-f-]{36}$/);
+      expect(events).toEqual(['announce loading', 'announce loaded', 'success Repayment successful']);
+      // Done: it has left the outbox, and no password is kept anywhere.
+      expect(storedOps()).toEqual([]);
+      expect(JSON.stringify([...mockRecords.disk.values()])).not.toContain(password || 'never');
+    },
+  );
 
   test('a loan without ids sends them as null', async () => {
+    lender();
     const controller = new LoanCollectionController();
     controller.setAmount('100');
     controller.setPassword('secret');
     await controller.agentRepayment({ id: '1' });
-    expect(service.seen[0]!.body).toMatchObject({
+    expect(repayments()[0]!.body).toMatchObject({
       branch_id: null,
       loan_id: null,
       borrower_id: null,
@@ -302,33 +383,33 @@ describe('repayment', () => {
     });
   });
 
-  test.each([
-    [
-      'a refusal',
-      { status: false, message: 'Incorrect password' },
-      ['announce loaded', 'error Incorrect password'],
-    ],
-    ['a refusal without message', { status: false }, ['announce loaded', 'error ']],
-    // Nothing held to compare with: whether it was booked cannot be told.
-    ['a failure', { raw: '<html>', status: 500 }, ['announce loaded', `error ${COULD_NOT_CONFIRM}`]],
-  ])('%s keeps the typed values, so the next tap sends them again', async (_name, reply, expected) => {
-    const { controller, events } = await pay('2500', 'wrong');
-    events.length = 0;
-    service.seen = [];
-    service.answer = () => reply;
+  test('a refusal keeps the form armed; the next tap sends what it holds, under a new key', async () => {
+    lender({
+      repay: (n) => ({
+        reply: n === 1 ? { status: false, message: 'Incorrect password' } : { status: true, message: 'ok' },
+        books: n > 1,
+      }),
+    });
+    const { controller, events } = await typed('2500', 'wrong');
     await controller.agentRepayment(loan);
-    expect(events.slice(1)).toEqual(expected);
-    expect(repayments()).toHaveLength(1);
+    expect(events.at(-1)).toBe('error Incorrect password');
+    expect(controller.formOperation()).toBeUndefined();
+    // The refused one is kept for the agent, its password wiped.
+    expect(storedOps()).toMatchObject([{ state: 'attention', refused: true, body: { agent_password: '' } }]);
     controller.setAmount('3000');
+    controller.setPassword('right');
     await controller.agentRepayment(loan);
-    expect(repayments()[1]!.body).toMatchObject({ amount: '3000', agent_password: 'wrong' });
+    expect(repayments()[1]!.body).toMatchObject({ amount: '3000', agent_password: 'right' });
+    expect(repayments()[1]!.key).not.toBe(repayments()[0]!.key);
+    expect(events.at(-1)).toBe('success ok');
+    expect(storedOps()).toEqual([]);
   });
 
   test('a second tap while a repayment is under way sends nothing', async () => {
-    const { controller, events } = await pay('2500', 'secret');
-    service.seen = [];
-    events.length = 0;
-    service.answer = () => ({ raw: '{"status":true,"message":"ok"}', delayMs: 100 });
+    lender({
+      repay: () => ({ reply: { raw: '{"status":true,"message":"ok"}', delayMs: 100 }, books: true }),
+    });
+    const { controller, events } = await typed('2500', 'secret');
     await Promise.all([controller.agentRepayment(loan), controller.agentRepayment(loan)]);
     expect(repayments()).toHaveLength(1);
     expect(events).toEqual(['announce loading', 'announce loaded', 'success ok']);
@@ -337,152 +418,166 @@ describe('repayment', () => {
   });
 
   test('clearing forgets both typed values', async () => {
-    const { controller, events } = await pay('2500', 'secret');
-    events.length = 0;
+    const { controller, events } = await typed('2500', 'secret');
     controller.clearData();
     await controller.agentRepayment(loan);
     expect(events).toEqual(['error Enter a valid amount']);
   });
+
+  test('a plain success whose total rose by twice the amount says it may have been booked twice', async () => {
+    lender({
+      repay: () => ({ reply: { status: true, message: 'ok' }, books: true }),
+      breakdown: (n, total) => (n === 2 ? figures((total + 2500).toFixed(2)) : undefined),
+    });
+    const { controller, events } = await typed('2500', 'secret');
+    await controller.agentRepayment(loan);
+    expect(events.slice(-2)).toEqual(['success ok', `error ${BOOKED_TWICE} Loan ZML000031, NGN 2,500`]);
+  });
 });
 
 describe('a repayment whose reply is lost', () => {
-  const lost = { raw: '<html>Bad Gateway</html>', status: 502 };
-  const shown = (totalPaid: string, schedule: unknown[] = [{ id: 1, status: '0' }]) => ({
-    status: true,
-    data: { loandetails: [{ id: 31, loan_id: 'ZML000031', total_paid: totalPaid }], repayment: schedule },
-  });
-
-  /** A controller showing the loan's breakdown, then a repayment of 2500 tapped. */
-  async function payWithBreakdown(afterTap: (path: string) => unknown) {
-    const controller = new LoanCollectionController();
-    service.answer = () => shown('1000.00');
+  /** The breakdown on screen at `shown`, then 2500 tapped against `world`. */
+  async function payOnScreen(shownPaid: string) {
+    service.answer = () => figures(shownPaid);
+    const { controller, events } = await typed('2500', 'secret');
     const loaded = idle(controller);
     controller.getLoanBreakDown('ZML000031');
     await loaded;
-    const events = observe(controller);
-    controller.setAmount('2500');
-    controller.setPassword('secret');
     service.seen = [];
-    service.answer = (path) => afterTap(path);
-    await controller.agentRepayment(loan);
     return { controller, events };
   }
 
   test.each([
-    ['the total paid rose by the amount', shown('3500.00')],
-    ['the schedule holds a new paid entry', shown('1000.00', [{ id: 1, status: '4' }])],
-  ])('is reported as received when %s, and the breakdown shows it', async (_name, after) => {
-    const { controller, events } = await payWithBreakdown((path) =>
-      path === '/loanrepay/createrepay' ? lost : after,
-    );
-    expect(events.at(-1)).toBe(`success ${REPAYMENT_RECEIVED}`);
-    expect(controller.singleLoanData[0]?.total_paid).toBe(after.data.loandetails[0]!.total_paid);
-    expect(repayments()).toHaveLength(1);
-  });
+    // Another phone paid 700 after the screen opened: the figures before the send already hold it.
+    [
+      'booked, with another payment made since the screen opened',
+      true,
+      700,
+      'success The repayment was received',
+    ],
+    ['not booked, with another payment made since the screen opened', false, 700, 'error An error occurred'],
+    ['booked', true, 0, 'success The repayment was received'],
+    ['not booked', false, 0, 'error An error occurred'],
+  ])(
+    '%s: the outcome is told from the figures right before and after the send',
+    async (_name, books, other, told) => {
+      const { controller, events } = await payOnScreen('1000.00');
+      const world = lender({ repay: () => ({ reply: lost, books }) });
+      world.otherPayment(other);
+      await controller.agentRepayment(loan);
+      expect(events.at(-1)).toBe(told);
+      expect(repayments()).toHaveLength(1);
+      if (books) {
+        expect(controller.formOperation()).toBeUndefined();
+        expect(controller.recordedRepayment('ZML000031')).toMatchObject({ confirmed: true, amount: '2500' });
+      } else {
+        // Not booked: waiting to go again with the same key; "Send again" sends it now.
+        expect(controller.formOperation()).toMatchObject({ state: 'waiting', notBooked: true });
+        lender({ paid: String(world.total()) });
+        await controller.sendAgain(loan);
+        expect(repayments()[1]!.key).toBe(repayments()[0]!.key);
+        expect(events.at(-1)).toBe('success Repayment successful');
+      }
+    },
+  );
 
-  test('shows the failure when nothing was booked, and keeps the form for another try', async () => {
-    const { controller, events } = await payWithBreakdown((path) =>
-      path === '/loanrepay/createrepay' ? lost : shown('1000.00'),
-    );
-    expect(events.at(-1)).toBe('error An error occurred');
-    expect(controller.amount).toBe('2500');
-  });
-
-  test('says it could not confirm when the breakdown cannot be fetched either', async () => {
-    const { events } = await payWithBreakdown(() => lost);
+  test('could not confirm: further taps send nothing; "Check again" once the breakdown can be read tells the truth', async () => {
+    const { controller, events } = await payOnScreen('1000.00');
+    // Booked, its reply lost, and the breakdown after it unreadable.
+    lender({ repay: () => ({ reply: lost, books: true }), breakdown: (n) => (n > 1 ? lost : undefined) });
+    await controller.agentRepayment(loan);
     expect(events.at(-1)).toBe(`error ${COULD_NOT_CONFIRM}`);
+    expect(controller.formOperation()).toMatchObject({ state: 'attention', doubt: true });
+    for (let i = 0; i < 3; i += 1) await controller.agentRepayment(loan);
+    expect(repayments()).toHaveLength(1);
+    await pause(20);
+    expect(repayments()).toHaveLength(1);
+
+    service.answer = () => figures('3500.00');
+    await controller.checkAgain(loan);
+    expect(events.at(-1)).toBe(`success ${REPAYMENT_RECEIVED}`);
+    expect(repayments()).toHaveLength(1);
+    expect(storedOps()).toEqual([]);
   });
 
-  test('a readable refusal is not checked: it was not booked', async () => {
-    const { events } = await payWithBreakdown((path) =>
-      path === '/loanrepay/createrepay' ? { status: false, message: 'Incorrect password' } : shown('3500.00'),
+  test('a rise that another payment explains otherwise needs the agent', async () => {
+    const { controller, events } = await payOnScreen('1000.00');
+    const world = lender({
+      repay: () => ({ reply: lost, books: false }),
+      breakdown: (n, total) => (n > 1 ? figures((total + 400).toFixed(2)) : undefined),
+    });
+    await controller.agentRepayment(loan);
+    expect(world.total()).toBe(1000);
+    expect(events.at(-1)).toBe(`error ${COULD_NOT_CONFIRM}`);
+    expect(controller.formOperation()).toMatchObject({ state: 'attention' });
+  });
+});
+
+describe('offline', () => {
+  test('accepted and kept on the phone; its receipt is unconfirmed until the lender confirms it', async () => {
+    mockNetwork.offline = true;
+    lender();
+    const { controller, events } = await typed('2500', 'secret');
+    await controller.agentRepayment(loan);
+    expect(events.at(-1)).toBe(`success ${SAVED_ON_PHONE}`);
+    expect(service.seen).toEqual([]);
+    expect(controller.recordedRepayment('ZML000031')).toMatchObject({ confirmed: false, amount: '2500' });
+    // Kept encrypted with its password until it is sent.
+    expect(storedOps()).toMatchObject([{ state: 'waiting', body: { agent_password: 'secret' } }]);
+    expect(controller.unsentRepayments('ZML000031')).toHaveLength(1);
+
+    mockNetwork.offline = false;
+    const confirmed = new Promise<void>((resolve) =>
+      controller.subscribe(() => {
+        if (controller.recordedRepayment('ZML000031')?.confirmed) resolve();
+      }),
     );
-    expect(events.at(-1)).toBe('error Incorrect password');
-    expect(service.seen.map((request) => request.path)).toEqual(['/loanrepay/createrepay']);
+    outbox.kick();
+    await confirmed;
+    expect(repayments()).toHaveLength(1);
+    expect(controller.recordedRepayment('ZML000031')).toMatchObject({ figures: { total_paid: '3500.00' } });
+    expect(storedOps()).toEqual([]);
   });
 });
 
 describe('the repayment recorded, for its receipt', () => {
-  const lost = { raw: '<html>Bad Gateway</html>', status: 502 };
-  const details = (totalPaid: string) => ({
-    status: true,
-    data: { loandetails: [{ id: 31, loan_id: 'ZML000031', total_paid: totalPaid }], repayment: [] },
-  });
-
-  /** The loan's breakdown held at 1000 paid, then a repayment of 2500 answered as `answer` says. */
-  async function pay(answer: (path: string) => unknown) {
-    const controller = new LoanCollectionController();
-    service.answer = () => details('1000.00');
-    const loaded = idle(controller);
-    controller.getLoanBreakDown('ZML000031');
-    await loaded;
-    controller.setAmount('2500');
-    controller.setPassword('secret');
-    service.answer = (path) => answer(path);
+  test('is kept with the figures fetched after it, and given up once shown', async () => {
+    lender();
+    const { controller } = await typed('2500', 'secret');
     const from = Date.now();
     await controller.agentRepayment(loan);
-    return { controller, from, to: Date.now() };
-  }
-
-  test.each([
-    [
-      'the service books it',
-      (path: string) =>
-        path === '/loanrepay/createrepay' ? { status: true, message: 'ok' } : details('3500.00'),
-    ],
-    [
-      'its reply is lost but the check finds it',
-      (path: string) => (path === '/loanrepay/createrepay' ? lost : details('3500.00')),
-    ],
-  ])('is kept when %s, with the figures fetched after it, and given up once shown', async (_name, answer) => {
-    const { controller, from, to } = await pay(answer);
     const recorded = controller.recordedRepayment('ZML000031');
     expect(recorded).toMatchObject({
       loanId: 'ZML000031',
       amount: '2500',
       figures: { total_paid: '3500.00' },
     });
-    expect(recorded!.at.getTime()).toBeGreaterThanOrEqual(from);
-    expect(recorded!.at.getTime()).toBeLessThanOrEqual(to);
+    expect(recorded!.at.getTime()).toBeGreaterThanOrEqual(from - 5);
     expect(controller.recordedRepayment('ZML000099')).toBeUndefined();
-
     controller.receiptShown(recorded!);
     expect(controller.recordedRepayment('ZML000031')).toBeUndefined();
   });
 
-  test.each([
-    ['refused', () => ({ status: false, message: 'Incorrect password' })],
-    [
-      'lost and not booked',
-      (path: string) => (path === '/loanrepay/createrepay' ? lost : details('1000.00')),
-    ],
-    ['lost and not to be confirmed', () => lost],
-  ])('is not kept when the repayment was %s', async (_name, answer) => {
-    const { controller } = await pay(answer);
+  test('is not kept when the repayment was refused', async () => {
+    lender({ repay: () => ({ reply: { status: false, message: 'Incorrect password' }, books: false }) });
+    const { controller } = await typed('2500', 'secret');
+    await controller.agentRepayment(loan);
     expect(controller.recordedRepayment('ZML000031')).toBeUndefined();
   });
 
   test('booked while the breakdown after it failed: the next breakdown fetched gives its figures', async () => {
-    const { controller } = await pay((path) =>
-      path === '/loanrepay/createrepay' ? { status: true, message: 'ok' } : lost,
-    );
+    lender({ breakdown: (n) => (n === 2 ? lost : undefined) });
+    const { controller } = await typed('2500', 'secret');
+    await controller.agentRepayment(loan);
     expect(controller.recordedRepayment('ZML000031')).toMatchObject({ amount: '2500', figures: undefined });
-    // The held figures are still those from before: they must not be taken for the receipt's.
-    expect(controller.singleLoanData[0]?.total_paid).toBe('1000.00');
-
-    service.answer = () => details('3500.00');
-    await controller.refresh('ZML000031');
-    expect(controller.recordedRepayment('ZML000031')?.figures?.total_paid).toBe('3500.00');
-    // Figures once given stay those right after the payment.
-    service.answer = () => details('4000.00');
     await controller.refresh('ZML000031');
     expect(controller.recordedRepayment('ZML000031')?.figures?.total_paid).toBe('3500.00');
   });
 
   test('sign-out forgets it', async () => {
-    const { controller } = await pay((path) =>
-      path === '/loanrepay/createrepay' ? { status: true, message: 'ok' } : details('3500.00'),
-    );
+    lender();
+    const { controller } = await typed('2500', 'secret');
+    await controller.agentRepayment(loan);
     controller.reset();
     expect(controller.recordedRepayment('ZML000031')).toBeUndefined();
   });

@@ -1,8 +1,7 @@
 import type { OnSubmitPayment } from '../../utils/abstract_view';
-import { isValidAmount, toKobo } from '../../utils/money_rules';
+import { isValidAmount } from '../../utils/money_rules';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
-import type { AgentPaymentModel } from '../../data/model/responseModel/agent_payment_model';
 import type {
   BreakDownLoanModel,
   Repayment,
@@ -17,47 +16,27 @@ import { type AgentPaymentBody, RequestLoanRepo } from '../../data/repository/lo
 import {
   ChangeNotifier,
   type ExchangeResult,
-  mayHaveBeenCarriedOut,
   type Outcome,
   refused,
   succeeded,
   ViewSlot,
 } from '../../core/change_notifier';
-import { LoanStatus } from '../../data/model/loan_status';
+import { Session } from '../../data/session';
+import { outbox } from '../outbox/outbox';
+import type { Operation } from '../outbox/operation';
+import { SAVED_ON_PHONE } from '../outbox/outbox_texts';
+import { REPAYMENT_FAILED, repaymentKind } from './repayment_operation';
+
+export { REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './repayment_operation';
 
 export const RUNNING_LOANS_RECEIVED = 'Loan request created successfully';
 export const RUNNING_LOANS_FAILED = 'error occurred';
 export const BREAKDOWN_FAILED = 'An error occurred';
-export const REPAYMENT_FAILED = 'An error occurred';
 export const INVALID_AMOUNT = 'Enter a valid amount';
 export const INVALID_PASSWORD = 'Enter a valid password';
 
-/** Said when a repayment whose reply was lost turns out to have been booked. */
-export const REPAYMENT_RECEIVED = 'The repayment was received';
 /** Said when whether a repayment was booked could not be found out. */
 export const COULD_NOT_CONFIRM = 'Could not confirm. Check the loan before sending again.';
-
-/** What a loan's breakdown says has been paid: the total, and the schedule's paid entries. */
-interface PaidSoFar {
-  readonly totalPaid: bigint;
-  readonly paidEntries: ReadonlySet<string>;
-}
-
-function paidSoFar(
-  details: readonly SingleLoanData[] | undefined,
-  schedule: readonly Repayment[] | undefined,
-  loanId: string | undefined,
-): PaidSoFar | undefined {
-  const detail = details?.find((each) => each.loan_id === loanId);
-  const totalPaid = toKobo(detail?.total_paid ?? '0');
-  if (detail === undefined || totalPaid === undefined) return undefined;
-  const paidEntries = new Set(
-    (schedule ?? [])
-      .filter((entry) => entry.status === LoanStatus.paid)
-      .map((entry, i) => String(entry.id ?? `#${i}`)),
-  );
-  return { totalPaid, paidEntries };
-}
 
 /**
  * A repayment the service recorded, kept until the breakdown of its loan has shown its receipt. `figures`
@@ -69,6 +48,10 @@ export interface RecordedRepayment {
   readonly amount: string;
   readonly at: Date;
   readonly figures: SingleLoanData | undefined;
+  /** False while its operation waits in the outbox: the receipt says the lender has not confirmed it. */
+  readonly confirmed: boolean;
+  /** Its operation's key. */
+  readonly key?: string;
 }
 
 function detailOf(breakdown: BreakDownLoanModel | undefined, loanId: string): SingleLoanData | undefined {
@@ -76,10 +59,9 @@ function detailOf(breakdown: BreakDownLoanModel | undefined, loanId: string): Si
   return breakdown.data?.loandetails?.find((each) => each.loan_id === loanId);
 }
 
-/** A repayment's reply, with the loan's breakdown as it stands after it when that could be fetched. */
-interface RepaymentExchange {
-  readonly reply: AgentPaymentModel;
-  readonly breakdown?: BreakDownLoanModel;
+function borrowerName(loan: CollectionData): string {
+  const { first_name: first, last_name: last } = loan.borrower ?? {};
+  return [first, last].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
 }
 
 /** The collection list and the loan breakdown, as views of the running loans and the breakdown. */
@@ -118,6 +100,20 @@ export class LoanCollectionController extends ChangeNotifier {
   private runningLoansMarket: LocationModel | undefined;
   /** The last repayment recorded whose receipt has not been shown yet. */
   private recorded: RecordedRepayment | undefined;
+  /** The operation the repayment form on screen made, once "Summit" made one. */
+  private formOp: string | undefined;
+
+  constructor() {
+    super();
+    outbox.register('repayment', repaymentKind);
+    // A repayment the lender confirmed after its form had gone (sent when the network came back, or at
+    // the next sign-in): its confirmed receipt is offered on its loan's breakdown.
+    outbox.onSettled(({ op, awaited }) => {
+      if (awaited || op.kind !== 'repayment' || op.state !== 'done') return;
+      this.confirm(op);
+      this.announce();
+    });
+  }
 
   get view(): LoanCollectionView | undefined {
     return this.views.view;
@@ -231,9 +227,52 @@ export class LoanCollectionController extends ChangeNotifier {
     if (this.recorded === repayment) this.recorded = undefined;
   }
 
-  private remember(loan: CollectionData, amount: string, after: BreakDownLoanModel | undefined): void {
+  private remember(
+    loan: CollectionData,
+    amount: string,
+    after: BreakDownLoanModel | undefined,
+    op: Operation,
+    confirmed: boolean,
+  ): void {
     const loanId = loan.loan_id ?? '';
-    this.recorded = { loanId, amount, at: new Date(), figures: detailOf(after, loanId) };
+    const figures = detailOf(after, loanId) ?? (confirmed ? undefined : this.detailHeld(loanId));
+    this.recorded = { loanId, amount, at: new Date(op.createdAt), figures, confirmed, key: op.key };
+    if (after?.status === true && after.data !== undefined && this.breakDownLoanId === loanId) {
+      this.holdBreakDown(after);
+    }
+  }
+
+  private detailHeld(loanId: string): SingleLoanData | undefined {
+    return this.loanDetails?.find((each) => each.loan_id === loanId);
+  }
+
+  /** A repayment's operation is done: its receipt, now confirmed, is the one to offer. */
+  private confirm(op: Operation): void {
+    const loanId = String(op.body.loan_id ?? '');
+    const after = op.result as BreakDownLoanModel | undefined;
+    this.recorded = {
+      loanId,
+      amount: String(op.body.amount ?? ''),
+      at: new Date(op.createdAt),
+      figures: detailOf(after, loanId),
+      confirmed: true,
+      key: op.key,
+    };
+  }
+
+  /** The repayments of `loanId` still in the outbox (waiting, on their way, or needing the agent). */
+  unsentRepayments(loanId: string): Operation[] {
+    return outbox.list().filter((op) => op.kind === 'repayment' && op.body.loan_id === loanId);
+  }
+
+  /**
+   * The operation the repayment form must show in place of "Summit": the form's own, while it is in
+   * doubt (on its way, checked, or not confirmed). A refused one leaves the form armed, asking again.
+   */
+  formOperation(): Operation | undefined {
+    const op = outbox.find(this.formOp);
+    if (op === undefined || op.refused === true) return undefined;
+    return op.state === 'done' ? undefined : op;
   }
 
   /** Drops the schedule (the loan details stay) so the next breakdown screen fetches its own. */
@@ -257,7 +296,11 @@ export class LoanCollectionController extends ChangeNotifier {
     this.messages.push(this.password === undefined ? INVALID_PASSWORD : '');
   }
 
-  /** Checks the typed amount and password and records the repayment; the breakdown is fetched anew after it. */
+  /**
+   * Checks the typed amount and password and hands the repayment to the outbox, which sends it; the
+   * form is told how its first try ended. A refused one (a wrong password) is replaced by what the form
+   * holds now.
+   */
   async agentRepayment(loan: CollectionData): Promise<ExchangeResult> {
     this.paymentVerification();
     this.messages = this.messages.filter((message) => message !== '');
@@ -265,89 +308,117 @@ export class LoanCollectionController extends ChangeNotifier {
       this.paymentView?.onError(listOfStringToFormattedString(this.messages));
       return 'failed';
     }
+    if (this.formOperation() !== undefined) return 'skipped';
     const amount = this.amount ?? '';
     const password = this.password ?? '';
     const marketId = this.chosenMarket?.id ?? null;
-    // What the breakdown on screen says before the tap: a lost reply is judged against it.
-    const before = paidSoFar(this.loanDetails, this.schedule, loan.loan_id);
-    return this.exchange<OnSubmitPayment, RepaymentExchange>({
+    return this.exchange<OnSubmitPayment, Operation | undefined>({
       key: 'repayment',
       slot: this.paymentViews,
       changes: true,
       call: async () => {
-        const agentId = await Pref.geUserID();
         const body: AgentPaymentBody = {
           branch_id: marketId,
-          agent_id: agentId ?? null,
+          agent_id: Session.agentId() ?? (await Pref.geUserID()) ?? null,
           loan_id: loan.loan_id ?? null,
           borrower_id: loan.borrower_id ?? null,
           amount,
           agent_password: password,
           loan_product_id: loan.loan_product_id ?? null,
         };
-        const reply = await new RequestLoanRepo().agentPayed(body);
-        const breakdown = reply.status === true ? await this.breakDownAfter(loan) : undefined;
-        return { reply, breakdown };
+        const earlier = outbox.find(this.formOp);
+        const op =
+          earlier?.refused === true
+            ? await outbox.replaceRefused(earlier.key, body)
+            : await outbox.add('repayment', body, {
+                customer: borrowerName(loan),
+                amount,
+                subject: loan.loan_id,
+              });
+        if (op === undefined) return undefined;
+        this.formOp = op.key;
+        return outbox.settled(op.key);
       },
-      reply: ({ reply, breakdown }) => {
-        if (reply.status !== true) return refused(reply.message ?? '');
-        this.remember(loan, amount, breakdown);
-        if (
-          breakdown?.status === true &&
-          breakdown.data !== undefined &&
-          this.breakDownLoanId === loan.loan_id
-        ) {
-          this.holdBreakDown(breakdown);
-        }
-        return succeeded(reply.message ?? '');
-      },
-      failure: async (error) => {
-        if (!mayHaveBeenCarriedOut(error)) return refused(REPAYMENT_FAILED);
-        // The service may have booked it: find out before the agent may send it again.
-        const check = await this.wasBooked(loan, amount, before);
-        if (check === undefined) return refused(COULD_NOT_CONFIRM);
-        if (!check.booked) return refused(REPAYMENT_FAILED);
-        this.remember(loan, amount, check.fresh);
-        return succeeded(REPAYMENT_RECEIVED);
-      },
+      reply: (op) => this.repaymentOutcome(loan, amount, op),
+      failure: () => refused(REPAYMENT_FAILED),
     });
   }
 
-  /**
-   * Whether a repayment of `amount` has appeared on the loan since `before`: the total paid rose by it, or
-   * the schedule holds a new paid entry, with the breakdown fetched to tell. Undefined when that cannot be
-   * told. The breakdown fetched is held, so the screen shows the figures as they stand.
-   */
-  private async wasBooked(
+  /** "Check again": the form's repayment is checked with the service once more. */
+  checkAgain(loan: CollectionData): Promise<ExchangeResult> {
+    return this.again(loan, (key) => outbox.checkAgain(key));
+  }
+
+  /** "Send again": after a check said it was not booked, or the agent confirmed it on a sheet. */
+  sendAgain(loan: CollectionData): Promise<ExchangeResult> {
+    return this.again(loan, (key) => outbox.sendAgain(key));
+  }
+
+  /** "Discard", confirmed: the form's repayment is never sent; the form is armed again. */
+  async discard(): Promise<void> {
+    const key = this.formOp;
+    if (key === undefined) return;
+    await outbox.discard(key);
+    this.formOp = undefined;
+    this.announce();
+  }
+
+  private again(loan: CollectionData, act: (key: string) => void): Promise<ExchangeResult> {
+    const op = this.formOperation();
+    if (op === undefined) return Promise.resolve('skipped');
+    const amount = String(op.body.amount ?? '');
+    return this.exchange<OnSubmitPayment, Operation | undefined>({
+      key: 'repayment',
+      slot: this.paymentViews,
+      changes: true,
+      call: () => {
+        act(op.key);
+        return outbox.settled(op.key);
+      },
+      reply: (after) => this.repaymentOutcome(loan, amount, after),
+      failure: () => refused(REPAYMENT_FAILED),
+    });
+  }
+
+  /** What the form is told of its repayment's latest try. */
+  private repaymentOutcome(
     loan: CollectionData,
     amount: string,
-    before: PaidSoFar | undefined,
-  ): Promise<{ booked: boolean; fresh: BreakDownLoanModel } | undefined> {
-    const paid = toKobo(amount);
-    const fresh = await this.breakDownAfter(loan);
-    if (before === undefined || paid === undefined || fresh?.status !== true || fresh.data === undefined) {
-      return undefined;
+    op: Operation | undefined,
+  ): Outcome<OnSubmitPayment> | undefined {
+    // The session ended meanwhile: the login screen tells the rest.
+    if (op === undefined || op.tellAtSignIn === true) return undefined;
+    if (op.state === 'done') {
+      this.formOp = undefined;
+      this.remember(loan, amount, op.result as BreakDownLoanModel | undefined, op, true);
+      const message = op.outcome ?? '';
+      const also = op.also;
+      return {
+        ok: true,
+        message,
+        also,
+        deliver: (view) => {
+          view.onSuccess(message);
+          if (also !== undefined) view.onError(also);
+        },
+      };
     }
-    const after = paidSoFar(fresh.data.loandetails, fresh.data.repayment, loan.loan_id);
-    if (after === undefined) return undefined;
-    if (this.breakDownLoanId === loan.loan_id) this.holdBreakDown(fresh);
-    const newPaidEntry = [...after.paidEntries].some((id) => !before.paidEntries.has(id));
-    return { booked: after.totalPaid - before.totalPaid === paid || newPaidEntry, fresh };
+    if (op.state === 'waiting' && op.notBooked !== true && op.doubt !== true) {
+      // Kept on the phone until the network is back; its receipt says it is not yet confirmed.
+      this.formOp = undefined;
+      this.remember(loan, amount, undefined, op, false);
+      return succeeded(SAVED_ON_PHONE);
+    }
+    if (op.refused === true) return refused(op.reason ?? '');
+    if (op.state === 'waiting') return refused(REPAYMENT_FAILED);
+    return refused(op.reason ?? COULD_NOT_CONFIRM);
   }
 
-  /** The loan's breakdown right after a repayment, so the figures shown include it; none if it fails. */
-  private async breakDownAfter(loan: CollectionData): Promise<BreakDownLoanModel | undefined> {
-    if (loan.loan_id === undefined) return undefined;
-    try {
-      return await new RequestLoanRepo().getLoanBreakDown({ loan_id: loan.loan_id });
-    } catch {
-      return undefined;
-    }
-  }
-
+  /** The form has gone: what was typed goes; an operation it made stays in the outbox. */
   clearData(): void {
     this.amount = undefined;
     this.password = undefined;
+    this.formOp = undefined;
   }
 
   protected override resetState(): void {
@@ -361,5 +432,6 @@ export class LoanCollectionController extends ChangeNotifier {
     this.breakDownLoanId = undefined;
     this.runningLoansMarket = undefined;
     this.recorded = undefined;
+    this.formOp = undefined;
   }
 }

@@ -3,6 +3,7 @@ import type { CollectionData } from '../../data/model/responseModel/loan_collect
 import { isValidPhone, normalizePhone } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { loanSummary, nairaOrEmpty } from './loan_figures';
+import { NOT_CONFIRMED } from '../outbox/outbox_texts';
 import { type Receipt, receiptName, receiptStamp } from './receipt_text';
 
 export interface ReceiptSource {
@@ -13,6 +14,8 @@ export interface ReceiptSource {
   readonly amount: string;
   readonly at: Date;
   readonly agentName: string;
+  /** False while the repayment waits in the outbox. */
+  readonly confirmed?: boolean;
 }
 
 /** A receipt and the number it goes to by SMS (empty when the loan's records hold none). */
@@ -29,7 +32,14 @@ const plain = (shown: string) => shown.replace(/^NGN /, '').replace(/,/g, '');
  * what the agent sees on the loan; the customer's phone and names come from the loan's record first, then
  * from the details.
  */
-export function receiptDetails({ loan, figures, amount, at, agentName }: ReceiptSource): ReceiptDetails {
+export function receiptDetails({
+  loan,
+  figures,
+  amount,
+  at,
+  agentName,
+  confirmed = true,
+}: ReceiptSource): ReceiptDetails {
   const summary = loanSummary(figures);
   const borrower = isNotEmpty(loan.borrower?.first_name) ? loan.borrower : figures?.borrower;
   const phone = [loan.borrower?.phone, figures?.borrower?.phone].find(isNotEmpty) ?? '';
@@ -42,6 +52,7 @@ export function receiptDetails({ loan, figures, amount, at, agentName }: Receipt
       agentName,
       totalPaid: plain(summary.totalPaid),
       remaining: plain(summary.remaining),
+      confirmed,
     },
     // Blanks inside a number would end the link's recipient early.
     phone: phone.replace(/\s+/g, ''),
@@ -55,7 +66,9 @@ export interface ReceiptLine {
 
 /** What the receipt sheet lists, in order. */
 export function receiptLines(r: Receipt): ReceiptLine[] {
+  const status = r.confirmed === false ? [{ label: 'Status', value: NOT_CONFIRMED }] : [];
   return [
+    ...status,
     { label: 'Customer', value: receiptName(r.customerName) },
     { label: 'Loan', value: r.loanId },
     { label: 'Amount paid', value: nairaOrEmpty(r.amount) },

@@ -52,16 +52,21 @@ function ReceiptContent({
           {value}
         </Text>
       ))}
-      <View style={styles.gap} />
-      <ZMButton
-        label="Send by SMS"
-        color={mainColor}
-        disabled={!('link' in sms)}
-        action={() => void sendSms()}
-      />
-      {'problem' in sms ? <Text style={[kitText.base, styles.why]}>{sms.problem}</Text> : null}
-      <View style={styles.gap} />
-      <ZMButton label="Share" color={mainColor} action={() => void share()} />
+      {details.receipt.confirmed === false ? null : (
+        // A receipt goes to the customer only once the lender has confirmed the payment.
+        <>
+          <View style={styles.gap} />
+          <ZMButton
+            label="Send by SMS"
+            color={mainColor}
+            disabled={!('link' in sms)}
+            action={() => void sendSms()}
+          />
+          {'problem' in sms ? <Text style={[kitText.base, styles.why]}>{sms.problem}</Text> : null}
+          <View style={styles.gap} />
+          <ZMButton label="Share" color={mainColor} action={() => void share()} />
+        </>
+      )}
       <View style={styles.gap} />
       <ZMButton label="Close" color={greyColor} action={close} />
     </View>

@@ -12,6 +12,8 @@ export interface Receipt {
   agentName: string;
   totalPaid: string;
   remaining: string;
+  /** False while the lender has not confirmed the payment. */
+  confirmed?: boolean;
 }
 
 /** What one SMS holds. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
@@ -14,6 +14,8 @@ import { popPage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../../core/screen_view';
+import { outbox } from '../outbox/outbox';
+import { OperationPanel } from '../outbox/operation_panel';
 
 const CLOSE_AFTER_SUCCESS_MS = 2000;
 
@@ -30,6 +32,9 @@ export interface RepaymentScreenProps {
 export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('repayment');
+  // The form's operation moves on by itself (a check, a send when the network is back): drawn as it does.
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+  const op = controller.formOperation();
   // Held before the field first draws: the field starts from what the controller holds, and "Summit" sends it.
   useState(() => {
     if (amount !== undefined) controller.setAmount(amount);
@@ -72,11 +77,24 @@ export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
             initialText={controller.password}
             onChanged={(text) => controller.setPassword(text)}
           />
-          <ZMButton
-            label="Summit"
-            disabled={screen.locked}
-            action={() => screen.submit(() => controller.agentRepayment(loan))}
-          />
+          {op === undefined ? (
+            <ZMButton
+              label="Summit"
+              disabled={screen.locked}
+              action={() => screen.submit(() => controller.agentRepayment(loan))}
+            />
+          ) : (
+            // After doubt the form cannot send its repayment again: its state and what fits instead.
+            <OperationPanel
+              op={op}
+              page={scaffoldKey}
+              actions={{
+                checkAgain: () => screen.submit(() => controller.checkAgain(loan)),
+                sendAgain: () => screen.submit(() => controller.sendAgain(loan)),
+                discard: () => void controller.discard(),
+              }}
+            />
+          )}
         </ScrollView>
       )}
     />

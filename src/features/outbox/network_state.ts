@@ -8,7 +8,8 @@ let online: boolean | undefined;
 const listeners = new Set<() => void>();
 let watching = false;
 
-function apply(state: Network.NetworkState): void {
+function apply(state: Network.NetworkState | undefined): void {
+  if (state === undefined || state === null) return;
   const now = state.isConnected !== false && state.isInternetReachable !== false;
   const cameBack = now && online !== true;
   online = now;

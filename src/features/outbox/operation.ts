@@ -40,6 +40,8 @@ export interface Operation {
   readonly outcome?: string;
   /** A second line told with the outcome. */
   readonly also?: string;
+  /** What the kind read back once it was carried out (a loan's figures after a repayment). */
+  readonly result?: unknown;
   /** Sends that ended without its being carried out, for the back-off. */
   readonly tries: number;
   /** What a kind keeps between its sends (a repayment's figures right before it). */
@@ -52,7 +54,12 @@ export interface Operation {
 export type OperationEvent =
   | { readonly type: 'send' }
   /** The service carried it out (a reply, or a check that found it). */
-  | { readonly type: 'carriedOut'; readonly outcome: string; readonly also?: string }
+  | {
+      readonly type: 'carriedOut';
+      readonly outcome: string;
+      readonly also?: string;
+      readonly result?: unknown;
+    }
   /** A readable refusal: nothing was carried out. */
   | { readonly type: 'refused'; readonly reason: string }
   /** It never left (no network, or the figures before it could not be read). */
@@ -91,6 +98,7 @@ export function transition(op: Operation, event: OperationEvent): Operation {
         state: 'done',
         outcome: event.outcome,
         also: event.also,
+        result: event.result,
         doubt: false,
         notBooked: false,
         refused: false,

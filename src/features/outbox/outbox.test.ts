@@ -1,4 +1,4 @@
-import type { RecordRead, SealedRecords } from '../../data/local/sealed_records';
+import { memoryRecords } from '../../data/testing/memory_records';
 import { Session } from '../../data/session';
 import { Outbox, type CheckResult, type KindHandler, type SendResult } from './outbox';
 import type { Operation } from './operation';
@@ -14,23 +14,11 @@ jest.mock('./network_state', () => ({
   },
 }));
 
-/** The device's encrypted records as plain JSON text, outliving each outbox (an app run). */
+/** The device's encrypted records, outliving each outbox (an app run). */
 function deviceRecords() {
-  const disk = new Map<string, string>();
-  const store: SealedRecords = {
-    async write(agentId, name, value) {
-      disk.set(`${agentId}/${name}`, JSON.stringify(value));
-    },
-    async read(agentId, name): Promise<RecordRead> {
-      const text = disk.get(`${agentId}/${name}`);
-      return text === undefined ? { kind: 'none' } : { kind: 'value', value: JSON.parse(text) };
-    },
-    async remove(agentId, name) {
-      disk.delete(`${agentId}/${name}`);
-    },
-  };
-  const stored = (agentId: number) => JSON.parse(disk.get(`${agentId}/outbox`) ?? '[]') as Operation[];
-  return { store, stored };
+  const records = memoryRecords();
+  const stored = (agentId: number) => (records.stored(agentId, 'outbox') ?? []) as Operation[];
+  return { store: records.store, stored };
 }
 
 /** A kind whose sends and checks the test answers one by one; records what it was asked. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import { AppState as PlatformAppState } from 'react-native';
 
-import { AgentRecords } from '../../data/local/sealed_records';
+import { AgentRecords, type SealedRecords } from '../../data/local/sealed_records';
 import { Session } from '../../data/session';
 import { devLog } from '../../utils/dev_log';
 import { Observable } from '../../utils/observable';
@@ -16,9 +16,17 @@ import {
   type OperationSummary,
 } from './operation';
 
+/** The lender carried an operation out: what the agent is told, and what was read back. */
+export interface Carried {
+  readonly type: 'carriedOut';
+  readonly outcome: string;
+  readonly also?: string;
+  readonly result?: unknown;
+}
+
 /** How one send of an operation ended. */
 export type SendResult =
-  | { readonly type: 'carriedOut'; readonly outcome: string; readonly also?: string }
+  | Carried
   | { readonly type: 'refused'; readonly reason: string }
   | { readonly type: 'notSent' }
   | { readonly type: 'ambiguous' }
@@ -26,7 +34,7 @@ export type SendResult =
 
 /** What a check of an operation whose send ended ambiguously found. */
 export type CheckResult =
-  | { readonly type: 'carriedOut'; readonly outcome: string; readonly also?: string }
+  | Carried
   | { readonly type: 'notBooked' }
   | { readonly type: 'cannotTell'; readonly reason: string }
   | { readonly type: 'sessionEnded' };
@@ -102,10 +110,15 @@ export class Outbox extends Observable {
   private detach: (() => void) | undefined;
 
   constructor(
-    private readonly records = AgentRecords,
-    private readonly now: () => number = Date.now,
+    private readonly givenRecords?: SealedRecords,
+    private readonly now: () => number = () => Date.now(),
   ) {
     super();
+  }
+
+  /** The device's store, taken at use (the platform's, unless one was given). */
+  private get records(): SealedRecords {
+    return this.givenRecords ?? AgentRecords;
   }
 
   /** Follows the sessions, the network and the app's coming to the foreground. Returns the undo. */

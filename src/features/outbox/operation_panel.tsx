@@ -1,0 +1,157 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showPlainSheet } from '../../kit/bottom_sheet';
+import { kitText } from '../../kit/kit_text';
+import type { PageContext } from '../../kit/scaffold_key';
+import { ZMButton } from '../../kit/zm_button';
+import { greyColor, mainColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../utils/theme';
+import type { Operation } from './operation';
+import {
+  CANCEL,
+  CHECK_AGAIN,
+  DISCARD,
+  DISCARD_QUESTION,
+  NEEDS_ATTENTION,
+  SEND_AGAIN,
+  SEND_AGAIN_QUESTION,
+  SENDING,
+  WAITING_TO_BE_SENT,
+  YES_DISCARD,
+  YES_SEND_AGAIN,
+} from './outbox_texts';
+
+/** The state of an operation as the agent reads it. */
+export function stateLabel(op: Operation): string {
+  if (op.state === 'attention') return NEEDS_ATTENTION;
+  if (op.state === 'sending') return SENDING;
+  return WAITING_TO_BE_SENT;
+}
+
+/** "Check again" fits an operation whose end could not be told. */
+export const canCheckAgain = (op: Operation) => op.state === 'attention' && op.doubt === true;
+/** "Send again" at once after a check said it was not carried out; after a confirmation when in doubt. */
+export const sendsAgainAtOnce = (op: Operation) => op.state === 'waiting' && op.notBooked === true;
+export const canSendAgain = (op: Operation) => sendsAgainAtOnce(op) || canCheckAgain(op);
+/** Nothing on its way is discarded under the sender's feet. */
+export const canDiscard = (op: Operation) => op.state !== 'sending' && op.state !== 'done';
+
+/** The customer and the amount, as the confirmation sheets name them. */
+export function operationLines(op: Operation): string[] {
+  const lines = [`Customer: ${op.summary.customer}`];
+  if (op.summary.amount !== undefined) lines.push(`Amount: NGN ${op.summary.amount}`);
+  return lines;
+}
+
+function Question({
+  question,
+  op,
+  yes,
+  close,
+}: {
+  question: string;
+  op: Operation;
+  yes: string;
+  close: (confirmed: boolean) => void;
+}) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={[kitText.base, styles.question]}>{question}</Text>
+      {operationLines(op).map((line) => (
+        <Text key={line} style={[kitText.base, styles.line]}>
+          {line}
+        </Text>
+      ))}
+      <View style={styles.gap} />
+      <ZMButton label={yes} color={mainColor} action={() => close(true)} />
+      <View style={styles.gap} />
+      <ZMButton label={CANCEL} color={greyColor} action={() => close(false)} />
+    </View>
+  );
+}
+
+/** Asks the agent to confirm; true when confirmed. */
+export async function confirmOnSheet(
+  page: PageContext,
+  question: string,
+  op: Operation,
+  yes: string,
+): Promise<boolean> {
+  let confirmed = false;
+  await showPlainSheet(page, (close) => (
+    <Question
+      question={question}
+      op={op}
+      yes={yes}
+      close={(answer) => {
+        confirmed = answer;
+        close();
+      }}
+    />
+  ));
+  return confirmed;
+}
+
+export interface OperationActions {
+  readonly checkAgain: () => void;
+  readonly sendAgain: () => void;
+  readonly discard: () => void;
+}
+
+/**
+ * An operation in place of its form's send button: its state, the reason when it needs the agent, and
+ * the actions that fit. "Send again" without a check that said "not booked" and "Discard" ask first.
+ */
+export function OperationPanel({
+  op,
+  page,
+  actions,
+}: {
+  op: Operation;
+  page: PageContext;
+  actions: OperationActions;
+}) {
+  const sendAgain = async () => {
+    if (sendsAgainAtOnce(op) || (await confirmOnSheet(page, SEND_AGAIN_QUESTION, op, YES_SEND_AGAIN))) {
+      actions.sendAgain();
+    }
+  };
+  const discard = async () => {
+    if (await confirmOnSheet(page, DISCARD_QUESTION, op, YES_DISCARD)) actions.discard();
+  };
+  return (
+    <View style={styles.panel} testID="operation_panel">
+      <Text style={[kitText.base, styles.state]} accessibilityRole="header">
+        {stateLabel(op)}
+      </Text>
+      {op.reason === undefined ? null : <Text style={[kitText.base, styles.line]}>{op.reason}</Text>}
+      {canCheckAgain(op) ? (
+        <>
+          <View style={styles.gap} />
+          <ZMButton label={CHECK_AGAIN} color={mainColor} action={actions.checkAgain} />
+        </>
+      ) : null}
+      {canSendAgain(op) ? (
+        <>
+          <View style={styles.gap} />
+          <ZMButton label={SEND_AGAIN} color={mainColor} action={() => void sendAgain()} />
+        </>
+      ) : null}
+      {canDiscard(op) ? (
+        <>
+          <View style={styles.gap} />
+          <ZMButton label={DISCARD} color={greyColor} action={() => void discard()} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingVertical: spacing.md },
+  sheet: { paddingHorizontal: spacing.xl },
+  state: { fontSize: typeSizes.bodyLarge, fontWeight: 'bold', marginBottom: spacing.sm },
+  question: { fontSize: typeSizes.body, fontWeight: 'bold', marginBottom: spacing.md },
+  line: { fontSize: typeSizes.body, marginVertical: spacing.xs },
+  gap: { height: spacing.md },
+});
