@@ -297,21 +297,30 @@ faultMatrix<OwnLoan>('repayment', {
     return own;
   },
   tap: ({ page }) => button(page, 'Summit').click(),
-  // Each failure that may hide a booked repayment is checked against the breakdown before it is told;
-  // offline the check cannot reach the service either. A reply of the wrong shape follows a repayment the
-  // sandbox did book: the check finds it.
+  // Offline the repayment is kept on the phone and sent once the network is back. Each failure that may
+  // hide a booked repayment is checked against the breakdown fetched right before the send: the time-out
+  // and the HTML page were not booked, the reply of the wrong shape follows one the sandbox did book.
   messages: {
-    offline: 'Could not confirm. Check the loan before sending again.',
+    offline: 'Saved on the phone. It will be sent when the network is back.',
     timeout: 'An error occurred',
     html500: 'An error occurred',
     wrongType: 'The repayment was received',
     status422: REFUSAL,
   },
   alsoSends: (kind) => ({
-    '/loanrepay/loandetails': { offline: 0, timeout: 1, html500: 1, wrongType: 1, status422: 0 }[kind],
+    // Offline the tap sends nothing; the repayment goes once the network is back.
+    ...(kind === 'offline' ? { '/loanrepay/createrepay': 1 } : {}),
+    '/loanrepay/loandetails': { offline: 2, timeout: 2, html500: 2, wrongType: 2, status422: 1 }[kind],
   }),
-  // The form is drawn afresh with what the controller holds: what it shows is what the next tap sends.
-  kept: async ({ page }, _own, kind) => {
+  kept: async ({ page, sandbox }, own, kind) => {
+    if (kind === 'offline') {
+      // Sent by itself once the network is back, and told wherever the agent is.
+      await expect(snackbar(page).filter({ hasText: 'recorded successfully' })).toBeVisible({
+        timeout: 15_000,
+      });
+      expect(await sandbox.repayments({ loan_id: own.loan.id as number })).toHaveLength(1);
+      return;
+    }
     if (kind === 'wrongType') {
       // Received: back on the breakdown, with the customer's receipt.
       await expect(page.getByText('Repayment receipt', { exact: true })).toBeVisible({ timeout: 5_000 });
@@ -319,17 +328,25 @@ faultMatrix<OwnLoan>('repayment', {
     }
     await expect(page.getByText('Loan Repayment', { exact: true })).toBeVisible();
     await expect(textbox(page, 'Enter amount payed')).toHaveValue(AMOUNT);
-    await expect(button(page, 'Summit')).toBeEnabled();
+    if (kind === 'status422') {
+      // A refusal booked nothing: the form stays armed.
+      await expect(button(page, 'Summit')).toBeEnabled();
+      return;
+    }
+    // Checked and not booked: it waits to go again with its key; the form cannot send a second one.
+    await expect(button(page, 'Summit')).toHaveCount(0);
+    await expect(button(page, 'Send again')).toBeEnabled();
   },
   again: async ({ page, sandbox }, own, kind) => {
-    if (kind === 'wrongType') {
+    if (kind === 'wrongType' || kind === 'offline') {
       expect(await sandbox.repayments({ loan_id: own.loan.id as number })).toHaveLength(1);
       return;
     }
-    await button(page, 'Summit').click();
+    await button(page, kind === 'status422' ? 'Summit' : 'Send again').click();
     await expect(snackbar(page)).toHaveText('Repayment of NGN 100.00 recorded successfully');
     const sent = await sandbox.log('/loanrepay/createrepay');
     expect(sent.at(-1)?.body).toMatchObject({ amount: AMOUNT, loan_id: own.loan.loan_id });
+    expect(await sandbox.repayments({ loan_id: own.loan.id as number })).toHaveLength(1);
   },
 });
 

@@ -52,7 +52,7 @@ test.describe('a repayment on a weak network', () => {
     expect(await sandbox.count('/loanrepay/createrepay')).toBe(1);
   });
 
-  test('dropped before booking: the failure shows, and the retry books exactly one', async ({
+  test('dropped before booking: the failure shows, and "Send again" books exactly one', async ({
     page,
     sandbox,
   }) => {
@@ -62,10 +62,11 @@ test.describe('a repayment on a weak network', () => {
     await button(page, 'Summit').click();
     await expect(snackbar(page)).toHaveText('An error occurred', { timeout: 15_000 });
     expect(await sandbox.repayments({ loan_id: loan.id })).toEqual([]);
-    // The form shows what the retry sends.
+    // The form shows what the retry sends; the check found it not booked, so it goes again with its key.
     await expect(textbox(page, 'Enter amount payed')).toHaveValue('800');
+    await expect(button(page, 'Summit')).toHaveCount(0);
     await sandbox.clearFaults();
-    await button(page, 'Summit').click();
+    await button(page, 'Send again').click();
     await expect(snackbar(page).last()).toContainText('recorded successfully', { timeout: 10_000 });
     const booked = await sandbox.repayments({ loan_id: loan.id });
     expect(booked).toHaveLength(1);

@@ -62,7 +62,7 @@ export interface Settled {
 }
 
 const RECORD = 'outbox';
-const FIRST_PAUSE_MS = 5_000;
+const FIRST_PAUSE_MS = 15_000;
 const LONGEST_PAUSE_MS = 5 * 60_000;
 const OFFLINE_LOOK_MS = 30_000;
 
