@@ -148,8 +148,10 @@ describe('every failure ends in one type, with its kind and the text the agent i
   ];
 
   test.each(cases)('%s: %s', async (_name, reply, kind, message, carriedOut) => {
-    setPostTimeoutMs(100);
-    setGetTimeoutMs(100);
+    // Only the time-out case may run into the limit, however busy the machine.
+    const limitMs = kind === 'timeout' ? 100 : 10_000;
+    setPostTimeoutMs(limitMs);
+    setGetTimeoutMs(limitMs);
     let at = `${base}/x`;
     if (reply === 'closed port') at = `http://127.0.0.1:${await closedPort()}/x`;
     else handler = reply;
