@@ -9,7 +9,7 @@ import { LoanCollectionController } from './loan_collection_controller';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import { memoryRecords } from '../../data/testing/memory_records';
-import { outbox } from '../outbox/outbox';
+import { outbox } from '../outbox';
 import { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { popPage, pushPage } from '../../utils/navigations';

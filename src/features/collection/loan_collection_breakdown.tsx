@@ -45,8 +45,7 @@ import { Pages } from '../../pages';
 import { amountDue, entryTime } from './schedule_entry';
 import { useControllerView } from '../../core/screen_view';
 import { LoanStatus } from '../../data/model/loan_status';
-import { outbox } from '../outbox/outbox';
-import { stateLabel } from '../outbox/operation_panel';
+import { outbox, stateLabel } from '../outbox';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

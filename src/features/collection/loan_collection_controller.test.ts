@@ -4,9 +4,8 @@
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import { memoryRecords } from '../../data/testing/memory_records';
-import { outbox } from '../outbox/outbox';
-import { SAVED_ON_PHONE } from '../outbox/outbox_texts';
-import type { Operation } from '../outbox/operation';
+import { outbox, SAVED_ON_PHONE } from '../outbox';
+import type { Operation } from '../outbox';
 import { BOOKED_TWICE } from './repayment_operation';
 import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';

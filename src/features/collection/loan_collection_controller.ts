@@ -22,9 +22,8 @@ import {
   ViewSlot,
 } from '../../core/change_notifier';
 import { Session } from '../../data/session';
-import { outbox } from '../outbox/outbox';
-import type { Operation } from '../outbox/operation';
-import { SAVED_ON_PHONE } from '../outbox/outbox_texts';
+import { outbox, SAVED_ON_PHONE } from '../outbox';
+import type { Operation } from '../outbox';
 import { REPAYMENT_FAILED, repaymentKind } from './repayment_operation';
 
 export { REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './repayment_operation';

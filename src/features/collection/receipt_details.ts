@@ -3,7 +3,7 @@ import type { CollectionData } from '../../data/model/responseModel/loan_collect
 import { isValidPhone, normalizePhone } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { loanSummary, nairaOrEmpty } from './loan_figures';
-import { NOT_CONFIRMED } from '../outbox/outbox_texts';
+import { NOT_CONFIRMED } from '../outbox';
 import { type Receipt, receiptName, receiptStamp } from './receipt_text';
 
 export interface ReceiptSource {

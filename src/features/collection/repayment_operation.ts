@@ -1,9 +1,14 @@
 import type { BreakDownLoanModel } from '../../data/model/responseModel/break_down_loan_model';
 import { type AgentPaymentBody, RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { formatKobo, toKobo } from '../../utils/money_rules';
-import { sendFailure } from '../outbox/failure_kind';
-import type { CheckResult, KindHandler, SendResult } from '../outbox/outbox';
-import { CANNOT_TELL, type Operation } from '../outbox/operation';
+import {
+  CANNOT_TELL,
+  sendFailure,
+  type CheckResult,
+  type KindHandler,
+  type Operation,
+  type SendResult,
+} from '../outbox';
 
 /** Said when a repayment whose reply was lost turns out to have been booked. */
 export const REPAYMENT_RECEIVED = 'The repayment was received';

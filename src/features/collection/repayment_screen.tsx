@@ -14,8 +14,7 @@ import { popPage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../../core/screen_view';
-import { outbox } from '../outbox/outbox';
-import { OperationPanel } from '../outbox/operation_panel';
+import { outbox, OperationPanel } from '../outbox';
 
 const CLOSE_AFTER_SUCCESS_MS = 2000;
 

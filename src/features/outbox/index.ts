@@ -1,0 +1,9 @@
+// What other workflows use of the outbox: the one outbox and its operations, the panel a form shows in
+// place of its send button, the texts, and how a send that got no usable reply ended.
+export { outbox, Outbox, backOffMs } from './outbox';
+export type { Carried, CheckResult, KindHandler, SendResult, Settled } from './outbox';
+export { CANNOT_TELL, notDone, transition } from './operation';
+export type { Operation, OperationKind, OperationState, OperationSummary } from './operation';
+export { OperationPanel, stateLabel } from './operation_panel';
+export { sendFailure, type SendFailure } from './failure_kind';
+export * from './outbox_texts';
