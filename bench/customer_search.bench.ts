@@ -2,7 +2,7 @@
  * Customer search with 5,000 customers in a market: the cost of one keystroke in the search box.
  *
  * 1. `queryUser` of the settings controller (the filter and its announcement), after the list came in
- *    through `searchUserBuMarketID` from a loopback service;
+ *    through `searchUserByMarketID` from a loopback service;
  * 2. the redraw of the customer list for the filtered result: React render and commit of the virtualized
  *    list (react-native-web on a jsdom document; layout and paint are the browser's and not counted).
  *

@@ -104,7 +104,7 @@ export function MyHomePage() {
     let live = true;
     const getUser = async () => {
       await Pref.tidyStoredUser();
-      const id = await Pref.geUserID();
+      const id = await Pref.getUserID();
       // An agent stored without a token (a reload in the browser, which keeps the token in memory only,
       // or a phone whose keychain lost it) signs in again instead of meeting a dashboard whose every
       // request would be refused.

@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 describe('Pref', () => {
   test('a fresh device holds no agent, no name and no markets', async () => {
-    expect(await Pref.geUserID()).toBeUndefined();
+    expect(await Pref.getUserID()).toBeUndefined();
     expect(await Pref.getUserName()).toBeUndefined();
     expect(await Pref.getAgentLocations()).toEqual([]);
   });
@@ -40,7 +40,7 @@ describe('Pref', () => {
   test('a signed-in agent: id, name, markets in stored order, and nothing else of the agent on the device', async () => {
     await Pref.saveUser(wholeAgent);
     await Pref.agentLocations([market(2, 'Oshodi'), market(1, 'Balogun')]);
-    expect(await Pref.geUserID()).toBe(7);
+    expect(await Pref.getUserID()).toBe(7);
     expect(await Pref.getUserName()).toBe('Bola Ade');
     expect((await Pref.getAgentLocations()).map((m) => m.name)).toEqual(['Oshodi', 'Balogun']);
     const stored = await AsyncStorage.getItem('userData');
@@ -70,7 +70,7 @@ describe('Pref', () => {
     await Pref.agentLocations(undefined);
     expect(await AsyncStorage.getItem('userData')).toBe('null');
     expect(await AsyncStorage.getItem('agentLocation')).toBe('null');
-    expect(await Pref.geUserID()).toBeUndefined();
+    expect(await Pref.getUserID()).toBeUndefined();
     expect(await Pref.getAgentLocations()).toEqual([]);
   });
 
@@ -78,7 +78,7 @@ describe('Pref', () => {
     await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
     await Pref.agentLocations([market(2, 'Oshodi')]);
     await Pref.removeUser();
-    expect(await Pref.geUserID()).toBeUndefined();
+    expect(await Pref.getUserID()).toBeUndefined();
     expect(await Pref.getAgentLocations()).toHaveLength(1);
   });
 
@@ -89,7 +89,7 @@ describe('Pref', () => {
     [[1, 2], undefined, undefined],
   ])('stored %j gives id %p and name %p', async (user, id, name) => {
     await AsyncStorage.setItem('userData', JSON.stringify(user));
-    expect(await Pref.geUserID()).toBe(id);
+    expect(await Pref.getUserID()).toBe(id);
     expect(await Pref.getUserName()).toBe(name);
   });
 
@@ -99,7 +99,7 @@ describe('Pref', () => {
     await expect(
       Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade', email: 'b@z.ng', extra: deep }),
     ).resolves.toBeUndefined();
-    expect(await Pref.geUserID()).toBe(7);
+    expect(await Pref.getUserID()).toBe(7);
     expect(await Pref.getUserName()).toBe('Bola Ade');
     expect(await Pref.getUserEmail()).toBe('b@z.ng');
     await expect(Pref.agentLocations([{ id: 1, name: 'x', address: deep }])).resolves.toBeUndefined();

@@ -63,7 +63,7 @@ export class Pref {
     await writeText(LOCATION_KEY, encode(locations ?? null) ?? 'null');
   }
 
-  static async geUserID(): Promise<number | undefined> {
+  static async getUserID(): Promise<number | undefined> {
     const user = await readJson(USER_KEY);
     if (!isJsonObject(user)) return undefined;
     const id = user.id;

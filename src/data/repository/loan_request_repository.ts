@@ -49,7 +49,7 @@ export class RequestLoanRepo {
   }
 
   /** A repayment; `idempotencyKey` is its operation's, the same on every send of it. */
-  async agentPayed(
+  async agentPaid(
     body: AgentPaymentBody,
     { idempotencyKey }: { idempotencyKey?: string } = {},
   ): Promise<AgentPaymentModel> {

@@ -75,7 +75,7 @@ export class SettingRepo {
     return CustomerResponse.fromJson(reply.data);
   }
 
-  async summitTicket(body: TicketBody): Promise<TicketResponse> {
+  async submitTicket(body: TicketBody): Promise<TicketResponse> {
     const reply = await this.serverData.postData(body, Routes.ticket);
     return TicketResponse.fromJson(reply.data);
   }

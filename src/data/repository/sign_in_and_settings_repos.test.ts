@@ -220,12 +220,12 @@ describe('SettingRepo customers, tickets and corrections', () => {
   test('a ticket: text body, reply with or without its record, record must be an object', async () => {
     const body = { subject: 'S', message: 'M', status: '1', created_user_id: '7', user_id: '11' };
     service.answer = () => ({ status: true });
-    expect(await new SettingRepo().summitTicket(body)).toEqual({ status: true });
+    expect(await new SettingRepo().submitTicket(body)).toEqual({ status: true });
     expect(service.seen[0]).toEqual({ path: '/support_tickets', body });
     service.answer = () => ({ status: true, data: { subject: 'S', id: 4, user_id: '11' } });
-    expect((await new SettingRepo().summitTicket(body)).data).toEqual({ subject: 'S', id: 4, user_id: '11' });
+    expect((await new SettingRepo().submitTicket(body)).data).toEqual({ subject: 'S', id: 4, user_id: '11' });
     service.answer = () => ({ status: true, data: 'filed' });
-    await expect(new SettingRepo().summitTicket(body)).rejects.toBeInstanceOf(RecordReadError);
+    await expect(new SettingRepo().submitTicket(body)).rejects.toBeInstanceOf(RecordReadError);
   });
 
   test('a correction goes to the customer route and hands the reply back as received', async () => {

@@ -139,7 +139,7 @@ export class LoanCollectionController extends ChangeNotifier {
       supersedes: true,
       slot: this.views,
       call: async () => {
-        const agentId = await Pref.geUserID();
+        const agentId = await Pref.getUserID();
         return new RequestLoanRepo().getLoanRunningUser({
           branch_id: String(market.id ?? ''),
           created_user_id: agentId ?? null,
@@ -318,7 +318,7 @@ export class LoanCollectionController extends ChangeNotifier {
       call: async () => {
         const body: AgentPaymentBody = {
           branch_id: marketId,
-          agent_id: Session.agentId() ?? (await Pref.geUserID()) ?? null,
+          agent_id: Session.agentId() ?? (await Pref.getUserID()) ?? null,
           loan_id: loan.loan_id ?? null,
           borrower_id: loan.borrower_id ?? null,
           amount,

@@ -73,7 +73,7 @@ export const repaymentKind: KindHandler = {
   async send(op): Promise<SendResult> {
     let reply;
     try {
-      reply = await new RequestLoanRepo().agentPayed(op.body as AgentPaymentBody, { idempotencyKey: op.key });
+      reply = await new RequestLoanRepo().agentPaid(op.body as AgentPaymentBody, { idempotencyKey: op.key });
     } catch (error) {
       const failure = sendFailure(error);
       if (failure === 'refused') return { type: 'refused', reason: REPAYMENT_FAILED };

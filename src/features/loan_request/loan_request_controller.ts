@@ -140,7 +140,7 @@ export class LoanRequestController extends ChangeNotifier {
       slot: this.requestViews,
       changes: true,
       call: async () => {
-        model.created_user_id = decimalText(await Pref.geUserID());
+        model.created_user_id = decimalText(await Pref.getUserID());
         return new RequestLoanRepo().post({ ...model });
       },
       reply: (reply) =>

@@ -51,7 +51,7 @@ export class ReportCollectionController extends ChangeNotifier {
       key: 'report',
       slot: this.views,
       call: async () => {
-        const agentId = await Pref.geUserID();
+        const agentId = await Pref.getUserID();
         return new RequestLoanRepo().generateReport({
           created_user_id: agentId ?? null,
           datefrom: dateFrom,

@@ -51,7 +51,7 @@ describe('tickets', () => {
 
   test('a failed validation shows only the first message and sends nothing', async () => {
     const { controller, events } = setUp();
-    await controller.summitTicket();
+    await controller.submitTicket();
     // Checked before anything else: no loader flashes for a form that cannot be sent.
     expect(events).toEqual(['error:Add title to the ticket']);
     expect(service.seen).toHaveLength(0);
@@ -65,15 +65,15 @@ describe('tickets', () => {
     controller.setMessage('Customer moved shop');
     controller.setCustomer(ada);
     service.answer = () => ({ status: true, data: { id: 1 } });
-    await controller.summitTicket();
+    await controller.submitTicket();
     expect(service.seen[0]).toEqual({
       path: '/support_tickets',
       body: { subject: '', message: 'Customer moved shop', status: '1', created_user_id: '7', user_id: '11' },
     });
     service.answer = () => ({ status: false });
-    await controller.summitTicket();
+    await controller.submitTicket();
     service.answer = () => ({ raw: '', status: 500 });
-    await controller.summitTicket();
+    await controller.submitTicket();
     expect(events.filter((e) => !e.startsWith('announce'))).toEqual([
       'success:Ticket created successfully',
       'error:Ticket was not created',

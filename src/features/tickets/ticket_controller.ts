@@ -77,7 +77,7 @@ export class TicketController extends ChangeNotifier {
   }
 
   /** Checks the ticket and files it; the body carries what the form shows at the tap. */
-  async summitTicket(): Promise<ExchangeResult> {
+  async submitTicket(): Promise<ExchangeResult> {
     this.ticketValidation();
     const subject = this.ticketTitle;
     const message = this.ticketMessage;
@@ -96,8 +96,8 @@ export class TicketController extends ChangeNotifier {
       slot: this.ticketViews,
       changes: true,
       call: async () => {
-        const agentId = await Pref.geUserID();
-        return new SettingRepo().summitTicket({
+        const agentId = await Pref.getUserID();
+        return new SettingRepo().submitTicket({
           subject,
           message,
           status: '1',

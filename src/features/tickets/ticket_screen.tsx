@@ -69,7 +69,7 @@ export function TicketScreen() {
             <ZMButton
               label="Summit"
               disabled={screen.locked}
-              action={() => screen.submit(() => controller.summitTicket())}
+              action={() => screen.submit(() => controller.submitTicket())}
             />
           </View>
         </ScrollView>
