@@ -28,6 +28,15 @@ export function mayHaveBeenCarriedOut(error: unknown): boolean {
   return kind === 'timeout' || kind === 'cut' || kind === 'unreadable';
 }
 
+/**
+ * A screen told the outcome of its exchanges as texts for the agent: `onSuccess` or `onError`. Results
+ * themselves live in the controller's fields.
+ */
+export interface MessageView {
+  onSuccess(message: string): void;
+  onError(message: string): void;
+}
+
 /** The usual outcomes of views with `onSuccess(message)` and `onError(message)`. */
 export function succeeded<V extends { onSuccess(message: string): void }>(message: string): Outcome<V> {
   return { ok: true, message, deliver: (view) => view.onSuccess(message) };

@@ -1,4 +1,3 @@
-import type { OnSubmitPayment } from '../../utils/abstract_view';
 import { isValidAmount } from '../../utils/money_rules';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
@@ -20,11 +19,15 @@ import {
   refused,
   succeeded,
   ViewSlot,
+  type MessageView,
 } from '../../core/change_notifier';
 import { Session } from '../../data/session';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import type { Operation } from '../outbox';
 import { REPAYMENT_FAILED, repaymentKind } from './repayment_operation';
+
+/** The repayment screen, as the repayment's view. */
+export type RepaymentView = MessageView;
 
 export { REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './repayment_operation';
 
@@ -79,7 +82,7 @@ const runningLoansReceived: Outcome<LoanCollectionView> = {
 /** Running loans of a market, one loan's breakdown and the agent's repayments on it. */
 export class LoanCollectionController extends ChangeNotifier {
   readonly views = new ViewSlot<LoanCollectionView>();
-  readonly paymentViews = new ViewSlot<OnSubmitPayment>();
+  readonly paymentViews = new ViewSlot<RepaymentView>();
   messages: string[] = [];
   runningLoans: CollectionData[] | undefined;
   loanDetails: SingleLoanData[] | undefined;
@@ -118,7 +121,7 @@ export class LoanCollectionController extends ChangeNotifier {
     return this.views.view;
   }
 
-  get paymentView(): OnSubmitPayment | undefined {
+  get paymentView(): RepaymentView | undefined {
     return this.paymentViews.view;
   }
 
@@ -126,7 +129,7 @@ export class LoanCollectionController extends ChangeNotifier {
     this.views.set(view);
   }
 
-  setOnPaymentView(view: OnSubmitPayment): void {
+  setOnPaymentView(view: RepaymentView): void {
     this.paymentViews.set(view);
   }
 
@@ -311,7 +314,7 @@ export class LoanCollectionController extends ChangeNotifier {
     const amount = this.amount ?? '';
     const password = this.password ?? '';
     const marketId = this.chosenMarket?.id ?? null;
-    return this.exchange<OnSubmitPayment, Operation | undefined>({
+    return this.exchange<RepaymentView, Operation | undefined>({
       key: 'repayment',
       slot: this.paymentViews,
       changes: true,
@@ -366,7 +369,7 @@ export class LoanCollectionController extends ChangeNotifier {
     const op = this.formOperation();
     if (op === undefined) return Promise.resolve('skipped');
     const amount = String(op.body.amount ?? '');
-    return this.exchange<OnSubmitPayment, Operation | undefined>({
+    return this.exchange<RepaymentView, Operation | undefined>({
       key: 'repayment',
       slot: this.paymentViews,
       changes: true,
@@ -384,7 +387,7 @@ export class LoanCollectionController extends ChangeNotifier {
     loan: CollectionData,
     amount: string,
     op: Operation | undefined,
-  ): Outcome<OnSubmitPayment> | undefined {
+  ): Outcome<RepaymentView> | undefined {
     // The session ended meanwhile: the login screen tells the rest.
     if (op === undefined || op.tellAtSignIn === true) return undefined;
     if (op.state === 'done') {

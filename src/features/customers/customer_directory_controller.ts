@@ -1,4 +1,3 @@
-import type { UserSearchView } from '../../utils/abstract_view';
 import { devLog } from '../../utils/dev_log';
 import { CustomerSearchIndex } from '../../utils/customer_search';
 import { Pref } from '../../data/local/prefs';
@@ -9,6 +8,11 @@ import type {
 import type { LocationModel } from '../../data/model/responseModel/location_response';
 import { SettingRepo } from '../../data/repository/setting_repo';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+
+/** The customer search screen, as the customer directory's view. */
+export interface CustomerSearchView {
+  onError(message: string): void;
+}
 
 export const CUSTOMER_MESSAGES = {
   refused: 'Error occurred',
@@ -32,7 +36,7 @@ export type OpenCustomerPicker = (picking: CustomerPicking) => Promise<void>;
  * picker of the forms. The lists are held while a search screen is open; `close` drops them.
  */
 export class CustomerDirectoryController extends ChangeNotifier {
-  readonly searchViews = new ViewSlot<UserSearchView>();
+  readonly searchViews = new ViewSlot<CustomerSearchView>();
   /** The market whose customers are listed, or asked for. */
   market: LocationModel | undefined;
   allCustomers: CustomerModel[] | undefined;
@@ -84,7 +88,7 @@ export class CustomerDirectoryController extends ChangeNotifier {
   /** A market picked while the last one is still fetching replaces it: only its own customers show. */
   private fetch(marketToList: () => Promise<LocationModel | undefined>): Promise<ExchangeResult> {
     let market: LocationModel | undefined;
-    return this.exchange<UserSearchView, CustomerResponse>({
+    return this.exchange<CustomerSearchView, CustomerResponse>({
       key: 'customers',
       supersedes: true,
       slot: this.searchViews,

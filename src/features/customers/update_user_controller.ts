@@ -1,4 +1,3 @@
-import type { UpdateUserView } from '../../utils/abstract_view';
 import {
   BVN_LENGTH_MESSAGE,
   isIdentityNumber,
@@ -10,6 +9,12 @@ import { isNotEmpty } from '../../utils/string_helper';
 import { failureText } from '../../data/http';
 import { type CustomerUpdateBody, SettingRepo } from '../../data/repository/setting_repo';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+
+/** The customer update screen, as the update's view. */
+export interface UpdateCustomerView {
+  onSuccess(): void;
+  onError(message: string): void;
+}
 
 export const FIELD_EMPTY_MESSAGE = 'Field can not be empty';
 export const UPDATE_REFUSED_MESSAGE = 'fail to update customer';
@@ -26,13 +31,13 @@ export class UpdateUserController extends ChangeNotifier {
   nin?: string;
   phone?: string;
   lastName?: string;
-  readonly views = new ViewSlot<UpdateUserView>();
+  readonly views = new ViewSlot<UpdateCustomerView>();
 
-  get view(): UpdateUserView | undefined {
+  get view(): UpdateCustomerView | undefined {
     return this.views.view;
   }
 
-  setView(view: UpdateUserView): void {
+  setView(view: UpdateCustomerView): void {
     this.views.set(view);
   }
 
@@ -93,7 +98,7 @@ export class UpdateUserController extends ChangeNotifier {
       this.view?.onError(problem);
       return 'failed';
     }
-    return this.exchange<UpdateUserView, Record<string, unknown>>({
+    return this.exchange<UpdateCustomerView, Record<string, unknown>>({
       key: 'update',
       slot: this.views,
       changes: true,

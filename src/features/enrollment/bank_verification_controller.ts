@@ -1,4 +1,3 @@
-import type { BanksDetailView } from '../../utils/abstract_view';
 import { devLog } from '../../utils/dev_log';
 import { PageState } from '../../utils/page_state_enum';
 import {
@@ -17,12 +16,19 @@ import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
 import type { DraftBank } from './enrollment_draft';
 
+/** The bank screen (an enrollment step, or a customer's bank-detail update), as the bank check's view. */
+export interface BankVerificationView {
+  onSuccess(): void;
+  onUpdateAccount(message: string): void;
+  onError(message: string): void;
+}
+
 export const EMPTY_FIELDS_MESSAGE = 'Ensure no empty field(s) ';
 export const ACCOUNT_UPDATED_MESSAGE = 'User account updated';
 
 /** The bank list, the typed account and the holder's name the service confirmed for it. */
 export class BankVerificationController extends ChangeNotifier {
-  readonly views = new ViewSlot<BanksDetailView>();
+  readonly views = new ViewSlot<BankVerificationView>();
   override pageState = PageState.loading;
   data?: BanksData[];
   accountNumber?: string;
@@ -45,11 +51,11 @@ export class BankVerificationController extends ChangeNotifier {
     return this.data === undefined && this.banksFailure === undefined;
   }
 
-  get view(): BanksDetailView | undefined {
+  get view(): BankVerificationView | undefined {
     return this.views.view;
   }
 
-  setBanksView(view: BanksDetailView): void {
+  setBanksView(view: BankVerificationView): void {
     this.views.set(view);
   }
 
@@ -62,7 +68,7 @@ export class BankVerificationController extends ChangeNotifier {
     if (this.data || this.isUnderWay('banks')) return 'skipped';
     const retry = this.banksFailure !== undefined;
     this.banksFailure = undefined;
-    return this.exchange<BanksDetailView, AllBanksResponse>({
+    return this.exchange<BankVerificationView, AllBanksResponse>({
       key: 'banks',
       slot: this.views,
       // The first ask comes as the screen opens, which draws the list as on its way already; a retry turns
@@ -174,7 +180,7 @@ export class BankVerificationController extends ChangeNotifier {
     }
     this.dropConfirmedName();
     const request = this.accountRequest;
-    return this.exchange<BanksDetailView, AccountVerificationResponse>({
+    return this.exchange<BankVerificationView, AccountVerificationResponse>({
       key: 'verify',
       // Another tap asks again for the account as it stands now.
       supersedes: true,
@@ -207,7 +213,7 @@ export class BankVerificationController extends ChangeNotifier {
       return 'failed';
     }
     const accountName = this.accountName ?? '';
-    return this.exchange<BanksDetailView, GenericResponse>({
+    return this.exchange<BankVerificationView, GenericResponse>({
       key: 'updateBank',
       slot: this.views,
       changes: true,

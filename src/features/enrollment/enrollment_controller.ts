@@ -1,4 +1,3 @@
-import type { AdsView, GuarantorVeriView, PersonalVeriView } from '../../utils/abstract_view';
 import { devLog } from '../../utils/dev_log';
 import type { ImagePicker } from '../../utils/image_picker';
 import { ImageSource } from '../../utils/image_source';
@@ -15,8 +14,13 @@ import {
 } from './enrollment_draft_keeper';
 import { EnrollmentForm, isBlank } from './enrollment_form';
 import { EnrollmentPictures } from './enrollment_pictures';
-import { EnrollmentSubmission, type NumberSource, unseeded } from './enrollment_submission';
-import { ChangeNotifier, type ExchangeResult, ViewSlot } from '../../core/change_notifier';
+import {
+  EnrollmentSubmission,
+  type GuarantorVerificationView,
+  type NumberSource,
+  unseeded,
+} from './enrollment_submission';
+import { ChangeNotifier, type ExchangeResult, ViewSlot, type MessageView } from '../../core/change_notifier';
 
 export { ImageSource };
 export type { BankDraftSource, DraftStore, LoadedEnrollmentDraft };
@@ -28,15 +32,24 @@ export {
   type NumberSource,
 } from './enrollment_submission';
 
+/** The picture step's screen, as its view. */
+export type ImageVerificationView = MessageView;
+
+/** The personal data step's screen, as its view. */
+export interface PersonalVerificationView {
+  onSuccess(): void;
+  onError(message: string): void;
+}
+
 /**
  * The enrollment wizard. Its four jobs live apart: the form (`form`: the record, its entries and the checks
  * of each step), the pictures (`pictures`), the draft kept on the device (`draft`) and the upload; this
  * controller ties them together and tells the screens.
  */
 export class EnrollmentController extends ChangeNotifier {
-  readonly imageViews = new ViewSlot<AdsView>();
-  readonly personalViews = new ViewSlot<PersonalVeriView>();
-  readonly guarantorViews = new ViewSlot<GuarantorVeriView>();
+  readonly imageViews = new ViewSlot<ImageVerificationView>();
+  readonly personalViews = new ViewSlot<PersonalVerificationView>();
+  readonly guarantorViews = new ViewSlot<GuarantorVerificationView>();
   override pageState = PageState.loaded;
 
   readonly form: EnrollmentForm;

@@ -1,4 +1,3 @@
-import type { GuarantorVeriView } from '../../utils/abstract_view';
 import { appConfig } from '../../utils/config';
 import { devLog, devLogData } from '../../utils/dev_log';
 import { isNotEmpty } from '../../utils/string_helper';
@@ -16,7 +15,11 @@ import {
   refused,
   succeeded,
   type ViewSlot,
+  type MessageView,
 } from '../../core/change_notifier';
+
+/** The guarantor screen, the last enrollment step, as the submission's view. */
+export type GuarantorVerificationView = MessageView;
 
 export const ENROLLMENT_SUCCESS = 'User enrollment  successful';
 /** Said when whether an upload whose reply was lost created the customer could not be found out. */
@@ -77,8 +80,8 @@ export class EnrollmentSubmission {
     private readonly enrolledRecord: (model: EnrollmentModel) => void,
   ) {}
 
-  upload(model: EnrollmentModel, slot: ViewSlot<GuarantorVeriView>): Promise<ExchangeResult> {
-    return this.run<GuarantorVeriView, unknown>({
+  upload(model: EnrollmentModel, slot: ViewSlot<GuarantorVerificationView>): Promise<ExchangeResult> {
+    return this.run<GuarantorVerificationView, unknown>({
       key: 'create',
       slot,
       changes: true,
@@ -105,7 +108,7 @@ export class EnrollmentSubmission {
         devLog('create customer', error);
         if (error instanceof AlreadyEnrolled) return refused(alreadyEnrolledMessage(error.customer));
         if (error instanceof NotSent) return refused(failureText(error.reason, 'error occurred'));
-        const message = refused<GuarantorVeriView>(failureText(error, 'error occurred'));
+        const message = refused<GuarantorVerificationView>(failureText(error, 'error occurred'));
         if (!mayHaveBeenCarriedOut(error)) return message;
         // The upload may have created the customer: look before the agent may send it again.
         try {
@@ -119,7 +122,7 @@ export class EnrollmentSubmission {
 
   private enrolled(model: EnrollmentModel) {
     this.enrolledRecord(model);
-    return succeeded<GuarantorVeriView>(ENROLLMENT_SUCCESS);
+    return succeeded<GuarantorVerificationView>(ENROLLMENT_SUCCESS);
   }
 
   /** A customer of the record's market with its BVN, NIN or phone, if the service holds one. */

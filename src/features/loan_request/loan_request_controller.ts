@@ -1,4 +1,3 @@
-import type { AdsView } from '../../utils/abstract_view';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { LoanCreationResponse } from '../../data/model/responseModel/loan_creation_response';
@@ -12,9 +11,13 @@ import {
   refused,
   succeeded,
   ViewSlot,
+  type MessageView,
 } from '../../core/change_notifier';
 import { sendFailed } from '../../core/send_failed';
 import { MarketAndCustomer } from '../customers';
+
+/** The loan request screen, as the loan request's view. */
+export type LoanRequestView = MessageView;
 
 /** One offered duration: a single entry from the duration step (times the rate is charged) to weeks. */
 export type LoanDuration = ReadonlyMap<number, number>;
@@ -50,7 +53,7 @@ const decimalText = (id: number | undefined): string | undefined =>
  * out. The market, customer and duration are kept between visits until the agent signs out.
  */
 export class LoanRequestController extends ChangeNotifier {
-  readonly requestViews = new ViewSlot<AdsView>();
+  readonly requestViews = new ViewSlot<LoanRequestView>();
   private readonly picks = new MarketAndCustomer();
   loanCreationModel: LoanCreationModel = {};
   amount: string | undefined;
@@ -135,7 +138,7 @@ export class LoanRequestController extends ChangeNotifier {
     model.loan_product_id = decimalText(this.selectedLoanType?.id);
     model.total_payable = this.totalWithInterest;
     model.branch_id = decimalText(this.selectedMarket?.id);
-    return this.exchange<AdsView, LoanCreationResponse>({
+    return this.exchange<LoanRequestView, LoanCreationResponse>({
       key: 'loanRequest',
       slot: this.requestViews,
       changes: true,

@@ -1,11 +1,19 @@
-import type { AdsView } from '../../utils/abstract_view';
 import { Pref } from '../../data/local/prefs';
 import type {
   CollectionData,
   LoanCollectionUsersModel,
 } from '../../data/model/responseModel/loan_collection_users_model';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
-import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+import {
+  ChangeNotifier,
+  type ExchangeResult,
+  refused,
+  ViewSlot,
+  type MessageView,
+} from '../../core/change_notifier';
+
+/** The report screen, as the report's view. */
+export type ReportView = MessageView;
 
 export const REPORT_FAILED = 'error occurred';
 export const SELECT_DATES = 'Select dates search range';
@@ -13,18 +21,18 @@ export const DATES_REVERSED = 'Start date must be before end date';
 
 /** The agent's collection report for a picked date range. */
 export class ReportCollectionController extends ChangeNotifier {
-  readonly views = new ViewSlot<AdsView>();
+  readonly views = new ViewSlot<ReportView>();
   report: CollectionData[] | undefined;
   /** "yyyy-MM-dd", as the report screen's "Start Date" field writes it. */
   dateFrom: string | undefined;
   /** "yyyy-MM-dd", from the "End Date" field. */
   dateTo: string | undefined;
 
-  get view(): AdsView | undefined {
+  get view(): ReportView | undefined {
     return this.views.view;
   }
 
-  setView(view: AdsView): void {
+  setView(view: ReportView): void {
     this.views.set(view);
   }
 
@@ -47,7 +55,7 @@ export class ReportCollectionController extends ChangeNotifier {
       this.view?.onError(DATES_REVERSED);
       return 'failed';
     }
-    return this.exchange<AdsView, LoanCollectionUsersModel>({
+    return this.exchange<ReportView, LoanCollectionUsersModel>({
       key: 'report',
       slot: this.views,
       call: async () => {

@@ -1,4 +1,3 @@
-import type { AdsView } from '../../utils/abstract_view';
 import { failureText, SOMETHING_WRONG_MESSAGE } from '../../data/http';
 import { Pref } from '../../data/local/prefs';
 import { SessionChannel, type SessionNews } from '../../data/local/session_channel';
@@ -7,7 +6,10 @@ import { Session } from '../../data/session';
 import type { UserAuthResponse } from '../../data/model/responseModel/user_auth_response';
 import { AuthModel } from '../../data/model/setModel/auth_model';
 import { AuthRepository } from '../../data/repository/auth_repo';
-import { ChangeNotifier, refused, succeeded, ViewSlot } from '../../core/change_notifier';
+import { ChangeNotifier, refused, succeeded, ViewSlot, type MessageView } from '../../core/change_notifier';
+
+/** The login screen, as the login's view. */
+export type LoginView = MessageView;
 
 export const UNAUTHORISED_MESSAGE = 'This credential is unauthorised ';
 export const LOGIN_SUCCESS_MESSAGE = 'User authentication is successful';
@@ -32,13 +34,13 @@ export class AuthenticationController extends ChangeNotifier {
   /** Whether the credentials may be sent; recomputed after every change of either one. */
   valid = false;
 
-  readonly views = new ViewSlot<AdsView>();
+  readonly views = new ViewSlot<LoginView>();
   private sessionControllers: SessionControllers = () => [this];
   private sessionEndedNotice: SessionEnding | undefined;
   private signedInListener: (agentId: number) => void = () => undefined;
   private ending: Promise<void> | undefined;
 
-  setView(view: AdsView): void {
+  setView(view: LoginView): void {
     this.views.set(view);
   }
 
@@ -70,7 +72,7 @@ export class AuthenticationController extends ChangeNotifier {
 
   /** Starts the login exchange; the outcome reaches the view. */
   loginUser() {
-    return this.exchange<AdsView, UserAuthResponse>({
+    return this.exchange<LoginView, UserAuthResponse>({
       key: 'login',
       slot: this.views,
       call: () => new AuthRepository().login({ ...this.model }),

@@ -1,4 +1,3 @@
-import type { AdsView } from '../../utils/abstract_view';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
@@ -11,9 +10,13 @@ import {
   refused,
   succeeded,
   ViewSlot,
+  type MessageView,
 } from '../../core/change_notifier';
 import { sendFailed } from '../../core/send_failed';
 import { MarketAndCustomer } from '../customers';
+
+/** The ticket screen, as the ticket's view. */
+export type TicketView = MessageView;
 
 export const TICKET_MESSAGES = {
   noTitle: 'Add title to the ticket',
@@ -28,7 +31,7 @@ export const TICKET_MESSAGES = {
  * ticket screen until the agent signs out.
  */
 export class TicketController extends ChangeNotifier {
-  readonly ticketViews = new ViewSlot<AdsView>();
+  readonly ticketViews = new ViewSlot<TicketView>();
   private readonly picks = new MarketAndCustomer();
   ticketTitle: string | undefined;
   ticketMessage: string | undefined;
@@ -91,7 +94,7 @@ export class TicketController extends ChangeNotifier {
       this.ticketViews.view?.onError(listOfStringToFormattedString(this.errorMessages));
       return 'failed';
     }
-    return this.exchange<AdsView, TicketResponse>({
+    return this.exchange<TicketView, TicketResponse>({
       key: 'ticket',
       slot: this.ticketViews,
       changes: true,
