@@ -14,6 +14,9 @@ import {
 } from './enrollment_steps';
 import { button, faultMatrix, NETWORK, REFUSAL, SOMETHING_WRONG, textbox, TIMED_OUT } from './fault_kit';
 
+/** The demo agent's markets, each of which the duplicate guard looks through. */
+const AGENT_MARKET_COUNT = 5;
+
 test.describe.configure({ mode: 'parallel' });
 
 /** Through the personal step to the bank step, with a bank chosen and an account number typed. */
@@ -98,9 +101,10 @@ faultMatrix('enrollment upload', {
     await expect(textbox(page, 'Address')).toHaveValue(GUARANTOR.address);
     await expect(button(page, 'Summit')).toBeEnabled();
   },
-  // The market's customers are looked through before the upload, and again after one whose reply could
-  // not be read, to find out whether the customer was created.
+  // The customers of each of the agent's markets are looked through before the upload, and again after one
+  // whose reply could not be read, to find out whether the customer was created.
   alsoSends: (kind) => ({
-    '/userapi/userBylocation': { offline: 0, timeout: 2, html500: 2, wrongType: 1, status422: 1 }[kind],
+    '/userapi/userBylocation':
+      AGENT_MARKET_COUNT * { offline: 0, timeout: 2, html500: 2, wrongType: 1, status422: 1 }[kind],
   }),
 });

@@ -4,6 +4,9 @@
 import { PageState } from '../../utils/page_state_enum';
 import { setPostTimeoutMs } from '../../data/http_client';
 import { type Reply, serveOnLoopback } from '../../data/testing/loopback_service';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Pref } from '../../data/local/prefs';
 import { UpdateUserController } from './update_user_controller';
 
 const service = serveOnLoopback();
@@ -143,5 +146,57 @@ describe('UpdateUserController.updateUser', () => {
     answer({ raw: '{"status":true}', delayMs: 500 });
     await controller.updateUser(42);
     expect(events).toEqual(failed('The connection has timed out, Please try again!'));
+  });
+});
+
+describe("a correction that would give the customer another customer's number", () => {
+  // The agent's two markets; the holder is in the other one.
+  const customersOf: Record<number, object[]> = {
+    3: [{ id: 42, first_name: 'Ada', last_name: 'Okafor', bvn: '22233344455', phone: '+2348030000001' }],
+    5: [
+      {
+        id: 77,
+        first_name: 'Chidi',
+        last_name: 'Eze',
+        bvn: '22211122233',
+        nin: '99988877766',
+        phone: '08035550000',
+      },
+    ],
+  };
+
+  beforeEach(async () => {
+    await Pref.agentLocations([
+      { id: 3, name: 'Oja Oba' },
+      { id: 5, name: 'Balogun' },
+    ]);
+    service.answer = (path, body) =>
+      path === '/userapi/userBylocation'
+        ? { status: true, data: customersOf[(body as { location_id: number }).location_id] ?? [] }
+        : { status: true, message: 'updated' };
+  });
+  afterAll(() => AsyncStorage.clear());
+
+  test.each([
+    ['BVN', (c: UpdateUserController) => c.setBvn('22211122233'), 'This BVN belongs to Chidi Eze'],
+    ['NIN', (c: UpdateUserController) => c.setNin('99988877766'), 'This NIN belongs to Chidi Eze'],
+    [
+      'phone, written another way',
+      (c: UpdateUserController) => c.setPhone('+2348035550000'),
+      'This phone number belongs to Chidi Eze',
+    ],
+  ])("another customer's %s is stopped before anything is sent", async (_name, edit, message) => {
+    const { controller, events } = setUp();
+    edit(controller);
+    await controller.updateUser(42);
+    expect(events.at(-1)).toBe(`error:${message}`);
+    expect(service.seen.map((request) => request.path)).not.toContain('/userapi/42');
+  });
+
+  test("the customer's own numbers, kept as they are, go through", async () => {
+    const { controller, events } = setUp();
+    await controller.updateUser(42);
+    expect(events.at(-1)).toBe('success');
+    expect(service.seen.map((request) => request.path)).toContain('/userapi/42');
   });
 });

@@ -7,6 +7,8 @@ import {
 } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { failureText } from '../../data/http';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import { type IdentityKey, identityHolder } from '../../data/repository/identity_holders';
 import { type CustomerUpdateBody, SettingRepo } from '../../data/repository/setting_repo';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
 
@@ -21,6 +23,17 @@ export const UPDATE_REFUSED_MESSAGE = 'fail to update customer';
 export const UPDATE_FAILED_MESSAGE = 'error occurred';
 /** What the agent is told of an update that succeeded after the update screen was left. */
 export const UPDATE_SUCCESS_MESSAGE = 'Customer successfully update';
+
+const KEY_NAMES: Record<IdentityKey, string> = { bvn: 'BVN', nin: 'NIN', phone: 'phone number' };
+
+/** "This BVN belongs to Ada Obi": a correction would give the customer another customer's number. */
+export function heldByMessage(key: IdentityKey, holder: CustomerModel): string {
+  const name = [holder.first_name, holder.last_name].filter((part) => isNotEmpty(part)).join(' ');
+  return `This ${KEY_NAMES[key]} belongs to ${name}`;
+}
+
+/** The correction was stopped before it was sent: another customer holds one of its numbers. */
+class HeldByAnother extends Error {}
 
 /** Holds the bio data being corrected for one customer and sends it. */
 export class UpdateUserController extends ChangeNotifier {
@@ -102,12 +115,21 @@ export class UpdateUserController extends ChangeNotifier {
       key: 'update',
       slot: this.views,
       changes: true,
-      call: () => new SettingRepo().updateCustomer(body, customerId),
+      call: async () => {
+        // No customer may be given another customer's BVN, NIN or phone, in any of the agent's markets.
+        const holder = await identityHolder(
+          { bvn: this.bvn, nin: this.nin, phone: this.phone },
+          { exceptId: customerId },
+        );
+        if (holder !== undefined) throw new HeldByAnother(heldByMessage(holder.key, holder.customer));
+        return new SettingRepo().updateCustomer(body, customerId);
+      },
       reply: (reply) =>
         reply.status === true
           ? { ok: true, message: UPDATE_SUCCESS_MESSAGE, deliver: (view) => view.onSuccess() }
           : refused(UPDATE_REFUSED_MESSAGE),
-      failure: (error) => refused(failureText(error, UPDATE_FAILED_MESSAGE)),
+      failure: (error) =>
+        refused(error instanceof HeldByAnother ? error.message : failureText(error, UPDATE_FAILED_MESSAGE)),
     });
   }
 

@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { setFetch } from '../../data/http_client';
+import { Pref } from '../../data/local/prefs';
 import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
 import {
   closedPort,
@@ -198,6 +201,53 @@ describe('generatedEmail', () => {
   });
 });
 
+describe('the duplicate guard on the first step', () => {
+  const CUSTOMERS = '/api/userapi/userBylocation';
+  const asked = () =>
+    service.seen
+      .filter((request) => request.path === CUSTOMERS)
+      .map((request) => (JSON.parse(request.raw) as { location_id: number }).location_id);
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 600));
+
+  beforeEach(() =>
+    Pref.agentLocations([
+      { id: 3, name: 'Ikeja' },
+      { id: 5, name: 'Balogun' },
+    ]),
+  );
+  afterAll(() => AsyncStorage.clear());
+
+  test("looks through every one of the agent's markets as soon as the BVN is typed, and stops the step", async () => {
+    const { controller, events } = setUp();
+    service.answers[CUSTOMERS] = {
+      status: 200,
+      body: JSON.stringify({
+        status: true,
+        data: [{ id: 9, first_name: 'Ada', last_name: 'Eze', bvn: '22233344455' }],
+      }),
+    };
+    fillPersonal(controller, ['number']);
+    controller.form.setBVN('2223334445');
+    await pause();
+    expect(controller.duplicates.enrolled).toBeUndefined();
+    controller.form.setBVN('22233344455');
+    await pause();
+    expect(controller.duplicates.enrolled?.id).toBe(9);
+    expect(new Set(asked())).toEqual(new Set([3, 5]));
+    controller.validateFirstPage();
+    expect(events.at(-1)).toBe('personal error:This customer is already enrolled: Ada Eze');
+
+    // Another number clears it.
+    service.answers[CUSTOMERS] = { status: 200, body: JSON.stringify({ status: true, data: [] }) };
+    controller.form.setBVN('22233344466');
+    controller.form.phoneNumber('+2348030000009');
+    expect(controller.duplicates.enrolled).toBeUndefined();
+    await pause();
+    controller.validateFirstPage();
+    expect(events.at(-1)).toBe('personal success');
+  });
+});
+
 describe('create', () => {
   function ready(draw?: number) {
     const setup = setUp({ draw });
@@ -313,6 +363,8 @@ describe('create', () => {
 
     test('is a success when the market now holds the customer', async () => {
       const { controller, events } = ready();
+      // The first step's own look-up, made once the numbers were typed, is done with first.
+      await new Promise((resolve) => setTimeout(resolve, 600));
       service.reply = lostUpload;
       let lookups = 0;
       const ours = { id: 50, first_name: 'Ada', phone: '+2348030000001' };

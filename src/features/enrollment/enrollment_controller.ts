@@ -5,6 +5,7 @@ import { PageState } from '../../utils/page_state_enum';
 import { listOfStringToFormattedString } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
+import { DuplicateWatch } from './duplicate_watch';
 import { type DraftStep, marketOfDraft, recordOfDraft } from './enrollment_draft';
 import {
   type BankDraftSource,
@@ -15,6 +16,7 @@ import {
 import { EnrollmentForm, isBlank } from './enrollment_form';
 import { EnrollmentPictures } from './enrollment_pictures';
 import {
+  alreadyEnrolledMessage,
   EnrollmentSubmission,
   type GuarantorVerificationView,
   type NumberSource,
@@ -56,6 +58,8 @@ export class EnrollmentController extends ChangeNotifier {
   readonly pictures: EnrollmentPictures;
   readonly draft: EnrollmentDraftKeeper;
   private readonly submission: EnrollmentSubmission;
+  /** A customer already enrolled with the BVN, NIN or phone typed on the first step. */
+  readonly duplicates: DuplicateWatch;
 
   constructor(
     drawNumber: NumberSource = unseeded,
@@ -66,8 +70,13 @@ export class EnrollmentController extends ChangeNotifier {
     super();
     this.form = new EnrollmentForm((announce) => {
       this.draft.typed();
+      this.duplicates.typed();
       if (announce) this.notifyListeners();
     });
+    this.duplicates = new DuplicateWatch(
+      () => this.form.enrollmentModel,
+      () => this.notifyListeners(),
+    );
     this.pictures = new EnrollmentPictures(
       {
         record: () => this.form.enrollmentModel,
@@ -158,7 +167,11 @@ export class EnrollmentController extends ChangeNotifier {
   }
 
   validateFirstPage(): void {
-    const messages = this.form.personalErrors();
+    const enrolled = this.duplicates.enrolled;
+    const messages = [
+      ...this.form.personalErrors(),
+      ...(enrolled === undefined ? [] : [alreadyEnrolledMessage(enrolled)]),
+    ];
     const view = this.personalViews.view;
     if (messages.length > 0) view?.onError(listOfStringToFormattedString(messages));
     else view?.onSuccess();
@@ -187,9 +200,11 @@ export class EnrollmentController extends ChangeNotifier {
     void this.draft.discard();
     this.pictures.restore(undefined, undefined);
     this.form.startAgain();
+    this.duplicates.clear();
   }
 
   protected override resetState(): void {
+    this.duplicates.clear();
     this.draft.stop();
     this.form.clear();
     this.pictures.clear();

@@ -1,13 +1,11 @@
 import { appConfig } from '../../utils/config';
 import { devLog, devLogData } from '../../utils/dev_log';
-import { isNotEmpty } from '../../utils/string_helper';
-import { normalizePhone } from '../../utils/nigerian_ids';
 import { failureText } from '../../data/http';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
 import { isJsonObject } from '../../data/model/record';
 import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
-import { SettingRepo } from '../../data/repository/setting_repo';
+import { identityHolder } from '../../data/repository/identity_holders';
 import {
   type ExchangeResult,
   type ExchangeSteps,
@@ -27,17 +25,6 @@ export const ENROLLMENT_NOT_CONFIRMED = 'Could not confirm. Check the customer l
 
 export function alreadyEnrolledMessage(customer: CustomerModel): string {
   return `This customer is already enrolled: ${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
-}
-
-/** The same person: the same BVN, the same NIN or the same phone number. */
-function samePerson(customer: CustomerModel, model: EnrollmentModel): boolean {
-  const same = (a: string | undefined, b: string | undefined) => isNotEmpty(a) && isNotEmpty(b) && a === b;
-  const phone = normalizePhone(model.phone);
-  return (
-    same(customer.bvn, model.bvn) ||
-    same(customer.nin, model.nin) ||
-    (phone !== undefined && normalizePhone(customer.phone) === phone)
-  );
 }
 
 /** The upload was stopped before it was sent: it cannot have created anyone. */
@@ -69,7 +56,7 @@ export function generatedEmail(model: EnrollmentModel, number: number): string {
 export type RunExchange = <V, R>(steps: ExchangeSteps<V, R>) => Promise<ExchangeResult>;
 
 /**
- * The upload of a finished record: the market's customers are looked through first so that nobody is
+ * The upload of a finished record: the customers of all the agent's markets are looked through first so that nobody is
  * enrolled twice, and an upload whose reply was lost is looked up before the agent may send it again.
  */
 export class EnrollmentSubmission {
@@ -125,12 +112,8 @@ export class EnrollmentSubmission {
     return succeeded<GuarantorVerificationView>(ENROLLMENT_SUCCESS);
   }
 
-  /** A customer of the record's market with its BVN, NIN or phone, if the service holds one. */
+  /** A customer of any of the agent's markets with the record's BVN, NIN or phone, if the service holds one. */
   private async enrolledAs(model: EnrollmentModel): Promise<CustomerModel | undefined> {
-    const marketId = Number(model.branch_id);
-    if (!Number.isInteger(marketId)) return undefined;
-    const reply = await new SettingRepo().searchUserByMarketID({ location_id: marketId });
-    if (reply.status !== true) throw new Error('the customers of the market were not listed');
-    return reply.data?.find((customer) => samePerson(customer, model));
+    return (await identityHolder(model, { market: Number(model.branch_id) }))?.customer;
   }
 }

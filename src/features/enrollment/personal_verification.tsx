@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { CXDateForm, ZMTitleForm } from '../../kit/forms';
 import { kitText } from '../../kit/kit_text';
 import { spacing, typeSizes } from '../../utils/theme';
+import { cancelledColor } from '../../utils/colors';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';
 import { menuItem, ZMDropDown } from '../../kit/zm_dropdown';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { EnrollmentController } from './enrollment_controller';
+import { alreadyEnrolledMessage, EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
 import { devLog } from '../../utils/dev_log';
 import { identityFilters, PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
@@ -42,6 +43,8 @@ export function PersonalVerification() {
   });
 
   const method = enrollment.form.identificationMethod();
+  // Found as soon as the BVN, NIN or phone is typed: said here, and "Next Step" says it again.
+  const enrolled = enrollment.duplicates.enrolled;
   const model = enrollment.form.enrollmentModel;
   return (
     <ZMScaffold
@@ -132,6 +135,9 @@ export function PersonalVerification() {
               }}
             />
           ) : null}
+          {enrolled ? (
+            <Text style={[kitText.base, styles.duplicate]}>{alreadyEnrolledMessage(enrolled)}</Text>
+          ) : null}
           <ZMButton label="Next Step" action={() => enrollment.validateFirstPage()} />
         </ScrollView>
       )}
@@ -142,4 +148,5 @@ export function PersonalVerification() {
 const styles = StyleSheet.create({
   column: { paddingVertical: spacing.xl },
   heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginBottom: spacing.lg },
+  duplicate: { fontSize: typeSizes.body, color: cancelledColor, marginBottom: spacing.md },
 });
