@@ -111,7 +111,12 @@ describe('UpdateUserController.updateUser', () => {
   const failed = (message: string) => ['announce:loading', 'announce:loaded', `error:${message}`];
 
   test.each<[string, Reply, string[]]>([
-    ['status false', { status: false, message: 'no' }, refused('fail to update customer')],
+    ['status false, with the reason', { status: false, message: 'no' }, refused('no')],
+    [
+      "the service's 422 naming the key",
+      { raw: '{"status":false,"message":"\\"bvn\\": another customer already has this BVN."}', status: 422 },
+      refused('"bvn": another customer already has this BVN.'),
+    ],
     ['status as text', { status: 'true' }, refused('fail to update customer')],
     ['no status', {}, refused('fail to update customer')],
     [

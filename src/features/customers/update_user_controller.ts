@@ -127,7 +127,12 @@ export class UpdateUserController extends ChangeNotifier {
       reply: (reply) =>
         reply.status === true
           ? { ok: true, message: UPDATE_SUCCESS_MESSAGE, deliver: (view) => view.onSuccess() }
-          : refused(UPDATE_REFUSED_MESSAGE),
+          : // The service's own reason when it gives one ("another customer already has this BVN").
+            refused(
+              typeof reply.message === 'string' && reply.message !== ''
+                ? reply.message
+                : UPDATE_REFUSED_MESSAGE,
+            ),
       failure: (error) =>
         refused(error instanceof HeldByAnother ? error.message : failureText(error, UPDATE_FAILED_MESSAGE)),
     });
