@@ -51,7 +51,7 @@ let kind: ReturnType<typeof scriptedKind>;
 const boxes: Outbox[] = [];
 
 function openApp(): Outbox {
-  const box = new Outbox(device.store);
+  const box = new Outbox(device.store, undefined, 0);
   box.register('ticket', kind.handler);
   boxes.push(box);
   box.start();

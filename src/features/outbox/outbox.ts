@@ -65,6 +65,7 @@ const RECORD = 'outbox';
 const FIRST_PAUSE_MS = 15_000;
 const LONGEST_PAUSE_MS = 5 * 60_000;
 const OFFLINE_LOOK_MS = 30_000;
+const SIGN_IN_PAUSE_MS = 1_500;
 
 /** The pause before the next try of an operation that did not leave, or that a check found not carried out. */
 export function backOffMs(tries: number): number {
@@ -112,6 +113,7 @@ export class Outbox extends Observable {
   constructor(
     private readonly givenRecords?: SealedRecords,
     private readonly now: () => number = () => Date.now(),
+    private readonly signInPauseMs = SIGN_IN_PAUSE_MS,
   ) {
     super();
   }
@@ -283,7 +285,14 @@ export class Outbox extends Observable {
       // Operations of this agent found on their way were cut off by the end of a session or of the app.
       this.ops = this.ops.map((op) => transition(op, { type: 'restarted' }));
       this.announce();
-      this.kick();
+      // The login screen hands over to the dashboard a moment after the reply: the outcomes of what was
+      // left from before are told there, not on a page about to go.
+      if (this.ops.length === 0) return;
+      this.clearTimer();
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.kick();
+      }, this.signInPauseMs);
     });
   }
 
