@@ -4,7 +4,7 @@ export function isNotEmpty(text: string | null | undefined): text is string {
 }
 
 /** The first message of a validation, for showing one problem at a time. */
-export function listOfStringToFormattedString(list: readonly string[]): string {
+export function firstMessage(list: readonly string[]): string {
   return list[0] ?? '';
 }
 

@@ -1,6 +1,6 @@
 import { greetingMessage } from './greetings';
 import { moneyFormatter } from './money_formatter';
-import { isNotEmpty, listOfStringToFormattedString } from './string_helper';
+import { isNotEmpty, firstMessage } from './string_helper';
 
 const at = (h: number, m: number) => new Date(2024, 0, 1, h, m);
 
@@ -50,7 +50,8 @@ describe('text helpers', () => {
     expect(isNotEmpty(input)).toBe(expected);
   });
 
-  test('listOfStringToFormattedString gives the first message', () => {
-    expect(listOfStringToFormattedString(['first', 'second', 'third'])).toBe('first');
+  test('firstMessage gives the first message, or empty text for none', () => {
+    expect(firstMessage(['first', 'second', 'third'])).toBe('first');
+    expect(firstMessage([])).toBe('');
   });
 });

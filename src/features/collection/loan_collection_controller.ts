@@ -1,5 +1,5 @@
 import { isValidAmount } from '../../utils/money_rules';
-import { listOfStringToFormattedString } from '../../utils/string_helper';
+import { firstMessage } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
 import type {
   BreakDownLoanModel,
@@ -307,7 +307,7 @@ export class LoanCollectionController extends ChangeNotifier {
     this.paymentVerification();
     this.messages = this.messages.filter((message) => message !== '');
     if (this.messages.length > 0) {
-      this.paymentView?.onError(listOfStringToFormattedString(this.messages));
+      this.paymentView?.onError(firstMessage(this.messages));
       return 'failed';
     }
     if (this.formOperation() !== undefined) return 'skipped';

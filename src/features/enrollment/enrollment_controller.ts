@@ -2,7 +2,7 @@ import { devLog } from '../../utils/dev_log';
 import type { ImagePicker } from '../../utils/image_picker';
 import { ImageSource } from '../../utils/image_source';
 import { PageState } from '../../utils/page_state_enum';
-import { listOfStringToFormattedString } from '../../utils/string_helper';
+import { firstMessage } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import { DuplicateWatch } from './duplicate_watch';
@@ -173,14 +173,14 @@ export class EnrollmentController extends ChangeNotifier {
       ...(enrolled === undefined ? [] : [alreadyEnrolledMessage(enrolled)]),
     ];
     const view = this.personalViews.view;
-    if (messages.length > 0) view?.onError(listOfStringToFormattedString(messages));
+    if (messages.length > 0) view?.onError(firstMessage(messages));
     else view?.onSuccess();
   }
 
   validateSecondPage(): void {
     const messages = this.form.photoErrors();
     const view = this.imageViews.view;
-    if (messages.length > 0) view?.onError(listOfStringToFormattedString(messages));
+    if (messages.length > 0) view?.onError(firstMessage(messages));
     else view?.onSuccess('');
   }
 
@@ -189,7 +189,7 @@ export class EnrollmentController extends ChangeNotifier {
     if (this.isUnderWay('create')) return 'skipped';
     const messages = this.form.guarantorErrors();
     if (messages.length > 0) {
-      this.guarantorViews.view?.onError(listOfStringToFormattedString(messages));
+      this.guarantorViews.view?.onError(firstMessage(messages));
       return 'failed';
     }
     return this.submission.upload(this.form.enrollmentModel, this.guarantorViews);

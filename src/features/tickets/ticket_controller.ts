@@ -1,4 +1,4 @@
-import { listOfStringToFormattedString } from '../../utils/string_helper';
+import { firstMessage } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
@@ -91,7 +91,7 @@ export class TicketController extends ChangeNotifier {
       message === undefined ||
       customerId === undefined
     ) {
-      this.ticketViews.view?.onError(listOfStringToFormattedString(this.errorMessages));
+      this.ticketViews.view?.onError(firstMessage(this.errorMessages));
       return 'failed';
     }
     return this.exchange<TicketView, TicketResponse>({
