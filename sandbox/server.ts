@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { SandboxClock } from './clock';
-import { maskSecrets } from './contract';
+import { maskSecrets } from './wire_check';
 import { controlRoutes } from './control';
 import { API_PREFIX, endpointOf } from './endpoints';
 import { IDEMPOTENCY_HEADER, IdempotencyKeys, keyProblem, REPLAYED_HEADER } from './idempotency';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { loginContract } from '../contracts';
+import { loginContract } from '../route_bodies';
 import { LOCKED_MESSAGE } from '../login_limit';
 import { locationRecord, tokenRecord, userRecord } from '../records';
 import { burnPasswordCheck, newApiToken, tokenDigest, verifyPassword } from '../secrets';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { updateBankContract, verifyAccountContract } from '../contracts';
+import { updateBankContract, verifyAccountContract } from '../route_bodies';
 import { holderIsCustomer } from '../identity';
 import { bankRecord } from '../records';
 import { answer, getRoute, idOf, inOwnMarket, isBlank, jsonRoute, refusal, type SandboxContext } from './kit';

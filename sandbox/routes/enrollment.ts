@@ -8,8 +8,8 @@ import {
   customerUploadTextFields,
   type CustomerUploadField,
   type CustomerUploadFile,
-} from '../contracts';
-import { describeValue, maskSecrets } from '../contract';
+} from '../route_bodies';
+import { describeValue, maskSecrets } from '../wire_check';
 import { API_PREFIX } from '../endpoints';
 import { bytesDigest } from '../idempotency';
 import { customerRecord } from '../records';

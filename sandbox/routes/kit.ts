@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxClock } from '../clock';
-import { checkBody, type BodyOf, type Contract } from '../contract';
+import { checkBody, type BodyOf, type Contract } from '../wire_check';
 import { API_PREFIX } from '../endpoints';
 import {
   fingerprint,

@@ -6,7 +6,7 @@ import {
   repaymentContract,
   reportContract,
   runningLoansContract,
-} from '../contracts';
+} from '../route_bodies';
 import {
   bookRepayment,
   buildSchedule,

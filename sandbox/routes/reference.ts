@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { customersByMarketContract, customerUpdateContract, ticketContract } from '../contracts';
+import { customersByMarketContract, customerUpdateContract, ticketContract } from '../route_bodies';
 import { isIdentityNumber, isNigerianMobile } from '../identity';
 import { customerRecord, loanProductRecord, locationRecord, ticketRecord } from '../records';
 import {

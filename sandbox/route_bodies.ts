@@ -1,4 +1,4 @@
-import type { Contract } from './contract';
+import type { Contract } from './wire_check';
 
 // One table per route: every key the app must send, and its JSON type.
 
