@@ -15,10 +15,7 @@ import type { SearchFilter } from './selection_filter';
 import { type SelectionFeed, SelectionListBottomSheet } from './selection_list_bottom_sheet';
 import { openSheet, type SheetContent } from './sheet_store';
 
-export function showCardSheet<T>(
-  _context: PageContext,
-  content: SheetContent<T>,
-): Promise<T | undefined> {
+export function showCardSheet<T>(_context: PageContext, content: SheetContent<T>): Promise<T | undefined> {
   return openSheet<T>('card', content);
 }
 

@@ -76,10 +76,7 @@ function DraggableSheetBody({ children }: { children: ReactNode }) {
   );
 }
 
-export function showPlainSheet(
-  _context: PageContext,
-  content: SheetContent<void>,
-): Promise<void> {
+export function showPlainSheet(_context: PageContext, content: SheetContent<void>): Promise<void> {
   return openSheet<void>('plain', (close: SheetClose<void>) => (
     <DraggableSheetBody>{typeof content === 'function' ? content(close) : content}</DraggableSheetBody>
   )).then(() => undefined);

@@ -12,7 +12,6 @@ import {
 import { devLog } from './dev_log';
 import { ImageSource } from './image_source';
 
-
 const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: false,

@@ -116,7 +116,9 @@ describe('EnrollmentRepo.createCustomer', () => {
     const ended = jest.fn();
     onSessionRejected(ended);
     try {
-      await expect(new EnrollmentRepo().createCustomer(filled)).rejects.toMatchObject({ kind: 'unauthorized' });
+      await expect(new EnrollmentRepo().createCustomer(filled)).rejects.toMatchObject({
+        kind: 'unauthorized',
+      });
       expect(ended).toHaveBeenCalledTimes(1);
     } finally {
       onSessionRejected(undefined);
