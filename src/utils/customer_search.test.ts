@@ -12,21 +12,26 @@ const jide: CustomerModel = {
 };
 const ada: CustomerModel = { id: 2, first_name: 'Ada', last_name: 'Okafor', phone: '07061234567' };
 const usman: CustomerModel = { id: 3, first_name: '  Ladi ', middle_name: 'null', last_name: 'Usman  Musa' };
-const customers = [jide, ada, usman];
+const adewale: CustomerModel = { id: 4, first_name: 'Adéwálé', middle_name: 'Ọlámídé', last_name: 'Ɗanjuma' };
+const customers = [jide, ada, usman, adewale];
 
 const found = (query: string) =>
   customers.filter((customer) => customerMatches(customer, query)).map((c) => c.id);
 
 describe('customer search', () => {
   test.each([
-    ['', [1, 2, 3]],
-    ['   ', [1, 2, 3]],
+    ['', [1, 2, 3, 4]],
+    ['   ', [1, 2, 3, 4]],
+    ['adewale', [4]],
+    ['ADEWALE OLAMIDE', [4]],
+    ['adéwálé danjuma', [4]],
+    ['Ɗanj', [4]],
     ['jide', [1]],
     ['  JIDE  ', [1]],
     ['ngo', [1]],
     ['bello', [1]],
     ['okafor', [2]],
-    ['a', [2, 3]],
+    ['a', [2, 3, 4]],
     ['Jide Ngozi', [1]],
     ['jide   ngozi', [1]],
     ['Jide Bello', [1]],
@@ -101,6 +106,7 @@ describe('customer row title', () => {
     [jide, 'Jide Ngozi Bello'],
     [ada, 'Ada Okafor'],
     [usman, 'Ladi Usman Musa'],
+    [adewale, 'Adéwálé Ọlámídé Ɗanjuma'],
     [{ last_name: 'Okafor' }, 'Okafor'],
     [{ first_name: 'Ada', middle_name: ' ', last_name: 'Okafor' }, 'Ada Okafor'],
     [{}, ''],

@@ -1,9 +1,10 @@
 import type { CustomerModel } from '../data/model/responseModel/customer_search_response';
 import { normalizePhone, PHONE_PREFIX } from './nigerian_ids';
 import { isNotEmpty } from './string_helper';
+import { foldForSearch } from './text_fold';
 
-/** Lower case, no blanks around, single blanks inside. */
-const tidy = (text: string) => text.trim().replace(/\s+/g, ' ').toLowerCase();
+/** Lower case, accents dropped, no blanks around, single blanks inside. */
+const tidy = (text: string) => foldForSearch(text.trim().replace(/\s+/g, ' '));
 
 /** The customer's present names, in order, as written (a missing one, or the text "null", left out). */
 function namesOf(customer: CustomerModel): string[] {
@@ -78,7 +79,7 @@ function formMatches(form: SearchForm, query: SearchQuery): boolean {
 /**
  * Whether a customer answers a search: the text appears in the first, middle or last name, in the full
  * name typed in order (first and middle, first and last, or all three), or, for digits, in the phone
- * number. Case and blanks around or repeated do not count. An empty query matches everyone.
+ * number. Case, accents and blanks around or repeated do not count. An empty query matches everyone.
  */
 export function customerMatches(customer: CustomerModel, query: string): boolean {
   const read = searchQueryOf(query);

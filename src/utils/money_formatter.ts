@@ -1,19 +1,12 @@
-const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+import { formatKobo, signedKobo } from './money_rules';
 
 /**
- * Writes a number given as text with "," between groups of three digits and at most three decimals
- * (rounded, trailing zeros dropped): 2500 → 2,500; 1234567.5 → 1,234,567.5. Throws for a text that is not
- * a number.
+ * Writes an amount given as text with "," between groups of three digits, and two decimals whenever there
+ * are kobo (rounded half up past them), none when whole: 2500 → 2,500; 1234567.5 → 1,234,567.50;
+ * -2500.5 → -2,500.50. Throws for a text that is not a plain decimal.
  */
 export function moneyFormatter(text: string): string {
-  const trimmed = text.trim();
-  if (!NUMBER.test(trimmed)) throw new RangeError(`Not a number: "${text}"`);
-  const value = Number(trimmed);
-  if (!Number.isFinite(value)) throw new RangeError(`Not a number: "${text}"`);
-  const fixed = Math.abs(value).toFixed(3);
-  const [whole = '0', decimals = ''] = fixed.split('.');
-  const fraction = decimals.replace(/0+$/, '');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const sign = value < 0 && (whole !== '0' || fraction !== '') ? '-' : '';
-  return `${sign}${grouped}${fraction ? `.${fraction}` : ''}`;
+  const kobo = signedKobo(text);
+  if (kobo === undefined) throw new RangeError(`Not a number: "${text}"`);
+  return formatKobo(kobo);
 }

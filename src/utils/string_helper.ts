@@ -1,3 +1,5 @@
+import { foldForSearch } from './text_fold';
+
 /** True for a present text of at least one character that is not the word "null" (a missing value). */
 export function isNotEmpty(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text.length > 0 && text !== 'null';
@@ -8,9 +10,12 @@ export function firstMessage(list: readonly string[]): string {
   return list[0] ?? '';
 }
 
-/** The match of every searchable picker: the text, in lower case, contains the query in lower case. */
+/**
+ * The match of every searchable picker: the text contains the query, whatever the case and the accents
+ * ("adewale" finds "Adéwálé", "ADÉ" finds "Adebayo").
+ */
 export function containsIgnoringCase(text: string | null | undefined, query: string): boolean {
-  return (text ?? '').toLowerCase().includes(query.toLowerCase());
+  return foldForSearch(text ?? '').includes(foldForSearch(query));
 }
 
 /** A market, bank or loan product stays in a picker's list when its name contains the query. */

@@ -1,0 +1,61 @@
+/** A loan's "status" code as the service writes it, and the one word the app shows for it everywhere. */
+export const LoanStatus = {
+  pending: '0',
+  approved: '1',
+  completed: '2',
+  cancelled: '3',
+  paid: '4',
+} as const;
+
+export type LoanStatusCode = (typeof LoanStatus)[keyof typeof LoanStatus];
+
+const LABELS: Readonly<Record<LoanStatusCode, string>> = {
+  '0': 'Pending',
+  '1': 'Approved',
+  '2': 'Completed',
+  '3': 'Cancelled',
+  '4': 'Paid',
+};
+
+/** The code of a status text, trimmed; undefined for an absent or unknown one. */
+export function loanStatusCode(status: string | null | undefined): LoanStatusCode | undefined {
+  const code = status?.trim() ?? '';
+  return code in LABELS ? (code as LoanStatusCode) : undefined;
+}
+
+/** "Pending", "Approved", "Completed", "Cancelled" or "Paid"; undefined for an unknown status. */
+export function loanStatusLabel(status: string | null | undefined): string | undefined {
+  const code = loanStatusCode(status);
+  return code === undefined ? undefined : LABELS[code];
+}
+
+/** Only a running loan, approved and not yet paid off, takes a repayment. */
+export function takesRepayment(status: string | null | undefined): boolean {
+  return loanStatusCode(status) === LoanStatus.approved;
+}
+
+/**
+ * What an agent is told, before typing anything, about a loan that takes no repayment; undefined for one
+ * that does.
+ */
+export function noRepaymentReason(status: string | null | undefined): string | undefined {
+  switch (loanStatusCode(status)) {
+    case LoanStatus.approved:
+      return undefined;
+    case LoanStatus.pending:
+      return 'This loan is not approved yet, so it takes no repayment';
+    case LoanStatus.cancelled:
+      return 'This loan was cancelled, so it takes no repayment';
+    case LoanStatus.completed:
+    case LoanStatus.paid:
+      return 'This loan is paid off, so it takes no repayment';
+    default:
+      return 'This loan takes no repayment';
+  }
+}
+
+/** Loans that run or ran: what a lender counts as money lent. Pending and cancelled loans lent nothing. */
+export function isLent(status: string | null | undefined): boolean {
+  const code = loanStatusCode(status);
+  return code === LoanStatus.approved || code === LoanStatus.paid || code === LoanStatus.completed;
+}
