@@ -14,6 +14,7 @@ const banks = {
       { id: 1, code: '044', name: ' Alpha Bank ' },
       { id: 2, code: '058', name: 'Beta Bank' },
       { id: 3, code: '50211', name: 'Kuda Bank' },
+      { id: 4, code: '999992', name: 'OPay' },
     ],
   },
 };
@@ -137,7 +138,13 @@ describe('the account number against the bank', () => {
   test.each([
     ['fails the check digit of "044"', 'Alpha Bank', '0123456789', 'Check the account number for Alpha Bank'],
     ['fits "044"', 'Alpha Bank', '0123456784', undefined],
-    ['is at a bank whose code cannot be judged', 'Kuda Bank', '0123456789', undefined],
+    [
+      'fails the check digit of a microfinance bank\'s "50211"',
+      'Kuda Bank',
+      '0123456789',
+      'Check the account number for Kuda Bank',
+    ],
+    ['is a phone number at a wallet, outside the standard', 'OPay', '8031234567', undefined],
   ])(
     'a number that %s: the line by the field says so, and "Verify" sends all the same',
     async (_name, bank, account, line) => {

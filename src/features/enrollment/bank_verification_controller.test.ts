@@ -206,6 +206,8 @@ describe('bankAccountVerification', () => {
 
 describe('accountMisfit', () => {
   const kuda = { id: 3, code: '50211', name: 'Kuda Microfinance Bank' };
+  const kudaNip = { id: 4, code: '090267', name: 'Kuda' };
+  const opay = { id: 5, code: '999992', name: 'OPay' };
 
   test.each([
     [
@@ -216,7 +218,15 @@ describe('accountMisfit', () => {
     ],
     ['a number that fits "044"', alpha, '0123456784', undefined],
     ['the same number at another bank', beta, '0123456784', 'Check the account number for Beta Bank'],
-    ['a code of another scheme', kuda, '0123456789', undefined],
+    [
+      'a microfinance bank\'s 5-digit code, with "9" in front',
+      kuda,
+      '0123456789',
+      'Check the account number for Kuda Microfinance Bank',
+    ],
+    ['a number that fits it', kuda, '0123456786', undefined],
+    ['its NIP code, checked as its 5-digit code', kudaNip, '0123456789', 'Check the account number for Kuda'],
+    ["a wallet, whose account is the customer's phone number", opay, '8031234567', undefined],
     ['nine digits', alpha, '012345678', undefined],
   ])('%s', (_name, bank, account, misfit) => {
     const { controller } = setUp();
@@ -263,7 +273,16 @@ describe('holder against customer', () => {
   }
 
   test.each([
-    ['shares a name, whatever its case and place', { first: 'okafor', last: 'Nwosu' }, undefined],
+    [
+      'shares two names, whatever their case and place',
+      { first: 'okafor', middle: 'Ngozi', last: 'ada' },
+      undefined,
+    ],
+    [
+      'shares one name only',
+      { first: 'Ada', last: 'Nwosu' },
+      'Account holder ADA OKAFOR does not match Ada Nwosu',
+    ],
     ['shares none', stranger, 'Account holder ADA OKAFOR does not match Musa Ibrahim Bello'],
     ['is not known', {}, undefined],
   ])('a customer who %s', async (_name, customer, mismatch) => {

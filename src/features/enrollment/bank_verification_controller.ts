@@ -96,8 +96,9 @@ export class BankVerificationController extends ChangeNotifier {
 
   /**
    * "Check the account number for <bank>" when a 10-digit number fails the NUBAN check digit of the chosen
-   * bank's code; undefined when it fits or cannot be judged (no bank, fewer digits, a code of another
-   * scheme). A caution only: the service decides.
+   * bank's code; undefined when it fits, or where the standard does not apply or cannot be judged (no bank,
+   * fewer digits, a wallet or another code the app cannot map to a NUBAN code). A caution only: the
+   * service decides.
    */
   get accountMisfit(): string | undefined {
     const bank = this.selectedBankData;
@@ -106,8 +107,9 @@ export class BankVerificationController extends ChangeNotifier {
   }
 
   /**
-   * "Account holder <holder> does not match <customer>" when the confirmed holder shares no name with the
-   * customer; undefined when they share one, or when there is no confirmed holder or no customer name.
+   * "Account holder <holder> does not match <customer>" when the confirmed holder is not shown to be the
+   * customer (fewer than two of the customer's names among the holder's); undefined when the holder is the
+   * customer, or when there is no confirmed holder or no customer name.
    */
   holderMismatch(customer: PersonNames): string | undefined {
     const holder = this.accountName;
