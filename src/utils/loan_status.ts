@@ -1,20 +1,16 @@
-/** A loan's "status" code as the service writes it, and the one word the app shows for it everywhere. */
-export const LoanStatus = {
-  pending: '0',
-  approved: '1',
-  completed: '2',
-  cancelled: '3',
-  paid: '4',
-} as const;
+import { LoanStatus } from '../data/model/loan_status';
 
-export type LoanStatusCode = (typeof LoanStatus)[keyof typeof LoanStatus];
+export { LoanStatus };
+
+/** A loan's "status" code as the record reads it; the one word the app shows for it everywhere is below. */
+export type LoanStatusCode = LoanStatus;
 
 const LABELS: Readonly<Record<LoanStatusCode, string>> = {
-  '0': 'Pending',
-  '1': 'Approved',
-  '2': 'Completed',
-  '3': 'Cancelled',
-  '4': 'Paid',
+  [LoanStatus.pending]: 'Pending',
+  [LoanStatus.approved]: 'Approved',
+  [LoanStatus.completed]: 'Completed',
+  [LoanStatus.cancelled]: 'Cancelled',
+  [LoanStatus.paid]: 'Paid',
 };
 
 /** The code of a status text, trimmed; undefined for an absent or unknown one. */

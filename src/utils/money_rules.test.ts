@@ -19,6 +19,7 @@ import {
   reportSummary,
   toKobo,
 } from './money_rules';
+import { CollectionData } from '../data/model/responseModel/loan_collection_users_model';
 
 describe('reading amounts', () => {
   test.each([
@@ -129,10 +130,9 @@ describe('loan total with interest', () => {
 });
 
 describe('report summary', () => {
-  const loan = (status: string | undefined, applied_amount: string | undefined) => ({
-    status,
-    applied_amount,
-  });
+  // Read as the service's loans are, so an unknown status reaches the summary as the record reads it.
+  const loan = (status: string | undefined, applied_amount: string | undefined) =>
+    CollectionData.fromJson({ status, applied_amount });
 
   test.each([
     [

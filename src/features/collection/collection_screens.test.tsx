@@ -10,6 +10,7 @@ import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import { memoryRecords } from '../../data/testing/memory_records';
 import { outbox } from '../outbox';
+import { LoanStatus } from '../../data/model/loan_status';
 import { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { popPage, pushPage } from '../../utils/navigations';
@@ -37,7 +38,13 @@ function breakdownReply(detail: Record<string, unknown>, schedule: unknown[] = [
     status: true,
     data: {
       loandetails: [
-        { id: 31, loan_id: 'ZML000031', borrower: { id: 4, first_name: 'Ada', last_name: 'Obi' }, ...detail },
+        {
+          id: 31,
+          loan_id: 'ZML000031',
+          status: '1',
+          borrower: { id: 4, first_name: 'Ada', last_name: 'Obi' },
+          ...detail,
+        },
       ],
       repayment: schedule,
     },
@@ -75,7 +82,7 @@ describe('loan card', () => {
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
-  test('shows the names, the amount and the release date as received, and no badge for other statuses', async () => {
+  test('shows the names, the amount grouped, the release day as a person reads it, and no badge for other statuses', async () => {
     const loan = CollectionData.fromJson({
       status: '7',
       applied_amount: '5000',
@@ -84,27 +91,30 @@ describe('loan card', () => {
     });
     await render(<LoanCollectionCard loan={loan} />);
     expect(screen.getByText('Ada  Obi')).toBeOnTheScreen();
-    expect(screen.getByText('NGN 5000')).toBeOnTheScreen();
-    expect(screen.getByText('2023-03-07 09:05:00')).toBeOnTheScreen();
+    expect(screen.getByText('NGN 5,000')).toBeOnTheScreen();
+    expect(screen.getByText('7 Mar 2023')).toBeOnTheScreen();
     expect(screen.queryByText(/Pending|Approved|Completed|Cancelled|Paid/)).toBeNull();
   });
 });
 
 describe('loan breakdown', () => {
   test.each([
-    ['5000', '5000', 'Completed', 'NGN 5,000', '5,000', 'NGN 0'],
-    ['5000', '5000.00', 'Completed', 'NGN 5,000', '5,000', 'NGN 0'],
-    ['10000', '2500', 'Pending', 'NGN 10,000', '2,500', 'NGN 7,500'],
-  ])('applied %j and paid %j show %j', async (applied, paid, badge, amount, totalPaid, remaining) => {
-    service.answer = () => breakdownReply({ applied_amount: applied, total_paid: paid });
-    await show(<LoanCollectionBreakdown loan={loan} market={market} />);
-    expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
-    expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
-    expect(screen.getByText(badge)).toBeOnTheScreen();
-    expect(screen.getByText(amount)).toBeOnTheScreen();
-    expect(screen.getByText(totalPaid)).toBeOnTheScreen();
-    expect(screen.getByText(remaining)).toBeOnTheScreen();
-  });
+    ['5000', '5000', '4', 'Paid', 'NGN 5,000', '5,000', 'NGN 0'],
+    ['5000', '5000.00', '2', 'Completed', 'NGN 5,000', '5,000', 'NGN 0'],
+    ['10000', '2500', '1', 'Approved', 'NGN 10,000', '2,500', 'NGN 7,500'],
+  ])(
+    'applied %j and paid %j, status %j, show %j',
+    async (applied, paid, status, badge, amount, totalPaid, remaining) => {
+      service.answer = () => breakdownReply({ applied_amount: applied, total_paid: paid, status });
+      await show(<LoanCollectionBreakdown loan={loan} market={market} />);
+      expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
+      expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
+      expect(screen.getByText(badge)).toBeOnTheScreen();
+      expect(screen.getByText(amount)).toBeOnTheScreen();
+      expect(screen.getByText(totalPaid)).toBeOnTheScreen();
+      expect(screen.getByText(remaining)).toBeOnTheScreen();
+    },
+  );
 
   test('schedule entries show their day, amount and paid or unpaid badges', async () => {
     service.answer = () =>
@@ -113,9 +123,9 @@ describe('loan breakdown', () => {
         { id: 2, created_at: 'soon', total_paid: '1250.5', status: '3' },
       ]);
     await show(<LoanCollectionBreakdown loan={loan} market={market} />);
-    expect(await screen.findByText('7-3-2023')).toBeOnTheScreen();
+    expect(await screen.findByText('7 Mar 2023')).toBeOnTheScreen();
     expect(screen.getByText('NGN 1,250')).toBeOnTheScreen();
-    expect(screen.getByText('NGN 1,250.5')).toBeOnTheScreen();
+    expect(screen.getByText('NGN 1,250.50')).toBeOnTheScreen();
     expect(screen.getByText('Paid')).toBeOnTheScreen();
     expect(screen.getByText('Pay')).toBeOnTheScreen();
     // An unreadable applied amount leaves the amounts empty instead of failing the screen.
@@ -145,8 +155,28 @@ describe('loan breakdown', () => {
     expect(collection.singleLoanData[0]?.loan_id).toBe('ZML000099');
     expect(screen.queryByText('Ada Obi')).toBeNull();
     expect(screen.queryByText('NGN 9,000')).toBeNull();
-    expect(screen.queryByText(/Completed|Pending/)).toBeNull();
+    expect(screen.queryByText(/Completed|Pending|Approved/)).toBeNull();
   });
+
+  test.each([
+    ['0', 'Pending', 'This loan is not approved yet, so it takes no repayment'],
+    ['3', 'Cancelled', 'This loan was cancelled, so it takes no repayment'],
+    ['4', 'Paid', 'This loan is paid off, so it takes no repayment'],
+  ])(
+    'a loan the breakdown says is %j shows %j, as the list would, and says it takes no repayment before anything is typed',
+    async (status, label, reason) => {
+      service.answer = () =>
+        breakdownReply({ applied_amount: '10000', status }, [
+          { id: 1, created_at: '2023-03-07T09:05:00', total_paid: '2625', status: '0' },
+        ]);
+      await show(<LoanCollectionBreakdown loan={{ ...loan, status: LoanStatus.approved }} market={market} />);
+      expect(await screen.findByText(reason)).toBeOnTheScreen();
+      expect(screen.getAllByText(label)[0]).toBeOnTheScreen();
+      expect(screen.queryByText('Approved')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Add repayment' })).toBeNull();
+    },
+  );
 });
 
 describe('repayment', () => {
@@ -181,12 +211,21 @@ describe('repayment receipt', () => {
     phone: '+2348031234567',
   };
   const listed: CollectionData = { ...loan, borrower };
+  // Before the repayment of 2500, 1000 is paid: the first instalment and nothing of the second. The
+  // repayment goes into the second, whose due date (14 March 2023) is not the day it was paid.
   const figures = (totalPaid: string) =>
-    breakdownReply({ applied_amount: '10000', total_payable: '10500', total_paid: totalPaid }, [
-      { id: 1, created_at: '2023-03-07T09:05:00', total_paid: '2625', balance: '0.00', status: '4' },
-      { id: 2, created_at: '2023-03-14T09:05:00', total_paid: '2625', balance: '1250.50', status: '0' },
+    breakdownReply({ applied_amount: '10000', total_payable: '10500', total_paid: totalPaid, borrower }, [
+      { id: 1, created_at: '2023-03-07T00:00:00.000000Z', total_paid: '2625', balance: '0.00', status: '4' },
+      {
+        id: 2,
+        created_at: '2023-03-14T00:00:00.000000Z',
+        total_paid: '2625',
+        balance: totalPaid === '1000' ? '2625' : '125',
+        status: '0',
+      },
     ]);
-  const recordedAt = new Date(2026, 11, 20, 14, 5, 10);
+  // 14:05 in Lagos.
+  const recordedAt = new Date('2026-12-20T13:05:10Z');
 
   let openURL: jest.SpyInstance;
   let share: jest.SpyInstance;
@@ -253,7 +292,7 @@ describe('repayment receipt', () => {
     'Customer: Ada Ngozi Obi',
     'Loan: ZML000031',
     'Amount paid: NGN 2,500',
-    'Date: 20/12/2026 14:05',
+    'Date: 20 Dec 2026, 14:05',
     'Agent: Bola Ade',
     'Total paid: NGN 3,500',
     'Amount remaining: NGN 7,000',
@@ -315,21 +354,26 @@ describe('repayment receipt', () => {
     expect(collection.recordedRepayment('ZML000031')).toBeUndefined();
   });
 
-  test("a paid entry offers its own receipt: its amount and day, and the loan's totals", async () => {
+  test('the instalment a recorded repayment went into offers its receipt: its amount and time, never the due date', async () => {
+    await payFromBreakdown({ status: true, message: 'Repayment successful' }, true);
+    expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    // The first instalment was paid before, by a repayment the app does not know: no receipt there.
+    const receipts = await screen.findAllByRole('button', { name: /^Receipt/ });
+    expect(receipts).toHaveLength(1);
+    expect(receipts[0]).toHaveAccessibleName('Receipt NGN 2,500, 20 Dec 2026, 14:05');
+    await fireEvent.press(receipts[0]!);
+    expect(await screen.findByText('Repayment receipt')).toBeOnTheScreen();
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(/Date: 14 Mar 2023/)).toBeNull();
+  });
+
+  test('a schedule the app has recorded nothing on offers no receipt', async () => {
     service.answer = () => figures('3500');
     await show(<LoanCollectionBreakdown loan={listed} market={market} />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Receipt' }));
-    expect(await screen.findByText('Repayment receipt')).toBeOnTheScreen();
-    for (const line of [
-      'Amount paid: NGN 2,625',
-      'Date: 07/03/2023 09:05',
-      'Total paid: NGN 3,500',
-      'Amount remaining: NGN 7,000',
-    ]) {
-      expect(screen.getByText(line)).toBeOnTheScreen();
-    }
-    // Only the paid entry has one.
-    expect(screen.getAllByRole('button', { name: 'Receipt' })).toHaveLength(1);
+    expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
+    expect(await screen.findByText('14 Mar 2023')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Receipt/ })).toBeNull();
   });
 });
 

@@ -13,15 +13,25 @@ import {
   pendingColor,
   whiteColor,
 } from '../../utils/colors';
+import { dayOf } from '../../utils/date_rules';
+import { loanStatusCode, loanStatusLabel } from '../../utils/loan_status';
+import { nairaOf } from '../../utils/money_rules';
 import { spacing, typeSizes } from '../../utils/theme';
 
-const statusBadges: Record<LoanStatus, { label: string; color: string }> = {
-  [LoanStatus.pending]: { label: 'Pending', color: pendingColor },
-  [LoanStatus.approved]: { label: 'Approved', color: approvedColor },
-  [LoanStatus.completed]: { label: 'Completed', color: completedColor },
-  [LoanStatus.cancelled]: { label: 'Cancelled', color: cancelledColor },
-  [LoanStatus.paid]: { label: 'Paid', color: paidColor },
+const STATUS_COLORS: Record<LoanStatus, string> = {
+  [LoanStatus.pending]: pendingColor,
+  [LoanStatus.approved]: approvedColor,
+  [LoanStatus.completed]: completedColor,
+  [LoanStatus.cancelled]: cancelledColor,
+  [LoanStatus.paid]: paidColor,
 };
+
+/** The one word and colour a loan's status is shown with, on the list, the report and the breakdown alike. */
+export function statusBadge(status: string | undefined): { label: string; color: string } | undefined {
+  const code = loanStatusCode(status);
+  const label = loanStatusLabel(code);
+  return code === undefined || label === undefined ? undefined : { label, color: STATUS_COLORS[code] };
+}
 
 /** The borrower's three names joined by single blanks; a missing part is empty text. */
 export function borrowerNameLine(loan: CollectionData): string {
@@ -33,14 +43,16 @@ export function borrowerNameLine(loan: CollectionData): string {
 
 /** One loan of the running-loans list or of the report. */
 export function LoanCollectionCard({ loan, callback }: { loan: CollectionData; callback?: () => void }) {
-  const badge = loan.status === undefined ? undefined : statusBadges[loan.status];
+  const badge = statusBadge(loan.status);
   const content = (
     <>
       <View style={styles.cardText}>
         <Text style={styles.name}>{borrowerNameLine(loan)}</Text>
         <View style={styles.amountLine}>
-          <Text style={styles.amount}>{`NGN ${loan.applied_amount ?? ''}`}</Text>
-          <Text style={styles.releaseDate}>{loan.release_date ?? ''}</Text>
+          <Text style={styles.amount}>
+            {nairaOf(loan.applied_amount) ?? `NGN ${loan.applied_amount ?? ''}`}
+          </Text>
+          <Text style={styles.releaseDate}>{dayOf(loan.release_date)}</Text>
         </View>
       </View>
       {badge ? (

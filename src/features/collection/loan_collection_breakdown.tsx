@@ -17,7 +17,11 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showStatusBottomSheet } from '../../kit/zm_snackbar';
-import { LoanCollectionController, type RecordedRepayment } from './loan_collection_controller';
+import {
+  LoanCollectionController,
+  type RecordedRepayment,
+  scheduleKey,
+} from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';
 import type { Repayment, SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
@@ -31,18 +35,20 @@ import {
   dividerColor,
   greyColor,
   mainColor,
-  openBalanceColor,
   pendingColor,
   whiteColor,
 } from '../../utils/colors';
 import { popPage, pushPage } from '../../utils/navigations';
 import { AppState, PageState } from '../../utils/page_state_enum';
-import { loanSummary, nairaOrEmpty, scheduleDate } from './loan_figures';
+import { dayOf, formatDayTime } from '../../utils/date_rules';
+import { noRepaymentReason } from '../../utils/loan_status';
+import { statusBadge } from './loan_card';
+import { loanSummary, nairaOrEmpty } from './loan_figures';
 import { receiptDetails } from './receipt_details';
 import { showReceiptSheet } from './receipt_sheet';
 import { reloadAction } from './reload_action';
 import { Pages } from '../../pages';
-import { amountDue, entryTime } from './schedule_entry';
+import { amountDue } from './schedule_entry';
 import { useControllerView } from '../../core/screen_view';
 import { LoanStatus } from '../../data/model/loan_status';
 import { outbox, stateLabel } from '../outbox';
@@ -72,20 +78,18 @@ function badge(label: string, color: string) {
   );
 }
 
-function summaryBadge(completed: boolean) {
-  return completed ? badge('Completed', completedColor) : badge('Pending', openBalanceColor);
-}
-
 function chip(
   label: string,
   style: StyleProp<ViewStyle>,
   textStyle: StyleProp<TextStyle>,
   onPress: () => void,
+  accessibilityLabel = label,
 ) {
   return (
     <Pressable
+      key={accessibilityLabel}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, style, pressed ? styles.pressed : null]}
@@ -96,41 +100,46 @@ function chip(
 }
 
 interface EntryActions {
-  /** Opens the repayment with this instalment's amount due in the amount field. */
-  readonly pay: (entry: Repayment) => void;
-  /** Shows the receipt of a paid entry, of the time it carries. */
-  readonly receipt: (entry: Repayment, at: Date) => void;
+  /** Opens the repayment with this instalment's amount due in the amount field; none when the loan takes none. */
+  readonly pay: ((entry: Repayment) => void) | undefined;
+  /** The repayments recorded through the app that went into this entry. */
+  readonly repaymentsInto: (key: string) => RecordedRepayment[];
+  /** Shows the receipt of one of them. */
+  readonly receipt: (repayment: RecordedRepayment) => void;
 }
 
-function paidBadge(entry: Repayment, actions: EntryActions) {
-  // An entry without a readable time has no receipt to give.
-  const at = entryTime(entry.created_at);
-  return (
-    <View style={styles.badges}>
-      {badge('Paid', completedColor)}
-      {at === undefined
-        ? null
-        : chip('Receipt', styles.receiptChip, styles.receiptChipText, () => actions.receipt(entry, at))}
-    </View>
-  );
+/** A receipt chip for each known repayment behind the entry: one entry can be paid by several. */
+function receiptChips(key: string, actions: EntryActions) {
+  const repayments = actions.repaymentsInto(key);
+  const several = repayments.length > 1;
+  return repayments.map((repayment) => {
+    const amount = nairaOrEmpty(repayment.amount);
+    return chip(
+      several ? `Receipt ${amount}` : 'Receipt',
+      styles.receiptChip,
+      styles.receiptChipText,
+      () => actions.receipt(repayment),
+      `Receipt ${amount}, ${formatDayTime(repayment.at)}`,
+    );
+  });
 }
 
-function unpaidBadge(entry: Repayment, actions: EntryActions) {
-  return (
-    <View style={styles.badges}>
-      {badge('Pending', pendingColor)}
-      {chip('Pay', styles.payChip, styles.payChipText, () => actions.pay(entry))}
-    </View>
-  );
-}
-
-function cardView(entry: Repayment, actions: EntryActions) {
+function cardView(entry: Repayment, index: number, actions: EntryActions) {
+  const key = scheduleKey(entry, index);
+  const paid = entry.status === LoanStatus.paid;
+  const pay = actions.pay;
   return (
     <View style={styles.card}>
       <View style={styles.cardMain}>
-        {singleRow('Date', scheduleDate(entry.created_at), 'Amount', nairaOrEmpty(entry.total_paid))}
+        {singleRow('Date', dayOf(entry.created_at), 'Amount', nairaOrEmpty(entry.total_paid))}
       </View>
-      {entry.status === LoanStatus.paid ? paidBadge(entry, actions) : unpaidBadge(entry, actions)}
+      <View style={styles.badges}>
+        {paid ? badge('Paid', completedColor) : badge('Pending', pendingColor)}
+        {!paid && pay !== undefined
+          ? chip('Pay', styles.payChip, styles.payChipText, () => pay(entry))
+          : null}
+        {receiptChips(key, actions)}
+      </View>
     </View>
   );
 }
@@ -215,9 +224,16 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
     openReceipt(recorded.amount, recorded.at, recorded.figures, recorded.confirmed);
   });
 
+  // One status per loan: the breakdown's own when it has arrived, else the list's, in the same words.
+  const status = detail?.status ?? loan.status;
+  const shownStatus = statusBadge(status);
+  const cannotPay = noRepaymentReason(status);
+  const openRepayment = (amount?: string) => pushPage(<Pages.Repayment loan={loan} amount={amount} />);
+
   const actions: EntryActions = {
-    pay: (entry) => pushPage(<Pages.Repayment loan={loan} amount={amountDue(entry)} />),
-    receipt: (entry, at) => openReceipt(entry.total_paid ?? '', at, detail),
+    pay: cannotPay === undefined ? (entry) => openRepayment(amountDue(entry)) : undefined,
+    repaymentsInto: (key) => controller.repaymentsInto(loanId, key),
+    receipt: (repayment) => openReceipt(repayment.amount, repayment.at, repayment.figures),
   };
 
   return (
@@ -226,14 +242,16 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
       appBar={<ZMAppBar title="Loan Breakdown" actions={reloadAction(reload)} />}
       state={new AppState(controller.pageState)}
       floatingActionButton={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add repayment"
-          style={styles.fab}
-          onPress={() => pushPage(<Pages.Repayment loan={loan} />)}
-        >
-          <MaterialIcons name="add" size={28} color={whiteColor} />
-        </Pressable>
+        cannotPay === undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add repayment"
+            style={styles.fab}
+            onPress={() => openRepayment()}
+          >
+            <MaterialIcons name="add" size={28} color={whiteColor} />
+          </Pressable>
+        ) : undefined
       }
       builder={() => (
         <View style={styles.body}>
@@ -241,11 +259,16 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
           <View style={styles.summary}>
             <View style={styles.card}>
               <View style={styles.cardMain}>{singleRow('Name', summary.name, 'Amount', summary.amount)}</View>
-              {summary.completed === undefined ? null : summaryBadge(summary.completed)}
+              {shownStatus === undefined ? null : badge(shownStatus.label, shownStatus.color)}
             </View>
             <View style={styles.summaryRow}>
               {singleRow('Total Paid', summary.totalPaid, 'Amount Remaining', summary.remaining)}
             </View>
+            {cannotPay === undefined ? null : (
+              <Text style={styles.cannotPay} testID="no_repayment">
+                {cannotPay}
+              </Text>
+            )}
           </View>
           {unsent.map((op) => (
             <View key={op.key} style={styles.card} testID="unsent_repayment">
@@ -260,7 +283,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
             data={controller.schedule ?? []}
             keyExtractor={(entry, index) => `${entry.id ?? ''}:${index}`}
             contentContainerStyle={styles.listEnd}
-            renderItem={({ item }) => cardView(item, actions)}
+            renderItem={({ item, index }) => cardView(item, index, actions)}
             refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[mainColor]} />}
           />
         </View>
@@ -293,6 +316,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   summaryRow: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  cannotPay: { ...text, fontSize: typeSizes.body, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
   heading: { ...text, fontSize: typeSizes.bodyLarge, fontWeight: 'bold', marginVertical: spacing.sm },
   // The badges and chips stay beside the figures while they fit, and move under them when they do not, so
   // they never sit on an amount.

@@ -315,8 +315,7 @@ describe('repayment', () => {
     ['-500', 'secret', 'Enter a valid amount'],
     ['1e3', 'secret', 'Enter a valid amount'],
     ['5.5.5', 'secret', 'Enter a valid amount'],
-    [' 500', 'secret', 'Enter a valid amount'],
-    ['2,500', 'secret', 'Enter a valid amount'],
+    ['20,00', 'secret', 'Enter a valid amount'],
     ['100.999', 'secret', 'Enter a valid amount'],
     ['5.', 'secret', 'Enter a valid amount'],
     ['.5', 'secret', 'Enter a valid amount'],
@@ -331,14 +330,17 @@ describe('repayment', () => {
   });
 
   test.each([
-    ['2500', 'secret'],
-    ['2500.50', 'secret'],
-    ['0.5', ''],
+    ['2500', 'secret', '2500'],
+    ['2500.50', 'secret', '2500.50'],
+    ['0.5', '', '0.50'],
+    [' 500 ', 'secret', '500'],
+    ['2 000', 'secret', '2000'],
+    ['2,500.5', 'secret', '2500.50'],
   ])(
-    'amount %j with password %j is sent as typed, with its key, between two fresh breakdowns',
-    async (amount, password) => {
+    'amount %j with password %j is sent as %j, with its key, between two fresh breakdowns',
+    async (entered, password, amount) => {
       lender();
-      const { controller, events } = await typed(amount, password);
+      const { controller, events } = await typed(entered, password);
       await controller.agentRepayment(loan);
       expect(paths()).toEqual(['/loanrepay/loandetails', '/loanrepay/createrepay', '/loanrepay/loandetails']);
       const sent = repayments()[0]!;

@@ -1,4 +1,4 @@
-import { isValidAmount } from '../../utils/money_rules';
+import { isValidAmount, koboToDecimal, readAmount, toKobo } from '../../utils/money_rules';
 import { firstMessage } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
 import type {
@@ -22,6 +22,7 @@ import {
   type MessageView,
 } from '../../core/change_notifier';
 import { Session } from '../../data/session';
+import { LoanStatus } from '../../data/model/loan_status';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import type { Operation } from '../outbox';
 import { REPAYMENT_FAILED, repaymentKind } from './repayment_operation';
@@ -54,6 +55,37 @@ export interface RecordedRepayment {
   readonly confirmed: boolean;
   /** Its operation's key. */
   readonly key?: string;
+  /** The schedule as it stood before the payment, when it was on screen. */
+  readonly before?: readonly Repayment[];
+  /** The keys of the schedule entries this payment went into; none while the schedule after it is unknown. */
+  readonly entries?: ReadonlySet<string>;
+}
+
+/** The key of a schedule entry: its id, else its place. */
+export function scheduleKey(entry: Repayment, index: number): string {
+  return entry.id === undefined ? `#${index}` : String(entry.id);
+}
+
+/**
+ * The entries a payment went into: those whose balance fell or that turned paid between the schedule
+ * before it and the schedule after it. Undefined when either is unknown.
+ */
+function entriesPaidInto(
+  before: readonly Repayment[] | undefined,
+  after: readonly Repayment[] | undefined,
+): ReadonlySet<string> | undefined {
+  if (before === undefined || after === undefined) return undefined;
+  const earlier = new Map(before.map((entry, i) => [scheduleKey(entry, i), entry]));
+  const into = new Set<string>();
+  after.forEach((entry, i) => {
+    const key = scheduleKey(entry, i);
+    const was = earlier.get(key);
+    if (was === undefined) return;
+    const turnedPaid = entry.status === LoanStatus.paid && was.status !== LoanStatus.paid;
+    const fell = (toKobo(entry.balance) ?? 0n) < (toKobo(was.balance) ?? 0n);
+    if (turnedPaid || fell) into.add(key);
+  });
+  return into;
 }
 
 function detailOf(breakdown: BreakDownLoanModel | undefined, loanId: string): SingleLoanData | undefined {
@@ -102,6 +134,8 @@ export class LoanCollectionController extends ChangeNotifier {
   private runningLoansMarket: LocationModel | undefined;
   /** The last repayment recorded whose receipt has not been shown yet. */
   private recorded: RecordedRepayment | undefined;
+  /** Every repayment the lender confirmed through the app in this session, oldest first: the schedule's receipts. */
+  private history: RecordedRepayment[] = [];
   /** The operation the repayment form on screen made, once "Summit" made one. */
   private formOp: string | undefined;
 
@@ -211,12 +245,31 @@ export class LoanCollectionController extends ChangeNotifier {
   private holdBreakDown(reply: BreakDownLoanModel): void {
     this.schedule = reply.data?.repayment;
     this.loanDetails = reply.data?.loandetails;
-    // A repayment whose breakdown could not be fetched right after it gets its figures from the next one.
+    // A repayment whose breakdown could not be fetched right after it gets its figures, and the entries it
+    // went into, from the next one.
     const pending = this.recorded;
-    if (pending !== undefined && pending.figures === undefined) {
+    if (pending !== undefined && pending.figures === undefined && !this.history.includes(pending)) {
       const figures = detailOf(reply, pending.loanId);
       if (figures !== undefined) this.recorded = { ...pending, figures };
     }
+    this.history = this.history.map((each) => {
+      if (each.figures !== undefined) return each;
+      const figures = detailOf(reply, each.loanId);
+      if (figures === undefined) return each;
+      const filled = { ...each, figures, entries: entriesPaidInto(each.before, reply.data?.repayment) };
+      if (this.recorded === each) this.recorded = filled;
+      return filled;
+    });
+  }
+
+  /**
+   * The repayments the lender confirmed through the app that went into a schedule entry, oldest first:
+   * the receipts that entry can give. None for an entry whose payments the app does not know.
+   */
+  repaymentsInto(loanId: string, key: string): RecordedRepayment[] {
+    return this.history.filter(
+      (each) => each.loanId === loanId && each.figures !== undefined && each.entries?.has(key) === true,
+    );
   }
 
   /** The repayment recorded last whose receipt is still to be shown, if it was on `loanId`. */
@@ -235,10 +288,25 @@ export class LoanCollectionController extends ChangeNotifier {
     after: BreakDownLoanModel | undefined,
     op: Operation,
     confirmed: boolean,
+    before?: readonly Repayment[],
   ): void {
     const loanId = loan.loan_id ?? '';
     const figures = detailOf(after, loanId) ?? (confirmed ? undefined : this.detailHeld(loanId));
-    this.recorded = { loanId, amount, at: new Date(op.createdAt), figures, confirmed, key: op.key };
+    const entries =
+      confirmed && detailOf(after, loanId) !== undefined
+        ? entriesPaidInto(before, after?.data?.repayment)
+        : undefined;
+    this.recorded = {
+      loanId,
+      amount,
+      at: new Date(op.createdAt),
+      figures,
+      confirmed,
+      key: op.key,
+      before,
+      entries,
+    };
+    if (confirmed) this.history = [...this.history, this.recorded];
     if (after?.status === true && after.data !== undefined && this.breakDownLoanId === loanId) {
       this.holdBreakDown(after);
     }
@@ -260,6 +328,7 @@ export class LoanCollectionController extends ChangeNotifier {
       confirmed: true,
       key: op.key,
     };
+    this.history = [...this.history, this.recorded];
   }
 
   /** The repayments of `loanId` still in the outbox (waiting, on their way, or needing the agent). */
@@ -311,9 +380,13 @@ export class LoanCollectionController extends ChangeNotifier {
       return 'failed';
     }
     if (this.formOperation() !== undefined) return 'skipped';
-    const amount = this.amount ?? '';
+    // The amount as the service takes it, however it was typed ("2 000", " 500 ").
+    const typed = readAmount(this.amount);
+    const amount = typed === undefined ? '' : koboToDecimal(typed);
     const password = this.password ?? '';
     const marketId = this.chosenMarket?.id ?? null;
+    // The schedule on screen before the tap: the entries the payment went into are told from it.
+    const scheduleBefore = this.breakDownLoanId === loan.loan_id ? this.schedule : undefined;
     return this.exchange<RepaymentView, Operation | undefined>({
       key: 'repayment',
       slot: this.paymentViews,
@@ -341,7 +414,7 @@ export class LoanCollectionController extends ChangeNotifier {
         this.formOp = op.key;
         return outbox.settled(op.key);
       },
-      reply: (op) => this.repaymentOutcome(loan, amount, op),
+      reply: (op) => this.repaymentOutcome(loan, amount, op, scheduleBefore),
       failure: () => refused(REPAYMENT_FAILED),
     });
   }
@@ -387,12 +460,13 @@ export class LoanCollectionController extends ChangeNotifier {
     loan: CollectionData,
     amount: string,
     op: Operation | undefined,
+    before?: readonly Repayment[],
   ): Outcome<RepaymentView> | undefined {
     // The session ended meanwhile: the login screen tells the rest.
     if (op === undefined || op.tellAtSignIn === true) return undefined;
     if (op.state === 'done') {
       this.formOp = undefined;
-      this.remember(loan, amount, op.result as BreakDownLoanModel | undefined, op, true);
+      this.remember(loan, amount, op.result as BreakDownLoanModel | undefined, op, true, before);
       const message = op.outcome ?? '';
       const also = op.also;
       return {
@@ -434,6 +508,7 @@ export class LoanCollectionController extends ChangeNotifier {
     this.breakDownLoanId = undefined;
     this.runningLoansMarket = undefined;
     this.recorded = undefined;
+    this.history = [];
     this.formOp = undefined;
   }
 }

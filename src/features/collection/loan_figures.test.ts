@@ -1,24 +1,4 @@
-import { loanSummary, scheduleDate } from './loan_figures';
-
-describe('schedule date', () => {
-  test.each([
-    ['2023-03-07T09:05:00', '7-3-2023'],
-    ['2023-03-07 09:05:00', '7-3-2023'],
-    ['2023-12-25', '25-12-2023'],
-    ['2023-03-07T09:05:00.000000Z', '7-3-2023'],
-    // A zone moves the stamp to UTC before the day is taken.
-    ['2023-03-07T23:30:00-02:00', '8-3-2023'],
-    ['2023-03-08T00:30:00+01:00', '7-3-2023'],
-    ['2023-03-08T00:30:00+0100', '7-3-2023'],
-    [undefined, ''],
-    ['', ''],
-    ['yesterday', ''],
-    ['2023-02-30T10:00:00', ''],
-    ['2023-03-07T25:00:00', ''],
-  ])('%j shows %j', (stamp, shown) => {
-    expect(scheduleDate(stamp)).toBe(shown);
-  });
-});
+import { loanSummary } from './loan_figures';
 
 describe('loan summary', () => {
   test.each([
@@ -28,12 +8,12 @@ describe('loan summary', () => {
     [{ applied_amount: '5000.0', total_paid: ' 5000 ' }, 'NGN 5,000', '5,000', 'NGN 0', true],
     [
       { applied_amount: '10000.10', total_paid: '2500.05' },
-      'NGN 10,000.1',
+      'NGN 10,000.10',
       '2,500.05',
       'NGN 7,500.05',
       false,
     ],
-    [{ applied_amount: '0.3', total_paid: '0.1' }, 'NGN 0.3', '0.1', 'NGN 0.2', false],
+    [{ applied_amount: '0.3', total_paid: '0.1' }, 'NGN 0.30', '0.10', 'NGN 0.20', false],
     [{ applied_amount: '2000', total_paid: '2500' }, 'NGN 2,000', '2,500', 'NGN 0', true],
     [{ total_paid: '2500' }, '', '2,500', '', false],
     [{ applied_amount: '10000' }, 'NGN 10,000', '', '', false],
@@ -56,7 +36,7 @@ describe('loan summary', () => {
 
   test.each([
     [{ applied_amount: '500', total_payable: '525.10', total_paid: '525.1' }, 'NGN 0', true],
-    [{ applied_amount: '1000.10', total_payable: '1050.30', total_paid: '1000.10' }, 'NGN 50.2', false],
+    [{ applied_amount: '1000.10', total_payable: '1050.30', total_paid: '1000.10' }, 'NGN 50.20', false],
     [{ applied_amount: '500', total_payable: '', total_paid: '500' }, 'NGN 0', true],
     [{ applied_amount: '500', total_payable: 'n/a', total_paid: '100' }, 'NGN 400', false],
     [{ total_payable: '525', total_paid: '100' }, 'NGN 425', false],
@@ -82,7 +62,7 @@ describe('loan summary', () => {
 describe('remaining amount', () => {
   test.each([
     ['525', '500', 'NGN 25'],
-    ['0.3', '0.1', 'NGN 0.2'],
+    ['0.3', '0.1', 'NGN 0.20'],
     ['5000', '5000.00', 'NGN 0'],
     ['2000', '2500', 'NGN 0'],
     ['1000.555', '0', 'NGN 1,000.56'],

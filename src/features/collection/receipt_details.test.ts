@@ -1,8 +1,8 @@
 import { receiptDetails, SMS_NO_PHONE, SMS_NOT_MOBILE, smsLink } from './receipt_details';
 import { receiptText } from './receipt_text';
-import { amountDue, entryTime } from './schedule_entry';
+import { amountDue } from './schedule_entry';
 
-const at = new Date(2026, 11, 20, 14, 5);
+const at = new Date('2026-12-20T13:05:00Z');
 const figures = {
   loan_id: 'ZML000031',
   applied_amount: '10000',
@@ -14,22 +14,24 @@ const figures = {
 describe('receipt details', () => {
   test.each([
     [
-      'the loan record first',
+      "the details fetched after the payment, the service's latest, first",
       { first_name: 'Chidi', last_name: 'Eze', phone: '+234 803 123 4567' },
+      figures,
+      '+2348030000000',
+      'Ada',
+    ],
+    [
+      'the loan record when the details have none',
+      { first_name: 'Chidi', phone: '+234 803 123 4567' },
+      { ...figures, borrower: { first_name: 'null', phone: 'null' } },
       '+2348031234567',
       'Chidi',
     ],
-    [
-      'the details when the record has none',
-      { first_name: 'Chidi', phone: 'null' },
-      '+2348030000000',
-      'Chidi',
-    ],
-    ['no number at all', undefined, '', 'Ada'],
-  ])('phone and name from %s', (_name, borrower, phone, first) => {
+    ['no number at all', undefined, { ...figures, borrower: { first_name: 'Ada' } }, '', 'Ada'],
+  ])('phone and name from %s', (_name, borrower, details_, phone, first) => {
     const details = receiptDetails({
       loan: { loan_id: 'ZML000031', borrower },
-      figures: borrower === undefined ? { ...figures, borrower: { first_name: 'Ada' } } : figures,
+      figures: details_,
       amount: '2500',
       at,
       agentName: 'Bola Ade',
@@ -46,8 +48,14 @@ describe('receipt details', () => {
       at,
       agentName: 'Bola Ade',
     });
-    expect(receipt).toMatchObject({ totalPaid: '3500.5', remaining: '6999.5' });
-    expect(receiptText(receipt)).toContain('Paid NGN 3,500.5, left NGN 6,999.5.');
+    expect(receipt).toMatchObject({ totalPaid: '3500.50', remaining: '6999.50' });
+    expect(receiptText(receipt)).toContain('Paid so far NGN 3,500.50, left NGN 6,999.50.');
+  });
+
+  test('a receipt never carries a time in the future', () => {
+    const later = new Date(Date.now() + 4 * 24 * 3600 * 1000);
+    const { receipt } = receiptDetails({ loan: {}, figures, amount: '1', at: later, agentName: '' });
+    expect(receipt.at.getTime()).toBeLessThanOrEqual(Date.now());
   });
 
   test('the SMS link carries the text whole, however it is written', () => {
@@ -101,22 +109,4 @@ describe('schedule entries', () => {
   ])('%j is due %j', (entry, due) => {
     expect(amountDue(entry)).toBe(due);
   });
-
-  test.each([
-    ['2023-03-07T09:05:00', new Date(2023, 2, 7, 9, 5)],
-    ['2023-03-07 09:05', new Date(2023, 2, 7, 9, 5)],
-    ['2023-03-07', new Date(2023, 2, 7)],
-    ['2023-03-07T00:00:00.000000Z', new Date(Date.UTC(2023, 2, 7))],
-    ['2023-03-07T09:05:00+01:00', new Date(Date.UTC(2023, 2, 7, 8, 5))],
-    ['2023-03-07T09:05:00-0530', new Date(Date.UTC(2023, 2, 7, 14, 35))],
-  ])('%j is %s', (stamp, moment) => {
-    expect(entryTime(stamp)?.getTime()).toBe(moment.getTime());
-  });
-
-  test.each([undefined, '', 'soon', '2023-02-30', '2023-03-07T24:00:00', '07/03/2023'])(
-    '%j is no time',
-    (stamp) => {
-      expect(entryTime(stamp)).toBeUndefined();
-    },
-  );
 });

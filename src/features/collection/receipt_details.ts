@@ -29,8 +29,8 @@ const plain = (shown: string) => shown.replace(/^NGN /, '').replace(/,/g, '');
 
 /**
  * The receipt of a payment. The totals are the breakdown summary's own, so what the customer is sent is
- * what the agent sees on the loan; the customer's phone and names come from the loan's record first, then
- * from the details.
+ * what the agent sees on the loan; the customer's phone and names are the service's latest: from the
+ * details fetched after the payment, then from the loan's record. The time is never later than now.
  */
 export function receiptDetails({
   loan,
@@ -41,21 +41,22 @@ export function receiptDetails({
   confirmed = true,
 }: ReceiptSource): ReceiptDetails {
   const summary = loanSummary(figures);
-  const borrower = isNotEmpty(loan.borrower?.first_name) ? loan.borrower : figures?.borrower;
-  const phone = [loan.borrower?.phone, figures?.borrower?.phone].find(isNotEmpty) ?? '';
+  const borrower = isNotEmpty(figures?.borrower?.first_name) ? figures?.borrower : loan.borrower;
+  const phone = [figures?.borrower?.phone, loan.borrower?.phone].find(isNotEmpty) ?? '';
+  const now = new Date();
   return {
     receipt: {
       customerName: { first: borrower?.first_name, middle: borrower?.middle_name, last: borrower?.last_name },
       loanId: loan.loan_id ?? figures?.loan_id ?? '',
       amount,
-      at,
+      at: at.getTime() > now.getTime() ? now : at,
       agentName,
       totalPaid: plain(summary.totalPaid),
       remaining: plain(summary.remaining),
       confirmed,
     },
-    // Blanks inside a number would end the link's recipient early.
-    phone: phone.replace(/\s+/g, ''),
+    // In the form the service keeps ("+234…"); blanks inside a number would end the link's recipient early.
+    phone: normalizePhone(phone) ?? phone.replace(/\s+/g, ''),
   };
 }
 

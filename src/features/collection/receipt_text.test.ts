@@ -1,24 +1,28 @@
+import { smsSegments } from '../../utils/sms_rules';
 import { receiptText } from './receipt_text';
 
 const usual = {
   customerName: { first: 'Chinedu', last: 'Okafor' },
   loanId: 'LN-0032',
   amount: '1000',
-  at: new Date(2026, 11, 20, 14, 5),
+  // 14:05 in Lagos.
+  at: new Date('2026-12-20T13:05:00Z'),
   agentName: 'Amaka Obi',
   totalPaid: '3500',
   remaining: '7000',
 };
 
-const length = (text: string) => Array.from(text).length;
+/** One SMS, GSM-7: what the customer gets as one message. */
+const oneGsmSms = (text: string) =>
+  expect(smsSegments(text)).toMatchObject({ encoding: 'GSM-7', segments: 1 });
 
 describe('payment receipt', () => {
-  test('a usual name fits one SMS in full', () => {
+  test('a usual name fits one SMS in full, in Lagos time', () => {
     const text = receiptText(usual);
     expect(text).toBe(
-      'Zomarin: NGN 1,000 received from Chinedu Okafor for loan LN-0032 on 20/12/2026 14:05 by Amaka Obi. Paid NGN 3,500, left NGN 7,000.',
+      'Zomarin: NGN 1,000 received from Chinedu Okafor for loan LN-0032 on 20 Dec 2026, 14:05 by Amaka Obi. Paid so far NGN 3,500, left NGN 7,000.',
     );
-    expect(length(text)).toBeLessThanOrEqual(160);
+    oneGsmSms(text);
   });
 
   test('a middle name is kept while it fits, and blanks in names are tidied', () => {
@@ -29,7 +33,7 @@ describe('payment receipt', () => {
         agentName: 'Amaka  Obi',
       }),
     ).toBe(
-      'Zomarin: NGN 1,000 received from Chinedu Emeka Okafor for loan LN-0032 on 20/12/2026 14:05 by Amaka Obi. Paid NGN 3,500, left NGN 7,000.',
+      'Zomarin: NGN 1,000 received from Chinedu Emeka Okafor for loan LN-0032 on 20 Dec 2026, 14:05 by Amaka Obi. Paid so far NGN 3,500, left NGN 7,000.',
     );
   });
 
@@ -41,45 +45,71 @@ describe('payment receipt', () => {
     expect(text).toBe(receiptText(usual));
   });
 
+  test('accented, dotted and hooked names are written in GSM letters, so the receipt stays one SMS', () => {
+    const text = receiptText({
+      ...usual,
+      customerName: { first: 'Adéwálé', middle: 'Ọlámídé', last: 'Ɗanjuma' },
+      agentName: 'Ngozi Ẹ̀kọ́',
+    });
+    expect(text).toBe(
+      'Zomarin: NGN 1,000 received from Adewale Olamide Danjuma for loan LN-0032 on 20 Dec 2026, 14:05 by Ngozi Eko. Paid so far NGN 3,500, left NGN 7,000.',
+    );
+    oneGsmSms(text);
+  });
+
   test('a long name is cut to first name and surname before anything else', () => {
     const text = receiptText({
       ...usual,
       customerName: { first: 'Oluwaseun', middle: 'Olumide Adebayo Babatunde', last: 'Okonkwo-Adeyemi' },
-      agentName: 'Amaka Chiamaka Obi',
+      agentName: 'Amaka Chiamaka',
     });
     expect(text).toBe(
-      'Zomarin: NGN 1,000 received from Oluwaseun Okonkwo-Adeyemi for loan LN-0032 on 20/12/2026 14:05 by Amaka Chiamaka Obi. Paid NGN 3,500, left NGN 7,000.',
+      'Zomarin: NGN 1,000 received from Oluwaseun Okonkwo-Adeyemi for loan LN-0032 on 20 Dec 2026, 14:05 by Amaka Chiamaka. Paid so far NGN 3,500, left NGN 7,000.',
     );
-    expect(length(text)).toBeLessThanOrEqual(160);
+    oneGsmSms(text);
   });
 
-  test('then the agent is cut to the first name; amounts and the loan id never are', () => {
-    const text = receiptText({
+  test('then the agent is cut to the first name, then the name letter by letter; amounts and the loan id never are', () => {
+    const base = {
       ...usual,
-      customerName: { first: 'Oluwaseun', middle: 'Olumide', last: 'Okonkwo-Adeyemi' },
       loanId: 'ZML000031',
       amount: '250000.5',
-      agentName: 'Chiamaka Adaobi Nwachukwu-Eze',
       totalPaid: '1250000.25',
       remaining: '3750000.75',
-    });
-    expect(text).toBe(
-      'Zomarin: NGN 250,000.5 received from Oluwaseun Okonkwo-Adeyemi for loan ZML000031 on 20/12/2026 14:05 by Chiamaka. Paid NGN 1,250,000.25, left NGN 3,750,000.75.',
+    };
+    expect(
+      receiptText({
+        ...base,
+        amount: '25000.5',
+        totalPaid: '125000.25',
+        customerName: { first: 'Oluwaseun', middle: 'Olumide', last: 'Okonkwo' },
+        agentName: 'Chiamaka Adaobi Nwachukwu-Eze',
+      }),
+    ).toBe(
+      'Zomarin: NGN 25,000.50 received from Oluwaseun Okonkwo for loan ZML000031 on 20 Dec 2026, 14:05 by Chiamaka. Paid so far NGN 125,000.25, left NGN 3,750,000.75.',
     );
-    expect(length(text)).toBeLessThanOrEqual(160);
+    const longest = receiptText({
+      ...base,
+      customerName: { first: 'Oluwaseunfunmi', last: 'Okonkwo-Adeyemi-Babatunde' },
+      agentName: 'Chiamaka Nwachukwu',
+    });
+    expect(longest).toBe(
+      'Zomarin: NGN 250,000.50 received from Oluwaseunfunmi for loan ZML000031 on 20 Dec 2026, 14:05 by Chiamaka. Paid so far NGN 1,250,000.25, left NGN 3,750,000.75.',
+    );
+    oneGsmSms(longest);
   });
 
-  test('amounts keep their kobo; the stamp is padded local time', () => {
+  test('amounts show two decimals whenever there are kobo; the time is Lagos time', () => {
     expect(
       receiptText({
         ...usual,
-        amount: '1000.50',
+        amount: '1000.5',
         totalPaid: '3500.05',
         remaining: '0',
-        at: new Date(2027, 0, 3, 9, 7),
+        at: new Date('2027-01-03T08:07:00Z'),
       }),
     ).toBe(
-      'Zomarin: NGN 1,000.5 received from Chinedu Okafor for loan LN-0032 on 03/01/2027 09:07 by Amaka Obi. Paid NGN 3,500.05, left NGN 0.',
+      'Zomarin: NGN 1,000.50 received from Chinedu Okafor for loan LN-0032 on 3 Jan 2027, 09:07 by Amaka Obi. Paid so far NGN 3,500.05, left NGN 0.',
     );
   });
 });

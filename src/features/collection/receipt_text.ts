@@ -1,7 +1,8 @@
-import { formatPickedDate } from '../../kit/date_format';
 import { customerListTitle } from '../../utils/customer_search';
+import { formatDayTime } from '../../utils/date_rules';
 import { moneyFormatter } from '../../utils/money_formatter';
 import type { PersonNames } from '../../utils/nigerian_ids';
+import { foldForSms, smsSegments } from '../../utils/sms_rules';
 import { isNotEmpty } from '../../utils/string_helper';
 
 export interface Receipt {
@@ -16,14 +17,9 @@ export interface Receipt {
   confirmed?: boolean;
 }
 
-/** What one SMS holds. */
-const SMS_LENGTH = 160;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** dd/MM/yyyy HH:mm in the phone's own time, as the receipt writes it. */
+/** The day and time of a payment as a receipt writes it, in Lagos time: "4 Dec 2026, 10:03". */
 export function receiptStamp(at: Date): string {
-  return `${formatPickedDate(at, true)} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return formatDayTime(at);
 }
 
 /** Grouped money; a text that is not a number is shown as given rather than lost from the receipt. */
@@ -40,29 +36,51 @@ const words = (text: string | undefined) =>
 
 const joined = (...parts: (string | undefined)[]) => parts.flatMap(words).join(' ');
 
-const length = (text: string) => Array.from(text).length;
-
 /** A customer's names as the receipt writes them in full: as the customer list titles the customer. */
 export function receiptName({ first, middle, last }: PersonNames): string {
   return customerListTitle({ first_name: first, middle_name: middle, last_name: last });
 }
 
+const fitsOneSms = (text: string) => smsSegments(text).segments === 1;
+
+/** The text cut, a character at a time from its end, until `fits` holds; empty text when nothing does. */
+function cutUntil(text: string, fits: (cut: string) => boolean): string {
+  const chars = Array.from(text);
+  for (let size = chars.length; size > 0; size -= 1) {
+    const cut = chars.slice(0, size).join('').trimEnd();
+    if (fits(cut)) return cut;
+  }
+  return '';
+}
+
 /**
- * The receipt sent to the customer after a payment. When it would not fit one SMS, the customer's name is
- * first cut to first name and surname, then the agent's to the first name; the amounts and the loan id are
- * never cut, so a receipt that is still too long is sent as it is.
+ * The receipt sent to the customer after a payment, written to fit one SMS as networks count it: letters
+ * are folded to GSM ones ("Adéwálé" → "Adewale"), so a Yoruba, Igbo or Hausa name does not turn the message
+ * into UCS-2. When it still does not fit, the customer's name is cut to first name and surname, then the
+ * agent's to the first name, then the customer's name is shortened letter by letter. Amounts, the loan id
+ * and the time are never cut.
  */
 export function receiptText(r: Receipt): string {
   const { first, last } = r.customerName;
   const write = (customer: string, agent: string) =>
-    `Zomarin: NGN ${money(r.amount)} received from ${customer} for loan ${r.loanId.trim()} on ${receiptStamp(r.at)} ` +
-    `by ${agent}. Paid NGN ${money(r.totalPaid)}, left NGN ${money(r.remaining)}.`;
+    foldForSms(
+      `Zomarin: NGN ${money(r.amount)} received from ${customer} for loan ${r.loanId.trim()} on ${receiptStamp(r.at)} ` +
+        `by ${agent}. Paid so far NGN ${money(r.totalPaid)}, left NGN ${money(r.remaining)}.`,
+    );
 
+  const fullName = receiptName(r.customerName);
+  const shortName = joined(first, last);
   const agent = joined(r.agentName);
-  const full = write(receiptName(r.customerName), agent);
-  if (length(full) <= SMS_LENGTH) return full;
-  const customer = joined(first, last);
-  const shorter = write(customer, agent);
-  if (length(shorter) <= SMS_LENGTH) return shorter;
-  return write(customer, words(r.agentName)[0] ?? '');
+  const agentFirst = words(r.agentName)[0] ?? '';
+  const tries: [string, string][] = [
+    [fullName, agent],
+    [shortName, agent],
+    [shortName, agentFirst],
+  ];
+  for (const [customer, by] of tries) {
+    const text = write(customer, by);
+    if (fitsOneSms(text)) return text;
+  }
+  const cut = cutUntil(shortName, (name) => fitsOneSms(write(name, agentFirst)));
+  return write(cut, agentFirst);
 }

@@ -1,6 +1,5 @@
 import type { Repayment } from '../../data/model/responseModel/break_down_loan_model';
 import { isValidAmount } from '../../utils/money_rules';
-import { readStamp } from './loan_figures';
 
 /**
  * What is still due on an unpaid entry of the schedule: its "balance" (what is left of the instalment once
@@ -11,23 +10,4 @@ export function amountDue(entry: Repayment): string | undefined {
   if (isValidAmount(entry.balance)) return entry.balance;
   if (isValidAmount(entry.total_paid)) return entry.total_paid;
   return undefined;
-}
-
-/**
- * The moment of an ISO 8601 time stamp: one with a zone is that instant, one without is taken as written in
- * the phone's own time. Undefined for an absent or unreadable stamp.
- */
-export function entryTime(stamp: string | undefined): Date | undefined {
-  const read = readStamp(stamp);
-  if (!read) return undefined;
-  if (read.instant) return read.instant;
-  const { written } = read;
-  return new Date(
-    written.getUTCFullYear(),
-    written.getUTCMonth(),
-    written.getUTCDate(),
-    written.getUTCHours(),
-    written.getUTCMinutes(),
-    written.getUTCSeconds(),
-  );
 }
