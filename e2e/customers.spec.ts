@@ -70,7 +70,7 @@ test("find a market's customers, narrow them by name and pick one from the dashb
   await page.getByRole('button', { name: 'Ticket', exact: true }).click();
   await expect(page.getByText('subject', { exact: true })).toBeVisible();
   await expect(
-    page.getByPlaceholder(`${text(wanted!.first_name)}  ${text(wanted!.middle_name)}`, { exact: true }),
+    page.getByPlaceholder(customerRowName(wanted!), { exact: true }),
   ).toHaveCount(0);
 });
 
@@ -105,7 +105,7 @@ test('file a ticket: validation in order, a customer from the picker, and the en
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(field(page, 'Customer')).toHaveAttribute(
     'placeholder',
-    `${text(customer!.first_name)}  ${text(customer!.middle_name)}`,
+    customerRowName(customer!),
   );
 
   const sentAt = Date.now();
@@ -145,7 +145,7 @@ test("correct a customer's bio data: every name is required, and the sandbox tak
   await field(page, 'Middle Name').fill('Chiamaka');
   await field(page, 'Phone Number').fill('+2348099990001');
   await page.getByLabel('Date of Birth', { exact: true }).fill('1988-12-24');
-  await expect(page.getByText('24/12/1988', { exact: true })).toBeVisible();
+  await expect(page.getByText('24 Dec 1988', { exact: true })).toBeVisible();
   const sentAt = Date.now();
   await summit.click();
   await expect(page.getByText('Customer successfully update', { exact: true })).toBeVisible();

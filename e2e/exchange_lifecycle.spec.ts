@@ -25,9 +25,8 @@ const MARKET_ID = 1;
 const OTHER_MARKET = 'Tejuosho Market';
 const PRODUCT = 'Starter Loan';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const rowTitle = customerRowName;
-const pickedName = (customer: Row) => `${text(customer.first_name)}  ${text(customer.middle_name)}`;
+const pickedName = (customer: Row) => customerRowName(customer);
 
 async function customersOf(sandbox: SandboxClient, marketId: number) {
   return (await sandbox.customers({ branch_id: marketId })) as (Row & { id: number })[];
@@ -273,8 +272,8 @@ test.describe('what a form shows is what it sends', () => {
     await page.getByLabel('Start Date', { exact: true }).fill('2026-01-01');
     await page.getByLabel('End Date', { exact: true }).fill('2026-01-31');
     await button(page, 'Search').click();
-    await expect(page.getByText('2026-01-01', { exact: true })).toBeVisible();
-    await expect(page.getByText('2026-01-31', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 Jan 2026', { exact: true })).toBeVisible();
+    await expect(page.getByText('31 Jan 2026', { exact: true })).toBeVisible();
     await button(page, 'Search').click();
     const sent = await sandbox.log('/loanrepay/report');
     expect(sent.map((entry) => entry.body)).toEqual([
@@ -315,7 +314,7 @@ test("sign-out leaves nothing of the last agent's work for the next one", async 
   await dashboardTile(page, 'Report').click();
   await expect(page.getByText('Start Date', { exact: true })).toBeVisible();
   await expect(shown(page.getByText('NGN', { exact: false }))).toHaveCount(0);
-  await expect(shown(page.getByText('2020-01-01', { exact: true }))).toHaveCount(0);
+  await expect(shown(page.getByText('1 Jan 2020', { exact: true }))).toHaveCount(0);
   await goBack(page);
   await dashboardTile(page, 'Loan Collection').click();
   await expect(shown(page.getByRole('button', { name: 'Market Location' }))).not.toContainText(OTHER_MARKET);

@@ -96,7 +96,7 @@ faultMatrix<Ticket>('ticket', {
     await expect(marketField(page)).toContainText(MARKET);
     await expect(textbox(page, 'Customer')).toHaveAttribute(
       'placeholder',
-      `${text(customer.first_name)}  ${text(customer.middle_name)}`,
+      customerRowName(customer),
     );
     await expect(textbox(page, 'subject')).toHaveValue(subject);
     await expect(textbox(page, 'message')).toHaveValue(message);
@@ -165,7 +165,7 @@ faultMatrix<Row>('loan request', {
     await expect(marketField(page)).toContainText(MARKET);
     await expect(textbox(page, 'Customer')).toHaveAttribute(
       'placeholder',
-      `${text(customer.first_name)}  ${text(customer.middle_name)}`,
+      customerRowName(customer),
     );
     await expect(shown(page.getByRole('button', { name: 'Loan Type' }))).toContainText(PRODUCT);
     await expect(page.getByText('NGN 550', { exact: true })).toBeVisible();

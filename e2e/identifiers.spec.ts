@@ -116,9 +116,9 @@ test('a report range that ends before it starts says so and sends nothing', asyn
   await expect(snackbar(page)).toHaveText('Start date must be before end date');
   expect(await sandbox.count('/loanrepay/report')).toBe(0);
 
-  // A good range lists its loans under one line that sums them up.
+  // A good range lists its loans under a summary: the count of each status and what was lent.
   await page.getByLabel('Start Date', { exact: true }).fill('2020-01-01');
   await page.getByLabel('End Date', { exact: true }).fill('2030-12-31');
   await button(page, 'Search').click();
-  await expect(page.getByText(/^\d+ loans?, NGN [\d,.]+$/)).toBeVisible();
+  await expect(page.getByText(/^NGN [\d,.]+ in approved, paid and completed loans$/)).toBeVisible();
 });

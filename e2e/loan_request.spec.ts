@@ -5,7 +5,6 @@ const MARKET = 'Oshodi Market';
 const MARKET_ID = 2;
 const PRODUCT = 'Starter Loan'; // maximum amount "500.00", 5 % per duration step
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 test('request a loan for a customer and find it pending in the service; reopening keeps market and customer', async ({
   page,
@@ -14,7 +13,7 @@ test('request a loan for a customer and find it pending in the service; reopenin
   const customer = (await sandbox.customers({ branch_id: MARKET_ID }))[5] as Row & { id: number };
   const [agent] = await sandbox.rows('agents', { email: DEMO_AGENT.email });
   const [product] = await sandbox.rows('loan_products', { name: PRODUCT });
-  const pickedName = `${text(customer.first_name)}  ${text(customer.middle_name)}`;
+  const pickedName = customerRowName(customer);
 
   await login(page);
   await dashboardTile(page, 'Loan Request').click();

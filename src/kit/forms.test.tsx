@@ -31,10 +31,10 @@ describe('CXDateForm', () => {
   test.each([
     [true, '05/03/1990'],
     [false, '1990-03-05'],
-  ])('5 March 1990 with day first %s shows and reports %s', async (dayFirst, text) => {
+  ])('5 March 1990 with day first %s shows "5 Mar 1990" and reports %s', async (dayFirst, text) => {
     await render(<DateHarness dayFirst={dayFirst} />);
     await pickDay(new Date(1990, 2, 5));
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('5 Mar 1990')).toBeOnTheScreen();
     expect(screen.getByText(`reported: ${text}`)).toBeOnTheScreen();
   });
 
@@ -45,7 +45,7 @@ describe('CXDateForm', () => {
     expect(picker.selected.toDateString()).toBe(today);
     expect(picker.maximumDate.toDateString()).toBe(today);
     await picker.cancel(new Date(1990, 2, 5));
-    expect(screen.getByText('01/01/1980')).toBeOnTheScreen();
+    expect(screen.getByText('1 Jan 1980')).toBeOnTheScreen();
     expect(screen.getByText('reported: none')).toBeOnTheScreen();
   });
 });

@@ -7,7 +7,8 @@
  * - `ZMForm({ onChanged, fillColor?, suffix?, hint?, label?, testID? })`: the filled search box (named `label`,
  *   default the hint or "Search"), `suffix` drawn at its end.
  * - `CXDateForm({ title, onChanged, initialText?, dayFirst? })`: a date field, one button named `title`;
- *   a picked day is shown and passed as "dd/MM/yyyy" (`dayFirst`) or "yyyy-MM-dd".
+ *   a picked day is shown as a person reads it ("5 Mar 1990") and passed as "dd/MM/yyyy" (`dayFirst`) or
+ *   "yyyy-MM-dd".
  * - `KeyboardKind`: 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url', mapped by `keyboardTypeOf`.
  * - Filters: `digitsOnly`, `maxLength(n)`, `allowPattern(re)` (re-exported from input_filters).
  */
@@ -23,6 +24,7 @@ import {
 } from 'react-native';
 
 import { blackColor, greyColor, mainColor } from '../utils/colors';
+import { dayOf } from '../utils/date_rules';
 import { fieldFrame, spacing, typeSizes } from '../utils/theme';
 import { formatPickedDate } from './date_format';
 import { DatePickerField } from './date_picker';
@@ -183,7 +185,7 @@ export function CXDateForm({ title, onChanged, initialText, dayFirst = false, te
         <Text style={[kitText.base, styles.title]}>{title}</Text>
         <View style={styles.gap} />
         <View style={styles.dateBox} testID={testID}>
-          <Text style={[kitText.base, styles.dateText]}>{text}</Text>
+          <Text style={[kitText.base, styles.dateText]}>{dayOf(text)}</Text>
         </View>
       </DatePickerField>
     </View>

@@ -159,9 +159,3 @@ export function reportSummary(loans: readonly CollectionData[]): ReportSummary {
     total: `${formatNaira(lent)} in approved, paid and completed loans`,
   };
 }
-
-/** The summary in one line: "3 approved, 1 completed, 1 cancelled; NGN 60,500 in approved, paid and completed loans". */
-export function reportSummaryLine(loans: readonly CollectionData[]): string {
-  const { counts, total } = reportSummary(loans);
-  return `${counts}; ${total}`;
-}

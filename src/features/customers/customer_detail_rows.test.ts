@@ -27,7 +27,7 @@ describe('customer detail rows', () => {
     expect(shown(customer)).toEqual([
       ['Name:', 'Ada Ngozi Okafor'],
       ['Phone Number:', '+2348030000001'],
-      ['Date of birth:', '05/03/1990'],
+      ['Date of birth:', '5 Mar 1990'],
       ['address: ', '4 Marina Road'],
       ['shop address:', 'Stall 12, Balogun'],
       ['Bank name:', 'Alpha Bank'],
@@ -62,9 +62,10 @@ describe('customer detail rows', () => {
     expect(shown({ ...customer, ...missing })[0]).toEqual(['Name:', name]);
   });
 
-  test('the picker field shows two blanks between the names, and nothing without a customer', () => {
-    expect(pickedCustomerName(customer)).toBe('Ada  Ngozi');
-    expect(pickedCustomerName({ id: 1 })).toBe('  ');
+  test('the picker field shows the full name, surname included, and nothing without a customer', () => {
+    expect(pickedCustomerName(customer)).toBe('Ada Ngozi Okafor');
+    expect(pickedCustomerName({ ...customer, middle_name: 'null' })).toBe('Ada Okafor');
+    expect(pickedCustomerName({ id: 1 })).toBe('');
     expect(pickedCustomerName(undefined)).toBe('');
   });
 });

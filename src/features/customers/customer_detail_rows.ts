@@ -1,5 +1,6 @@
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { customerListTitle } from '../../utils/customer_search';
+import { dayOf } from '../../utils/date_rules';
 import { isNotEmpty } from '../../utils/string_helper';
 
 /** One line of a detail sheet: a label and its value, which may be missing. */
@@ -15,10 +16,9 @@ function nameLine(customer: CustomerModel): string {
   return customerListTitle(customer) || ' ';
 }
 
-/** The name shown in the pickers of the ticket and loan request screens (two blanks between the names). */
+/** The name shown in the pickers of the ticket and loan request screens: the full name, surname included. */
 export function pickedCustomerName(customer: CustomerModel | undefined): string {
-  if (!customer) return '';
-  return `${customer.first_name ?? ''}  ${customer.middle_name ?? ''}`;
+  return customer ? customerListTitle(customer) : '';
 }
 
 /** The lines of the customer detail sheet, in the order the agent reads them. */
@@ -26,7 +26,7 @@ export function customerDetailRows(customer: CustomerModel): DetailRow[] {
   return [
     new DetailRow('Name:', nameLine(customer)),
     new DetailRow('Phone Number:', customer.phone),
-    new DetailRow('Date of birth:', customer.dob),
+    new DetailRow('Date of birth:', isNotEmpty(customer.dob) ? dayOf(customer.dob) : customer.dob),
     new DetailRow('address: ', customer.address),
     new DetailRow('shop address:', customer.shop_address),
     new DetailRow('Bank name:', customer.bank_name),

@@ -110,7 +110,7 @@ describe('customer search', () => {
     expect(sheet.getByText('Name:')).toBeOnTheScreen();
     expect(sheet.getByText('address: ')).toBeOnTheScreen();
     expect(sheet.getByText('Account Number')).toBeOnTheScreen();
-    expect(sheet.getByText('1990-03-05')).toBeOnTheScreen();
+    expect(sheet.getByText('5 Mar 1990')).toBeOnTheScreen();
     // Bank name "null", and no address, account or guarantor details: seven lines read NA.
     expect(sheet.getAllByText('NA')).toHaveLength(7);
     await fireEvent.press(sheet.getByRole('button', { name: 'OK' }));
@@ -159,7 +159,7 @@ describe('customer update', () => {
   test('a picked date of birth is sent day first with slashes, a typed NIN as typed', async () => {
     await openUpdate();
     await (await openDatePicker('Date of Birth')).pick(new Date(1988, 11, 24));
-    expect(screen.getByText('24/12/1988')).toBeOnTheScreen();
+    expect(screen.getByText('24 Dec 1988')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('NIN'), '12345678901');
     await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
     await waitFor(() => expect(updates()).toHaveLength(1));

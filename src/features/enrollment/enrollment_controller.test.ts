@@ -3,6 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { lagosDay } from '../../utils/date_rules';
 import { setFetch } from '../../data/http_client';
 import { Pref } from '../../data/local/prefs';
 import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
@@ -41,6 +42,14 @@ function setUp({ draw = 7 }: { draw?: number } = {}) {
   controller.guarantorViews.set(view('guarantor'));
   controller.subscribe(() => events.push(`announce:${controller.pageState}`));
   return { controller, events };
+}
+
+/** A date of birth, "dd/MM/yyyy", `years` years before today in Lagos, `daysLater` days on from it. */
+function bornYearsAgo(years: number, daysLater = 0): string {
+  const { year, month, day } = lagosDay();
+  const born = new Date(Date.UTC(year - years, month - 1, day + daysLater));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(born.getUTCDate())}/${two(born.getUTCMonth() + 1)}/${born.getUTCFullYear()}`;
 }
 
 function fillPersonal(controller: EnrollmentController, except: readonly string[] = []) {
@@ -137,17 +146,30 @@ describe('first step check', () => {
     ['a NIN of 12 digits', { nin: '123456789012' }, 'NIN must be 11 digits'],
     ['a phone of just the prefix', { phone: '+234' }, 'Enter a valid phone number'],
     ['a phone with a 0 after the prefix', { phone: '+23408031234567' }, 'Enter a valid phone number'],
+    ['a phone with a digit too many', { phone: '+23480312345678' }, 'Enter a valid phone number'],
+    ['a Lagos landline', { phone: '+2342011234567' }, 'Enter a valid phone number'],
+    ['a toll-free 0800 number', { phone: '+2348001234567' }, 'Enter a valid phone number'],
+    ['an 11-year-old', { dob: bornYearsAgo(11) }, 'The customer must be at least 18 years old'],
+    ['a day short of 18', { dob: bornYearsAgo(18, 1) }, 'The customer must be at least 18 years old'],
   ])(
     '%s is refused with its message',
-    (_name, entry: { bvn?: string; nin?: string; phone?: string }, message) => {
+    (_name, entry: { bvn?: string; nin?: string; phone?: string; dob?: string }, message) => {
       const { controller } = setUp();
       fillPersonal(controller, ['number']);
       controller.form.setBVN(entry.bvn ?? (entry.nin ? '' : '22233344455'));
       if (entry.nin) controller.form.setNIN(entry.nin);
       if (entry.phone) controller.form.phoneNumber(entry.phone);
+      if (entry.dob) controller.form.dob(entry.dob);
       expect(controller.form.personalErrors()).toEqual([message]);
     },
   );
+
+  test('one who turns 18 today may borrow', () => {
+    const { controller } = setUp();
+    fillPersonal(controller, ['dob']);
+    controller.form.dob(bornYearsAgo(18));
+    expect(controller.form.personalErrors()).toEqual([]);
+  });
 
   test('a first name typed and then erased fails', () => {
     const { controller } = setUp();

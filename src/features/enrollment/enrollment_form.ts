@@ -1,3 +1,4 @@
+import { AGE_MESSAGE, isAdultOn, readCalendarDay } from '../../utils/date_rules';
 import {
   BVN_LENGTH_MESSAGE,
   isIdentityNumber,
@@ -18,6 +19,12 @@ export function isBlank(model: EnrollmentModel): boolean {
   return Object.entries(model).every(
     ([key, value]) => FILLED_IN.has(key) || value === undefined || value === '',
   );
+}
+
+/** Whether a date of birth ("dd/MM/yyyy") is of someone 18 or older today, in Lagos; true when unreadable. */
+function isAdultBorn(dob: string | undefined): boolean {
+  const birth = readCalendarDay(dob);
+  return birth === undefined || isAdultOn(birth);
 }
 
 function isEmpty(value: string | undefined): boolean {
@@ -179,6 +186,7 @@ export class EnrollmentForm {
       [isEmpty(m.last_name), 'Last Name field can not  be Empty'],
       [isEmpty(m.gender), 'Gender field should not be Empty'],
       [isEmpty(m.dob), 'Date of birth can not be Empty '],
+      [!isEmpty(m.dob) && !isAdultBorn(m.dob), AGE_MESSAGE],
       [isEmpty(m.phone), 'Phone Number field can not be Empty '],
       [!isEmpty(m.phone) && !isValidPhone(m.phone), PHONE_MESSAGE],
       [isEmpty(m.address), 'Address field can not be Empty '],

@@ -6,6 +6,7 @@ import { ZMScaffold } from '../../kit/zm_scaffold';
 import type { Borrower } from '../../data/model/responseModel/loan_collection_users_model';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../../utils/colors';
+import { dayOf } from '../../utils/date_rules';
 import { spacing, typeSizes } from '../../utils/theme';
 
 function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
@@ -50,7 +51,7 @@ export function DetailScreen({ borrower }: DetailScreenProps) {
             <Text style={styles.heading}>Personal Information</Text>
             {singleRow('First Name', borrower.first_name, 'Middle Name', borrower.middle_name)}
             {singleRow('Last Name', borrower.last_name, 'Gender', borrower.gender)}
-            {singleRow('Phone Number', borrower.phone, 'Date of Birth', borrower.dob)}
+            {singleRow('Phone Number', borrower.phone, 'Date of Birth', dayOf(borrower.dob))}
             {_tileView('Home Address', borrower.address)}
             {_tileView('Shop Address', borrower.shop_address)}
           </View>

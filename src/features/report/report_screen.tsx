@@ -10,7 +10,7 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
 import { ReportCollectionController } from './report_collection_controller';
 import { pushPage } from '../../utils/navigations';
-import { reportSummaryLine } from '../../utils/money_rules';
+import { reportSummary } from '../../utils/money_rules';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
 import { Pages } from '../../pages';
@@ -27,6 +27,8 @@ export function ReportScreen() {
     },
     onError: (message: string) => showSnackbar(scaffoldKey, message),
   });
+
+  const summary = controller.report === undefined ? undefined : reportSummary(controller.report);
 
   return (
     <ZMScaffold
@@ -52,10 +54,11 @@ export function ReportScreen() {
             </View>
           </View>
           <ZMButton label="Search" action={() => void controller.generateReport()} />
-          {controller.report === undefined ? null : (
-            <Text style={[kitText.base, styles.summary]} accessibilityRole="summary">
-              {reportSummaryLine(controller.report)}
-            </Text>
+          {summary === undefined ? null : (
+            <View accessibilityRole="summary" style={styles.summary}>
+              <Text style={[kitText.base, styles.summaryText]}>{summary.counts}</Text>
+              <Text style={[kitText.base, styles.summaryText]}>{summary.total}</Text>
+            </View>
           )}
           <FlatList
             style={styles.list}
@@ -80,5 +83,6 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md },
   date: { flexGrow: 1, flexBasis: 8 * typeSizes.bodyLarge },
   list: { flex: 1, marginTop: spacing.md },
-  summary: { fontSize: typeSizes.body, fontWeight: '600', marginTop: spacing.md },
+  summary: { marginTop: spacing.md, gap: spacing.xxs },
+  summaryText: { fontSize: typeSizes.body, fontWeight: '600' },
 });
