@@ -1,4 +1,14 @@
-import { dashboardTile, DEMO_AGENT, expect, field, login, test, type Row } from './fixtures';
+import {
+  dashboardTile,
+  DEMO_AGENT,
+  expect,
+  field,
+  login,
+  shownDay,
+  shownNaira,
+  test,
+  type Row,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 import { grouped } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
@@ -28,14 +38,14 @@ async function openCollection(page: Page) {
   await page.getByRole('button', { name: MARKET, exact: true }).click();
 }
 
-/** The card of a loan in the list: its name line and amount, as the service sent them. */
+/** The card of a loan in the list: its name line, amount and release day. */
 function card(page: Page, borrower: Row, loan: Row) {
   const name = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
   return page
     .getByRole('button')
     .filter({ hasText: name })
-    .filter({ hasText: `NGN ${text(loan.applied_amount)}` })
-    .filter({ hasText: text(loan.release_date) })
+    .filter({ hasText: shownNaira(loan.applied_amount) })
+    .filter({ hasText: shownDay(loan.release_date) })
     .last();
 }
 
@@ -57,7 +67,7 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
   await expect(page.getByText(`${text(borrower.first_name)} ${text(borrower.last_name)}`)).toBeVisible();
   // Nothing paid yet: what remains is the whole total payable, interest included.
   const payable = Number(loan.total_payable);
-  await expect(page.getByText('NGN 25,000.5', { exact: true })).toBeVisible();
+  await expect(page.getByText('NGN 25,000.50', { exact: true })).toBeVisible();
   await expect(page.getByText('Amount Remaining')).toBeVisible();
   await expect(page.getByText(`NGN ${grouped(payable)}`, { exact: true })).toBeVisible();
   // A four-week loan has four instalments, none paid yet.

@@ -8,6 +8,8 @@ import {
   expect,
   login,
   SECOND_AGENT,
+  shownDay,
+  shownNaira,
   test,
   type Row,
 } from './fixtures';
@@ -208,10 +210,10 @@ function card(page: Page, { borrower, loan }: OwnLoan) {
       .getByRole('button')
       .filter({
         hasText: new RegExp(
-          `^${escaped(borrower.first_name)} .*${escaped(borrower.last_name)}\\s*NGN ${escaped(loan.applied_amount)}`,
+          `^${escaped(borrower.first_name)} .*${escaped(borrower.last_name)}\\s*${escaped(shownNaira(loan.applied_amount))}`,
         ),
       })
-      .filter({ hasText: text(loan.release_date) }),
+      .filter({ hasText: shownDay(loan.release_date) }),
   ).last();
 }
 

@@ -142,3 +142,26 @@ export function customerRowName(customer: Row): string {
     .map((name) => name.trim())
     .join(' ');
 }
+
+/** Money as the app shows it, as ICU's en-NG writes it: grouped, two decimals whenever there are kobo. */
+export function shownNaira(value: unknown): string {
+  const amount = Number(value);
+  const fraction = Number.isInteger(amount) ? 0 : 2;
+  return `NGN ${amount.toLocaleString('en-US', { minimumFractionDigits: fraction, maximumFractionDigits: 2 })}`;
+}
+
+const LAGOS_DAY = new Intl.DateTimeFormat('en-NG', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'Africa/Lagos',
+});
+
+/** The day of a service stamp as the app shows it, "4 Dec 2026" in Lagos; a stamp without a zone is Lagos time. */
+export function shownDay(stamp: unknown): string {
+  const written = typeof stamp === 'string' ? stamp.trim() : '';
+  const match =
+    /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?))?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(written);
+  if (!match) return written;
+  return LAGOS_DAY.format(new Date(`${match[1]}T${match[2] ?? '00:00'}${match[3] ?? '+01:00'}`));
+}

@@ -37,7 +37,7 @@ test('request a loan for a customer and find it pending in the service; reopenin
   await expect(summit).toBeDisabled();
   await page.getByRole('button', { name: 'Loan Duration' }).click();
   await page.getByRole('menuitem', { name: '8 weeks', exact: true }).click();
-  await expect(field(page, 'Amount(NGN)')).toHaveAttribute('placeholder', 'NGN 500.00');
+  await expect(field(page, 'Amount(NGN)')).toHaveAttribute('placeholder', 'NGN 500');
   await expect(page.getByText('NGN 550', { exact: true })).toBeVisible();
   await expect(summit).toBeEnabled();
 

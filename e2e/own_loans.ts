@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { choose, shown } from './fault_kit';
-import { dashboardTile, expect, login, SECOND_AGENT, type Row } from './fixtures';
+import { dashboardTile, expect, login, SECOND_AGENT, shownDay, shownNaira, type Row } from './fixtures';
 import type { SandboxClient } from './sandbox_client';
 
 export const OWN_LOAN_AGENT = SECOND_AGENT;
@@ -13,8 +13,8 @@ export const OWN_LOAN_MARKET_ID = 6;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Money as the app writes it: thousands grouped, at most three decimals, no trailing zeros. */
-export const grouped = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 3 });
+/** Money as the app writes it: thousands grouped, two decimals whenever there are kobo. */
+export const grouped = (value: number) => shownNaira(value).slice('NGN '.length);
 
 export interface OwnLoan {
   borrower: Row & { id: number };
@@ -43,7 +43,7 @@ export async function createOwnLoan(
 export function loanCard(page: Page, { borrower, loan }: OwnLoan) {
   const nameLine = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
   return shown(page.getByRole('button'))
-    .filter({ hasText: text(loan.release_date) })
+    .filter({ hasText: shownDay(loan.release_date) })
     .filter({ hasText: nameLine })
     .last();
 }

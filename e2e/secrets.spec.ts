@@ -5,7 +5,17 @@
 import type { Page } from '@playwright/test';
 
 import { API_PREFIX, ENDPOINTS } from '../sandbox/endpoints';
-import { dashboardTile, DEMO_AGENT, expect, field, login, sandboxUrl, test, type Row } from './fixtures';
+import {
+  dashboardTile,
+  DEMO_AGENT,
+  expect,
+  field,
+  login,
+  sandboxUrl,
+  shownNaira,
+  test,
+  type Row,
+} from './fixtures';
 
 // A market and borrower the collection flows do not pay into, so that this file's payment meets no one's.
 const MARKET = 'Mile 12 Market';
@@ -66,7 +76,7 @@ async function openOwnLoan(page: Page, borrower: Row, amount: string) {
   const card = page
     .getByRole('button')
     .filter({ hasText: name })
-    .filter({ hasText: `NGN ${amount}` })
+    .filter({ hasText: shownNaira(amount) })
     .last();
   await card.click();
   await expect(page.getByText('Payment Schedule')).toBeVisible();

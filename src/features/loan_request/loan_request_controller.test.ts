@@ -42,6 +42,7 @@ describe('loan request', () => {
     ['400', '2.5', 2, '430', '12'],
     ['1001', '5', 0, '1051', '4'],
     ['1010', '5', 0, '1061', '4'],
+    ['1,000', '5', 0, '1050', '4'],
     ['500.50', '10', 3, '701', '16'],
   ])('%s at %s %% for duration #%i: total %s over %s weeks', (maximum, rate, index, total, weeks) => {
     const { controller } = setUp();
@@ -56,7 +57,7 @@ describe('loan request', () => {
     ['no maximum', { id: 1, interest_rate: '5' }],
     ['no rate', { id: 1, maximum_amount: '500' }],
     ['a rate that is not a number', { id: 1, maximum_amount: '500', interest_rate: 'five' }],
-    ['an amount with a grouping comma', { id: 1, maximum_amount: '1,000', interest_rate: '5' }],
+    ['an amount that is not a plain decimal', { id: 1, maximum_amount: '1e3', interest_rate: '5' }],
   ])('%s leaves the total absent, so the request cannot be sent', (_name, loan: LoanModel) => {
     const { controller } = setUp();
     controller.setCustomer(ada);

@@ -1,3 +1,4 @@
+import { koboToDecimal, loanTotalKobo } from '../../utils/money_rules';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { LoanCreationResponse } from '../../data/model/responseModel/loan_creation_response';
@@ -36,14 +37,6 @@ export const LOAN_MESSAGES = {
   created: 'Loan request created successfully',
   refused: 'Loan request was not created',
 } as const;
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-function parseDecimal(text: string | undefined): number | undefined {
-  if (text === undefined || !DECIMAL.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
 
 const decimalText = (id: number | undefined): string | undefined =>
   id === undefined ? undefined : String(id);
@@ -110,12 +103,12 @@ export class LoanRequestController extends ChangeNotifier {
     this.selectedDuration = duration;
     this.loanCreationModel.duration = String(durationWeeks(duration));
     this.amount = this.selectedLoanType?.maximum_amount;
-    const amount = parseDecimal(this.selectedLoanType?.maximum_amount);
-    const rate = parseDecimal(this.selectedLoanType?.interest_rate);
-    const total =
-      amount === undefined || rate === undefined ? undefined : amount + (rate * step * amount) / 100;
-    this.totalWithInterest =
-      total !== undefined && Number.isFinite(total) ? String(Math.round(total)) : undefined;
+    const total = loanTotalKobo(
+      this.selectedLoanType?.maximum_amount,
+      this.selectedLoanType?.interest_rate,
+      step,
+    );
+    this.totalWithInterest = total === undefined ? undefined : koboToDecimal(total);
     this.notifyListeners();
   }
 

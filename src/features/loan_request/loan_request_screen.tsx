@@ -15,6 +15,7 @@ import { appFontFamily } from '../../utils/app_settings';
 import { popPage, useBackInterceptor } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
+import { nairaOf } from '../../utils/money_rules';
 import { nameMatches } from '../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { useControllerView } from '../../core/screen_view';
@@ -102,13 +103,19 @@ export function LoanRequestScreen() {
           ) : null}
           <ZMTitleForm
             title="Amount(NGN)"
-            hint={controller.amount === undefined ? '' : `NGN ${controller.amount}`}
+            hint={
+              controller.amount === undefined
+                ? ''
+                : (nairaOf(controller.amount) ?? `NGN ${controller.amount}`)
+            }
             hintStyle={styles.black}
             enabled={false}
           />
           <Text style={styles.totalLabel}>Total with Interest</Text>
           <Text style={styles.total} accessibilityLabel="Total with Interest amount">
-            {controller.totalWithInterest === undefined ? '00.00' : `NGN ${controller.totalWithInterest}`}
+            {controller.totalWithInterest === undefined
+              ? '00.00'
+              : (nairaOf(controller.totalWithInterest) ?? '')}
           </Text>
           <View style={styles.button}>
             <ZMButton
