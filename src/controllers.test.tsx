@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createControllers } from './main';
@@ -8,6 +8,10 @@ import { ChangeNotifier } from './core/change_notifier';
 import { EnrollmentController } from './features/enrollment/enrollment_controller';
 import { ControllerProvider, type ControllerRegistry, useController } from './core/registry';
 import { ReferenceDataController } from './features/reference/reference_data_controller';
+import { LoanCollectionController } from './features/collection/loan_collection_controller';
+import { UpdateUserController } from './features/customers/update_user_controller';
+import { Pref } from './data/local/prefs';
+import { serveOnLoopback } from './data/testing/loopback_service';
 import { PageState } from './utils/page_state_enum';
 
 class Counter extends ChangeNotifier {
@@ -76,5 +80,34 @@ describe('controller registry', () => {
     await act(async () => counter.bump());
     expect(screen.getByText('top:2')).toBeTruthy();
     expect(screen.getByText('below:2')).toBeTruthy();
+  });
+});
+
+describe('a corrected customer', () => {
+  const service = serveOnLoopback();
+  const market = { id: 12, name: 'Oja Oba' };
+  const runningLoans = (first_name: string) => ({
+    status: true,
+    data: [{ id: '31', loan_id: 'ZML000031', status: '1', borrower: { id: 4, first_name, last_name: 'Obi' } }],
+  });
+
+  test('is read anew by the running loans held, so the list and the next receipt carry the name as corrected', async () => {
+    await Pref.saveUser({ id: 7 });
+    const registry = createControllers();
+    const collection = registry.get(LoanCollectionController);
+    let name = 'Ada';
+    service.answer = (path) => (path === '/userapi/4' ? { status: true } : runningLoans(name));
+    await collection.getRunningLoan(market);
+    expect(collection.runningLoans?.[0]?.borrower?.first_name).toBe('Ada');
+
+    name = 'Adaeze';
+    const update = registry.get(UpdateUserController);
+    update.setFirstName('Adaeze');
+    update.setMiddleName('Ngozi');
+    update.setLastName('Obi');
+    update.setPhone('+2348031234567');
+    expect(await update.updateUser(4)).toBe('succeeded');
+    await waitFor(() => expect(collection.runningLoans?.[0]?.borrower?.first_name).toBe('Adaeze'));
+    expect(service.seen.map((request) => request.path).filter((path) => path !== '/userapi/4')).toHaveLength(2);
   });
 });

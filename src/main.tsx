@@ -76,6 +76,9 @@ export function createControllers(): ControllerRegistry {
   });
   // A bank chosen, an account typed or confirmed is kept with the draft like any field typed.
   banks.watchEntries(() => enrollment.bankChanged());
+  // A corrected customer is read anew by the loans that show the customer's name.
+  const collection = registry.get(LoanCollectionController);
+  registry.get(UpdateUserController).watchUpdates(() => collection.customerChanged());
   return registry;
 }
 

@@ -201,7 +201,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
   const openReceipt = (amount: string, at: Date, figures: SingleLoanData | undefined, confirmed = true) =>
     void showReceiptSheet(
       scaffoldKey,
-      receiptDetails({ loan, figures, amount, at, agentName: agentName ?? '', confirmed }),
+      receiptDetails({ loan, figures, current: detail, amount, at, agentName: agentName ?? '', confirmed }),
     );
   // Repayments of this loan still in the outbox, drawn as they move on.
   useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);

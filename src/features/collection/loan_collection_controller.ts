@@ -346,6 +346,16 @@ export class LoanCollectionController extends ChangeNotifier {
     return op.state === 'done' ? undefined : op;
   }
 
+  /**
+   * A customer's details were corrected: the running loans held (which carry their borrowers' names) are
+   * fetched again, and the details held are dropped, so a breakdown or receipt shows the names as they are now.
+   */
+  customerChanged(): void {
+    this.loanDetails = undefined;
+    const market = this.runningLoansMarket;
+    if (market !== undefined) void this.getRunningLoan(market);
+  }
+
   /** Drops the schedule (the loan details stay) so the next breakdown screen fetches its own. */
   clear(): void {
     this.schedule = undefined;

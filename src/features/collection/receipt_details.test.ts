@@ -52,6 +52,18 @@ describe('receipt details', () => {
     expect(receiptText(receipt)).toContain('Paid so far NGN 3,500.50, left NGN 6,999.50.');
   });
 
+  test('the name is the one the details fetched last hold, after a correction', () => {
+    const { receipt } = receiptDetails({
+      loan: { loan_id: 'ZML000031', borrower: { first_name: 'Chidi' } },
+      figures,
+      current: { ...figures, borrower: { first_name: 'Adaeze', last_name: 'Obi' } },
+      amount: '1',
+      at,
+      agentName: '',
+    });
+    expect(receipt.customerName).toMatchObject({ first: 'Adaeze', last: 'Obi' });
+  });
+
   test('a receipt never carries a time in the future', () => {
     const later = new Date(Date.now() + 4 * 24 * 3600 * 1000);
     const { receipt } = receiptDetails({ loan: {}, figures, amount: '1', at: later, agentName: '' });

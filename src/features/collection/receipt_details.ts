@@ -11,6 +11,8 @@ export interface ReceiptSource {
   readonly loan: CollectionData;
   /** The loan's details once the payment is counted, as the breakdown's summary shows them. */
   readonly figures: SingleLoanData | undefined;
+  /** The loan's details as fetched last, when newer than `figures`: the customer as the service holds them now. */
+  readonly current?: SingleLoanData;
   readonly amount: string;
   readonly at: Date;
   readonly agentName: string;
@@ -30,19 +32,22 @@ const plain = (shown: string) => shown.replace(/^NGN /, '').replace(/,/g, '');
 /**
  * The receipt of a payment. The totals are the breakdown summary's own, so what the customer is sent is
  * what the agent sees on the loan; the customer's phone and names are the service's latest: from the
- * details fetched after the payment, then from the loan's record. The time is never later than now.
+ * details fetched last, then those fetched after the payment, then the loan's record. The time is never
+ * later than now.
  */
 export function receiptDetails({
   loan,
   figures,
+  current,
   amount,
   at,
   agentName,
   confirmed = true,
 }: ReceiptSource): ReceiptDetails {
   const summary = loanSummary(figures);
-  const borrower = isNotEmpty(figures?.borrower?.first_name) ? figures?.borrower : loan.borrower;
-  const phone = [figures?.borrower?.phone, loan.borrower?.phone].find(isNotEmpty) ?? '';
+  const borrowers = [current?.borrower, figures?.borrower, loan.borrower];
+  const borrower = borrowers.find((each) => isNotEmpty(each?.first_name));
+  const phone = borrowers.map((each) => each?.phone).find(isNotEmpty) ?? '';
   const now = new Date();
   return {
     receipt: {

@@ -45,6 +45,8 @@ export class UpdateUserController extends ChangeNotifier {
   phone?: string;
   lastName?: string;
   readonly views = new ViewSlot<UpdateCustomerView>();
+  /** Told after every correction the service took: lists that show the customer fetch it again. */
+  private readonly updateWatchers = new Set<() => void>();
 
   get view(): UpdateCustomerView | undefined {
     return this.views.view;
@@ -52,6 +54,12 @@ export class UpdateUserController extends ChangeNotifier {
 
   setView(view: UpdateCustomerView): void {
     this.views.set(view);
+  }
+
+  /** `watcher` is called after each correction the service took; the result stops the watching. */
+  watchUpdates(watcher: () => void): () => void {
+    this.updateWatchers.add(watcher);
+    return () => this.updateWatchers.delete(watcher);
   }
 
   setFirstName(text: string | undefined): void {
@@ -124,15 +132,18 @@ export class UpdateUserController extends ChangeNotifier {
         if (holder !== undefined) throw new HeldByAnother(heldByMessage(holder.key, holder.customer));
         return new SettingRepo().updateCustomer(body, customerId);
       },
-      reply: (reply) =>
-        reply.status === true
-          ? { ok: true, message: UPDATE_SUCCESS_MESSAGE, deliver: (view) => view.onSuccess() }
-          : // The service's own reason when it gives one ("another customer already has this BVN").
-            refused(
-              typeof reply.message === 'string' && reply.message !== ''
-                ? reply.message
-                : UPDATE_REFUSED_MESSAGE,
-            ),
+      reply: (reply) => {
+        // The service's own reason when it gives one ("another customer already has this BVN").
+        if (reply.status !== true) {
+          return refused(
+            typeof reply.message === 'string' && reply.message !== ''
+              ? reply.message
+              : UPDATE_REFUSED_MESSAGE,
+          );
+        }
+        this.updateWatchers.forEach((watcher) => watcher());
+        return { ok: true, message: UPDATE_SUCCESS_MESSAGE, deliver: (view) => view.onSuccess() };
+      },
       failure: (error) =>
         refused(error instanceof HeldByAnother ? error.message : failureText(error, UPDATE_FAILED_MESSAGE)),
     });
