@@ -88,7 +88,9 @@ describe('a corrected customer', () => {
   const market = { id: 12, name: 'Oja Oba' };
   const runningLoans = (first_name: string) => ({
     status: true,
-    data: [{ id: '31', loan_id: 'ZML000031', status: '1', borrower: { id: 4, first_name, last_name: 'Obi' } }],
+    data: [
+      { id: '31', loan_id: 'ZML000031', status: '1', borrower: { id: 4, first_name, last_name: 'Obi' } },
+    ],
   });
 
   test('is read anew by the running loans held, so the list and the next receipt carry the name as corrected', async () => {
@@ -108,6 +110,8 @@ describe('a corrected customer', () => {
     update.setPhone('+2348031234567');
     expect(await update.updateUser(4)).toBe('succeeded');
     await waitFor(() => expect(collection.runningLoans?.[0]?.borrower?.first_name).toBe('Adaeze'));
-    expect(service.seen.map((request) => request.path).filter((path) => path !== '/userapi/4')).toHaveLength(2);
+    expect(service.seen.map((request) => request.path).filter((path) => path !== '/userapi/4')).toHaveLength(
+      2,
+    );
   });
 });
