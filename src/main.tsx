@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Dimensions, AppState as PlatformAppState, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FreshPage } from './kit/fresh_page';
 import { SheetHost } from './kit/sheet_host';
 import { kitGalleryRequested } from './kit/kit_gallery_request';
 import { ZMScaffold } from './kit/zm_scaffold';
@@ -145,7 +146,14 @@ export function MyHomePage() {
       builder={() => {
         // Until the stored agent has been read the body stays empty rather than flashing the wrong screen.
         if (!agent.read) return null;
-        return agent.id === undefined ? <LoginScreen /> : <Pages.Dashboard />;
+        return agent.id === undefined ? (
+          <LoginScreen />
+        ) : (
+          // The dashboard follows a tap on "Login": the tap's twin must not land on a tile.
+          <FreshPage>
+            <Pages.Dashboard />
+          </FreshPage>
+        );
       }}
     />
   );
@@ -154,7 +162,7 @@ export function MyHomePage() {
 function PageHost({ route }: { route: RouteProp<RootStackParamList, 'page'> }) {
   const element = pageElement(route.params.id);
   useMissingPageRedirect(element === undefined);
-  return element ?? null;
+  return element === undefined ? null : <FreshPage>{element}</FreshPage>;
 }
 
 // Development only: the kit gallery is left out of production bundles.

@@ -106,3 +106,23 @@ describe('the dashboard opens enrollment once', () => {
     expect(openPages()).toBe(3);
   });
 });
+
+describe('a tile opens its page once', () => {
+  test.each(['Loan Collection', 'Report', 'Loan Request', 'Customer List'])(
+    'a double tap on "%s" opens one page, and the tile opens it again once back',
+    async (label) => {
+      await openDashboard();
+      const tile = screen.getByRole('button', { name: label });
+      await fireEvent.press(tile);
+      await fireEvent.press(tile);
+      await settle();
+      expect(openPages()).toBe(3);
+      await act(() => navigationRef.goBack());
+      await settle();
+      expect(openPages()).toBe(2);
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await settle();
+      expect(openPages()).toBe(3);
+    },
+  );
+});

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kitColors, kitText } from '../../kit/kit_text';
@@ -29,6 +29,31 @@ const openTicket = () => pushPage(<Pages.Ticket />);
 const openMarketList = (markets: readonly LocationModel[]) =>
   pushPage(<Pages.MarketList markets={markets} />);
 
+/** How long a tile whose page did not open (a question, a snack bar) waits before it takes a tap again. */
+const TILE_REST_MS = 1000;
+
+/**
+ * A tap that opens a page once: further taps are dropped until the page has closed and this screen is in
+ * front again (or, when the tap opened nothing, a moment later), so a double tap never opens two pages.
+ */
+function useOnceUntilBack(action: () => void): () => void {
+  const navigation = useContext(NavigationContext);
+  const busy = useRef(false);
+  useEffect(() => {
+    return navigation?.addListener('focus', () => {
+      busy.current = false;
+    });
+  }, [navigation]);
+  return () => {
+    if (busy.current) return;
+    busy.current = true;
+    action();
+    setTimeout(() => {
+      if (navigation?.isFocused() !== false) busy.current = false;
+    }, TILE_REST_MS);
+  };
+}
+
 /** A square menu tile: the picture above the label. */
 export function CardView({
   label,
@@ -39,11 +64,12 @@ export function CardView({
   picture: ImageSourcePropType;
   action: () => void;
 }) {
+  const press = useOnceUntilBack(action);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={action}
+      onPress={press}
       android_ripple={{ color: kitColors.black12 }}
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
