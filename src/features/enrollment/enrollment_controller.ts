@@ -178,6 +178,8 @@ export class EnrollmentController extends ChangeNotifier {
   }
 
   validateSecondPage(): void {
+    // A picture being prepared is not a missing one: "Next" waits for it (the screen keeps it disabled).
+    if (this.pictures.preparing === 'customer') return;
     const messages = this.form.photoErrors();
     const view = this.imageViews.view;
     if (messages.length > 0) view?.onError(firstMessage(messages));
@@ -186,7 +188,7 @@ export class EnrollmentController extends ChangeNotifier {
 
   /** Checks the guarantor step and uploads the record; a tap while an upload is under way sends nothing. */
   async create(): Promise<ExchangeResult> {
-    if (this.isUnderWay('create')) return 'skipped';
+    if (this.isUnderWay('create') || this.pictures.preparing === 'guarantor') return 'skipped';
     const messages = this.form.guarantorErrors();
     if (messages.length > 0) {
       this.guarantorViews.view?.onError(firstMessage(messages));

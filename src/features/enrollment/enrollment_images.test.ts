@@ -111,8 +111,8 @@ describe('getImage', () => {
     expect(launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ quality: 1, cameraType: 'back' }),
     );
-    // The preview at once, with the picture marked as being prepared; then the prepared picture.
-    expect(events).toEqual(['announce', 'announce']);
+    // Preparing as soon as the pick ends, the preview with it, then the prepared picture.
+    expect(events).toEqual(['announce', 'announce', 'announce']);
     expect(controller.pictures.preparing).toBeUndefined();
   });
 
@@ -137,7 +137,27 @@ describe('getImage', () => {
     expect(controller.pictures.selectedImage?.name).toBe('screen.png');
     expect(controller.form.enrollmentModel.profile_picture).toBeUndefined();
     controller.validateSecondPage();
-    expect(events).toEqual(['announce', 'announce', 'error:Take an image of the customer']);
+    expect(events).toEqual(['announce', 'announce', 'announce', 'error:Take an image of the customer']);
+  });
+
+  test('the step says the picture is being prepared from the moment the pick ends, and "Next" waits for it', async () => {
+    const uri = 'file:///cache/ImagePicker/slow.jpg';
+    mockSizes[uri] = [4000, 3000];
+    jest.mocked(launchCameraAsync).mockResolvedValue(picked(uri) as never);
+    const { controller, events } = setUp();
+    let atPickEnd: string | undefined;
+    const pick = controller.pictures.getImage(ImageSource.camera, {
+      onPicked: () => {
+        atPickEnd = controller.pictures.preparing;
+        // "Next" tapped while it is prepared: no message that a picture is missing.
+        controller.validateSecondPage();
+      },
+    });
+    await pick;
+    expect(atPickEnd).toBe('customer');
+    expect(events).not.toContain('error:Take an image of the customer');
+    controller.validateSecondPage();
+    expect(events[events.length - 1]).toBe('next');
   });
 
   test('a cancelled pick or a refused camera changes nothing', async () => {

@@ -72,14 +72,21 @@ export class EnrollmentPictures {
     }
     // A record discarded while the picture is compressed must not receive it.
     const model = this.host.record();
+    const who = forUser ? 'customer' : 'guarantor';
     try {
       let asset;
-      this.picking = forUser ? 'customer' : 'guarantor';
+      this.picking = who;
       await this.host.beforePick();
       try {
         asset = await (await this.picker()).pick(source);
       } finally {
         this.picking = undefined;
+        // From the moment a pick ends the step says the picture is being prepared, before the code that
+        // prepares it has even arrived.
+        if (asset) {
+          this.preparing = who;
+          this.host.changed(false);
+        }
         onPicked?.();
       }
       if (!asset) {
@@ -89,6 +96,11 @@ export class EnrollmentPictures {
       await this.takeAsset(model, asset, forUser);
     } catch (error) {
       devLog('getImage', error);
+    } finally {
+      if (this.preparing === who) {
+        this.preparing = undefined;
+        this.host.changed(true);
+      }
     }
   }
 

@@ -104,7 +104,9 @@ export function GuarantorVerification() {
           </Text>
           <ZMButton
             label="Summit"
-            disabled={screen.locked}
+            // Never sent without the guarantor's picture that is being prepared.
+            disabled={screen.locked || preparing}
+            busy={preparing}
             action={() => screen.submit(() => enrollment.create())}
           />
         </ScrollView>

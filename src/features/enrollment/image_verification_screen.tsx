@@ -57,7 +57,13 @@ export function ImageVerificationScreen() {
             </Pressable>
           </View>
           <View style={styles.rest}>
-            <ZMButton label="Next" action={() => enrollment.validateSecondPage()} />
+            {/* Waits for the picture being prepared, with the loader over it. */}
+            <ZMButton
+              label="Next"
+              disabled={preparing}
+              busy={preparing}
+              action={() => enrollment.validateSecondPage()}
+            />
           </View>
         </View>
       )}
