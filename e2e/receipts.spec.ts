@@ -19,21 +19,17 @@ test.use({ timezoneId: TIME_ZONE });
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const naira = (value: unknown) => `NGN ${grouped(Number(value))}`;
 
-/** dd/MM/yyyy HH:mm in Lagos, as the receipt writes a time. */
+/** "4 Dec 2026, 10:03" in Lagos, as the receipt writes a time (ICU en-NG). */
 function lagosStamp(at: Date): string {
-  const part = (type: string) =>
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: TIME_ZONE,
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(at)
-      .find((each) => each.type === type)!.value;
-  return `${part('day')}/${part('month')}/${part('year')} ${part('hour')}:${part('minute')}`;
+  return new Intl.DateTimeFormat('en-NG', {
+    timeZone: TIME_ZONE,
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
 }
 
 /** Every minute from `from` to `to`, as stamps: the receipt's time is taken somewhere in between. */
@@ -133,7 +129,7 @@ test.describe('the receipt after a repayment', () => {
     const body = decodeURIComponent(link!.slice(`sms:${phone}?body=`.length));
     expect(body).toMatch(/^Zomarin: NGN 1,500 received from /);
     expect(when.some((stamp) => body.includes(` for loan ${loan.loan_id} on ${stamp} by `))).toBe(true);
-    expect(body).toContain(`Paid ${after.paid}, left ${after.remaining}.`);
+    expect(body).toContain(`Paid so far ${after.paid}, left ${after.remaining}.`);
 
     await sheet.getByRole('button', { name: 'Share' }).click();
     await expect(snackbar(page)).toHaveText('Receipt copied');
@@ -164,7 +160,7 @@ test.describe('the receipt after a repayment', () => {
   });
 });
 
-test('"Pay" fills in what is due on the instalment; once paid, the entry offers its receipt', async ({
+test('"Pay" fills in what is due on the instalment; once paid, the entry offers the receipt of each repayment', async ({
   page,
   sandbox,
 }) => {
@@ -197,6 +193,7 @@ test('"Pay" fills in what is due on the instalment; once paid, the entry offers 
   expect(apart, 'the last "Pay" chip and the floating button do not overlap').toBe(true);
 
   // Part of the first instalment paid: "Pay" offers what is left of it, not the whole instalment.
+  const from = Date.now();
   await repay(page, '1000');
   await expect(receiptSheet(page)).toBeVisible({ timeout: 6_000 });
   await receiptSheet(page).getByRole('button', { name: 'Close' }).click();
@@ -215,23 +212,31 @@ test('"Pay" fills in what is due on the instalment; once paid, the entry offers 
   await expectLines(receiptSheet(page), { 'Amount paid': naira(due) });
   await receiptSheet(page).getByRole('button', { name: 'Close' }).click();
 
-  // The first instalment is paid now: its receipt carries its own amount and day, and the loan's totals.
+  // The first instalment is paid now, by the two repayments: it offers the receipt of each, at the time
+  // it was recorded, never its due date.
   await expect(pay).toHaveCount(15);
-  const receipt = shown(page.getByRole('button', { name: 'Receipt', exact: true }));
-  await expect(receipt).toHaveCount(1);
-  await receipt.click();
+  const receipts = shown(page.getByRole('button', { name: /^Receipt NGN / }));
+  await expect(receipts).toHaveCount(2);
+  await receipts.first().click();
   const after = await totals(sandbox, loan);
   await expectLines(receiptSheet(page), {
-    'Amount paid': naira(first!.amount_to_pay),
-    Date: lagosStamp(new Date(`${text(first!.due_date)}T00:00:00Z`)),
+    'Amount paid': 'NGN 1,000',
+    Date: stampsBetween(from, Date.now()),
+  });
+  await expect(
+    receiptSheet(page).getByText(`Date: ${lagosStamp(new Date(`${text(first!.due_date)}T00:00:00+01:00`))}`),
+  ).toHaveCount(0);
+  await receiptSheet(page).getByRole('button', { name: 'Close' }).click();
+  await receipts.last().click();
+  await expectLines(receiptSheet(page), {
+    'Amount paid': naira(due),
+    Date: stampsBetween(from, Date.now()),
     'Total paid': after.paid,
     'Amount remaining': after.remaining,
   });
   await receiptSheet(page).getByRole('button', { name: 'Share' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
-    .toEqual([
-      { text: expect.stringMatching(new RegExp(`^Zomarin: ${naira(first!.amount_to_pay)} received`)) },
-    ]);
+    .toEqual([{ text: expect.stringMatching(new RegExp(`^Zomarin: ${naira(due)} received`)) }]);
   await expect(snackbar(page)).toHaveCount(0);
 });

@@ -55,7 +55,7 @@ export function ReportScreen() {
           </View>
           <ZMButton label="Search" action={() => void controller.generateReport()} />
           {summary === undefined ? null : (
-            <View accessibilityRole="summary" style={styles.summary}>
+            <View accessibilityRole="summary" style={styles.summary} testID="report_summary">
               <Text style={[kitText.base, styles.summaryText]}>{summary.counts}</Text>
               <Text style={[kitText.base, styles.summaryText]}>{summary.total}</Text>
             </View>
