@@ -69,9 +69,7 @@ test("find a market's customers, narrow them by name and pick one from the dashb
   // A customer looked at in the customer list is never carried into another workflow.
   await page.getByRole('button', { name: 'Ticket', exact: true }).click();
   await expect(page.getByText('subject', { exact: true })).toBeVisible();
-  await expect(
-    page.getByPlaceholder(customerRowName(wanted!), { exact: true }),
-  ).toHaveCount(0);
+  await expect(page.getByPlaceholder(customerRowName(wanted!), { exact: true })).toHaveCount(0);
 });
 
 test('file a ticket: validation in order, a customer from the picker, and the entries kept', async ({
@@ -103,10 +101,7 @@ test('file a ticket: validation in order, a customer from the picker, and the en
   await expect(page.getByRole('button', { name: 'Market Location' })).toBeHidden();
   await openSheet(page, customer!);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(field(page, 'Customer')).toHaveAttribute(
-    'placeholder',
-    customerRowName(customer!),
-  );
+  await expect(field(page, 'Customer')).toHaveAttribute('placeholder', customerRowName(customer!));
 
   const sentAt = Date.now();
   await summit.click();

@@ -94,10 +94,7 @@ faultMatrix<Ticket>('ticket', {
   },
   kept: async ({ page }, { customer, subject, message }) => {
     await expect(marketField(page)).toContainText(MARKET);
-    await expect(textbox(page, 'Customer')).toHaveAttribute(
-      'placeholder',
-      customerRowName(customer),
-    );
+    await expect(textbox(page, 'Customer')).toHaveAttribute('placeholder', customerRowName(customer));
     await expect(textbox(page, 'subject')).toHaveValue(subject);
     await expect(textbox(page, 'message')).toHaveValue(message);
   },
@@ -163,10 +160,7 @@ faultMatrix<Row>('loan request', {
   },
   kept: async ({ page }, customer) => {
     await expect(marketField(page)).toContainText(MARKET);
-    await expect(textbox(page, 'Customer')).toHaveAttribute(
-      'placeholder',
-      customerRowName(customer),
-    );
+    await expect(textbox(page, 'Customer')).toHaveAttribute('placeholder', customerRowName(customer));
     await expect(shown(page.getByRole('button', { name: 'Loan Type' }))).toContainText(PRODUCT);
     await expect(page.getByText('NGN 550', { exact: true })).toBeVisible();
     await expect(button(page, 'Summit')).toBeEnabled();

@@ -5,7 +5,6 @@ const MARKET = 'Oshodi Market';
 const MARKET_ID = 2;
 const PRODUCT = 'Starter Loan'; // maximum amount "500.00", 5 % per duration step
 
-
 test('request a loan for a customer and find it pending in the service; reopening keeps market and customer', async ({
   page,
   sandbox,
