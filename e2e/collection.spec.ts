@@ -67,9 +67,12 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
   await expect(page.getByText(`${text(borrower.first_name)} ${text(borrower.last_name)}`)).toBeVisible();
   // Nothing paid yet: what remains is the whole total payable, interest included.
   const payable = Number(loan.total_payable);
-  await expect(page.getByText('NGN 25,000.50', { exact: true })).toBeVisible();
+  // The list beneath keeps its cards in the page, hidden: only what is shown counts.
+  await expect(page.getByText('NGN 25,000.50', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Amount Remaining')).toBeVisible();
-  await expect(page.getByText(`NGN ${grouped(payable)}`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`NGN ${grouped(payable)}`, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   // A four-week loan has four instalments, none paid yet.
   await expect(page.getByText('Pay', { exact: true })).toHaveCount(4);
 

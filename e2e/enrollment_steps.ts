@@ -38,7 +38,8 @@ const handedOut = new Set<string>();
 export function freshIdentity(): { phone: string; number: string } {
   for (;;) {
     const digits = Array.from({ length: 10 }, () => randomInt(10)).join('');
-    const phone = `+23481${digits.slice(0, 8)}`;
+    // 0810 numbers are mobiles under the numbering plan, as a customer's phone must be.
+    const phone = `+234810${digits.slice(0, 7)}`;
     const number = `8${digits}`;
     if (handedOut.has(phone) || handedOut.has(number)) continue;
     handedOut.add(phone);

@@ -121,6 +121,8 @@ async function expectWhole(page: Page, where: string): Promise<void> {
 
 /** Scrolls the scroll view under the middle of the screen, or the open sheet, to its end. */
 async function scrollToEnd(page: Page): Promise<void> {
+  // A page just opened takes no touch for a moment, a scroll neither.
+  await expect(page.getByTestId('fresh_page')).toHaveCount(0);
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height * 0.6);
   await page.mouse.wheel(0, 5_000);
@@ -179,7 +181,7 @@ async function pickLongCustomer(page: Page): Promise<void> {
   await button(page, 'OK').click();
   await expect(field(page, 'Customer')).toHaveAttribute(
     'placeholder',
-    `${LONG_CUSTOMER.first_name}  ${LONG_CUSTOMER.middle_name}`,
+    `${LONG_CUSTOMER.first_name} ${LONG_CUSTOMER.middle_name} ${LONG_CUSTOMER.last_name}`,
   );
 }
 
