@@ -165,3 +165,25 @@ export function shownDay(stamp: unknown): string {
   if (!match) return written;
   return LAGOS_DAY.format(new Date(`${match[1]}T${match[2] ?? '00:00'}${match[3] ?? '+01:00'}`));
 }
+
+const LAGOS_DAY_TIME = new Intl.DateTimeFormat('en-NG', {
+  timeZone: 'Africa/Lagos',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "4 Dec 2026, 10:03" in Lagos, as a receipt writes a time (ICU en-NG). */
+export function lagosStamp(at: Date | number): string {
+  return LAGOS_DAY_TIME.format(new Date(at));
+}
+
+/** Every minute from `from` to `to`, as stamps: a time taken somewhere in between is one of them. */
+export function stampsBetween(from: number, to: number): string[] {
+  const stamps = new Set<string>();
+  for (let at = from; at < to + 60_000; at += 60_000) stamps.add(lagosStamp(Math.min(at, to)));
+  return [...stamps];
+}

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { smsSegments } from '../src/utils/sms_rules';
 import { button, shown, snackbar, textbox } from './fault_kit';
-import { expect, test, type Row } from './fixtures';
+import { expect, stampsBetween, test, type Row } from './fixtures';
 import { OWN_LOAN_AGENT, openOwnLoan } from './own_loans';
 import { postAsApp, type SandboxClient } from './sandbox_client';
 
@@ -17,24 +17,6 @@ const ACCENTED = { first_name: 'Adéwálé', middle_name: 'Ọlámídé', last_n
 test.use({ timezoneId: TIME_ZONE });
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** "4 Dec 2026, 10:03" in Lagos, as ICU's en-NG writes it. */
-const lagosStamp = (at: number) =>
-  new Intl.DateTimeFormat('en-NG', {
-    timeZone: TIME_ZONE,
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(at));
-
-function stampsBetween(from: number, to: number): string[] {
-  const stamps = new Set<string>();
-  for (let at = from; at < to + 60_000; at += 60_000) stamps.add(lagosStamp(Math.min(at, to)));
-  return [...stamps];
-}
 
 /** Corrects the customer's names at the service, as the customer update does; gives the names it had. */
 async function rename(

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { button, shown, snackbar, textbox } from './fault_kit';
-import { customerRowName, expect, SECOND_AGENT, test } from './fixtures';
+import { customerRowName, expect, lagosStamp, SECOND_AGENT, stampsBetween, test } from './fixtures';
 import { grouped, openOwnLoan as openLoan, type OwnLoan } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
 
@@ -18,26 +18,6 @@ test.use({ timezoneId: TIME_ZONE });
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const naira = (value: unknown) => `NGN ${grouped(Number(value))}`;
-
-/** "4 Dec 2026, 10:03" in Lagos, as the receipt writes a time (ICU en-NG). */
-function lagosStamp(at: Date): string {
-  return new Intl.DateTimeFormat('en-NG', {
-    timeZone: TIME_ZONE,
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(at);
-}
-
-/** Every minute from `from` to `to`, as stamps: the receipt's time is taken somewhere in between. */
-function stampsBetween(from: number, to: number): string[] {
-  const stamps = new Set<string>();
-  for (let at = from; at < to + 60_000; at += 60_000) stamps.add(lagosStamp(new Date(Math.min(at, to))));
-  return [...stamps];
-}
 
 /** A running loan of the test's own, its breakdown open on screen (customers 3 and up of the market). */
 function openOwnLoan(page: Page, sandbox: SandboxClient, position: number, duration: 4 | 16 = 4) {
