@@ -57,7 +57,7 @@ async function pickAda() {
   await press('Customer');
   await press('Ada Ngozi Okafor');
   await press('OK');
-  await waitFor(() => expect(screen.getByPlaceholderText('Ada  Ngozi')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByPlaceholderText('Ada Ngozi Okafor')).toBeOnTheScreen());
 }
 
 // What the agent does on a page opened from the dashboard, up to the reply it waits for.
