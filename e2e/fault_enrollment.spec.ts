@@ -25,7 +25,8 @@ async function openBankStep(page: Page) {
   await dashboardTile(page, 'Enrollment').click();
   await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
   await field(page, 'First Name').fill(`Ngozi${Date.now().toString(36)}`);
-  await field(page, 'Middle Name').fill('Ada');
+  // Two names of the demo account's holder, ADAEZE NGOZI OKAFOR: the holder is taken for the customer.
+  await field(page, 'Middle Name').fill('Ngozi');
   await field(page, 'Last Name').fill('Okafor');
   await choose(page, 'Gender', 'Female');
   await page.getByLabel('Date of Birth', { exact: true }).fill('1991-07-14');
