@@ -17,11 +17,7 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showStatusBottomSheet } from '../../kit/zm_snackbar';
-import {
-  LoanCollectionController,
-  type RecordedRepayment,
-  scheduleKey,
-} from './loan_collection_controller';
+import { LoanCollectionController, type RecordedRepayment, scheduleKey } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';
 import type { Repayment, SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
