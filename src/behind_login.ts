@@ -1,7 +1,9 @@
 /**
  * Every page behind the login, gathered so that the web build loads them as one bundle after the login
- * screen is up (see pages.tsx). Nothing but the page table imports this module.
+ * screen is up (see pages.tsx), with the machinery only they use: the sheets, and with them the animation
+ * and list code. Nothing but the page table imports this module.
  */
+export { SheetHost } from './kit/sheet_host';
 export { UserSearchScreen } from './features/customers/user_search_screen';
 export { DetailScreen } from './features/report/detail_screen';
 export { Dashboard } from './features/dashboard/dashboard';
