@@ -12,7 +12,7 @@ export function startStoredAgentRead(): void {
   if (started) return;
   started = true;
   void Pref.tidyStoredUser()
-    .then(() => Pref.geUserID())
+    .then(() => Pref.getUserID())
     .then(
       (id) => (read = { id }),
       () => undefined,
