@@ -4,6 +4,7 @@
  * and list code. Nothing but the page table imports this module.
  */
 export { SheetHost } from './kit/sheet_host';
+export { showPlainSheet } from './kit/bottom_sheet';
 export { UserSearchScreen } from './features/customers/user_search_screen';
 export { DetailScreen } from './features/report/detail_screen';
 export { Dashboard } from './features/dashboard/dashboard';

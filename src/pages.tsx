@@ -66,6 +66,16 @@ export function loadPages(): Promise<Screens> {
 }
 
 /**
+ * A plain sheet for the few modules of the first bundle that may open one (the outbox's panel): the sheets
+ * come with the pages behind the login, fetched here if they have not arrived yet.
+ */
+export async function showPlainSheetLater(
+  ...args: Parameters<Screens['showPlainSheet']>
+): ReturnType<Screens['showPlainSheet']> {
+  return (await loadPages()).showPlainSheet(...args);
+}
+
+/**
  * A page of the table: drawn at once when the pages have arrived, else behind the loader until they have.
  * (Suspense would hold even a page whose code is there behind its loader for a moment, and draw it twice.)
  */
