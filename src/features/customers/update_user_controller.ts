@@ -127,9 +127,10 @@ export class UpdateUserController extends ChangeNotifier {
       reply: (reply) =>
         reply.status === true
           ? { ok: true, message: UPDATE_SUCCESS_MESSAGE, deliver: (view) => view.onSuccess() }
-          : // The service's own reason when it gives one ("another customer already has this BVN").
+          : // The service's own reason when it refused in so many words ("another customer already has
+            // this BVN"); a reply of any other shape is told with the fixed text.
             refused(
-              typeof reply.message === 'string' && reply.message !== ''
+              reply.status === false && typeof reply.message === 'string' && reply.message !== ''
                 ? reply.message
                 : UPDATE_REFUSED_MESSAGE,
             ),
