@@ -20,3 +20,4 @@ export { LoanRequestScreen } from './features/loan_request/loan_request_screen';
 export { ReportScreen } from './features/report/report_screen';
 export { TicketScreen } from './features/tickets/ticket_screen';
 export { UpdateCustomerScreen } from './features/customers/update_customer_screen';
+export { OutboxScreen } from './features/outbox/outbox_screen';

@@ -110,6 +110,7 @@ export const Pages = {
   CustomerSearch: page<UserSearchScreenProps>((all) => all.UserSearchScreen),
   UpdateCustomer: page<UpdateCustomerScreenProps>((all) => all.UpdateCustomerScreen),
   Ticket: page<NoProps>((all) => all.TicketScreen),
+  Outbox: page<NoProps>((all) => all.OutboxScreen),
 };
 
 const styles = StyleSheet.create({
