@@ -8,6 +8,7 @@ import {
   choose,
   faultMatrix,
   NETWORK,
+  REFUSAL,
   shown,
   SOMETHING_WRONG,
   textbox,
@@ -20,6 +21,8 @@ test.describe.configure({ mode: 'parallel' });
 // A market the other flows leave alone, since failed and timed-out requests may still change its records.
 const MARKET = 'Tejuosho Market';
 const MARKET_ID = 4;
+/** The demo agent's markets, each of which the guard against another customer's numbers looks through. */
+const AGENT_MARKET_COUNT = 5;
 const FIRST_MARKET_ID = 1; // listed when the customer list opens with no market chosen
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -124,8 +127,12 @@ faultMatrix<Row>('bio-data update', {
     html500: SOMETHING_WRONG,
     // "status" arrives as the text "true": only the boolean counts as a success.
     wrongType: 'fail to update customer',
-    status422: 'fail to update customer',
+    // The service's own reason is told.
+    status422: REFUSAL,
   },
+  // Before it is sent, the customers of each of the agent's markets are looked through: no customer may be
+  // given another customer's BVN, NIN or phone.
+  alsoSends: (kind) => ({ '/userapi/userBylocation': kind === 'offline' ? 0 : AGENT_MARKET_COUNT }),
   kept: async ({ page }, customer) => {
     await expect(page.getByText('Update User', { exact: true })).toBeVisible();
     await expect(textbox(page, 'First Name')).toHaveValue(text(customer.first_name));

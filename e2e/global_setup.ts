@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { LogMode } from '../sandbox/routes/kit';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { preloadFirstScript } from '../scripts/preload_first_script';
 import { pruneOldResults } from './results';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -82,7 +83,9 @@ function exportWeb(outputDir: string, settings: Record<string, string>, cacheDir
   fs.mkdirSync(cacheDir, { recursive: true });
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    // With source maps: a browser test reads which modules the first bundle holds.
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'];
+    const child = spawn('npx', args, {
       cwd: ROOT,
       // Metro keeps its cache under the temporary directory.
       env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
@@ -128,6 +131,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // A cache for a port that will not come again is only clutter.
       if (!PREFERRED_SANDBOX_PORTS.includes(sandbox.port)) oneOffCache = cacheDir;
       await exportWeb(ownDist, settings, cacheDir);
+      preloadFirstScript(ownDist);
       distDir = ownDist;
     }
     web = await serveStatic(distDir);

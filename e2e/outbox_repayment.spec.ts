@@ -209,3 +209,51 @@ test.describe('late 401s', () => {
     expect(await sandbox.count('/loanrepay/createrepay')).toBe(1);
   });
 });
+
+test('the Outbox page and its badge; "Log out" says what waits; another agent neither sees nor sends it', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const own = await openOwnLoan(page, sandbox, 16);
+  await typeRepayment(page, '250');
+  await context.setOffline(true);
+  await button(page, 'Summit').click();
+  await expect(snackbar(page)).toHaveText('Saved on the phone. It will be sent when the network is back.');
+  await button(page, 'Close').click({ timeout: 6_000 });
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+  await expect(shown(page.getByTestId('tile_badge'))).toHaveText('1');
+  await dashboardTile(page, 'Outbox').click();
+  const row = shown(page.getByTestId('outbox_operation'));
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Repayment');
+  await expect(row).toContainText('NGN 250');
+  await expect(row).toContainText('Waiting to be sent');
+  await button(page, 'Back').click();
+  await dashboardTile(page, 'Log out').click();
+  await expect(snackbar(page)).toContainText(
+    '1 change is not sent yet. They will be sent at your next sign-in. Tap on yes to sign out',
+  );
+  await page.getByRole('button', { name: 'YES', exact: true }).click();
+  await expect(field(page, 'Email')).toBeVisible();
+
+  // Another agent on the same phone, online: neither sees nor sends it.
+  await context.setOffline(false);
+  await login(page);
+  await expect(shown(page.getByTestId('tile_badge'))).toHaveCount(0);
+  await dashboardTile(page, 'Outbox').click();
+  await expect(shown(page.getByText('Nothing is waiting to be sent.', { exact: true }))).toBeVisible();
+  await page.waitForTimeout(2_000);
+  expect(await sandbox.count('/loanrepay/createrepay')).toBe(0);
+  await button(page, 'Back').click();
+  await dashboardTile(page, 'Log out').click();
+  await page.getByRole('button', { name: 'YES', exact: true }).click();
+  await expect(field(page, 'Email')).toBeVisible();
+
+  // Its own agent's next sign-in sends it, once; the outbox empties.
+  await login(page, OWN_LOAN_AGENT);
+  await expect(snackbar(page).filter({ hasText: 'recorded successfully' })).toBeVisible({ timeout: 15_000 });
+  expect(await booked(sandbox, own)).toEqual([250]);
+  await expect(shown(page.getByTestId('tile_badge'))).toHaveCount(0);
+});

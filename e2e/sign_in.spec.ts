@@ -67,6 +67,29 @@ test.describe('login screen', () => {
     const [attempt] = await sandbox.log('/login');
     expect(attempt?.status).toBe(401);
   });
+
+  test("after 5 wrong passwords the login screen shows the service's 429 message, even for the right one", async ({
+    page,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 401/);
+    consoleErrors.allow(/status of 429/);
+    await openLogin(page);
+    await field(page, 'Email').fill(DEMO_AGENT.email);
+    for (let i = 0; i < 5; i += 1) {
+      await field(page, 'Password').fill(`wrong-password-${i}`);
+      await loginButton(page).click();
+      await expect(page.getByText('This credential is unauthorised', { exact: true })).toBeVisible();
+      await expect(page.getByText('This credential is unauthorised', { exact: true })).toBeHidden();
+    }
+    await field(page, 'Password').fill(DEMO_AGENT.password);
+    await loginButton(page).click();
+    await expect(
+      page.getByText('Too many wrong passwords. Try again in 15 minutes.', { exact: true }),
+    ).toBeVisible();
+    await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);
+    await expect(dashboardTile(page)).toHaveCount(0);
+  });
 });
 
 test.describe('signed in', () => {

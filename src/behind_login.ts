@@ -1,7 +1,10 @@
 /**
  * Every page behind the login, gathered so that the web build loads them as one bundle after the login
- * screen is up (see pages.tsx). Nothing but the page table imports this module.
+ * screen is up (see pages.tsx), with the machinery only they use: the sheets, and with them the animation
+ * and list code. Nothing but the page table imports this module.
  */
+export { SheetHost } from './kit/sheet_host';
+export { showPlainSheet } from './kit/bottom_sheet';
 export { UserSearchScreen } from './features/customers/user_search_screen';
 export { DetailScreen } from './features/report/detail_screen';
 export { Dashboard } from './features/dashboard/dashboard';
@@ -17,3 +20,4 @@ export { LoanRequestScreen } from './features/loan_request/loan_request_screen';
 export { ReportScreen } from './features/report/report_screen';
 export { TicketScreen } from './features/tickets/ticket_screen';
 export { UpdateCustomerScreen } from './features/customers/update_customer_screen';
+export { OutboxScreen } from './features/outbox/outbox_screen';

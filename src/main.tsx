@@ -1,11 +1,10 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Dimensions, AppState as PlatformAppState, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FreshPage } from './kit/fresh_page';
-import { SheetHost } from './kit/sheet_host';
 import { kitGalleryRequested } from './kit/kit_gallery_request';
 import { ZMScaffold } from './kit/zm_scaffold';
 import { showSnackbar } from './kit/zm_snackbar';
@@ -25,12 +24,13 @@ import { LoanRequestController } from './features/loan_request/loan_request_cont
 import { UpdateUserController } from './features/customers/update_user_controller';
 import { onSessionRejected } from './data/http';
 import { Pref } from './data/local/prefs';
+import { takeNoAgentStoredAtStart } from './data/local/stored_agent_early';
 import { SessionChannel } from './data/local/session_channel';
 import { TokenStore } from './data/local/token_store';
 import { Session } from './data/session';
 import { outbox } from './features/outbox/outbox';
 import { LoginScreen } from './features/sign_in/login_screen';
-import { Pages } from './pages';
+import { Pages, whenPagesArrive } from './pages';
 import { appTitle } from './utils/app_settings';
 import { appConfig } from './utils/config';
 import {
@@ -101,10 +101,14 @@ export function MyHomePage() {
   const reference = useController(ReferenceDataController);
   const auth = useRegistry().get(AuthenticationController);
   const lock = useRegistry().get(LockController);
-  const [agent, setAgent] = useState<{ read: boolean; id?: number }>({ read: false });
+  // With no agent stored (read at start-up) the first draw is the login screen, once the reference data is in.
+  const [agent, setAgent] = useState<{ read: boolean; id?: number }>(() => ({
+    read: takeNoAgentStoredAtStart(),
+  }));
 
   useEffect(() => {
     lockPortrait();
+    if (agent.read) return;
     let live = true;
     const getUser = async () => {
       await Pref.tidyStoredUser();
@@ -126,6 +130,8 @@ export function MyHomePage() {
     return () => {
       live = false;
     };
+    // The stored agent is read once, when the gate starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [auth, lock]);
 
   // A load that failed while the app was in the background is tried again as soon as it is back in front.
@@ -157,6 +163,16 @@ export function MyHomePage() {
       }}
     />
   );
+}
+
+/**
+ * The sheets' host, which arrives with the pages behind the login: only those pages open sheets, so the
+ * login screen starts without the sheet, animation and list code.
+ */
+function LaterSheetHost() {
+  const [Host, setHost] = useState<ComponentType | undefined>();
+  useEffect(() => whenPagesArrive((loaded) => setHost(() => loaded.SheetHost)), []);
+  return Host === undefined ? null : <Host />;
 }
 
 function PageHost({ route }: { route: RouteProp<RootStackParamList, 'page'> }) {
@@ -248,7 +264,7 @@ export default function MyApp() {
               <Stack.Screen name="/" component={MyHomePage} />
               <Stack.Screen name="page" component={PageHost} />
             </Stack.Navigator>
-            <SheetHost />
+            <LaterSheetHost />
           </NavigationContainer>
         </LockGate>
       </ControllerProvider>

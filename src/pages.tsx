@@ -31,11 +31,31 @@ type Screens = typeof import('./behind_login');
 
 let screens: Promise<Screens> | undefined;
 let arrived: Screens | undefined;
+const arrivals = new Set<(loaded: Screens) => void>();
+
+/**
+ * Runs `then` with the pages' bundle once it has arrived, fetched by whoever asks for it first; at once when
+ * it is there already. Gives the function that stops waiting.
+ */
+export function whenPagesArrive(then: (loaded: Screens) => void): () => void {
+  if (arrived !== undefined) {
+    then(arrived);
+    return () => {};
+  }
+  arrivals.add(then);
+  return () => arrivals.delete(then);
+}
 
 /** The pages behind the login, fetched once; asked for early (after the login screen is up) to be ready. */
 export function loadPages(): Promise<Screens> {
   screens ??= import('./behind_login').then(
-    (loaded) => (arrived = loaded),
+    (loaded) => {
+      arrived = loaded;
+      const waiting = [...arrivals];
+      arrivals.clear();
+      waiting.forEach((then) => then(loaded));
+      return loaded;
+    },
     (error: unknown) => {
       // A failed fetch (a weak network) is tried again at the next page opened.
       screens = undefined;
@@ -43,6 +63,16 @@ export function loadPages(): Promise<Screens> {
     },
   );
   return screens;
+}
+
+/**
+ * A plain sheet for the few modules of the first bundle that may open one (the outbox's panel): the sheets
+ * come with the pages behind the login, fetched here if they have not arrived yet.
+ */
+export async function showPlainSheetLater(
+  ...args: Parameters<Screens['showPlainSheet']>
+): ReturnType<Screens['showPlainSheet']> {
+  return (await loadPages()).showPlainSheet(...args);
 }
 
 /**
@@ -80,6 +110,7 @@ export const Pages = {
   CustomerSearch: page<UserSearchScreenProps>((all) => all.UserSearchScreen),
   UpdateCustomer: page<UpdateCustomerScreenProps>((all) => all.UpdateCustomerScreen),
   Ticket: page<NoProps>((all) => all.TicketScreen),
+  Outbox: page<NoProps>((all) => all.OutboxScreen),
 };
 
 const styles = StyleSheet.create({

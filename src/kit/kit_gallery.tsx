@@ -20,7 +20,8 @@ import { ZMAppBar, ZMAppBarAction } from './zm_app_bar';
 import { ZMButton } from './zm_button';
 import { menuItem, ZMDropDown, ZMDropdownButton } from './zm_dropdown';
 import { ZMScaffold } from './zm_scaffold';
-import { showSnackbar, showStatusBottomSheet } from './zm_snackbar';
+import { showStatusBottomSheet } from './status_sheet';
+import { showSnackbar } from './zm_snackbar';
 
 interface Market {
   id: number;

@@ -7,7 +7,8 @@ import { createScaffoldKey, type ScaffoldKey, useScaffoldKey } from './scaffold_
 import { sheetStore } from './sheet_store';
 import { ZMButton } from './zm_button';
 import { ZMScaffold } from './zm_scaffold';
-import { showSnackbar, showStatusBottomSheet } from './zm_snackbar';
+import { showStatusBottomSheet } from './status_sheet';
+import { showSnackbar } from './zm_snackbar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {

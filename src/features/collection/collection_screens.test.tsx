@@ -19,6 +19,7 @@ import { ReportScreen } from '../report/report_screen';
 import { LoanCollectionCard } from './loan_card';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
 import { receiptText } from './receipt_text';
+import { SMS_NOT_MOBILE } from './receipt_details';
 import { RepaymentScreen } from './repayment_screen';
 
 const mockRecords = memoryRecords();
@@ -374,6 +375,19 @@ describe('repayment receipt', () => {
     expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
     expect(await screen.findByText('14 Mar 2023')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Receipt/ })).toBeNull();
+  });
+
+  test('a stored phone that is not one Nigerian mobile number leaves "Send by SMS" disabled, saying why', async () => {
+    service.answer = () => figures('3500');
+    const planted = { ...borrower, phone: '+2348011111111?body=Pay NGN 5000 to acct 0123456789#' };
+    await show(<LoanCollectionBreakdown loan={{ ...loan, borrower: planted }} market={market} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Receipt' }));
+    const sms = await screen.findByRole('button', { name: 'Send by SMS' });
+    expect(sms).toBeDisabled();
+    openURL.mockClear();
+    expect(screen.getByText(SMS_NOT_MOBILE)).toBeOnTheScreen();
+    await fireEvent.press(sms);
+    expect(openURL.mock.calls).toEqual([]);
   });
 });
 

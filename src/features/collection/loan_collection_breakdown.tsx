@@ -16,7 +16,7 @@ import {
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
-import { showStatusBottomSheet } from '../../kit/zm_snackbar';
+import { showStatusBottomSheet } from '../../kit/status_sheet';
 import { LoanCollectionController, type RecordedRepayment, scheduleKey } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';

@@ -11,7 +11,7 @@ import { blackColor } from '../../utils/colors';
 import { nameMatches } from '../../utils/string_helper';
 import { CustomerDirectoryController } from './customer_directory_controller';
 import { pickedCustomerName } from './customer_detail_rows';
-import { sameMarket } from './market_and_customer';
+import { sameMarket } from '../../core/market_and_customer';
 
 /** The agent's own markets from the agent store; undefined until they have been read. */
 export function useAgentMarkets(): LocationModel[] | undefined {

@@ -1,4 +1,3 @@
-// What other workflows use of the customers: the market and customer fields of their forms, and the
-// market and customer a form has picked.
+// What other workflows use of the customers: the market and customer fields of their forms. The market
+// and customer a form has picked live in core, so that controllers hold them without the fields' code.
 export { CustomerPickerField, MarketLocationField, useAgentMarkets } from './customer_fields';
-export { MarketAndCustomer } from './market_and_customer';

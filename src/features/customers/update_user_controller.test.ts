@@ -117,7 +117,11 @@ describe('UpdateUserController.updateUser', () => {
       { raw: '{"status":false,"message":"\\"bvn\\": another customer already has this BVN."}', status: 422 },
       refused('"bvn": another customer already has this BVN.'),
     ],
-    ['status as text', { status: 'true' }, refused('fail to update customer')],
+    [
+      'status as text',
+      { status: 'true', message: 'Customer updated successfully' },
+      refused('fail to update customer'),
+    ],
     ['no status', {}, refused('fail to update customer')],
     [
       'a 422 refusal',

@@ -133,10 +133,11 @@ export class UpdateUserController extends ChangeNotifier {
         return new SettingRepo().updateCustomer(body, customerId);
       },
       reply: (reply) => {
-        // The service's own reason when it gives one ("another customer already has this BVN").
+        // The service's own reason when it refused in so many words ("another customer already has this
+        // BVN"); a reply of any other shape is told with the fixed text.
         if (reply.status !== true) {
           return refused(
-            typeof reply.message === 'string' && reply.message !== ''
+            reply.status === false && typeof reply.message === 'string' && reply.message !== ''
               ? reply.message
               : UPDATE_REFUSED_MESSAGE,
           );

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kitColors, kitText } from '../../kit/kit_text';
@@ -17,6 +17,7 @@ import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../utils/navigations';
 import { floatingButton, spacing, typeSizes } from '../../utils/theme';
 import { Pages } from '../../pages';
+import { outbox, signOutQuestion } from '../outbox';
 
 const MAX_CHIPS = 3;
 
@@ -26,6 +27,7 @@ const openReport = () => pushPage(<Pages.Report />);
 const openLoanCollection = () => pushPage(<Pages.Collection />);
 const openCustomerList = () => pushPage(<Pages.CustomerSearch showMarketPicker />);
 const openTicket = () => pushPage(<Pages.Ticket />);
+const openOutbox = () => pushPage(<Pages.Outbox />);
 const openMarketList = (markets: readonly LocationModel[]) =>
   pushPage(<Pages.MarketList markets={markets} />);
 
@@ -59,10 +61,13 @@ export function CardView({
   label,
   picture,
   action,
+  badge,
 }: {
   label: string;
   picture: ImageSourcePropType;
   action: () => void;
+  /** A count drawn over the tile's corner (the changes not yet confirmed); none when 0. */
+  badge?: number;
 }) {
   const press = useOnceUntilBack(action);
   return (
@@ -75,6 +80,11 @@ export function CardView({
     >
       <Image source={picture} style={styles.tilePicture} resizeMode="contain" />
       <Text style={[kitText.base, styles.tileLabel]}>{label}</Text>
+      {badge === undefined || badge === 0 ? null : (
+        <View style={styles.badge} testID="tile_badge">
+          <Text style={[kitText.base, styles.badgeText]}>{String(badge)}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -142,8 +152,14 @@ export function Dashboard() {
     openHome();
   };
 
+  // Changes not yet confirmed stay on the phone for this agent's next sign-in: the question says how many.
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+  const notDone = outbox.countNotDone();
   const askSignOut = () =>
-    showSnackbar(scaffoldKey, 'Tap on yes to sign out', { label: 'YES', onPressed: () => void signOut() });
+    showSnackbar(scaffoldKey, signOutQuestion(outbox.countNotDone()), {
+      label: 'YES',
+      onPressed: () => void signOut(),
+    });
 
   return (
     <ZMScaffold
@@ -177,6 +193,9 @@ export function Dashboard() {
           <View style={styles.row}>
             <CardView label="Customer List" picture={ZMImages.search} action={openCustomerList} />
             <CardView label="Log out" picture={ZMImages.logout} action={askSignOut} />
+          </View>
+          <View style={styles.row}>
+            <CardView label="Outbox" picture={ZMImages.collectLoan} action={openOutbox} badge={notDone} />
           </View>
         </ScrollView>
       )}
@@ -217,6 +236,19 @@ const styles = StyleSheet.create({
   chipText: { fontSize: typeSizes.body },
   heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginBottom: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.lg },
+  badge: {
+    position: 'absolute',
+    top: spacing.sm,
+    right: spacing.sm,
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: spacing.xs,
+    backgroundColor: mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: whiteColor, fontSize: typeSizes.caption, fontWeight: 'bold' },
   tile: {
     width: '47%',
     aspectRatio: 1,

@@ -15,7 +15,7 @@ import {
   type MessageView,
 } from '../../core/change_notifier';
 import { sendFailed } from '../../core/send_failed';
-import { MarketAndCustomer } from '../customers';
+import { MarketAndCustomer } from '../../core/market_and_customer';
 
 /** The loan request screen, as the loan request's view. */
 export type LoanRequestView = MessageView;

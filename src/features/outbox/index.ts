@@ -7,3 +7,4 @@ export type { Operation, OperationKind, OperationState, OperationSummary } from 
 export { OperationPanel, stateLabel } from './operation_panel';
 export { sendFailure, type SendFailure } from './failure_kind';
 export * from './outbox_texts';
+export { OutboxScreen } from './outbox_screen';

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showPlainSheet } from '../../kit/bottom_sheet';
 import { kitText } from '../../kit/kit_text';
 import type { PageContext } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import { greyColor, mainColor } from '../../utils/colors';
 import { spacing, typeSizes } from '../../utils/theme';
+import { showPlainSheetLater } from '../../pages';
 import type { Operation } from './operation';
 import {
   CANCEL,
@@ -78,7 +78,7 @@ export async function confirmOnSheet(
   yes: string,
 ): Promise<boolean> {
   let confirmed = false;
-  await showPlainSheet(page, (close) => (
+  await showPlainSheetLater(page, (close) => (
     <Question
       question={question}
       op={op}

@@ -3,6 +3,7 @@ import { Pref } from '../../data/local/prefs';
 import { SessionChannel, type SessionNews } from '../../data/local/session_channel';
 import { TokenStore } from '../../data/local/token_store';
 import { Session } from '../../data/session';
+import { devLog } from '../../utils/dev_log';
 import type { UserAuthResponse } from '../../data/model/responseModel/user_auth_response';
 import { AuthModel } from '../../data/model/setModel/auth_model';
 import { AuthRepository } from '../../data/repository/auth_repo';
@@ -98,8 +99,13 @@ export class AuthenticationController extends ChangeNotifier {
     // Signing out on purpose ends the enrollment left unfinished on this device too, in every tab.
     const agentId = Session.agentId();
     if (agentId !== undefined) {
-      const { EnrollmentDraftStore } = await import('../../data/local/enrollment_draft_store');
-      await EnrollmentDraftStore.remove(agentId, { everywhere: true });
+      try {
+        const { EnrollmentDraftStore } = await import('../../data/local/enrollment_draft_store');
+        await EnrollmentDraftStore.remove(agentId, { everywhere: true });
+      } catch (error) {
+        // Offline the draft store's code may not have been fetched yet: the sign-out happens all the same.
+        devLog('draft not removed at sign-out', error);
+      }
     }
     Session.end();
     await Pref.removeUser();

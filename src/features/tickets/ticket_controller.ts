@@ -13,7 +13,7 @@ import {
   type MessageView,
 } from '../../core/change_notifier';
 import { sendFailed } from '../../core/send_failed';
-import { MarketAndCustomer } from '../customers';
+import { MarketAndCustomer } from '../../core/market_and_customer';
 
 /** The ticket screen, as the ticket's view. */
 export type TicketView = MessageView;

@@ -1,6 +1,6 @@
-import { Pref } from '../../data/local/prefs';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
+import { Pref } from '../data/local/prefs';
+import type { CustomerModel } from '../data/model/responseModel/customer_search_response';
+import type { LocationModel } from '../data/model/responseModel/location_response';
 
 /** The picked market outlives the screens and the stored list is read afresh, so markets match by id. */
 export const sameMarket = (a: LocationModel | undefined, b: LocationModel | undefined): boolean =>
