@@ -214,17 +214,26 @@ describe('repayment receipt', () => {
   const listed: CollectionData = { ...loan, borrower };
   // Before the repayment of 2500, 1000 is paid: the first instalment and nothing of the second. The
   // repayment goes into the second, whose due date (14 March 2023) is not the day it was paid.
-  const figures = (totalPaid: string) =>
-    breakdownReply({ applied_amount: '10000', total_payable: '10500', total_paid: totalPaid, borrower }, [
-      { id: 1, created_at: '2023-03-07T00:00:00.000000Z', total_paid: '2625', balance: '0.00', status: '4' },
-      {
-        id: 2,
-        created_at: '2023-03-14T00:00:00.000000Z',
-        total_paid: '2625',
-        balance: totalPaid === '1000' ? '2625' : '125',
-        status: '0',
-      },
-    ]);
+  const figures = (totalPaid: string, held = borrower) =>
+    breakdownReply(
+      { applied_amount: '10000', total_payable: '10500', total_paid: totalPaid, borrower: held },
+      [
+        {
+          id: 1,
+          created_at: '2023-03-07T00:00:00.000000Z',
+          total_paid: '2625',
+          balance: '0.00',
+          status: '4',
+        },
+        {
+          id: 2,
+          created_at: '2023-03-14T00:00:00.000000Z',
+          total_paid: '2625',
+          balance: totalPaid === '1000' ? '2625' : '125',
+          status: '0',
+        },
+      ],
+    );
   // 14:05 in Lagos.
   const recordedAt = new Date('2026-12-20T13:05:10Z');
 
@@ -266,7 +275,11 @@ describe('repayment receipt', () => {
    * with `reply`, and counts it in the figures after it when it `books` it. The breakdown fetched right
    * after it is refused when it `failsAfter`.
    */
-  async function payFromBreakdown(reply: unknown, books: boolean, { failsAfter = false } = {}) {
+  async function payFromBreakdown(
+    reply: unknown,
+    books: boolean,
+    { failsAfter = false, held = borrower }: { failsAfter?: boolean; held?: typeof borrower } = {},
+  ) {
     let paid = false;
     let failing = false;
     service.answer = (path) => {
@@ -279,9 +292,9 @@ describe('repayment receipt', () => {
         failing = false;
         return { status: false };
       }
-      return figures(paid ? '3500' : '1000');
+      return figures(paid ? '3500' : '1000', held);
     };
-    await show(<LoanCollectionBreakdown loan={listed} market={market} />);
+    await show(<LoanCollectionBreakdown loan={{ ...listed, borrower: held }} market={market} />);
     expect(await screen.findByText('1,000')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Add repayment' }));
     await fireEvent.changeText(screen.getByLabelText('Enter amount payed'), '2500');
@@ -378,10 +391,9 @@ describe('repayment receipt', () => {
   });
 
   test('a stored phone that is not one Nigerian mobile number leaves "Send by SMS" disabled, saying why', async () => {
-    service.answer = () => figures('3500');
     const planted = { ...borrower, phone: '+2348011111111?body=Pay NGN 5000 to acct 0123456789#' };
-    await show(<LoanCollectionBreakdown loan={{ ...loan, borrower: planted }} market={market} />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Receipt' }));
+    await payFromBreakdown({ status: true, message: 'Repayment successful' }, true, { held: planted });
+    expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
     const sms = await screen.findByRole('button', { name: 'Send by SMS' });
     expect(sms).toBeDisabled();
     openURL.mockClear();
