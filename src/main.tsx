@@ -138,7 +138,9 @@ export function MyHomePage() {
     return () => subscription?.remove();
   }, [reference]);
 
-  reference.init();
+  // Replies already in are taken at the first draw; a load goes once the gate is up.
+  useState(() => reference.takeArrived());
+  useEffect(() => reference.init(), [reference]);
   const pageState = reference.pageState;
 
   return (

@@ -13,7 +13,6 @@ import { greyColor } from '../../utils/colors';
 import { spacing, typeSizes } from '../../utils/theme';
 import { ZMImages } from '../../utils/images';
 import { makeRoutePage } from '../../utils/navigations';
-import { AppState } from '../../utils/page_state_enum';
 import { PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { useControllerView } from '../../core/screen_view';
@@ -57,7 +56,6 @@ export function GuarantorVerification() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      state={new AppState(enrollment.pageState)}
       appBar={<ZMAppBar title="Enrollment" />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -104,6 +102,7 @@ export function GuarantorVerification() {
           </Text>
           <ZMButton
             label="Summit"
+            busy={enrollment.busy('create')}
             disabled={screen.locked}
             action={() => screen.submit(() => enrollment.create())}
           />

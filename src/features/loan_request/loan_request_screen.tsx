@@ -13,7 +13,6 @@ import { ReferenceDataController } from '../reference';
 import { durationWeeks, LoanRequestController } from './loan_request_controller';
 import { appFontFamily } from '../../utils/app_settings';
 import { popPage, useBackInterceptor } from '../../utils/navigations';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
 import { nameMatches } from '../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
@@ -65,7 +64,6 @@ export function LoanRequestScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      state={new AppState(controller.pageState)}
       appBar={<ZMAppBar title="Loan Request" />}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -114,6 +112,7 @@ export function LoanRequestScreen() {
             <ZMButton
               label="Summit"
               action={summit}
+              busy={controller.busy('loanRequest')}
               disabled={!controller.requestLoanButtonValidation() || screen.locked}
             />
           </View>

@@ -11,7 +11,6 @@ import { useController } from '../../core/registry';
 import { ReportCollectionController } from './report_collection_controller';
 import { pushPage } from '../../utils/navigations';
 import { reportSummaryLine } from '../../utils/money_rules';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
 import { Pages } from '../../pages';
 import { LoanCollectionCard } from '../collection';
@@ -32,7 +31,6 @@ export function ReportScreen() {
     <ZMScaffold
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Report" />}
-      state={new AppState(controller.pageState)}
       builder={() => (
         <View style={styles.body}>
           <View style={styles.dates}>
@@ -51,7 +49,11 @@ export function ReportScreen() {
               />
             </View>
           </View>
-          <ZMButton label="Search" action={() => void controller.generateReport()} />
+          <ZMButton
+            label="Search"
+            busy={controller.busy('report')}
+            action={() => void controller.generateReport()}
+          />
           {controller.report === undefined ? null : (
             <Text style={[kitText.base, styles.summary]} accessibilityRole="summary">
               {reportSummaryLine(controller.report)}
