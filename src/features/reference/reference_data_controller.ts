@@ -25,7 +25,6 @@ export class ReferenceDataController extends ChangeNotifier {
   private referenceRetry: ReturnType<typeof setTimeout> | undefined;
   private failedReferenceLoads = 0;
 
-  /** Until the lists are in, the gate shows its loader. */
   override pageState = PageState.loading;
 
   /**
@@ -38,7 +37,8 @@ export class ReferenceDataController extends ChangeNotifier {
     if (arrived !== undefined && this.takeReferenceData(arrived)) this.pageState = PageState.loaded;
   }
 
-  private get held(): boolean {
+  /** Whether the lists are in; until then the gate shows its loader, between failed attempts too. */
+  get held(): boolean {
     return this.loanProducts !== undefined || this.markets !== undefined;
   }
 
