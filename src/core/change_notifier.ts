@@ -160,12 +160,8 @@ export class ChangeNotifier extends Observable {
   }
 
   /** The status of one exchange: whether the one with `key` is under way (a list loading, a send). */
-  busy(key: string): boolean {
+  isUnderWay(key: string): boolean {
     return this.running.has(key);
-  }
-
-  protected isUnderWay(key: string): boolean {
-    return this.busy(key);
   }
 
   /**

@@ -223,7 +223,9 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Loan Breakdown" actions={reloadAction(reload)} />}
       // Behind the loader while this loan's breakdown loads, not while a repayment above it is sent.
-      state={new AppState(controller.busy(`breakdown:${loanId}`) ? PageState.loading : PageState.loaded)}
+      state={
+        new AppState(controller.isUnderWay(`breakdown:${loanId}`) ? PageState.loading : PageState.loaded)
+      }
       floatingActionButton={
         <Pressable
           accessibilityRole="button"

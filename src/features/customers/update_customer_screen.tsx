@@ -117,7 +117,7 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
             <ZMButton
               label="Summit"
               action={summit}
-              busy={controller.busy('update')}
+              busy={controller.isUnderWay('update')}
               disabled={screen.locked}
             />
           </View>

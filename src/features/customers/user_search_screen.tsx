@@ -76,7 +76,7 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
           ) : null}
           <SearchBox onQuery={(text) => controller.queryUser(text)} />
           {/* The list gives way to the loader while it loads; the market picker and the search box stay. */}
-          {controller.busy('customers') ? (
+          {controller.isUnderWay('customers') ? (
             <ZMLoader />
           ) : controller.shownCustomers === undefined ? (
             <View style={styles.illustration}>

@@ -102,7 +102,7 @@ export function GuarantorVerification() {
           </Text>
           <ZMButton
             label="Summit"
-            busy={enrollment.busy('create')}
+            busy={enrollment.isUnderWay('create')}
             disabled={screen.locked}
             action={() => screen.submit(() => enrollment.create())}
           />

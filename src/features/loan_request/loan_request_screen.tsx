@@ -112,7 +112,7 @@ export function LoanRequestScreen() {
             <ZMButton
               label="Summit"
               action={summit}
-              busy={controller.busy('loanRequest')}
+              busy={controller.isUnderWay('loanRequest')}
               disabled={!controller.requestLoanButtonValidation() || screen.locked}
             />
           </View>

@@ -51,7 +51,7 @@ export function ReportScreen() {
           </View>
           <ZMButton
             label="Search"
-            busy={controller.busy('report')}
+            busy={controller.isUnderWay('report')}
             action={() => void controller.generateReport()}
           />
           {controller.report === undefined ? null : (

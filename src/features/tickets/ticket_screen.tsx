@@ -66,7 +66,7 @@ export function TicketScreen() {
           <View style={styles.button}>
             <ZMButton
               label="Summit"
-              busy={controller.busy('ticket')}
+              busy={controller.isUnderWay('ticket')}
               disabled={screen.locked}
               action={() => screen.submit(() => controller.submitTicket())}
             />
