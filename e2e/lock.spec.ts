@@ -12,6 +12,7 @@ import {
   lockHeading,
   login,
   passPinAfterLogin,
+  SECOND_AGENT,
   test,
   TEST_PIN,
 } from './fixtures';
@@ -174,4 +175,22 @@ test('two pages of one browser: "Log out" in one puts both on the login screen',
   await expect(loginTitle(other)).toBeVisible();
   await expect(dashboardTile(other)).toBeHidden();
   await expect(field(other, 'Password')).toHaveValue('');
+});
+
+test("another agent signing in on one page ends the first agent's session on the other", async ({
+  page,
+  context,
+}) => {
+  await login(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(field(other, 'Email')).toBeVisible({ timeout: 30_000 });
+  await field(other, 'Email').fill(SECOND_AGENT.email);
+  await field(other, 'Password').fill(SECOND_AGENT.password);
+  await button(other, 'Login').click();
+  await passPinAfterLogin(other);
+
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page.getByText(DEMO_AGENT.name, { exact: true })).toHaveCount(0);
+  await expect(other.getByText(SECOND_AGENT.name, { exact: true })).toBeVisible();
 });

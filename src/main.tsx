@@ -44,7 +44,7 @@ import {
 } from './utils/navigations';
 import { lockPortrait } from './utils/orientation';
 import { createPageStackNavigator } from './utils/page_stack';
-import { AppState } from './utils/page_state_enum';
+import { AppState, PageState } from './utils/page_state_enum';
 import { whiteColor } from './utils/colors';
 
 /** The long-lived controllers, one per workflow, created once and in this order. */
@@ -142,8 +142,10 @@ export function MyHomePage() {
     return () => subscription?.remove();
   }, [reference]);
 
-  reference.init();
-  const pageState = reference.pageState;
+  // Replies already in are taken at the first draw; a load goes once the gate is up.
+  useState(() => reference.takeArrived());
+  useEffect(() => reference.init(), [reference]);
+  const pageState = reference.held ? PageState.loaded : PageState.loading;
 
   return (
     <ZMScaffold

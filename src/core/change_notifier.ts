@@ -57,67 +57,21 @@ export function refused<V extends { onError(message: string): void }>(
   };
 }
 
-/**
- * One screen registered as a controller's view; `shown` turns false for good when the screen leaves.
- *
- * A screen registers at its first draw, so that a request the draw itself sends reports to it, and is on
- * screen once its effects have run. React may throw a draw away before it reaches the screen (a draw
- * interrupted by an update, or one held back while a page's code arrives) and draw the screen afresh: the
- * registration of the draw that was thrown away then hands over to the new one. An outcome reaches a view
- * only once it is on screen, never one of a draw that was thrown away.
- */
+/** One screen registered as a controller's view, from when it is on screen; `shown` turns false for good when it leaves. */
 export class ViewHandle<V> {
   shown = true;
-  private onScreen = false;
-  private successor: ViewHandle<V> | undefined;
-  private waiting: ((view: V) => void)[] = [];
 
-  /** `screen` names the screen across its draws (its place in the tree), when it has draws to replace. */
-  constructor(
-    public view: V,
-    readonly screen?: string,
-  ) {}
+  constructor(public view: V) {}
 
   /** A screen drew again: its callbacks from now on are those of the new draw. */
   update(view: V): void {
     this.view = view;
   }
 
-  get mounted(): boolean {
-    return this.onScreen;
-  }
-
-  /** The draw of this registration was thrown away; `next`, a later draw of the screen, stands for it. */
-  supersede(next: ViewHandle<V>): void {
-    if (next !== this) this.successor = next;
-  }
-
-  /** The screen is on screen: outcomes that came during its first draw reach it now. */
-  mount(): void {
-    this.shown = true;
-    this.onScreen = true;
-    this.successor = undefined;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const deliver of waiting) deliver(this.view);
-  }
-
-  /** The registration that stands for this one now. */
-  private get standing(): ViewHandle<V> {
-    let handle: ViewHandle<V> = this;
-    while (handle.successor !== undefined) handle = handle.successor;
-    return handle;
-  }
-
-  /**
-   * Hands an outcome to the screen if it is still shown: at once when it is on screen, else as soon as
-   * it is. False when the screen has left.
-   */
+  /** Hands an outcome to the screen if it is still shown; false when it has left. */
   deliver(outcome: (view: V) => void): boolean {
-    const target = this.standing;
-    if (!target.shown) return false;
-    if (target.onScreen) outcome(target.view);
-    else target.waiting.push(outcome);
+    if (!this.shown) return false;
+    outcome(this.view);
     return true;
   }
 }
@@ -138,21 +92,9 @@ export class ViewSlot<V> {
     return this.current?.view;
   }
 
-  /**
-   * A screen's first draw registers it, before it is on screen. Registrations by earlier draws of the same
-   * screen that never reached the screen were thrown away: this one stands for them.
-   */
-  attachDrawn(handle: ViewHandle<V>): void {
-    const thrownAway = (each: ViewHandle<V>) =>
-      !each.mounted && each !== handle && each.screen !== undefined && each.screen === handle.screen;
-    for (const earlier of this.handles) if (thrownAway(earlier)) earlier.supersede(handle);
-    this.handles = this.handles.filter((each) => !thrownAway(each));
-    this.handles.push(handle);
-  }
-
-  /** The screen is on screen (or a registration without a draw behind it). */
+  /** The screen is on screen. */
   attach(handle: ViewHandle<V>): void {
-    handle.mount();
+    handle.shown = true;
     if (!this.handles.includes(handle)) this.handles.push(handle);
   }
 
@@ -194,8 +136,6 @@ export interface ExchangeSteps<V, R> {
   readonly slot?: ViewSlot<V>;
   /** Creates or changes something at the service: its outcome is shown even after its view has left. */
   readonly changes?: boolean;
-  /** False for calls made while a screen draws: the screen reads the page state right after the call. */
-  readonly announceStart?: boolean;
   readonly call: () => Promise<R>;
   /** Applies a reply to the controller's fields and says what the view is told. */
   readonly reply: (reply: R) => Outcome<V> | undefined;
@@ -219,7 +159,8 @@ export class ChangeNotifier extends Observable {
     this.announce();
   }
 
-  protected isUnderWay(key: string): boolean {
+  /** The status of one exchange: whether the one with `key` is under way (a list loading, a send). */
+  isUnderWay(key: string): boolean {
     return this.running.has(key);
   }
 
@@ -241,7 +182,7 @@ export class ChangeNotifier extends Observable {
     this.underWay += 1;
     const replaced = () => session !== this.session || this.running.get(steps.key) !== token;
     this.pageState = PageState.loading;
-    if (steps.announceStart !== false) this.announce();
+    this.announce();
 
     let outcome: Outcome<V> | undefined;
     let failed = false;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { type ExchangeResult, ViewHandle, type ViewSlot } from './change_notifier';
 
@@ -22,18 +22,12 @@ export interface ScreenView {
 }
 
 /**
- * Makes the calling screen its controller's view in `slot` from its first draw until it leaves. Outcomes
- * reach it only while it is shown; the callbacks used are those of the latest draw.
+ * Makes the calling screen its controller's view in `slot` while it is on screen, from its effects until
+ * it leaves. Outcomes reach it only while it is shown; the callbacks used are those of the latest draw.
+ * Requests the screen starts in its own effects, declared after this call, report to it.
  */
 export function useControllerView<V>(slot: ViewSlot<V>, view: V): ScreenView {
-  // The same for a draw React throws away and the draw of the same screen that replaces it.
-  const screenId = useId();
-  const [handle] = useState(() => {
-    const created = new ViewHandle(view, screenId);
-    // Registered during the first draw: a fetch that the draw itself starts reports to this screen.
-    slot.attachDrawn(created);
-    return created;
-  });
+  const [handle] = useState(() => new ViewHandle(view));
   // The callbacks of the latest draw, in place before any reply can be handed over.
   useLayoutEffect(() => {
     handle.update(view);

@@ -8,11 +8,11 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { LoanCollectionController } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
-import { AppState } from '../../utils/page_state_enum';
 import { pushPage } from '../../utils/navigations';
 import { spacing } from '../../utils/theme';
 import { Pages } from '../../pages';
 import { useControllerView } from '../../core/screen_view';
+import { ZMLoader } from '../../kit/zm_page_state_widget';
 import { MarketLocationField, useAgentMarkets } from '../customers';
 import { LoanCollectionCard } from './loan_card';
 
@@ -21,17 +21,16 @@ export function CollectionScreen() {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('collection');
   const markets = useAgentMarkets();
-  // The market chosen last, on any screen, comes back with its loans: no pick needed.
-  useEffect(() => {
-    void controller.openWithLastMarket();
-  }, [controller]);
-
   useControllerView(controller.views, {
     onRunningLoans: () => {
       // The list itself is the news: it is drawn by the redraw that follows.
     },
     onError: (message: string) => showSnackbar(scaffoldKey, message),
   });
+  // The market chosen last, on any screen, comes back with its loans: no pick needed.
+  useEffect(() => {
+    void controller.openWithLastMarket();
+  }, [controller]);
 
   const market = controller.chosenMarket;
   const openLoan = (loan: CollectionData) => pushPage(<Pages.Breakdown loan={loan} market={market} />);
@@ -40,7 +39,6 @@ export function CollectionScreen() {
     <ZMScaffold
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Loan Collection" />}
-      state={new AppState(controller.pageState)}
       builder={() => (
         <View style={styles.body}>
           <MarketLocationField
@@ -48,16 +46,21 @@ export function CollectionScreen() {
             value={market}
             onChanged={(chosen) => void controller.getRunningLoan(chosen)}
           />
-          <FlatList
-            style={styles.list}
-            data={controller.runningLoans ?? []}
-            keyExtractor={(loan, index) => `${loan.id ?? ''}:${index}`}
-            renderItem={({ item }) => (
-              <Pressable accessibilityRole="button" onPress={() => openLoan(item)}>
-                <LoanCollectionCard loan={item} />
-              </Pressable>
-            )}
-          />
+          {/* The list gives way to the loader while it loads; the market picker stays. */}
+          {controller.isUnderWay('runningLoans') ? (
+            <ZMLoader />
+          ) : (
+            <FlatList
+              style={styles.list}
+              data={controller.runningLoans ?? []}
+              keyExtractor={(loan, index) => `${loan.id ?? ''}:${index}`}
+              renderItem={({ item }) => (
+                <Pressable accessibilityRole="button" onPress={() => openLoan(item)}>
+                  <LoanCollectionCard loan={item} />
+                </Pressable>
+              )}
+            />
+          )}
         </View>
       )}
     />

@@ -339,7 +339,7 @@ describe('repayment receipt', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Repayment receipt')).toBeNull();
     // Shown once: a reload of the breakdown does not bring it back.
-    await act(() => collection.refresh('ZML000031'));
+    await act(() => collection.getLoanBreakDown('ZML000031'));
     expect(screen.queryByText('Repayment receipt')).toBeNull();
   });
 

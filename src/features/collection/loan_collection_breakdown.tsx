@@ -151,12 +151,6 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
   const scaffoldKey = useScaffoldKey('breakdown');
   const loanId = loan.loan_id ?? '';
 
-  useEffect(() => {
-    return () => {
-      controller.clear();
-    };
-  }, [controller]);
-
   const screen = useControllerView(controller.views, {
     // A breakdown that arrived is shown by the redraw; running loans that arrive while this screen is the
     // view are told in the status sheet, and the screen goes back to the list.
@@ -172,14 +166,18 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
     },
     onError: (message: string) => void showStatusBottomSheet(scaffoldKey, message, false),
   });
-  controller.getLoanBreakDown(loanId);
+  // Fetched once the screen is up; closing it drops the schedule, so the next one fetches its own.
+  useEffect(() => {
+    void controller.getLoanBreakDown(loanId);
+    return () => controller.clear();
+  }, [controller, loanId]);
 
   // Details held from an earlier loan (after a failed fetch) are not this loan's summary.
   const first = controller.singleLoanData[0];
   const detail =
     first !== undefined && loan.loan_id !== undefined && first.loan_id === loan.loan_id ? first : undefined;
   const summary = loanSummary(detail);
-  const reload = () => controller.refresh(loanId);
+  const reload = () => controller.getLoanBreakDown(loanId);
 
   // A receipt opens on this page only: a sheet belongs to the page on top when it opens.
   const focused = useIsFocused();
@@ -213,7 +211,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
     if (recorded.figures === undefined && recorded.confirmed) {
       if (figuresAsked.current === recorded) return;
       figuresAsked.current = recorded;
-      void controller.refresh(loanId);
+      void controller.getLoanBreakDown(loanId);
       return;
     }
     controller.receiptShown(recorded);
@@ -236,7 +234,10 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
     <ZMScaffold
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Loan Breakdown" actions={reloadAction(reload)} />}
-      state={new AppState(controller.pageState)}
+      // Behind the loader while this loan's breakdown loads, not while a repayment above it is sent.
+      state={
+        new AppState(controller.isUnderWay(`breakdown:${loanId}`) ? PageState.loading : PageState.loaded)
+      }
       floatingActionButton={
         cannotPay === undefined ? (
           <Pressable

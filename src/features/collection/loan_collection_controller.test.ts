@@ -147,62 +147,48 @@ describe('running loans', () => {
 });
 
 describe('breakdown', () => {
-  test('a screen drawn again and again sends one request; refresh always sends one', async () => {
+  test('an ask while one is under way sends nothing; once it has ended, the next ask sends one', async () => {
     const controller = new LoanCollectionController();
     service.answer = () => breakdown('ZML000031');
     const done = idle(controller);
-    controller.getLoanBreakDown('ZML000031');
+    void controller.getLoanBreakDown('ZML000031');
     expect(controller.pageState).toBe(PageState.loading);
-    controller.getLoanBreakDown('ZML000031');
+    expect(controller.isUnderWay('breakdown:ZML000031')).toBe(true);
+    await expect(controller.getLoanBreakDown('ZML000031')).resolves.toBe('skipped');
     await done;
-    controller.getLoanBreakDown('ZML000031');
-    controller.getLoanBreakDown('ZML000031');
     expect(service.seen).toEqual([{ path: '/loanrepay/loandetails', body: { loan_id: 'ZML000031' } }]);
     expect(controller.schedule).toEqual([{ id: 1, status: '4' }]);
     expect(controller.singleLoanData).toEqual([{ id: 31, loan_id: 'ZML000031', applied_amount: '10000' }]);
 
     const events = observe(controller);
-    const refreshed = idle(controller);
-    controller.refresh('ZML000031');
-    await refreshed;
+    await controller.getLoanBreakDown('ZML000031');
     expect(service.seen).toHaveLength(2);
     expect(events).toEqual(['announce loading', 'announce loaded']);
   });
 
   test.each([
-    ['refused', { status: false }, ['announce loaded', 'error An error occurred']],
-    ['failed', { raw: 'oops', status: 502 }, ['announce loaded', 'error An error occurred']],
-    ['answered without data', { status: true }, ['announce loaded', 'error An error occurred']],
-    ['answered without a schedule', breakdown('ZML000031', null), ['announce loaded']],
-  ])('a fetch %s is not repeated by the redraws that follow', async (_name, reply, expected) => {
+    ['refused', { status: false }, ['announce loading', 'announce loaded', 'error An error occurred']],
+    [
+      'failed',
+      { raw: 'oops', status: 502 },
+      ['announce loading', 'announce loaded', 'error An error occurred'],
+    ],
+    [
+      'answered without data',
+      { status: true },
+      ['announce loading', 'announce loaded', 'error An error occurred'],
+    ],
+    ['answered without a schedule', breakdown('ZML000031', null), ['announce loading', 'announce loaded']],
+  ])('a fetch %s leaves no schedule and tells the screen once', async (_name, reply, expected) => {
     const controller = new LoanCollectionController();
     const events = observe(controller);
     service.answer = () => reply;
-    const done = idle(controller);
-    controller.getLoanBreakDown('ZML000031');
-    await done;
+    await controller.getLoanBreakDown('ZML000031');
+    await pause(50);
     expect(events).toEqual(expected);
     expect(controller.schedule).toBeUndefined();
-
-    // What the screen does on every redraw: nothing reaches the service.
-    controller.getLoanBreakDown('ZML000031');
-    controller.getLoanBreakDown('ZML000031');
-    await pause(50);
     expect(service.seen).toHaveLength(1);
     expect(controller.pageState).toBe(PageState.loaded);
-
-    // Pull-down retries; so does reopening the screen (closing it clears).
-    service.answer = () => breakdown('ZML000031');
-    let settled = idle(controller);
-    controller.refresh('ZML000031');
-    await settled;
-    expect(service.seen).toHaveLength(2);
-    controller.clear();
-    service.answer = () => reply;
-    settled = idle(controller);
-    controller.getLoanBreakDown('ZML000031');
-    await settled;
-    expect(service.seen).toHaveLength(3);
   });
 
   test('a refused fetch keeps the lists held', async () => {
@@ -213,7 +199,7 @@ describe('breakdown', () => {
     await done;
     service.answer = () => ({ status: false, data: { loandetails: [], repayment: [] } });
     done = idle(controller);
-    controller.refresh('ZML000031');
+    controller.getLoanBreakDown('ZML000031');
     await done;
     expect(controller.schedule).toEqual([{ id: 1, status: '4' }]);
     expect(controller.singleLoanData).toHaveLength(1);
@@ -244,7 +230,7 @@ describe('breakdown', () => {
     await a;
     expect(controller.schedule).toBeUndefined();
     expect(controller.pageState).toBe(PageState.loaded);
-    expect(events).toEqual(['announce loaded']);
+    expect(events).toEqual(['announce loading', 'announce loaded']);
   });
 });
 
@@ -571,7 +557,7 @@ describe('the repayment recorded, for its receipt', () => {
     const { controller } = await typed('2500', 'secret');
     await controller.agentRepayment(loan);
     expect(controller.recordedRepayment('ZML000031')).toMatchObject({ amount: '2500', figures: undefined });
-    await controller.refresh('ZML000031');
+    await controller.getLoanBreakDown('ZML000031');
     expect(controller.recordedRepayment('ZML000031')?.figures?.total_paid).toBe('3500.00');
   });
 

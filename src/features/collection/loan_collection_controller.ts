@@ -124,12 +124,10 @@ export class LoanCollectionController extends ChangeNotifier {
   password: string | undefined;
 
   /**
-   * The loan whose breakdown the open breakdown screen waits for, set when its fetch starts. A fetch that
-   * fails, is refused or brings no schedule leaves no schedule held; without this mark the redraw that
-   * follows its announcement would fetch again, and again. Such a loan is fetched anew only by `refresh` or
-   * once `clear` (the screen closed) has dropped the mark. A reply for any other loan is dropped.
+   * The loan whose breakdown screen is open, set when its fetch starts and dropped when the screen closes:
+   * a breakdown or a repayment's figures for any other loan are not held.
    */
-  private breakDownLoanId: string | undefined;
+  private breakdownOnScreen: string | undefined;
   /** The market the held running loans were fetched for. */
   private runningLoansMarket: LocationModel | undefined;
   /** The last repayment recorded whose receipt has not been shown yet. */
@@ -213,32 +211,21 @@ export class LoanCollectionController extends ChangeNotifier {
     return this.loanDetails ?? [];
   }
 
-  /** Called on every draw of the breakdown screen; fetches once per opening. */
-  getLoanBreakDown(loanId: string): void {
-    if (this.schedule !== undefined || this.breakDownLoanId === loanId) return;
-    // The screen reads the page state right after this call, during its draw: no announcement here.
-    void this.fetchBreakDown(loanId, false);
-  }
-
-  refresh(loanId: string): Promise<ExchangeResult> {
-    return this.fetchBreakDown(loanId, true);
-  }
-
-  private fetchBreakDown(loanId: string, announce: boolean): Promise<ExchangeResult> {
-    this.breakDownLoanId = loanId;
+  /** The breakdown screen of `loanId` is up, or asks again: its breakdown is fetched. */
+  getLoanBreakDown(loanId: string): Promise<ExchangeResult> {
+    this.breakdownOnScreen = loanId;
     return this.exchange<LoanCollectionView, BreakDownLoanModel>({
       key: `breakdown:${loanId}`,
       slot: this.views,
-      announceStart: announce,
       call: () => new RequestLoanRepo().getLoanBreakDown({ loan_id: loanId }),
       reply: (reply) => {
         // Its screen has closed; the schedule must not turn up under another loan.
-        if (loanId !== this.breakDownLoanId) return undefined;
+        if (loanId !== this.breakdownOnScreen) return undefined;
         if (reply.status !== true || reply.data === undefined) return refused(BREAKDOWN_FAILED);
         this.holdBreakDown(reply);
         return undefined;
       },
-      failure: () => (loanId === this.breakDownLoanId ? refused(BREAKDOWN_FAILED) : undefined),
+      failure: () => (loanId === this.breakdownOnScreen ? refused(BREAKDOWN_FAILED) : undefined),
     });
   }
 
@@ -307,7 +294,7 @@ export class LoanCollectionController extends ChangeNotifier {
       entries,
     };
     if (confirmed) this.history = [...this.history, this.recorded];
-    if (after?.status === true && after.data !== undefined && this.breakDownLoanId === loanId) {
+    if (after?.status === true && after.data !== undefined && this.breakdownOnScreen === loanId) {
       this.holdBreakDown(after);
     }
   }
@@ -359,7 +346,7 @@ export class LoanCollectionController extends ChangeNotifier {
   /** Drops the schedule (the loan details stay) so the next breakdown screen fetches its own. */
   clear(): void {
     this.schedule = undefined;
-    this.breakDownLoanId = undefined;
+    this.breakdownOnScreen = undefined;
   }
 
   setAmount(text: string): void {
@@ -396,7 +383,7 @@ export class LoanCollectionController extends ChangeNotifier {
     const password = this.password ?? '';
     const marketId = this.chosenMarket?.id ?? null;
     // The schedule on screen before the tap: the entries the payment went into are told from it.
-    const scheduleBefore = this.breakDownLoanId === loan.loan_id ? this.schedule : undefined;
+    const scheduleBefore = this.breakdownOnScreen === loan.loan_id ? this.schedule : undefined;
     return this.exchange<RepaymentView, Operation | undefined>({
       key: 'repayment',
       slot: this.paymentViews,
@@ -515,7 +502,7 @@ export class LoanCollectionController extends ChangeNotifier {
     this.chosenMarket = undefined;
     this.amount = undefined;
     this.password = undefined;
-    this.breakDownLoanId = undefined;
+    this.breakdownOnScreen = undefined;
     this.runningLoansMarket = undefined;
     this.recorded = undefined;
     this.history = [];

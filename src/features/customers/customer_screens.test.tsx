@@ -120,6 +120,23 @@ describe('customer search', () => {
     // Leaving dropped the lists.
     expect(directory.allCustomers).toBeUndefined();
   });
+  test('a list loading for another market keeps the market picker and the typed search on screen', async () => {
+    const other = { id: 4, name: 'Ikeja' };
+    await Pref.agentLocations([market, other]);
+    service.answer = (_path, body) =>
+      (body as { location_id: number }).location_id === other.id
+        ? { raw: JSON.stringify({ status: true, data: [chidi] }), delayMs: 200 }
+        : { status: true, data: [ada, bola] };
+    await openOnTop(<UserSearchScreen showMarketPicker />);
+    await screen.findByText('Ada Ngozi Okafor');
+    await fireEvent.changeText(screen.getByLabelText('Search customer'), 'chi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Market Location' }));
+    await fireEvent.press(await screen.findByText('Ikeja'));
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search customer')).toHaveDisplayValue('chi');
+    expect(screen.getByRole('button', { name: 'Market Location' })).toBeOnTheScreen();
+    expect(await screen.findByText('Chidi')).toBeOnTheScreen();
+  });
 });
 
 describe('customer update', () => {
@@ -210,6 +227,9 @@ describe('loan request', () => {
     const overlap = jest.spyOn(console, 'error').mockImplementation(() => {});
     await Promise.all([fireEvent.press(summit), fireEvent.press(summit)]);
     overlap.mockRestore();
+    // The form stays while the request is on its way; only its button shows busy.
+    expect(screen.getByRole('button', { name: 'Summit' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Loan Type' })).toBeOnTheScreen();
     expect(await screen.findByText('Loan request created successfully')).toBeOnTheScreen();
     expect(service.seen.filter((r) => r.path === '/createloan')).toHaveLength(1);
     await waitFor(() => expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen(), { timeout: 3000 });

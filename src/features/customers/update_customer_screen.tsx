@@ -17,7 +17,6 @@ import {
   normalizePhone,
   phoneFilters,
 } from '../../utils/nigerian_ids';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../../core/screen_view';
 
@@ -69,7 +68,6 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      state={new AppState(controller.pageState)}
       appBar={<ZMAppBar title="Update User" />}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -116,7 +114,12 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
             onChanged={(text) => controller.setNin(text)}
           />
           <View style={styles.button}>
-            <ZMButton label="Summit" action={summit} disabled={screen.locked} />
+            <ZMButton
+              label="Summit"
+              action={summit}
+              busy={controller.isUnderWay('update')}
+              disabled={screen.locked}
+            />
           </View>
         </ScrollView>
       )}

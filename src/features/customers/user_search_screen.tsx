@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ZMForm } from '../../kit/forms';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMLoader } from '../../kit/zm_page_state_widget';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
@@ -14,7 +15,6 @@ import { greyColor, whiteColor } from '../../utils/colors';
 import { spacing } from '../../utils/theme';
 import { ZMImages } from '../../utils/images';
 import { popPage } from '../../utils/navigations';
-import { AppState } from '../../utils/page_state_enum';
 import { MarketLocationField, useAgentMarkets } from './customer_fields';
 import { useControllerView } from '../../core/screen_view';
 import { showCustomerDetailSheet } from './customer_detail_sheet';
@@ -64,7 +64,6 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      state={new AppState(controller.pageState)}
       appBar={<ZMAppBar title="Search customer" />}
       builder={() => (
         <View style={styles.body}>
@@ -76,7 +75,10 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
             />
           ) : null}
           <SearchBox onQuery={(text) => controller.queryUser(text)} />
-          {controller.shownCustomers === undefined ? (
+          {/* The list gives way to the loader while it loads; the market picker and the search box stay. */}
+          {controller.isUnderWay('customers') ? (
+            <ZMLoader />
+          ) : controller.shownCustomers === undefined ? (
             <View style={styles.illustration}>
               <Image source={ZMImages.userSearch} accessibilityLabel="Search customers" />
             </View>

@@ -49,7 +49,7 @@ describe('getAllBank', () => {
     await controller.getAllBank();
     expect(controller.data).toEqual([alpha, beta]);
     expect(controller.pageState).toBe(PageState.loaded);
-    expect(events).toEqual(['announce:loaded']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded']);
     expect(service.seen).toHaveLength(1);
   });
 
@@ -85,7 +85,7 @@ describe('getAllBank', () => {
       expect(controller.data).toBeUndefined();
       expect(controller.banksFailure).toBe(failure);
       expect(controller.banksLoading).toBe(false);
-      expect(events).toEqual(['announce:loaded', ...snacks]);
+      expect(events).toEqual(['announce:loading', 'announce:loaded', ...snacks]);
       expect(controller.pageState).toBe(PageState.loaded);
 
       events.length = 0;

@@ -66,14 +66,10 @@ export class BankVerificationController extends ChangeNotifier {
    */
   async getAllBank(): Promise<ExchangeResult> {
     if (this.data || this.isUnderWay('banks')) return 'skipped';
-    const retry = this.banksFailure !== undefined;
     this.banksFailure = undefined;
     return this.exchange<BankVerificationView, AllBanksResponse>({
       key: 'banks',
       slot: this.views,
-      // The first ask comes as the screen opens, which draws the list as on its way already; a retry turns
-      // a failure shown in the picker back into its loader.
-      announceStart: retry,
       call: () => new EnrollmentRepo().getBanks(),
       reply: (reply) => {
         const list = reply.status === true ? reply.banks?.data : undefined;

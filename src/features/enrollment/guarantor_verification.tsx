@@ -13,7 +13,6 @@ import { greyColor } from '../../utils/colors';
 import { spacing, typeSizes } from '../../utils/theme';
 import { ZMImages } from '../../utils/images';
 import { makeRoutePage } from '../../utils/navigations';
-import { AppState } from '../../utils/page_state_enum';
 import { PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { useControllerView } from '../../core/screen_view';
@@ -57,7 +56,6 @@ export function GuarantorVerification() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      state={new AppState(enrollment.pageState)}
       appBar={<ZMAppBar title="Enrollment" />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -105,8 +103,8 @@ export function GuarantorVerification() {
           <ZMButton
             label="Summit"
             // Never sent without the guarantor's picture that is being prepared.
+            busy={enrollment.isUnderWay('create') || preparing}
             disabled={screen.locked || preparing}
-            busy={preparing}
             action={() => screen.submit(() => enrollment.create())}
           />
         </ScrollView>

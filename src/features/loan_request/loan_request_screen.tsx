@@ -13,7 +13,6 @@ import { ReferenceDataController } from '../reference';
 import { durationWeeks, LoanRequestController } from './loan_request_controller';
 import { appFontFamily } from '../../utils/app_settings';
 import { popPage, useBackInterceptor } from '../../utils/navigations';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
 import { nairaOf } from '../../utils/money_rules';
 import { nameMatches } from '../../utils/string_helper';
@@ -66,7 +65,6 @@ export function LoanRequestScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      state={new AppState(controller.pageState)}
       appBar={<ZMAppBar title="Loan Request" />}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -121,6 +119,7 @@ export function LoanRequestScreen() {
             <ZMButton
               label="Summit"
               action={summit}
+              busy={controller.isUnderWay('loanRequest')}
               disabled={!controller.requestLoanButtonValidation() || screen.locked}
             />
           </View>

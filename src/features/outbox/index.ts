@@ -1,5 +1,6 @@
 // What other workflows use of the outbox: the one outbox and its operations, the panel a form shows in
-// place of its send button, the texts, and how a send that got no usable reply ended.
+// place of its send button, the texts, and how a send that got no usable reply ended. Its page is opened
+// through the page table, so that controllers made at start-up bring no list code into the first bundle.
 export { outbox, Outbox, backOffMs } from './outbox';
 export type { Carried, CheckResult, KindHandler, SendResult, Settled } from './outbox';
 export { CANNOT_TELL, notDone, transition } from './operation';
@@ -7,4 +8,3 @@ export type { Operation, OperationKind, OperationState, OperationSummary } from 
 export { OperationPanel, stateLabel } from './operation_panel';
 export { sendFailure, type SendFailure } from './failure_kind';
 export * from './outbox_texts';
-export { OutboxScreen } from './outbox_screen';

@@ -26,9 +26,11 @@ function setUp() {
   return { controller, events };
 }
 
+/** The next announcement that the load under way has ended. */
 const nextAnnouncement = (controller: ReferenceDataController) =>
   new Promise<void>((resolve) => {
     const stop = controller.subscribe(() => {
+      if (controller.pageState !== PageState.loaded) return;
       stop();
       resolve();
     });
@@ -40,17 +42,17 @@ beforeEach(async () => {
 });
 
 describe('init', () => {
-  test('loads both lists once, however often it is called, and reports loading without announcing', async () => {
+  test('starts behind the loader and loads both lists once, however often it is called', async () => {
     const { controller, events } = setUp();
+    expect(controller.pageState).toBe(PageState.loading);
     const loaded = nextAnnouncement(controller);
     controller.init();
     controller.init();
     expect(controller.pageState).toBe(PageState.loading);
-    expect(events).toEqual([]);
     await loaded;
     controller.init();
     expect(service.seen.map((r) => r.path).sort()).toEqual(['/loanproduct', '/location']);
-    expect(events).toEqual(['announce:loaded']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded']);
     expect(controller.markets?.data?.[0]?.name).toBe('Oshodi');
     expect(controller.loanProducts?.data).toEqual([product]);
   });
@@ -71,7 +73,7 @@ describe('init', () => {
     const ended = nextAnnouncement(controller);
     controller.init();
     await ended;
-    expect(events).toEqual(['announce:loaded']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded']);
     expect(controller.pageState).toBe(PageState.loaded);
     expect(controller.loanProducts).toBeUndefined();
     expect(controller.markets).toBeUndefined();
@@ -122,7 +124,7 @@ describe('init', () => {
       controller.init();
       expect(controller.pageState).toBe(PageState.loading);
       await loaded;
-      expect(events).toEqual(['announce:loaded']);
+      expect(events).toEqual(['announce:loading', 'announce:loaded']);
       expect(controller.markets?.data?.[0]?.name).toBe('Oshodi');
       expect(service.seen).toHaveLength(2);
     });
@@ -131,9 +133,10 @@ describe('init', () => {
       startReferenceLoad();
       await untilSeen(2);
       const { controller, events } = setUp();
-      controller.init();
+      controller.takeArrived();
       expect(controller.pageState).toBe(PageState.loaded);
       expect(controller.loanProducts?.data).toEqual([product]);
+      controller.init();
       await new Promise((resolve) => setTimeout(resolve, 30));
       expect(events).toEqual([]);
       expect(service.seen).toHaveLength(2);

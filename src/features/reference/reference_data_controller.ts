@@ -25,22 +25,36 @@ export class ReferenceDataController extends ChangeNotifier {
   private referenceRetry: ReturnType<typeof setTimeout> | undefined;
   private failedReferenceLoads = 0;
 
+  override pageState = PageState.loading;
+
   /**
-   * Safe to call at every draw: loads markets and loan products once. While a load is under way or a retry
-   * is waiting it only reports `loading`, so a failing service sees spaced-out attempts, not a burst.
+   * Takes the replies to the requests made at start-up if they are already in, and sends nothing: the
+   * gate's first draw shows the lists instead of a loader that would be replaced a moment later.
+   */
+  takeArrived(): void {
+    if (this.held || this.isUnderWay('reference')) return;
+    const arrived = takeArrivedReferenceData();
+    if (arrived !== undefined && this.takeReferenceData(arrived)) this.pageState = PageState.loaded;
+  }
+
+  /** Whether the lists are in; until then the gate shows its loader, between failed attempts too. */
+  get held(): boolean {
+    return this.loanProducts !== undefined || this.markets !== undefined;
+  }
+
+  /**
+   * Loads markets and loan products once, as the gate is up; safe to call again. While a load is under
+   * way or a retry is waiting it sends nothing, so a failing service sees spaced-out attempts, not a burst.
    */
   init(): void {
-    if (this.loanProducts !== undefined || this.markets !== undefined) return;
-    // Replies to the requests made at start-up that are already in: the first screen is drawn with them
-    // instead of a loader that would be replaced a moment later.
-    const arrived = this.isUnderWay('reference') ? undefined : takeArrivedReferenceData();
-    if (arrived !== undefined && this.takeReferenceData(arrived)) {
+    this.takeArrived();
+    if (this.held) {
       this.pageState = PageState.loaded;
       return;
     }
     this.pageState = PageState.loading;
     if (this.isUnderWay('reference') || this.referenceRetry !== undefined) return;
-    void this.loadReferenceData(false);
+    void this.loadReferenceData();
   }
 
   /** Whether a failed load waits for its next attempt. */
@@ -53,13 +67,12 @@ export class ReferenceDataController extends ChangeNotifier {
     if (this.referenceRetry === undefined) return;
     clearTimeout(this.referenceRetry);
     this.referenceRetry = undefined;
-    void this.loadReferenceData(this.pageState !== PageState.loading);
+    void this.loadReferenceData();
   }
 
-  private loadReferenceData(announce: boolean): Promise<ExchangeResult> {
+  private loadReferenceData(): Promise<ExchangeResult> {
     return this.exchange<never, ReferenceReplies>({
       key: 'reference',
-      announceStart: announce,
       call: loadReferenceData,
       reply: (replies) => {
         if (!this.takeReferenceData(replies)) this.scheduleReferenceRetry();
@@ -88,10 +101,12 @@ export class ReferenceDataController extends ChangeNotifier {
     clearTimeout(this.referenceRetry);
     this.referenceRetry = setTimeout(() => {
       this.referenceRetry = undefined;
-      // A gate that drew during the pause already shows the loader.
-      void this.loadReferenceData(this.pageState !== PageState.loading);
+      void this.loadReferenceData();
     }, delay);
   }
 
-  // The reference data is the service's, not the agent's: it stays for the next sign-in.
+  protected override resetState(): void {
+    // The reference data is the service's, not the agent's: it stays for the next sign-in.
+    this.pageState = this.held ? PageState.loaded : PageState.loading;
+  }
 }

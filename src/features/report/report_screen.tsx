@@ -11,7 +11,6 @@ import { useController } from '../../core/registry';
 import { ReportCollectionController } from './report_collection_controller';
 import { pushPage } from '../../utils/navigations';
 import { reportSummary } from '../../utils/money_rules';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../utils/theme';
 import { Pages } from '../../pages';
 import { LoanCollectionCard } from '../collection';
@@ -34,7 +33,6 @@ export function ReportScreen() {
     <ZMScaffold
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Report" />}
-      state={new AppState(controller.pageState)}
       builder={() => (
         <View style={styles.body}>
           <View style={styles.dates}>
@@ -53,7 +51,11 @@ export function ReportScreen() {
               />
             </View>
           </View>
-          <ZMButton label="Search" action={() => void controller.generateReport()} />
+          <ZMButton
+            label="Search"
+            busy={controller.isUnderWay('report')}
+            action={() => void controller.generateReport()}
+          />
           {summary === undefined ? null : (
             <View accessibilityRole="summary" style={styles.summary} testID="report_summary">
               <Text style={[kitText.base, styles.summaryText]}>{summary.counts}</Text>

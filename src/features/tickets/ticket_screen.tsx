@@ -10,7 +10,6 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
 import { TicketController } from './ticket_controller';
 import { popPage } from '../../utils/navigations';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../../core/screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
@@ -37,7 +36,6 @@ export function TicketScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      state={new AppState(controller.pageState)}
       appBar={<ZMAppBar title="Ticket" />}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -68,6 +66,7 @@ export function TicketScreen() {
           <View style={styles.button}>
             <ZMButton
               label="Summit"
+              busy={controller.isUnderWay('ticket')}
               disabled={screen.locked}
               action={() => screen.submit(() => controller.submitTicket())}
             />
