@@ -7,6 +7,9 @@
  * take in the reference-data requests to the sandbox the login gate waits for.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static_server';
@@ -14,9 +17,10 @@ import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
 import { PROFILE_3G, profileText, throttle } from './slow_phone';
 import { median } from './stats';
+import { exportWeb, MINIMAL_APP } from './web_export';
 
 const RUNS = Number(process.env.BENCH_3G_RUNS ?? 5);
-const TARGET_MS = 3000;
+const TARGET_MS = 2200;
 
 interface Load {
   ms: number;
@@ -35,7 +39,7 @@ async function loginReady(page: Page): Promise<void> {
   }
 }
 
-async function coldLoad(browser: Browser, url: string): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -49,7 +53,7 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     });
     const started = performance.now();
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await loginReady(page);
+    await ready(page);
     const ms = performance.now() - started;
     // A slowed CPU that did not stay slowed across the navigation would flatter the figure.
     const rate = await cpuSlowdownSeen(page);
@@ -91,17 +95,31 @@ async function measureReference(browser: Browser): Promise<void> {
   }
 }
 
+/** The minimal app's "Login" button, its only control. */
+const minimalReady = (page: Page) =>
+  page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 60_000 });
+
 export async function run(): Promise<BenchResult> {
-  const app = await appUnderTest();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zomarin-bench-3g-'));
+  const minimalDist = path.join(work, 'minimal');
+  const [app] = await Promise.all([appUnderTest(), exportWeb(MINIMAL_APP, minimalDist)]);
   const site = await serveStatic(app.dist, { gzip: true });
+  const minimal = await serveStatic(minimalDist, { gzip: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const loads: Load[] = [];
+  const floor: Load[] = [];
   try {
     await measureReference(browser);
-    for (let i = 0; i < RUNS; i += 1) loads.push(await coldLoad(browser, site.url));
+    // Alternating, so that a busy machine slows both alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      loads.push(await coldLoad(browser, site.url, loginReady));
+      floor.push(await coldLoad(browser, minimal.url, minimalReady));
+    }
   } finally {
     await browser.close();
     await site.close();
+    await minimal.close();
+    fs.rmSync(work, { recursive: true, force: true });
   }
   const ms = median(loads.map((load) => load.ms));
   const bytes = median(loads.map((load) => load.bytes));
@@ -109,11 +127,13 @@ export async function run(): Promise<BenchResult> {
   return {
     name: `3G cold load to an interactive login screen (median of ${RUNS})`,
     figure: ms / 1000,
+    baseline: median(floor.map((load) => load.ms)) / 1000,
     unit: 's',
     decimals: 2,
     target: `≤ ${TARGET_MS / 1000} s${ms > TARGET_MS ? ' (missed)' : ''}`,
     extra:
-      `${(bytes / 1024).toFixed(1)} KiB transferred in ${requests} requests by then; ` +
+      `baseline: the minimal app on the same link; ` +
+      `${(bytes / 1024).toFixed(1)} KiB transferred in ${requests} requests before the login screen; ` +
       `${profileText()}, gzip; ` +
       `runs ${loads.map((load) => (load.ms / 1000).toFixed(2)).join(', ')} s`,
   };

@@ -82,14 +82,14 @@ export async function run(): Promise<BenchResult[]> {
           figure: median(appTimes),
           baseline: median(minimalTimes),
           unit: 'ms',
-          target: '≤ 1.8× the minimal app (aim 1.5×)',
+          target: '≤ 1.5× the minimal app',
         },
         {
           name: 'web bundle, gzip',
           figure: gzipBytes(appScripts) / 1024,
           baseline: gzipBytes(javascriptFiles(minimalDist)) / 1024,
           unit: 'KiB',
-          target: '≤ 3× the minimal app',
+          target: '≤ 2.2× the minimal app',
           extra: `${(gzipBytes(entryBundle(appScripts)) / 1024).toFixed(1)} KiB of it before the login (the index bundle)`,
         },
       ];
