@@ -15,7 +15,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
 import { withExif } from '../e2e/jpeg_exif';
-import { dashboardTile, DEMO_AGENT, field } from '../e2e/locators';
+import { dashboardTile, DEMO_AGENT, field, passPinAfterLogin } from '../e2e/locators';
 import { serveStatic } from '../e2e/static_server';
 import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
@@ -110,6 +110,8 @@ async function toPictureStep(page: Page, run: number): Promise<void> {
   await email.fill(DEMO_AGENT.email);
   await field(page, 'Password').fill(DEMO_AGENT.password);
   await button(page, 'Login').click();
+  // The first sign-in in the browser asks for a PIN.
+  await passPinAfterLogin(page, undefined, 60_000);
   // The login screen puts the dashboard in its own place a second after the login, under its snack bar.
   await page.getByText('Login', { exact: true }).waitFor({ state: 'hidden', timeout: 60_000 });
   await dashboardTile(page).waitFor({ state: 'visible', timeout: 60_000 });
