@@ -147,7 +147,8 @@ async function toPictureStep(page: Page, run: number): Promise<void> {
   await button(page, 'Next Step').click();
   await page.getByText('Bank Information', { exact: true }).waitFor({ timeout: 60_000 });
   await pickFromSheet(page, 'Select Bank', 'acc', 'Access Bank');
-  await shownField(page, 'Enter Account Number').fill('0123456789');
+  // The sandbox's demo account that verifies (README).
+  await shownField(page, 'Enter Account Number').fill('0123456784');
   await button(page, 'Verify').click();
   await page.getByText('ADAEZE NGOZI OKAFOR', { exact: true }).waitFor({ timeout: 60_000 });
   await button(page, 'Proceed').click();
