@@ -1,6 +1,8 @@
 // Running loans of a test's own, for the collection flows that pay on them. They belong to the second
-// agent, in "Alaba International Market", whose lists the demo agent's many flows never touch; each test
-// takes its own borrower (a customer index of the market) so that no two tests pay on the same loan.
+// agent, in "Alaba International Market", whose lists the demo agent's many flows never touch. Each loan
+// goes to a borrower of its own, a copy of one of the market's customers (chosen by index, for the shape of
+// its names) under a first name and numbers nobody else holds, so that no two tests, in this file or in
+// another running beside it, pay on the same loan or find each other's card.
 import type { Page } from '@playwright/test';
 
 import { choose, shown } from './fault_kit';
@@ -26,10 +28,12 @@ export async function createOwnLoan(
   sandbox: SandboxClient,
   customer: number,
   duration: 4 | 8 | 12 | 16 = 4,
+  names?: Parameters<SandboxClient['createCustomer']>[1],
 ): Promise<OwnLoan> {
   const [agent] = await sandbox.rows('agents', { email: OWN_LOAN_AGENT.email });
   const customers = (await sandbox.customers({ branch_id: OWN_LOAN_MARKET_ID })) as (Row & { id: number })[];
-  const borrower = customers[customer % customers.length]!;
+  const like = customers[customer % customers.length]!;
+  const borrower = await sandbox.createCustomer(like.id, names);
   const loan = await sandbox.createLoan({
     borrower_id: borrower.id,
     loan_product_id: 5,
@@ -54,8 +58,9 @@ export async function openOwnLoan(
   sandbox: SandboxClient,
   customer: number,
   duration: 4 | 8 | 12 | 16 = 4,
+  names?: Parameters<SandboxClient['createCustomer']>[1],
 ): Promise<OwnLoan> {
-  const own = await createOwnLoan(sandbox, customer, duration);
+  const own = await createOwnLoan(sandbox, customer, duration, names);
   await login(page, OWN_LOAN_AGENT);
   await dashboardTile(page, 'Loan Collection').click();
   await choose(page, 'Market Location', OWN_LOAN_MARKET);

@@ -68,7 +68,7 @@ test('a receipt for a customer with accented names is one GSM SMS, and the sched
   };
   await rename(request, sandbox, customer, ACCENTED);
   try {
-    const { loan } = await openOwnLoan(page, sandbox, CUSTOMER);
+    const { loan } = await openOwnLoan(page, sandbox, CUSTOMER, 4, ACCENTED);
     const from = Date.now();
     await button(page, 'Add repayment').click();
     await textbox(page, 'Enter amount payed').fill('1500');

@@ -28,6 +28,9 @@ export function postAsApp(
   });
 }
 
+/** The members of a customer's name. */
+type NameKey = 'first_name' | 'middle_name' | 'last_name';
+
 export class SandboxClient {
   constructor(
     /** Origin of the sandbox, e.g. http://127.0.0.1:41234 */
@@ -140,6 +143,14 @@ export class SandboxClient {
   async createAccount(bankCode: string, holder: string): Promise<string> {
     return (await this.call<{ account_number: string }>('POST', '/accounts', { bank_code: bankCode, holder }))
       .account_number;
+  }
+
+  /** A customer of the test's own, copied from the customer `like` under names and numbers nobody else holds. */
+  async createCustomer(
+    like: number,
+    names: Partial<Record<NameKey, string>> = {},
+  ): Promise<Row & { id: number }> {
+    return (await this.call<{ row: Row & { id: number } }>('POST', '/customers', { like, ...names })).row;
   }
 
   /** A running loan (status "1" unless asked otherwise) of the test's own, with its weekly schedule. */

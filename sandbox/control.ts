@@ -181,6 +181,40 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
     };
   });
 
+  // A customer of a test's own: a copy of the customer `like` (same market, same shape of names and
+  // identifiers) under a first name, phone, BVN and NIN no one else holds, so that a test's loans and
+  // receipts are told apart from every other test's.
+  app.post<{ Body: unknown }>(`${CONTROL}/customers`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const like =
+      typeof body.like === 'number' && Number.isInteger(body.like) ? store.customer(body.like) : undefined;
+    if (like === undefined) {
+      return reply.code(400).send({ status: false, message: '"like" must be the id of a customer' });
+    }
+    const draw = (count: number) => Array.from({ length: count }, () => randomInt(10)).join('');
+    const letters = Array.from({ length: 5 }, () => String.fromCharCode(97 + randomInt(26))).join('');
+    const fresh = (column: 'bvn' | 'nin' | 'phone', make: () => string): string => {
+      let value: string;
+      do value = make();
+      while (store.customerHolding(column, value, 0) !== undefined);
+      return value;
+    };
+    const { id: _id, created_at: _created, updated_at: _updated, ...rest } = like;
+    // Names given are taken as they are (the test makes them its own); else the first name gets a tail.
+    const named = (key: 'first_name' | 'middle_name' | 'last_name') => textOf(body[key]);
+    const id = store.insertCustomer({
+      ...rest,
+      first_name: named('first_name') ?? `${like.first_name ?? 'Test'}${letters}`,
+      middle_name: named('middle_name') ?? like.middle_name,
+      last_name: named('last_name') ?? like.last_name,
+      email: `${letters}.${draw(6)}@zomarin.test`,
+      phone: fresh('phone', () => `+23481${draw(8)}`),
+      bvn: like.bvn === null ? null : fresh('bvn', () => `2${draw(10)}`),
+      nin: like.nin === null ? null : fresh('nin', () => `7${draw(10)}`),
+    });
+    return { status: true, row: store.customer(id) };
+  });
+
   // A loan of a test's own, ready to be collected on (status "1" unless asked otherwise).
   app.post<{ Body: unknown }>(`${CONTROL}/loans`, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
