@@ -1,4 +1,5 @@
 import { devLog } from '../../utils/dev_log';
+import { appDatabase } from './indexed_db.web';
 import type { PictureFile } from '../../utils/picture_file';
 import { draftStoreOf, remembered, type DraftToWrite, type Remembered } from './draft_store_facade';
 import type * as Phone from './enrollment_draft_store';
@@ -75,45 +76,9 @@ interface Manifest {
   readonly names: Partial<Record<Slot, string>>;
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(DRAFTS);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Another tab deleting or upgrading the database: let it, and reopen on the next use.
-      db.onversionchange = () => {
-        db.close();
-        openDb.forget();
-        agentKeys.clear();
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error);
-  });
-}
-
-// Private windows may refuse storage for a while: a failure is not remembered.
-const openDb = remembered(openDatabase);
-
-/** One request in its own transaction; settles when the transaction has committed. */
-async function inStore<T>(
-  store: string,
-  mode: IDBTransactionMode,
-  op: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await openDb();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(store, mode);
-    const request = op(transaction.objectStore(store));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? request.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
-  });
-}
+const database = appDatabase(DB_NAME, [KEYS, DRAFTS], () => agentKeys.clear());
+const openDb = database.open;
+const inStore = database.inStore;
 
 /** A key as this app makes them: AES-GCM of 256 bits for encrypting and decrypting, never exported. */
 function usableKey(key: unknown): key is CryptoKey {

@@ -1,4 +1,5 @@
 import { devLog } from '../../utils/dev_log';
+import { appDatabase } from './indexed_db.web';
 import { keyForReading, remembered } from './draft_store_facade';
 import { sealedRecordsOf, type SealedRecordMedium } from './sealed_records_facade';
 import type * as Phone from './sealed_records';
@@ -21,42 +22,9 @@ interface Sealed {
   readonly data: ArrayBuffer;
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(RECORDS);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      db.onversionchange = () => {
-        db.close();
-        openDb.forget();
-        recordKey.forget();
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error);
-  });
-}
-
-const openDb = remembered(openDatabase);
-
-async function inStore<T>(
-  store: string,
-  mode: IDBTransactionMode,
-  op: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await openDb();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(store, mode);
-    const request = op(transaction.objectStore(store));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? request.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
-  });
-}
+const database = appDatabase(DB_NAME, [KEYS, RECORDS], () => recordKey.forget());
+const openDb = database.open;
+const inStore = database.inStore;
 
 async function makeKey(): Promise<CryptoKey> {
   const stored = await inStore(KEYS, 'readonly', (store) => store.get(KEY_ID));
