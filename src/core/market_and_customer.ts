@@ -1,4 +1,5 @@
 import { Pref } from '../data/local/prefs';
+import { ChangeNotifier } from './change_notifier';
 import type { CustomerModel } from '../data/model/responseModel/customer_search_response';
 import type { LocationModel } from '../data/model/responseModel/location_response';
 
@@ -41,5 +42,35 @@ export class MarketAndCustomer {
     this.choices += 1;
     this.market = undefined;
     this.customer = undefined;
+  }
+}
+
+/** A workflow's controller whose form sends a market and a customer of that market (tickets, loan requests). */
+export abstract class MarketAndCustomerController extends ChangeNotifier {
+  protected readonly picks = new MarketAndCustomer();
+
+  get selectedMarket(): LocationModel | undefined {
+    return this.picks.market;
+  }
+
+  get selectedCustomer(): CustomerModel | undefined {
+    return this.picks.customer;
+  }
+
+  /** The form opens with the market chosen last on any screen. */
+  async restoreLastMarket(): Promise<void> {
+    if (await this.picks.restoreLastMarket()) this.notifyListeners();
+  }
+
+  /** A market of the agent's choosing: a customer of the old market is dropped. */
+  onSelectLocation(market: LocationModel): void {
+    this.picks.chooseMarket(market);
+    this.notifyListeners();
+  }
+
+  /** The customer picked in the market's customer search. */
+  setCustomer(customer: CustomerModel): void {
+    this.picks.customer = customer;
+    this.notifyListeners();
   }
 }

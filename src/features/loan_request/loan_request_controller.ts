@@ -1,13 +1,10 @@
 import { koboToDecimal, loanTotalKobo } from '../../utils/money_rules';
 import { Pref } from '../../data/local/prefs';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { LoanCreationResponse } from '../../data/model/responseModel/loan_creation_response';
 import type { LoanModel } from '../../data/model/responseModel/loan_product_response';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
 import type { LoanCreationModel } from '../../data/model/setModel/loan_creation_model';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import {
-  ChangeNotifier,
   type ExchangeResult,
   refused,
   succeeded,
@@ -15,7 +12,7 @@ import {
   type MessageView,
 } from '../../core/change_notifier';
 import { sendFailed } from '../../core/send_failed';
-import { MarketAndCustomer } from '../../core/market_and_customer';
+import { MarketAndCustomerController } from '../../core/market_and_customer';
 
 /** The loan request screen, as the loan request's view. */
 export type LoanRequestView = MessageView;
@@ -45,9 +42,8 @@ const decimalText = (id: number | undefined): string | undefined =>
  * The loan request being assembled: market, customer, product and duration, and the total the app works
  * out. The market, customer and duration are kept between visits until the agent signs out.
  */
-export class LoanRequestController extends ChangeNotifier {
+export class LoanRequestController extends MarketAndCustomerController {
   readonly requestViews = new ViewSlot<LoanRequestView>();
-  private readonly picks = new MarketAndCustomer();
   loanCreationModel: LoanCreationModel = {};
   amount: string | undefined;
   totalWithInterest: string | undefined;
@@ -59,31 +55,6 @@ export class LoanRequestController extends ChangeNotifier {
     new Map([[4, 16]]),
   ];
   selectedDuration: LoanDuration | undefined;
-
-  get selectedMarket(): LocationModel | undefined {
-    return this.picks.market;
-  }
-
-  get selectedCustomer(): CustomerModel | undefined {
-    return this.picks.customer;
-  }
-
-  /** The loan request screen opens with the market chosen last on any screen. */
-  async restoreLastMarket(): Promise<void> {
-    if (await this.picks.restoreLastMarket()) this.notifyListeners();
-  }
-
-  /** A market of the agent's choosing: a customer of the old market is dropped. */
-  onSelectLocation(market: LocationModel): void {
-    this.picks.chooseMarket(market);
-    this.notifyListeners();
-  }
-
-  /** The customer picked in the market's customer search. */
-  setCustomer(customer: CustomerModel): void {
-    this.picks.customer = customer;
-    this.notifyListeners();
-  }
 
   /** A new product needs a new duration: the duration, amount and total are dropped. */
   setLoanType(product: LoanModel): void {

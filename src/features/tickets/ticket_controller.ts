@@ -1,11 +1,8 @@
 import { firstMessage } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
 import type { TicketResponse } from '../../data/model/responseModel/ticket_response';
 import { SettingRepo } from '../../data/repository/setting_repo';
 import {
-  ChangeNotifier,
   type ExchangeResult,
   refused,
   succeeded,
@@ -13,7 +10,7 @@ import {
   type MessageView,
 } from '../../core/change_notifier';
 import { sendFailed } from '../../core/send_failed';
-import { MarketAndCustomer } from '../../core/market_and_customer';
+import { MarketAndCustomerController } from '../../core/market_and_customer';
 
 /** The ticket screen, as the ticket's view. */
 export type TicketView = MessageView;
@@ -30,37 +27,11 @@ export const TICKET_MESSAGES = {
  * A support ticket about a customer: its market, customer, subject and message, kept between visits of the
  * ticket screen until the agent signs out.
  */
-export class TicketController extends ChangeNotifier {
+export class TicketController extends MarketAndCustomerController {
   readonly ticketViews = new ViewSlot<TicketView>();
-  private readonly picks = new MarketAndCustomer();
   ticketTitle: string | undefined;
   ticketMessage: string | undefined;
   errorMessages: string[] = [];
-
-  get selectedMarket(): LocationModel | undefined {
-    return this.picks.market;
-  }
-
-  get selectedCustomer(): CustomerModel | undefined {
-    return this.picks.customer;
-  }
-
-  /** The ticket screen opens with the market chosen last on any screen. */
-  async restoreLastMarket(): Promise<void> {
-    if (await this.picks.restoreLastMarket()) this.notifyListeners();
-  }
-
-  /** A market of the agent's choosing: a customer of the old market is dropped. */
-  onSelectLocation(market: LocationModel): void {
-    this.picks.chooseMarket(market);
-    this.notifyListeners();
-  }
-
-  /** The customer picked in the market's customer search. */
-  setCustomer(customer: CustomerModel): void {
-    this.picks.customer = customer;
-    this.notifyListeners();
-  }
 
   setTitle(text: string): void {
     this.ticketTitle = text;
