@@ -1,4 +1,5 @@
-import { failureText, SOMETHING_WRONG_MESSAGE } from '../../data/http';
+import { failureMessage } from '../../core/failure_texts';
+import { SIGN_IN_FAILURES, UNAUTHORISED_MESSAGE, LOGIN_SUCCESS_MESSAGE } from './sign_in_texts';
 import { Pref } from '../../data/local/prefs';
 import { SessionChannel, type SessionNews } from '../../data/local/session_channel';
 import { TokenStore } from '../../data/local/token_store';
@@ -12,9 +13,7 @@ import { ChangeNotifier, refused, succeeded, ViewSlot, type MessageView } from '
 /** The login screen, as the login's view. */
 export type LoginView = MessageView;
 
-export const UNAUTHORISED_MESSAGE = 'This credential is unauthorised ';
-export const LOGIN_SUCCESS_MESSAGE = 'User authentication is successful';
-export const SESSION_ENDED_MESSAGE = 'Your session has ended, please sign in again';
+export { UNAUTHORISED_MESSAGE, LOGIN_SUCCESS_MESSAGE, SESSION_ENDED_MESSAGE } from './sign_in_texts';
 
 /** How a session ended, for the login screen that follows to say. */
 export type SessionEnding = 'service' | 'elsewhere' | 'wrongPins' | 'forgotPin';
@@ -87,7 +86,7 @@ export class AuthenticationController extends ChangeNotifier {
         return succeeded(LOGIN_SUCCESS_MESSAGE);
       },
       // A reply that could not be read is told as any other unusable reply, never by the reader's own words.
-      failure: (error) => refused(failureText(error, SOMETHING_WRONG_MESSAGE)),
+      failure: (error) => refused(failureMessage(error, SIGN_IN_FAILURES)),
     });
   }
 
