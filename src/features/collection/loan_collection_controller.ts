@@ -1,4 +1,4 @@
-import { isValidAmount, koboToDecimal, readAmount, toKobo } from '../../utils/money_rules';
+import { isValidAmount, koboToDecimal, readAmount } from '../../utils/money_rules';
 import { firstMessage } from '../../utils/string_helper';
 import { Pref } from '../../data/local/prefs';
 import type {
@@ -6,14 +6,9 @@ import type {
   Repayment,
   SingleLoanData,
 } from '../../data/model/responseModel/break_down_loan_model';
-import type {
-  CollectionData,
-  LoanCollectionUsersModel,
-} from '../../data/model/responseModel/loan_collection_users_model';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
-import { type AgentPaymentBody, RequestLoanRepo } from '../../data/repository/loan_request_repository';
+import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import { type AgentPaymentBody } from '../../data/repository/loan_request_repository';
 import {
-  ChangeNotifier,
   type ExchangeResult,
   type Outcome,
   refused,
@@ -22,114 +17,36 @@ import {
   type MessageView,
 } from '../../core/change_notifier';
 import { Session } from '../../data/session';
-import { LoanStatus } from '../../data/model/loan_status';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import type { Operation } from '../outbox';
-import { REPAYMENT_FAILED, repaymentKind } from './repayment_operation';
+import { repaymentKind } from './repayment_operation';
+import { COULD_NOT_CONFIRM, INVALID_AMOUNT, INVALID_PASSWORD, REPAYMENT_FAILED } from './collection_texts';
+import { LoanCollectionReading } from './loan_collection_reading';
+import { borrowerName, detailOf, entriesPaidInto, type RecordedRepayment } from './recorded_repayment';
 
 /** The repayment screen, as the repayment's view. */
 export type RepaymentView = MessageView;
 
-export { REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './repayment_operation';
-
-export const RUNNING_LOANS_RECEIVED = 'Loan request created successfully';
-export const RUNNING_LOANS_FAILED = 'error occurred';
-export const BREAKDOWN_FAILED = 'An error occurred';
-export const INVALID_AMOUNT = 'Enter a valid amount';
-export const INVALID_PASSWORD = 'Enter a valid password';
-
-/** Said when whether a repayment was booked could not be found out. */
-export const COULD_NOT_CONFIRM = 'Could not confirm. Check the loan before sending again.';
-
-/**
- * A repayment the service recorded, kept until the breakdown of its loan has shown its receipt. `figures`
- * are the loan's details as fetched right after it: a receipt shows what the customer has paid and still
- * owes once this payment is counted, never the figures from before the tap.
- */
-export interface RecordedRepayment {
-  readonly loanId: string;
-  readonly amount: string;
-  readonly at: Date;
-  readonly figures: SingleLoanData | undefined;
-  /** False while its operation waits in the outbox: the receipt says the lender has not confirmed it. */
-  readonly confirmed: boolean;
-  /** Its operation's key. */
-  readonly key?: string;
-  /** The schedule as it stood before the payment, when it was on screen. */
-  readonly before?: readonly Repayment[];
-  /** The keys of the schedule entries this payment went into; none while the schedule after it is unknown. */
-  readonly entries?: ReadonlySet<string>;
-}
-
-/** The key of a schedule entry: its id, else its place. */
-export function scheduleKey(entry: Repayment, index: number): string {
-  return entry.id === undefined ? `#${index}` : String(entry.id);
-}
-
-/**
- * The entries a payment went into: those whose balance fell or that turned paid between the schedule
- * before it and the schedule after it. Undefined when either is unknown.
- */
-function entriesPaidInto(
-  before: readonly Repayment[] | undefined,
-  after: readonly Repayment[] | undefined,
-): ReadonlySet<string> | undefined {
-  if (before === undefined || after === undefined) return undefined;
-  const earlier = new Map(before.map((entry, i) => [scheduleKey(entry, i), entry]));
-  const into = new Set<string>();
-  after.forEach((entry, i) => {
-    const key = scheduleKey(entry, i);
-    const was = earlier.get(key);
-    if (was === undefined) return;
-    const turnedPaid = entry.status === LoanStatus.paid && was.status !== LoanStatus.paid;
-    const fell = (toKobo(entry.balance) ?? 0n) < (toKobo(was.balance) ?? 0n);
-    if (turnedPaid || fell) into.add(key);
-  });
-  return into;
-}
-
-function detailOf(breakdown: BreakDownLoanModel | undefined, loanId: string): SingleLoanData | undefined {
-  if (breakdown?.status !== true) return undefined;
-  return breakdown.data?.loandetails?.find((each) => each.loan_id === loanId);
-}
-
-function borrowerName(loan: CollectionData): string {
-  const { first_name: first, last_name: last } = loan.borrower ?? {};
-  return [first, last].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
-}
-
-/** The collection list and the loan breakdown, as views of the running loans and the breakdown. */
-export interface LoanCollectionView {
-  /** The running loans of the market asked for arrived; `message` is the text for the agent. */
-  onRunningLoans(message: string): void;
-  onError(message: string): void;
-}
-
-const runningLoansReceived: Outcome<LoanCollectionView> = {
-  ok: true,
-  message: RUNNING_LOANS_RECEIVED,
-  deliver: (view) => view.onRunningLoans(RUNNING_LOANS_RECEIVED),
-};
+export {
+  BREAKDOWN_FAILED,
+  COULD_NOT_CONFIRM,
+  INVALID_AMOUNT,
+  INVALID_PASSWORD,
+  REPAYMENT_FAILED,
+  REPAYMENT_RECEIVED,
+  RUNNING_LOANS_FAILED,
+  RUNNING_LOANS_RECEIVED,
+} from './collection_texts';
+export type { LoanCollectionView } from './loan_collection_reading';
+export { scheduleKey, type RecordedRepayment } from './recorded_repayment';
 
 /** Running loans of a market, one loan's breakdown and the agent's repayments on it. */
-export class LoanCollectionController extends ChangeNotifier {
-  readonly views = new ViewSlot<LoanCollectionView>();
+export class LoanCollectionController extends LoanCollectionReading {
   readonly paymentViews = new ViewSlot<RepaymentView>();
   messages: string[] = [];
-  runningLoans: CollectionData[] | undefined;
-  loanDetails: SingleLoanData[] | undefined;
-  schedule: Repayment[] | undefined;
-  chosenMarket: LocationModel | undefined;
   amount: string | undefined;
   password: string | undefined;
 
-  /**
-   * The loan whose breakdown screen is open, set when its fetch starts and dropped when the screen closes:
-   * a breakdown or a repayment's figures for any other loan are not held.
-   */
-  private breakdownOnScreen: string | undefined;
-  /** The market the held running loans were fetched for. */
-  private runningLoansMarket: LocationModel | undefined;
   /** The last repayment recorded whose receipt has not been shown yet. */
   private recorded: RecordedRepayment | undefined;
   /** Every repayment the lender confirmed through the app in this session, oldest first: the schedule's receipts. */
@@ -149,89 +66,15 @@ export class LoanCollectionController extends ChangeNotifier {
     });
   }
 
-  get view(): LoanCollectionView | undefined {
-    return this.views.view;
-  }
-
   get paymentView(): RepaymentView | undefined {
     return this.paymentViews.view;
-  }
-
-  setView(view: LoanCollectionView): void {
-    this.views.set(view);
   }
 
   setOnPaymentView(view: RepaymentView): void {
     this.paymentViews.set(view);
   }
 
-  getRunningLoan(market: LocationModel): Promise<ExchangeResult> {
-    this.chosenMarket = market;
-    void Pref.rememberMarket(market);
-    return this.exchange<LoanCollectionView, LoanCollectionUsersModel>({
-      key: 'runningLoans',
-      // The loans of the market picked last, never those of one picked before it.
-      supersedes: true,
-      slot: this.views,
-      call: async () => {
-        const agentId = await Pref.getUserID();
-        return new RequestLoanRepo().getLoanRunningUser({
-          branch_id: String(market.id ?? ''),
-          created_user_id: agentId ?? null,
-        });
-      },
-      reply: (reply) => {
-        if (reply.status !== true) return this.runningLoansNotReceived();
-        this.runningLoans = reply.data;
-        this.runningLoansMarket = market;
-        this.chosenMarket = market;
-        return runningLoansReceived;
-      },
-      failure: () => this.runningLoansNotReceived(),
-    });
-  }
-
-  /**
-   * The collection list opens with the market the agent chose last, on any screen, and its loans at once;
-   * the same market as the list held keeps the list without asking again.
-   */
-  async openWithLastMarket(): Promise<void> {
-    const last = await Pref.lastMarket();
-    if (last !== undefined && last.id !== this.chosenMarket?.id) await this.getRunningLoan(last);
-  }
-
-  // The list keeps the loans it held, so the chosen market goes back to theirs: a repayment on one of them
-  // carries the chosen market's id.
-  private runningLoansNotReceived() {
-    if (this.runningLoans !== undefined) this.chosenMarket = this.runningLoansMarket;
-    return refused<LoanCollectionView>(RUNNING_LOANS_FAILED);
-  }
-
-  get singleLoanData(): SingleLoanData[] {
-    return this.loanDetails ?? [];
-  }
-
-  /** The breakdown screen of `loanId` is up, or asks again: its breakdown is fetched. */
-  getLoanBreakDown(loanId: string): Promise<ExchangeResult> {
-    this.breakdownOnScreen = loanId;
-    return this.exchange<LoanCollectionView, BreakDownLoanModel>({
-      key: `breakdown:${loanId}`,
-      slot: this.views,
-      call: () => new RequestLoanRepo().getLoanBreakDown({ loan_id: loanId }),
-      reply: (reply) => {
-        // Its screen has closed; the schedule must not turn up under another loan.
-        if (loanId !== this.breakdownOnScreen) return undefined;
-        if (reply.status !== true || reply.data === undefined) return refused(BREAKDOWN_FAILED);
-        this.holdBreakDown(reply);
-        return undefined;
-      },
-      failure: () => (loanId === this.breakdownOnScreen ? refused(BREAKDOWN_FAILED) : undefined),
-    });
-  }
-
-  private holdBreakDown(reply: BreakDownLoanModel): void {
-    this.schedule = reply.data?.repayment;
-    this.loanDetails = reply.data?.loandetails;
+  protected override breakdownArrived(reply: BreakDownLoanModel): void {
     // A repayment whose breakdown could not be fetched right after it gets its figures, and the entries it
     // went into, from the next one.
     const pending = this.recorded;
@@ -295,7 +138,7 @@ export class LoanCollectionController extends ChangeNotifier {
     };
     if (confirmed) this.history = [...this.history, this.recorded];
     if (after?.status === true && after.data !== undefined && this.breakdownOnScreen === loanId) {
-      this.holdBreakDown(after);
+      this.freshBreakDown(loanId, after);
     }
   }
 
@@ -331,22 +174,6 @@ export class LoanCollectionController extends ChangeNotifier {
     const op = outbox.find(this.formOp);
     if (op === undefined || op.refused === true) return undefined;
     return op.state === 'done' ? undefined : op;
-  }
-
-  /**
-   * A customer's details were corrected: the running loans held (which carry their borrowers' names) are
-   * fetched again, and the details held are dropped, so a breakdown or receipt shows the names as they are now.
-   */
-  customerChanged(): void {
-    this.loanDetails = undefined;
-    const market = this.runningLoansMarket;
-    if (market !== undefined) void this.getRunningLoan(market);
-  }
-
-  /** Drops the schedule (the loan details stay) so the next breakdown screen fetches its own. */
-  clear(): void {
-    this.schedule = undefined;
-    this.breakdownOnScreen = undefined;
   }
 
   setAmount(text: string): void {
@@ -495,15 +322,10 @@ export class LoanCollectionController extends ChangeNotifier {
   }
 
   protected override resetState(): void {
+    super.resetState();
     this.messages = [];
-    this.runningLoans = undefined;
-    this.loanDetails = undefined;
-    this.schedule = undefined;
-    this.chosenMarket = undefined;
     this.amount = undefined;
     this.password = undefined;
-    this.breakdownOnScreen = undefined;
-    this.runningLoansMarket = undefined;
     this.recorded = undefined;
     this.history = [];
     this.formOp = undefined;

@@ -9,13 +9,9 @@ import {
   type Operation,
   type SendResult,
 } from '../outbox';
+import { BOOKED_TWICE, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
 
-/** Said when a repayment whose reply was lost turns out to have been booked. */
-export const REPAYMENT_RECEIVED = 'The repayment was received';
-/** Said when a repayment failed and was not booked. */
-export const REPAYMENT_FAILED = 'An error occurred';
-/** Said when the loan's total paid rose by twice the amount after a repayment. */
-export const BOOKED_TWICE = 'This repayment may have been booked twice. Tell the office.';
+export { BOOKED_TWICE, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
 
 /** The total paid on `loanId` in a breakdown reply, in kobo; undefined when the reply does not say. */
 export function totalPaidOf(breakdown: BreakDownLoanModel | undefined, loanId: unknown): bigint | undefined {
