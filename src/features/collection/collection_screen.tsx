@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
@@ -9,7 +9,10 @@ import { LoanCollectionController } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
 import { pushPage } from '../../utils/navigations';
-import { spacing } from '../../utils/theme';
+import { asOfLine } from '../../utils/as_of_line';
+import { appFontFamily } from '../../utils/app_settings';
+import { greyColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../utils/theme';
 import { Pages } from '../../pages';
 import { useControllerView } from '../../core/screen_view';
 import { ZMLoader } from '../../kit/zm_page_state_widget';
@@ -46,6 +49,12 @@ export function CollectionScreen() {
             value={market}
             onChanged={(chosen) => void controller.getRunningLoan(chosen)}
           />
+          {/* Loans read from the copy kept from the last fetch, while there is no network. */}
+          {controller.runningLoansAsOf === undefined || controller.isUnderWay('runningLoans') ? null : (
+            <Text style={styles.asOf} testID="as_of">
+              {asOfLine(controller.runningLoansAsOf)}
+            </Text>
+          )}
           {/* The list gives way to the loader while it loads; the market picker stays. */}
           {controller.isUnderWay('runningLoans') ? (
             <ZMLoader />
@@ -70,4 +79,10 @@ export function CollectionScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: spacing.lg },
   list: { flex: 1 },
+  asOf: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.caption,
+    color: greyColor,
+    marginBottom: spacing.sm,
+  },
 });

@@ -37,6 +37,7 @@ import {
 import { popPage, pushPage } from '../../utils/navigations';
 import { AppState, PageState } from '../../utils/page_state_enum';
 import { dayOf, formatDayTime } from '../../utils/date_rules';
+import { asOfLine } from '../../utils/as_of_line';
 import { noRepaymentReason } from '../../utils/loan_status';
 import { statusBadge } from './loan_card';
 import { loanSummary, nairaOrEmpty } from './loan_figures';
@@ -253,6 +254,12 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
       builder={() => (
         <View style={styles.body}>
           <Text style={styles.hint}>Pull down to reload page</Text>
+          {/* The breakdown read from the copy kept from the last fetch, while there is no network. */}
+          {controller.breakdownAsOf === undefined ? null : (
+            <Text style={styles.hint} testID="as_of">
+              {asOfLine(controller.breakdownAsOf)}
+            </Text>
+          )}
           <View style={styles.summary}>
             <View style={styles.card}>
               <View style={styles.cardMain}>{singleRow('Name', summary.name, 'Amount', summary.amount)}</View>

@@ -9,6 +9,8 @@ import type { Operation } from '../outbox';
 import { BOOKED_TWICE } from './repayment_operation';
 import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
+import { type FetchLike, setFetch } from '../../data/http_client';
+import { fetch as undiciFetch } from 'undici';
 import {
   COULD_NOT_CONFIRM,
   LoanCollectionController,
@@ -567,5 +569,68 @@ describe('the repayment recorded, for its receipt', () => {
     await controller.agentRepayment(loan);
     controller.reset();
     expect(controller.recordedRepayment('ZML000031')).toBeUndefined();
+  });
+});
+
+describe('read offline', () => {
+  const noNetwork = () => setFetch(async () => Promise.reject(new TypeError('Failed to fetch')));
+  afterEach(() => setFetch(undiciFetch as unknown as FetchLike));
+
+  async function fetchedOnline() {
+    service.answer = (path) =>
+      path === '/loanrepay/loancollect'
+        ? { status: true, data: [{ id: 31, loan_id: 'ZML000031' }] }
+        : breakdown('ZML000031');
+    const online = new LoanCollectionController();
+    const before = Date.now();
+    await online.getRunningLoan(market);
+    await online.getLoanBreakDown('ZML000031');
+    expect([online.runningLoansAsOf, online.breakdownAsOf]).toEqual([undefined, undefined]);
+    // The copies are written once the lists are shown.
+    await pause(20);
+    return before;
+  }
+
+  test('with no network, the lists last fetched show with their time, and nothing is said', async () => {
+    const before = await fetchedOnline();
+    noNetwork();
+    mockNetwork.offline = true;
+    // As after a reload: nothing held in memory.
+    const controller = new LoanCollectionController();
+    const events = observe(controller);
+    await controller.getRunningLoan(market);
+    await controller.getLoanBreakDown('ZML000031');
+    expect(controller.runningLoans).toEqual([{ id: '31', loan_id: 'ZML000031' }]);
+    expect(controller.schedule).toEqual([{ id: 1, status: '4' }]);
+    for (const at of [controller.runningLoansAsOf, controller.breakdownAsOf]) {
+      expect(at?.getTime()).toBeGreaterThanOrEqual(before);
+      expect(at!.getTime()).toBeLessThanOrEqual(Date.now());
+    }
+    expect(events.filter((event) => !event.startsWith('announce'))).toEqual([]);
+    // Sign-out forgets which lists were copies.
+    controller.reset();
+    expect([controller.runningLoansAsOf, controller.breakdownAsOf]).toEqual([undefined, undefined]);
+  });
+
+  test.each([
+    ['another agent signed in', () => Session.begin(8), true],
+    ['a market never fetched', () => undefined, true],
+    ['a cut while the device says it is online', () => undefined, false],
+  ])('%s: the usual failure, no copy', async (_case, then, offline) => {
+    await fetchedOnline();
+    then();
+    noNetwork();
+    mockNetwork.offline = offline;
+    const controller = new LoanCollectionController();
+    const events = observe(controller);
+    const asked = _case === 'a market never fetched' ? { id: 13, name: 'Ereko' } : market;
+    await controller.getRunningLoan(asked);
+    await controller.getLoanBreakDown(_case === 'a market never fetched' ? 'ZML000099' : 'ZML000031');
+    expect(controller.runningLoans).toBeUndefined();
+    expect(controller.schedule).toBeUndefined();
+    expect(events.filter((event) => event.startsWith('error'))).toEqual([
+      'error error occurred',
+      'error An error occurred',
+    ]);
   });
 });

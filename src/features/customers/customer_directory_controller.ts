@@ -1,23 +1,28 @@
 import { devLog } from '../../utils/dev_log';
 import { CustomerSearchIndex } from '../../utils/customer_search';
 import { Pref } from '../../data/local/prefs';
-import type {
-  CustomerModel,
+import { keptCopies } from '../../data/local/kept_copies';
+import {
+  type CustomerModel,
   CustomerResponse,
 } from '../../data/model/responseModel/customer_search_response';
+import { Session } from '../../data/session';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
 import { SettingRepo } from '../../data/repository/setting_repo';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+import { failureMessage } from '../../core/failure_texts';
+import { sendFailure } from '../outbox';
+import { CUSTOMER_DIRECTORY_FAILURES } from './customer_directory_texts';
 
 /** The customer search screen, as the customer directory's view. */
 export interface CustomerSearchView {
   onError(message: string): void;
 }
 
-export const CUSTOMER_MESSAGES = {
-  refused: 'Error occurred',
-  failed: 'an error occurred',
-} as const;
+export { CUSTOMER_MESSAGES } from './customer_directory_texts';
+
+/** The customers of each market as last fetched, for reading offline. */
+const keptCustomers = keptCopies('customers', CustomerResponse);
 
 /** The reply of a customer fetch that had no market to ask for: no customers, and nothing was sent. */
 const NO_MARKET: CustomerResponse = { status: true, data: [] };
@@ -41,6 +46,8 @@ export class CustomerDirectoryController extends ChangeNotifier {
   market: LocationModel | undefined;
   allCustomers: CustomerModel[] | undefined;
   shownCustomers: CustomerModel[] | undefined;
+  /** When the customers listed were fetched, while they are the copy kept from then; undefined when fresh. */
+  customersAsOf: Date | undefined;
   private searchIndex: CustomerSearchIndex | undefined;
   /** The market the held lists were fetched for. */
   private customersMarket: LocationModel | undefined;
@@ -85,32 +92,49 @@ export class CustomerDirectoryController extends ChangeNotifier {
     return this.fetch(async () => market);
   }
 
-  /** A market picked while the last one is still fetching replaces it: only its own customers show. */
+  /**
+   * A market picked while the last one is still fetching replaces it: only its own customers show. With
+   * no network the customers kept from the market's last fetch are listed, with their time.
+   */
   private fetch(marketToList: () => Promise<LocationModel | undefined>): Promise<ExchangeResult> {
     let market: LocationModel | undefined;
+    let keptAt: Date | undefined;
+    const session = Session.current()?.number;
     return this.exchange<CustomerSearchView, CustomerResponse>({
       key: 'customers',
       supersedes: true,
       slot: this.searchViews,
       call: async () => {
+        keptAt = undefined;
         market = await marketToList();
         if (market === undefined) return NO_MARKET;
-        return new SettingRepo().searchUserByMarketID({ location_id: market.id ?? 1 });
+        const marketId = String(market.id ?? 1);
+        try {
+          const reply = await new SettingRepo().searchUserByMarketID({ location_id: market.id ?? 1 });
+          if (reply.status === true) void keptCustomers.keep(session, marketId, reply, new Date());
+          return reply;
+        } catch (error) {
+          const kept = sendFailure(error) === 'notSent' ? await keptCustomers.read(marketId) : undefined;
+          if (kept === undefined) throw error;
+          keptAt = kept.fetchedAt;
+          return kept.value;
+        }
       },
       reply: (reply) => {
         if (reply.status !== true) {
           this.keepListedMarket();
-          return refused(CUSTOMER_MESSAGES.refused);
+          return refused(CUSTOMER_DIRECTORY_FAILURES.refused);
         }
         this.allCustomers = reply.data;
         this.shownCustomers = reply.data;
         this.customersMarket = market;
+        this.customersAsOf = keptAt;
         return undefined;
       },
       failure: (error) => {
         devLog('customer fetch failed ', error);
         this.keepListedMarket();
-        return refused(CUSTOMER_MESSAGES.failed);
+        return refused(failureMessage(error, CUSTOMER_DIRECTORY_FAILURES));
       },
     });
   }
@@ -142,6 +166,7 @@ export class CustomerDirectoryController extends ChangeNotifier {
     this.shownCustomers = undefined;
     this.searchIndex = undefined;
     this.customersMarket = undefined;
+    this.customersAsOf = undefined;
   }
 
   protected override resetState(): void {

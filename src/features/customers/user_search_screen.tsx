@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ZMForm } from '../../kit/forms';
 import { useScaffoldKey } from '../../kit/scaffold_key';
@@ -12,7 +12,9 @@ import { useController } from '../../core/registry';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import type { LocationModel } from '../../data/model/responseModel/location_response';
 import { greyColor, whiteColor } from '../../utils/colors';
-import { spacing } from '../../utils/theme';
+import { spacing, typeSizes } from '../../utils/theme';
+import { appFontFamily } from '../../utils/app_settings';
+import { asOfLine } from '../../utils/as_of_line';
 import { ZMImages } from '../../utils/images';
 import { popPage } from '../../utils/navigations';
 import { MarketLocationField, useAgentMarkets } from './customer_fields';
@@ -75,6 +77,12 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
             />
           ) : null}
           <SearchBox onQuery={(text) => controller.queryUser(text)} />
+          {/* Customers read from the copy kept from the last fetch, while there is no network. */}
+          {controller.customersAsOf === undefined || controller.isUnderWay('customers') ? null : (
+            <Text style={styles.asOf} testID="as_of">
+              {asOfLine(controller.customersAsOf)}
+            </Text>
+          )}
           {/* The list gives way to the loader while it loads; the market picker and the search box stay. */}
           {controller.isUnderWay('customers') ? (
             <ZMLoader />
@@ -118,4 +126,10 @@ function SearchBox({ onQuery }: { onQuery: (text: string) => void }) {
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: spacing.lg },
   illustration: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  asOf: {
+    fontFamily: appFontFamily,
+    fontSize: typeSizes.caption,
+    color: greyColor,
+    marginVertical: spacing.sm,
+  },
 });

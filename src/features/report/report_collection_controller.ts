@@ -11,13 +11,13 @@ import {
   ViewSlot,
   type MessageView,
 } from '../../core/change_notifier';
+import { failureMessage } from '../../core/failure_texts';
+import { DATES_REVERSED, REPORT_FAILURES, SELECT_DATES } from './report_texts';
 
 /** The report screen, as the report's view. */
 export type ReportView = MessageView;
 
-export const REPORT_FAILED = 'error occurred';
-export const SELECT_DATES = 'Select dates search range';
-export const DATES_REVERSED = 'Start date must be before end date';
+export { DATES_REVERSED, REPORT_FAILED, SELECT_DATES } from './report_texts';
 
 /** The agent's collection report for a picked date range. */
 export class ReportCollectionController extends ChangeNotifier {
@@ -67,12 +67,12 @@ export class ReportCollectionController extends ChangeNotifier {
         });
       },
       reply: (reply) => {
-        if (reply.status !== true) return refused(REPORT_FAILED);
+        if (reply.status !== true) return refused(REPORT_FAILURES.refused);
         this.report = reply.data;
         // The report itself is the news: the screen draws it.
         return undefined;
       },
-      failure: () => refused(REPORT_FAILED),
+      failure: (error) => refused(failureMessage(error, REPORT_FAILURES)),
     });
   }
 
