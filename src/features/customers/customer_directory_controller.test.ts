@@ -8,7 +8,21 @@ import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
+import { memoryRecords } from '../../data/testing/memory_records';
+import { type FetchLike, setFetch } from '../../data/http_client';
+import { fetch as undiciFetch } from 'undici';
 import { CustomerDirectoryController, type CustomerPicking } from './customer_directory_controller';
+
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+const mockNetwork = { offline: false };
+jest.mock('../outbox/network_state', () => ({
+  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
+}));
 
 const service = serveOnLoopback();
 
@@ -31,6 +45,8 @@ function setUp(openPicker?: (picking: CustomerPicking) => Promise<void>) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  mockRecords.disk.clear();
+  mockNetwork.offline = false;
   await Pref.saveUser({ id: 7 });
   Session.begin(7);
   service.answer = () => ({ status: true, data: customers });
@@ -170,5 +186,43 @@ describe('pickCustomer', () => {
     });
     expect(await controller.pickCustomer(market)).toBe(expected);
     expect(asked.map((picking) => picking.market)).toEqual([market]);
+  });
+});
+
+describe('with no network', () => {
+  afterEach(() => setFetch(undiciFetch as unknown as FetchLike));
+
+  async function listedOnline() {
+    const { controller } = setUp();
+    await controller.chooseMarket(market);
+    expect(controller.customersAsOf).toBeUndefined();
+    // The copy is written once the list is shown.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    setFetch(async () => Promise.reject(new TypeError('Failed to fetch')));
+    mockNetwork.offline = true;
+  }
+
+  test('the customers last fetched for the market are listed, with their time, and nothing is said', async () => {
+    const from = Date.now();
+    await listedOnline();
+    const { controller, events } = setUp();
+    await controller.chooseMarket(market);
+    expect(controller.allCustomers).toEqual(customers);
+    expect(controller.customersAsOf!.getTime()).toBeGreaterThanOrEqual(from);
+    expect(events.filter((event) => event.startsWith('search-error'))).toEqual([]);
+    controller.close();
+    expect(controller.customersAsOf).toBeUndefined();
+  });
+
+  test.each([
+    ['another market', () => undefined, ikeja],
+    ['another agent', () => Session.begin(8), market],
+  ])('%s has no copy: the usual failure', async (_case, then, asked) => {
+    await listedOnline();
+    then();
+    const { controller, events } = setUp();
+    await controller.chooseMarket(asked);
+    expect(controller.allCustomers).toBeUndefined();
+    expect(events).toContain('search-error:an error occurred');
   });
 });
