@@ -5,10 +5,11 @@ import { setFetch, setPostTimeoutMs } from '../http_client';
 import { HttpException, onSessionRejected } from '../http';
 import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/setModel/enrollment_model';
 import { closedPort, fetchTo, serveUploadsOnLoopback, useRealFetch } from '../testing/multipart_loopback';
-import { EnrollmentRepo } from './enrollment_repository';
+import { customerUpload, EnrollmentRepo, readCustomerUpload } from './enrollment_repository';
 
-// The web's file parts (Blobs) are what Node's FormData can send; the phone form has its own test.
-jest.mock('./enrollment_files', () => jest.requireActual('./enrollment_files.web'));
+// jest-expo runs the phone's modules: the web's pictures (Blobs) are what Node's FormData can send.
+jest.mock('./upload_pictures', () => jest.requireActual('./upload_pictures.web'));
+
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async () => 'agent-token',
   setItemAsync: async () => undefined,
@@ -50,6 +51,12 @@ const filled: EnrollmentModel = {
   bank_name: 'Alpha Bank',
 };
 
+/** The upload of `model` as the outbox keeps it (through JSON, as the device stores it), sent once. */
+const createCustomer = async (model: EnrollmentModel, idempotencyKey?: string) => {
+  const kept = readCustomerUpload(JSON.parse(JSON.stringify(await customerUpload(model))));
+  return new EnrollmentRepo().uploadCustomer(kept!, { idempotencyKey });
+};
+
 const failureOf = async (promise: Promise<unknown>) => {
   const error = await promise.then(
     () => undefined,
@@ -59,7 +66,7 @@ const failureOf = async (promise: Promise<unknown>) => {
   return (error as HttpException).data;
 };
 
-describe('EnrollmentRepo.createCustomer', () => {
+describe('EnrollmentRepo.uploadCustomer', () => {
   test("sends the 30 text fields in order, then both pictures, with the agent's token and no other header", async () => {
     service.reply = { status: 200, body: '{"status":true,"data":{"id":41}}' };
     const model = {
@@ -67,11 +74,13 @@ describe('EnrollmentRepo.createCustomer', () => {
       profile_picture: jpeg('face_out.jpg', 2048),
       gpicture: jpeg('id_out.jpeg', 512),
     };
-    expect(await new EnrollmentRepo().createCustomer(model)).toEqual({ status: true, data: { id: 41 } });
+    const key = '1b4e28ba-2fa1-41d2-883f-0016d3cca427';
+    expect(await createCustomer(model, key)).toEqual({ status: true, data: { id: 41 } });
 
     const { path, headers, parts } = service.seen[0]!;
     expect(path).toBe('/api/userapi');
     expect(headers.authorization).toBe('Bearer agent-token');
+    expect(headers['idempotency-key']).toBe(key);
     expect(headers.ch).toBeUndefined();
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
 
@@ -94,20 +103,21 @@ describe('EnrollmentRepo.createCustomer', () => {
       ['profile_picture', 'face_out.jpg', 'application/octet-stream', 2048],
       ['gpicture', 'id_out.jpeg', 'application/octet-stream', 512],
     ]);
+    expect(parts[30]!.bytes!.every((byte) => byte === 0xd8)).toBe(true);
   });
 
   test.each([
     ['only the customer picture', { profile_picture: jpeg('face_out.jpg', 10) }, ['profile_picture']],
     ['no picture at all', {}, []],
   ])('with %s sends no part for a missing one', async (_name, pictures, expected) => {
-    await new EnrollmentRepo().createCustomer({ ...filled, ...pictures });
+    await createCustomer({ ...filled, ...pictures });
     const { parts } = service.seen[0]!;
     expect(parts.filter((p) => p.kind === 'field')).toHaveLength(30);
     expect(parts.filter((p) => p.kind === 'file').map((p) => p.name)).toEqual(expected);
   });
 
   test('an empty record sends every field as empty text', async () => {
-    await new EnrollmentRepo().createCustomer({});
+    await createCustomer({});
     expect(service.seen[0]!.parts.map((p) => p.value)).toEqual(new Array(30).fill(''));
   });
 
@@ -116,7 +126,7 @@ describe('EnrollmentRepo.createCustomer', () => {
     const ended = jest.fn();
     onSessionRejected(ended);
     try {
-      await expect(new EnrollmentRepo().createCustomer(filled)).rejects.toMatchObject({
+      await expect(createCustomer(filled)).rejects.toMatchObject({
         kind: 'unauthorized',
       });
       expect(ended).toHaveBeenCalledTimes(1);
@@ -127,7 +137,7 @@ describe('EnrollmentRepo.createCustomer', () => {
 
   test('a refusal with status 400 completes with its JSON body', async () => {
     service.reply = { status: 400, body: '{"status":false,"error":"The email has already been taken."}' };
-    expect(await new EnrollmentRepo().createCustomer(filled)).toEqual({
+    expect(await createCustomer(filled)).toEqual({
       status: false,
       error: 'The email has already been taken.',
     });
@@ -142,33 +152,30 @@ describe('EnrollmentRepo.createCustomer', () => {
     ['an empty body', { status: 200, body: '' }, 'something wrong happened'],
   ])('%s fails with "%s"', async (_name, answer, message) => {
     service.reply = answer;
-    expect(await failureOf(new EnrollmentRepo().createCustomer(filled))).toEqual({ message, error: true });
+    expect(await failureOf(createCustomer(filled))).toEqual({ message, error: true });
   });
 
   test('an upload past the time limit fails with the time-out message', async () => {
     setPostTimeoutMs(100);
     service.reply = { status: 200, body: '{"status":true}', delayMs: 400 };
-    expect(await failureOf(new EnrollmentRepo().createCustomer(filled))).toEqual({
+    expect(await failureOf(createCustomer(filled))).toEqual({
       message: 'The connection has timed out, Please try again!',
       error: true,
     });
   });
 
-  test('a picture without content fails before sending', async () => {
+  test('a picture without content cannot be made into an upload', async () => {
     const broken = { ...filled, gpicture: { uri: 'blob:x', name: 'x_out.jpg' } };
-    expect(await failureOf(new EnrollmentRepo().createCustomer(broken))).toEqual({
-      message: 'something wrong happened',
-      error: true,
-    });
+    await expect(customerUpload(broken)).rejects.toThrow();
     expect(service.seen).toHaveLength(0);
   });
 });
 
-describe('EnrollmentRepo.createCustomer on a service that cannot be reached', () => {
+describe('EnrollmentRepo.uploadCustomer on a service that cannot be reached', () => {
   test('fails with "Network not available"', async () => {
     setFetch(fetchTo(await closedPort()));
     try {
-      expect(await failureOf(new EnrollmentRepo().createCustomer(filled))).toEqual({
+      expect(await failureOf(createCustomer(filled))).toEqual({
         message: 'Network not available',
         error: true,
       });

@@ -1,28 +1,75 @@
 import { devLog, devLogData } from '../../utils/dev_log';
 import { Routes } from '../../utils/route_api';
 import { getPostTimeoutMs } from '../http_client';
-import { HttpException, sendRequest, ServerData, SOMETHING_WRONG_MESSAGE, type Headers } from '../http';
+import {
+  HttpException,
+  idempotencyHeaders,
+  sendRequest,
+  ServerData,
+  SOMETHING_WRONG_MESSAGE,
+  type Headers,
+} from '../http';
 import { AccountVerificationResponse } from '../model/responseModel/account_verification_response';
 import { AllBanksResponse } from '../model/responseModel/all_banks_response';
 import { GenericResponse } from '../model/responseModel/generic_response';
 import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/setModel/enrollment_model';
-import { appendFilePart, pictureSize } from './enrollment_files';
+import { appendKeptPictures, pictureData, type KeptPicture } from './upload_pictures';
+
+/** Sends of uploads in this run, so that each has a folder of its own for its picture files. */
+let sends = 0;
 
 export type VerifyAccountBody = { account_number: string; bank_code: string };
 
 export type UpdateBankBody = { account_number: string; bank_name: string; acc_name: string; id: string };
 
-/** The multipart body of a new customer: the 30 text fields in order, then the pictures that exist. */
-export function customerForm(model: EnrollmentModel): FormData {
-  const form = new FormData();
+/**
+ * A new customer's upload as it is kept until the service has it: the 30 text fields in the form's order
+ * and the pictures that exist, with their bytes, so that every send of it is the same.
+ */
+export interface CustomerUpload {
+  readonly fields: readonly (readonly [string, string])[];
+  readonly pictures: readonly KeptPicture[];
+}
+
+/** The upload of `model` as it stands now, the pictures read in. */
+export async function customerUpload(model: EnrollmentModel): Promise<CustomerUpload> {
   const values = model as Record<string, unknown>;
-  for (const [field, member] of CUSTOMER_FORM_FIELDS) {
+  const fields = CUSTOMER_FORM_FIELDS.map(([field, member]): [string, string] => {
     const value = values[member];
-    form.append(field, typeof value === 'string' ? value : '');
+    return [field, typeof value === 'string' ? value : ''];
+  });
+  const pictures: KeptPicture[] = [];
+  for (const [field, file] of [
+    ['profile_picture', model.profile_picture],
+    ['gpicture', model.gpicture],
+  ] as const) {
+    if (file) pictures.push({ field, name: file.name, data: await pictureData(file) });
   }
-  if (model.profile_picture) appendFilePart(form, 'profile_picture', model.profile_picture);
-  if (model.gpicture) appendFilePart(form, 'gpicture', model.gpicture);
-  return form;
+  return { fields, pictures };
+}
+
+/** An upload read back from the device, or undefined for anything that is not one. */
+export function readCustomerUpload(value: unknown): CustomerUpload | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const { fields, pictures } = value as Partial<CustomerUpload>;
+  const pair = (entry: unknown) =>
+    Array.isArray(entry) && entry.length === 2 && entry.every((part) => typeof part === 'string');
+  const picture = (entry: unknown) => {
+    const kept = entry as Partial<KeptPicture> | null;
+    return (
+      (kept?.field === 'profile_picture' || kept?.field === 'gpicture') &&
+      typeof kept.name === 'string' &&
+      typeof kept.data === 'string'
+    );
+  };
+  if (!Array.isArray(fields) || !fields.every(pair)) return undefined;
+  if (!Array.isArray(pictures) || !pictures.every(picture)) return undefined;
+  return { fields, pictures };
+}
+
+/** The value of one text field of an upload. */
+export function uploadField(upload: CustomerUpload, field: string): string | undefined {
+  return upload.fields.find(([name]) => name === field)?.[1];
 }
 
 /** The service calls of the enrollment; holds nothing, a fresh one serves each call. */
@@ -43,30 +90,42 @@ export class EnrollmentRepo {
 
   /**
    * Uploads a new customer with its pictures and gives the decoded JSON reply whatever its status code.
-   * Of the JSON requests' headers only the agent's token goes along: the platform writes the multipart
-   * content type and its boundary itself.
+   * Of the JSON requests' headers only the agent's token goes along, with `idempotencyKey` (the same on
+   * every send of one upload): the platform writes the multipart content type and its boundary itself.
    */
-  async createCustomer(model: EnrollmentModel): Promise<unknown> {
-    let route: string;
-    let body: FormData;
+  async uploadCustomer(
+    upload: CustomerUpload,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<unknown> {
+    const route = Routes.userAPI;
     let headers: Headers;
+    const body = new FormData();
+    let done = () => {};
     try {
-      route = Routes.userAPI;
       headers = await new ServerData().getHeader();
-      body = customerForm(model);
-      if (model.profile_picture) devLog('profile_picture bytes', pictureSize(model.profile_picture));
-      if (model.gpicture) devLog('gpicture bytes', pictureSize(model.gpicture));
+      for (const [field, value] of upload.fields) body.append(field, value);
+      done = appendKeptPictures(body, upload.pictures, `${Date.now().toString(36)}-${(sends += 1)}`);
+      for (const picture of upload.pictures) devLog(`${picture.field} base64 length`, picture.data.length);
     } catch (error) {
+      done();
       devLog('customer form', error);
       throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
     }
-    const { status, data } = await sendRequest(
-      route,
-      { method: 'POST', headers: { Authorization: headers.Authorization }, body },
-      getPostTimeoutMs(),
-    );
-    devLog('status code', status);
-    devLogData(route, data);
-    return data;
+    try {
+      const { status, data } = await sendRequest(
+        route,
+        {
+          method: 'POST',
+          headers: { Authorization: headers.Authorization, ...idempotencyHeaders(idempotencyKey) },
+          body,
+        },
+        getPostTimeoutMs(),
+      );
+      devLog('status code', status);
+      devLogData(route, data);
+      return data;
+    } finally {
+      done();
+    }
   }
 }

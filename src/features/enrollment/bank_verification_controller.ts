@@ -8,13 +8,14 @@ import {
   type PersonNames,
 } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
-import { failureText, SOMETHING_WRONG_MESSAGE } from '../../data/http';
+import { failureMessage } from '../../core/failure_texts';
 import type { AccountVerificationResponse } from '../../data/model/responseModel/account_verification_response';
 import type { AllBanksResponse, BanksData } from '../../data/model/responseModel/all_banks_response';
 import type { GenericResponse } from '../../data/model/responseModel/generic_response';
 import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
 import type { DraftBank } from './enrollment_draft';
+import { ENROLLMENT_FAILURES } from './enrollment_texts';
 
 /** The bank screen (an enrollment step, or a customer's bank-detail update), as the bank check's view. */
 export interface BankVerificationView {
@@ -77,13 +78,13 @@ export class BankVerificationController extends ChangeNotifier {
         // A bank put back from a kept enrollment becomes the list's own entry of the same code.
         const chosen = this.selectedBankData;
         const listed = list?.find((bank) => chosen?.code !== undefined && bank.code === chosen.code);
-        if (!list) this.banksFailure = reply.banks?.message || SOMETHING_WRONG_MESSAGE;
+        if (!list) this.banksFailure = reply.banks?.message || ENROLLMENT_FAILURES.unreadable;
         else if (listed) this.selectedBankData = listed;
         return undefined;
       },
       failure: (error) => {
         devLog('get banks', error);
-        const message = failureText(error, SOMETHING_WRONG_MESSAGE);
+        const message = failureMessage(error, ENROLLMENT_FAILURES);
         this.banksFailure = message;
         return refused(message);
       },
@@ -195,7 +196,7 @@ export class BankVerificationController extends ChangeNotifier {
       failure: (error) => {
         devLog('verify account', error);
         return request === this.accountRequest
-          ? refused(failureText(error, SOMETHING_WRONG_MESSAGE))
+          ? refused(failureMessage(error, ENROLLMENT_FAILURES))
           : undefined;
       },
     });
@@ -232,7 +233,7 @@ export class BankVerificationController extends ChangeNotifier {
           : refused(reply.message ?? ''),
       failure: (error) => {
         devLog('update bank', error);
-        return refused(failureText(error, SOMETHING_WRONG_MESSAGE));
+        return refused(failureMessage(error, ENROLLMENT_FAILURES));
       },
     });
   }

@@ -6,6 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { lagosDay } from '../../utils/date_rules';
 import { setFetch } from '../../data/http_client';
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
+import { memoryRecords } from '../../data/testing/memory_records';
+import { outbox } from '../outbox';
 import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
 import {
   closedPort,
@@ -21,10 +24,33 @@ import {
   generatedEmail,
 } from './enrollment_controller';
 
-jest.mock('../../data/repository/enrollment_files', () =>
-  jest.requireActual('../../data/repository/enrollment_files.web'),
+// jest-expo runs the phone's modules: the web's pictures (Blobs) are what Node's FormData can send.
+jest.mock('../../data/repository/upload_pictures', () =>
+  jest.requireActual('../../data/repository/upload_pictures.web'),
 );
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+const mockNetwork = { offline: false };
+jest.mock('../outbox/network_state', () => ({
+  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
+}));
 const service = serveUploadsOnLoopback();
+
+let stopOutbox: () => void;
+beforeEach(() => {
+  mockRecords.disk.clear();
+  mockNetwork.offline = false;
+  stopOutbox = outbox.start();
+  Session.begin(7);
+});
+afterEach(() => {
+  Session.end();
+  stopOutbox();
+});
 
 const market = { id: 3, name: 'Ikeja' };
 const photo = (name: string) => ({ uri: `blob:${name}`, name, blob: new Blob([new Uint8Array(64)]) });
@@ -36,6 +62,7 @@ function setUp({ draw = 7 }: { draw?: number } = {}) {
   const view = (name: string) => ({
     onSuccess: (message?: string) => events.push(`${name} success${message ? `:${message}` : ''}`),
     onError: (message: string) => events.push(`${name} error:${message}`),
+    onKept: (message: string) => events.push(`${name} kept:${message}`),
   });
   controller.personalViews.set(view('personal'));
   controller.imageViews.set(view('image'));
@@ -327,7 +354,8 @@ describe('create', () => {
     ],
     ['a refusal without "error"', 'error occurred', 400, '{"status":false}'],
     ['an "error" that is not text', 'error occurred', 422, '{"status":false,"error":{"email":["taken"]}}'],
-    ['a reply that is not an object', 'error occurred', 200, '[true]'],
+    // Of another shape, looked up and not found: never "error occurred" for a customer that may exist.
+    ['a reply that is not an object', 'something wrong happened', 200, '[true]'],
     ['a reply that is not JSON', 'something wrong happened', 500, '<html></html>'],
   ])('%s shows "%s" and keeps the record for another try', async (_name, message, status, body) => {
     const { controller, events } = ready();
@@ -405,7 +433,7 @@ describe('create', () => {
       expect(controller.form.enrollmentModel.first_name).toBe('Ada');
     });
 
-    test('says it could not confirm when the customers cannot be listed afterwards', async () => {
+    test('says it could not confirm when the customers cannot be listed afterwards; no tap sends it again, "Check again" tells the truth', async () => {
       const { controller, events } = ready();
       service.reply = lostUpload;
       let lookups = 0;
@@ -413,7 +441,61 @@ describe('create', () => {
         (lookups += 1) === 1 ? listing() : { status: 500, body: '<html>down</html>' };
       await controller.create();
       expect(events.at(-1)).toBe(`guarantor error:${ENROLLMENT_NOT_CONFIRMED}`);
+      expect(controller.formOperation()).toMatchObject({
+        state: 'attention',
+        reason: ENROLLMENT_NOT_CONFIRMED,
+      });
+      expect(await controller.create()).toBe('skipped');
+
+      service.answers[CUSTOMERS] = listing({ id: 50, first_name: 'Ada', bvn: '22233344455' });
+      await controller.checkAgain();
+      expect(events.at(-1)).toBe(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      expect(service.uploads()).toHaveLength(1);
+      expect(controller.formOperation()).toBeUndefined();
+      expect(outbox.list()).toEqual([]);
     });
+
+    test('"Send again" after a look-up found nobody sends the very same upload under the same key', async () => {
+      const { controller, events } = ready();
+      service.reply = lostUpload;
+      await controller.create();
+      expect(controller.formOperation()).toMatchObject({ state: 'waiting', notBooked: true });
+      service.reply = { status: 200, body: '{"status":true}' };
+      await controller.sendAgain();
+      expect(events.at(-1)).toBe(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      const [first, second] = service.uploads();
+      expect(second!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+      const parts = (upload: typeof first) =>
+        upload!.parts.map((p) => [p.name, p.value ?? p.filename, p.bytes?.toString('base64')]);
+      expect(parts(second)).toEqual(parts(first));
+    });
+  });
+
+  test('with no network the upload is kept: the record stays, and is sent once the network is back', async () => {
+    const { controller, events } = ready();
+    mockNetwork.offline = true;
+    await controller.create();
+    expect(events.at(-1)).toBe(
+      'guarantor kept:Saved on the phone. It will be sent when the network is back.',
+    );
+    expect(service.uploads()).toHaveLength(0);
+    expect(controller.formOperation()).toMatchObject({
+      state: 'waiting',
+      summary: { customer: 'Ada Okafor' },
+    });
+    // Kept sealed per agent, pictures and all.
+    const [kept] = mockRecords.stored(7, 'outbox') as { body: { pictures: { name: string }[] } }[];
+    expect(kept!.body.pictures.map((picture) => picture.name)).toEqual(['face_out.jpg']);
+
+    mockNetwork.offline = false;
+    const sent = new Promise<void>((resolve) => outbox.onSettled(() => resolve()));
+    outbox.kick();
+    await sent;
+    expect(service.uploads()).toHaveLength(1);
+    // The customer exists: the record the form held is done with.
+    expect(controller.formOperation()).toBeUndefined();
+    expect(controller.form.enrollmentModel.first_name).toBeUndefined();
   });
 
   test('an empty guarantor name sends nothing', async () => {

@@ -16,23 +16,19 @@ import {
 import { EnrollmentForm, isBlank } from './enrollment_form';
 import { EnrollmentPictures } from './enrollment_pictures';
 import {
-  alreadyEnrolledMessage,
   EnrollmentSubmission,
   type GuarantorVerificationView,
   type NumberSource,
   unseeded,
 } from './enrollment_submission';
+import { alreadyEnrolledMessage } from './enrollment_texts';
 import { ChangeNotifier, type ExchangeResult, ViewSlot, type MessageView } from '../../core/change_notifier';
+import { outbox, type Operation } from '../outbox';
 
 export { ImageSource };
 export type { BankDraftSource, DraftStore, LoadedEnrollmentDraft };
-export {
-  alreadyEnrolledMessage,
-  ENROLLMENT_NOT_CONFIRMED,
-  ENROLLMENT_SUCCESS,
-  generatedEmail,
-  type NumberSource,
-} from './enrollment_submission';
+export { generatedEmail, type GuarantorVerificationView, type NumberSource } from './enrollment_submission';
+export { alreadyEnrolledMessage, ENROLLMENT_NOT_CONFIRMED, ENROLLMENT_SUCCESS } from './enrollment_texts';
 
 /** The picture step's screen, as its view. */
 export type ImageVerificationView = MessageView;
@@ -89,13 +85,43 @@ export class EnrollmentController extends ChangeNotifier {
       givenPicker,
     );
     this.draft = new EnrollmentDraftKeeper(this.form, () => this.pictures.picking, givenDrafts, draftPauseMs);
-    this.submission = new EnrollmentSubmission(
-      (steps) => this.exchange(steps),
-      drawNumber,
-      (model) => {
-        if (model === this.form.enrollmentModel) void this.draft.discard();
-      },
-    );
+    this.submission = new EnrollmentSubmission((steps) => this.exchange(steps), drawNumber, {
+      linked: (key) => void this.draft.linkOperation(key),
+      enrolled: () => void this.draft.discard(),
+    });
+    // The lender confirmed an upload after its form had stopped waiting for it (the network came back, a
+    // later sign-in): its record and draft are done with.
+    outbox.onSettled(({ op, awaited }) => {
+      if (awaited || op.kind !== 'enrollment' || op.state !== 'done') return;
+      if (this.submission.holds(op.key)) {
+        this.clearFirstPageAll();
+        this.notifyListeners();
+        return;
+      }
+      const agentId = Session.agentId();
+      if (agentId === op.agentId) void this.draft.confirmed(agentId, op.key);
+    });
+  }
+
+  /** The record's upload while it is on its way or in doubt: the form shows it in place of "Summit". */
+  formOperation(): Operation | undefined {
+    return this.submission.formOperation();
+  }
+
+  /** "Check again" on the form's upload. */
+  checkAgain(): Promise<ExchangeResult> {
+    return this.submission.checkAgain(this.guarantorViews);
+  }
+
+  /** "Send again" on the form's upload. */
+  sendAgain(): Promise<ExchangeResult> {
+    return this.submission.sendAgain(this.guarantorViews);
+  }
+
+  /** "Discard", confirmed: the upload is never sent; the record stays as the agent left it. */
+  async discardUpload(): Promise<void> {
+    await this.submission.discard();
+    this.notifyListeners();
   }
 
   /** The bank step's entries, kept with the draft and put back when a draft is resumed. */
@@ -130,6 +156,7 @@ export class EnrollmentController extends ChangeNotifier {
     this.form.restore(model, marketOfDraft(draft), draft.identification);
     this.pictures.restore(pictures.profile, pictures.guarantor);
     this.draft.resumed(draft);
+    this.submission.resumeOperation(draft.operation);
     this.notifyListeners();
     return draft.step;
   }
@@ -189,6 +216,8 @@ export class EnrollmentController extends ChangeNotifier {
   /** Checks the guarantor step and uploads the record; a tap while an upload is under way sends nothing. */
   async create(): Promise<ExchangeResult> {
     if (this.isUnderWay('create') || this.pictures.preparing === 'guarantor') return 'skipped';
+    // After doubt the record is not sent again from the form: its operation shows what fits.
+    if (this.formOperation() !== undefined) return 'skipped';
     const messages = this.form.guarantorErrors();
     if (messages.length > 0) {
       this.guarantorViews.view?.onError(firstMessage(messages));
@@ -199,6 +228,7 @@ export class EnrollmentController extends ChangeNotifier {
 
   /** Starts a new record in the market still chosen; the kept draft and the pictures go. */
   clearFirstPageAll(): void {
+    this.submission.forget();
     void this.draft.discard();
     this.pictures.restore(undefined, undefined);
     this.form.startAgain();
@@ -206,6 +236,7 @@ export class EnrollmentController extends ChangeNotifier {
   }
 
   protected override resetState(): void {
+    this.submission.forget();
     this.duplicates.clear();
     this.draft.stop();
     this.form.clear();

@@ -30,6 +30,8 @@ export interface EnrollmentDraft {
   readonly bank?: DraftBank;
   /** A picture was being taken when the draft was last written: the system may have stopped the app. */
   readonly picking?: 'customer' | 'guarantor';
+  /** The key of the upload made of this record, while the lender has not confirmed it. */
+  readonly operation?: string;
 }
 
 /** The record's members that are not text the agent typed or picked. */
@@ -84,6 +86,7 @@ export function readDraft(data: unknown): EnrollmentDraft | undefined {
     identification: typeof data.identification === 'string' ? data.identification : undefined,
     bank,
     picking,
+    operation: typeof data.operation === 'string' ? data.operation : undefined,
   };
 }
 

@@ -47,6 +47,8 @@ export class EnrollmentDraftKeeper {
   private step: DraftStep = 'personal';
   private readonly saver: DraftSaver;
   private bank: BankDraftSource | undefined;
+  /** The upload made of the record, kept with the draft until the lender confirmed it. */
+  private operation: string | undefined;
 
   constructor(
     private readonly form: EnrollmentForm,
@@ -70,6 +72,7 @@ export class EnrollmentDraftKeeper {
   async begin(agentId: number | undefined): Promise<LoadedEnrollmentDraft | undefined> {
     this.agent = agentId;
     this.step = 'personal';
+    this.operation = undefined;
     if (agentId === undefined) return undefined;
     return this.load(agentId);
   }
@@ -90,11 +93,28 @@ export class EnrollmentDraftKeeper {
   resumed(draft: EnrollmentDraft): void {
     if (draft.bank) this.bank?.restore(draft.bank, confirmedHolder(draft.bank));
     this.step = draft.step;
+    this.operation = draft.operation;
+  }
+
+  /** The record was made into the upload `key` (undefined: the agent gave it up): written at once. */
+  linkOperation(key: string | undefined): Promise<void> {
+    this.operation = key;
+    return this.flush();
+  }
+
+  /**
+   * The lender confirmed the upload `key` while no form held its record: the agent's draft goes if it is
+   * that record's.
+   */
+  async confirmed(agentId: number, key: string): Promise<void> {
+    const loaded = await this.load(agentId);
+    if (loaded?.draft.operation === key) await (await this.drafts()).remove(agentId);
   }
 
   /** "Start again", a discarded record, a finished enrollment: the kept draft goes. */
   async discard(): Promise<void> {
     this.saver.cancel();
+    this.operation = undefined;
     const agentId = this.agent;
     if (agentId !== undefined) await (await this.drafts()).remove(agentId);
   }
@@ -126,7 +146,7 @@ export class EnrollmentDraftKeeper {
     const model = this.form.enrollmentModel;
     const picking = this.picking();
     // Nothing typed or picked yet is nothing to continue.
-    if (this.step === 'personal' && picking === undefined && isBlank(model)) {
+    if (this.step === 'personal' && picking === undefined && isBlank(model) && this.operation === undefined) {
       await (await this.drafts()).remove(agentId);
       return;
     }
@@ -138,6 +158,7 @@ export class EnrollmentDraftKeeper {
       identification: this.form.identificationMethod(),
       bank: this.bank?.read(),
       picking,
+      operation: this.operation,
     };
     await (
       await this.drafts()
@@ -152,5 +173,6 @@ export class EnrollmentDraftKeeper {
     this.saver.cancel();
     this.agent = undefined;
     this.step = 'personal';
+    this.operation = undefined;
   }
 }

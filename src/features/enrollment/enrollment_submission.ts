@@ -1,36 +1,40 @@
 import { appConfig } from '../../utils/config';
 import { devLog, devLogData } from '../../utils/dev_log';
-import { failureText } from '../../data/http';
+import { failureKind, HttpException } from '../../data/http';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
-import { isJsonObject } from '../../data/model/record';
-import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
+import { customerUpload } from '../../data/repository/enrollment_repository';
 import { identityHolder } from '../../data/repository/identity_holders';
+import { failureMessage } from '../../core/failure_texts';
 import {
   type ExchangeResult,
   type ExchangeSteps,
-  mayHaveBeenCarriedOut,
+  type Outcome,
   refused,
   succeeded,
   type ViewSlot,
-  type MessageView,
 } from '../../core/change_notifier';
+import { outbox, SAVED_ON_PHONE, type Operation } from '../outbox';
+import { EnrollmentKind } from './enrollment_operation';
+import {
+  alreadyEnrolledMessage,
+  ENROLLMENT_FAILURES,
+  ENROLLMENT_NOT_CONFIRMED,
+  ENROLLMENT_SUCCESS,
+} from './enrollment_texts';
 
 /** The guarantor screen, the last enrollment step, as the submission's view. */
-export type GuarantorVerificationView = MessageView;
-
-export const ENROLLMENT_SUCCESS = 'User enrollment  successful';
-/** Said when whether an upload whose reply was lost created the customer could not be found out. */
-export const ENROLLMENT_NOT_CONFIRMED = 'Could not confirm. Check the customer list before sending again.';
-
-export function alreadyEnrolledMessage(customer: CustomerModel): string {
-  return `This customer is already enrolled: ${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
+export interface GuarantorVerificationView {
+  onSuccess(message: string): void;
+  onError(message: string): void;
+  /** The upload is kept on the device to be sent later: the record and its draft stay. */
+  onKept(message: string): void;
 }
 
-/** The upload was stopped before it was sent: it cannot have created anyone. */
-class NotSent extends Error {
+/** The upload was stopped before it was made: it cannot have created anyone. */
+class NotMade extends Error {
   constructor(readonly reason: unknown) {
-    super('not sent');
+    super('not made');
   }
 }
 
@@ -39,8 +43,6 @@ class AlreadyEnrolled extends Error {
     super('already enrolled');
   }
 }
-
-class ReplyError extends Error {}
 
 /** A random whole number from 0 to 999 for the generated address. */
 export type NumberSource = () => number;
@@ -55,20 +57,70 @@ export function generatedEmail(model: EnrollmentModel, number: number): string {
 /** The exchange the controller holds the upload through. */
 export type RunExchange = <V, R>(steps: ExchangeSteps<V, R>) => Promise<ExchangeResult>;
 
+/** What the submission tells the controller of the record's operation. */
+export interface SubmissionLinks {
+  /** The record's upload became the operation `key` (undefined: it has none any more). */
+  readonly linked: (key: string | undefined) => void;
+  /** The customer of the record being typed exists: its draft is done with. */
+  readonly enrolled: () => void;
+}
+
+const kept: Outcome<GuarantorVerificationView> = {
+  ok: true,
+  message: SAVED_ON_PHONE,
+  deliver: (view) => view.onKept(SAVED_ON_PHONE),
+};
+
+/** A look-up that failed without a failure of the request layer: the service did not list the customers. */
+function lookUpText(error: unknown): string {
+  return failureKind(error) === undefined
+    ? ENROLLMENT_FAILURES.refused
+    : failureMessage(error, ENROLLMENT_FAILURES);
+}
+
 /**
- * The upload of a finished record: the customers of all the agent's markets are looked through first so that nobody is
- * enrolled twice, and an upload whose reply was lost is looked up before the agent may send it again.
+ * The upload of a finished record, through the outbox: the customers of all the agent's markets are looked
+ * through first so that nobody is enrolled twice, then the upload becomes an operation, sent (and checked
+ * after a lost reply) by the outbox. While the record's operation is on its way or in doubt the form shows
+ * it in place of its send button.
  */
 export class EnrollmentSubmission {
+  readonly kind = new EnrollmentKind();
+  /** The operation of the record being typed, once "Summit" made one. */
+  private formOp: string | undefined;
+
   constructor(
     private readonly run: RunExchange,
     private readonly drawNumber: NumberSource,
-    /** The customer exists: the draft of `model` is done with, wherever the agent is now. */
-    private readonly enrolledRecord: (model: EnrollmentModel) => void,
-  ) {}
+    private readonly links: SubmissionLinks,
+  ) {
+    outbox.register('enrollment', this.kind);
+  }
+
+  /** Whether `key` is the operation of the record being typed. */
+  holds(key: string): boolean {
+    return this.formOp === key;
+  }
+
+  /** The operation the form shows in place of "Summit": its own while on its way or in doubt. */
+  formOperation(): Operation | undefined {
+    const op = outbox.find(this.formOp);
+    if (op === undefined || op.refused === true || op.state === 'done') return undefined;
+    return op;
+  }
+
+  /** The record resumed from a draft was made into the operation `key`. */
+  resumeOperation(key: string | undefined): void {
+    this.formOp = key;
+  }
+
+  /** The record being typed is no longer the one of the form's operation (a new one, a sign-out). */
+  forget(): void {
+    this.formOp = undefined;
+  }
 
   upload(model: EnrollmentModel, slot: ViewSlot<GuarantorVerificationView>): Promise<ExchangeResult> {
-    return this.run<GuarantorVerificationView, unknown>({
+    return this.run<GuarantorVerificationView, Operation | undefined>({
       key: 'create',
       slot,
       changes: true,
@@ -76,44 +128,95 @@ export class EnrollmentSubmission {
         // The same person enrolled twice costs the lender a clean-up: a match stops the upload.
         let enrolled: CustomerModel | undefined;
         try {
-          enrolled = await this.enrolledAs(model);
+          enrolled = (await identityHolder(model, { market: Number(model.branch_id) }))?.customer;
         } catch (error) {
-          throw new NotSent(error);
+          throw new NotMade(lookUpText(error));
         }
         if (enrolled) throw new AlreadyEnrolled(enrolled);
+        // Drawn once: every send of the operation carries the same address.
         model.email = generatedEmail(model, this.drawNumber());
         devLogData('customer upload', EnrollmentModel.toJson(model));
-        return new EnrollmentRepo().createCustomer(model);
+        let upload;
+        try {
+          upload = await customerUpload(model);
+        } catch (error) {
+          devLog('customer form', error);
+          throw new NotMade(ENROLLMENT_FAILURES.unreadable);
+        }
+        // A refused one is given up for the record as it is now.
+        const earlier = outbox.find(this.formOp);
+        if (earlier?.refused === true) await outbox.discard(earlier.key);
+        const name = [model.first_name, model.last_name].filter((part) => part?.trim()).join(' ');
+        const op = await outbox.add('enrollment', { ...upload }, { customer: name });
+        if (op === undefined) throw new HttpException('unauthorized', 'the session has ended');
+        this.formOp = op.key;
+        this.links.linked(op.key);
+        return outbox.settled(op.key);
       },
-      reply: (reply) => {
-        if (!isJsonObject(reply)) throw new ReplyError('the reply is not an object');
-        if (reply.status === true) return this.enrolled(model);
-        if (typeof reply.error !== 'string') throw new ReplyError('the refusal has no error text');
-        return refused(reply.error);
-      },
-      failure: async (error) => {
+      reply: (op) => this.outcome(op),
+      failure: (error) => {
         devLog('create customer', error);
         if (error instanceof AlreadyEnrolled) return refused(alreadyEnrolledMessage(error.customer));
-        if (error instanceof NotSent) return refused(failureText(error.reason, 'error occurred'));
-        const message = refused<GuarantorVerificationView>(failureText(error, 'error occurred'));
-        if (!mayHaveBeenCarriedOut(error)) return message;
-        // The upload may have created the customer: look before the agent may send it again.
-        try {
-          return (await this.enrolledAs(model)) ? this.enrolled(model) : message;
-        } catch {
-          return refused(ENROLLMENT_NOT_CONFIRMED);
-        }
+        if (error instanceof NotMade) return refused(String(error.reason));
+        return undefined;
       },
     });
   }
 
-  private enrolled(model: EnrollmentModel) {
-    this.enrolledRecord(model);
-    return succeeded<GuarantorVerificationView>(ENROLLMENT_SUCCESS);
+  /** "Check again": the form's upload is looked up once more. */
+  checkAgain(slot: ViewSlot<GuarantorVerificationView>): Promise<ExchangeResult> {
+    return this.again(slot, (key) => outbox.checkAgain(key));
   }
 
-  /** A customer of any of the agent's markets with the record's BVN, NIN or phone, if the service holds one. */
-  private async enrolledAs(model: EnrollmentModel): Promise<CustomerModel | undefined> {
-    return (await identityHolder(model, { market: Number(model.branch_id) }))?.customer;
+  /** "Send again": after a look-up found no customer, or the agent confirmed it on a sheet. */
+  sendAgain(slot: ViewSlot<GuarantorVerificationView>): Promise<ExchangeResult> {
+    return this.again(slot, (key) => outbox.sendAgain(key));
+  }
+
+  /** "Discard", confirmed: the upload is never sent; the record and its draft stay as the agent left them. */
+  async discard(): Promise<void> {
+    const key = this.formOp;
+    if (key === undefined) return;
+    await outbox.discard(key);
+    if (outbox.find(key) !== undefined) return;
+    this.formOp = undefined;
+    this.links.linked(undefined);
+  }
+
+  private again(
+    slot: ViewSlot<GuarantorVerificationView>,
+    act: (key: string) => void,
+  ): Promise<ExchangeResult> {
+    const op = this.formOperation();
+    if (op === undefined) return Promise.resolve('skipped');
+    return this.run<GuarantorVerificationView, Operation | undefined>({
+      key: 'create',
+      slot,
+      changes: true,
+      call: () => {
+        act(op.key);
+        return outbox.settled(op.key);
+      },
+      reply: (after) => this.outcome(after),
+      failure: () => refused(ENROLLMENT_NOT_CONFIRMED),
+    });
+  }
+
+  /** What the form is told of its upload's latest try. */
+  private outcome(op: Operation | undefined): Outcome<GuarantorVerificationView> | undefined {
+    // The session ended meanwhile: the outcome is told after the agent's next sign-in.
+    if (op === undefined || op.tellAtSignIn === true || op.key === undefined) return undefined;
+    if (op.state === 'done') {
+      if (op.key === this.formOp) {
+        this.formOp = undefined;
+        this.links.enrolled();
+      }
+      return succeeded(op.outcome ?? ENROLLMENT_SUCCESS);
+    }
+    if (op.state === 'waiting' && op.notBooked !== true && op.doubt !== true) return kept;
+    if (op.refused === true) return refused(op.reason ?? ENROLLMENT_FAILURES.refused);
+    // Looked up and not found: the failure of the send, and "Send again" on the form.
+    if (op.state === 'waiting') return refused(this.kind.failureOf(op.key) ?? ENROLLMENT_FAILURES.refused);
+    return refused(op.reason ?? ENROLLMENT_NOT_CONFIRMED);
   }
 }

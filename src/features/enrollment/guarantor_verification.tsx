@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
@@ -20,6 +21,7 @@ import { Pages } from '../../pages';
 import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame } from './picture_frame';
+import { outbox, OperationPanel } from '../outbox';
 
 const dashboardWaitMs = 1000;
 
@@ -39,6 +41,9 @@ export function GuarantorVerification() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('guarantor');
   useEnrollmentStep(enrollment, 'guarantor');
+  // The record's upload moves on by itself (a look-up, a send when the network is back): drawn as it does.
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+  const op = enrollment.formOperation();
 
   // Only while this screen is shown: an upload that ends after the agent went back must not clear the
   // record being typed now, nor take the agent away from it.
@@ -49,6 +54,8 @@ export function GuarantorVerification() {
       screen.later(() => makeRoutePage(<Pages.Dashboard />), dashboardWaitMs);
     },
     onError: (message: string) => showSnackbar(message, scaffoldKey),
+    // Kept on the device: the record and its draft stay, and the agent may leave the screen.
+    onKept: (message: string) => showSnackbar(message, scaffoldKey),
   });
   const preparing = enrollment.pictures.preparing === 'guarantor';
 
@@ -100,13 +107,26 @@ export function GuarantorVerification() {
           <Text style={[kitText.base, styles.note]}>
             {'Note: Guarantors photo ID card  or  facial image is required'}
           </Text>
-          <ZMButton
-            label="Summit"
-            // Never sent without the guarantor's picture that is being prepared.
-            busy={enrollment.isUnderWay('create') || preparing}
-            disabled={screen.locked || preparing}
-            action={() => screen.submit(() => enrollment.create())}
-          />
+          {op === undefined ? (
+            <ZMButton
+              label="Summit"
+              // Never sent without the guarantor's picture that is being prepared.
+              busy={enrollment.isUnderWay('create') || preparing}
+              disabled={screen.locked || preparing}
+              action={() => screen.submit(() => enrollment.create())}
+            />
+          ) : (
+            // After doubt the record cannot be sent again from here: its upload's state and what fits.
+            <OperationPanel
+              op={op}
+              page={scaffoldKey}
+              actions={{
+                checkAgain: () => screen.submit(() => enrollment.checkAgain()),
+                sendAgain: () => screen.submit(() => enrollment.sendAgain()),
+                discard: () => void enrollment.discardUpload(),
+              }}
+            />
+          )}
         </ScrollView>
       )}
     />

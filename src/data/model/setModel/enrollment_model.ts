@@ -9,7 +9,7 @@ const pictureFile: Field<PictureFile> = {
 
 /**
  * The customer being enrolled, filled step by step. Its JSON form is for the developer log only; the
- * service receives the multipart body built by `EnrollmentRepo.createCustomer`.
+ * service receives the multipart body built by `EnrollmentRepo.uploadCustomer`.
  */
 export const EnrollmentModel = defineRecord('EnrollmentModel', {
   id: ignored,

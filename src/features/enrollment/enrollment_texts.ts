@@ -1,0 +1,18 @@
+import { failureTexts } from '../../core/failure_texts';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+
+/** What the enrollment tells the agent. */
+export const ENROLLMENT_SUCCESS = 'User enrollment  successful';
+/** Said when whether an upload whose reply was lost created the customer could not be found out. */
+export const ENROLLMENT_NOT_CONFIRMED = 'Could not confirm. Check the customer list before sending again.';
+
+export function alreadyEnrolledMessage(customer: CustomerModel): string {
+  return `This customer is already enrolled: ${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
+}
+
+/**
+ * The one table of the enrollment's failure texts (the look-ups before the upload, the upload, the bank
+ * account's check and update), by how the request failed. A refusal without words of the service's own
+ * says "error occurred".
+ */
+export const ENROLLMENT_FAILURES = failureTexts({ refused: 'error occurred' });
