@@ -54,7 +54,7 @@ const filled: EnrollmentModel = {
 /** The upload of `model` as the outbox keeps it (through JSON, as the device stores it), sent once. */
 const createCustomer = async (model: EnrollmentModel, idempotencyKey?: string) => {
   const kept = readCustomerUpload(JSON.parse(JSON.stringify(await customerUpload(model))));
-  return new EnrollmentRepo().uploadCustomer(kept!, { idempotencyKey });
+  return (await new EnrollmentRepo().uploadCustomer(kept!, { idempotencyKey })).data;
 };
 
 const failureOf = async (promise: Promise<unknown>) => {

@@ -89,14 +89,14 @@ export class EnrollmentRepo {
   }
 
   /**
-   * Uploads a new customer with its pictures and gives the decoded JSON reply whatever its status code.
+   * Uploads a new customer with its pictures and gives the status code and the decoded JSON reply.
    * Of the JSON requests' headers only the agent's token goes along, with `idempotencyKey` (the same on
    * every send of one upload): the platform writes the multipart content type and its boundary itself.
    */
   async uploadCustomer(
     upload: CustomerUpload,
     { idempotencyKey }: { idempotencyKey?: string } = {},
-  ): Promise<unknown> {
+  ): Promise<{ status: number; data: unknown }> {
     const route = Routes.userAPI;
     let headers: Headers;
     const body = new FormData();
@@ -123,7 +123,7 @@ export class EnrollmentRepo {
       );
       devLog('status code', status);
       devLogData(route, data);
-      return data;
+      return { status, data };
     } finally {
       done();
     }

@@ -368,7 +368,7 @@ describe('create', () => {
     expect(controller.form.enrollmentModel).toEqual({ ...before, email: 'Ada+Ngozi+Okafor+7@zomarin.ng' });
   });
 
-  test('a network failure shows "Network not available" after the loader ends', async () => {
+  test('a service that cannot be reached keeps the upload on the phone, to be looked through and sent later', async () => {
     const { controller, events } = ready();
     setFetch(fetchTo(await closedPort()));
     try {
@@ -376,8 +376,13 @@ describe('create', () => {
     } finally {
       useRealFetch();
     }
-    expect(events).toEqual(['announce:loading', 'announce:loaded', 'guarantor error:Network not available']);
+    expect(events).toEqual([
+      'announce:loading',
+      'announce:loaded',
+      'guarantor kept:Saved on the phone. It will be sent when the network is back.',
+    ]);
     expect(controller.form.enrollmentModel.first_name).toBe('Ada');
+    expect(controller.formOperation()).toMatchObject({ state: 'waiting' });
   });
 
   const CUSTOMERS = '/api/userapi/userBylocation';

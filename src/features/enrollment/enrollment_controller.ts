@@ -226,6 +226,14 @@ export class EnrollmentController extends ChangeNotifier {
     return this.submission.upload(this.form.enrollmentModel, this.guarantorViews);
   }
 
+  /**
+   * The agent leaves the first step: the enrollment is given up, unless its upload is on its way or in
+   * doubt. Then the record and its draft stay until the lender confirms it or the agent discards it.
+   */
+  leaveFirstStep(): void {
+    if (this.formOperation() === undefined) this.clearFirstPageAll();
+  }
+
   /** Starts a new record in the market still chosen; the kept draft and the pictures go. */
   clearFirstPageAll(): void {
     this.submission.forget();

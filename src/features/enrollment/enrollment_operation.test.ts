@@ -35,10 +35,10 @@ const op = (agentId = 7): Operation => ({
 function kindWith(enrolled: () => Promise<boolean>) {
   const asked: [Identity, number][] = [];
   const service: EnrollmentService = {
-    upload: async () => ({ status: true }),
-    enrolled: (identity, market) => {
+    upload: async () => ({ status: 200, data: { status: true } }),
+    holder: async (identity, market) => {
       asked.push([identity, market]);
-      return enrolled();
+      return (await enrolled()) ? { id: 50, first_name: 'Ada', last_name: 'Okafor' } : undefined;
     },
   };
   return { kind: new EnrollmentKind(service), asked };
@@ -85,15 +85,22 @@ describe('the check after an upload whose end is unknown', () => {
   });
 });
 
+/** A reply with its status code, as the upload gives it. */
+const ANSWER = Symbol('answer');
+const answered = (status: number, data: unknown) => ({ [ANSWER]: true, status, data });
+const isAnswer = (value: unknown): value is { status: number; data: unknown } =>
+  typeof value === 'object' && value !== null && ANSWER in value;
+
 describe('how a send ended', () => {
   const sending = (reply: () => Promise<unknown>) => {
     const sent: [unknown, string][] = [];
     const kind = new EnrollmentKind({
-      upload: (body, key) => {
+      upload: async (body, key) => {
         sent.push([body, key]);
-        return reply();
+        const answer = await reply();
+        return isAnswer(answer) ? answer : { status: 200, data: answer };
       },
-      enrolled: async () => false,
+      holder: async () => undefined,
     });
     return { kind, sent };
   };
@@ -143,5 +150,54 @@ describe('how a send ended', () => {
     const { kind, sent } = sending(async () => ({ status: true }));
     expect(await kind.send({ ...op(), body: { fields: 'Ada' } })).toMatchObject({ type: 'refused' });
     expect(sent).toEqual([]);
+  });
+});
+
+describe('the look-through before the first send', () => {
+  const fresh = (): Operation => ({ ...op(), state: 'sending', doubt: undefined });
+
+  test('an upload made with no network is stopped by a customer who holds its numbers, before it leaves', async () => {
+    const sent: unknown[] = [];
+    const kind = new EnrollmentKind({
+      upload: async (body) => {
+        sent.push(body);
+        return { status: 200, data: { status: true } };
+      },
+      holder: async () => ({ id: 9, first_name: 'Ada', last_name: 'Eze' }),
+    });
+    const memo = await kind.prepare(fresh());
+    expect(memo).toEqual({ enrolledAs: 'This customer is already enrolled: Ada Eze' });
+    expect(await kind.send({ ...fresh(), memo: memo as Record<string, unknown> })).toEqual({
+      type: 'refused',
+      reason: 'This customer is already enrolled: Ada Eze',
+    });
+    expect(sent).toEqual([]);
+  });
+
+  test.each<[string, Partial<Operation>, boolean, () => Promise<boolean>, unknown]>([
+    ['nobody holds them', {}, false, async () => false, {}],
+    [
+      'the look-up cannot be had: kept for a later try',
+      {},
+      false,
+      () => Promise.reject(new Error('down')),
+      'notSent',
+    ],
+    [
+      'the session ended',
+      {},
+      false,
+      () => Promise.reject(new HttpException('unauthorized', 'the session has ended')),
+      'sessionEnded',
+    ],
+    ['the form looked them through right before: no second look', {}, true, async () => true, {}],
+    // Its own customer would be found: an upload that may have arrived is only checked.
+    ['sent before, then checked and not found', { notBooked: true }, false, async () => true, {}],
+    ['in doubt', { doubt: true }, false, async () => true, {}],
+  ])('%s', async (_name, change, byForm, enrolled, expected) => {
+    const { kind, asked } = kindWith(enrolled);
+    if (byForm) kind.lookedThroughFor(upload as never);
+    expect(await kind.prepare({ ...fresh(), ...change })).toEqual(expected);
+    expect(asked).toHaveLength(byForm || change.notBooked || change.doubt ? 0 : 1);
   });
 });

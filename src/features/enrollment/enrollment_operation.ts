@@ -9,20 +9,34 @@ import {
 import { type Identity, identityHolder } from '../../data/repository/identity_holders';
 import { Session } from '../../data/session';
 import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
-import { ENROLLMENT_FAILURES, ENROLLMENT_NOT_CONFIRMED, ENROLLMENT_SUCCESS } from './enrollment_texts';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import {
+  alreadyEnrolledMessage,
+  ENROLLMENT_FAILURES,
+  ENROLLMENT_NOT_CONFIRMED,
+  ENROLLMENT_SUCCESS,
+} from './enrollment_texts';
 
 /** What the enrollment's operation asks of the service. */
 export interface EnrollmentService {
-  /** One send of the upload, with the operation's key on the wire; the decoded reply whatever its code. */
-  upload(upload: CustomerUpload, idempotencyKey: string): Promise<unknown>;
-  /** Whether a customer of the agent's markets (or of `market`) holds the BVN, NIN or phone; throws when that cannot be told. */
-  enrolled(identity: Identity, market: number): Promise<boolean>;
+  /** One send of the upload, with the operation's key on the wire: the status code and the decoded reply. */
+  upload(upload: CustomerUpload, idempotencyKey: string): Promise<{ status: number; data: unknown }>;
+  /**
+   * The customer of the agent's markets (or of `market`) who holds the BVN, NIN or phone, if any; throws
+   * when that cannot be told.
+   */
+  holder(identity: Identity, market: number): Promise<CustomerModel | undefined>;
 }
 
 const service: EnrollmentService = {
   upload: (upload, idempotencyKey) => new EnrollmentRepo().uploadCustomer(upload, { idempotencyKey }),
-  enrolled: async (identity, market) => (await identityHolder(identity, { market })) !== undefined,
+  holder: async (identity, market) => (await identityHolder(identity, { market }))?.customer,
 };
+
+/** The look-through of an upload's numbers: the same text for the same numbers and market. */
+function lookThroughOf(upload: CustomerUpload): string {
+  return JSON.stringify(identityOf(upload));
+}
 
 /** The BVN, NIN and phone of an upload, and the market it enrolls into. */
 function identityOf(upload: CustomerUpload): { identity: Identity; market: number } {
@@ -34,19 +48,46 @@ function identityOf(upload: CustomerUpload): { identity: Identity; market: numbe
   return { identity, market: Number(uploadField(upload, 'branch_id')) };
 }
 
+/** The answer to a key whose first request is still being handled. */
+const CONFLICT = 409;
+
 const carried: SendResult & CheckResult = { type: 'carriedOut', outcome: ENROLLMENT_SUCCESS };
 
 /**
  * The enrollment upload as an operation of the outbox. Its body is the whole multipart upload, pictures
- * included, with the generated address drawn once, so every send is the same. After a send that ended
- * without a readable reply, the customers of the agent's markets are looked through by BVN, NIN and
- * phone: found, the customer was created; not found, it is sent again under the same key; a look-up that
- * fails cannot tell. `failureOf` keeps, for the form waiting on it, how the latest send failed.
+ * included, with the generated address drawn once, so every send is the same. Before its first send the
+ * customers of the agent's markets are looked through for its numbers, unless the form did so right
+ * before making it (an upload made with no network was not). After a send that ended without a readable
+ * reply they are looked through again: found, the customer was created; not found, it is sent again
+ * under the same key; a look-up that fails cannot tell. `failureOf` keeps, for the form waiting on it, how
+ * the latest send failed.
  */
 export class EnrollmentKind implements KindHandler {
   private readonly failures = new Map<string, string>();
+  /** The numbers the form looked through in this run, right before making their upload. */
+  private readonly lookedThrough = new Set<string>();
 
   constructor(private readonly given: EnrollmentService = service) {}
+
+  /** The form found nobody holding `upload`'s numbers: its first send needs no look-through of its own. */
+  lookedThroughFor(upload: CustomerUpload): void {
+    this.lookedThrough.add(lookThroughOf(upload));
+  }
+
+  async prepare(op: Operation): Promise<Record<string, unknown> | 'notSent' | 'sessionEnded'> {
+    const upload = readCustomerUpload(op.body);
+    // An upload that may have reached the service is never looked through as a new one: its own
+    // customer would stop it.
+    if (upload === undefined || op.notBooked === true || op.doubt === true) return {};
+    if (this.lookedThrough.delete(lookThroughOf(upload))) return {};
+    const { identity, market } = identityOf(upload);
+    try {
+      const holder = await this.given.holder(identity, market);
+      return holder === undefined ? {} : { enrolledAs: alreadyEnrolledMessage(holder) };
+    } catch (error) {
+      return sendFailure(error) === 'sessionEnded' ? 'sessionEnded' : 'notSent';
+    }
+  }
 
   /** The text of how the latest send of `key` failed in this run, if it did. */
   failureOf(key: string): string | undefined {
@@ -56,11 +97,14 @@ export class EnrollmentKind implements KindHandler {
   async send(op: Operation): Promise<SendResult> {
     const upload = readCustomerUpload(op.body);
     if (upload === undefined) return { type: 'refused', reason: ENROLLMENT_FAILURES.unreadable };
+    // The same person enrolled twice costs the lender a clean-up: a holder found before it left stops it.
+    if (typeof op.memo?.enrolledAs === 'string') return { type: 'refused', reason: op.memo.enrolledAs };
     // The token read for the request is the session's own: an operation of another agent never leaves.
     if (Session.agentId() !== op.agentId) return { type: 'sessionEnded' };
+    let status: number;
     let reply: unknown;
     try {
-      reply = await this.given.upload(upload, op.key);
+      ({ status, data: reply } = await this.given.upload(upload, op.key));
     } catch (error) {
       const text = failureMessage(error, ENROLLMENT_FAILURES);
       this.failures.set(op.key, text);
@@ -68,6 +112,12 @@ export class EnrollmentKind implements KindHandler {
       return failure === 'refused' ? { type: 'refused', reason: text } : { type: failure };
     }
     if (isJsonObject(reply) && reply.status === true) return carried;
+    // A send of this key is still being handled (a transport's retry, an earlier send): its end is
+    // looked up, never taken for a refusal.
+    if (status === CONFLICT) {
+      this.failures.set(op.key, ENROLLMENT_FAILURES.unreadable);
+      return { type: 'ambiguous' };
+    }
     if (isJsonObject(reply) && reply.status === false) {
       const said = typeof reply.error === 'string' ? reply.error : ENROLLMENT_FAILURES.refused;
       return { type: 'refused', reason: said };
@@ -87,7 +137,7 @@ export class EnrollmentKind implements KindHandler {
       return { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED };
     }
     try {
-      return (await this.given.enrolled(identity, market)) ? carried : { type: 'notBooked' };
+      return (await this.given.holder(identity, market)) !== undefined ? carried : { type: 'notBooked' };
     } catch (error) {
       return sendFailure(error) === 'sessionEnded'
         ? { type: 'sessionEnded' }

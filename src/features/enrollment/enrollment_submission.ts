@@ -14,7 +14,7 @@ import {
   succeeded,
   type ViewSlot,
 } from '../../core/change_notifier';
-import { outbox, SAVED_ON_PHONE, type Operation } from '../outbox';
+import { outbox, SAVED_ON_PHONE, sendFailure, type Operation } from '../outbox';
 import { EnrollmentKind } from './enrollment_operation';
 import {
   alreadyEnrolledMessage,
@@ -125,12 +125,15 @@ export class EnrollmentSubmission {
       slot,
       changes: true,
       call: async () => {
-        // The same person enrolled twice costs the lender a clean-up: a match stops the upload.
+        // The same person enrolled twice costs the lender a clean-up: a match stops the upload. With no
+        // network the upload is kept all the same, and looked through before it leaves.
         let enrolled: CustomerModel | undefined;
+        let lookedThrough = true;
         try {
           enrolled = (await identityHolder(model, { market: Number(model.branch_id) }))?.customer;
         } catch (error) {
-          throw new NotMade(lookUpText(error));
+          if (sendFailure(error) !== 'notSent') throw new NotMade(lookUpText(error));
+          lookedThrough = false;
         }
         if (enrolled) throw new AlreadyEnrolled(enrolled);
         // Drawn once: every send of the operation carries the same address.
@@ -144,6 +147,7 @@ export class EnrollmentSubmission {
           throw new NotMade(ENROLLMENT_FAILURES.unreadable);
         }
         // A refused one is given up for the record as it is now.
+        if (lookedThrough) this.kind.lookedThroughFor(upload);
         const earlier = outbox.find(this.formOp);
         if (earlier?.refused === true) await outbox.discard(earlier.key);
         const name = [model.first_name, model.last_name].filter((part) => part?.trim()).join(' ');

@@ -36,9 +36,9 @@ export function PersonalVerification() {
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
 
-  // Leaving the first step abandons the enrollment.
+  // Leaving the first step abandons the enrollment, unless its upload is still to be confirmed.
   useBackInterceptor(true, (leave) => {
-    enrollment.clearFirstPageAll();
+    enrollment.leaveFirstStep();
     leave();
   });
 
