@@ -124,6 +124,12 @@ describe('how a send ended', () => {
       { type: 'refused', reason: 'error occurred' },
       undefined,
     ],
+    [
+      'its key still being handled',
+      async () => answered(409, { status: false, message: 'still being handled' }),
+      { type: 'ambiguous' },
+      'something wrong happened',
+    ],
     // Of another shape after the customer may have been created: looked up, never "error occurred".
     ['a text status', async () => ({ status: 'true' }), { type: 'ambiguous' }, 'something wrong happened'],
     ['not an object', async () => [true], { type: 'ambiguous' }, 'something wrong happened'],
