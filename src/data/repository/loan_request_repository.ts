@@ -34,7 +34,18 @@ export class RequestLoanRepo {
 
   /** Sends a loan request. A refusal is an ordinary reply with "status" not true. */
   async post(model: LoanCreationModel): Promise<LoanCreationResponse> {
-    const reply = await this.serverData.postData(LoanCreationModel.toJson(model), Routes.createdLoan);
+    return this.sendLoanRequest(LoanCreationModel.toJson(model));
+  }
+
+  /**
+   * Sends a loan request's body as it was encoded when the request was made; `idempotencyKey` is its
+   * operation's, the same on every send of it.
+   */
+  async sendLoanRequest(
+    body: Record<string, unknown>,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<LoanCreationResponse> {
+    const reply = await this.serverData.postData(body, Routes.createdLoan, { idempotencyKey });
     return LoanCreationResponse.fromJson(reply.data);
   }
 

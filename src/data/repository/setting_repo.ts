@@ -21,6 +21,9 @@ export type CustomerUpdateBody = Partial<
   Record<'dob' | 'first_name' | 'last_name' | 'middle_name' | 'bvn' | 'nin' | 'phone', string | null>
 >;
 
+/** A change's idempotency key, the same on every send of it. */
+export type SendOptions = { readonly idempotencyKey?: string };
+
 /** The loan products and the markets, each as its request settled. */
 export type ReferenceReplies = [PromiseSettledResult<LoanProduct>, PromiseSettledResult<LocationResponse>];
 
@@ -75,8 +78,9 @@ export class SettingRepo {
     return CustomerResponse.fromJson(reply.data);
   }
 
-  async submitTicket(body: TicketBody): Promise<TicketResponse> {
-    const reply = await this.serverData.postData(body, Routes.ticket);
+  /** `idempotencyKey` is the ticket's operation's, the same on every send of it. */
+  async submitTicket(body: TicketBody, { idempotencyKey }: SendOptions = {}): Promise<TicketResponse> {
+    const reply = await this.serverData.postData(body, Routes.ticket, { idempotencyKey });
     return TicketResponse.fromJson(reply.data);
   }
 
@@ -84,8 +88,9 @@ export class SettingRepo {
   async updateCustomer(
     body: CustomerUpdateBody,
     customerId: number | string,
+    { idempotencyKey }: SendOptions = {},
   ): Promise<Record<string, unknown>> {
-    const { data } = await this.serverData.postData(body, getEditUserRoute(customerId));
+    const { data } = await this.serverData.postData(body, getEditUserRoute(customerId), { idempotencyKey });
     if (!isJsonObject(data)) {
       throw new RecordReadError(`"updateCustomer" reply must be an object, found ${jsonTypeOf(data)}`);
     }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CXDateForm, ZMTitleForm } from '../../kit/forms';
@@ -7,8 +7,10 @@ import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { useController } from '../../core/registry';
-import { UPDATE_SUCCESS_MESSAGE, UpdateUserController } from './update_user_controller';
+import { useController, useRegistry } from '../../core/registry';
+import { UpdateUserController } from './update_user_controller';
+import { CustomerDirectoryController } from './customer_directory_controller';
+import { OperationPanel, outbox } from '../outbox';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { popPages } from '../../utils/navigations';
 import {
@@ -47,12 +49,17 @@ function copyCustomer(controller: UpdateUserController, customer: CustomerModel)
 export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
   const scaffoldKey = useScaffoldKey('update customer');
   const controller = useController(UpdateUserController);
-  // Every opening starts from the chosen customer's values; the NIN is never prefilled.
-  useState(() => copyCustomer(controller, customer));
+  const directory = useRegistry().get(CustomerDirectoryController);
+  // Every opening starts from the chosen customer's values, the NIN never prefilled; a correction of this
+  // customer still open puts back what it sends.
+  useState(() => controller.reopen(customer.id) || copyCustomer(controller, customer));
+  // The form's correction moves on by itself (a check, a send when the network is back): drawn as it does.
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+  const op = controller.formOperation(customer.id);
 
   const screen = useControllerView(controller.views, {
-    onSuccess: () => {
-      showSnackbar(scaffoldKey, UPDATE_SUCCESS_MESSAGE);
+    onSuccess: (message: string) => {
+      showSnackbar(scaffoldKey, message);
       // This page, the detail sheet (which closes with the search page it belongs to) and the search page;
       // a screen left before the wait is over closes nothing.
       screen.later(() => popPages(2), UPDATE_CLOSE_DELAY_MS);
@@ -60,9 +67,11 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
     onError: (message: string) => showSnackbar(scaffoldKey, message),
   });
 
+  // The customer list it was picked from: the market whose list tells whether a lost correction was made.
+  const listed = Number(customer.branch_id);
+  const marketId = directory.market?.id ?? (Number.isInteger(listed) ? listed : undefined);
   const summit = () => {
-    const id = customer.id;
-    if (id !== undefined) screen.submit(() => controller.updateUser(id));
+    if (customer.id !== undefined) screen.submit(() => controller.updateUser({ customer, marketId }));
   };
 
   return (
@@ -114,12 +123,25 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
             onChanged={(text) => controller.setNin(text)}
           />
           <View style={styles.button}>
-            <ZMButton
-              label="Summit"
-              action={summit}
-              busy={controller.isUnderWay('update')}
-              disabled={screen.locked}
-            />
+            {op === undefined ? (
+              <ZMButton
+                label="Summit"
+                action={summit}
+                busy={controller.isUnderWay('update')}
+                disabled={screen.locked}
+              />
+            ) : (
+              // After doubt the form cannot send its correction again: its state and what fits instead.
+              <OperationPanel
+                op={op}
+                page={scaffoldKey}
+                actions={{
+                  checkAgain: () => screen.submit(() => controller.checkAgain()),
+                  sendAgain: () => screen.submit(() => controller.sendAgain()),
+                  discard: () => void controller.discard(),
+                }}
+              />
+            )}
           </View>
         </ScrollView>
       )}

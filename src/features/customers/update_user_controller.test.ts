@@ -7,25 +7,66 @@ import { type Reply, serveOnLoopback } from '../../data/testing/loopback_service
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Pref } from '../../data/local/prefs';
+import { Session } from '../../data/session';
+import { memoryRecords } from '../../data/testing/memory_records';
+import { outbox, SAVED_ON_PHONE } from '../outbox';
+import { judgeUpdate } from './bio_data_operation';
 import { UpdateUserController } from './update_user_controller';
 
-const service = serveOnLoopback();
-const answer = (reply: Reply) => {
-  service.answer = () => reply;
-};
-const bodies = () => service.seen.map((request) => request.body);
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+const mockNetwork = { offline: false };
+jest.mock('../outbox/network_state', () => ({
+  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
+}));
 
-beforeEach(() => {
+const service = serveOnLoopback();
+/** The customer as the market's list shows it, before any correction. */
+const listed = {
+  id: 42,
+  first_name: 'Ada',
+  middle_name: 'Ngozi',
+  last_name: 'Okafor',
+  phone: '+2348030000001',
+  dob: '1990-03-05T00:00:00.000000Z',
+  bvn: '22233344455',
+};
+let shown: Record<string, unknown> = listed;
+/** The update route answers `reply`; the market's list shows the customer as `shown`. */
+const answer = (reply: Reply) => {
+  service.answer = (path) => (path === '/userapi/userBylocation' ? { status: true, data: [shown] } : reply);
+};
+const updates = () => service.seen.filter((request) => request.path === '/userapi/42');
+const bodies = () => updates().map((request) => request.body);
+
+let stopOutbox: () => void;
+beforeEach(async () => {
+  shown = listed;
   answer({ status: true, message: 'updated' });
   setPostTimeoutMs(undefined);
+  await Pref.saveUser({ id: 7 });
+  mockRecords.disk.clear();
+  mockNetwork.offline = false;
+  stopOutbox = outbox.start();
+  Session.begin(7);
 });
+afterEach(() => {
+  Session.end();
+  stopOutbox();
+});
+
+const ada = { customer: listed, marketId: 3 };
 
 /** A controller holding a complete customer, and a record of what its view and listeners received. */
 function setUp() {
   const controller = new UpdateUserController();
   const events: string[] = [];
   controller.setView({
-    onSuccess: () => events.push('success'),
+    onSuccess: (message) => events.push(`success:${message}`),
     onError: (message) => events.push(`error:${message}`),
   });
   controller.subscribe(() => events.push(`announce:${controller.pageState}`));
@@ -41,8 +82,9 @@ function setUp() {
 describe('UpdateUserController.updateUser', () => {
   test('sends the seven keys in order to the customer update route, nin null when not typed', async () => {
     const { controller, events } = setUp();
-    await controller.updateUser(42);
-    expect(service.seen.map((request) => request.path)).toEqual(['/userapi/42']);
+    await controller.updateUser(ada);
+    expect(updates()).toHaveLength(1);
+    expect(updates()[0]?.key).toMatch(/^[0-9a-f-]{36}$/);
     const [body] = bodies() as Record<string, unknown>[];
     expect(Object.keys(body!)).toEqual([
       'dob',
@@ -62,7 +104,7 @@ describe('UpdateUserController.updateUser', () => {
       nin: null,
       phone: '+2348030000001',
     });
-    expect(events).toEqual(['announce:loading', 'announce:loaded', 'success']);
+    expect(events).toEqual(['announce:loading', 'announce:loaded', 'success:Customer successfully update']);
   });
 
   test('a typed NIN is sent; unchecked members may be absent and go as null', async () => {
@@ -70,7 +112,7 @@ describe('UpdateUserController.updateUser', () => {
     controller.setNin('12345678901');
     controller.setDob(undefined);
     controller.setBvn(undefined);
-    await controller.updateUser(3);
+    await controller.updateUser(ada);
     expect(bodies()[0]).toMatchObject({ dob: null, bvn: null, nin: '12345678901' });
   });
 
@@ -86,11 +128,11 @@ describe('UpdateUserController.updateUser', () => {
           'middle name': controller.setMiddleName,
         }[field].bind(controller);
         set(bad);
-        await controller.updateUser(42);
+        await controller.updateUser(ada);
         expect(events).toEqual(['error:Field can not be empty']);
         expect(controller.pageState).toBe(PageState.loaded);
       }
-      expect(service.seen).toHaveLength(0);
+      expect(updates()).toHaveLength(0);
     },
   );
 
@@ -102,9 +144,9 @@ describe('UpdateUserController.updateUser', () => {
   ] as const)('%s stops the update with its message', async (_name, setter, value, message) => {
     const { controller, events } = setUp();
     controller[setter](value);
-    await controller.updateUser(42);
+    await controller.updateUser(ada);
     expect(events).toEqual([`error:${message}`]);
-    expect(service.seen).toHaveLength(0);
+    expect(updates()).toHaveLength(0);
   });
 
   const refused = (message: string) => ['announce:loading', 'announce:loaded', `error:${message}`];
@@ -128,34 +170,147 @@ describe('UpdateUserController.updateUser', () => {
       { raw: '{"status":false,"errors":{}}', status: 422 },
       refused('fail to update customer'),
     ],
-    [
-      'a reply that is not JSON',
-      { raw: '<html>oops</html>', status: 500 },
-      failed('something wrong happened'),
-    ],
-    ['a reply that is not an object', [true], failed('error occurred')],
   ])('%s is reported and leaves the entries for another try', async (_case, reply, expected) => {
     const { controller, events } = setUp();
     answer(reply);
-    await controller.updateUser(42);
+    await controller.updateUser(ada);
     expect(events).toEqual(expected);
     expect(controller.pageState).toBe(PageState.loaded);
     expect(controller.firstName).toBe('Ada');
 
     answer({ status: true });
-    await controller.updateUser(42);
-    const [first, second] = bodies();
-    expect(second).toEqual(first);
-    expect(events.at(-1)).toBe('success');
+    await controller.updateUser(ada);
+    const [first, second] = updates();
+    expect(second?.body).toEqual(first?.body);
+    // A refused correction is replaced by what the form holds now, under a key of its own.
+    expect(second?.key).not.toBe(first?.key);
+    expect(events.at(-1)).toBe('success:Customer successfully update');
   });
 
-  test('a reply slower than the time limit is reported with the time-out message', async () => {
+  // The reply to the correction is lost (unreadable, of the wrong shape, too slow); the list says what happened.
+  const corrected = { ...listed, first_name: 'Adaeze' };
+  test.each<[string, Reply, Record<string, unknown> | 'unreadable', string, string | undefined]>([
+    [
+      'not JSON, the list shows it made',
+      { raw: '<html>oops</html>', status: 500 },
+      corrected,
+      'success:Customer successfully update',
+      undefined,
+    ],
+    [
+      'not an object, the list shows it made',
+      [true],
+      corrected,
+      'success:Customer successfully update',
+      undefined,
+    ],
+    [
+      'not JSON, the list shows it as before',
+      { raw: '', status: 502 },
+      listed,
+      'error:fail to update customer',
+      'waiting',
+    ],
+    [
+      'not JSON, the list cannot be read',
+      { raw: '' },
+      'unreadable',
+      'error:Could not confirm. Check the customer list before sending again.',
+      'attention',
+    ],
+    [
+      'not JSON, the list shows something else',
+      { raw: '' },
+      { ...listed, first_name: 'Adanna' },
+      'error:Could not confirm. Check the customer list before sending again.',
+      'attention',
+    ],
+  ])('a lost reply, %s', async (_name, reply, after, told, left) => {
     const { controller, events } = setUp();
+    controller.setFirstName('Adaeze');
+    let sent = false;
+    service.answer = (path) => {
+      if (path === '/userapi/42') {
+        sent = true;
+        return reply;
+      }
+      if (sent && after === 'unreadable') return { raw: '<html/>', status: 500 };
+      return { status: true, data: [sent ? after : listed] };
+    };
+    await controller.updateUser(ada);
+    expect(events.at(-1)).toBe(told);
+    expect(outbox.list().map((op) => op.state)).toEqual(left === undefined ? [] : [left]);
+    expect(controller.firstName).toBe('Adaeze');
+    if (left === undefined) return;
+    // No armed form: three more taps send nothing.
+    for (let i = 0; i < 3; i += 1) expect(await controller.updateUser(ada)).toBe('skipped');
+    expect(updates()).toHaveLength(1);
+  });
+
+  test('a reply slower than the time limit, not made: sent again with the same key', async () => {
+    const { controller, events } = setUp();
+    controller.setFirstName('Adaeze');
     setPostTimeoutMs(50);
     answer({ raw: '{"status":true}', delayMs: 500 });
-    await controller.updateUser(42);
-    expect(events).toEqual(failed('The connection has timed out, Please try again!'));
+    await controller.updateUser(ada);
+    expect(events.at(-1)).toBe('error:fail to update customer');
+    setPostTimeoutMs(undefined);
+    answer({ status: true });
+    await controller.sendAgain();
+    const [first, second] = updates();
+    expect(second?.key).toBe(first?.key);
+    expect(events.at(-1)).toBe('success:Customer successfully update');
   });
+
+  test('offline: kept on the phone and told so', async () => {
+    const { controller, events } = setUp();
+    mockNetwork.offline = true;
+    await controller.updateUser(ada);
+    expect(events.at(-1)).toBe(`success:${SAVED_ON_PHONE}`);
+    expect(updates()).toHaveLength(0);
+    expect(outbox.list()).toMatchObject([
+      {
+        kind: 'bioData',
+        state: 'waiting',
+        summary: { customer: 'Ada Ngozi Okafor', customerId: 42, marketId: 3 },
+      },
+    ]);
+  });
+});
+
+test.each<[string, object, object | undefined, object, boolean, string]>([
+  ['shown as sent', { first_name: 'B' }, { first_name: 'A' }, { first_name: 'B' }, false, 'done'],
+  ['shown as before', { first_name: 'B' }, { first_name: 'A' }, { first_name: 'A' }, false, 'notBooked'],
+  ['shown otherwise', { first_name: 'B' }, { first_name: 'A' }, { first_name: 'C' }, false, 'cannotTell'],
+  ['before unknown, shown as sent', { first_name: 'B' }, undefined, { first_name: 'B' }, false, 'done'],
+  ['before unknown, not shown', { first_name: 'B' }, undefined, { first_name: 'A' }, false, 'cannotTell'],
+  [
+    'a phone in another form',
+    { phone: '08030000001' },
+    { phone: '+2348030000002' },
+    { phone: '+2348030000001' },
+    false,
+    'done',
+  ],
+  [
+    'a value sent empty is not judged',
+    { first_name: 'B', bvn: null },
+    { first_name: 'A' },
+    { first_name: 'B', bvn: '1' },
+    false,
+    'done',
+  ],
+  [
+    'only what the list cannot show changed',
+    { first_name: 'A' },
+    { first_name: 'A' },
+    { first_name: 'A' },
+    true,
+    'cannotTell',
+  ],
+  ['nothing changed at all', { first_name: 'A' }, { first_name: 'A' }, { first_name: 'A' }, false, 'done'],
+])('a lost correction %s: %s', (_name, sent, before, now, unseen, judged) => {
+  expect(judgeUpdate(sent as never, before as never, now as never, unseen)).toBe(judged);
 });
 
 describe("a correction that would give the customer another customer's number", () => {
@@ -197,15 +352,15 @@ describe("a correction that would give the customer another customer's number", 
   ])("another customer's %s is stopped before anything is sent", async (_name, edit, message) => {
     const { controller, events } = setUp();
     edit(controller);
-    await controller.updateUser(42);
+    await controller.updateUser(ada);
     expect(events.at(-1)).toBe(`error:${message}`);
     expect(service.seen.map((request) => request.path)).not.toContain('/userapi/42');
   });
 
   test("the customer's own numbers, kept as they are, go through", async () => {
     const { controller, events } = setUp();
-    await controller.updateUser(42);
-    expect(events.at(-1)).toBe('success');
+    await controller.updateUser(ada);
+    expect(events.at(-1)).toBe('success:Customer successfully update');
     expect(service.seen.map((request) => request.path)).toContain('/userapi/42');
   });
 });

@@ -6,23 +6,46 @@ import {
   PHONE_MESSAGE,
 } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
-import { failureText } from '../../data/http';
+import { customerListTitle } from '../../utils/customer_search';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { type IdentityKey, identityHolder } from '../../data/repository/identity_holders';
-import { type CustomerUpdateBody, SettingRepo } from '../../data/repository/setting_repo';
+import type { CustomerUpdateBody } from '../../data/repository/setting_repo';
+import { failureMessage } from '../../core/failure_texts';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+import { FormOperation, outbox, sendFailure, type Operation } from '../outbox';
+import { bioDataKind } from './bio_data_operation';
+import {
+  CUSTOMER_UPDATE_FAILURES,
+  FIELD_EMPTY_MESSAGE,
+  UPDATE_NOT_CONFIRMED,
+  UPDATE_REFUSED_MESSAGE,
+  UPDATE_SUCCESS_MESSAGE,
+} from './customer_texts';
+
+export {
+  FIELD_EMPTY_MESSAGE,
+  UPDATE_FAILED_MESSAGE,
+  UPDATE_REFUSED_MESSAGE,
+  UPDATE_SUCCESS_MESSAGE,
+} from './customer_texts';
 
 /** The customer update screen, as the update's view. */
 export interface UpdateCustomerView {
-  onSuccess(): void;
+  onSuccess(message: string): void;
   onError(message: string): void;
 }
 
-export const FIELD_EMPTY_MESSAGE = 'Field can not be empty';
-export const UPDATE_REFUSED_MESSAGE = 'fail to update customer';
-export const UPDATE_FAILED_MESSAGE = 'error occurred';
-/** What the agent is told of an update that succeeded after the update screen was left. */
-export const UPDATE_SUCCESS_MESSAGE = 'Customer successfully update';
+const FORM_TEXTS = {
+  done: UPDATE_SUCCESS_MESSAGE,
+  refused: UPDATE_REFUSED_MESSAGE,
+  doubt: UPDATE_NOT_CONFIRMED,
+};
+
+/** The customer being corrected: its id (part of the update's route) and the market it is listed in. */
+export interface CorrectedCustomer {
+  readonly customer: CustomerModel;
+  readonly marketId: number | undefined;
+}
 
 const KEY_NAMES: Record<IdentityKey, string> = { bvn: 'BVN', nin: 'NIN', phone: 'phone number' };
 
@@ -47,6 +70,16 @@ export class UpdateUserController extends ChangeNotifier {
   readonly views = new ViewSlot<UpdateCustomerView>();
   /** Told after every correction the service took: lists that show the customer fetch it again. */
   private readonly updateWatchers = new Set<() => void>();
+  private readonly form = new FormOperation('bioData');
+
+  constructor() {
+    super();
+    outbox.register('bioData', bioDataKind);
+    // A correction the lender confirmed, while its form waited or after it had gone.
+    outbox.onSettled(({ op }) => {
+      if (op.kind === 'bioData' && op.state === 'done') this.updateWatchers.forEach((watcher) => watcher());
+    });
+  }
 
   get view(): UpdateCustomerView | undefined {
     return this.views.view;
@@ -91,7 +124,7 @@ export class UpdateUserController extends ChangeNotifier {
   }
 
   /** The update body, keys in the order the service documents them. */
-  updateBody(): Required<CustomerUpdateBody> {
+  updateBody(): Required<CustomerUpdateBody> & Record<string, unknown> {
     return {
       dob: this.dob ?? null,
       first_name: this.firstName ?? null,
@@ -103,7 +136,45 @@ export class UpdateUserController extends ChangeNotifier {
     };
   }
 
-  async updateUser(customerId: number): Promise<ExchangeResult> {
+  /**
+   * The form's correction still open for `customerId` (waiting, on its way or needing the agent), shown in
+   * place of "Summit".
+   */
+  formOperation(customerId: number | undefined): Operation | undefined {
+    const op = this.form.open();
+    return op !== undefined && op.summary.customerId === customerId ? op : undefined;
+  }
+
+  /**
+   * The update screen opens for `customerId`: a correction of this customer still open puts back what it
+   * sends, so the form shows it; one of another customer is let go (it stays in the outbox). True when the
+   * form was filled from the open correction.
+   */
+  reopen(customerId: number | undefined): boolean {
+    const op = this.formOperation(customerId);
+    if (op === undefined) {
+      this.form.forget();
+      return false;
+    }
+    const text = (key: string) => (typeof op.body[key] === 'string' ? (op.body[key] as string) : undefined);
+    this.dob = text('dob');
+    this.firstName = text('first_name');
+    this.lastName = text('last_name');
+    this.middleName = text('middle_name');
+    this.bvn = text('bvn');
+    this.nin = text('nin');
+    this.phone = text('phone');
+    return true;
+  }
+
+  /**
+   * Checks the entries and hands the correction to the outbox, which sends it; the form is told how its
+   * first try ended. No customer may be given another customer's BVN, NIN or phone, in any of the agent's
+   * markets: that is looked up first, and with no network left to the service.
+   */
+  async updateUser({ customer, marketId }: CorrectedCustomer): Promise<ExchangeResult> {
+    const customerId = customer.id;
+    if (customerId === undefined || this.formOperation(customerId) !== undefined) return 'skipped';
     const body = this.updateBody();
     const required = [this.phone, this.firstName, this.lastName, this.middleName];
     const problem = !required.every((value) => isNotEmpty(value))
@@ -119,38 +190,57 @@ export class UpdateUserController extends ChangeNotifier {
       this.view?.onError(problem);
       return 'failed';
     }
-    return this.exchange<UpdateCustomerView, Record<string, unknown>>({
+    const identity = { bvn: this.bvn, nin: this.nin, phone: this.phone };
+    return this.send(async () => {
+      await this.noOtherHolder(identity, customerId);
+      return this.form.add(body, { customer: customerListTitle(customer), customerId, marketId });
+    });
+  }
+
+  /** Throws when another customer holds one of the numbers; a look-up with no network is left to the service. */
+  private async noOtherHolder(identity: Parameters<typeof identityHolder>[0], customerId: number) {
+    let holder;
+    try {
+      holder = await identityHolder(identity, { exceptId: customerId });
+    } catch (error) {
+      if (sendFailure(error) === 'notSent') return;
+      throw error;
+    }
+    if (holder !== undefined) throw new HeldByAnother(heldByMessage(holder.key, holder.customer));
+  }
+
+  /** "Check again": the customer list is read once more for the form's correction. */
+  checkAgain(): Promise<ExchangeResult> {
+    return this.send(() => this.form.checkAgain());
+  }
+
+  /** "Send again": after the list said it was not made, or the agent confirmed it on a sheet. */
+  sendAgain(): Promise<ExchangeResult> {
+    return this.send(() => this.form.sendAgain());
+  }
+
+  /** "Discard", confirmed: the form's correction is never sent; the form is armed again. */
+  async discard(): Promise<void> {
+    await this.form.discard();
+    this.notifyListeners();
+  }
+
+  private send(call: () => Promise<Operation | undefined>): Promise<ExchangeResult> {
+    return this.exchange<UpdateCustomerView, Operation | undefined>({
       key: 'update',
       slot: this.views,
       changes: true,
-      call: async () => {
-        // No customer may be given another customer's BVN, NIN or phone, in any of the agent's markets.
-        const holder = await identityHolder(
-          { bvn: this.bvn, nin: this.nin, phone: this.phone },
-          { exceptId: customerId },
-        );
-        if (holder !== undefined) throw new HeldByAnother(heldByMessage(holder.key, holder.customer));
-        return new SettingRepo().updateCustomer(body, customerId);
-      },
-      reply: (reply) => {
-        // The service's own reason when it refused in so many words ("another customer already has this
-        // BVN"); a reply of any other shape is told with the fixed text.
-        if (reply.status !== true) {
-          return refused(
-            reply.status === false && typeof reply.message === 'string' && reply.message !== ''
-              ? reply.message
-              : UPDATE_REFUSED_MESSAGE,
-          );
-        }
-        this.updateWatchers.forEach((watcher) => watcher());
-        return { ok: true, message: UPDATE_SUCCESS_MESSAGE, deliver: (view) => view.onSuccess() };
-      },
+      call,
+      reply: (op) => this.form.outcome(op, FORM_TEXTS),
       failure: (error) =>
-        refused(error instanceof HeldByAnother ? error.message : failureText(error, UPDATE_FAILED_MESSAGE)),
+        refused(
+          error instanceof HeldByAnother ? error.message : failureMessage(error, CUSTOMER_UPDATE_FAILURES),
+        ),
     });
   }
 
   protected override resetState(): void {
+    this.form.forget();
     this.firstName = undefined;
     this.middleName = undefined;
     this.dob = undefined;

@@ -8,10 +8,36 @@ import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import type { LoanModel } from '../../data/model/responseModel/loan_product_response';
-import { MAY_HAVE_BEEN_RECEIVED } from '../../core/send_failed';
+import { Session } from '../../data/session';
+import { memoryRecords } from '../../data/testing/memory_records';
+import { outbox, SAVED_ON_PHONE } from '../outbox';
 import { durationWeeks, LoanRequestController } from './loan_request_controller';
+import { matchingLoans } from './loan_request_operation';
+
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+const mockNetwork = { offline: false };
+jest.mock('../outbox/network_state', () => ({
+  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
+}));
 
 const service = serveOnLoopback();
+
+/** Today's report of the agent, with `count` loans of the request's customer, product and amount. */
+const report = (count: number) => ({
+  status: true,
+  data: Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    borrower_id: '11',
+    loan_product_id: '5',
+    applied_amount: '500.50',
+  })),
+});
+const loanRequests = () => service.seen.filter((request) => request.path === '/createloan');
 
 const market = { id: 3, name: 'Oshodi' };
 const product: LoanModel = { id: 1, name: 'Weekly', maximum_amount: '500', interest_rate: '5' };
@@ -28,8 +54,17 @@ function setUp() {
   return { controller, events };
 }
 
+let stopOutbox: () => void;
 beforeEach(async () => {
   await AsyncStorage.clear();
+  mockRecords.disk.clear();
+  mockNetwork.offline = false;
+  stopOutbox = outbox.start();
+  Session.begin(7);
+});
+afterEach(() => {
+  Session.end();
+  stopOutbox();
 });
 
 describe('loan request', () => {
@@ -102,10 +137,25 @@ describe('loan request', () => {
 
   test('the request carries the choices as text and the amount exactly as the service wrote it', async () => {
     const { controller, events } = await readyRequest();
-    service.answer = () => ({ status: true, data: { id: 9 } });
+    service.answer = (path) => (path === '/createloan' ? { status: true, data: { id: 9 } } : report(0));
     await controller.saveLoanRequest();
-    expect(service.seen[0]?.path).toBe('/createloan');
-    expect(service.seen[0]?.body).toMatchObject({
+    const sent = loanRequests();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(Object.keys(sent[0]?.body as object)).toEqual([
+      'loan_id',
+      'loan_product_id',
+      'borrower_id',
+      'release_date',
+      'applied_amount',
+      'late_payment_penalties',
+      'created_user_id',
+      'branch_id',
+      'total_payable',
+      'duration',
+      'first_payment_date',
+    ]);
+    expect(sent[0]?.body).toMatchObject({
       loan_id: null,
       loan_product_id: '5',
       borrower_id: '11',
@@ -128,19 +178,88 @@ describe('loan request', () => {
     ['a reason text', { status: false, data: 'Customer has a running loan' }, 'Customer has a running loan'],
     ['a record', { status: false, data: { id: 1 } }, 'Loan request was not created'],
     ['no data', { status: false }, 'Loan request was not created'],
-    ['a list (unreadable)', { status: false, data: [] }, 'error occurred', true],
-    ['an HTML page', { raw: '<html/>', status: 500 }, 'something wrong happened', true],
-  ])('a refusal with %s shows %j and keeps every choice', async (_name, reply, message, unread = false) => {
+  ])('a refusal with %s shows %j and keeps every choice', async (_name, reply, message) => {
     const { controller, events } = await readyRequest();
-    service.answer = () => reply;
+    service.answer = (path) => (path === '/createloan' ? reply : report(0));
     await controller.saveLoanRequest();
-    // A reply that could not be read may hide a request that went through: the agent is told to check.
-    expect(events.filter((e) => e.startsWith('error'))).toEqual(
-      unread ? [`error:${message}`, `error:${MAY_HAVE_BEEN_RECEIVED}`] : [`error:${message}`],
-    );
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([`error:${message}`]);
     expect(controller.pageState).toBe(PageState.loaded);
     expect(controller.requestLoanButtonValidation()).toBe(true);
+    // A refused request leaves the form armed: the next tap sends what the form holds, under a new key.
+    expect(controller.formOperation()).toBeUndefined();
   });
+
+  // The reply to the request is lost (a body that cannot be read); the report says what happened.
+  test.each<[string, { before: number; booked: boolean; after?: 'unreadable' }, string, string]>([
+    [
+      'one more such loan than before',
+      { before: 0, booked: true },
+      'done',
+      'success:Loan request created successfully',
+    ],
+    ['as many as before', { before: 0, booked: false }, 'waiting', 'error:Loan request was not created'],
+    [
+      'an earlier loan of that customer, product and amount, and no new one',
+      { before: 1, booked: false },
+      'waiting',
+      'error:Loan request was not created',
+    ],
+    [
+      'a report that cannot be read',
+      { before: 0, booked: true, after: 'unreadable' },
+      'attention',
+      'error:It may have been received. Check before sending again.',
+    ],
+  ])('lost reply, report with %s', async (_name, { before, booked, after }, state, told) => {
+    const { controller, events } = await readyRequest();
+    let loans = before;
+    let sends = 0;
+    service.answer = (path) => {
+      if (path === '/createloan') {
+        sends += 1;
+        if (booked) loans += 1;
+        return { raw: '' };
+      }
+      return sends > 0 && after === 'unreadable' ? { raw: '<html/>', status: 500 } : report(loans);
+    };
+    await controller.saveLoanRequest();
+    expect(events.filter((e) => !e.startsWith('announce'))).toEqual([told]);
+    expect(outbox.list().map((op) => op.state)).toEqual(state === 'done' ? [] : [state]);
+    if (state === 'done') return;
+    // No armed form: three more taps send nothing.
+    expect(controller.formOperation()).toBeDefined();
+    for (let i = 0; i < 3; i += 1) expect(await controller.saveLoanRequest()).toBe('skipped');
+    expect(loanRequests()).toHaveLength(1);
+    // Sent again (at once after "not booked", else after the agent confirmed) with the same key.
+    service.answer = (path) => (path === '/createloan' ? { status: true, data: { id: 9 } } : report(loans));
+    await controller.sendAgain();
+    const [first, second] = loanRequests();
+    expect(second?.key).toBe(first?.key);
+    expect(second?.body).toEqual(first?.body);
+    expect(events.at(-1)).toBe('success:Loan request created successfully');
+  });
+
+  test('offline: kept on the phone and told so; nothing leaves', async () => {
+    const { controller, events } = await readyRequest();
+    mockNetwork.offline = true;
+    await controller.saveLoanRequest();
+    expect(events.at(-1)).toBe(`success:${SAVED_ON_PHONE}`);
+    expect(service.seen).toHaveLength(0);
+    expect(outbox.list()).toMatchObject([
+      { kind: 'loanRequest', state: 'waiting', summary: { customer: 'Ada Ngozi', amount: '500.50' } },
+    ]);
+  });
+});
+
+test.each<[string, object, number]>([
+  ['the same customer, product and amount', {}, 1],
+  ['the amount written otherwise', { applied_amount: '500.5' }, 1],
+  ['another customer', { borrower_id: '12' }, 0],
+  ['another product', { loan_product_id: '6' }, 0],
+  ['another amount', { applied_amount: '500.51' }, 0],
+])('a report loan with %s (%j) counts as this request: %d', (_name, change, count) => {
+  const body = { borrower_id: '11', loan_product_id: '5', applied_amount: '500.50' };
+  expect(matchingLoans([{ ...body, ...change }], body)).toBe(count);
 });
 
 test('clearProduct drops the product, amount and total, and keeps the market, customer and duration', () => {

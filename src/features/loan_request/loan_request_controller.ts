@@ -1,18 +1,16 @@
 import { koboToDecimal, loanTotalKobo } from '../../utils/money_rules';
 import { Pref } from '../../data/local/prefs';
-import type { LoanCreationResponse } from '../../data/model/responseModel/loan_creation_response';
+import { Session } from '../../data/session';
 import type { LoanModel } from '../../data/model/responseModel/loan_product_response';
-import type { LoanCreationModel } from '../../data/model/setModel/loan_creation_model';
-import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
-import {
-  type ExchangeResult,
-  refused,
-  succeeded,
-  ViewSlot,
-  type MessageView,
-} from '../../core/change_notifier';
-import { sendFailed } from '../../core/send_failed';
+import { LoanCreationModel } from '../../data/model/setModel/loan_creation_model';
+import { type ExchangeResult, refused, ViewSlot, type MessageView } from '../../core/change_notifier';
 import { MarketAndCustomerController } from '../../core/market_and_customer';
+import { customerListTitle } from '../../utils/customer_search';
+import { FormOperation, outbox, type Operation } from '../outbox';
+import { loanRequestKind } from './loan_request_operation';
+import { LOAN_MESSAGES } from './loan_request_texts';
+
+export { LOAN_MESSAGES } from './loan_request_texts';
 
 /** The loan request screen, as the loan request's view. */
 export type LoanRequestView = MessageView;
@@ -30,10 +28,11 @@ export const durationStep = (duration: LoanDuration): number => entryOf(duration
 /** What the agent sees and the request carries. */
 export const durationWeeks = (duration: LoanDuration): number => entryOf(duration)[1];
 
-export const LOAN_MESSAGES = {
-  created: 'Loan request created successfully',
-  refused: 'Loan request was not created',
-} as const;
+const FORM_TEXTS = {
+  done: LOAN_MESSAGES.created,
+  refused: LOAN_MESSAGES.refused,
+  doubt: LOAN_MESSAGES.mayHaveBeenReceived,
+};
 
 const decimalText = (id: number | undefined): string | undefined =>
   id === undefined ? undefined : String(id);
@@ -55,6 +54,12 @@ export class LoanRequestController extends MarketAndCustomerController {
     new Map([[4, 16]]),
   ];
   selectedDuration: LoanDuration | undefined;
+  private readonly form = new FormOperation('loanRequest');
+
+  constructor() {
+    super();
+    outbox.register('loanRequest', loanRequestKind);
+  }
 
   /** A new product needs a new duration: the duration, amount and total are dropped. */
   setLoanType(product: LoanModel): void {
@@ -92,9 +97,12 @@ export class LoanRequestController extends MarketAndCustomerController {
     );
   }
 
-  /** Sends the loan request the form shows; nothing is sent while it is not complete. */
+  /**
+   * Hands the loan request the form shows to the outbox, which sends it; the form is told how its first
+   * try ended. Nothing is sent while it is not complete, or while the form's earlier request is open.
+   */
   async saveLoanRequest(): Promise<ExchangeResult> {
-    if (!this.requestLoanButtonValidation()) return 'skipped';
+    if (!this.requestLoanButtonValidation() || this.formOperation() !== undefined) return 'skipped';
     const model = this.loanCreationModel;
     model.borrower_id = decimalText(this.selectedCustomer?.id);
     model.late_payment_penalties = '0';
@@ -102,19 +110,49 @@ export class LoanRequestController extends MarketAndCustomerController {
     model.loan_product_id = decimalText(this.selectedLoanType?.id);
     model.total_payable = this.totalWithInterest;
     model.branch_id = decimalText(this.selectedMarket?.id);
-    return this.exchange<LoanRequestView, LoanCreationResponse>({
+    const customer = this.selectedCustomer;
+    const amount = this.amount;
+    return this.send(async () => {
+      model.created_user_id = decimalText(Session.agentId() ?? (await Pref.getUserID()));
+      // Encoded once, when the request is made: every send carries the same body, release date included.
+      return this.form.add(LoanCreationModel.toJson({ ...model }), {
+        customer: customer === undefined ? '' : customerListTitle(customer),
+        amount,
+        customerId: customer?.id,
+        marketId: this.selectedMarket?.id,
+      });
+    });
+  }
+
+  /** The operation the form shows in place of "Summit": its request, while it is open. */
+  formOperation(): Operation | undefined {
+    return this.form.open();
+  }
+
+  /** "Check again": the report is read once more for the form's request. */
+  checkAgain(): Promise<ExchangeResult> {
+    return this.send(() => this.form.checkAgain());
+  }
+
+  /** "Send again": after the report said it was not created, or the agent confirmed it on a sheet. */
+  sendAgain(): Promise<ExchangeResult> {
+    return this.send(() => this.form.sendAgain());
+  }
+
+  /** "Discard", confirmed: the form's request is never sent; the form is armed again. */
+  async discard(): Promise<void> {
+    await this.form.discard();
+    this.notifyListeners();
+  }
+
+  private send(call: () => Promise<Operation | undefined>): Promise<ExchangeResult> {
+    return this.exchange<LoanRequestView, Operation | undefined>({
       key: 'loanRequest',
       slot: this.requestViews,
       changes: true,
-      call: async () => {
-        model.created_user_id = decimalText(await Pref.getUserID());
-        return new RequestLoanRepo().post({ ...model });
-      },
-      reply: (reply) =>
-        reply.status === true
-          ? succeeded(LOAN_MESSAGES.created)
-          : refused(typeof reply.data === 'string' ? reply.data : LOAN_MESSAGES.refused),
-      failure: sendFailed,
+      call,
+      reply: (op) => this.form.outcome(op, FORM_TEXTS),
+      failure: () => refused(LOAN_MESSAGES.refused),
     });
   }
 
@@ -126,6 +164,7 @@ export class LoanRequestController extends MarketAndCustomerController {
   }
 
   protected override resetState(): void {
+    this.form.forget();
     this.picks.clear();
     this.loanCreationModel = {};
     this.clearProduct();

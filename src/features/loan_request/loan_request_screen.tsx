@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
@@ -19,6 +19,7 @@ import { nameMatches } from '../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { useControllerView } from '../../core/screen_view';
 import { blackColor } from '../../utils/colors';
+import { OperationPanel, outbox } from '../outbox';
 
 export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
 
@@ -31,6 +32,9 @@ export function LoanRequestScreen() {
     void controller.restoreLastMarket();
   }, [controller]);
   const markets = useAgentMarkets();
+  // The form's request moves on by itself (a check, a send when the network is back): drawn as it does.
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+  const op = controller.formOperation();
 
   const screen = useControllerView(controller.requestViews, {
     onSuccess: (message: string) => {
@@ -42,7 +46,8 @@ export function LoanRequestScreen() {
   });
 
   useBackInterceptor(true, (leave) => {
-    controller.clearProduct();
+    // A request still open keeps the form as it was sent, for the next visit to show beside it.
+    if (controller.formOperation() === undefined) controller.clearProduct();
     leave();
   });
 
@@ -116,12 +121,25 @@ export function LoanRequestScreen() {
               : (nairaOf(controller.totalWithInterest) ?? '')}
           </Text>
           <View style={styles.button}>
-            <ZMButton
-              label="Summit"
-              action={summit}
-              busy={controller.isUnderWay('loanRequest')}
-              disabled={!controller.requestLoanButtonValidation() || screen.locked}
-            />
+            {op === undefined ? (
+              <ZMButton
+                label="Summit"
+                action={summit}
+                busy={controller.isUnderWay('loanRequest')}
+                disabled={!controller.requestLoanButtonValidation() || screen.locked}
+              />
+            ) : (
+              // After doubt the form cannot send its request again: its state and what fits instead.
+              <OperationPanel
+                op={op}
+                page={scaffoldKey}
+                actions={{
+                  checkAgain: () => screen.submit(() => controller.checkAgain()),
+                  sendAgain: () => screen.submit(() => controller.sendAgain()),
+                  discard: () => void controller.discard(),
+                }}
+              />
+            )}
           </View>
         </ScrollView>
       )}

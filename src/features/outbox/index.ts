@@ -6,5 +6,6 @@ export type { Carried, CheckResult, KindHandler, SendResult, Settled } from './o
 export { CANNOT_TELL, notDone, transition } from './operation';
 export type { Operation, OperationKind, OperationState, OperationSummary } from './operation';
 export { OperationPanel, stateLabel } from './operation_panel';
+export { FormOperation, formOutcome, type FormOutcome } from './form_operation';
 export { sendFailure, type SendFailure } from './failure_kind';
 export * from './outbox_texts';

@@ -14,6 +14,9 @@ export interface OperationSummary {
   readonly amount?: string;
   /** What the operation is about beyond the customer (a loan id, a subject). */
   readonly subject?: string;
+  /** The customer's id and market, where its check reads the customer back. */
+  readonly customerId?: number;
+  readonly marketId?: number;
 }
 
 export interface Operation {

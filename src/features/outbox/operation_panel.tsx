@@ -6,7 +6,7 @@ import { ZMButton } from '../../kit/zm_button';
 import { greyColor, mainColor } from '../../utils/colors';
 import { spacing, typeSizes } from '../../utils/theme';
 import { showPlainSheetLater } from '../../pages';
-import type { Operation } from './operation';
+import type { Operation, OperationKind } from './operation';
 import {
   CANCEL,
   CHECK_AGAIN,
@@ -28,11 +28,16 @@ export function stateLabel(op: Operation): string {
   return WAITING_TO_BE_SENT;
 }
 
-/** "Check again" fits an operation whose end could not be told. */
-export const canCheckAgain = (op: Operation) => op.state === 'attention' && op.doubt === true;
+/** Kinds the lender gives nothing to read back for: a check could never tell. */
+const NOTHING_TO_CHECK: ReadonlySet<OperationKind> = new Set(['ticket']);
+
+/** An operation whose end could not be told. */
+const inDoubt = (op: Operation) => op.state === 'attention' && op.doubt === true;
+/** "Check again" fits an operation whose end could not be told, of a kind that can be read back. */
+export const canCheckAgain = (op: Operation) => inDoubt(op) && !NOTHING_TO_CHECK.has(op.kind);
 /** "Send again" at once after a check said it was not carried out; after a confirmation when in doubt. */
 export const sendsAgainAtOnce = (op: Operation) => op.state === 'waiting' && op.notBooked === true;
-export const canSendAgain = (op: Operation) => sendsAgainAtOnce(op) || canCheckAgain(op);
+export const canSendAgain = (op: Operation) => sendsAgainAtOnce(op) || inDoubt(op);
 /** Nothing on its way is discarded under the sender's feet. */
 export const canDiscard = (op: Operation) => op.state !== 'sending' && op.state !== 'done';
 

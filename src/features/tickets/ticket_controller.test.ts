@@ -8,7 +8,19 @@ import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
+import { memoryRecords } from '../../data/testing/memory_records';
+import { outbox } from '../outbox';
 import { TicketController } from './ticket_controller';
+
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+jest.mock('../outbox/network_state', () => ({
+  NetworkState: { isOffline: () => false, onBack: () => () => {} },
+}));
 
 const service = serveOnLoopback();
 
@@ -26,8 +38,17 @@ function setUp() {
   return { controller, events };
 }
 
+let stopOutbox: () => void;
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await Pref.saveUser({ id: 7 });
+  mockRecords.disk.clear();
+  stopOutbox = outbox.start();
+  Session.begin(7);
+});
+afterEach(() => {
+  Session.end();
+  stopOutbox();
 });
 
 describe('tickets', () => {
@@ -57,31 +78,55 @@ describe('tickets', () => {
     expect(service.seen).toHaveLength(0);
   });
 
-  test('the ticket goes out as text; success, refusal and failure reach the view', async () => {
-    await Pref.saveUser({ id: 7 });
-    Session.begin(7);
-    const { controller, events } = setUp();
-    controller.setTitle('');
-    controller.setMessage('Customer moved shop');
-    controller.setCustomer(ada);
+  function readyTicket() {
+    const setup = setUp();
+    setup.controller.setTitle('');
+    setup.controller.setMessage('Customer moved shop');
+    setup.controller.setCustomer(ada);
+    return setup;
+  }
+  const tickets = () => service.seen.filter((request) => request.path === '/support_tickets');
+
+  test('the ticket goes out as text with its key; success and refusal reach the view', async () => {
+    const { controller, events } = readyTicket();
     service.answer = () => ({ status: true, data: { id: 1 } });
     await controller.submitTicket();
     expect(service.seen[0]).toEqual({
       path: '/support_tickets',
       body: { subject: '', message: 'Customer moved shop', status: '1', created_user_id: '7', user_id: '11' },
+      key: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     service.answer = () => ({ status: false });
-    await controller.submitTicket();
-    service.answer = () => ({ raw: '', status: 500 });
     await controller.submitTicket();
     expect(events.filter((e) => !e.startsWith('announce'))).toEqual([
       'success:Ticket created successfully',
       'error:Ticket was not created',
-      'error:something wrong happened',
-      // A reply that could not be read: the ticket may have been filed all the same.
-      'error:It may have been received. Check before sending again.',
     ]);
+    // A refused ticket leaves the form armed: the next tap files what the form holds, under a new key.
+    service.answer = () => ({ status: true, data: { id: 2 } });
+    expect(await controller.submitTicket()).toBe('succeeded');
+    const keys = tickets().map((ticket) => ticket.key);
+    expect(new Set(keys).size).toBe(3);
     expect(controller.pageState).toBe(PageState.loaded);
+  });
+
+  test.each([
+    ['a reply that cannot be read', { raw: '', status: 500 }],
+    ['a reply of the wrong shape', { status: true, data: [] }],
+  ])('%s needs the agent at once: three more taps send nothing', async (_name, reply) => {
+    const { controller, events } = readyTicket();
+    service.answer = () => reply;
+    await controller.submitTicket();
+    expect(events.at(-1)).toBe('error:It may have been received. Check before sending again.');
+    expect(outbox.list()).toMatchObject([{ kind: 'ticket', state: 'attention', doubt: true }]);
+    for (let i = 0; i < 3; i += 1) expect(await controller.submitTicket()).toBe('skipped');
+    expect(tickets()).toHaveLength(1);
+    // Sent again only once the agent confirmed it, with the same key.
+    service.answer = () => ({ status: true, data: { id: 1 } });
+    await controller.sendAgain();
+    expect(tickets().map((ticket) => ticket.key)).toEqual([tickets()[0]?.key, tickets()[0]?.key]);
+    expect(events.at(-1)).toBe('success:Ticket created successfully');
+    expect(outbox.list()).toEqual([]);
   });
 });
 

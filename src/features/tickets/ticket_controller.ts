@@ -1,27 +1,24 @@
 import { firstMessage } from '../../utils/string_helper';
+import { customerListTitle } from '../../utils/customer_search';
 import { Pref } from '../../data/local/prefs';
-import type { TicketResponse } from '../../data/model/responseModel/ticket_response';
-import { SettingRepo } from '../../data/repository/setting_repo';
-import {
-  type ExchangeResult,
-  refused,
-  succeeded,
-  ViewSlot,
-  type MessageView,
-} from '../../core/change_notifier';
-import { sendFailed } from '../../core/send_failed';
+import { Session } from '../../data/session';
+import type { TicketBody } from '../../data/repository/setting_repo';
+import { type ExchangeResult, refused, ViewSlot, type MessageView } from '../../core/change_notifier';
 import { MarketAndCustomerController } from '../../core/market_and_customer';
+import { FormOperation, outbox, type Operation } from '../outbox';
+import { ticketKind } from './ticket_operation';
+import { TICKET_MESSAGES } from './ticket_texts';
+
+export { TICKET_MESSAGES } from './ticket_texts';
 
 /** The ticket screen, as the ticket's view. */
 export type TicketView = MessageView;
 
-export const TICKET_MESSAGES = {
-  noTitle: 'Add title to the ticket',
-  noMessage: 'Ticket message should not be empty',
-  noCustomer: 'Select the customer ',
-  created: 'Ticket created successfully',
-  refused: 'Ticket was not created',
-} as const;
+const FORM_TEXTS = {
+  done: TICKET_MESSAGES.created,
+  refused: TICKET_MESSAGES.refused,
+  doubt: TICKET_MESSAGES.mayHaveBeenReceived,
+};
 
 /**
  * A support ticket about a customer: its market, customer, subject and message, kept between visits of the
@@ -32,6 +29,12 @@ export class TicketController extends MarketAndCustomerController {
   ticketTitle: string | undefined;
   ticketMessage: string | undefined;
   errorMessages: string[] = [];
+  private readonly form = new FormOperation('ticket');
+
+  constructor() {
+    super();
+    outbox.register('ticket', ticketKind);
+  }
 
   setTitle(text: string): void {
     this.ticketTitle = text;
@@ -50,42 +53,74 @@ export class TicketController extends MarketAndCustomerController {
     if (this.selectedCustomer?.id === undefined) this.errorMessages.push(TICKET_MESSAGES.noCustomer);
   }
 
-  /** Checks the ticket and files it; the body carries what the form shows at the tap. */
+  /**
+   * Checks the ticket and hands it to the outbox, which files it; the body carries what the form shows at
+   * the tap. Nothing is sent while the form's earlier ticket is open.
+   */
   async submitTicket(): Promise<ExchangeResult> {
+    if (this.formOperation() !== undefined) return 'skipped';
     this.ticketValidation();
     const subject = this.ticketTitle;
     const message = this.ticketMessage;
-    const customerId = this.selectedCustomer?.id;
+    const customer = this.selectedCustomer;
+    const customerId = customer?.id;
     if (
       this.errorMessages.length > 0 ||
       subject === undefined ||
       message === undefined ||
+      customer === undefined ||
       customerId === undefined
     ) {
       this.ticketViews.view?.onError(firstMessage(this.errorMessages));
       return 'failed';
     }
-    return this.exchange<TicketView, TicketResponse>({
+    return this.send(async () => {
+      const agentId = Session.agentId() ?? (await Pref.getUserID());
+      const body: TicketBody = {
+        subject,
+        message,
+        status: '1',
+        created_user_id: agentId === undefined ? '' : String(agentId),
+        user_id: String(customerId),
+      };
+      return this.form.add(body, {
+        customer: customerListTitle(customer),
+        subject,
+        customerId,
+        marketId: this.selectedMarket?.id,
+      });
+    });
+  }
+
+  /** The operation the form shows in place of "Summit": its ticket, while it is open. */
+  formOperation(): Operation | undefined {
+    return this.form.open();
+  }
+
+  /** "Send again", once the agent confirmed on a sheet that the lender does not have the ticket. */
+  sendAgain(): Promise<ExchangeResult> {
+    return this.send(() => this.form.sendAgain());
+  }
+
+  /** "Discard", confirmed: the form's ticket is never sent; the form is armed again. */
+  async discard(): Promise<void> {
+    await this.form.discard();
+    this.notifyListeners();
+  }
+
+  private send(call: () => Promise<Operation | undefined>): Promise<ExchangeResult> {
+    return this.exchange<TicketView, Operation | undefined>({
       key: 'ticket',
       slot: this.ticketViews,
       changes: true,
-      call: async () => {
-        const agentId = await Pref.getUserID();
-        return new SettingRepo().submitTicket({
-          subject,
-          message,
-          status: '1',
-          created_user_id: agentId === undefined ? '' : String(agentId),
-          user_id: String(customerId),
-        });
-      },
-      reply: (reply) =>
-        reply.status === true ? succeeded(TICKET_MESSAGES.created) : refused(TICKET_MESSAGES.refused),
-      failure: sendFailed,
+      call,
+      reply: (op) => this.form.outcome(op, FORM_TEXTS),
+      failure: () => refused(TICKET_MESSAGES.refused),
     });
   }
 
   protected override resetState(): void {
+    this.form.forget();
     this.picks.clear();
     this.ticketTitle = undefined;
     this.ticketMessage = undefined;

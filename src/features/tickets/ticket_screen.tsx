@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
@@ -13,6 +13,7 @@ import { popPage } from '../../utils/navigations';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../../core/screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
+import { OperationPanel, outbox } from '../outbox';
 
 export const TICKET_CLOSE_DELAY_MS = 2000;
 
@@ -24,6 +25,9 @@ export function TicketScreen() {
     void controller.restoreLastMarket();
   }, [controller]);
   const markets = useAgentMarkets();
+  // The form's ticket moves on by itself (sent when the network is back): drawn as it does.
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+  const op = controller.formOperation();
 
   const screen = useControllerView(controller.ticketViews, {
     onSuccess: (message: string) => {
@@ -64,12 +68,26 @@ export function TicketScreen() {
             onChanged={(text) => controller.setMessage(text)}
           />
           <View style={styles.button}>
-            <ZMButton
-              label="Summit"
-              busy={controller.isUnderWay('ticket')}
-              disabled={screen.locked}
-              action={() => screen.submit(() => controller.submitTicket())}
-            />
+            {op === undefined ? (
+              <ZMButton
+                label="Summit"
+                busy={controller.isUnderWay('ticket')}
+                disabled={screen.locked}
+                action={() => screen.submit(() => controller.submitTicket())}
+              />
+            ) : (
+              // A ticket that may have been received cannot be filed again from here without the agent's
+              // word: its state, "Send again" after a confirmation, and "Discard".
+              <OperationPanel
+                op={op}
+                page={scaffoldKey}
+                actions={{
+                  checkAgain: () => {},
+                  sendAgain: () => screen.submit(() => controller.sendAgain()),
+                  discard: () => void controller.discard(),
+                }}
+              />
+            )}
           </View>
         </ScrollView>
       )}

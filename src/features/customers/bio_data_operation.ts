@@ -1,0 +1,164 @@
+import { failureMessage } from '../../core/failure_texts';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import { type CustomerUpdateBody, SettingRepo } from '../../data/repository/setting_repo';
+import { normalizePhone } from '../../utils/nigerian_ids';
+import { isNotEmpty } from '../../utils/string_helper';
+import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
+import {
+  CUSTOMER_UPDATE_FAILURES,
+  UPDATE_NOT_CONFIRMED,
+  UPDATE_REFUSED_MESSAGE,
+  UPDATE_SUCCESS_MESSAGE,
+} from './customer_texts';
+
+/** Some of a customer's fields, by the keys the service uses for them. */
+export type Fields = Readonly<Record<string, string | undefined>>;
+
+type Read = { customer: CustomerModel } | { failed: 'sessionEnded' | 'notSent' | 'unknown' };
+
+/** The customer an operation is about, as the customer list of the customer's market has it now. */
+export async function readCustomerBack(op: Operation): Promise<Read> {
+  const { customerId, marketId } = op.summary;
+  if (customerId === undefined || marketId === undefined) return { failed: 'unknown' };
+  try {
+    const reply = await new SettingRepo().searchUserByMarketID({ location_id: marketId });
+    const customer = reply.status === true ? reply.data?.find((each) => each.id === customerId) : undefined;
+    return customer === undefined ? { failed: 'unknown' } : { customer };
+  } catch (error) {
+    const failure = sendFailure(error);
+    return { failed: failure === 'sessionEnded' || failure === 'notSent' ? failure : 'unknown' };
+  }
+}
+
+/** The fields `keys` of a customer record. */
+export function fieldsOf(customer: CustomerModel, keys: readonly string[]): Fields {
+  const record = customer as Record<string, unknown>;
+  return Object.fromEntries(
+    keys.map((key) => [key, typeof record[key] === 'string' ? (record[key] as string) : undefined]),
+  );
+}
+
+/** Two values of one field are the same: phones in any of their forms, the rest as text without blanks around. */
+function same(key: string, a: string | undefined, b: string | undefined): boolean {
+  if (key === 'phone') return (normalizePhone(a) ?? a?.trim()) === (normalizePhone(b) ?? b?.trim());
+  return (a?.trim() ?? '') === (b?.trim() ?? '');
+}
+
+const shows = (keys: readonly string[], expected: Fields, now: Fields) =>
+  keys.every((key) => same(key, expected[key], now[key]));
+
+/**
+ * Whether an update whose reply was lost was made, from the customer as the list shows it now (`now`),
+ * the fields sent, and the fields right before the send (`before`, when they could be read). Only the
+ * fields sent with a value are judged. `unseen` is true when the update also changed something the list
+ * does not show: then a change nobody can see in the list cannot be told.
+ */
+export function judgeUpdate(
+  sent: Fields,
+  before: Fields | undefined,
+  now: Fields,
+  unseen: boolean,
+): 'done' | 'notBooked' | 'cannotTell' {
+  const keys = Object.keys(sent).filter((key) => isNotEmpty(sent[key]));
+  const sentShown = shows(keys, sent, now);
+  const beforeShown = before !== undefined && shows(keys, before, now);
+  const visible = before !== undefined && !shows(keys, sent, before);
+  if (sentShown && (visible || !unseen)) return 'done';
+  if (beforeShown && !sentShown) return 'notBooked';
+  return 'cannotTell';
+}
+
+/** The handler of a customer update whose end is told by reading the customer back. */
+export interface CustomerUpdate {
+  /** The fields of the body the customer list shows. */
+  readonly shown: readonly string[];
+  /** Whether the body also changes what the list does not show. */
+  readonly unseen: (body: Record<string, unknown>) => boolean;
+  /** One send, with the operation's key on the wire. */
+  readonly send: (op: Operation) => Promise<SendResult>;
+  readonly success: string;
+}
+
+/** The body's fields the list shows, as text. */
+function sentFields(op: Operation, keys: readonly string[]): Fields {
+  return Object.fromEntries(
+    keys.map((key) => [key, typeof op.body[key] === 'string' ? (op.body[key] as string) : undefined]),
+  );
+}
+
+/**
+ * A customer update through the outbox: the customer is read back right before each send and after a
+ * lost reply. Shown as sent: done; shown as before: not made, sent again with the same key; the list
+ * cannot be read, or shows something else: the agent decides.
+ */
+export function customerUpdateKind(update: CustomerUpdate): KindHandler {
+  return {
+    async prepare(op) {
+      const read = await readCustomerBack(op);
+      if ('customer' in read) return { before: fieldsOf(read.customer, update.shown) };
+      if (read.failed !== 'unknown') return read.failed;
+      // The list cannot be read now: the update goes all the same, and a lost reply is judged without it.
+      return { before: undefined };
+    },
+
+    send: update.send,
+
+    async check(op): Promise<CheckResult> {
+      const read = await readCustomerBack(op);
+      if (!('customer' in read)) {
+        return read.failed === 'sessionEnded'
+          ? { type: 'sessionEnded' }
+          : { type: 'cannotTell', reason: UPDATE_NOT_CONFIRMED };
+      }
+      const kept = op.memo?.before;
+      const before = kept !== null && typeof kept === 'object' ? (kept as Fields) : undefined;
+      const now = fieldsOf(read.customer, update.shown);
+      switch (judgeUpdate(sentFields(op, update.shown), before, now, update.unseen(op.body))) {
+        case 'done':
+          return { type: 'carriedOut', outcome: update.success };
+        case 'notBooked':
+          return { type: 'notBooked' };
+        case 'cannotTell':
+          return { type: 'cannotTell', reason: UPDATE_NOT_CONFIRMED };
+      }
+    },
+  };
+}
+
+/** How the service's reply to an update reads: carried out, or refused in its words or the usual ones. */
+export function updateReplyResult(reply: Record<string, unknown>, success: string): SendResult {
+  if (reply.status === true) return { type: 'carriedOut', outcome: success };
+  const reason =
+    reply.status === false && typeof reply.message === 'string' && reply.message !== ''
+      ? reply.message
+      : UPDATE_REFUSED_MESSAGE;
+  return { type: 'refused', reason };
+}
+
+/** A send's failure as the outbox takes it. */
+export function updateFailureResult(error: unknown): SendResult {
+  const failure = sendFailure(error);
+  if (failure === 'refused')
+    return { type: 'refused', reason: failureMessage(error, CUSTOMER_UPDATE_FAILURES) };
+  return { type: failure };
+}
+
+/** A bio-data correction; the customer's id is part of its route, kept with the operation. */
+export const bioDataKind = customerUpdateKind({
+  shown: ['dob', 'first_name', 'last_name', 'middle_name', 'bvn', 'phone'],
+  // The list carries no NIN: a NIN typed is a change it cannot show.
+  unseen: (body) => typeof body.nin === 'string' && isNotEmpty(body.nin),
+  success: UPDATE_SUCCESS_MESSAGE,
+  async send(op) {
+    const customerId = op.summary.customerId;
+    if (customerId === undefined) return { type: 'refused', reason: UPDATE_REFUSED_MESSAGE };
+    try {
+      const reply = await new SettingRepo().updateCustomer(op.body as CustomerUpdateBody, customerId, {
+        idempotencyKey: op.key,
+      });
+      return updateReplyResult(reply, UPDATE_SUCCESS_MESSAGE);
+    } catch (error) {
+      return updateFailureResult(error);
+    }
+  },
+});

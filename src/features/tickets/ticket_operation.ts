@@ -1,0 +1,27 @@
+import { failureMessage } from '../../core/failure_texts';
+import { SettingRepo, type TicketBody } from '../../data/repository/setting_repo';
+import { sendFailure, type CheckResult, type KindHandler, type SendResult } from '../outbox';
+import { TICKET_FAILURES, TICKET_MESSAGES } from './ticket_texts';
+
+/**
+ * A support ticket through the outbox. The lender offers no way to read a ticket back, so a ticket whose
+ * reply was lost needs the agent at once: it may have been received, and only the agent can find out.
+ */
+export const ticketKind: KindHandler = {
+  async send(op): Promise<SendResult> {
+    let reply;
+    try {
+      reply = await new SettingRepo().submitTicket(op.body as TicketBody, { idempotencyKey: op.key });
+    } catch (error) {
+      const failure = sendFailure(error);
+      if (failure === 'refused') return { type: 'refused', reason: failureMessage(error, TICKET_FAILURES) };
+      return { type: failure };
+    }
+    if (reply.status !== true) return { type: 'refused', reason: TICKET_MESSAGES.refused };
+    return { type: 'carriedOut', outcome: TICKET_MESSAGES.created };
+  },
+
+  async check(): Promise<CheckResult> {
+    return { type: 'cannotTell', reason: TICKET_MESSAGES.mayHaveBeenReceived };
+  },
+};
