@@ -11,8 +11,18 @@ import { ReferenceDataController } from './features/reference/reference_data_con
 import { LoanCollectionController } from './features/collection/loan_collection_controller';
 import { UpdateUserController } from './features/customers/update_user_controller';
 import { Pref } from './data/local/prefs';
+import { Session } from './data/session';
+import { memoryRecords } from './data/testing/memory_records';
 import { serveOnLoopback } from './data/testing/loopback_service';
+import { outbox } from './features/outbox';
 import { PageState } from './utils/page_state_enum';
+
+const mockRecords = memoryRecords();
+jest.mock('./data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -103,15 +113,20 @@ describe('a corrected customer', () => {
     expect(collection.runningLoans?.[0]?.borrower?.first_name).toBe('Ada');
 
     name = 'Adaeze';
+    // The correction goes through the outbox, for the agent signed in.
+    const stopOutbox = outbox.start();
+    Session.begin(7);
     const update = registry.get(UpdateUserController);
     update.setFirstName('Adaeze');
     update.setMiddleName('Ngozi');
     update.setLastName('Obi');
     update.setPhone('+2348031234567');
-    expect(await update.updateUser(4)).toBe('succeeded');
+    expect(await update.updateUser({ customer: { id: 4 }, marketId: undefined })).toBe('succeeded');
     await waitFor(() => expect(collection.runningLoans?.[0]?.borrower?.first_name).toBe('Adaeze'));
     expect(service.seen.map((request) => request.path).filter((path) => path !== '/userapi/4')).toHaveLength(
       2,
     );
+    Session.end();
+    stopOutbox();
   });
 });

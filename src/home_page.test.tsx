@@ -8,6 +8,8 @@ import { Pref } from './data/local/prefs';
 import { Session } from './data/session';
 import { TokenStore } from './data/local/token_store';
 import { serveOnLoopback } from './data/testing/loopback_service';
+import { memoryRecords } from './data/testing/memory_records';
+import { outbox } from './features/outbox';
 import { PinVault } from './features/lock/pin_vault';
 import { MyHomePage } from './main';
 import { openScreen } from './testing/screen_harness';
@@ -16,7 +18,16 @@ jest.mock('./data/local/enrollment_draft_store', () => ({
   EnrollmentDraftStore: { save: async () => {}, load: async () => undefined, remove: async () => {} },
 }));
 
+// Changes go through the outbox, kept in memory here.
+const mockRecords = memoryRecords();
+jest.mock('./data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+
 const service = serveOnLoopback();
+let stopOutbox: () => void;
 
 const market = { id: 3, name: 'Oja Oba' };
 const ada = { id: 11, first_name: 'Ada', middle_name: 'Ngozi', last_name: 'Okafor' };
@@ -31,6 +42,8 @@ beforeEach(async () => {
   await Pref.agentLocations([market]);
   await TokenStore.write('tok-7');
   Session.begin(7);
+  mockRecords.disk.clear();
+  stopOutbox = outbox.start();
   await Pref.rememberMarket(market);
   // A session kept from an earlier run goes on only for an agent who chose a PIN on this device (the lock
   // that asks for it is not drawn by this harness).
@@ -49,6 +62,7 @@ afterEach(async () => {
   await act(() => sheetStore.closeAll());
   await TokenStore.remove();
   Session.end();
+  stopOutbox();
 });
 
 const press = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));

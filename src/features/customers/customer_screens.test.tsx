@@ -12,12 +12,24 @@ import { CustomerDirectoryController } from './customer_directory_controller';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { type Reply, serveOnLoopback } from '../../data/testing/loopback_service';
+import { memoryRecords } from '../../data/testing/memory_records';
+import { Session } from '../../data/session';
+import { outbox } from '../outbox';
 import { openDatePicker } from '../../kit/testing/date_picker_driver';
 import { HOME_TEXT, openScreen } from '../../testing/screen_harness';
 import { UserSearchScreen } from './user_search_screen';
 import { LoanRequestScreen } from '../loan_request/loan_request_screen';
 
+// Changes go through the outbox, kept in memory here.
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+
 const service = serveOnLoopback();
+let stopOutbox: () => void;
 
 const market = { id: 3, name: 'Oja Oba' };
 const ada: CustomerModel = {
@@ -50,9 +62,16 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)
 beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
   await Pref.agentLocations([market]);
+  mockRecords.disk.clear();
+  stopOutbox = outbox.start();
+  Session.begin(7);
 });
 
-afterEach(() => act(() => sheetStore.closeAll()));
+afterEach(async () => {
+  await act(() => sheetStore.closeAll());
+  Session.end();
+  stopOutbox();
+});
 
 describe('customer search', () => {
   test("with no market picked it lists the agent's first market, and the search box narrows and restores the list", async () => {
@@ -227,8 +246,9 @@ describe('loan request', () => {
     const overlap = jest.spyOn(console, 'error').mockImplementation(() => {});
     await Promise.all([fireEvent.press(summit), fireEvent.press(summit)]);
     overlap.mockRestore();
-    // The form stays while the request is on its way; only its button shows busy.
-    expect(screen.getByRole('button', { name: 'Summit' })).toBeBusy();
+    // The form stays while the request is on its way; in place of its button, the request's state.
+    expect(screen.queryByRole('button', { name: 'Summit' })).toBeNull();
+    expect(screen.getByText('Sending')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Loan Type' })).toBeOnTheScreen();
     expect(await screen.findByText('Loan request created successfully')).toBeOnTheScreen();
     expect(service.seen.filter((r) => r.path === '/createloan')).toHaveLength(1);

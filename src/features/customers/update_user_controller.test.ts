@@ -150,7 +150,6 @@ describe('UpdateUserController.updateUser', () => {
   });
 
   const refused = (message: string) => ['announce:loading', 'announce:loaded', `error:${message}`];
-  const failed = (message: string) => ['announce:loading', 'announce:loaded', `error:${message}`];
 
   test.each<[string, Reply, string[]]>([
     ['status false, with the reason', { status: false, message: 'no' }, refused('no')],
