@@ -125,7 +125,7 @@ test.describe('an enrollment on a weak network', () => {
   });
 });
 
-test('a ticket whose reply is lost says so, and says it may have been received', async ({
+test('a ticket whose reply is lost says it may have been received, and cannot be filed again by a tap', async ({
   page,
   sandbox,
   consoleErrors,
@@ -142,12 +142,13 @@ test('a ticket whose reply is lost says so, and says it may have been received',
   await textbox(page, 'message').fill('Sent on a weak network.');
   await sandbox.setFault('/support_tickets', { lost: true, times: 1 });
   await button(page, 'Summit').click();
-  await expect(snackbar(page)).toHaveText('Network not available', { timeout: 15_000 });
   await expect(snackbar(page)).toHaveText('It may have been received. Check before sending again.', {
-    timeout: 5_000,
+    timeout: 15_000,
   });
-  // The form stays for the agent to decide.
+  // The form stays for the agent to decide, with the ticket's state in place of "Summit".
   await expect(textbox(page, 'subject')).toBeVisible();
+  await expect(button(page, 'Summit')).toHaveCount(0);
+  await expect(shown(page.getByText('Needs attention', { exact: true }))).toBeVisible();
 });
 
 test.describe('a session the service ends', () => {

@@ -158,11 +158,6 @@ describe('UpdateUserController.updateUser', () => {
       { raw: '{"status":false,"message":"\\"bvn\\": another customer already has this BVN."}', status: 422 },
       refused('"bvn": another customer already has this BVN.'),
     ],
-    [
-      'status as text',
-      { status: 'true', message: 'Customer updated successfully' },
-      refused('fail to update customer'),
-    ],
     ['no status', {}, refused('fail to update customer')],
     [
       'a 422 refusal',
@@ -199,6 +194,13 @@ describe('UpdateUserController.updateUser', () => {
     [
       'not an object, the list shows it made',
       [true],
+      corrected,
+      'success:Customer successfully update',
+      undefined,
+    ],
+    [
+      'a status as text, the list shows it made',
+      { status: 'true', message: 'Customer updated successfully' },
       corrected,
       'success:Customer successfully update',
       undefined,
