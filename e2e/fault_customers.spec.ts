@@ -101,7 +101,7 @@ faultMatrix<Ticket>('ticket', {
     status422: 'Ticket was not created',
   },
   // Offline the tap sends nothing; the ticket goes once the network is back.
-  alsoSends: (kind) => (kind === 'offline' ? { '/support_tickets': 1 } : {}),
+  alsoSends: (kind): Record<string, number> => (kind === 'offline' ? { '/support_tickets': 1 } : {}),
   kept: async ({ page, sandbox }, { customer, subject, message }, kind) => {
     if (kind === 'offline') {
       await expect(snackbar(page).filter({ hasText: 'Ticket created successfully' })).toBeVisible({
