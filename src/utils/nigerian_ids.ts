@@ -1,5 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js/core';
-import type { MetadataJson } from 'libphonenumber-js/core';
+import parsePhoneNumberFromString, { type MetadataJson } from 'libphonenumber-js/core';
 
 import type { InputFilter } from '../kit/input_filters';
 import phoneMetadata from './phone_metadata_ng.json';
