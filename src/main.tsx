@@ -7,7 +7,6 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { FreshPage } from './kit/fresh_page';
 import { kitGalleryRequested } from './kit/kit_gallery_request';
 import { ZMScaffold } from './kit/zm_scaffold';
-import { showSnackbar } from './kit/zm_snackbar';
 import { AuthenticationController } from './features/sign_in/auth_controller';
 import { setOutcomeNotice } from './core/change_notifier';
 import { BankVerificationController } from './features/enrollment/bank_verification_controller';
@@ -30,7 +29,7 @@ import { TokenStore } from './data/local/token_store';
 import { Session } from './data/session';
 import { outbox } from './features/outbox/outbox';
 import { LoginScreen } from './features/sign_in/login_screen';
-import { Pages, whenPagesArrive } from './pages';
+import { loadPages, Pages, whenPagesArrive } from './pages';
 import { appTitle } from './utils/app_settings';
 import { appConfig } from './utils/config';
 import {
@@ -83,14 +82,23 @@ export function createControllers(): ControllerRegistry {
   return registry;
 }
 
+/**
+ * A snack bar on the page now on screen. The queue comes with the pages behind the login: a message told
+ * before they are in waits for them (fetched here if need be, and at the next page opened if that fails).
+ */
+function tellOnScreen(message: string): void {
+  whenPagesArrive((loaded) => loaded.showSnackbar(message));
+  void loadPages().catch(() => undefined);
+}
+
 // The outcome of a change whose screen has gone is still told, on the page now on screen.
-setOutcomeNotice((message) => showSnackbar(message));
+setOutcomeNotice(tellOnScreen);
 // So is the outcome of a change the outbox sent later (the network back, the next sign-in).
 outbox.onSettled(({ op, awaited }) => {
   if (awaited) return;
   const message = op.state === 'done' ? op.outcome : op.reason;
-  if (message) showSnackbar(message);
-  if (op.state === 'done' && op.also !== undefined) showSnackbar(op.also);
+  if (message) tellOnScreen(message);
+  if (op.state === 'done' && op.also !== undefined) tellOnScreen(op.also);
 });
 
 /**

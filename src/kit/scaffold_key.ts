@@ -8,7 +8,7 @@
  */
 import { useState } from 'react';
 
-import { snackbarStore } from './snackbar_store';
+import { snackbarQueue } from './snackbar_link';
 
 export class ScaffoldKey {
   private static next = 0;
@@ -31,13 +31,14 @@ export function createScaffoldKey(debugName?: string): ScaffoldKey {
 }
 
 /**
- * One key for the life of the calling component. Its page is expected from the first draw on, so that a
- * message for it that comes before its frame has mounted is shown once it has.
+ * One key for the life of the calling component. Its page is expected from the first draw on (once the
+ * snack-bar queue is in), so that a message for it that comes before its frame has mounted is shown once
+ * it has.
  */
 export function useScaffoldKey(debugName?: string): ScaffoldKey {
   const [key] = useState(() => {
     const created = new ScaffoldKey(debugName);
-    snackbarStore.expectPage(created);
+    snackbarQueue()?.expectPage(created);
     return created;
   });
   return key;

@@ -9,8 +9,9 @@
  */
 import { Observable } from '../utils/observable';
 import type { ScaffoldKey } from './scaffold_key';
+import { snackbarDurationMs } from './snackbar_strip';
 
-export const snackbarDurationMs = 2000;
+export { snackbarDurationMs };
 
 export interface SnackBarAction {
   label: string;

@@ -5,7 +5,8 @@
  * - `builder`: gives the body; called only when `state.pageState` is `loaded` (default `new AppState()`);
  * - `appBar`: e.g. `<ZMAppBar title="Report" />`; a nested frame hands its app bar up to the outermost one;
  * - `padding`: default 20 left and right, 0 top and bottom;
- * - `scaffoldKey`: the page's key for `showSnackbar` (from `useScaffoldKey()`); its snack bars show here.
+ * - `scaffoldKey`: the page's key for `showSnackbar` (from `useScaffoldKey()`); its snack bars show here;
+ * - `notice`: a message of the page's own (`usePageNotice()`), drawn where its snack bars show.
  *
  * `useZMScaffold()`: the state of the enclosing frame, or null, with
  * - `requestAppBarRefresh(appBar | null)`: a nested frame reports its app bar; a change between none and
@@ -33,8 +34,7 @@ import { AppState } from '../utils/page_state_enum';
 import { floatingButton, pageGutter } from '../utils/theme';
 import { keyboardAvoidingBehavior } from './keyboard_behavior';
 import { ScaffoldKey } from './scaffold_key';
-import { snackbarStore } from './snackbar_store';
-import { PageSnackbar } from './snackbar_view';
+import { type SnackbarQueue, useSnackbarQueue } from './snackbar_link';
 import { type BodyBuilder, ZMPageStateWidget } from './zm_page_state_widget';
 
 export interface EdgeInsets {
@@ -51,6 +51,8 @@ export interface ZMScaffoldProps {
   padding?: EdgeInsets;
   scaffoldKey?: ScaffoldKey;
   state?: AppState;
+  /** A message of the page's own (`usePageNotice`), drawn where its snack bars show. */
+  notice?: ReactNode;
 }
 
 export interface ZMScaffoldState {
@@ -84,20 +86,23 @@ function OverrideSlot({ override, fallback }: { override: AppBarOverride; fallba
   return override.value ?? fallback;
 }
 
-/** Keeps the page's snack-bar queue known while the frame is on screen, and whether its page is in front. */
-function usePageRegistration(key: ScaffoldKey): void {
+/**
+ * Keeps the page's snack-bar queue known while the frame is on screen, and whether its page is in front;
+ * from the queue's arrival on when the frame came first.
+ */
+function usePageRegistration(key: ScaffoldKey, queue: SnackbarQueue | undefined): void {
   const navigation = useContext(NavigationContext);
-  useEffect(() => snackbarStore.attachPage(key), [key]);
+  useEffect(() => queue?.attachPage(key), [queue, key]);
   useEffect(() => {
-    if (!navigation) return;
-    snackbarStore.setFocused(key, navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => snackbarStore.setFocused(key, true));
-    const offBlur = navigation.addListener('blur', () => snackbarStore.setFocused(key, false));
+    if (!navigation || !queue) return;
+    queue.setFocused(key, navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => queue.setFocused(key, true));
+    const offBlur = navigation.addListener('blur', () => queue.setFocused(key, false));
     return () => {
       offFocus();
       offBlur();
     };
-  }, [navigation, key]);
+  }, [navigation, key, queue]);
 }
 
 export function ZMScaffold({
@@ -107,6 +112,7 @@ export function ZMScaffold({
   padding,
   scaffoldKey,
   state,
+  notice,
 }: ZMScaffoldProps) {
   const parent = useContext(FrameContext);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -163,7 +169,8 @@ export function ZMScaffold({
   // A nested frame that leaves takes its app bar with it.
   useEffect(() => () => parentRef.current?.requestAppBarRefresh(null), []);
 
-  usePageRegistration(pageKey);
+  const snackbars = useSnackbarQueue();
+  usePageRegistration(pageKey, snackbars);
 
   const inset = { ...defaultPadding, ...padding };
   const pageState = (state ?? defaultState).pageState;
@@ -192,7 +199,8 @@ export function ZMScaffold({
           {floatingActionButton}
         </View>
       ) : null}
-      <PageSnackbar page={pageKey} />
+      {snackbars ? <snackbars.PageSnackbar page={pageKey} /> : null}
+      {notice}
     </FrameContext.Provider>
   );
 

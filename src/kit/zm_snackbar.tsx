@@ -5,16 +5,28 @@
  *   2-second strip on the page of `key` (else of `context`, else the page most recently put on screen);
  *   returns at once, may be called from anywhere (controller callbacks included). A page that is not on
  *   screen gets nothing. `action` = `{ label: 'YES', onPressed }` adds a button that runs it and hides the strip.
- *   Strips are drawn by the page's `ZMScaffold`, and above any open sheet.
+ *   Strips are drawn by the page's `ZMScaffold`, and above any open sheet. The queue comes with this module,
+ *   which the pages behind the login bring; the login screen has its own messages (`usePageNotice`).
  *
  * The success/error sheet, `showStatusBottomSheet`, is in `status_sheet.tsx`: sheets come with the pages
  * behind the login.
  */
 import { type PageContext, ScaffoldKey } from './scaffold_key';
+import { connectSnackbars } from './snackbar_link';
 import { type SnackBarAction, snackbarStore } from './snackbar_store';
+import { PageSnackbar } from './snackbar_view';
 
 export { PageSnackbar, SnackbarLayer } from './snackbar_view';
 export { snackbarDurationMs, type SnackBarAction } from './snackbar_store';
+
+// Loaded with the pages behind the login (and by whatever shows a snack bar): from now on every page frame
+// has its queue and draws its strips.
+connectSnackbars({
+  expectPage: (key) => snackbarStore.expectPage(key),
+  attachPage: (key) => snackbarStore.attachPage(key),
+  setFocused: (key, focused) => snackbarStore.setFocused(key, focused),
+  PageSnackbar,
+});
 
 export function showSnackbar(
   message: string,

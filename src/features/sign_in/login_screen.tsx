@@ -3,10 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
 import { kitText } from '../../kit/kit_text';
-import { useScaffoldKey } from '../../kit/scaffold_key';
+import { usePageNotice } from '../../kit/page_notice';
 import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
-import { showSnackbar } from '../../kit/zm_snackbar';
 import {
   AuthenticationController,
   LOGIN_SUCCESS_MESSAGE,
@@ -35,15 +34,16 @@ const ENDING_TEXTS: Record<SessionEnding, string> = {
 };
 
 export function LoginScreen() {
-  const scaffoldKey = useScaffoldKey('login');
+  // The login screen's messages are its own: the snack-bar queue comes with the pages behind the login.
+  const [notice, tell] = usePageNotice();
   const controller = useController(AuthenticationController);
   const screen = useControllerView(controller.views, {
     onSuccess: () => {
-      showSnackbar(scaffoldKey, LOGIN_SUCCESS_MESSAGE);
+      tell(LOGIN_SUCCESS_MESSAGE);
       // Replaces the gate's page, so going back cannot return to the login form.
       screen.later(() => replacePage(<Pages.Dashboard />), DASHBOARD_DELAY_MS);
     },
-    onError: (message: string) => showSnackbar(scaffoldKey, message),
+    onError: (message: string) => tell(message),
   });
 
   // The pages behind the login are fetched while the agent types, ready for the dashboard.
@@ -55,8 +55,8 @@ export function LoginScreen() {
   // The session ended without the agent's "Log out": the login that follows says why, once.
   useEffect(() => {
     const ending = controller.takeSessionEndedNotice();
-    if (ending !== undefined) showSnackbar(scaffoldKey, ENDING_TEXTS[ending]);
-  }, [controller, scaffoldKey]);
+    if (ending !== undefined) tell(ENDING_TEXTS[ending]);
+  }, [controller, tell]);
 
   const login = () => {
     if (controller.valid) screen.submit(() => controller.loginUser());
@@ -64,7 +64,6 @@ export function LoginScreen() {
 
   return (
     <ZMScaffold
-      scaffoldKey={scaffoldKey}
       state={new AppState(controller.pageState)}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -96,6 +95,7 @@ export function LoginScreen() {
           <Text style={[kitText.base, styles.version]}>Version V1.3.4</Text>
         </ScrollView>
       )}
+      notice={notice}
     />
   );
 }
