@@ -3,10 +3,7 @@
  * screen is up (see pages.tsx), with the machinery only they use: the sheets, and with them the animation
  * and list code, and the snack-bar queue. Nothing but the page table imports this module.
  */
-// With the pages comes the snack-bar queue: loading it connects every page frame to it.
-import './kit/zm_snackbar';
-
-export { showSnackbar } from './kit/zm_snackbar';
+export { pageSnackbars, showSnackbar } from './kit/zm_snackbar';
 export { SheetHost } from './kit/sheet_host';
 export { showPlainSheet } from './kit/bottom_sheet';
 export { UserSearchScreen } from './features/customers/user_search_screen';

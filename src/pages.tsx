@@ -7,6 +7,7 @@
 import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { connectSnackbars } from './kit/snackbar_link';
 import { ZMLoader } from './kit/zm_page_state_widget';
 import { whiteColor } from './utils/colors';
 import type { UserSearchScreenProps } from './features/customers/user_search_screen';
@@ -50,6 +51,8 @@ export function whenPagesArrive(then: (loaded: Screens) => void): () => void {
 export function loadPages(): Promise<Screens> {
   screens ??= import('./behind_login').then(
     (loaded) => {
+      // The snack-bar queue comes with the pages: every page frame draws its strips from now on.
+      connectSnackbars(loaded.pageSnackbars);
       arrived = loaded;
       const waiting = [...arrivals];
       arrivals.clear();

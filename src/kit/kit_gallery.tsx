@@ -21,17 +21,16 @@ import { ZMButton } from './zm_button';
 import { menuItem, ZMDropDown, ZMDropdownButton } from './zm_dropdown';
 import { ZMScaffold } from './zm_scaffold';
 import { showStatusBottomSheet } from './status_sheet';
-// Imported for its effect too (the gallery's frames draw snack bars from the start), which a named import,
-// read only on first use, would not have.
-// eslint-disable-next-line import/no-duplicates
-import './zm_snackbar';
-// eslint-disable-next-line import/no-duplicates
-import { showSnackbar } from './zm_snackbar';
+import { pageSnackbars, showSnackbar } from './zm_snackbar';
+import { connectSnackbars } from './snackbar_link';
 
 interface Market {
   id: number;
   name: string;
 }
+
+// The gallery's frames draw snack bars from the start.
+connectSnackbars(pageSnackbars);
 
 const markets: Market[] = Array.from({ length: 5000 }, (_, i) => ({
   id: i + 1,

@@ -12,21 +12,24 @@
  * behind the login.
  */
 import { type PageContext, ScaffoldKey } from './scaffold_key';
-import { connectSnackbars } from './snackbar_link';
+import { connectSnackbars, type SnackbarQueue } from './snackbar_link';
 import { type SnackBarAction, snackbarStore } from './snackbar_store';
 import { PageSnackbar } from './snackbar_view';
 
 export { PageSnackbar, SnackbarLayer } from './snackbar_view';
 export { snackbarDurationMs, type SnackBarAction } from './snackbar_store';
 
-// Loaded with the pages behind the login (and by whatever shows a snack bar): from now on every page frame
-// has its queue and draws its strips.
-connectSnackbars({
+/** The queue as the page frames reach it (snackbar_link). */
+export const pageSnackbars: SnackbarQueue = {
   expectPage: (key) => snackbarStore.expectPage(key),
   attachPage: (key) => snackbarStore.attachPage(key),
   setFocused: (key, focused) => snackbarStore.setFocused(key, focused),
   PageSnackbar,
-});
+};
+
+// Once this module has run every page frame has its queue and draws its strips. The page table connects
+// the queue itself when the pages arrive: a build that runs modules on first use runs this one only then.
+connectSnackbars(pageSnackbars);
 
 export function showSnackbar(
   message: string,
