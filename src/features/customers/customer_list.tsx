@@ -31,9 +31,11 @@ export function CustomerList({
       data={customers}
       keyExtractor={rowKey}
       // Rows are as tall as their text (a long name or address wraps), so the list measures them as they
-      // are drawn; only the rows near the screen are drawn, whatever the size of the market.
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
+      // are drawn; only the rows near the screen are drawn, whatever the size of the market. The first
+      // window is what fills a phone's screen below the search box (rows are at least 76 points tall), and
+      // it is what a keystroke redraws.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
       renderItem={renderItem}
