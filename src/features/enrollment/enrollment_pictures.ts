@@ -6,6 +6,7 @@ import type { ImageSource } from '../../utils/image_source';
 import type { PictureFile } from '../../utils/picture_file';
 import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
 import type { Picking } from './enrollment_draft_keeper';
+import { watchPickEnd } from './pick_end';
 
 // The camera and the compressor are only needed once an enrollment is under way: fetched then, so the
 // app's first screen does not wait for them.
@@ -73,20 +74,27 @@ export class EnrollmentPictures {
     // A record discarded while the picture is compressed must not receive it.
     const model = this.host.record();
     const who = forUser ? 'customer' : 'guarantor';
+    // From the moment a pick ends the step says the picture is being prepared: in the browser before the
+    // picker has even read the file, elsewhere as its answer comes; in both before the code that prepares
+    // the picture has arrived. Everything else (the sheet closing, the reading) follows that draw.
+    let told = false;
+    const tellPreparing = () => {
+      if (told) return;
+      told = true;
+      this.preparing = who;
+      this.host.changed(false);
+    };
     try {
       let asset;
       this.picking = who;
       await this.host.beforePick();
+      const stopWatching = watchPickEnd(tellPreparing);
       try {
         asset = await (await this.picker()).pick(source);
       } finally {
+        stopWatching();
         this.picking = undefined;
-        // From the moment a pick ends the step says the picture is being prepared, before the code that
-        // prepares it has even arrived.
-        if (asset) {
-          this.preparing = who;
-          this.host.changed(false);
-        }
+        if (asset) tellPreparing();
         onPicked?.();
       }
       if (!asset) {
