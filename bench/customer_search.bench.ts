@@ -124,6 +124,7 @@ export async function run(): Promise<BenchResult[]> {
       figure: median(filterTimes),
       unit: 'ms',
       target: '< 8 ms, with the redraw',
+      met: median(filterTimes) < TARGET_P95_MS,
       extra: `p95 ${percentile(filterTimes, 0.95).toFixed(3)} ms, ${filterTimes.length} keystrokes`,
     },
   ];
@@ -214,7 +215,8 @@ async function listRedraw(
     baseline: percentile(filtered, 0.95),
     baselineIsPart: true,
     unit: 'ms',
-    target: `p95 ≤ ${TARGET_P95_MS} ms${p95 > TARGET_P95_MS ? ' (missed)' : ''}`,
+    target: `p95 ≤ ${TARGET_P95_MS} ms`,
+    met: p95 <= TARGET_P95_MS,
     extra: `baseline: queryUser alone, p95; median ${median(times).toFixed(3)} ms, ${times.length} keystrokes, ${rows} rows drawn at the last`,
   };
 }

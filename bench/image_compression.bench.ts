@@ -237,6 +237,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'ms',
         decimals: 0,
         target: 'output < 400 KB',
+        met: painted.last.bytes < LIMIT_BYTES,
         extra: `${kb(sourceBytes)} → ${kb(painted.last.bytes)} as ${painted.last.name}, ${painted.last.width} × ${painted.last.height}`,
       });
 
@@ -255,6 +256,7 @@ export async function run(): Promise<BenchResult[]> {
           unit: 'KB',
           decimals: 1,
           target: `< ${LIMIT_BYTES / 1000} KB`,
+          met: out.last.bytes < LIMIT_BYTES,
           extra: `${kb(loaded.bytes)} camera JPEG (quality 92) → ${out.last.width} × ${out.last.height} as ${out.last.name}, no EXIF; ${out.ms.toFixed(0)} ms (median of ${PHOTO_RUNS})`,
         });
       }

@@ -135,7 +135,8 @@ async function toPictureStep(page: Page, run: number): Promise<void> {
   await button(page, 'Gender').click();
   await page.getByRole('menuitem', { name: 'Female', exact: true }).click();
   await page.getByLabel('Date of Birth', { exact: true }).fill('1990-03-05');
-  await shownField(page, 'Phone Number').fill(`+23481${digits}`);
+  // A mobile under the numbering plan (0810), as a customer's phone must be.
+  await shownField(page, 'Phone Number').fill(`+234810${digits.slice(-7)}`);
   await shownField(page, 'Home Address').fill('12 Allen Avenue, Ikeja');
   await shownField(page, 'Home nearest bus stop').fill('Ikeja Along');
   await shownField(page, 'Shop Address').fill('Shop 4, Computer Village');
@@ -287,7 +288,8 @@ export async function run(): Promise<BenchResult[]> {
         figure: usable / 1000,
         unit: 's',
         decimals: 2,
-        target: `≤ ${USABLE_TARGET_MS / 1000} s${usable > USABLE_TARGET_MS ? ' (missed)' : ''}`,
+        target: `≤ ${USABLE_TARGET_MS / 1000} s`,
+        met: usable <= USABLE_TARGET_MS,
         extra: `${photo}; ${profileText()}; runs ${runs('usableMs')} s`,
       },
       {
@@ -295,7 +297,8 @@ export async function run(): Promise<BenchResult[]> {
         figure: firstSign / 1000,
         unit: 's',
         decimals: 2,
-        target: `≤ ${FIRST_SIGN_TARGET_MS / 1000} s${firstSign > FIRST_SIGN_TARGET_MS ? ' (missed)' : ''}`,
+        target: `≤ ${FIRST_SIGN_TARGET_MS / 1000} s`,
+        met: firstSign <= FIRST_SIGN_TARGET_MS,
         extra: `the picture or the loader; runs ${runs('firstSignMs')} s`,
       },
     ];

@@ -121,7 +121,8 @@ export async function run(): Promise<BenchResult> {
       figure: steps.length,
       unit: 'actions',
       decimals: 0,
-      target: `≤ ${TARGET}${steps.length > TARGET ? ' (missed)' : ''}`,
+      target: `≤ ${TARGET}`,
+      met: steps.length <= TARGET,
       extra: `${steps.join(' → ')}; ${pickedMarket ? 'the market had to be picked again' : 'the list opened on the last market'}`,
     };
   } finally {

@@ -20,6 +20,8 @@ export interface BenchResult {
   /** Decimals the figure and baseline are printed with; 3 unless told. */
   decimals?: number;
   target?: string;
+  /** Whether the figure meets its target; printed as PASS or MISS at the head of its line. */
+  met?: boolean;
   extra?: string;
 }
 
@@ -37,7 +39,8 @@ function line(r: BenchResult): string {
   const baseline = r.baseline ? `  baseline ${r.baseline.toFixed(digits)} ${r.unit}` : '';
   const ratioText = ratio === undefined ? '' : `  ratio ${ratio.toFixed(2)}×`;
   const target = r.target ? `  target ${r.target}` : '';
-  return `${r.name}: ${r.figure.toFixed(digits)} ${r.unit}${baseline}${ratioText}${target}${r.extra ? `  (${r.extra})` : ''}`;
+  const verdict = r.met === undefined ? '    ' : r.met ? 'PASS' : 'MISS';
+  return `${verdict} ${r.name}: ${r.figure.toFixed(digits)} ${r.unit}${baseline}${ratioText}${target}${r.extra ? `  (${r.extra})` : ''}`;
 }
 
 async function main(): Promise<void> {
@@ -47,6 +50,8 @@ async function main(): Promise<void> {
     .filter((f) => !filter || f.includes(filter))
     .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
   let failed = false;
+  const missed: string[] = [];
+  let judged = 0;
   try {
     for (const file of files) {
       const mod = (await import(pathToFileURL(path.join(__dirname, file)).href)) as {
@@ -55,7 +60,11 @@ async function main(): Promise<void> {
       if (typeof mod.run !== 'function') continue;
       try {
         const results = [await mod.run()].flat();
-        for (const r of results) console.log(line(r));
+        for (const r of results) {
+          console.log(line(r));
+          if (r.met !== undefined) judged += 1;
+          if (r.met === false) missed.push(r.name);
+        }
       } catch (error) {
         failed = true;
         console.error(`${file} failed:`, error);
@@ -64,7 +73,15 @@ async function main(): Promise<void> {
   } finally {
     await releaseAppUnderTest();
   }
-  if (failed) process.exitCode = 1;
+  console.log(
+    missed.length === 0
+      ? `targets: all ${judged} met`
+      : `targets: ${judged - missed.length} of ${judged} met; missed: ${missed.join('; ')}`,
+  );
+  if (failed) {
+    console.log('a benchmark failed (above): its figures are missing');
+    process.exitCode = 1;
+  }
 }
 
 void main();

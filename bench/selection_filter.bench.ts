@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { containsIgnoringCase, filterSelection } from '../src/kit/selection_filter';
+import type { BenchResult } from './run';
 import { median, percentile } from './stats';
 
 interface Market {
@@ -20,7 +21,7 @@ const items: Market[] = Array.from({ length: 5000 }, (_, i) => ({
 const queries = ['m', 'ma', 'mar', 'ket 4', '499', 'IKEJA', 'zz', 'null'];
 const match = (m: Market, q: string) => containsIgnoringCase(m.name, q);
 
-export function run(): { name: string; figure: number; unit: string; target: string; extra: string } {
+export function run(): BenchResult {
   const runs = 400;
   const samples: number[] = [];
   let kept = 0;
@@ -37,6 +38,7 @@ export function run(): { name: string; figure: number; unit: string; target: str
     figure: median(samples),
     unit: 'ms',
     target: '< 16.7 ms (one frame)',
+    met: median(samples) < 1000 / 60,
     extra: `median of ${runs} runs, p95 ${percentile(samples, 0.95).toFixed(3)} ms, ${kept} kept`,
   };
 }

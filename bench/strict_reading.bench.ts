@@ -153,7 +153,8 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'ms',
       baseline: median(pairs.plain),
       ratio,
-      target: `≤ ${TARGET_RATIO}× JSON.parse${ratio > TARGET_RATIO ? ' (missed)' : ''}`,
+      target: `≤ ${TARGET_RATIO}× JSON.parse`,
+      met: ratio <= TARGET_RATIO,
       extra: `ratio: median of ${PAIRS} paired ratios, ${spread}; ${(text.length / 1e6).toFixed(1)} MB of text, ${WARMUP} warm-up pairs, a collection before each reading`,
     },
   ];

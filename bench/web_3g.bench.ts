@@ -130,7 +130,8 @@ export async function run(): Promise<BenchResult> {
     baseline: median(floor.map((load) => load.ms)) / 1000,
     unit: 's',
     decimals: 2,
-    target: `≤ ${TARGET_MS / 1000} s${ms > TARGET_MS ? ' (missed)' : ''}`,
+    target: `≤ ${TARGET_MS / 1000} s`,
+    met: ms <= TARGET_MS,
     extra:
       `baseline: the minimal app on the same link; ` +
       `${(bytes / 1024).toFixed(1)} KiB transferred in ${requests} requests before the login screen; ` +

@@ -19,6 +19,8 @@ import { median } from './stats';
 import { exportWeb, javascriptFiles, MINIMAL_APP } from './web_export';
 
 const RUNS = 11;
+const START_RATIO = 1.5;
+const BUNDLE_RATIO = 2.2;
 
 function gzipBytes(files: string[]): number {
   return files.reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
@@ -76,21 +78,30 @@ export async function run(): Promise<BenchResult[]> {
         },
       ]);
       const appScripts = javascriptFiles(appDist);
+      const start = median(appTimes);
+      const startFloor = median(minimalTimes);
+      const bundle = gzipBytes(appScripts) / 1024;
+      const bundleFloor = gzipBytes(javascriptFiles(minimalDist)) / 1024;
+      const first = gzipBytes(entryBundle(appScripts)) / 1024;
       return [
         {
-          name: 'cold start to an interactive login screen (median of 11)',
-          figure: median(appTimes),
-          baseline: median(minimalTimes),
+          name: `cold start to an interactive login screen (median of ${RUNS})`,
+          figure: start,
+          baseline: startFloor,
           unit: 'ms',
-          target: '≤ 1.5× the minimal app',
+          target: `≤ ${START_RATIO}× the minimal app`,
+          met: start <= START_RATIO * startFloor,
         },
         {
           name: 'web bundle, gzip',
-          figure: gzipBytes(appScripts) / 1024,
-          baseline: gzipBytes(javascriptFiles(minimalDist)) / 1024,
+          figure: bundle,
+          baseline: bundleFloor,
           unit: 'KiB',
-          target: '≤ 2.2× the minimal app',
-          extra: `${(gzipBytes(entryBundle(appScripts)) / 1024).toFixed(1)} KiB of it before the login (the index bundle)`,
+          target: `≤ ${BUNDLE_RATIO}× the minimal app`,
+          met: bundle <= BUNDLE_RATIO * bundleFloor,
+          extra:
+            `${first.toFixed(1)} KiB of it before the login (the index bundle), ` +
+            `${(first / bundleFloor).toFixed(2)}× the minimal app`,
         },
       ];
     } finally {
