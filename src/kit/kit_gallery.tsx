@@ -2,7 +2,6 @@
  * `KitGallery()`: a development page showing every piece of the kit in each of its states.
  * Reached in development builds on the web with `?kit` in the address (see main.tsx); never in production.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import { ZMScaffold } from './zm_scaffold';
 import { showStatusBottomSheet } from './status_sheet';
 import { pageSnackbars, showSnackbar } from './zm_snackbar';
 import { connectSnackbars } from './snackbar_link';
+import { ZMIcon } from './zm_icon';
 
 interface Market {
   id: number;
@@ -57,7 +57,7 @@ function FrameBox({ children }: { children: ReactNode }) {
 function Fab() {
   return (
     <View style={styles.fab} accessibilityRole="button" accessibilityLabel="Add">
-      <MaterialIcons name="add" size={24} color={whiteColor} />
+      <ZMIcon name="add" size={24} color={whiteColor} />
     </View>
   );
 }
@@ -140,7 +140,7 @@ export function KitGallery() {
             fillColor={whiteColor}
             hint="Search customer"
             onChanged={setTyped}
-            suffix={<MaterialIcons name="search" size={22} color={mainColor} />}
+            suffix={<ZMIcon name="search" size={22} color={mainColor} />}
           />
           <Text style={[kitText.base, styles.note]}>Last typed: {typed}</Text>
         </Section>

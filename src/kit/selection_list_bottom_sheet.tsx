@@ -11,7 +11,6 @@
  *   its `failure` (testID "selection_failure") and a "Retry" button calling `onRetry`.
  * The list is virtualized with fixed row heights; the filtering is `filterSelection` (selection_filter).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -37,6 +36,7 @@ import { filterSelection, type SearchFilter } from './selection_filter';
 import { useSheetClose } from './sheet_host';
 import { ZMButton } from './zm_button';
 import { ZMLoader } from './zm_page_state_widget';
+import { ZMIcon } from './zm_icon';
 
 export const selectionRowHeight = 52;
 
@@ -173,7 +173,7 @@ export function SelectionListBottomSheet<T>({
       {searchable ? (
         <View style={styles.searchOuter}>
           <View style={styles.searchBand}>
-            <MaterialIcons name="search" size={22} color={kitColors.black12} style={styles.searchIcon} />
+            <ZMIcon name="search" size={22} color={kitColors.black12} style={styles.searchIcon} />
             <TextInput
               testID="search"
               accessibilityLabel={hint}

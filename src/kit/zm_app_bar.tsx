@@ -5,9 +5,8 @@
  *   `onBack` is given. `actions` are drawn at the trailing end.
  * - `ZMAppBarAction({ icon, label, onPress })`: an icon button for `actions`, named `label` (e.g. "Reload").
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useContext } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -15,8 +14,9 @@ import { mainColor, whiteColor } from '../utils/colors';
 import { popPage } from '../utils/navigations';
 import { spacing, typeSizes } from '../utils/theme';
 import { kitText } from './kit_text';
+import { type IconName, ZMIcon } from './zm_icon';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 export interface ZMAppBarProps {
   backgroundColor?: string;
@@ -59,7 +59,7 @@ export function ZMAppBar({
             style={styles.icon}
             onPress={onBack ?? popPage}
           >
-            <MaterialIcons name="arrow-back" size={iconSize} color={iconColor} />
+            <ZMIcon name="arrow-back" size={iconSize} color={iconColor} />
           </Pressable>
         ) : null}
         <View style={styles.titleBox}>
@@ -90,7 +90,7 @@ export function ZMAppBarAction({
       style={styles.icon}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <ZMIcon name={icon} size={24} color={color} />
     </Pressable>
   );
 }

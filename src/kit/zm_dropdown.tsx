@@ -14,7 +14,6 @@
  *   (button named `label`; options are menu items named by their labels).
  * - `selectedIndexOf(items, value, isEqual?)`: position of the first equal item, or undefined.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +24,7 @@ import { showBottomSheetList } from './drop_down_helper';
 import { kitColors, kitText } from './kit_text';
 import { SelectionFeed } from './selection_list_bottom_sheet';
 import { useScreenCovered } from './screen_cover';
+import { ZMIcon } from './zm_icon';
 
 export interface ZMMenuItem<T> {
   value: T;
@@ -138,7 +138,7 @@ export function ZMDropdownButton<T>({
         <View style={styles.choice} testID="dropdown_choice">
           {shown}
         </View>
-        <MaterialIcons
+        <ZMIcon
           name="arrow-drop-down"
           size={iconSize}
           color={enabled ? kitColors.grey700 : kitColors.grey400}
@@ -179,7 +179,7 @@ export function ZMDropDown<T>({ items, value, onChanged, label, isEqual, testID 
         style={styles.box}
       >
         <View style={styles.choice}>{selected ? displayOf(selected) : null}</View>
-        <MaterialIcons
+        <ZMIcon
           name="arrow-drop-down"
           size={fieldFrame.iconSize}
           color={kitColors.grey700}
