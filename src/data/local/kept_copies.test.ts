@@ -31,6 +31,17 @@ describe('kept copies', () => {
     expect(await copies.read('13')).toBeUndefined();
   });
 
+  it('keep no credential a list carried, at any depth', async () => {
+    const { disk, session, copies } = setUp();
+    const withToken: CustomerResponse = {
+      status: true,
+      data: [{ id: 4, first_name: 'Adaeze', api_token: 'customer-token-1' }],
+    };
+    await copies.keep(session.begin(7)!.number, '12', withToken, AT);
+    expect([...disk.disk.values()].join('')).not.toContain('customer-token-1');
+    expect((await copies.read('12'))?.value.data?.[0]).toEqual({ id: 4, first_name: 'Adaeze' });
+  });
+
   it('give another agent nothing, nor anyone with no session under way', async () => {
     const { session, copies } = setUp();
     await copies.keep(session.begin(7)!.number, '12', list, AT);

@@ -33,6 +33,16 @@ export interface KeptCopies<T> {
 
 const VERSION = 1;
 
+/** Members a copy for reading never needs and that must not rest on the device: credentials. */
+const NOT_KEPT = new Set(['api_token']);
+
+/** `value` as plain JSON, without the members that are not kept, at any depth. */
+function withoutSecrets(value: unknown): unknown {
+  return JSON.parse(
+    JSON.stringify(value, (key, member: unknown) => (NOT_KEPT.has(key) ? undefined : member)),
+  );
+}
+
 /** A record name from any list id: its UTF-8 bytes in hex, so every id gives a name of its own. */
 function recordName(kind: string, id: string): string {
   const hex = Array.from(new TextEncoder().encode(id), (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -61,7 +71,7 @@ export function keptCopies<T>(
     async keep(number, id, value, fetchedAt) {
       const agentId = session.current()?.agentId;
       if (agentId === undefined || !session.isCurrent(number)) return;
-      const stored: Stored = { v: VERSION, fetchedAt: fetchedAt.getTime(), value };
+      const stored: Stored = { v: VERSION, fetchedAt: fetchedAt.getTime(), value: withoutSecrets(value) };
       try {
         await records().write(agentId, recordName(kind, id), stored);
       } catch (error) {
