@@ -2,13 +2,19 @@
 //
 // Every test gets its own sandbox scope: its browser context and its `request` fixture send the
 // X-Sandbox-Scope header, so counters, the request log and faults belong to that test alone.
+// Every test file gets a sandbox world of its own: the same requests (and the `sandbox` fixture) send the
+// X-Sandbox-World header with a name taken from the file, so the file's customers, loans, tickets, tokens,
+// idempotency keys, wrong-password counts and clock start from the seeded data, untouched by any other
+// file running beside it. The tests of one file run in order and may build on each other's records.
 // A test that uses `page` fails when the page logged a console error or threw, and when one of the
 // app's requests broke the sandbox's wire contract.
 
-import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 import { type Agent, dashboardTile, DEMO_AGENT, field, passPinAfterLogin } from './locators';
-import { type Row, SandboxClient, SCOPE_HEADER, type LogEntry } from './sandbox_client';
+import { type Row, SandboxClient, SCOPE_HEADER, type LogEntry, WORLD_HEADER } from './sandbox_client';
 
 export { expect };
 export {
@@ -34,10 +40,17 @@ export interface ConsoleErrors {
 interface Options {
   /** Turns the console-error check off for a file or a group: test.use({ allowConsoleErrors: true }). */
   allowConsoleErrors: boolean;
+  /**
+   * Whether the file acts in a world of its own (the default). With test.use({ ownWorld: false }) a file
+   * sees the sandbox's home world, as `npm start` serves it: one file at most may, or it shares records.
+   */
+  ownWorld: boolean;
 }
 
 interface Fixtures {
   sandboxScope: string;
+  /** The name of the file's world; null for the home world. */
+  sandboxWorld: string | null;
   sandbox: SandboxClient;
   consoleErrors: ConsoleErrors & { unexpected(): string[]; record(text: string): void };
 }
@@ -48,28 +61,46 @@ export function sandboxUrl(): string {
   return url;
 }
 
+/**
+ * The world of the test file `testInfo` belongs to: the same for every test and hook of the file, another
+ * for each project and each repetition (--repeat-each), so that no two runs of files side by side share one.
+ */
+export function fileWorld(testInfo: TestInfo): string {
+  const file = path.relative(testInfo.project.testDir, testInfo.file).split(path.sep).join('/');
+  return `${testInfo.project.name || 'default'}/${file}/${testInfo.repeatEachIndex}`;
+}
+
 function describeEntry(entry: LogEntry): string {
   return `${entry.method} ${entry.url} -> ${entry.status ?? 'no answer'}${entry.violation ? `: ${entry.violation}` : ''}`;
 }
 
 export const test = base.extend<Fixtures & Options>({
   allowConsoleErrors: [false, { option: true }],
+  ownWorld: [true, { option: true }],
 
   // eslint-disable-next-line no-empty-pattern
   sandboxScope: async ({}, provide, testInfo) => {
     await provide(`${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`);
   },
 
+  sandboxWorld: async ({ ownWorld }, provide, testInfo) => {
+    await provide(ownWorld ? fileWorld(testInfo) : null);
+  },
+
   baseURL: async ({ baseURL }, provide) => {
     await provide(process.env.E2E_BASE_URL ?? baseURL);
   },
 
-  extraHTTPHeaders: async ({ extraHTTPHeaders, sandboxScope }, provide) => {
-    await provide({ ...extraHTTPHeaders, [SCOPE_HEADER]: sandboxScope });
+  extraHTTPHeaders: async ({ extraHTTPHeaders, sandboxScope, sandboxWorld }, provide) => {
+    await provide({
+      ...extraHTTPHeaders,
+      [SCOPE_HEADER]: sandboxScope,
+      ...(sandboxWorld === null ? {} : { [WORLD_HEADER]: sandboxWorld }),
+    });
   },
 
-  sandbox: async ({ sandboxScope }, provide) => {
-    const client = new SandboxClient(sandboxUrl(), sandboxScope);
+  sandbox: async ({ sandboxScope, sandboxWorld }, provide) => {
+    const client = new SandboxClient(sandboxUrl(), sandboxScope, sandboxWorld);
     await provide(client);
     await client.clearFaults();
     await client.clearClock();
@@ -96,14 +127,14 @@ export const test = base.extend<Fixtures & Options>({
     });
   },
 
-  page: async ({ page, consoleErrors, allowConsoleErrors, sandboxScope }, provide) => {
+  page: async ({ page, consoleErrors, allowConsoleErrors, sandboxScope, sandboxWorld }, provide) => {
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.record(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => consoleErrors.record(`page error: ${error.message}`));
     await provide(page);
 
-    const incidents = await new SandboxClient(sandboxUrl(), sandboxScope).incidents();
+    const incidents = await new SandboxClient(sandboxUrl(), sandboxScope, sandboxWorld).incidents();
     expect(
       incidents.map(describeEntry),
       'requests the sandbox refused as contract breaches or failed on',

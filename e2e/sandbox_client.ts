@@ -1,12 +1,15 @@
 // A test's handle on the sandbox's /__sandbox/ API. Everything it does is limited to the test's own
-// scope: the X-Sandbox-Scope header that the test's browser context and request fixture send.
+// scope (the X-Sandbox-Scope header that the test's browser context and request fixture send) and acts
+// in the test file's own world (the X-Sandbox-World header they send too).
 
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
 // The sandbox's own definitions, so the tests and the service cannot drift apart.
 import type { Fault, LogEntry } from '../sandbox/monitor';
+import { WORLD_HEADER } from '../sandbox/world_header';
 
 export { SCOPE_HEADER, type Fault, type LogEntry } from '../sandbox/monitor';
+export { WORLD_HEADER } from '../sandbox/world_header';
 
 export type Row = Record<string, unknown>;
 
@@ -37,7 +40,14 @@ export class SandboxClient {
     readonly url: string,
     /** This test's scope; null acts on every request, for use outside tests only. */
     readonly scope: string | null,
+    /** The world this client's calls act in; null for the sandbox's home world. */
+    readonly world: string | null = null,
   ) {}
+
+  /** The header naming this client's world, for requests a test sends itself. */
+  get worldHeaders(): Record<string, string> {
+    return this.world === null ? {} : { [WORLD_HEADER]: this.world };
+  }
 
   /** What the app's base URLs point at. */
   get apiUrl(): string {
@@ -47,7 +57,10 @@ export class SandboxClient {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.url}/__sandbox${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        ...this.worldHeaders,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const data = (await response.json()) as T & { message?: string };
@@ -71,7 +84,7 @@ export class SandboxClient {
   async loginToken(agent: { email: string; password: string }): Promise<string> {
     const response = await fetch(`${this.apiUrl}/login`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...this.worldHeaders, 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: agent.email, password: agent.password }),
     });
     const reply = (await response.json()) as { user?: { api_token?: unknown } | null };
@@ -172,7 +185,7 @@ export class SandboxClient {
 
   async row(table: string, id: number | string): Promise<Row | null> {
     const path = `/${table}/${encodeURIComponent(String(id))}`;
-    const response = await fetch(`${this.url}/__sandbox${path}`);
+    const response = await fetch(`${this.url}/__sandbox${path}`, { headers: this.worldHeaders });
     const data = (await response.json()) as { row?: Row; message?: string };
     if (response.status === 404 && data.message === 'no such row') return null;
     if (!response.ok || data.row === undefined)

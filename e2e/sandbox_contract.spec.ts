@@ -8,6 +8,9 @@ import type { SandboxClient } from './sandbox_client';
 import { enrollmentForm } from './enrollment_form';
 
 test.describe.configure({ mode: 'parallel' });
+// The contract as `npm start` serves it: this file alone acts in the sandbox's home world, the one a
+// request without a world header sees.
+test.use({ ownWorld: false });
 
 const api = (path: string) => `${sandboxUrl()}/api${path}`;
 const CREDENTIALS = { email: DEMO_AGENT.email, password: DEMO_AGENT.password };

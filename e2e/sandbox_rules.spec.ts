@@ -1,15 +1,20 @@
 // The rules a lender's service keeps that the app must live with: changing requests carried out once per
 // Idempotency-Key, agents kept to their own markets, a bank account only in the customer's own name,
 // well-formed and unshared identifiers, tokens that expire, a lock-out after wrong passwords, real Nigerian
-// banks with valid account numbers, and a report that keeps to its dates.
+// banks with valid account numbers, a report that keeps to its dates; and, for the tests, worlds that keep
+// test files apart.
 
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
 import { enrollmentForm } from './enrollment_form';
 import { DEMO_AGENT, expect, field, sandboxUrl, SECOND_AGENT, test, type Agent, type Row } from './fixtures';
-import type { SandboxClient } from './sandbox_client';
+import { startSandbox } from '../sandbox/server';
+import { type SandboxClient, WORLD_HEADER } from './sandbox_client';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -757,5 +762,91 @@ test.describe('the report keeps to its dates', () => {
     // The ranges hold some of the agent's loans and leave others out.
     expect(reported.size).toBeGreaterThan(0);
     expect(reported.size).toBeLessThan(loans.length);
+  });
+});
+
+test.describe('worlds keep test files apart', () => {
+  /** A JSON request to the run's sandbox in `world` (the home world for null), outside any test's scope. */
+  const inWorld = (world: string | null, path: string, body?: unknown, token?: string) =>
+    fetch(`${sandboxUrl()}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        ...(world === null ? {} : { [WORLD_HEADER]: world }),
+        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const tokenIn = async (world: string | null) => {
+    const reply = await inWorld(world, '/api/login', {
+      email: DEMO_AGENT.email,
+      password: DEMO_AGENT.password,
+    });
+    return ((await reply.json()) as { user: { api_token: string } }).user.api_token;
+  };
+
+  test('a world starts from the seeded data and keeps its records and tokens to itself', async () => {
+    const [one, other] = [`one-${randomUUID()}`, `other-${randomUUID()}`];
+    const made = await inWorld(one, '/__sandbox/customers', {
+      like: 1,
+      first_name: `World${randomUUID().slice(0, 8)}`,
+    });
+    const { row } = (await made.json()) as { row: Row };
+    const named = `/__sandbox/customers?first_name=${String(row.first_name)}`;
+    const found = async (world: string | null) =>
+      ((await (await inWorld(world, named)).json()) as { rows: Row[] }).rows;
+    expect(await found(one)).toHaveLength(1);
+    expect(await found(other)).toEqual([]);
+    expect(await found(null)).toEqual([]);
+    // A new world holds the demo data, as the home world does.
+    const firstCustomer = async (world: string | null) =>
+      ((await (await inWorld(world, '/__sandbox/customers/1')).json()) as { row: Row }).row.bvn;
+    expect(await firstCustomer(other)).toBe(await firstCustomer(null));
+
+    const token = await tokenIn(one);
+    const list = (world: string | null) =>
+      inWorld(world, '/api/userapi/userBylocation', { location_id: 1 }, token);
+    expect((await list(one)).status).toBe(200);
+    expect((await list(other)).status).toBe(401);
+    expect((await list(null)).status).toBe(401);
+  });
+
+  test('a browser page may send the world header across origins', async ({ request }) => {
+    const preflight = await request.fetch(api('/login'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:19006',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': WORLD_HEADER,
+      },
+    });
+    expect(preflight.headers()['access-control-allow-headers']?.toLowerCase()).toContain(WORLD_HEADER);
+  });
+
+  test("without the test control the header changes nothing: every request is the home world's", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zomarin-worlds-'));
+    const plain = await startSandbox({ dataDir, port: 0, log: 'none' });
+    try {
+      const login = await fetch(`${plain.apiUrl}/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [WORLD_HEADER]: 'a-world' },
+        body: JSON.stringify({ email: DEMO_AGENT.email, password: DEMO_AGENT.password }),
+      });
+      const token = ((await login.json()) as { user: { api_token: string } }).user.api_token;
+      const list = await fetch(`${plain.apiUrl}/userapi/userBylocation`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          [WORLD_HEADER]: 'another',
+        },
+        body: JSON.stringify({ location_id: 1 }),
+      });
+      expect(list.status).toBe(200);
+      expect(plain.worlds.count).toBe(0);
+    } finally {
+      await plain.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

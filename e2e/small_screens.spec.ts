@@ -16,6 +16,7 @@ import {
   expect,
   field,
   login,
+  fileWorld,
   sandboxUrl,
   SECOND_AGENT,
   test,
@@ -45,8 +46,8 @@ const LONG_NAME = customerRowName(LONG_CUSTOMER);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Enrolls the long-named customer through the service's own upload and gives it a running loan. */
-async function enrollLongCustomer(): Promise<OwnLoan> {
-  const client = new SandboxClient(sandboxUrl(), null);
+async function enrollLongCustomer(world: string): Promise<OwnLoan> {
+  const client = new SandboxClient(sandboxUrl(), null, world);
   const form = new FormData();
   const values = enrollmentForm({
     ...LONG_CUSTOMER,
@@ -64,7 +65,7 @@ async function enrollLongCustomer(): Promise<OwnLoan> {
   const token = await client.loginToken(SECOND_AGENT);
   const response = await fetch(`${client.apiUrl}/userapi`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { ...client.worldHeaders, Authorization: `Bearer ${token}` },
     body: form,
   });
   expect(response.status, await response.clone().text()).toBe(201);
@@ -192,11 +193,12 @@ const SCREENS = [
 
 let own: OwnLoan;
 
-test.beforeAll(async () => {
+// eslint-disable-next-line no-empty-pattern
+test.beforeAll(async ({}, testInfo) => {
   for (const value of Object.values(LONG_CUSTOMER)) expect(value.length).toBeLessThanOrEqual(60);
   expect(LONG_NAME.length).toBeGreaterThan(55);
   expect(LONG_NAME.length).toBeLessThanOrEqual(60);
-  own = await enrollLongCustomer();
+  own = await enrollLongCustomer(fileWorld(testInfo));
 });
 
 for (const screen of SCREENS) {

@@ -67,7 +67,7 @@ function faultFrom(body: Record<string, unknown>): Fault | string {
 }
 
 export function controlRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { monitor, store } = context;
+  const { monitor } = context;
   const routeList = ENDPOINTS.map((endpoint) => endpoint.path).join(', ');
 
   app.get(CONTROL, async () => ({
@@ -170,8 +170,8 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
     let accountNumber: string;
     do {
       accountNumber = bank.wallet ? `${8 + randomInt(2)}${draw(9)}` : nubanOf(bank.code, draw(9));
-    } while (store.accountHolder(accountNumber, bank.code) !== undefined);
-    store.insertBankAccount(accountNumber, bank.code, holder);
+    } while (context.store.accountHolder(accountNumber, bank.code) !== undefined);
+    context.store.insertBankAccount(accountNumber, bank.code, holder);
     return {
       status: true,
       account_number: accountNumber,
@@ -187,7 +187,9 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
   app.post<{ Body: unknown }>(`${CONTROL}/customers`, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const like =
-      typeof body.like === 'number' && Number.isInteger(body.like) ? store.customer(body.like) : undefined;
+      typeof body.like === 'number' && Number.isInteger(body.like)
+        ? context.store.customer(body.like)
+        : undefined;
     if (like === undefined) {
       return reply.code(400).send({ status: false, message: '"like" must be the id of a customer' });
     }
@@ -196,13 +198,13 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
     const fresh = (column: 'bvn' | 'nin' | 'phone', make: () => string): string => {
       let value: string;
       do value = make();
-      while (store.customerHolding(column, value, 0) !== undefined);
+      while (context.store.customerHolding(column, value, 0) !== undefined);
       return value;
     };
     const { id: _id, created_at: _created, updated_at: _updated, ...rest } = like;
     // Names given are taken as they are (the test makes them its own); else the first name gets a tail.
     const named = (key: 'first_name' | 'middle_name' | 'last_name') => textOf(body[key]);
-    const id = store.insertCustomer({
+    const id = context.store.insertCustomer({
       ...rest,
       first_name: named('first_name') ?? `${like.first_name ?? 'Test'}${letters}`,
       middle_name: named('middle_name') ?? like.middle_name,
@@ -212,7 +214,7 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
       bvn: like.bvn === null ? null : fresh('bvn', () => `2${draw(10)}`),
       nin: like.nin === null ? null : fresh('nin', () => `7${draw(10)}`),
     });
-    return { status: true, row: store.customer(id) };
+    return { status: true, row: context.store.customer(id) };
   });
 
   // A loan of a test's own, ready to be collected on (status "1" unless asked otherwise).
@@ -242,15 +244,15 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
     if (status !== LoanStatus.pending && status !== LoanStatus.approved && status !== LoanStatus.cancelled) {
       return reply.code(400).send({ status: false, message: '"status" must be "0", "1" or "3"' });
     }
-    const borrower = store.customer(borrowerId);
-    const product = store.product(productId);
-    if (borrower === undefined || product === undefined || store.agent(agentId) === undefined) {
+    const borrower = context.store.customer(borrowerId);
+    const product = context.store.product(productId);
+    if (borrower === undefined || product === undefined || context.store.agent(agentId) === undefined) {
       return reply.code(404).send({ status: false, message: 'no such borrower, loan product or agent' });
     }
     const total = expectedTotalPayable(product.maximum_amount, product.interest_rate, weeks) ?? 0;
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const loan = store.insertLoan(
+    const loan = context.store.insertLoan(
       {
         loan_product_id: product.id,
         borrower_id: borrower.id,
@@ -284,7 +286,7 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
       const clean = Object.fromEntries(
         Object.entries(filters).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
       );
-      return { status: true, rows: store.rows(request.params.table, clean, max) };
+      return { status: true, rows: context.store.rows(request.params.table, clean, max) };
     } catch (error) {
       if (error instanceof UnknownNameError)
         return reply.code(404).send({ status: false, message: error.message });
@@ -294,7 +296,7 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
 
   app.get<{ Params: { table: string; id: string } }>(`${CONTROL}/:table/:id`, async (request, reply) => {
     try {
-      const [row] = store.rows(request.params.table, { id: request.params.id }, 1);
+      const [row] = context.store.rows(request.params.table, { id: request.params.id }, 1);
       if (row === undefined) return reply.code(404).send({ status: false, message: 'no such row' });
       return { status: true, row };
     } catch (error) {

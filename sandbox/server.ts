@@ -6,12 +6,10 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { SandboxClock } from './clock';
 import { maskSecrets } from './wire_check';
 import { controlRoutes } from './control';
 import { API_PREFIX, endpointOf } from './endpoints';
-import { IDEMPOTENCY_HEADER, IdempotencyKeys, keyProblem, REPLAYED_HEADER } from './idempotency';
-import { LoginLimit } from './login_limit';
+import { IDEMPOTENCY_HEADER, keyProblem, REPLAYED_HEADER } from './idempotency';
 import { Monitor, SCOPE_HEADER, spoilMember, type Fault } from './monitor';
 import { authRoutes } from './routes/auth';
 import { bankRoutes } from './routes/banks';
@@ -23,6 +21,7 @@ import { tokenDigest } from './secrets';
 import { seed } from './seed';
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN_HOURS } from './settings';
 import { SandboxStore, wipeData } from './store';
+import { WORLD_HEADER, worldOf, Worlds, type World } from './worlds';
 
 export interface SandboxOptions {
   port?: number;
@@ -45,8 +44,11 @@ export interface RunningSandbox {
   port: number;
   host: string;
   dataDir: string;
+  /** The home world's store: the data in the data folder, which requests naming no world see. */
   store: SandboxStore;
   monitor: Monitor;
+  /** The worlds requests have named (with the test control on), beside the home world. */
+  worlds: Worlds;
   close(): Promise<void>;
 }
 
@@ -92,38 +94,53 @@ async function delay(fault: Fault): Promise<void> {
 }
 
 export async function buildSandbox(context: SandboxContext, faults: boolean): Promise<FastifyInstance> {
-  const { store, monitor, clock, idempotency } = context;
+  const { monitor, worlds } = context;
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, keepAliveTimeout: KEEP_ALIVE_MS });
 
   app.decorateRequest('sandboxEntry', null);
   app.decorateRequest('sandboxFault', null);
   app.decorateRequest('sandboxAgent', null);
   app.decorateRequest('sandboxClaim', null);
+  app.decorateRequest('sandboxWorld', null);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'ch', 'lg', 'Content-Type', 'Idempotency-Key', SCOPE_HEADER],
+    allowedHeaders: [
+      'Authorization',
+      'ch',
+      'lg',
+      'Content-Type',
+      'Idempotency-Key',
+      SCOPE_HEADER,
+      WORLD_HEADER,
+    ],
     exposedHeaders: [REPLAYED_HEADER],
     maxAge: 600,
   });
 
-  /** The agent of a token the sandbox issued and that has not expired, as the request's scope tells time. */
-  const liveTokenAgent = (token: string | null, scope: string | null): number | null => {
+  /**
+   * The agent of a token the sandbox issued in the world and that has not expired, as the request's scope
+   * tells time.
+   */
+  const liveTokenAgent = (world: World, token: string | null, scope: string | null): number | null => {
     if (token === null) return null;
-    const issue = store.tokenIssue(tokenDigest(token));
+    const issue = world.store.tokenIssue(tokenDigest(token));
     if (issue === undefined) return null;
-    const age = clock.now(scope) - Date.parse(issue.issuedAt);
+    const age = world.clock.now(scope) - Date.parse(issue.issuedAt);
     return age < context.tokenHours * HOUR_MS ? issue.agentId : null;
   };
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   app.addHook('onRequest', async (request, reply) => {
+    // Without the test control a request's world header changes nothing: every request is the home world's.
+    const world = worlds.of(headerText(request.headers[WORLD_HEADER]));
+    request.sandboxWorld = world;
     const route = request.routeOptions.url;
     if (request.method === 'OPTIONS' || route === undefined || !route.startsWith(API_PREFIX + '/')) return;
     const path = route.slice(API_PREFIX.length);
     const scope = headerText(request.headers[SCOPE_HEADER]);
-    const agentId = liveTokenAgent(bearerToken(request.headers.authorization), scope);
+    const agentId = liveTokenAgent(world, bearerToken(request.headers.authorization), scope);
     const rawKey = request.headers[IDEMPOTENCY_HEADER];
     const key = Array.isArray(rawKey) ? rawKey.join(', ') : rawKey;
     request.sandboxAgent = agentId;
@@ -145,7 +162,7 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     const problem = keyProblem(key);
     if (problem !== null) return reply.code(400).send({ status: false, message: problem });
     const claim = { agentId, key };
-    if (!idempotency.claim(claim)) {
+    if (!world.idempotency.claim(claim)) {
       return reply.code(409).send({
         status: false,
         message: 'A request with this Idempotency-Key is still being handled; wait for its answer.',
@@ -153,7 +170,7 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     }
     // Held until the answer has been sent or the connection is gone, whichever way the request ends.
     request.sandboxClaim = claim;
-    reply.raw.once('close', () => idempotency.release(claim));
+    reply.raw.once('close', () => world.idempotency.release(claim));
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -179,6 +196,12 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     if (fault.expired) return reply.code(401).send({ message: 'Unauthenticated.' });
   });
 
+  // The last hook before the route: the route and all it awaits run in the request's world. Fastify
+  // calls the route from within this callback.
+  app.addHook('preHandler', (request, _reply, done) => {
+    worlds.run(request.sandboxWorld ?? worlds.home, done);
+  });
+
   app.addHook('preSerialization', async (request, _reply, payload) => {
     const fault = request.sandboxFault;
     const entry = request.sandboxEntry;
@@ -200,7 +223,8 @@ export async function buildSandbox(context: SandboxContext, faults: boolean): Pr
     await delay(fault);
     reply.hijack();
     const socket = request.raw.socket;
-    if (request.sandboxClaim !== null) idempotency.release(request.sandboxClaim);
+    if (request.sandboxClaim !== null)
+      (request.sandboxWorld ?? worlds.home).idempotency.release(request.sandboxClaim);
     if (fault.cutAfterBooking) {
       // Not one byte of the answer: to the browser the kept-alive connection was closed while idle.
       socket.destroy();
@@ -277,14 +301,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const store = new SandboxStore(dataDir);
   if (!store.isSeeded()) seed(store);
   const faults = options.faults ?? false;
+  const worlds = new Worlds(worldOf(null, store), faults);
   const context: SandboxContext = {
-    store,
+    worlds,
+    get store() {
+      return worlds.current.store;
+    },
+    get clock() {
+      return worlds.current.clock;
+    },
+    get logins() {
+      return worlds.current.logins;
+    },
+    get idempotency() {
+      return worlds.current.idempotency;
+    },
     dataDir,
     monitor: new Monitor(),
     logMode: options.log ?? 'violations',
-    clock: new SandboxClock(),
-    logins: new LoginLimit(),
-    idempotency: new IdempotencyKeys(store),
     tokenHours: options.tokenHours ?? DEFAULT_TOKEN_HOURS,
     testControl: faults,
   };
@@ -294,7 +328,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   } catch (error) {
     await app.close().catch(() => undefined);
-    store.close();
+    worlds.close();
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
@@ -307,9 +341,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     dataDir,
     store,
     monitor,
+    worlds,
     close: async () => {
       await app.close();
-      store.close();
+      worlds.close();
     },
   };
 }

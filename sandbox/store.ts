@@ -47,12 +47,24 @@ export class SandboxStore {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(dataDir: string) {
-    fs.mkdirSync(uploadsDir(dataDir), { recursive: true });
-    this.db = new Database(databasePath(dataDir));
-    this.db.pragma('journal_mode = WAL');
+  /**
+   * The database in `dataDir`; or one in memory, empty or a copy of a database's `image` (see `image()`).
+   */
+  constructor(source: string | { image?: Buffer }) {
+    if (typeof source === 'string') {
+      fs.mkdirSync(uploadsDir(source), { recursive: true });
+      this.db = new Database(databasePath(source));
+      this.db.pragma('journal_mode = WAL');
+    } else {
+      this.db = new Database(source.image ?? ':memory:');
+    }
     this.db.pragma('foreign_keys = ON');
     this.migrate();
+  }
+
+  /** The whole database as bytes, from which `new SandboxStore({ image })` opens a copy in memory. */
+  image(): Buffer {
+    return this.db.serialize();
   }
 
   close(): void {

@@ -7,34 +7,32 @@ import { burnPasswordCheck, newApiToken, tokenDigest, verifyPassword } from '../
 import { answer, jsonRoute, refusal, type SandboxContext } from './kit';
 
 export function authRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, logins, clock } = context;
-
   jsonRoute(app, context, '/login', loginContract, async (body, request) => {
     const scope = request.sandboxEntry?.scope ?? null;
     // Tests keep their wrong passwords apart by scope; outside tests a header must not reset the count.
     const countScope = context.testControl ? scope : null;
     const email = body.email.trim();
-    const now = clock.now(scope);
+    const now = context.clock.now(scope);
     // An address that is locked out is refused before its password is looked at, known or not.
-    if (logins.locked(countScope, email, now)) return refusal(429, LOCKED_MESSAGE);
-    const agent = store.agentByEmail(email);
+    if (context.logins.locked(countScope, email, now)) return refusal(429, LOCKED_MESSAGE);
+    const agent = context.store.agentByEmail(email);
     const right =
       agent === undefined
         ? (await burnPasswordCheck(body.password), false)
         : await verifyPassword(body.password, agent.password_hash);
     if (agent === undefined || !right) {
       // Unknown addresses are counted too, so that the lock-out tells nothing about which ones exist.
-      logins.wrongPassword(countScope, email, now);
+      context.logins.wrongPassword(countScope, email, now);
       return answer(401, { success: null, user: null });
     }
-    logins.rightPassword(countScope, email);
+    context.logins.rightPassword(countScope, email);
     // Only the digest is kept: the token itself exists nowhere but in this reply.
     const apiToken = newApiToken();
-    const token = store.insertToken(agent.id, 'mobile', ['*'], tokenDigest(apiToken));
+    const token = context.store.insertToken(agent.id, 'mobile', ['*'], tokenDigest(apiToken));
     return answer(200, {
       success: { token: tokenRecord(token) },
       user: userRecord(agent, apiToken),
-      locations: store.agentMarkets(agent.id).map(locationRecord),
+      locations: context.store.agentMarkets(agent.id).map(locationRecord),
     });
   });
 }

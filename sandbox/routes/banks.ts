@@ -8,12 +8,10 @@ import { answer, getRoute, idOf, inOwnMarket, isBlank, jsonRoute, refusal, type 
 const ACCOUNT_NUMBER = /^\d{10}$/;
 
 export function bankRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store } = context;
-
   getRoute(app, '/get-banks', () =>
     answer(200, {
       status: true,
-      banks: { status: 'success', message: 'Banks retrieved', data: store.banks().map(bankRecord) },
+      banks: { status: 'success', message: 'Banks retrieved', data: context.store.banks().map(bankRecord) },
     }),
   );
 
@@ -21,8 +19,8 @@ export function bankRoutes(app: FastifyInstance, context: SandboxContext): void 
     if (!ACCOUNT_NUMBER.test(body.account_number)) {
       return refusal(400, 'The account number must be 10 digits.');
     }
-    if (store.bankByCode(body.bank_code) === undefined) return refusal(400, 'Unknown bank.');
-    const holder = store.accountHolder(body.account_number, body.bank_code);
+    if (context.store.bankByCode(body.bank_code) === undefined) return refusal(400, 'Unknown bank.');
+    const holder = context.store.accountHolder(body.account_number, body.bank_code);
     if (holder === undefined) {
       return refusal(404, 'Could not resolve account name. Check the account number and the bank.');
     }
@@ -36,19 +34,19 @@ export function bankRoutes(app: FastifyInstance, context: SandboxContext): void 
     updateBankContract,
     inOwnMarket(
       context,
-      (body) => store.customer(idOf(body.id))?.branch_id ?? null,
+      (body) => context.store.customer(idOf(body.id))?.branch_id ?? null,
       (body) => {
         const customerId = idOf(body.id);
-        const customer = store.customer(customerId);
+        const customer = context.store.customer(customerId);
         if (customer === undefined) return refusal(404, 'Customer not found.');
         if (!ACCOUNT_NUMBER.test(body.account_number)) {
           return refusal(400, 'The account number must be 10 digits.');
         }
-        const bank = store.bankByName(body.bank_name);
+        const bank = context.store.bankByName(body.bank_name);
         if (bank === undefined) return refusal(400, 'Unknown bank.');
         if (isBlank(body.acc_name)) return refusal(400, 'The account name field is required.');
         // Only an account that the name enquiry confirms may be stored against a customer.
-        const holder = store.accountHolder(body.account_number, bank.code);
+        const holder = context.store.accountHolder(body.account_number, bank.code);
         if (holder === undefined || holder.trim().toLowerCase() !== body.acc_name.trim().toLowerCase()) {
           return refusal(400, 'The account details could not be verified.');
         }
@@ -58,7 +56,7 @@ export function bankRoutes(app: FastifyInstance, context: SandboxContext): void 
           const name = names.filter((part) => !isBlank(part)).join(' ');
           return refusal(422, `The account holder ${holder.trim()} is not the customer ${name}.`);
         }
-        store.updateCustomerBank(customerId, body.account_number, bank.name.trim(), holder);
+        context.store.updateCustomerBank(customerId, body.account_number, bank.name.trim(), holder);
         return answer(200, { status: true, message: 'Bank details updated' });
       },
     ),

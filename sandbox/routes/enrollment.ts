@@ -121,7 +121,6 @@ function uploadPrint(upload: Upload): unknown {
 }
 
 export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store } = context;
   const pictureDir = uploadsDir(context.dataDir);
 
   app.post(API_PREFIX + '/userapi', async (request, reply) => {
@@ -175,16 +174,17 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
     if (!/^\d{10}$/.test(value('account_number'))) {
       return refuse(400, 'The account number must be 10 digits.');
     }
-    const bank = store.bankByName(value('bank_code'));
+    const bank = context.store.bankByName(value('bank_code'));
     if (bank === undefined) return refuse(400, 'The selected bank does not exist.');
-    const holder = store.accountHolder(value('account_number'), bank.code);
+    const holder = context.store.accountHolder(value('account_number'), bank.code);
     if (holder === undefined || holder.trim().toLowerCase() !== value('acc_name').trim().toLowerCase()) {
       return refuse(400, 'The account details could not be verified.');
     }
     const marketId = /^\d+$/.test(value('branch_id')) ? Number(value('branch_id')) : -1;
-    if (store.market(marketId) === undefined) return refuse(400, 'The selected market does not exist.');
+    if (context.store.market(marketId) === undefined)
+      return refuse(400, 'The selected market does not exist.');
     const agentId = request.sandboxAgent;
-    if (agentId === null || !store.agentServesMarket(agentId, marketId)) {
+    if (agentId === null || !context.store.agentServesMarket(agentId, marketId)) {
       return refuse(403, "This market is not one of the agent's markets.");
     }
     if (upload.pictures.profile_picture === undefined) {
@@ -207,7 +207,7 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
         stored[field as CustomerUploadFile] = `uploads/${name}`;
       }
       const optional = (field: CustomerUploadField) => (isBlank(fields[field]) ? null : value(field).trim());
-      const id = store.insertCustomer({
+      const id = context.store.insertCustomer({
         first_name: value('first_name').trim(),
         middle_name: value('middle_name').trim(),
         last_name: optional('last_name'),
@@ -241,7 +241,7 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
         bank_name: bank.name.trim(),
         created_user_id: agentId,
       });
-      const customer = store.customer(id);
+      const customer = context.store.customer(id);
       return answer(201, {
         status: true,
         message: 'Customer created successfully',

@@ -14,6 +14,7 @@ import type { LoginLimit } from '../login_limit';
 import type { Fault, LogEntry, Monitor } from '../monitor';
 import type { JsonObject } from '../records';
 import type { SandboxStore } from '../store';
+import type { World, Worlds } from '../worlds';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,19 +24,26 @@ declare module 'fastify' {
     sandboxAgent: number | null;
     /** The Idempotency-Key this request holds while it is handled; null without one. */
     sandboxClaim: Claim | null;
+    /** The world the request acts in (see worlds.ts); set as it comes in. */
+    sandboxWorld: World | null;
   }
 }
 
 export type LogMode = 'requests' | 'violations' | 'none';
 
+/**
+ * What the routes work with. The store, the clock, the login counts and the idempotency keys are those of
+ * the world of the request being handled: read them while handling a request, never at registration.
+ */
 export interface SandboxContext {
-  store: SandboxStore;
+  readonly worlds: Worlds;
+  readonly store: SandboxStore;
   dataDir: string;
   monitor: Monitor;
   logMode: LogMode;
-  clock: SandboxClock;
-  logins: LoginLimit;
-  idempotency: IdempotencyKeys;
+  readonly clock: SandboxClock;
+  readonly logins: LoginLimit;
+  readonly idempotency: IdempotencyKeys;
   /** How long a token is honoured after its login. */
   tokenHours: number;
   /** Whether the test-control API is on; only then does a request's scope keep its counts apart. */

@@ -41,8 +41,6 @@ const CLOSED_LOAN: Record<string, string> = {
 };
 
 export function loanRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store } = context;
-
   jsonRoute(
     app,
     context,
@@ -51,14 +49,15 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     asTokenAgent('created_user_id', (body) => {
       const agentId = idOf(body.created_user_id);
       const marketId = idOf(body.branch_id);
-      if (store.agent(agentId) === undefined) return loanRefusal('The agent does not exist.');
-      if (store.market(marketId) === undefined) return loanRefusal('The selected market does not exist.');
-      if (!store.agentServesMarket(agentId, marketId))
+      if (context.store.agent(agentId) === undefined) return loanRefusal('The agent does not exist.');
+      if (context.store.market(marketId) === undefined)
+        return loanRefusal('The selected market does not exist.');
+      if (!context.store.agentServesMarket(agentId, marketId))
         return loanRefusal('The agent is not assigned to this market.', 403);
-      const borrower = store.customer(idOf(body.borrower_id));
+      const borrower = context.store.customer(idOf(body.borrower_id));
       if (borrower === undefined) return loanRefusal('The selected customer does not exist.');
       if (borrower.branch_id !== marketId) return loanRefusal('The customer does not trade in this market.');
-      const product = store.product(idOf(body.loan_product_id));
+      const product = context.store.product(idOf(body.loan_product_id));
       if (product === undefined) return loanRefusal('The selected loan product does not exist.');
       const weeks = Number(body.duration);
       if (!(LOAN_DURATIONS_WEEKS as readonly number[]).includes(weeks)) {
@@ -77,7 +76,7 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
         return loanRefusal("The total payable does not match the loan product's terms.");
       }
       const releaseDay = body.release_date.slice(0, 10);
-      const loan = store.insertLoan(
+      const loan = context.store.insertLoan(
         {
           loan_product_id: product.id,
           borrower_id: borrower.id,
@@ -115,9 +114,13 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
         context,
         (body) => idOf(body.branch_id),
         (body) => {
-          if (store.agent(body.created_user_id) === undefined) return refusal(404, 'Agent not found.');
-          const loans = store.loansOfMarketAndAgent(idOf(body.branch_id), body.created_user_id);
-          return answer(200, { status: true, data: loans.map((loan) => collectionRecord(store, loan)) });
+          if (context.store.agent(body.created_user_id) === undefined)
+            return refusal(404, 'Agent not found.');
+          const loans = context.store.loansOfMarketAndAgent(idOf(body.branch_id), body.created_user_id);
+          return answer(200, {
+            status: true,
+            data: loans.map((loan) => collectionRecord(context.store, loan)),
+          });
         },
       ),
     ),
@@ -130,11 +133,11 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     loanDetailsContract,
     inOwnMarket(
       context,
-      (body) => store.loanByLoanId(body.loan_id)?.branch_id ?? null,
+      (body) => context.store.loanByLoanId(body.loan_id)?.branch_id ?? null,
       (body) => {
-        const loan = store.loanByLoanId(body.loan_id);
+        const loan = context.store.loanByLoanId(body.loan_id);
         if (loan === undefined) return refusal(404, 'Loan not found.');
-        return answer(200, { status: true, data: breakdownRecord(store, loan) });
+        return answer(200, { status: true, data: breakdownRecord(context.store, loan) });
       },
     ),
   );
@@ -145,12 +148,12 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     '/loanrepay/createrepay',
     repaymentContract,
     asTokenAgent('agent_id', async (body) => {
-      const agent = store.agent(body.agent_id);
+      const agent = context.store.agent(body.agent_id);
       if (agent === undefined) return refusal(404, 'Agent not found.');
       if (!(await verifyPassword(body.agent_password, agent.password_hash))) {
         return refusal(403, 'The agent password is incorrect.');
       }
-      const loan = body.loan_id === null ? undefined : store.loanByLoanId(body.loan_id);
+      const loan = body.loan_id === null ? undefined : context.store.loanByLoanId(body.loan_id);
       if (loan === undefined) return refusal(404, 'Loan not found.');
       if (body.borrower_id !== String(loan.borrower_id))
         return refusal(400, 'The loan does not belong to this borrower.');
@@ -158,7 +161,7 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
         return refusal(400, 'The loan is not of this loan product.');
       }
       if (body.branch_id !== loan.branch_id) return refusal(400, 'The loan does not belong to this market.');
-      if (!store.agentServesMarket(agent.id, loan.branch_id)) {
+      if (!context.store.agentServesMarket(agent.id, loan.branch_id)) {
         return refusal(403, 'The agent is not assigned to this market.');
       }
       const closed = CLOSED_LOAN[loan.status];
@@ -173,7 +176,7 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
           `The amount is more than the outstanding balance of NGN ${nairaText(outstanding)}.`,
         );
       }
-      bookRepayment(store, loan, amount, agent.id);
+      bookRepayment(context.store, loan, amount, agent.id);
       return answer(201, {
         status: true,
         message: `Repayment of NGN ${nairaText(amount)} recorded successfully`,
@@ -187,12 +190,12 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     '/loanrepay/report',
     reportContract,
     asTokenAgent('created_user_id', (body) => {
-      if (store.agent(body.created_user_id) === undefined) return refusal(404, 'Agent not found.');
+      if (context.store.agent(body.created_user_id) === undefined) return refusal(404, 'Agent not found.');
       const loans =
         body.datefrom <= body.dateto
-          ? store.loansWithActivity(body.created_user_id, body.datefrom, body.dateto)
+          ? context.store.loansWithActivity(body.created_user_id, body.datefrom, body.dateto)
           : [];
-      return answer(200, { status: true, data: loans.map((loan) => collectionRecord(store, loan)) });
+      return answer(200, { status: true, data: loans.map((loan) => collectionRecord(context.store, loan)) });
     }),
   );
 }

@@ -38,12 +38,12 @@ export function isDayFirstDate(text: string): boolean {
 }
 
 export function referenceRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store } = context;
-
-  getRoute(app, '/location', () => answer(200, { status: true, data: store.markets().map(locationRecord) }));
+  getRoute(app, '/location', () =>
+    answer(200, { status: true, data: context.store.markets().map(locationRecord) }),
+  );
 
   getRoute(app, '/loanproduct', () =>
-    answer(200, { status: true, data: store.products().map(loanProductRecord) }),
+    answer(200, { status: true, data: context.store.products().map(loanProductRecord) }),
   );
 
   jsonRoute(
@@ -55,7 +55,10 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
       context,
       (body) => body.location_id,
       (body) =>
-        answer(200, { status: true, data: store.customersOfMarket(body.location_id).map(customerRecord) }),
+        answer(200, {
+          status: true,
+          data: context.store.customersOfMarket(body.location_id).map(customerRecord),
+        }),
     ),
   );
 
@@ -67,11 +70,12 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
     asTokenAgent('created_user_id', (body) => {
       const customerId = idOf(body.user_id);
       const agentId = idOf(body.created_user_id);
-      if (store.customer(customerId) === undefined)
+      if (context.store.customer(customerId) === undefined)
         return refusal(404, 'The selected customer does not exist.');
-      if (store.agent(agentId) === undefined) return refusal(404, 'The selected agent does not exist.');
+      if (context.store.agent(agentId) === undefined)
+        return refusal(404, 'The selected agent does not exist.');
       if (isBlank(body.message)) return refusal(400, 'The message field is required.');
-      const ticket = store.insertTicket({
+      const ticket = context.store.insertTicket({
         user_id: customerId,
         subject: body.subject,
         message: body.message,
@@ -91,10 +95,10 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
     customerUpdateContract,
     inOwnMarket(
       context,
-      (_body, request) => store.customer(customerIdOf(request.params.id))?.branch_id ?? null,
+      (_body, request) => context.store.customer(customerIdOf(request.params.id))?.branch_id ?? null,
       (body, request) => {
         const id = customerIdOf(request.params.id);
-        const customer = store.customer(id);
+        const customer = context.store.customer(id);
         if (customer === undefined) return refusal(404, 'Customer not found.');
         const required = ['first_name', 'middle_name', 'last_name', 'phone'] as const;
         const blank = required.find((key) => isBlank(body[key]));
@@ -108,11 +112,11 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
           const value = body[key];
           if (value === null || value === '') continue;
           if (!fits(value)) return refusal(422, `"${key}" must be ${form}.`);
-          if (value !== customer[key] && store.customerHolding(key, value, id) !== undefined) {
+          if (value !== customer[key] && context.store.customerHolding(key, value, id) !== undefined) {
             return refusal(422, `"${key}": another customer already has this ${what}.`);
           }
         }
-        store.updateCustomerBio(id, {
+        context.store.updateCustomerBio(id, {
           dob: body.dob === '' ? null : body.dob,
           first_name: body.first_name,
           middle_name: body.middle_name,
@@ -121,7 +125,7 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
           nin: body.nin === '' ? null : body.nin,
           phone: body.phone,
         });
-        const updated = store.customer(id);
+        const updated = context.store.customer(id);
         return answer(200, {
           status: true,
           message: 'Customer updated successfully',
