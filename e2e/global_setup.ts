@@ -1,5 +1,5 @@
-// Once per run: a freshly seeded sandbox with the test-control API, the web build exported against
-// it, and a static server for that build. Tests find both through E2E_BASE_URL and E2E_SANDBOX_URL.
+// Once per run: a freshly seeded sandbox with the test-control API (whose worlds keep the test files
+// apart), the web build exported against it, and a static server for that build. Tests find both through E2E_BASE_URL and E2E_SANDBOX_URL.
 
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -150,6 +150,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   return async () => {
     await web.close();
+    console.log(
+      `[e2e] sandbox worlds: ${sandbox.worlds.count} beside the home world; runner memory ${Math.round(process.memoryUsage().rss / 2 ** 20)} MB`,
+    );
     await sandbox.close();
     const keepDist = ownDist !== null && process.env.E2E_KEEP_DIST === '1';
     for (const dir of [dataDir, keepDist ? null : ownDist, oneOffCache]) {

@@ -210,7 +210,9 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext): vo
       middle_name: named('middle_name') ?? like.middle_name,
       last_name: named('last_name') ?? like.last_name,
       email: `${letters}.${draw(6)}@zomarin.test`,
-      phone: fresh('phone', () => `+23481${draw(8)}`),
+      // 0803 numbers are all mobiles by the numbering plan; some 0819 ones are not, and the app offers an
+      // SMS receipt only to a mobile.
+      phone: fresh('phone', () => `+234803${draw(7)}`),
       bvn: like.bvn === null ? null : fresh('bvn', () => `2${draw(10)}`),
       nin: like.nin === null ? null : fresh('nin', () => `7${draw(10)}`),
     });
