@@ -142,6 +142,18 @@ describe('init', () => {
       expect(service.seen).toHaveLength(2);
     });
 
+    test('answered after the first draw, before the gate starts: the gate is told, nothing more is sent', async () => {
+      startReferenceLoad();
+      const { controller, events } = setUp();
+      controller.takeArrived();
+      expect(controller.held).toBe(false);
+      await untilSeen(2);
+      controller.init();
+      expect(events).toEqual(['announce:loaded']);
+      expect(controller.markets?.data?.[0]?.name).toBe('Oshodi');
+      expect(service.seen).toHaveLength(2);
+    });
+
     test('answered with a failure: the first draw asks again at once', async () => {
       service.answer = (path) => (path === '/location' ? { raw: '<html/>', status: 502 } : referenceOk(path));
       startReferenceLoad();

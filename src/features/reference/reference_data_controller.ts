@@ -47,9 +47,12 @@ export class ReferenceDataController extends ChangeNotifier {
    * way or a retry is waiting it sends nothing, so a failing service sees spaced-out attempts, not a burst.
    */
   init(): void {
+    const drawnWithout = !this.held;
     this.takeArrived();
     if (this.held) {
       this.pageState = PageState.loaded;
+      // Replies that came in after the first draw: the gate drawn with its loader must draw the lists.
+      if (drawnWithout) this.notifyListeners();
       return;
     }
     this.pageState = PageState.loading;
