@@ -83,8 +83,12 @@ export class EnrollmentRepo {
     return AccountVerificationResponse.fromJson(result.data);
   }
 
-  async updateBankAccount(body: UpdateBankBody): Promise<GenericResponse> {
-    const result = await new ServerData().postData(body, Routes.updateBank);
+  /** `idempotencyKey` is the update's operation's, the same on every send of it. */
+  async updateBankAccount(
+    body: UpdateBankBody,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<GenericResponse> {
+    const result = await new ServerData().postData(body, Routes.updateBank, { idempotencyKey });
     return GenericResponse.fromJson(result.data);
   }
 

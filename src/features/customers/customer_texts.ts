@@ -13,3 +13,6 @@ export const CUSTOMER_UPDATE_FAILURES = failureTexts({
   refused: UPDATE_REFUSED_MESSAGE,
   unreadable: UPDATE_FAILED_MESSAGE,
 });
+
+/** What the bank update tells the agent once the lender has the new account. */
+export const ACCOUNT_UPDATED_MESSAGE = 'User account updated';

@@ -365,3 +365,75 @@ describe("a correction that would give the customer another customer's number", 
     expect(service.seen.map((request) => request.path)).toContain('/userapi/42');
   });
 });
+
+describe("a customer's new bank account through the outbox", () => {
+  const account = { account_number: '0123456784', bank_name: 'Access Bank', acc_name: 'ADA NGOZI OKAFOR' };
+  const before = {
+    ...listed,
+    account_number: '1111111111',
+    bank_name: 'Zenith Bank',
+    acc_name: 'ADA OKAFOR',
+  };
+  const banks = () => service.seen.filter((request) => request.path === '/update-bank');
+
+  test.each<[string, Reply, Record<string, unknown> | 'unreadable', string, string | undefined]>([
+    [
+      'answered',
+      { status: true, message: 'Bank details updated' },
+      before,
+      'success:User account updated',
+      undefined,
+    ],
+    [
+      'lost, the list shows the new account',
+      { raw: '' },
+      { ...listed, ...account },
+      'success:User account updated',
+      undefined,
+    ],
+    ['lost, the list shows the old one', { raw: '' }, before, 'error:fail to update customer', 'waiting'],
+    [
+      'lost, the list cannot be read',
+      { raw: '' },
+      'unreadable',
+      'error:Could not confirm. Check the customer list before sending again.',
+      'attention',
+    ],
+    [
+      'refused',
+      { status: false, message: 'The account details could not be verified.' },
+      before,
+      'error:The account details could not be verified.',
+      'attention',
+    ],
+  ])('%s', async (_name, reply, after, told, left) => {
+    const controller = new UpdateUserController();
+    const events: string[] = [];
+    controller.bankViews.set({
+      onSuccess: (message) => events.push(`success:${message}`),
+      onError: (message) => events.push(`error:${message}`),
+    });
+    let sent = false;
+    service.answer = (path) => {
+      if (path === '/update-bank') {
+        sent = true;
+        return reply;
+      }
+      if (sent && after === 'unreadable') return { raw: '<html/>', status: 500 };
+      return { status: true, data: [sent ? after : before] };
+    };
+    await controller.updateBank(ada, account);
+    expect(banks()[0]?.body).toEqual({ ...account, id: '42' });
+    expect(Object.keys(banks()[0]?.body as object)).toEqual([
+      'account_number',
+      'bank_name',
+      'acc_name',
+      'id',
+    ]);
+    expect(events.at(-1)).toBe(told);
+    expect(outbox.list().map((op) => op.state)).toEqual(left === undefined ? [] : [left]);
+    // While it is open the bank screen cannot send it again.
+    if (left !== undefined && left !== 'attention')
+      expect(await controller.updateBank(ada, account)).toBe('skipped');
+  });
+});

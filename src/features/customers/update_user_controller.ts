@@ -11,10 +11,18 @@ import type { CustomerModel } from '../../data/model/responseModel/customer_sear
 import { type IdentityKey, identityHolder } from '../../data/repository/identity_holders';
 import type { CustomerUpdateBody } from '../../data/repository/setting_repo';
 import { failureMessage } from '../../core/failure_texts';
-import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+import {
+  ChangeNotifier,
+  type ExchangeResult,
+  type MessageView,
+  refused,
+  ViewSlot,
+} from '../../core/change_notifier';
 import { FormOperation, outbox, sendFailure, type Operation } from '../outbox';
 import { bioDataKind } from './bio_data_operation';
+import { bankKind } from './bank_operation';
 import {
+  ACCOUNT_UPDATED_MESSAGE,
   CUSTOMER_UPDATE_FAILURES,
   FIELD_EMPTY_MESSAGE,
   UPDATE_NOT_CONFIRMED,
@@ -40,6 +48,15 @@ const FORM_TEXTS = {
   refused: UPDATE_REFUSED_MESSAGE,
   doubt: UPDATE_NOT_CONFIRMED,
 };
+
+const BANK_TEXTS = { ...FORM_TEXTS, done: ACCOUNT_UPDATED_MESSAGE };
+
+/** A customer's new bank account, as the name enquiry confirmed it. */
+export interface BankEntries {
+  readonly account_number: string;
+  readonly bank_name: string;
+  readonly acc_name: string;
+}
 
 /** The customer being corrected: its id (part of the update's route) and the market it is listed in. */
 export interface CorrectedCustomer {
@@ -71,10 +88,14 @@ export class UpdateUserController extends ChangeNotifier {
   /** Told after every correction the service took: lists that show the customer fetch it again. */
   private readonly updateWatchers = new Set<() => void>();
   private readonly form = new FormOperation('bioData');
+  /** The bank screen opened for a customer's bank details, as the bank update's view. */
+  readonly bankViews = new ViewSlot<MessageView>();
+  private readonly bankForm = new FormOperation('bank');
 
   constructor() {
     super();
     outbox.register('bioData', bioDataKind);
+    outbox.register('bank', bankKind);
     // A correction the lender confirmed, while its form waited or after it had gone.
     outbox.onSettled(({ op }) => {
       if (op.kind === 'bioData' && op.state === 'done') this.updateWatchers.forEach((watcher) => watcher());
@@ -239,8 +260,49 @@ export class UpdateUserController extends ChangeNotifier {
     });
   }
 
+  /** The bank update still open for `customerId`, shown in place of the bank screen's "Update". */
+  bankOperation(customerId: number | undefined): Operation | undefined {
+    const op = this.bankForm.open();
+    return op !== undefined && op.summary.customerId === customerId ? op : undefined;
+  }
+
+  /** Hands the customer's new bank account to the outbox, which sends it; the bank screen is told how it went. */
+  updateBank({ customer, marketId }: CorrectedCustomer, entries: BankEntries): Promise<ExchangeResult> {
+    const customerId = customer.id;
+    if (customerId === undefined || this.bankOperation(customerId) !== undefined) {
+      return Promise.resolve('skipped');
+    }
+    // Keys in the order the service documents them; the customer's id travels as text.
+    const body = { ...entries, id: String(customerId) };
+    return this.sendBank(() =>
+      this.bankForm.add(body, { customer: customerListTitle(customer), customerId, marketId }),
+    );
+  }
+
+  /** The bank screen's "Check again", "Send again" and "Discard" on its open update. */
+  readonly bankActions = {
+    checkAgain: () => this.sendBank(() => this.bankForm.checkAgain()),
+    sendAgain: () => this.sendBank(() => this.bankForm.sendAgain()),
+    discard: async () => {
+      await this.bankForm.discard();
+      this.notifyListeners();
+    },
+  };
+
+  private sendBank(call: () => Promise<Operation | undefined>): Promise<ExchangeResult> {
+    return this.exchange<MessageView, Operation | undefined>({
+      key: 'updateBank',
+      slot: this.bankViews,
+      changes: true,
+      call,
+      reply: (op) => this.bankForm.outcome(op, BANK_TEXTS),
+      failure: (error) => refused(failureMessage(error, CUSTOMER_UPDATE_FAILURES)),
+    });
+  }
+
   protected override resetState(): void {
     this.form.forget();
+    this.bankForm.forget();
     this.firstName = undefined;
     this.middleName = undefined;
     this.dob = undefined;

@@ -1,10 +1,10 @@
-import { useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { digitsOnly, maxLength, ZMTitleForm } from '../../kit/forms';
 import { kitText } from '../../kit/kit_text';
 import { spacing, typeSizes } from '../../utils/theme';
-import { useScaffoldKey } from '../../kit/scaffold_key';
+import { type PageContext, useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';
 import { menuItem, ZMDropdownButton } from '../../kit/zm_dropdown';
@@ -13,6 +13,7 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { BankVerificationController } from './bank_verification_controller';
 import { EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
+import type { ExchangeResult } from '../../core/change_notifier';
 import type { BanksData } from '../../data/model/responseModel/all_banks_response';
 import { popPage, pushPage } from '../../utils/navigations';
 import type { PersonNames } from '../../utils/nigerian_ids';
@@ -41,7 +42,22 @@ export interface CustomerNames {
  */
 export type BankVerificationProps =
   | { mode: BankEnum.registration }
-  | { mode: BankEnum.updateUserDetail; customerId: string; customer: CustomerNames };
+  | {
+      mode: BankEnum.updateUserDetail;
+      customerId: string;
+      customer: CustomerNames;
+      sender?: BankDetailsSender;
+    };
+
+/**
+ * Who sends a customer's new bank details in place of the bank check itself (the customer workflow, through
+ * its outbox), and what it shows in place of "Update" while the update it sent is open.
+ */
+export interface BankDetailsSender {
+  send(entries: { account_number: string; bank_name: string; acc_name: string }): Promise<ExchangeResult>;
+  /** Drawn in place of "Update" while the update sent is open; undefined: the button. */
+  openUpdate(page: PageContext): ReactNode | undefined;
+}
 
 const accountFilters = [digitsOnly, maxLength(10)];
 const accountUpdatedWaitMs = 3000;
@@ -94,8 +110,13 @@ export function BankVerification(props: BankVerificationProps) {
   const finish = () => {
     if (!banks.mayUseAccount(customer)) return;
     if (props.mode === BankEnum.updateUserDetail) {
-      const { customerId } = props;
-      screen.submit(() => banks.updateUserAccount(customerId));
+      const { customerId, sender } = props;
+      const entries = {
+        account_number: banks.accountNumber ?? '',
+        bank_name: banks.selectedBankData?.name ?? '',
+        acc_name: banks.accountName ?? '',
+      };
+      screen.submit(() => (sender ? sender.send(entries) : banks.updateUserAccount(customerId)));
       return;
     }
     const { accountName, accountNumber, selectedBankData } = banks;
@@ -159,12 +180,14 @@ export function BankVerification(props: BankVerificationProps) {
           <View style={styles.gap} />
           <ZMButton label="Verify" action={() => void banks.bankAccountVerification()} />
           <View style={styles.gap} />
-          <ZMButton
-            label={finishLabel}
-            busy={banks.pageState === PageState.loading}
-            disabled={!confirmed || screen.locked}
-            action={finish}
-          />
+          {(props.mode === BankEnum.updateUserDetail ? props.sender?.openUpdate(scaffoldKey) : undefined) ?? (
+            <ZMButton
+              label={finishLabel}
+              busy={banks.pageState === PageState.loading}
+              disabled={!confirmed || screen.locked}
+              action={finish}
+            />
+          )}
         </ScrollView>
       )}
     />
