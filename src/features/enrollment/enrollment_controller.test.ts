@@ -63,6 +63,7 @@ function setUp({ draw = 7 }: { draw?: number } = {}) {
     onSuccess: (message?: string) => events.push(`${name} success${message ? `:${message}` : ''}`),
     onError: (message: string) => events.push(`${name} error:${message}`),
     onKept: (message: string) => events.push(`${name} kept:${message}`),
+    onConfirmed: () => events.push(`${name} confirmed`),
   });
   controller.personalViews.set(view('personal'));
   controller.imageViews.set(view('image'));
@@ -477,6 +478,31 @@ describe('create', () => {
     });
   });
 
+  test('a draft resumed with its upload still in the outbox shows it; "Discard" arms the form with the record as typed', async () => {
+    const first = ready();
+    mockNetwork.offline = true;
+    await first.controller.create();
+    const key = first.controller.formOperation()!.key;
+
+    // The app started again: the kept draft names its upload.
+    const { controller } = setUp();
+    controller.resume({
+      draft: { step: 'guarantor', record: { first_name: 'Ada', gname: 'Chidi' }, operation: key },
+      pictures: {},
+    });
+    expect(controller.formOperation()?.key).toBe(key);
+    expect(await controller.create()).toBe('skipped');
+
+    await controller.discardUpload();
+    expect(outbox.list()).toEqual([]);
+    expect(controller.formOperation()).toBeUndefined();
+    expect(controller.form.enrollmentModel).toMatchObject({ first_name: 'Ada', gname: 'Chidi' });
+    mockNetwork.offline = false;
+    outbox.kick();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.uploads()).toHaveLength(0);
+  });
+
   test('with no network the upload is kept: the record stays, and is sent once the network is back', async () => {
     const { controller, events } = ready();
     mockNetwork.offline = true;
@@ -498,7 +524,8 @@ describe('create', () => {
     outbox.kick();
     await sent;
     expect(service.uploads()).toHaveLength(1);
-    // The customer exists: the record the form held is done with.
+    // The customer exists: the record the form held is done with, and its screen moves on.
+    expect(events).toContain('guarantor confirmed');
     expect(controller.formOperation()).toBeUndefined();
     expect(controller.form.enrollmentModel.first_name).toBeUndefined();
   });

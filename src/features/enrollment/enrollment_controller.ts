@@ -95,6 +95,7 @@ export class EnrollmentController extends ChangeNotifier {
       if (awaited || op.kind !== 'enrollment' || op.state !== 'done') return;
       if (this.submission.holds(op.key)) {
         this.clearFirstPageAll();
+        this.guarantorViews.view?.onConfirmed();
         this.notifyListeners();
         return;
       }

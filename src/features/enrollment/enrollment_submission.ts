@@ -29,6 +29,8 @@ export interface GuarantorVerificationView {
   onError(message: string): void;
   /** The upload is kept on the device to be sent later: the record and its draft stay. */
   onKept(message: string): void;
+  /** The lender confirmed the record's upload after the form had stopped waiting (told elsewhere). */
+  onConfirmed(): void;
 }
 
 /** The upload was stopped before it was made: it cannot have created anyone. */

@@ -56,6 +56,8 @@ export function GuarantorVerification() {
     onError: (message: string) => showSnackbar(message, scaffoldKey),
     // Kept on the device: the record and its draft stay, and the agent may leave the screen.
     onKept: (message: string) => showSnackbar(message, scaffoldKey),
+    // Sent later and confirmed while this screen is up (the outcome is told by the app): done here too.
+    onConfirmed: (): void => screen.later(() => makeRoutePage(<Pages.Dashboard />), dashboardWaitMs),
   });
   const preparing = enrollment.pictures.preparing === 'guarantor';
 
