@@ -7,6 +7,7 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
+import { snackbarDurationMs } from '../../kit/snackbar_store';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
@@ -56,8 +57,8 @@ export function GuarantorVerification() {
     onError: (message: string) => showSnackbar(message, scaffoldKey),
     // Kept on the device: the record and its draft stay, and the agent may leave the screen.
     onKept: (message: string) => showSnackbar(message, scaffoldKey),
-    // Sent later and confirmed while this screen is up (the outcome is told by the app): done here too.
-    onConfirmed: (): void => screen.later(() => makeRoutePage(<Pages.Dashboard />), dashboardWaitMs),
+    // Sent later and confirmed while this screen is up: done here too, once the app's word of it is read.
+    onConfirmed: (): void => screen.later(() => makeRoutePage(<Pages.Dashboard />), snackbarDurationMs),
   });
   const preparing = enrollment.pictures.preparing === 'guarantor';
 
