@@ -122,6 +122,9 @@ faultMatrix<string>('enrollment upload', {
       // Sent by itself once the network is back, and told wherever the agent is.
       await expect(snackbar(page).filter({ hasText: ENROLLED })).toBeVisible({ timeout: 15_000 });
       expect(await sandbox.customers({ first_name: firstName })).toHaveLength(1);
+      // The record is done with: the form on screen shows a new one, armed.
+      await expect(textbox(page, 'Name')).toHaveValue('');
+      await expect(button(page, 'Summit')).toBeEnabled();
       return;
     }
     if (kind === 'wrongType') {

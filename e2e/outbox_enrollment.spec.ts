@@ -128,3 +128,30 @@ test('a lost reply whose look-up cannot run needs attention; more taps send noth
   expect(await sandbox.count('/userapi')).toBe(1);
   await expect(dashboardTile(page)).toBeVisible({ timeout: 5_000 });
 });
+
+test('"Discard" after doubt keeps the record and its draft and arms the form; the customer is never created twice', async ({
+  page,
+  sandbox,
+}) => {
+  const firstName = await finishEnrollment(page);
+  await sandbox.setFault('/userapi', { lost: true, delayMs: 1500, times: 1 });
+  await button(page, 'Summit').click();
+  await expect.poll(() => sandbox.count('/userapi')).toBe(1);
+  await sandbox.setFault('/userapi/userBylocation', { html500: true });
+  await expect(shown(page.getByText('Needs attention', { exact: true }))).toBeVisible({ timeout: 20_000 });
+
+  await button(page, 'Discard').click();
+  await page.getByRole('button', { name: 'Yes, discard', exact: true }).click();
+  await expect(button(page, 'Summit')).toBeEnabled();
+  await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');
+  expect(await hasDraft(page)).toBe(true);
+
+  // Sent again as a new change, the look-through finds the customer the lost reply had created.
+  await sandbox.clearFaults();
+  await button(page, 'Summit').click();
+  await expect(snackbar(page).last()).toHaveText(`This customer is already enrolled: ${firstName} Okafor`, {
+    timeout: 15_000,
+  });
+  expect(await created(sandbox, firstName)).toBe(1);
+  expect(await sandbox.count('/userapi')).toBe(1);
+});

@@ -67,8 +67,10 @@ export interface SubmissionLinks {
   readonly enrolled: () => void;
 }
 
+// Not carried out yet: the exchange does not count as a success, so the form stays in use (its upload's
+// actions, and "Summit" again after a discard).
 const kept: Outcome<GuarantorVerificationView> = {
-  ok: true,
+  ok: false,
   message: SAVED_ON_PHONE,
   deliver: (view) => view.onKept(SAVED_ON_PHONE),
 };

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
@@ -7,7 +7,6 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
-import { snackbarDurationMs } from '../../kit/snackbar_store';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
@@ -46,6 +45,8 @@ export function GuarantorVerification() {
   useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
   const op = enrollment.formOperation();
 
+  // The record the fields were drawn from; a new one draws them afresh.
+  const [record, setRecord] = useState(0);
   // Only while this screen is shown: an upload that ends after the agent went back must not clear the
   // record being typed now, nor take the agent away from it.
   const screen = useControllerView(enrollment.guarantorViews, {
@@ -57,8 +58,8 @@ export function GuarantorVerification() {
     onError: (message: string) => showSnackbar(message, scaffoldKey),
     // Kept on the device: the record and its draft stay, and the agent may leave the screen.
     onKept: (message: string) => showSnackbar(message, scaffoldKey),
-    // Sent later and confirmed while this screen is up: done here too, once the app's word of it is read.
-    onConfirmed: (): void => screen.later(() => makeRoutePage(<Pages.Dashboard />), snackbarDurationMs),
+    // Sent later and confirmed while this screen is up (the app tells it): the fields show the new record.
+    onConfirmed: () => setRecord((round) => round + 1),
   });
   const preparing = enrollment.pictures.preparing === 'guarantor';
 
@@ -68,7 +69,7 @@ export function GuarantorVerification() {
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Enrollment" />}
       builder={() => (
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView key={record} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
             Guarantor Information
           </Text>
