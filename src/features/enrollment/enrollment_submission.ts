@@ -14,7 +14,7 @@ import {
   succeeded,
   type ViewSlot,
 } from '../../core/change_notifier';
-import { outbox, SAVED_ON_PHONE, sendFailure, type Operation } from '../outbox';
+import { formOutcome, outbox, SAVED_ON_PHONE, sendFailure, type Operation } from '../outbox';
 import { EnrollmentKind } from './enrollment_operation';
 import {
   alreadyEnrolledMessage,
@@ -212,19 +212,25 @@ export class EnrollmentSubmission {
 
   /** What the form is told of its upload's latest try. */
   private outcome(op: Operation | undefined): Outcome<GuarantorVerificationView> | undefined {
+    const end = formOutcome(op);
     // The session ended meanwhile: the outcome is told after the agent's next sign-in.
-    if (op === undefined || op.tellAtSignIn === true || op.key === undefined) return undefined;
-    if (op.state === 'done') {
-      if (op.key === this.formOp) {
-        this.formOp = undefined;
-        this.links.enrolled();
-      }
-      return succeeded(op.outcome ?? ENROLLMENT_SUCCESS);
+    if (op === undefined || end === undefined) return undefined;
+    switch (end) {
+      case 'done':
+        if (op.key === this.formOp) {
+          this.formOp = undefined;
+          this.links.enrolled();
+        }
+        return succeeded(op.outcome ?? ENROLLMENT_SUCCESS);
+      case 'saved':
+        return kept;
+      case 'refused':
+        return refused(op.reason ?? ENROLLMENT_FAILURES.refused);
+      case 'notBooked':
+        // Looked up and not found: the failure of the send, and "Send again" on the form.
+        return refused(this.kind.failureOf(op.key) ?? ENROLLMENT_FAILURES.refused);
+      case 'doubt':
+        return refused(op.reason ?? ENROLLMENT_NOT_CONFIRMED);
     }
-    if (op.state === 'waiting' && op.notBooked !== true && op.doubt !== true) return kept;
-    if (op.refused === true) return refused(op.reason ?? ENROLLMENT_FAILURES.refused);
-    // Looked up and not found: the failure of the send, and "Send again" on the form.
-    if (op.state === 'waiting') return refused(this.kind.failureOf(op.key) ?? ENROLLMENT_FAILURES.refused);
-    return refused(op.reason ?? ENROLLMENT_NOT_CONFIRMED);
   }
 }
