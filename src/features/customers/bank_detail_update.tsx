@@ -6,7 +6,7 @@ import { useControllerView } from '../../core/screen_view';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { popPage, pushPage } from '../../utils/navigations';
 import { BankEnum } from '../enrollment';
-import { OperationPanel, outbox } from '../outbox';
+import { FormOperationPanel, outbox } from '../outbox';
 import { Pages } from '../../pages';
 import { CustomerDirectoryController } from './customer_directory_controller';
 import { UpdateUserController } from './update_user_controller';
@@ -43,15 +43,7 @@ function BankDetailUpdate({ customer }: { customer: CustomerModel & { id: number
         send: (entries) => controller.updateBank({ customer, marketId }, entries),
         openUpdate: (page) =>
           op === undefined ? undefined : (
-            <OperationPanel
-              op={op}
-              page={page}
-              actions={{
-                checkAgain: () => screen.submit(() => controller.bankActions.checkAgain()),
-                sendAgain: () => screen.submit(() => controller.bankActions.sendAgain()),
-                discard: () => void controller.bankActions.discard(),
-              }}
-            />
+            <FormOperationPanel op={op} page={page} actions={controller.bankActions} submit={screen.submit} />
           ),
       }}
     />

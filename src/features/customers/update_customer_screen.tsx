@@ -10,7 +10,7 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController, useRegistry } from '../../core/registry';
 import { UpdateUserController } from './update_user_controller';
 import { CustomerDirectoryController } from './customer_directory_controller';
-import { OperationPanel, outbox } from '../outbox';
+import { FormOperationPanel, outbox } from '../outbox';
 import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
 import { popPages } from '../../utils/navigations';
 import {
@@ -132,14 +132,11 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
               />
             ) : (
               // After doubt the form cannot send its correction again: its state and what fits instead.
-              <OperationPanel
+              <FormOperationPanel
                 op={op}
                 page={scaffoldKey}
-                actions={{
-                  checkAgain: () => screen.submit(() => controller.checkAgain()),
-                  sendAgain: () => screen.submit(() => controller.sendAgain()),
-                  discard: () => void controller.discard(),
-                }}
+                actions={controller.formActions}
+                submit={screen.submit}
               />
             )}
           </View>

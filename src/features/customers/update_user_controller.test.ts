@@ -257,7 +257,7 @@ describe('UpdateUserController.updateUser', () => {
     expect(events.at(-1)).toBe('error:fail to update customer');
     setPostTimeoutMs(undefined);
     answer({ status: true });
-    await controller.sendAgain();
+    await controller.formActions.sendAgain();
     const [first, second] = updates();
     expect(second?.key).toBe(first?.key);
     expect(events.at(-1)).toBe('success:Customer successfully update');

@@ -18,7 +18,7 @@ import {
   refused,
   ViewSlot,
 } from '../../core/change_notifier';
-import { FormOperation, outbox, sendFailure, type Operation } from '../outbox';
+import { formActions, FormOperation, outbox, sendFailure, type Operation } from '../outbox';
 import { bioDataKind } from './bio_data_operation';
 import { bankKind } from './bank_operation';
 import {
@@ -88,6 +88,12 @@ export class UpdateUserController extends ChangeNotifier {
   /** Told after every correction the service took: lists that show the customer fetch it again. */
   private readonly updateWatchers = new Set<() => void>();
   private readonly form = new FormOperation('bioData');
+  /** "Check again", "Send again" and "Discard" on the form's open operation. */
+  readonly formActions = formActions(
+    this.form,
+    (call) => this.send(call),
+    () => this.notifyListeners(),
+  );
   /** The bank screen opened for a customer's bank details, as the bank update's view. */
   readonly bankViews = new ViewSlot<MessageView>();
   private readonly bankForm = new FormOperation('bank');
@@ -230,22 +236,6 @@ export class UpdateUserController extends ChangeNotifier {
     if (holder !== undefined) throw new HeldByAnother(heldByMessage(holder.key, holder.customer));
   }
 
-  /** "Check again": the customer list is read once more for the form's correction. */
-  checkAgain(): Promise<ExchangeResult> {
-    return this.send(() => this.form.checkAgain());
-  }
-
-  /** "Send again": after the list said it was not made, or the agent confirmed it on a sheet. */
-  sendAgain(): Promise<ExchangeResult> {
-    return this.send(() => this.form.sendAgain());
-  }
-
-  /** "Discard", confirmed: the form's correction is never sent; the form is armed again. */
-  async discard(): Promise<void> {
-    await this.form.discard();
-    this.notifyListeners();
-  }
-
   private send(call: () => Promise<Operation | undefined>): Promise<ExchangeResult> {
     return this.exchange<UpdateCustomerView, Operation | undefined>({
       key: 'update',
@@ -280,14 +270,11 @@ export class UpdateUserController extends ChangeNotifier {
   }
 
   /** The bank screen's "Check again", "Send again" and "Discard" on its open update. */
-  readonly bankActions = {
-    checkAgain: () => this.sendBank(() => this.bankForm.checkAgain()),
-    sendAgain: () => this.sendBank(() => this.bankForm.sendAgain()),
-    discard: async () => {
-      await this.bankForm.discard();
-      this.notifyListeners();
-    },
-  };
+  readonly bankActions = formActions(
+    this.bankForm,
+    (call) => this.sendBank(call),
+    () => this.notifyListeners(),
+  );
 
   private sendBank(call: () => Promise<Operation | undefined>): Promise<ExchangeResult> {
     return this.exchange<MessageView, Operation | undefined>({

@@ -232,7 +232,7 @@ describe('loan request', () => {
     expect(loanRequests()).toHaveLength(1);
     // Sent again (at once after "not booked", else after the agent confirmed) with the same key.
     service.answer = (path) => (path === '/createloan' ? { status: true, data: { id: 9 } } : report(loans));
-    await controller.sendAgain();
+    await controller.formActions.sendAgain();
     const [first, second] = loanRequests();
     expect(second?.key).toBe(first?.key);
     expect(second?.body).toEqual(first?.body);

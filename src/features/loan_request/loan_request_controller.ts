@@ -6,7 +6,7 @@ import { LoanCreationModel } from '../../data/model/setModel/loan_creation_model
 import { type ExchangeResult, refused, ViewSlot, type MessageView } from '../../core/change_notifier';
 import { MarketAndCustomerController } from '../../core/market_and_customer';
 import { customerListTitle } from '../../utils/customer_search';
-import { FormOperation, outbox, type Operation } from '../outbox';
+import { formActions, FormOperation, outbox, type Operation } from '../outbox';
 import { loanRequestKind } from './loan_request_operation';
 import { LOAN_MESSAGES } from './loan_request_texts';
 
@@ -55,6 +55,12 @@ export class LoanRequestController extends MarketAndCustomerController {
   ];
   selectedDuration: LoanDuration | undefined;
   private readonly form = new FormOperation('loanRequest');
+  /** "Check again", "Send again" and "Discard" on the form's open operation. */
+  readonly formActions = formActions(
+    this.form,
+    (call) => this.send(call),
+    () => this.notifyListeners(),
+  );
 
   constructor() {
     super();
@@ -127,22 +133,6 @@ export class LoanRequestController extends MarketAndCustomerController {
   /** The operation the form shows in place of "Summit": its request, while it is open. */
   formOperation(): Operation | undefined {
     return this.form.open();
-  }
-
-  /** "Check again": the report is read once more for the form's request. */
-  checkAgain(): Promise<ExchangeResult> {
-    return this.send(() => this.form.checkAgain());
-  }
-
-  /** "Send again": after the report said it was not created, or the agent confirmed it on a sheet. */
-  sendAgain(): Promise<ExchangeResult> {
-    return this.send(() => this.form.sendAgain());
-  }
-
-  /** "Discard", confirmed: the form's request is never sent; the form is armed again. */
-  async discard(): Promise<void> {
-    await this.form.discard();
-    this.notifyListeners();
   }
 
   private send(call: () => Promise<Operation | undefined>): Promise<ExchangeResult> {

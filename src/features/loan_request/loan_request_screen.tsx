@@ -19,7 +19,7 @@ import { nameMatches } from '../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { useControllerView } from '../../core/screen_view';
 import { blackColor } from '../../utils/colors';
-import { OperationPanel, outbox } from '../outbox';
+import { FormOperationPanel, outbox } from '../outbox';
 
 export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
 
@@ -130,14 +130,11 @@ export function LoanRequestScreen() {
               />
             ) : (
               // After doubt the form cannot send its request again: its state and what fits instead.
-              <OperationPanel
+              <FormOperationPanel
                 op={op}
                 page={scaffoldKey}
-                actions={{
-                  checkAgain: () => screen.submit(() => controller.checkAgain()),
-                  sendAgain: () => screen.submit(() => controller.sendAgain()),
-                  discard: () => void controller.discard(),
-                }}
+                actions={controller.formActions}
+                submit={screen.submit}
               />
             )}
           </View>

@@ -1,4 +1,10 @@
-import { type MessageView, type Outcome, refused, succeeded } from '../../core/change_notifier';
+import {
+  type ExchangeResult,
+  type MessageView,
+  type Outcome,
+  refused,
+  succeeded,
+} from '../../core/change_notifier';
 import { outbox } from './outbox';
 import { SAVED_ON_PHONE } from './outbox_texts';
 import type { Operation, OperationKind, OperationSummary } from './operation';
@@ -89,6 +95,32 @@ export class FormOperation {
   forget(): void {
     this.key = undefined;
   }
+}
+
+/** What a form offers on its open operation: "Check again", "Send again" and "Discard" (confirmed). */
+export interface FormActions {
+  readonly checkAgain: () => Promise<ExchangeResult>;
+  readonly sendAgain: () => Promise<ExchangeResult>;
+  readonly discard: () => Promise<void>;
+}
+
+/**
+ * A form's actions on `form`'s open operation: each try goes through `send` (the controller's exchange,
+ * which tells the form how it ended); a discard is announced with `changed`.
+ */
+export function formActions(
+  form: FormOperation,
+  send: (call: () => Promise<Operation | undefined>) => Promise<ExchangeResult>,
+  changed: () => void,
+): FormActions {
+  return {
+    checkAgain: () => send(() => form.checkAgain()),
+    sendAgain: () => send(() => form.sendAgain()),
+    discard: async () => {
+      await form.discard();
+      changed();
+    },
+  };
 }
 
 /** A form's own words for its operation's ends, where the operation holds none. */

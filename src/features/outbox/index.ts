@@ -5,7 +5,13 @@ export { outbox, Outbox, backOffMs } from './outbox';
 export type { Carried, CheckResult, KindHandler, SendResult, Settled } from './outbox';
 export { CANNOT_TELL, notDone, transition } from './operation';
 export type { Operation, OperationKind, OperationState, OperationSummary } from './operation';
-export { OperationPanel, stateLabel } from './operation_panel';
-export { FormOperation, formOutcome, type FormOutcome } from './form_operation';
+export { FormOperationPanel, OperationPanel, stateLabel } from './operation_panel';
+export {
+  type FormActions,
+  formActions,
+  FormOperation,
+  formOutcome,
+  type FormOutcome,
+} from './form_operation';
 export { sendFailure, type SendFailure } from './failure_kind';
 export * from './outbox_texts';

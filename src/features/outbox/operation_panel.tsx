@@ -6,6 +6,8 @@ import { ZMButton } from '../../kit/zm_button';
 import { greyColor, mainColor } from '../../utils/colors';
 import { spacing, typeSizes } from '../../utils/theme';
 import { showPlainSheetLater } from '../../pages';
+import type { ExchangeResult } from '../../core/change_notifier';
+import type { FormActions } from './form_operation';
 import type { Operation, OperationKind } from './operation';
 import {
   CANCEL,
@@ -149,6 +151,34 @@ export function OperationPanel({
         </>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * A form's own operation in place of its send button; each try goes through the form's `submit`, its
+ * guard against a second tap.
+ */
+export function FormOperationPanel({
+  op,
+  page,
+  actions,
+  submit,
+}: {
+  op: Operation;
+  page: PageContext;
+  actions: FormActions;
+  submit: (action: () => Promise<ExchangeResult | void>) => void;
+}) {
+  return (
+    <OperationPanel
+      op={op}
+      page={page}
+      actions={{
+        checkAgain: () => submit(actions.checkAgain),
+        sendAgain: () => submit(actions.sendAgain),
+        discard: () => void actions.discard(),
+      }}
+    />
   );
 }
 

@@ -123,7 +123,7 @@ describe('tickets', () => {
     expect(tickets()).toHaveLength(1);
     // Sent again only once the agent confirmed it, with the same key.
     service.answer = () => ({ status: true, data: { id: 1 } });
-    await controller.sendAgain();
+    await controller.formActions.sendAgain();
     expect(tickets().map((ticket) => ticket.key)).toEqual([tickets()[0]?.key, tickets()[0]?.key]);
     expect(events.at(-1)).toBe('success:Ticket created successfully');
     expect(outbox.list()).toEqual([]);

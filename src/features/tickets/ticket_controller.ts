@@ -5,7 +5,7 @@ import { Session } from '../../data/session';
 import type { TicketBody } from '../../data/repository/setting_repo';
 import { type ExchangeResult, refused, ViewSlot, type MessageView } from '../../core/change_notifier';
 import { MarketAndCustomerController } from '../../core/market_and_customer';
-import { FormOperation, outbox, type Operation } from '../outbox';
+import { formActions, FormOperation, outbox, type Operation } from '../outbox';
 import { ticketKind } from './ticket_operation';
 import { TICKET_MESSAGES } from './ticket_texts';
 
@@ -30,6 +30,12 @@ export class TicketController extends MarketAndCustomerController {
   ticketMessage: string | undefined;
   errorMessages: string[] = [];
   private readonly form = new FormOperation('ticket');
+  /** "Check again", "Send again" and "Discard" on the form's open operation. */
+  readonly formActions = formActions(
+    this.form,
+    (call) => this.send(call),
+    () => this.notifyListeners(),
+  );
 
   constructor() {
     super();
@@ -95,17 +101,6 @@ export class TicketController extends MarketAndCustomerController {
   /** The operation the form shows in place of "Summit": its ticket, while it is open. */
   formOperation(): Operation | undefined {
     return this.form.open();
-  }
-
-  /** "Send again", once the agent confirmed on a sheet that the lender does not have the ticket. */
-  sendAgain(): Promise<ExchangeResult> {
-    return this.send(() => this.form.sendAgain());
-  }
-
-  /** "Discard", confirmed: the form's ticket is never sent; the form is armed again. */
-  async discard(): Promise<void> {
-    await this.form.discard();
-    this.notifyListeners();
   }
 
   private send(call: () => Promise<Operation | undefined>): Promise<ExchangeResult> {

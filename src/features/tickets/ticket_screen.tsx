@@ -13,7 +13,7 @@ import { popPage } from '../../utils/navigations';
 import { spacing } from '../../utils/theme';
 import { useControllerView } from '../../core/screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
-import { OperationPanel, outbox } from '../outbox';
+import { FormOperationPanel, outbox } from '../outbox';
 
 export const TICKET_CLOSE_DELAY_MS = 2000;
 
@@ -78,14 +78,11 @@ export function TicketScreen() {
             ) : (
               // A ticket that may have been received cannot be filed again from here without the agent's
               // word: its state, "Send again" after a confirmation, and "Discard".
-              <OperationPanel
+              <FormOperationPanel
                 op={op}
                 page={scaffoldKey}
-                actions={{
-                  checkAgain: () => {},
-                  sendAgain: () => screen.submit(() => controller.sendAgain()),
-                  discard: () => void controller.discard(),
-                }}
+                actions={controller.formActions}
+                submit={screen.submit}
               />
             )}
           </View>
