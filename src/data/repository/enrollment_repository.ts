@@ -13,6 +13,7 @@ import { AccountVerificationResponse } from '../model/responseModel/account_veri
 import { AllBanksResponse } from '../model/responseModel/all_banks_response';
 import { GenericResponse } from '../model/responseModel/generic_response';
 import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/setModel/enrollment_model';
+import { checkStillBeingHandled } from './keyed_send';
 import { appendKeptPictures, pictureData, type KeptPicture } from './upload_pictures';
 
 /** Sends of uploads in this run, so that each has a folder of its own for its picture files. */
@@ -89,6 +90,7 @@ export class EnrollmentRepo {
     { idempotencyKey }: { idempotencyKey?: string } = {},
   ): Promise<GenericResponse> {
     const result = await new ServerData().postData(body, Routes.updateBank, { idempotencyKey });
+    checkStillBeingHandled(result.status, idempotencyKey, Routes.updateBank);
     return GenericResponse.fromJson(result.data);
   }
 

@@ -1,5 +1,6 @@
 import { Routes } from '../../utils/route_api';
 import { ServerData } from '../http';
+import { checkStillBeingHandled } from './keyed_send';
 import { AgentPaymentModel } from '../model/responseModel/agent_payment_model';
 import { BreakDownLoanModel } from '../model/responseModel/break_down_loan_model';
 import { LoanCollectionUsersModel } from '../model/responseModel/loan_collection_users_model';
@@ -46,6 +47,7 @@ export class RequestLoanRepo {
     { idempotencyKey }: { idempotencyKey?: string } = {},
   ): Promise<LoanCreationResponse> {
     const reply = await this.serverData.postData(body, Routes.createdLoan, { idempotencyKey });
+    checkStillBeingHandled(reply.status, idempotencyKey, Routes.createdLoan);
     return LoanCreationResponse.fromJson(reply.data);
   }
 

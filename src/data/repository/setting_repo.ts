@@ -1,5 +1,6 @@
 import { getEditUserRoute, Routes } from '../../utils/route_api';
 import { ServerData } from '../http';
+import { checkStillBeingHandled } from './keyed_send';
 import { isJsonObject, jsonTypeOf, RecordReadError } from '../model/record';
 import { CustomerResponse } from '../model/responseModel/customer_search_response';
 import { LoanProduct } from '../model/responseModel/loan_product_response';
@@ -81,6 +82,7 @@ export class SettingRepo {
   /** `idempotencyKey` is the ticket's operation's, the same on every send of it. */
   async submitTicket(body: TicketBody, { idempotencyKey }: SendOptions = {}): Promise<TicketResponse> {
     const reply = await this.serverData.postData(body, Routes.ticket, { idempotencyKey });
+    checkStillBeingHandled(reply.status, idempotencyKey, Routes.ticket);
     return TicketResponse.fromJson(reply.data);
   }
 
@@ -90,7 +92,9 @@ export class SettingRepo {
     customerId: number | string,
     { idempotencyKey }: SendOptions = {},
   ): Promise<Record<string, unknown>> {
-    const { data } = await this.serverData.postData(body, getEditUserRoute(customerId), { idempotencyKey });
+    const route = getEditUserRoute(customerId);
+    const { data, status } = await this.serverData.postData(body, route, { idempotencyKey });
+    checkStillBeingHandled(status, idempotencyKey, route);
     if (!isJsonObject(data)) {
       throw new RecordReadError(`"updateCustomer" reply must be an object, found ${jsonTypeOf(data)}`);
     }

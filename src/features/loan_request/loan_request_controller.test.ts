@@ -239,6 +239,18 @@ describe('loan request', () => {
     expect(events.at(-1)).toBe('success:Loan request created successfully');
   });
 
+  test('a 409 for its key is no refusal: the report is read, and it goes again under the same key', async () => {
+    const { controller, events } = await readyRequest();
+    service.answer = (path) =>
+      path === '/createloan'
+        ? { raw: '{"status":false,"message":"still being handled"}', status: 409 }
+        : report(0);
+    await controller.saveLoanRequest();
+    expect(events.at(-1)).toBe('error:Loan request was not created');
+    expect(outbox.list()).toMatchObject([{ state: 'waiting', notBooked: true }]);
+    expect(controller.formOperation()).toBeDefined();
+  });
+
   test('offline: kept on the phone and told so; nothing leaves', async () => {
     const { controller, events } = await readyRequest();
     mockNetwork.offline = true;

@@ -113,6 +113,13 @@ describe('tickets', () => {
   test.each([
     ['a reply that cannot be read', { raw: '', status: 500 }],
     ['a reply of the wrong shape', { status: true, data: [] }],
+    [
+      'a 409 for its key (the first send still being handled)',
+      {
+        raw: '{"status":false,"message":"A request with this Idempotency-Key is still being handled."}',
+        status: 409,
+      },
+    ],
   ])('%s needs the agent at once: three more taps send nothing', async (_name, reply) => {
     const { controller, events } = readyTicket();
     service.answer = () => reply;
