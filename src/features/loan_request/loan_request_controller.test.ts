@@ -37,6 +37,9 @@ const report = (count: number) => ({
     applied_amount: '500.50',
   })),
 });
+const waitUntil = async (done: () => boolean) => {
+  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+};
 const loanRequests = () => service.seen.filter((request) => request.path === '/createloan');
 
 const market = { id: 3, name: 'Oshodi' };
@@ -249,6 +252,19 @@ describe('loan request', () => {
     expect(events.at(-1)).toBe('error:Loan request was not created');
     expect(outbox.list()).toMatchObject([{ state: 'waiting', notBooked: true }]);
     expect(controller.formOperation()).toBeDefined();
+  });
+
+  test('created later, after the form stopped waiting: the product goes, so the form cannot send it again', async () => {
+    const { controller } = await readyRequest();
+    service.answer = (path) => (path === '/createloan' ? { raw: '' } : report(0));
+    await controller.saveLoanRequest();
+    const [op] = outbox.list();
+    service.answer = (path) => (path === '/createloan' ? { status: true, data: { id: 9 } } : report(1));
+    outbox.sendAgain(op!.key);
+    await waitUntil(() => outbox.list().length === 0);
+    expect(controller.formOperation()).toBeUndefined();
+    expect(controller.selectedLoanType).toBeUndefined();
+    expect(controller.requestLoanButtonValidation()).toBe(false);
   });
 
   test('offline: kept on the phone and told so; nothing leaves', async () => {

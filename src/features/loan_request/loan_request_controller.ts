@@ -65,6 +65,14 @@ export class LoanRequestController extends MarketAndCustomerController {
   constructor() {
     super();
     outbox.register('loanRequest', loanRequestKind);
+    // The form's request created after the form stopped waiting (sent again by itself, or once the network
+    // was back): the product goes, as after a success, so the next tap cannot request the same loan again.
+    outbox.onSettled(({ op, awaited }) => {
+      if (awaited || op.state !== 'done' || !this.form.owns(op)) return;
+      this.form.forget();
+      this.clearProduct();
+      this.notifyListeners();
+    });
   }
 
   /** A new product needs a new duration: the duration, amount and total are dropped. */

@@ -91,6 +91,11 @@ export class FormOperation {
     }
   }
 
+  /** Whether `op` is the form's own operation. */
+  owns(op: Operation): boolean {
+    return this.key !== undefined && op.key === this.key;
+  }
+
   /** The form lets its operation go (done, kept on the phone, or the form left): it stays in the outbox. */
   forget(): void {
     this.key = undefined;
