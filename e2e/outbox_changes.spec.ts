@@ -144,3 +144,26 @@ test('a loan request made offline is listed in the outbox and sent once when the
   expect(await sandbox.rows('loans', { borrower_id: customer.id })).toHaveLength(1);
   expect(await sandbox.count('/createloan')).toBe(1);
 });
+
+test('a bank update whose reply is lost is read back from the customer list: told it was made, sent once', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = await ownCustomer(sandbox, 4);
+  const holder = customerRowName(customer).toUpperCase();
+  const account = await sandbox.createAccount('057', holder);
+  await login(page);
+  await dashboardTile(page, 'Customer List').click();
+  await choose(page, 'Market Location', MARKET);
+  await button(page, customerRowName(customer)).click();
+  await button(page, 'Update Bank detail').click();
+  await choose(page, 'Select Bank', 'Zenith Bank');
+  await textbox(page, 'Enter Account Number').fill(account);
+  await button(page, 'Verify').click();
+  await expect(shown(page.getByText(holder, { exact: true }))).toBeVisible();
+  await sandbox.setFault('/update-bank', { lost: true, times: 1 });
+  await button(page, 'Update').click();
+  await expect(snackbar(page)).toHaveText('User account updated', { timeout: 15_000 });
+  expect(await sandbox.customer(customer.id)).toMatchObject({ account_number: account, acc_name: holder });
+  expect(await sandbox.count('/update-bank')).toBe(1);
+});
