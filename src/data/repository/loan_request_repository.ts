@@ -67,6 +67,7 @@ export class RequestLoanRepo {
     { idempotencyKey }: { idempotencyKey?: string } = {},
   ): Promise<AgentPaymentModel> {
     const reply = await this.serverData.postData(body, Routes.agentRepayment, { idempotencyKey });
+    checkStillBeingHandled(reply.status, idempotencyKey, Routes.agentRepayment);
     return AgentPaymentModel.fromJson(reply.data);
   }
 

@@ -489,6 +489,16 @@ describe('a repayment whose reply is lost', () => {
     expect(storedOps()).toEqual([]);
   });
 
+  test('a 409 for its key (the first send still being handled) is no refusal: the figures tell, and it goes again under the same key', async () => {
+    const { controller, events } = await payOnScreen('1000.00');
+    lender({
+      repay: () => ({ reply: { raw: '{"status":false,"message":"busy"}', status: 409 }, books: false }),
+    });
+    await controller.agentRepayment(loan);
+    expect(events.at(-1)).toBe('error An error occurred');
+    expect(controller.formOperation()).toMatchObject({ state: 'waiting', notBooked: true });
+  });
+
   test('a rise that another payment explains otherwise needs the agent', async () => {
     const { controller, events } = await payOnScreen('1000.00');
     const world = lender({
