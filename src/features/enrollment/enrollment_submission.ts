@@ -33,9 +33,9 @@ export interface GuarantorVerificationView {
   onConfirmed(): void;
 }
 
-/** The upload was stopped before it was made: it cannot have created anyone. */
+/** The upload was stopped before it was made: it cannot have created anyone. `text` says why. */
 class NotMade extends Error {
-  constructor(readonly reason: unknown) {
+  constructor(readonly text: string) {
     super('not made');
   }
 }
@@ -150,8 +150,8 @@ export class EnrollmentSubmission {
           devLog('customer form', error);
           throw new NotMade(ENROLLMENT_FAILURES.unreadable);
         }
-        // A refused one is given up for the record as it is now.
         if (lookedThrough) this.kind.lookedThroughFor(upload);
+        // A refused one is given up for the record as it is now.
         const earlier = outbox.find(this.formOp);
         if (earlier?.refused === true) await outbox.discard(earlier.key);
         const name = [model.first_name, model.last_name].filter((part) => part?.trim()).join(' ');
@@ -165,7 +165,7 @@ export class EnrollmentSubmission {
       failure: (error) => {
         devLog('create customer', error);
         if (error instanceof AlreadyEnrolled) return refused(alreadyEnrolledMessage(error.customer));
-        if (error instanceof NotMade) return refused(String(error.reason));
+        if (error instanceof NotMade) return refused(error.text);
         return undefined;
       },
     });
