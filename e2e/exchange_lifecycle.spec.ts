@@ -182,9 +182,14 @@ test.describe('a reply that lands after its screen was left', () => {
     await fillGuarantor(page);
     await sandbox.setFault('/userapi', { delayMs: 9000, times: 1 });
     await button(page, 'Summit').click();
-    // Back through the four steps to the dashboard, and on to the next customer.
+    // Back through the four steps to the dashboard, and on to the next customer. The record on its way is
+    // kept until the lender confirms it: the agent starts the next one afresh.
     await goBack(page, 4);
     await dashboardTile(page, 'Enrollment').click();
+    await expect(
+      page.getByText(`Continue the enrollment of ${firstName} Okafor?`, { exact: true }),
+    ).toBeVisible();
+    await button(page, 'Start again').click();
     await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();
     await textbox(page, 'First Name').fill('Nextcustomer');
     await expect(snackbar(page)).toHaveText('User enrollment  successful', { timeout: 15_000 });
