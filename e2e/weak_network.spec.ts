@@ -66,6 +66,8 @@ test.describe('a repayment on a weak network', () => {
     await expect(textbox(page, 'Enter amount payed')).toHaveValue('800');
     await expect(button(page, 'Summit')).toHaveCount(0);
     await sandbox.clearFaults();
+    // Read before the next tap: the success closes the screen.
+    await expect(snackbar(page)).toHaveCount(0, { timeout: 5_000 });
     await button(page, 'Send again').click();
     await expect(snackbar(page).last()).toContainText('recorded successfully', { timeout: 10_000 });
     const booked = await sandbox.repayments({ loan_id: loan.id });
@@ -104,7 +106,7 @@ test.describe('an enrollment on a weak network', () => {
     expect(await sandbox.customers({ first_name: firstName })).toHaveLength(1);
   });
 
-  test('dropped before it was created: the failure shows, the record stays, the retry creates one', async ({
+  test('dropped before it was created: the failure shows, the record stays, "Send again" creates one', async ({
     page,
     sandbox,
   }) => {
@@ -118,9 +120,13 @@ test.describe('an enrollment on a weak network', () => {
     await expect(snackbar(page)).toHaveText('Network not available', { timeout: 15_000 });
     expect(await sandbox.customers({ first_name: firstName })).toEqual([]);
     await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');
+    // Looked up and not found: it goes again with its key; the form cannot send a second one.
+    await expect(button(page, 'Summit')).toHaveCount(0);
     await sandbox.clearFaults();
-    await button(page, 'Summit').click();
-    await expect(snackbar(page)).toHaveText('User enrollment  successful', { timeout: 15_000 });
+    // Read before the next tap: the success closes the screen.
+    await expect(snackbar(page)).toHaveCount(0, { timeout: 5_000 });
+    await button(page, 'Send again').click();
+    await expect(snackbar(page).last()).toHaveText('User enrollment  successful', { timeout: 15_000 });
     expect(await sandbox.customers({ first_name: firstName })).toHaveLength(1);
   });
 });
