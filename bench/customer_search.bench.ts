@@ -9,6 +9,7 @@
  * Figures over many keystrokes of a typing sequence: the filter's median, the redraw's 95th percentile
  * (a keystroke must fit in a frame of a 120 Hz screen, 8 ms, nearly every time) beside the filter's share.
  */
+import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Module from 'node:module';
@@ -23,8 +24,13 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const TARGET_P95_MS = 8;
 const KEYSTROKES = ['a', 'ad', 'ada', 'adae', 'adaez', '', 'n', 'ng', 'ngo', 'zzz', ''];
 
-// The controller's modules reach the phone's key store and the app store; neither is used here.
+// The controller's modules reach the phone's key store, the app store, the platform's crypto and files (the
+// kept copy of a market's customers is sealed for the agent) and its network state (the outbox); none is
+// used here, where no agent is signed in and the outbox does not run.
 const stubs: Record<string, unknown> = {
+  'expo-crypto': { randomUUID: () => randomUUID() },
+  'expo-file-system': {},
+  'expo-network': {},
   'expo-secure-store': {
     getItemAsync: async () => null,
     setItemAsync: async () => undefined,
@@ -40,6 +46,8 @@ const loader = Module as unknown as { _load(request: string, parent: unknown, is
 const originalLoad = loader._load;
 loader._load = function load(request, parent, isMain) {
   if (request in stubs) return stubs[request];
+  // Pictures and fonts are asset numbers in the app's bundle.
+  if (/\.(png|gif|jpe?g|ttf)$/.test(request)) return 1;
   return originalLoad.call(this, aliases[request] ?? request, parent, isMain);
 };
 
@@ -90,6 +98,18 @@ async function serveCustomers(): Promise<{ base: string; close: () => Promise<vo
 }
 
 export async function run(): Promise<BenchResult[]> {
+  // The shipped build's React, not the development one with its extra checks: the controller's modules
+  // already bring React (the outbox's panel), so the mode is set before any of them loads.
+  const mode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await measure();
+  } finally {
+    process.env.NODE_ENV = mode;
+  }
+}
+
+async function measure(): Promise<BenchResult[]> {
   const service = await serveCustomers();
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL = service.base;
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -166,9 +186,6 @@ async function listRedraw(
   globals.cancelAnimationFrame ??= (id: ReturnType<typeof setTimeout>) => clearTimeout(id);
   globals.IS_REACT_ACT_ENVIRONMENT = false;
 
-  // The shipped build's React, not the development one with its extra checks.
-  const mode = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
   const React = require('react') as typeof import('react');
   const { flushSync } = require('react-dom') as { flushSync(update: () => void): void };
   const { createRoot } = require('react-dom/client') as {
@@ -206,7 +223,6 @@ async function listRedraw(
   const p95 = percentile(times, 0.95);
   flushSync(() => root.unmount());
   dom.window.close();
-  process.env.NODE_ENV = mode;
 
   return {
     name: `customer search: keystroke to committed list over ${CUSTOMERS} customers (p95)`,
