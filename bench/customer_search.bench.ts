@@ -112,14 +112,20 @@ export async function run(): Promise<BenchResult[]> {
 async function measure(): Promise<BenchResult[]> {
   const service = await serveCustomers();
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL = service.base;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { CustomerDirectoryController } =
-    require('../src/features/customers/customer_directory_controller') as typeof import('../src/features/customers/customer_directory_controller');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-
-  const controller = new CustomerDirectoryController();
-  await controller.open({ id: 1, name: 'Bench market' });
-  await service.close();
+  const controller = await (async () => {
+    try {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { CustomerDirectoryController } =
+        require('../src/features/customers/customer_directory_controller') as typeof import('../src/features/customers/customer_directory_controller');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const opened = new CustomerDirectoryController();
+      await opened.open({ id: 1, name: 'Bench market' });
+      return opened;
+    } finally {
+      // Closed whatever happens: an open server would keep the whole run from ending.
+      await service.close();
+    }
+  })();
   if (controller.allCustomers?.length !== CUSTOMERS) throw new Error('the customer list did not arrive');
   // A subscribed screen, as on the phone: every announcement reaches one listener.
   let announcements = 0;
