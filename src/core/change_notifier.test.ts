@@ -1,11 +1,6 @@
 import { PageState } from '../utils/page_state_enum';
-import {
-  failureText,
-  HttpException,
-  NETWORK_MESSAGE,
-  SOMETHING_WRONG_MESSAGE,
-  TIMEOUT_MESSAGE,
-} from '../data/http';
+import { failureMessage, failureTexts } from './failure_texts';
+import { HttpException, NETWORK_MESSAGE, SOMETHING_WRONG_MESSAGE, TIMEOUT_MESSAGE } from '../data/http';
 import { RecordReadError } from '../data/model/record';
 import {
   ChangeNotifier,
@@ -49,7 +44,7 @@ class Sender extends ChangeNotifier {
         this.held = reply.ok ? 'received' : undefined;
         return reply.ok ? succeeded('Sent') : refused('Refused');
       },
-      failure: (error) => refused(failureText(error, 'error occurred')),
+      failure: (error) => refused(failureMessage(error, failureTexts({ unreadable: 'error occurred' }))),
     });
   }
 
@@ -105,11 +100,8 @@ test('a second start while one is under way sends nothing; once it ended a new o
 test.each([
   ['a time-out', new HttpException('timeout', TIMEOUT_MESSAGE), TIMEOUT_MESSAGE],
   ['no network', new HttpException('offline', NETWORK_MESSAGE), NETWORK_MESSAGE],
-  [
-    'an unreadable reply body',
-    new HttpException('unreadable', SOMETHING_WRONG_MESSAGE),
-    SOMETHING_WRONG_MESSAGE,
-  ],
+  // Told by its kind, as a reply of the wrong shape is.
+  ['an unreadable reply body', new HttpException('unreadable', SOMETHING_WRONG_MESSAGE), 'error occurred'],
   ['a reply of the wrong shape', new RecordReadError('"status" must be a boolean'), 'error occurred'],
   ['any other failure', new TypeError('boom'), 'error occurred'],
 ])('%s gives its message and settles the page state', async (_name, error, message) => {

@@ -71,14 +71,6 @@ export function failureKind(error: unknown): FailureKind | undefined {
   return undefined;
 }
 
-/**
- * The text a controller shows for a failure: the message of a request-layer failure, else the
- * controller's own fixed text.
- */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof HttpException ? error.message : fallback;
-}
-
 export type Headers = Record<'Authorization' | 'ch' | 'lg' | 'Content-Type', string>;
 
 type SessionRejected = () => void;
