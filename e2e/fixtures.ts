@@ -66,10 +66,10 @@ export function sandboxUrl(): string {
  * for each project and each repetition (--repeat-each), so that no two runs of files side by side share one.
  */
 export function fileWorld(testInfo: TestInfo): string {
-  // The spec file, whose path heads the title path: `testInfo.file` is where the test was declared, which
-  // for a test made by a shared helper (fault_kit.ts) is the helper's file, the same for several specs.
+  // The test file, whose path heads the title path: `testInfo.file` is where the test was declared, which
+  // for a test made by a shared helper (fault_kit.ts) is the helper's file, the same for several test files.
   const file = testInfo.titlePath[0]?.split(path.sep).join('/');
-  if (!file) throw new Error(`no spec file in the title path of "${testInfo.title}"`);
+  if (!file) throw new Error(`no test file in the title path of "${testInfo.title}"`);
   return `${testInfo.project.name || 'default'}/${file}/${testInfo.repeatEachIndex}`;
 }
 
