@@ -37,7 +37,6 @@ function BankDetailUpdate({ customer }: { customer: CustomerModel & { id: number
   return (
     <Pages.BankVerification
       mode={BankEnum.updateUserDetail}
-      customerId={String(customer.id)}
       customer={customer}
       sender={{
         send: (entries) => controller.updateBank({ customer, marketId }, entries),

@@ -2,11 +2,32 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { sheetStore } from '../../kit/sheet_store';
 import { EnrollmentController } from './enrollment_controller';
-import { serveUploadsOnLoopback } from '../../data/testing/multipart_loopback';
+import { setFetch } from '../../data/http_client';
+import { Pref } from '../../data/local/prefs';
+import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import { Session } from '../../data/session';
+import { memoryRecords } from '../../data/testing/memory_records';
+import {
+  closedPort,
+  fetchTo,
+  serveUploadsOnLoopback,
+  useRealFetch,
+} from '../../data/testing/multipart_loopback';
+import { outbox, SAVED_ON_PHONE } from '../outbox';
+import { openBankDetailUpdate } from '../customers/bank_detail_update';
 import { BankEnum, BankVerification } from './bank_verification';
 import { openScreen as open } from '../../testing/screen_harness';
 
+// A customer's new bank details go through the outbox, kept in memory here.
+const mockRecords = memoryRecords();
+jest.mock('../../data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+
 const service = serveUploadsOnLoopback();
+let stopOutbox: () => void;
 const banks = {
   status: true,
   banks: {
@@ -20,7 +41,11 @@ const banks = {
 };
 let answers: Record<string, { body: unknown; delayMs?: number; status?: number }>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await Pref.saveUser({ id: 7 });
+  mockRecords.disk.clear();
+  stopOutbox = outbox.start();
+  Session.begin(7);
   answers = { '/api/get-banks': { body: banks } };
   // One reply per route; the account routes answer what the test put there.
   service.reply = {
@@ -42,6 +67,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(() => sheetStore.closeAll());
+  Session.end();
+  stopOutbox();
+  useRealFetch();
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -51,6 +79,16 @@ const sheet = () => within(screen.getByTestId('modal_sheet'));
 const paths = () => service.seen.map((request) => request.path);
 const typeAccount = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Enter Account Number'), text);
+
+/**
+ * The bank screen in update mode for `customer`, opened the way the customer detail sheet opens it: with
+ * the customer workflow's outbox sender.
+ */
+async function openUpdate(customer: CustomerModel) {
+  const registry = await open();
+  await act(() => openBankDetailUpdate(customer));
+  return registry;
+}
 
 async function chooseBank(name: string, finalButton = 'Proceed') {
   await waitFor(() => expect(state(finalButton).busy).toBe(false));
@@ -110,27 +148,83 @@ test('"Verify" without a bank says "Ensure no empty field(s) "', async () => {
   expect(service.seen.map((s) => s.path)).toEqual(['/api/get-banks']);
 });
 
-test('in update mode "Update" sends the confirmed account for the customer id', async () => {
-  answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
-  answers['/api/update-bank'] = { body: { status: true, message: 'ok' } };
-  await open(
-    <BankVerification
-      mode={BankEnum.updateUserDetail}
-      customerId="12"
-      customer={{ first_name: 'Ada', last_name: 'Okafor' }}
-    />,
-  );
-  await chooseAlpha('Update');
-  await fireEvent.changeText(screen.getByLabelText('Enter Account Number'), '0123456789');
-  await fireEvent.press(button('Verify'));
-  await waitFor(() => expect(state('Update').disabled).toBe(false));
-  await fireEvent.press(button('Update'));
-  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('User account updated'));
-  expect(JSON.parse(service.seen[2]!.raw)).toEqual({
-    account_number: '0123456789',
-    bank_name: ' Alpha Bank ',
-    acc_name: 'ADA OKAFOR',
-    id: '12',
+describe('in update mode the new account goes through the outbox', () => {
+  const ada: CustomerModel = { id: 12, first_name: 'Ada', last_name: 'Okafor', branch_id: '3' };
+  const updates = () => service.seen.filter((request) => request.path === '/api/update-bank');
+
+  async function confirmAccount() {
+    answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
+    await openUpdate(ada);
+    await chooseAlpha('Update');
+    await typeAccount('0123456789');
+    await fireEvent.press(button('Verify'));
+    await waitFor(() => expect(state('Update').disabled).toBe(false));
+  }
+
+  test('"Update" sends the confirmed account once, with "Sending" in its place meanwhile', async () => {
+    answers['/api/update-bank'] = { body: { status: true, message: 'ok' }, delayMs: 150 };
+    await confirmAccount();
+    await fireEvent.press(button('Update'));
+    await waitFor(() => expect(screen.getByTestId('operation_panel')).toHaveTextContent(/^Sending$/));
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
+
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('User account updated'));
+    expect(outbox.list()).toEqual([]);
+    // Done: the screen is about to close, and a second tap sends nothing.
+    expect(state('Update').disabled).toBe(true);
+    await fireEvent.press(button('Update'));
+    expect(updates()).toHaveLength(1);
+    expect(JSON.parse(updates()[0]!.raw)).toEqual({
+      account_number: '0123456789',
+      bank_name: ' Alpha Bank ',
+      acc_name: 'ADA OKAFOR',
+      id: '12',
+    });
+    expect(updates()[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  test('with no network it is kept on the phone, and a second tap adds nothing', async () => {
+    await confirmAccount();
+    setFetch(fetchTo(await closedPort()));
+    await fireEvent.press(button('Update'));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(SAVED_ON_PHONE));
+    expect(outbox.list().map((op) => [op.kind, op.state])).toEqual([['bank', 'waiting']]);
+    expect(state('Update').disabled).toBe(true);
+    await fireEvent.press(button('Update'));
+    expect(outbox.list()).toHaveLength(1);
+  });
+
+  test('a lost reply the list shows not carried out waits in place of "Update" to go again', async () => {
+    answers['/api/update-bank'] = { body: '' };
+    service.answers['/api/userapi/userBylocation'] = {
+      status: 200,
+      body: JSON.stringify({ status: true, data: [{ ...ada, account_number: '1111111111' }] }),
+    };
+    await confirmAccount();
+    await fireEvent.press(button('Update'));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('fail to update customer'));
+    expect(screen.getByTestId('operation_panel')).toHaveTextContent(/^Waiting to be sent/);
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+    expect(outbox.list().map((op) => op.state)).toEqual(['waiting']);
+    expect(updates()).toHaveLength(1);
+  });
+
+  test('a refusal shows the service message and arms "Update" again, which sends the account anew', async () => {
+    answers['/api/update-bank'] = { body: { status: false, message: 'Customer not found' } };
+    await confirmAccount();
+    await fireEvent.press(button('Update'));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Customer not found'));
+    await waitFor(() => expect(state('Update').disabled).toBe(false));
+
+    answers['/api/update-bank'] = { body: { status: true, message: 'ok' } };
+    await fireEvent.press(button('Update'));
+    // Told after the refusal's strip has had its time.
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('User account updated'), {
+      timeout: 3000,
+    });
+    expect(updates()).toHaveLength(2);
+    expect(outbox.list()).toEqual([]);
   });
 });
 
@@ -187,13 +281,10 @@ describe('a holder who shares no name with the customer', () => {
   ] as const)('%s: "%s" takes a second, deliberate tap', async (mode, finalButton) => {
     answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
     answers['/api/update-bank'] = { body: { status: true, message: 'ok' } };
-    const registry = await open(
-      mode === 'registration' ? (
-        <BankVerification mode={BankEnum.registration} />
-      ) : (
-        <BankVerification mode={BankEnum.updateUserDetail} customerId="12" customer={stranger} />
-      ),
-    );
+    const registry =
+      mode === 'registration'
+        ? await open(<BankVerification mode={BankEnum.registration} />)
+        : await openUpdate({ id: 12, ...stranger });
     const enrollment = registry.get(EnrollmentController);
     if (mode === 'registration') {
       enrollment.form.firstName(stranger.first_name);
@@ -234,7 +325,7 @@ describe('a holder who shares no name with the customer', () => {
 
   test('another number drops the second tap with the holder', async () => {
     answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
-    await open(<BankVerification mode={BankEnum.updateUserDetail} customerId="12" customer={stranger} />);
+    await openUpdate({ id: 12, ...stranger });
     await chooseBank('Alpha Bank', 'Update');
     await typeAccount('0123456789');
     await fireEvent.press(button('Verify'));

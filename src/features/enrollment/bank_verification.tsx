@@ -15,7 +15,7 @@ import { EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
 import type { ExchangeResult } from '../../core/change_notifier';
 import type { BanksData } from '../../data/model/responseModel/all_banks_response';
-import { popPage, pushPage } from '../../utils/navigations';
+import { pushPage } from '../../utils/navigations';
 import type { PersonNames } from '../../utils/nigerian_ids';
 import { PageState } from '../../utils/page_state_enum';
 import { isNotEmpty, nameMatches } from '../../utils/string_helper';
@@ -36,22 +36,21 @@ export interface CustomerNames {
 
 /**
  * `<BankVerification mode={BankEnum.registration} />` is the second enrollment step, for the customer of the
- * enrollment record; `<BankVerification mode={BankEnum.updateUserDetail} customerId={String(customer.id)}
- * customer={customer} />` replaces a customer's bank details. The holder the service confirms is checked
- * against that customer's names.
+ * enrollment record; `<BankVerification mode={BankEnum.updateUserDetail} customer={customer}
+ * sender={sender} />` replaces a customer's bank details, which only `sender` sends. The holder the service
+ * confirms is checked against that customer's names.
  */
 export type BankVerificationProps =
   | { mode: BankEnum.registration }
   | {
       mode: BankEnum.updateUserDetail;
-      customerId: string;
       customer: CustomerNames;
-      sender?: BankDetailsSender;
+      sender: BankDetailsSender;
     };
 
 /**
- * Who sends a customer's new bank details in place of the bank check itself (the customer workflow, through
- * its outbox), and what it shows in place of "Update" while the update it sent is open.
+ * Who sends a customer's new bank details once the bank check has confirmed them (the customer workflow,
+ * through its outbox), and what it shows in place of "Update" while the update it sent is open.
  */
 export interface BankDetailsSender {
   send(entries: { account_number: string; bank_name: string; acc_name: string }): Promise<ExchangeResult>;
@@ -60,7 +59,6 @@ export interface BankDetailsSender {
 }
 
 const accountFilters = [digitsOnly, maxLength(10)];
-const accountUpdatedWaitMs = 3000;
 
 const bankName = (bank: BanksData) => (bank.name ?? '').trim();
 // A bank put back from a kept enrollment is the same bank as the list's entry of its code.
@@ -79,11 +77,6 @@ export function BankVerification(props: BankVerificationProps) {
   const screen = useControllerView(banks.views, {
     onSuccess: () => {},
     onError: (message: string) => showSnackbar(message, scaffoldKey),
-    onUpdateAccount: (message: string) => {
-      showSnackbar(message, scaffoldKey);
-      // A screen closed by the agent before the wait is over closes nothing beneath it.
-      screen.later(popPage, accountUpdatedWaitMs);
-    },
   });
 
   useEffect(() => {
@@ -110,13 +103,12 @@ export function BankVerification(props: BankVerificationProps) {
   const finish = () => {
     if (!banks.mayUseAccount(customer)) return;
     if (props.mode === BankEnum.updateUserDetail) {
-      const { customerId, sender } = props;
       const entries = {
         account_number: banks.accountNumber ?? '',
         bank_name: banks.selectedBankData?.name ?? '',
         acc_name: banks.accountName ?? '',
       };
-      screen.submit(() => (sender ? sender.send(entries) : banks.updateUserAccount(customerId)));
+      screen.submit(() => props.sender.send(entries));
       return;
     }
     const { accountName, accountNumber, selectedBankData } = banks;
@@ -180,7 +172,7 @@ export function BankVerification(props: BankVerificationProps) {
           <View style={styles.gap} />
           <ZMButton label="Verify" action={() => void banks.bankAccountVerification()} />
           <View style={styles.gap} />
-          {(props.mode === BankEnum.updateUserDetail ? props.sender?.openUpdate(scaffoldKey) : undefined) ?? (
+          {(props.mode === BankEnum.updateUserDetail ? props.sender.openUpdate(scaffoldKey) : undefined) ?? (
             <ZMButton
               label={finishLabel}
               busy={banks.pageState === PageState.loading}

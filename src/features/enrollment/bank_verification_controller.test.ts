@@ -23,7 +23,6 @@ function setUp() {
   controller.setBanksView({
     onSuccess: () => events.push('success'),
     onError: (message) => events.push(`error:${message}`),
-    onUpdateAccount: (message) => events.push(`updated:${message}`),
   });
   controller.subscribe(() => events.push(`announce:${controller.pageState}`));
   return { controller, events };
@@ -315,46 +314,6 @@ describe('holder against customer', () => {
     expect(controller.mayUseAccount({ first: 'Ada', last: 'Okafor' })).toBe(true);
     expect(controller.holderWarned).toBe(false);
     expect(events).toEqual([]);
-  });
-});
-
-describe('updateUserAccount', () => {
-  async function verified() {
-    const setup = entered();
-    service.reply = { status: 200, body: '{"status":true,"acc_name":"ADA OKAFOR"}' };
-    await setup.controller.bankAccountVerification();
-    setup.events.length = 0;
-    service.seen = [];
-    return setup;
-  }
-
-  test('sends the confirmed account under the bank name and reports "User account updated"', async () => {
-    const { controller, events } = await verified();
-    service.reply = { status: 200, body: '{"status":true,"message":"ok"}' };
-    await controller.updateUserAccount('12');
-    expect(service.seen[0]!.path).toBe('/api/update-bank');
-    expect(bodyOf(0)).toEqual({
-      account_number: '0123456789',
-      bank_name: ' Alpha Bank ',
-      acc_name: 'ADA OKAFOR',
-      id: '12',
-    });
-    expect(events).toEqual(['announce:loading', 'announce:loaded', 'updated:User account updated']);
-  });
-
-  test('a refusal shows the service message', async () => {
-    const { controller, events } = await verified();
-    service.reply = { status: 200, body: '{"status":false,"message":"Customer not found"}' };
-    await controller.updateUserAccount('99');
-    expect(events).toEqual(['announce:loading', 'announce:loaded', 'error:Customer not found']);
-  });
-
-  test('without an account number shows "Ensure no empty field(s) "', async () => {
-    const { controller, events } = setUp();
-    controller.setBank(alpha);
-    events.length = 0;
-    await controller.updateUserAccount('12');
-    expect(events).toEqual(['error:Ensure no empty field(s) ']);
   });
 });
 

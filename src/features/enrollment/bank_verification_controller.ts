@@ -11,7 +11,6 @@ import { isNotEmpty } from '../../utils/string_helper';
 import { failureMessage } from '../../core/failure_texts';
 import type { AccountVerificationResponse } from '../../data/model/responseModel/account_verification_response';
 import type { AllBanksResponse, BanksData } from '../../data/model/responseModel/all_banks_response';
-import type { GenericResponse } from '../../data/model/responseModel/generic_response';
 import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
 import type { DraftBank } from './enrollment_draft';
@@ -20,12 +19,10 @@ import { ENROLLMENT_FAILURES } from './enrollment_texts';
 /** The bank screen (an enrollment step, or a customer's bank-detail update), as the bank check's view. */
 export interface BankVerificationView {
   onSuccess(): void;
-  onUpdateAccount(message: string): void;
   onError(message: string): void;
 }
 
 export const EMPTY_FIELDS_MESSAGE = 'Ensure no empty field(s) ';
-export const ACCOUNT_UPDATED_MESSAGE = 'User account updated';
 
 /** The bank list, the typed account and the holder's name the service confirmed for it. */
 export class BankVerificationController extends ChangeNotifier {
@@ -198,42 +195,6 @@ export class BankVerificationController extends ChangeNotifier {
         return request === this.accountRequest
           ? refused(failureMessage(error, ENROLLMENT_FAILURES))
           : undefined;
-      },
-    });
-  }
-
-  /** Sends the confirmed account as the bank details of the customer with this id. */
-  async updateUserAccount(customerId: string): Promise<ExchangeResult> {
-    devLog('account name confirmed', this.accountName !== undefined);
-    const bank = this.selectedBankData;
-    const accountNumber = this.accountNumber;
-    if (!this.hasEntries() || !bank || !accountNumber) {
-      this.view?.onError(EMPTY_FIELDS_MESSAGE);
-      return 'failed';
-    }
-    const accountName = this.accountName ?? '';
-    return this.exchange<BankVerificationView, GenericResponse>({
-      key: 'updateBank',
-      slot: this.views,
-      changes: true,
-      call: () =>
-        new EnrollmentRepo().updateBankAccount({
-          account_number: accountNumber,
-          bank_name: bank.name ?? '',
-          acc_name: accountName,
-          id: customerId,
-        }),
-      reply: (reply) =>
-        reply.status === true
-          ? {
-              ok: true,
-              message: ACCOUNT_UPDATED_MESSAGE,
-              deliver: (view) => view.onUpdateAccount(ACCOUNT_UPDATED_MESSAGE),
-            }
-          : refused(reply.message ?? ''),
-      failure: (error) => {
-        devLog('update bank', error);
-        return refused(failureMessage(error, ENROLLMENT_FAILURES));
       },
     });
   }
