@@ -24,7 +24,14 @@ const layering = [
   },
   {
     target: ['./src/kit', './src/data', './src/core', './src/utils'],
-    from: ['./src/main.tsx', './src/pages.tsx', './src/behind_login.ts'],
+    from: [
+      './src/main.tsx',
+      './src/pages.tsx',
+      './src/behind_login.ts',
+      './src/first_controllers.ts',
+      './src/home_gate.tsx',
+      './src/signed_in.tsx',
+    ],
     message: 'The kit, data, core and utils stay below the start-up and the page table.',
   },
   ...features.map((feature) => ({

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { preloadFirstScript } from '../scripts/preload_first_script';
+import { preloadScripts } from '../scripts/preload_scripts';
 import { exportWeb, ROOT } from './web_export';
 
 export interface AppUnderTest {
@@ -43,7 +43,7 @@ export function appUnderTest(): Promise<AppUnderTest> {
         EXPO_PUBLIC_SERVICE_BASE_URL: sandbox.apiUrl,
         EXPO_PUBLIC_SECURE_SERVICE_BASE_URL: sandbox.apiUrl,
       });
-      preloadFirstScript(dist);
+      preloadScripts(dist);
       return { sandbox, dist };
     } catch (error) {
       await sandbox.close();

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../e2e/chromium';
+import { startScripts } from '../scripts/preload_scripts';
 import { serveStatic } from '../e2e/static_server';
 import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
@@ -26,8 +27,11 @@ function gzipBytes(files: string[]): number {
   return files.reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
 }
 
-/** The entry bundle: what the browser runs before the login screen; the other chunks load behind it. */
-const entryBundle = (files: string[]) => files.filter((file) => path.basename(file).startsWith('index-'));
+/** The first bundle: the scripts the exported page runs before the login screen; the other chunks load behind it. */
+function firstBundle(distDir: string): string[] {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return startScripts(html).map((script) => path.join(distDir, script));
+}
 
 type Ready = (page: Page) => Promise<void>;
 
@@ -82,7 +86,7 @@ export async function run(): Promise<BenchResult[]> {
       const startFloor = median(minimalTimes);
       const bundle = gzipBytes(appScripts) / 1024;
       const bundleFloor = gzipBytes(javascriptFiles(minimalDist)) / 1024;
-      const first = gzipBytes(entryBundle(appScripts)) / 1024;
+      const first = gzipBytes(firstBundle(appDist)) / 1024;
       return [
         {
           name: `cold start to an interactive login screen (median of ${RUNS})`,
@@ -100,7 +104,7 @@ export async function run(): Promise<BenchResult[]> {
           target: `≤ ${BUNDLE_RATIO}× the minimal app`,
           met: bundle <= BUNDLE_RATIO * bundleFloor,
           extra:
-            `${first.toFixed(1)} KiB of it before the login (the index bundle), ` +
+            `${first.toFixed(1)} KiB of it before the login (the scripts the page names), ` +
             `${(first / bundleFloor).toFixed(2)}× the minimal app`,
         },
       ];

@@ -1,7 +1,10 @@
-// What the browser loads before the login screen: the exported page names its first script for early
-// fetching, and that script holds none of the machinery only the pages behind the login use (sheets, and
-// with them the animation and list code, and the snack-bar queue), read from the module names in its source
-// map.
+// What the browser loads before the login screen: the exported page names the scripts it runs at start-up
+// for early fetching, and those scripts hold none of the machinery only the pages behind the login use,
+// read from the module names in their source maps: the navigation library and the page stack, the
+// signed-in workflows' controllers with the outbox, the sheets (and with them the animation and list
+// code), the snack-bar queue, and the phone-number library. (The lock is there: it covers the app from
+// the moment an agent signs in.)
+import { startScripts } from '../scripts/preload_scripts';
 import { expect, test } from './fixtures';
 
 /** Module paths that belong to the pages behind the login, never to the first bundle. */
@@ -11,20 +14,28 @@ const BEHIND_THE_LOGIN = [
   /\/src\/kit\/(zm_snackbar|snackbar_store|snackbar_view)\./,
   /\/react-native-web\/dist\/(exports|vendor\/react-native)\/(FlatList|SectionList|VirtualizedList|VirtualizedSectionList)\//,
   /\/react-native-web\/dist\/(exports|vendor\/react-native)\/(Animated|PanResponder|Modal)\//,
+  /\/node_modules\/@react-navigation\//,
+  /\/src\/utils\/(navigation_stack|page_stack)/,
+  /\/src\/features\/(outbox|enrollment|collection|customers|loan_request|tickets|report|dashboard)\//,
+  /\/node_modules\/libphonenumber-js\//,
 ];
 
-test('the first bundle is named for early fetching and holds no sheet, snack-bar, list or animation code', async ({
+test('the start-up scripts are named for early fetching and hold nothing only the pages behind the login use', async ({
   request,
   baseURL,
 }) => {
   const html = await (await request.get(`${baseURL}/`)).text();
-  const entry = /<script src="([^"]+)"/.exec(html)?.[1];
-  expect(entry, 'the page names its first script').toBeDefined();
-  expect(html).toContain(`<link rel="preload" href="${entry}" as="script" />`);
-  const map = (await (await request.get(`${baseURL}${entry}.map`)).json()) as { sources: string[] };
-  // The map is the first bundle's own: the login screen is in it, the dashboard is not.
-  expect(map.sources.some((source) => source.endsWith('/src/features/sign_in/login_screen.tsx'))).toBe(true);
-  expect(map.sources.some((source) => source.endsWith('/src/features/dashboard/dashboard.tsx'))).toBe(false);
-  const misplaced = map.sources.filter((source) => BEHIND_THE_LOGIN.some((rule) => rule.test(source)));
+  const scripts = startScripts(html);
+  expect(scripts.length, 'the page names its scripts').toBeGreaterThan(0);
+  const sources: string[] = [];
+  for (const script of scripts) {
+    expect(html).toContain(`<link rel="preload" href="${script}" as="script" />`);
+    const map = (await (await request.get(`${baseURL}${script}.map`)).json()) as { sources: string[] };
+    sources.push(...map.sources);
+  }
+  // The maps are the first bundle's own: the login screen is in them, the dashboard is not.
+  expect(sources.some((source) => source.endsWith('/src/features/sign_in/login_screen.tsx'))).toBe(true);
+  expect(sources.some((source) => source.endsWith('/src/features/dashboard/dashboard.tsx'))).toBe(false);
+  const misplaced = sources.filter((source) => BEHIND_THE_LOGIN.some((rule) => rule.test(source)));
   expect(misplaced).toEqual([]);
 });

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { LogMode } from '../sandbox/routes/kit';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { preloadFirstScript } from '../scripts/preload_first_script';
+import { preloadScripts } from '../scripts/preload_scripts';
 import { pruneOldResults } from './results';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -131,7 +131,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // A cache for a port that will not come again is only clutter.
       if (!PREFERRED_SANDBOX_PORTS.includes(sandbox.port)) oneOffCache = cacheDir;
       await exportWeb(ownDist, settings, cacheDir);
-      preloadFirstScript(ownDist);
+      preloadScripts(ownDist);
       distDir = ownDist;
     }
     web = await serveStatic(distDir);

@@ -1,10 +1,12 @@
 /**
  * Every page behind the login, gathered so that the web build loads them as one bundle after the login
- * screen is up (see pages.tsx), with the machinery only they use: the sheets, and with them the animation
- * and list code, and the snack-bar queue. Nothing but the page table imports this module.
+ * screen is up (see pages.tsx), with the machinery only they use: the page stack and the navigation
+ * library, the controllers of the signed-in workflows with the outbox and the lock, the sheets (and with
+ * them the animation and list code), and the snack-bar queue. Nothing but the page table imports this
+ * module.
  */
 export { pageSnackbars, showSnackbar } from './kit/zm_snackbar';
-export { SheetHost } from './kit/sheet_host';
+export { addSessionControllers, AppNavigator, startSending } from './signed_in';
 export { showPlainSheet } from './kit/bottom_sheet';
 export { UserSearchScreen } from './features/customers/user_search_screen';
 export { DetailScreen } from './features/report/detail_screen';

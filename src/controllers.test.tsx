@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createControllers } from './main';
+import { createControllers } from './signed_in';
 import { AuthenticationController } from './features/sign_in/auth_controller';
 import { BankVerificationController } from './features/enrollment/bank_verification_controller';
 import { ChangeNotifier } from './core/change_notifier';

@@ -11,7 +11,7 @@ import { serveOnLoopback } from './data/testing/loopback_service';
 import { memoryRecords } from './data/testing/memory_records';
 import { outbox } from './features/outbox';
 import { PinVault } from './features/lock/pin_vault';
-import { MyHomePage } from './main';
+import { HomePage } from './signed_in';
 import { openScreen } from './testing/screen_harness';
 
 jest.mock('./data/local/enrollment_draft_store', () => ({
@@ -105,7 +105,7 @@ const workflows: [string, () => Promise<void>, string][] = [
 
 describe('the dashboard under a page the agent works on', () => {
   test.each(workflows)('stays mounted through %s', async (_name, work, reached) => {
-    await openScreen(undefined, { home: MyHomePage });
+    await openScreen(undefined, { home: HomePage });
     await screen.findByText('Activity');
     await settle();
     // The dashboard reads the agent's name and markets when it is drawn afresh, and only then (or on focus).

@@ -9,9 +9,19 @@ export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<ChangeNotifier>, ChangeNotifier>();
 
   constructor(controllers: readonly ChangeNotifier[]) {
+    this.add(controllers);
+  }
+
+  /** Registers controllers that arrive later (with the pages behind the login); one of a type registered is kept. */
+  add(controllers: readonly ChangeNotifier[]): void {
     for (const controller of controllers) {
-      this.entries.set(controller.constructor as ControllerType<ChangeNotifier>, controller);
+      const type = controller.constructor as ControllerType<ChangeNotifier>;
+      if (!this.entries.has(type)) this.entries.set(type, controller);
     }
+  }
+
+  has(type: ControllerType<ChangeNotifier>): boolean {
+    return this.entries.has(type);
   }
 
   get<T extends ChangeNotifier>(type: ControllerType<T>): T {

@@ -3,8 +3,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { navigationRef, PageFocusScope } from '../utils/navigation_stack';
 import {
-  navigationRef,
   onNavigationStateChange,
   pageElement,
   popPage,
@@ -21,7 +21,8 @@ import { ZMScaffold } from './zm_scaffold';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
-  return pageElement(route.params.id) ?? null;
+  const element = pageElement(route.params.id);
+  return element === undefined ? null : <PageFocusScope>{element}</PageFocusScope>;
 }
 
 function Home() {

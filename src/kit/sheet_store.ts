@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 
 import { devLog } from '../utils/dev_log';
 import { Observable } from '../utils/observable';
-import { navigationRef } from '../utils/navigations';
+import { navigationRef } from '../utils/navigation_stack';
 
 export type SheetKind = 'plain' | 'card';
 export type SheetClose<T = unknown> = (value?: T) => void;

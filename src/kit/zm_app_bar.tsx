@@ -5,13 +5,12 @@
  *   `onBack` is given. `actions` are drawn at the trailing end.
  * - `ZMAppBarAction({ icon, label, onPress })`: an icon button for `actions`, named `label` (e.g. "Reload").
  */
-import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mainColor, whiteColor } from '../utils/colors';
-import { popPage } from '../utils/navigations';
+import { PageFocusContext, popPage } from '../utils/navigations';
 import { spacing, typeSizes } from '../utils/theme';
 import { kitText } from './kit_text';
 import { type IconName, ZMIcon } from './zm_icon';
@@ -40,7 +39,7 @@ export function ZMAppBar({
   showBack,
   onBack,
 }: ZMAppBarProps) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(PageFocusContext);
   const insets = useContext(SafeAreaInsetsContext);
   const iconColor = iconTheme?.color ?? whiteColor;
   const iconSize = iconTheme?.size ?? 24;

@@ -13,7 +13,6 @@
  *   some makes the outermost frame redraw;
  * - `refreshState()`: the outermost frame redraws 16 ms later, unless it has left the screen by then.
  */
-import { NavigationContext } from '@react-navigation/native';
 import {
   createContext,
   type ReactElement,
@@ -29,6 +28,7 @@ import {
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { whiteColor } from '../utils/colors';
+import { PageFocusContext } from '../utils/navigations';
 import { Observable } from '../utils/observable';
 import { AppState } from '../utils/page_state_enum';
 import { floatingButton, pageGutter } from '../utils/theme';
@@ -91,7 +91,7 @@ function OverrideSlot({ override, fallback }: { override: AppBarOverride; fallba
  * from the queue's arrival on when the frame came first.
  */
 function usePageRegistration(key: ScaffoldKey, queue: SnackbarQueue | undefined): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(PageFocusContext);
   useEffect(() => queue?.attachPage(key), [queue, key]);
   useEffect(() => {
     if (!navigation || !queue) return;

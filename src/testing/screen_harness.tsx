@@ -6,9 +6,10 @@ import { Text } from 'react-native';
 
 import { SheetHost } from '../kit/sheet_host';
 import { ControllerProvider, type ControllerRegistry } from '../core/registry';
-import { createControllers } from '../main';
+import { loadPages } from '../pages';
+import { createControllers } from '../signed_in';
+import { navigationRef, PageFocusScope } from '../utils/navigation_stack';
 import {
-  navigationRef,
   onNavigationStateChange,
   pageElement,
   pushPage,
@@ -18,7 +19,8 @@ import {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
-  return pageElement(route.params.id) ?? null;
+  const element = pageElement(route.params.id);
+  return element === undefined ? null : <PageFocusScope>{element}</PageFocusScope>;
 }
 
 /** The page beneath the screen under test, so that going back has somewhere to go. */
@@ -35,6 +37,8 @@ export async function openScreen(
   { home = Home }: { home?: ComponentType } = {},
 ): Promise<ControllerRegistry> {
   const registry = createControllers();
+  // The pages behind the login, loaded before the first draw as a phone has them (one bundle there).
+  await loadPages();
   await render(
     <ControllerProvider registry={registry}>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>

@@ -4,11 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { navigationRef, useBackInterceptor } from './navigation_stack';
 import {
-  navigationRef,
   onNavigationStateChange,
   makeRoutePage,
+  onPageStackWanted,
   openHome,
+  pageStackWanted,
   pageElement,
   popPage,
   pushPage,
@@ -16,7 +18,7 @@ import {
   removeAllAndOpen,
   replacePage,
   type RootStackParamList,
-  useBackInterceptor,
+  takeStartRoutes,
 } from './navigations';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -121,5 +123,48 @@ describe('page stack', () => {
     fireEvent.press(screen.getByText('with arg'));
     expect(() => JSON.stringify(navigationRef.getRootState())).not.toThrow();
     expect(JSON.stringify(navigationRef.getRootState())).not.toContain('Arg');
+  });
+});
+
+describe('moves made before the stack is drawn', () => {
+  test('become the routes it starts with, and ask for it', async () => {
+    const wanted = jest.fn();
+    const stop = onPageStackWanted(wanted);
+    try {
+      replacePage(<Text>dashboard</Text>);
+      pushPage(<Text>on top</Text>);
+      expect(wanted).toHaveBeenCalledTimes(2);
+      expect(pageStackWanted()).toBe(true);
+      const routes = takeStartRoutes();
+      expect(routes?.map((route) => route.name)).toEqual(['page', 'page']);
+      expect(takeStartRoutes()).toBeUndefined();
+      await render(
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{ index: 1, routes: routes ?? [] }}
+          onStateChange={onNavigationStateChange}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={Home} />
+            <Stack.Screen name="page" component={Host} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      expect(screen.getByText('on top')).toBeTruthy();
+      await act(async () => popPage());
+      expect(screen.getByText('dashboard')).toBeTruthy();
+      // Drawn, the stack takes the moves itself.
+      await act(async () => openHome());
+      expect(screen.getByText('home')).toBeTruthy();
+      expect(wanted).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a fresh home page is the whole start after a session ends', () => {
+    pushPage(<Text>left over</Text>);
+    openHome();
+    expect(takeStartRoutes()?.map((route) => route.name)).toEqual(['/']);
   });
 });

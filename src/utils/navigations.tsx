@@ -1,27 +1,54 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  StackActions,
-  usePreventRemove,
-} from '@react-navigation/native';
-import { type ReactElement, useEffect } from 'react';
+import { createContext, type ReactElement } from 'react';
 
 /**
  * The page stack. A page is any element (often holding class instances as arguments); the navigation state
  * only carries its id, and the element waits in `pages` until the page leaves the stack. That keeps the
  * state serializable, which the web build's history needs.
+ *
+ * This module holds no navigation library: the stack behind it (`navigation_stack.tsx`) arrives with the
+ * pages behind the login and binds itself here. Until then the login screen is drawn on its own, and the
+ * first move to another page (the dashboard after a sign-in) asks for the stack, which then starts there.
  */
 export type RootStackParamList = {
   '/': undefined;
   page: { id: string };
 };
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** A route of the stack as its state names it. */
+export type StackRoute = { name: '/'; key?: string } | { name: 'page'; params: { id: string } };
+
+/** What the stack does for this module; bound once it has arrived. */
+export interface PageStackMoves {
+  /** Whether a navigation container is drawn (it may not be ready for moves yet). */
+  isMounted(): boolean;
+  isReady(): boolean;
+  push(id: string): void;
+  replace(id: string): void;
+  reset(route: StackRoute): void;
+  pop(count: number): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  depth(): number;
+}
+
+/** What a frame asks of the page it is drawn on: whether it is in front, and of its coming and going. */
+export interface PageFocus {
+  isFocused(): boolean;
+  canGoBack(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/** The page a frame is drawn on; none for the login screen drawn before the stack. */
+export const PageFocusContext = createContext<PageFocus | undefined>(undefined);
 
 const pages = new Map<string, ReactElement>();
 const closeWaiters = new Map<string, (() => void)[]>();
 let nextId = 0;
+let stack: PageStackMoves | undefined;
+
+/** The routes the stack starts with when it is asked for by a move made before it was there. */
+let startRoutes: StackRoute[] | undefined;
+const startWanted = new Set<() => void>();
 
 function register(element: ReactElement): string {
   nextId += 1;
@@ -34,17 +61,53 @@ export function pageElement(id: string): ReactElement | undefined {
   return pages.get(id);
 }
 
-function pageIdsIn(state: NavigationState | undefined, out: Set<string> = new Set()): Set<string> {
+/** Called by the stack when it arrives. */
+export function bindPageStack(moves: PageStackMoves): void {
+  stack = moves;
+}
+
+/**
+ * A move made before the stack is there is kept as the routes it starts with, and whoever draws the stack
+ * hears that it is wanted (once per move). Gives whether the move was kept.
+ */
+function startWith(change: (routes: StackRoute[]) => StackRoute[]): boolean {
+  if (stack?.isMounted()) return false;
+  startRoutes = change(startRoutes ?? [{ name: '/' }]);
+  [...startWanted].forEach((wanted) => wanted());
+  return true;
+}
+
+/** Hears that a move asked for the stack before it was drawn; gives the function that stops hearing. */
+export function onPageStackWanted(listener: () => void): () => void {
+  startWanted.add(listener);
+  return () => startWanted.delete(listener);
+}
+
+/** Whether a move has asked for the stack and it has not been drawn yet. */
+export function pageStackWanted(): boolean {
+  return startRoutes !== undefined;
+}
+
+/** The routes the stack starts with, once a move has asked for it; taken once, by the stack drawn. */
+export function takeStartRoutes(): StackRoute[] | undefined {
+  const routes = startRoutes;
+  startRoutes = undefined;
+  return routes;
+}
+
+function pageIdsIn(state: NavigationStateLike | undefined, out: Set<string> = new Set()): Set<string> {
   for (const route of state?.routes ?? []) {
     const params = route.params as { id?: unknown } | undefined;
     if (route.name === 'page' && typeof params?.id === 'string') out.add(params.id);
-    if (route.state) pageIdsIn(route.state as NavigationState, out);
+    if (route.state) pageIdsIn(route.state, out);
   }
   return out;
 }
 
+type NavigationStateLike = { routes: { name: string; params?: object; state?: NavigationStateLike }[] };
+
 /** Called by the navigation container on every state change: forgets closed pages, wakes their waiters. */
-export function onNavigationStateChange(state: NavigationState | undefined): void {
+export function onNavigationStateChange(state: NavigationStateLike | undefined): void {
   const open = pageIdsIn(state);
   for (const id of [...pages.keys()]) {
     if (open.has(id)) continue;
@@ -55,13 +118,16 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   }
 }
 
-function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(action);
+const page = (id: string): StackRoute => ({ name: 'page', params: { id } });
+
+function push(id: string): void {
+  if (startWith((routes) => [...routes, page(id)])) return;
+  if (stack?.isReady()) stack.push(id);
 }
 
 /** Opens `element` as a new page on top of the stack. */
 export function pushPage(element: ReactElement): void {
-  dispatch(StackActions.push('page', { id: register(element) }));
+  push(register(element));
 }
 
 /** Opens `element` on top and completes when that page has left the stack. */
@@ -70,63 +136,46 @@ export function pushPageAndWait(element: ReactElement): Promise<void> {
   const closed = new Promise<void>((resolve) => {
     closeWaiters.set(id, [...(closeWaiters.get(id) ?? []), resolve]);
   });
-  dispatch(StackActions.push('page', { id }));
+  push(id);
   return closed;
 }
 
 /** Replaces the current page by `element`; going back cannot return to the replaced page. */
 export function replacePage(element: ReactElement): void {
-  dispatch(StackActions.replace('page', { id: register(element) }));
+  const id = register(element);
+  if (startWith((routes) => [...routes.slice(0, -1), page(id)])) return;
+  if (stack?.isReady()) stack.replace(id);
+}
+
+function reset(route: StackRoute): void {
+  if (startWith(() => [route])) return;
+  if (stack?.isReady()) stack.reset(route);
 }
 
 /** Removes every page and opens `element` as the only one. */
 export function removeAllAndOpen(element: ReactElement): void {
-  dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { id: register(element) } }] }));
+  reset(page(register(element)));
 }
 
 /** Opens `page` alone: every page below it is removed, so the back action cannot return. */
-export function makeRoutePage(page: ReactElement): void {
-  removeAllAndOpen(page);
+export function makeRoutePage(element: ReactElement): void {
+  removeAllAndOpen(element);
 }
 
 /** Removes every page and opens a fresh home page, the one named "/". */
 export function openHome(): void {
   nextId += 1;
-  dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/', key: `home-${nextId}` }] }));
+  reset({ name: '/', key: `home-${nextId}` });
 }
 
 /** Closes the current page (what the back action does). */
 export function popPage(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (stack?.isReady() && stack.canGoBack()) stack.goBack();
 }
 
 /** Closes the top `count` pages at once, e.g. a form and the pages that opened it. */
 export function popPages(count: number): void {
-  if (!navigationRef.isReady() || count <= 0) return;
-  const depth = navigationRef.getRootState()?.routes.length ?? 1;
-  const n = Math.min(count, depth - 1);
-  if (n > 0) dispatch(StackActions.pop(n));
-}
-
-/**
- * Runs `onBack` instead of closing the page when the agent goes back (system back, the app bar's arrow,
- * the browser's back button) while `enabled`. `onBack` receives a function that lets the page close after all.
- */
-export function useBackInterceptor(enabled: boolean, onBack: (leave: () => void) => void): void {
-  usePreventRemove(enabled, ({ data }) => {
-    onBack(() => dispatch(data.action));
-  });
-}
-
-/** Keeps a page whose element is gone (a browser reload on its address) from showing a blank screen. */
-export function useMissingPageRedirect(missing: boolean): void {
-  useEffect(() => {
-    if (!missing) return;
-    // On a reload the page's effect runs before the container is ready, when actions would be dropped.
-    if (navigationRef.isReady()) {
-      openHome();
-      return;
-    }
-    return navigationRef.addListener('ready', openHome);
-  }, [missing]);
+  if (!stack?.isReady() || count <= 0) return;
+  const n = Math.min(count, stack.depth() - 1);
+  if (n > 0) stack.pop(n);
 }

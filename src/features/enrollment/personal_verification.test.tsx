@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sheetStore } from '../../kit/sheet_store';
 import { EnrollmentController } from './enrollment_controller';
 import { Pref } from '../../data/local/prefs';
-import { navigationRef, popPage, pushPage } from '../../utils/navigations';
+import { popPage, pushPage } from '../../utils/navigations';
+import { navigationRef } from '../../utils/navigation_stack';
 import { PersonalVerification } from './personal_verification';
 import { openScreen } from '../../testing/screen_harness';
 

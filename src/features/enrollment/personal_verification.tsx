@@ -14,7 +14,8 @@ import { alreadyEnrolledMessage, EnrollmentController } from './enrollment_contr
 import { useController } from '../../core/registry';
 import { devLog } from '../../utils/dev_log';
 import { identityFilters, PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
-import { pushPage, useBackInterceptor } from '../../utils/navigations';
+import { pushPage } from '../../utils/navigations';
+import { useBackInterceptor } from '../../utils/navigation_stack';
 import { useControllerView } from '../../core/screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customers';
 import { Pages } from '../../pages';

@@ -1,0 +1,154 @@
+/**
+ * What the app needs once an agent is signed in, arriving with the pages behind the login: the controllers
+ * of the workflows, the outbox's sender, and the page stack the pages live in.
+ */
+import {
+  NavigationContainer,
+  type PartialState,
+  type NavigationState,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useState } from 'react';
+
+import { FreshPage } from './kit/fresh_page';
+import { SheetHost } from './kit/sheet_host';
+import { showSnackbar } from './kit/zm_snackbar';
+import { BankVerificationController } from './features/enrollment/bank_verification_controller';
+import { EnrollmentController } from './features/enrollment/enrollment_controller';
+import { LoanCollectionController } from './features/collection/loan_collection_controller';
+import { LockController } from './features/lock/lock_controller';
+import { type ControllerRegistry, useRegistry } from './core/registry';
+import { ReportCollectionController } from './features/report/report_collection_controller';
+import { CustomerDirectoryController } from './features/customers/customer_directory_controller';
+import { TicketController } from './features/tickets/ticket_controller';
+import { LoanRequestController } from './features/loan_request/loan_request_controller';
+import { UpdateUserController } from './features/customers/update_user_controller';
+import { outbox } from './features/outbox/outbox';
+import { createFirstControllers } from './first_controllers';
+import { MyHomePage } from './home_gate';
+import { Pages } from './pages';
+import { appTitle } from './utils/app_settings';
+import {
+  onNavigationStateChange,
+  pageElement,
+  pushPageAndWait,
+  type RootStackParamList,
+  takeStartRoutes,
+} from './utils/navigations';
+import { navigationRef, PageFocusScope, useMissingPageRedirect } from './utils/navigation_stack';
+import { createPageStackNavigator } from './utils/page_stack';
+
+/**
+ * The controllers of the signed-in workflows, joined to the registry made at start-up, in this order, and
+ * wired to one another. Once per registry.
+ */
+export function addSessionControllers(registry: ControllerRegistry): void {
+  if (registry.has(TicketController)) return;
+  registry.add([
+    new CustomerDirectoryController((picking) =>
+      pushPageAndWait(<Pages.CustomerSearch showMarketPicker={false} {...picking} />),
+    ),
+    new TicketController(),
+    new LoanRequestController(),
+    new EnrollmentController(),
+    new LoanCollectionController(),
+    new ReportCollectionController(),
+    new UpdateUserController(),
+    new BankVerificationController(),
+  ]);
+  const banks = registry.get(BankVerificationController);
+  const enrollment = registry.get(EnrollmentController);
+  enrollment.attachBank({
+    read: () => banks.draftEntries(),
+    restore: (entries, holder) => banks.restoreEntries(entries, holder),
+  });
+  // A bank chosen, an account typed or confirmed is kept with the draft like any field typed.
+  banks.watchEntries(() => enrollment.bankChanged());
+  // A corrected customer is read anew by the loans that show the customer's name.
+  const collection = registry.get(LoanCollectionController);
+  registry.get(UpdateUserController).watchUpdates(() => collection.customerChanged());
+}
+
+/** Every controller of the app in one registry, as the app holds them once the pages have arrived. */
+export function createControllers(): ControllerRegistry {
+  const registry = createFirstControllers();
+  addSessionControllers(registry);
+  return registry;
+}
+
+let sending = false;
+
+/**
+ * The outbox's sender, from the pages' arrival on: the changes of the agent signed in go out by
+ * themselves, and the outcome of a change sent later (the network back, the next sign-in) is told on the
+ * page now on screen.
+ */
+export function startSending(): void {
+  if (sending) return;
+  sending = true;
+  outbox.onSettled(({ op, awaited }) => {
+    if (awaited) return;
+    const message = op.state === 'done' ? op.outcome : op.reason;
+    if (message) showSnackbar(message);
+    if (op.state === 'done' && op.also !== undefined) showSnackbar(op.also);
+  });
+  outbox.start();
+}
+
+/** The gate inside the stack, where the lock can take on a session kept from an earlier run. */
+export function HomePage() {
+  const lock = useRegistry().get(LockController);
+  return (
+    <PageFocusScope>
+      <MyHomePage
+        resume={async (agentId) => {
+          await lock.resumed(agentId);
+          return lock.holdsSession;
+        }}
+      />
+    </PageFocusScope>
+  );
+}
+
+function PageHost({ route }: { route: RouteProp<RootStackParamList, 'page'> }) {
+  const element = pageElement(route.params.id);
+  useMissingPageRedirect(element === undefined);
+  return element === undefined ? null : (
+    <PageFocusScope>
+      <FreshPage>{element}</FreshPage>
+    </PageFocusScope>
+  );
+}
+
+const Stack = createPageStackNavigator<RootStackParamList>();
+
+const linking = {
+  prefixes: [],
+  config: { screens: { '/': '', page: 'page/:id' } },
+};
+
+/**
+ * The page stack, with the sheets' host. It starts where the move that asked for it went (the dashboard
+ * after a sign-in), else at the gate.
+ */
+export function AppNavigator() {
+  const [initialState] = useState<PartialState<NavigationState> | undefined>(() => {
+    const routes = takeStartRoutes();
+    return routes === undefined ? undefined : { index: routes.length - 1, routes };
+  });
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      initialState={initialState}
+      documentTitle={{ formatter: () => appTitle }}
+      onStateChange={onNavigationStateChange}
+    >
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/" component={HomePage} />
+        <Stack.Screen name="page" component={PageHost} />
+      </Stack.Navigator>
+      <SheetHost />
+    </NavigationContainer>
+  );
+}
