@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createControllers } from './signed_in';
+import { createFirstControllers } from './first_controllers';
+import { addSessionControllers, createControllers } from './signed_in';
+import { LockController } from './features/lock/lock_controller';
 import { AuthenticationController } from './features/sign_in/auth_controller';
 import { BankVerificationController } from './features/enrollment/bank_verification_controller';
 import { ChangeNotifier } from './core/change_notifier';
@@ -46,6 +48,7 @@ describe('controller registry', () => {
     expect(registry.all.map((c) => c.constructor.name)).toEqual([
       'AuthenticationController',
       'ReferenceDataController',
+      'LockController',
       'CustomerDirectoryController',
       'TicketController',
       'LoanRequestController',
@@ -54,7 +57,6 @@ describe('controller registry', () => {
       'ReportCollectionController',
       'UpdateUserController',
       'BankVerificationController',
-      'LockController',
     ]);
     expect(registry.get(ReferenceDataController)).toBe(registry.get(ReferenceDataController));
     expect(registry.get(AuthenticationController).pageState).toBe(PageState.loaded);
@@ -70,6 +72,22 @@ describe('controller registry', () => {
     banks.setAccount('01');
     banks.setAccount('012');
     expect(bankChanged).toHaveBeenCalledTimes(4);
+  });
+
+  test('the start-up registry holds the login and lock controllers; the pages add the rest once', () => {
+    const registry = createFirstControllers();
+    expect(registry.all.map((c) => c.constructor.name)).toEqual([
+      'AuthenticationController',
+      'ReferenceDataController',
+      'LockController',
+    ]);
+    const lock = registry.get(LockController);
+    addSessionControllers(registry);
+    const enrollment = registry.get(EnrollmentController);
+    addSessionControllers(registry);
+    expect(registry.all).toHaveLength(11);
+    expect(registry.get(EnrollmentController)).toBe(enrollment);
+    expect(registry.get(LockController)).toBe(lock);
   });
 
   test('an unregistered type is refused', () => {
