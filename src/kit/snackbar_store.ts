@@ -5,7 +5,8 @@
  * - a page is known while a `ZMScaffold` with its key is mounted; posting to an unknown page drops the message;
  * - a page whose screen has drawn but whose frame has not mounted yet (`expectPage`) keeps what is posted to
  *   it until the frame mounts: a reply to a request its first draw sent may come back before that;
- * - `elevate()`: an open sheet claims the drawing of snack bars so they show above it (see `SnackbarLayer`).
+ * - `elevate()`: an open sheet claims the drawing of snack bars so they show above it (see `SnackbarLayer`);
+ * - a page that closes hands what has not had its turn to the page beneath (`handOver`).
  */
 import { Observable } from '../utils/observable';
 import type { ScaffoldKey } from './scaffold_key';
@@ -31,8 +32,15 @@ interface PageQueue {
   order: number;
   pending: SnackEntry[];
   current?: SnackEntry;
-  shownAt?: number;
+  /** When the shown entry's turn began: when it came up, or its page came in front; unset until then. */
+  turnFrom?: number;
+  /** Whether the shown entry came up only after another one on its page had had its time. */
+  waited: boolean;
   timer?: ReturnType<typeof setTimeout>;
+}
+
+function newQueue(): PageQueue {
+  return { mounts: 0, focused: true, order: 0, pending: [], waited: false };
 }
 
 class SnackbarStore extends Observable {
@@ -43,14 +51,14 @@ class SnackbarStore extends Observable {
 
   /** The screen of `key` has drawn: what is posted to its page waits for its frame to mount. */
   expectPage(key: ScaffoldKey): void {
-    if (!this.pages.has(key)) this.pages.set(key, { mounts: 0, focused: true, order: 0, pending: [] });
+    if (!this.pages.has(key)) this.pages.set(key, newQueue());
   }
 
   /** Called by a frame when it mounts; the returned function detaches it. */
   attachPage(key: ScaffoldKey): () => void {
     let page = this.pages.get(key);
     if (!page) {
-      page = { mounts: 0, focused: true, order: 0, pending: [] };
+      page = newQueue();
       this.pages.set(key, page);
     }
     page.mounts += 1;
@@ -63,28 +71,28 @@ class SnackbarStore extends Observable {
       if (attached.mounts > 0 || this.pages.get(key) !== attached) return;
       if (attached.timer) clearTimeout(attached.timer);
       this.pages.delete(key);
-      // The one being shown when its page went, if it had most of its time still to run, is shown again
-      // in full where the agent now is.
-      const cutShort =
-        attached.current !== undefined && Date.now() - (attached.shownAt ?? 0) < snackbarDurationMs / 2;
       this.handOver(
-        cutShort && attached.current ? [attached.current, ...attached.pending] : attached.pending,
+        attached.current && owedTurn(attached) ? [attached.current, ...attached.pending] : attached.pending,
       );
       this.announce();
     };
   }
 
   /**
-   * Messages still on a page that closes (a success queued behind an earlier error, on a screen that
-   * closes two seconds after the success) go to the page beneath, so that none is lost.
+   * Messages a closing page still owes the agent go to the page beneath, so that no outcome is lost: those
+   * waiting their turn, and the one shown if it owed its turn (`owedTurn`). They take their place among
+   * what waits there by the order they were told in, so an older message never comes after a newer one
+   * told on the page beneath while this one was leaving.
    */
   private handOver(waiting: readonly SnackEntry[]): void {
     if (waiting.length === 0) return;
     const target = this.topPage() ?? this.latestPage();
     const page = target ? this.pages.get(target) : undefined;
     if (!target || !page) return;
-    for (const entry of waiting) page.pending.push({ ...entry, page: target });
-    if (!page.current && page.mounts > 0) this.advance(page);
+    const moved = waiting.map((entry) => ({ ...entry, page: target }));
+    page.pending = [...page.pending, ...moved].sort((a, b) => a.id - b.id);
+    // Brought over, they have waited their turn as much as those queued behind another.
+    if (!page.current && page.mounts > 0) this.advance(page, true);
   }
 
   /** The page put on screen last, focused or not (the one beneath may not have its focus back yet). */
@@ -107,6 +115,7 @@ class SnackbarStore extends Observable {
     if (focused) {
       this.nextOrder += 1;
       page.order = this.nextOrder;
+      if (page.current && page.turnFrom === undefined) page.turnFrom = Date.now();
     }
     this.announce();
   }
@@ -135,11 +144,12 @@ class SnackbarStore extends Observable {
     return true;
   }
 
-  private advance(page: PageQueue): void {
+  private advance(page: PageQueue, waited = page.current !== undefined): void {
     if (page.timer) clearTimeout(page.timer);
     page.timer = undefined;
+    page.waited = waited;
     page.current = page.pending.shift();
-    page.shownAt = Date.now();
+    page.turnFrom = page.focused && page.mounts > 0 ? Date.now() : undefined;
     if (page.current) page.timer = setTimeout(() => this.advance(page), snackbarDurationMs);
     this.announce();
   }
@@ -178,6 +188,19 @@ class SnackbarStore extends Observable {
   isElevated(): boolean {
     return this.elevatedLayers > 0;
   }
+}
+
+/**
+ * Whether the entry a page shows as it closes is still owed its turn on the page beneath: one that came
+ * up while its page was not in front (leaving already) never had it; one that had to wait behind another
+ * and then had less than half its time had too little of it, unless a later message waits behind it to
+ * take its place. One that came up at once and was cut short had its turn: the agent read it, or left it;
+ * shown again elsewhere it would tell a stale failure in front of the later outcome of the same change.
+ */
+function owedTurn(page: PageQueue): boolean {
+  if (page.turnFrom === undefined) return true;
+  const cutShort = Date.now() - page.turnFrom < snackbarDurationMs / 2;
+  return page.waited && cutShort && page.pending.length === 0;
 }
 
 export const snackbarStore = new SnackbarStore();

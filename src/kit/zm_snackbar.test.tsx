@@ -85,7 +85,7 @@ describe('showSnackbar', () => {
     expect(screen.queryByText('lost')).toBeNull();
   });
 
-  test('a message still on screen or waiting when its page closes shows on the page beneath', async () => {
+  test('when its page closes, a message still waiting shows on the page beneath, the one on screen does not', async () => {
     const beneath = createScaffoldKey();
     const closing = createScaffoldKey();
     const Pages = ({ top }: { top: boolean }) => (
@@ -101,8 +101,7 @@ describe('showSnackbar', () => {
     });
     await advance(500);
     await screen.rerender(<Pages top={false} />);
-    expect(screen.getByRole('alert')).toHaveTextContent('The agent password is incorrect.');
-    await advance(2000);
+    // The error had its turn and the later outcome replaces it: the page beneath shows that one at once.
     expect(screen.getByRole('alert')).toHaveTextContent('Repayment recorded');
     await advance(2000);
     expect(strips()).toHaveLength(0);
