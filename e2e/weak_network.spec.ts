@@ -30,6 +30,24 @@ async function typeRepayment(page: Page, amount: string) {
   await textbox(page, 'Agent password').fill(OWN_AGENT.password);
 }
 
+/** Every text snack bars show from now on, in the order they come up. */
+async function recordStrips(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    const showing = new Map<Element, string>();
+    (window as unknown as { stripsSeen: string[] }).stripsSeen = seen;
+    new MutationObserver(() => {
+      const now = new Map(
+        [...document.querySelectorAll('[role="alert"]')].map((el) => [el, el.textContent ?? '']),
+      );
+      for (const [el, text] of now) if (showing.get(el) !== text) seen.push(text);
+      showing.clear();
+      for (const [el, text] of now) showing.set(el, text);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { stripsSeen: string[] }).stripsSeen]);
+}
+
 test.describe('a repayment on a weak network', () => {
   test.use({ allowConsoleErrors: true });
 
@@ -73,6 +91,22 @@ test.describe('a repayment on a weak network', () => {
     const booked = await sandbox.repayments({ loan_id: loan.id });
     expect(booked).toHaveLength(1);
     expect(Number(booked[0]!.amount)).toBe(800);
+  });
+
+  test('a failure the agent goes back from while it shows is not told again on the breakdown', async ({
+    page,
+    sandbox,
+  }) => {
+    await openOwnLoan(page, sandbox, 3);
+    await typeRepayment(page, '600');
+    const strips = await recordStrips(page);
+    await sandbox.setFault('/loanrepay/createrepay', { drop: true });
+    await button(page, 'Summit').click();
+    await expect(snackbar(page)).toHaveText('An error occurred', { timeout: 15_000 });
+    await button(page, 'Back').click();
+    await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
+    await expect(snackbar(page)).toHaveCount(0);
+    expect(await strips()).toEqual(['An error occurred']);
   });
 
   test('back on the breakdown, the new total paid and remaining show without a reload', async ({
