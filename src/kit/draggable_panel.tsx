@@ -2,7 +2,8 @@
  * `DraggablePanel({ onDismiss, style, children })`: the part of a sheet that rises from the bottom edge and
  * that the agent can drag down to dismiss (`onDismiss` runs when the drag goes far or fast enough).
  * `SheetDragHandle({ children })` inside it: a zone where a press starts the drag at once (the drag bar);
- * elsewhere a clearly downward move that no inner list takes starts it.
+ * elsewhere a clearly downward move that no inner list takes starts it. While the panel moves by itself, its
+ * content may take no presses (`pointerEventsWhileMoving`).
  */
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import {
@@ -15,8 +16,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pointerEventsWhileMoving } from './moving_panel';
+
 const dismissDistance = 120;
 const dismissVelocity = 1;
+
+/** Ends a move the panel makes by itself: it stands still unless a drag cut the move short. */
+const standStillWhenDone =
+  (setMoving: (moving: boolean) => void) =>
+  ({ finished }: Animated.EndResult) => {
+    if (finished) setMoving(false);
+  };
 
 const HandleContext = createContext<GestureResponderHandlers | null>(null);
 
@@ -35,13 +45,22 @@ export function DraggablePanel({
   children: ReactNode;
 }) {
   const [translateY] = useState(() => new Animated.Value(300));
+  // Rising or springing back; a drag that interrupts either ends in a dismissal or in another spring back.
+  const [moving, setMoving] = useState(true);
 
   useEffect(() => {
-    Animated.timing(translateY, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(translateY, { toValue: 0, duration: 200, useNativeDriver: false }).start(
+      standStillWhenDone(setMoving),
+    );
   }, [translateY]);
 
   const { panel, handle } = useMemo(() => {
-    const settle = () => Animated.spring(translateY, { toValue: 0, useNativeDriver: false }).start();
+    const settle = () => {
+      setMoving(true);
+      Animated.spring(translateY, { toValue: 0, useNativeDriver: false }).start(
+        standStillWhenDone(setMoving),
+      );
+    };
     const follow = {
       onPanResponderMove: (_: unknown, g: PanResponderGestureState) => translateY.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_: unknown, g: PanResponderGestureState) => {
@@ -64,7 +83,11 @@ export function DraggablePanel({
   }, [translateY, onDismiss]);
 
   return (
-    <Animated.View style={[style, { transform: [{ translateY }] }]} {...panel.panHandlers}>
+    <Animated.View
+      style={[style, { transform: [{ translateY }] }]}
+      pointerEvents={moving ? pointerEventsWhileMoving : undefined}
+      {...panel.panHandlers}
+    >
       <HandleContext.Provider value={handle.panHandlers}>{children}</HandleContext.Provider>
     </Animated.View>
   );
