@@ -1,9 +1,2 @@
-import { registerRootComponent } from 'expo';
-
-// Right after Expo's own set-up (URL and the other platform pieces the request layer uses) and before the
-// rest of the app: the requests the first screen waits for go out while the remaining modules load.
-import './src/data/start_early';
-
-import MyApp from './src/main';
-
-registerRootComponent(MyApp);
+// The app starts in `src/boot` (one module for phones, one for the browser).
+import './src/boot';
