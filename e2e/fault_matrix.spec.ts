@@ -57,6 +57,22 @@ async function referenceRequests(sandbox: SandboxClient) {
   return { location: counters['/location'] ?? 0, loanproduct: counters['/loanproduct'] ?? 0 };
 }
 
+/** An unusable reply of the markets: the loader with no login form until the replies are good again. */
+async function unusableThenRecovers(page: Page, sandbox: SandboxClient, kind: 'html500' | 'wrongType') {
+  await sandbox.setFault('/location', faultOf(kind));
+  await page.goto('/');
+  await expect.poll(() => sandbox.count('/location')).toBeGreaterThan(0);
+  await expect(loader(page)).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+  await sandbox.clearFaults('/location');
+  await foreground(page);
+  await expect(loginTitle(page)).toBeVisible();
+  // One GET of each list per attempt: a failed attempt asked for both again.
+  const { location, loanproduct } = await referenceRequests(sandbox);
+  expect(location).toBeGreaterThanOrEqual(2);
+  expect(loanproduct).toBe(location);
+}
+
 type GateStep = { page: Page; sandbox: SandboxClient; context: BrowserContext; consoleErrors: ConsoleErrors };
 
 /**
@@ -109,20 +125,11 @@ const GATE: Record<FaultKind, (step: GateStep) => Promise<void>> = {
     await page.clock.fastForward('01:01');
     await expect(loginTitle(page)).toBeVisible();
   },
-  html500: async ({ page, sandbox }) => {
-    await sandbox.setFault('/location', { ...faultOf('html500'), times: 1 });
-    await page.goto('/');
-    await expect(loader(page)).toBeVisible();
-    await expect(loginTitle(page)).toBeVisible();
-    expect(await referenceRequests(sandbox)).toEqual({ location: 2, loanproduct: 2 });
-  },
-  wrongType: async ({ page, sandbox }) => {
-    await sandbox.setFault('/location', { ...faultOf('wrongType'), times: 1 });
-    await page.goto('/');
-    await expect(loader(page)).toBeVisible();
-    await expect(loginTitle(page)).toBeVisible();
-    expect(await referenceRequests(sandbox)).toEqual({ location: 2, loanproduct: 2 });
-  },
+  // The loader stays while the replies are unusable, and the login screen follows once they recover. (The
+  // first reply can fail and its retry succeed before the app's first draw, so the fault lasts until the
+  // loader has been seen.)
+  html500: ({ page, sandbox }) => unusableThenRecovers(page, sandbox, 'html500'),
+  wrongType: ({ page, sandbox }) => unusableThenRecovers(page, sandbox, 'wrongType'),
   // A refusal is a readable reply: the lists it carries (none) are kept like any other.
   status422: async ({ page, sandbox }) => {
     await sandbox.setFault('/location', faultOf('status422'));

@@ -29,4 +29,10 @@ function whenScriptsHaveRun(then: () => void): void {
   window.addEventListener('load', once, { once: true });
 }
 
-whenScriptsHaveRun(() => void import('./app_start').then(({ startApp }) => startApp()));
+if (__DEV__) {
+  // The development server serves one bundle, and its reloading wants Expo's start at once.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- left out of production bundles
+  (require('./app_start') as typeof import('./app_start')).startApp();
+} else {
+  whenScriptsHaveRun(() => void import('./app_start').then(({ startApp }) => startApp()));
+}
