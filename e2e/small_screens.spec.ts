@@ -124,6 +124,18 @@ async function expectWhole(page: Page, where: string): Promise<void> {
 async function scrollToEnd(page: Page): Promise<void> {
   // A page just opened takes no touch for a moment, a scroll neither.
   await expect(page.getByTestId('fresh_page')).toHaveCount(0);
+  // A sheet still rising takes the wheel itself, as it takes presses, until it stands still.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const bar = document.querySelector('[data-testid="sheet_drag_bar"]');
+        if (bar === null) return true;
+        const before = bar.getBoundingClientRect().top;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return bar.getBoundingClientRect().top === before;
+      }),
+    )
+    .toBe(true);
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height * 0.6);
   await page.mouse.wheel(0, 5_000);
