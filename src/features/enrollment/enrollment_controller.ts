@@ -77,10 +77,7 @@ export class EnrollmentController extends ChangeNotifier {
       {
         record: () => this.form.enrollmentModel,
         beforePick: () => this.draft.flush(),
-        changed: (done) => {
-          this.notifyListeners();
-          if (done) void this.draft.flush();
-        },
+        taken: () => void this.draft.flush(),
       },
       givenPicker,
     );

@@ -88,6 +88,7 @@ function setUp() {
   const controller = new EnrollmentController();
   const events: string[] = [];
   controller.subscribe(() => events.push('announce'));
+  controller.pictures.subscribe(() => events.push('pictures'));
   controller.imageViews.set({
     onSuccess: () => events.push('next'),
     onError: (m) => events.push(`error:${m}`),
@@ -111,8 +112,9 @@ describe('getImage', () => {
     expect(launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ quality: 1, cameraType: 'back' }),
     );
-    // Preparing as soon as the pick ends, the preview with it, then the prepared picture.
-    expect(events).toEqual(['announce', 'announce', 'announce']);
+    // Preparing as soon as the pick ends, the preview with it, then the prepared picture: told by the
+    // pictures alone, so the steps drawn from the enrollment do not redraw for them.
+    expect(events).toEqual(['pictures', 'pictures', 'pictures']);
     expect(controller.pictures.preparing).toBeUndefined();
   });
 
@@ -137,7 +139,7 @@ describe('getImage', () => {
     expect(controller.pictures.selectedImage?.name).toBe('screen.png');
     expect(controller.form.enrollmentModel.profile_picture).toBeUndefined();
     controller.validateSecondPage();
-    expect(events).toEqual(['announce', 'announce', 'announce', 'error:Take an image of the customer']);
+    expect(events).toEqual(['pictures', 'pictures', 'pictures', 'error:Take an image of the customer']);
   });
 
   test('the step says the picture is being prepared from the moment the pick ends, and "Next" waits for it', async () => {
@@ -177,7 +179,7 @@ describe('getImage', () => {
     jest.mocked(launchCameraAsync).mockResolvedValue(picked(uri) as never);
     const { controller } = setUp();
     // The agent leaves the enrollment as soon as the preview shows.
-    controller.subscribe(() => controller.clearFirstPageAll());
+    controller.pictures.subscribe(() => controller.clearFirstPageAll());
     await controller.pictures.getImage(ImageSource.camera);
     expect(mockMoved.size).toBe(1);
     expect(controller.form.enrollmentModel.profile_picture).toBeUndefined();

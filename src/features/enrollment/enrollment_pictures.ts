@@ -1,6 +1,7 @@
 import type { ImagePickerAsset as PickedAsset } from 'expo-image-picker';
 
 import { devLog } from '../../utils/dev_log';
+import { Observable } from '../../utils/observable';
 import type { ImagePicker } from '../../utils/image_picker';
 import type { ImageSource } from '../../utils/image_source';
 import type { PictureFile } from '../../utils/picture_file';
@@ -19,15 +20,17 @@ export interface PicturesHost {
   record(): EnrollmentModel;
   /** A picture is about to be taken: the draft says so first, as the system may stop the app meanwhile. */
   beforePick(): Promise<void>;
-  /** A preview or a compressed copy changed (`done`: the compressed copy is in the record). */
-  changed(done: boolean): void;
+  /** The compressed copy of a picture is in the record (or its preparing ended without one). */
+  taken(): void;
 }
 
 /**
  * The customer's and the guarantor's pictures: the preview shown at once, and the compressed copy the
- * record sends.
+ * record sends. Their changes (a preview, the preparing) are announced here, not by the enrollment: only
+ * the picture frames and the controls that wait for them redraw, never the steps beneath nor the rest of
+ * the step, which would hold the loader's first frame back on a slow phone.
  */
-export class EnrollmentPictures {
+export class EnrollmentPictures extends Observable {
   selectedImage?: PictureFile;
   guarantorImageOrFile?: PictureFile;
   /** The picture being compressed, if any: its step shows that it is being prepared. */
@@ -38,7 +41,14 @@ export class EnrollmentPictures {
   constructor(
     private readonly host: PicturesHost,
     private readonly givenPicker?: ImagePicker,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** The preview of the customer's or the guarantor's picture. */
+  pictureOf(who: Picking): PictureFile | undefined {
+    return who === 'customer' ? this.selectedImage : this.guarantorImageOrFile;
+  }
 
   private picker(): Promise<ImagePicker> {
     return this.givenPicker ? Promise.resolve(this.givenPicker) : loadPicker();
@@ -82,7 +92,7 @@ export class EnrollmentPictures {
       if (told) return;
       told = true;
       this.preparing = who;
-      this.host.changed(false);
+      this.announce();
     };
     try {
       let asset;
@@ -107,7 +117,8 @@ export class EnrollmentPictures {
     } finally {
       if (this.preparing === who) {
         this.preparing = undefined;
-        this.host.changed(true);
+        this.announce();
+        this.host.taken();
       }
     }
   }
@@ -122,7 +133,7 @@ export class EnrollmentPictures {
     if (forUser) this.selectedImage = picked;
     else this.guarantorImageOrFile = picked;
     this.preparing = forUser ? 'customer' : 'guarantor';
-    this.host.changed(false);
+    this.announce();
     try {
       const { compressFile } = await loadCompression();
       const compressed = await compressFile(picked);
@@ -131,14 +142,17 @@ export class EnrollmentPictures {
       devLog(forUser ? 'profile_picture' : 'gpicture', compressed);
     } finally {
       this.preparing = undefined;
-      this.host.changed(true);
+      this.announce();
+      this.host.taken();
     }
   }
 
   /** The previews of a kept record put back. */
   restore(profile: PictureFile | undefined, guarantor: PictureFile | undefined): void {
+    if (this.selectedImage === profile && this.guarantorImageOrFile === guarantor) return;
     this.selectedImage = profile;
     this.guarantorImageOrFile = guarantor;
+    this.announce();
   }
 
   clear(): void {
@@ -146,5 +160,6 @@ export class EnrollmentPictures {
     this.guarantorImageOrFile = undefined;
     this.preparing = undefined;
     this.picking = undefined;
+    this.announce();
   }
 }

@@ -20,7 +20,7 @@ import { useControllerView } from '../../core/screen_view';
 import { Pages } from '../../pages';
 import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
-import { PictureFrame } from './picture_frame';
+import { PictureFrame, WithPicture } from './picture_frame';
 import { outbox, OperationPanel } from '../outbox';
 
 const dashboardWaitMs = 1000;
@@ -61,7 +61,6 @@ export function GuarantorVerification() {
     // Sent later and confirmed while this screen is up (the app tells it): the fields show the new record.
     onConfirmed: () => setRecord((round) => round + 1),
   });
-  const preparing = enrollment.pictures.preparing === 'guarantor';
 
   const model = enrollment.form.enrollmentModel;
   return (
@@ -98,27 +97,35 @@ export function GuarantorVerification() {
           />
           <SubHeading text="Guarantor Image or Identity Card" />
           <View style={styles.frame}>
-            <PictureFrame
-              picture={enrollment.pictures.guarantorImageOrFile}
-              side={160}
-              preparing={preparing}
-              placeholder={ZMImages.document}
-              onCamera={() => void showPickImageSheet(scaffoldKey, enrollment, false)}
-              cameraLabel="Take guarantor picture"
-              testID="guarantor_picture"
-            />
+            <WithPicture pictures={enrollment.pictures} who="guarantor">
+              {({ picture, preparing }) => (
+                <PictureFrame
+                  picture={picture}
+                  side={160}
+                  preparing={preparing}
+                  placeholder={ZMImages.document}
+                  onCamera={() => void showPickImageSheet(scaffoldKey, enrollment, false)}
+                  cameraLabel="Take guarantor picture"
+                  testID="guarantor_picture"
+                />
+              )}
+            </WithPicture>
           </View>
           <Text style={[kitText.base, styles.note]}>
             {'Note: Guarantors photo ID card  or  facial image is required'}
           </Text>
           {op === undefined ? (
-            <ZMButton
-              label="Summit"
-              // Never sent without the guarantor's picture that is being prepared.
-              busy={enrollment.isUnderWay('create') || preparing}
-              disabled={screen.locked || preparing}
-              action={() => screen.submit(() => enrollment.create())}
-            />
+            <WithPicture pictures={enrollment.pictures} who="guarantor">
+              {/* Never sent without the guarantor's picture that is being prepared. */}
+              {({ preparing }) => (
+                <ZMButton
+                  label="Summit"
+                  busy={enrollment.isUnderWay('create') || preparing}
+                  disabled={screen.locked || preparing}
+                  action={() => screen.submit(() => enrollment.create())}
+                />
+              )}
+            </WithPicture>
           ) : (
             // After doubt the record cannot be sent again from here: its upload's state and what fits.
             <OperationPanel

@@ -14,7 +14,7 @@ import { useControllerView } from '../../core/screen_view';
 import { Pages } from '../../pages';
 import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
-import { PictureFrame } from './picture_frame';
+import { PictureFrame, WithPicture } from './picture_frame';
 
 /** The third enrollment step: the customer's photograph. */
 export function ImageVerificationScreen() {
@@ -27,8 +27,6 @@ export function ImageVerificationScreen() {
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
 
-  const preparing = enrollment.pictures.preparing === 'customer';
-  // Both controls are disabled while a picture is being prepared.
   const pick = () => void showPickImageSheet(scaffoldKey, enrollment, true);
 
   return (
@@ -36,36 +34,41 @@ export function ImageVerificationScreen() {
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Image Verification" />}
       builder={() => (
-        <View style={styles.column}>
-          <View style={styles.top}>
-            <PictureFrame
-              picture={enrollment.pictures.selectedImage}
-              side={240}
-              onCamera={pick}
-              preparing={preparing}
-              cameraLabel="Take customer picture"
-              testID="customer_picture"
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Select a picture"
-              accessibilityState={{ disabled: preparing }}
-              disabled={preparing}
-              onPress={pick}
-            >
-              <Text style={[kitText.base, styles.select]}>Select a picture</Text>
-            </Pressable>
-          </View>
-          <View style={styles.rest}>
-            {/* Waits for the picture being prepared, with the loader over it. */}
-            <ZMButton
-              label="Next"
-              disabled={preparing}
-              busy={preparing}
-              action={() => enrollment.validateSecondPage()}
-            />
-          </View>
-        </View>
+        <WithPicture pictures={enrollment.pictures} who="customer">
+          {/* Both controls are disabled while a picture is being prepared. */}
+          {({ picture, preparing }) => (
+            <View style={styles.column}>
+              <View style={styles.top}>
+                <PictureFrame
+                  picture={picture}
+                  side={240}
+                  onCamera={pick}
+                  preparing={preparing}
+                  cameraLabel="Take customer picture"
+                  testID="customer_picture"
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Select a picture"
+                  accessibilityState={{ disabled: preparing }}
+                  disabled={preparing}
+                  onPress={pick}
+                >
+                  <Text style={[kitText.base, styles.select]}>Select a picture</Text>
+                </Pressable>
+              </View>
+              <View style={styles.rest}>
+                {/* Waits for the picture being prepared, with the loader over it. */}
+                <ZMButton
+                  label="Next"
+                  disabled={preparing}
+                  busy={preparing}
+                  action={() => enrollment.validateSecondPage()}
+                />
+              </View>
+            </View>
+          )}
+        </WithPicture>
       )}
     />
   );

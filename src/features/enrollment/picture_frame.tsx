@@ -1,3 +1,4 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +14,8 @@ import { mainColor, whiteColor } from '../../utils/colors';
 import { spacing, typeSizes } from '../../utils/theme';
 import { ZMImages } from '../../utils/images';
 import type { PictureFile } from '../../utils/picture_file';
+import type { Picking } from './enrollment_draft_keeper';
+import type { EnrollmentPictures } from './enrollment_pictures';
 
 const PREPARING_PICTURE = 'Preparing the picture…';
 
@@ -27,6 +30,25 @@ interface PictureFrameProps {
   preparing?: boolean;
   placeholder?: ImageSourcePropType;
   testID?: string;
+}
+
+/**
+ * Draws what depends on one of the pictures (its frame, the controls that wait for it being prepared) and
+ * redraws it only when that picture or its preparing changes, so that a pick's end redraws no more than
+ * this: neither the rest of the step nor the other picture's step beneath.
+ */
+export function WithPicture({
+  pictures,
+  who,
+  children,
+}: {
+  pictures: EnrollmentPictures;
+  who: Picking;
+  children: (state: { picture: PictureFile | undefined; preparing: boolean }) => ReactNode;
+}) {
+  const picture = useSyncExternalStore(pictures.subscribe, () => pictures.pictureOf(who));
+  const preparing = useSyncExternalStore(pictures.subscribe, () => pictures.preparing === who);
+  return children({ picture, preparing });
 }
 
 /** A square frame showing the picked picture (or a placeholder), with a camera button on its corner. */
