@@ -21,12 +21,16 @@ import { pointerEventsWhileMoving } from './moving_panel';
 const dismissDistance = 120;
 const dismissVelocity = 1;
 
+/** Whether anything depends on the panel moving by itself; where nothing does, the motion is not followed. */
+const followsMotion = pointerEventsWhileMoving !== undefined;
+
 /** Ends a move the panel makes by itself: it stands still unless a drag cut the move short. */
-const standStillWhenDone =
-  (setMoving: (moving: boolean) => void) =>
-  ({ finished }: Animated.EndResult) => {
-    if (finished) setMoving(false);
-  };
+const standStillWhenDone = (setMoving: (moving: boolean) => void) =>
+  followsMotion
+    ? ({ finished }: Animated.EndResult) => {
+        if (finished) setMoving(false);
+      }
+    : undefined;
 
 const HandleContext = createContext<GestureResponderHandlers | null>(null);
 
@@ -46,7 +50,7 @@ export function DraggablePanel({
 }) {
   const [translateY] = useState(() => new Animated.Value(300));
   // Rising or springing back; a drag that interrupts either ends in a dismissal or in another spring back.
-  const [moving, setMoving] = useState(true);
+  const [moving, setMoving] = useState(followsMotion);
 
   useEffect(() => {
     Animated.timing(translateY, { toValue: 0, duration: 200, useNativeDriver: false }).start(
@@ -56,7 +60,7 @@ export function DraggablePanel({
 
   const { panel, handle } = useMemo(() => {
     const settle = () => {
-      setMoving(true);
+      if (followsMotion) setMoving(true);
       Animated.spring(translateY, { toValue: 0, useNativeDriver: false }).start(
         standStillWhenDone(setMoving),
       );
