@@ -1,4 +1,5 @@
 import { dashboardTile, DEMO_AGENT, expect, field, login, test } from './fixtures';
+import { lockHeading, TEST_PIN } from './locators';
 import type { Page } from '@playwright/test';
 
 const GREETING = /^Good (Morning|Afternoon|Evening|Night)$/;
@@ -274,4 +275,32 @@ test.describe('reference data that fails', () => {
     });
     await expect(loginTitle(page)).toBeVisible({ timeout: 2500 });
   });
+});
+
+test('pages behind the login that could not be fetched come by themselves after the sign-in, once they can', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/ERR_INTERNET_DISCONNECTED/);
+  let blocked = true;
+  let refused = 0;
+  await page.route(/\/behind_login-[^/]*\.js$/, async (route) => {
+    if (!blocked) return route.continue();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await openLogin(page);
+  await field(page, 'Email').fill(DEMO_AGENT.email);
+  await field(page, 'Password').fill(DEMO_AGENT.password);
+  await loginButton(page).click();
+  // The lock comes with the first script: the PIN is chosen at once.
+  await expect(lockHeading(page, 'Set a PIN')).toBeVisible();
+  await field(page, 'PIN').fill(TEST_PIN);
+  await field(page, 'Type the PIN again').fill(TEST_PIN);
+  await page.getByRole('button', { name: 'Save PIN', exact: true }).click();
+  // Fetched while the agent typed, then again for the dashboard: neither could be.
+  await expect.poll(() => refused).toBeGreaterThanOrEqual(2);
+  await expect(dashboardTile(page)).toHaveCount(0);
+  blocked = false;
+  await expect(dashboardTile(page)).toBeVisible({ timeout: 15_000 });
 });
