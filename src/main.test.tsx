@@ -1,0 +1,69 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import MyApp from './main';
+import { Pref } from './data/local/prefs';
+import { Session } from './data/session';
+import { TokenStore } from './data/local/token_store';
+import { serveOnLoopback } from './data/testing/loopback_service';
+import { memoryRecords } from './data/testing/memory_records';
+import { outbox } from './features/outbox';
+import { PinVault } from './features/lock/pin_vault';
+
+jest.mock('./data/local/enrollment_draft_store', () => ({
+  EnrollmentDraftStore: { save: async () => {}, load: async () => undefined, remove: async () => {} },
+}));
+
+const mockRecords = memoryRecords();
+jest.mock('./data/local/sealed_records', () => ({
+  get AgentRecords() {
+    return mockRecords.store;
+  },
+}));
+
+const service = serveOnLoopback();
+const market = { id: 3, name: 'Oja Oba' };
+
+beforeEach(() => {
+  service.answer = (path) =>
+    ({
+      '/loanproduct': { status: true, data: [] },
+      '/location': { status: true, data: [market] },
+    })[path] ?? { status: true, data: [] };
+});
+
+afterEach(async () => {
+  await TokenStore.remove();
+  Session.end();
+});
+
+// The pages' arrival starts the outbox's sender; the sender started is the one `start` gives back.
+afterAll(() => outbox.start()());
+
+describe('the app at start-up', () => {
+  test('a session kept on the phone goes from the gate drawn alone to the page stack, under the PIN', async () => {
+    await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
+    await Pref.agentLocations([market]);
+    await TokenStore.write('tok-7');
+    Session.begin(7);
+    await PinVault.set(7, '2580');
+
+    await render(<MyApp />);
+    expect(await screen.findByText('Enter your PIN', {}, { timeout: 5000 })).toBeOnTheScreen();
+    // Nothing of the agent's work shows before the PIN, the dashboard beneath included.
+    expect(screen.queryByText('Activity')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('PIN'), '2580');
+    await fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    expect(await screen.findByText('Activity', {}, { timeout: 5000 })).toBeOnTheScreen();
+  });
+
+  test('with no agent stored the login screen is drawn, and no page stack yet', async () => {
+    await Pref.removeUser();
+    await render(<MyApp />);
+    expect(await screen.findByText('Agent Login', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Activity')).toBeNull();
+  });
+});
