@@ -45,7 +45,7 @@ export function preloadScripts(dir: string): string[] {
 
   const scriptsDir = path.dirname(path.join(dir, entry.src));
   const app = fs.readdirSync(scriptsDir).find((name) => /^app_start-[^/]*\.js$/.test(name));
-  const early = [...ordered.map((tag) => tag.src)];
+  const early = ordered.map((tag) => tag.src);
   if (app !== undefined) early.push(`${path.posix.dirname(entry.src)}/${app}`);
   const links = early
     .map((script) => `<link rel="preload" href="${script}" as="script" />`)
