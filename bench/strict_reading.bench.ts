@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { CustomerResponse } from '../src/data/model/responseModel/customer_search_response';
+import { CustomerResponse } from '../src/data/model/replies/customer_search_response';
 import type { BenchResult } from './run';
 import { median, percentile } from './stats';
 

@@ -15,7 +15,7 @@ import { MyHomePage } from './home_gate';
 import { loadPages, whenPagesArrive } from './pages';
 import { appConfig } from './utils/config';
 import { onPageStackWanted, openHome, pageStackWanted } from './utils/navigations';
-import { whiteColor } from './utils/colors';
+import { whiteColor } from './theme/colors';
 
 /** How long a failed fetch of the pages waits before the next try, once the stack is wanted. */
 const PAGES_RETRY_MS = 3000;

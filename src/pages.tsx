@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { connectSnackbars } from './kit/snackbar_link';
 import { ZMLoader } from './kit/zm_page_state_widget';
-import { whiteColor } from './utils/colors';
+import { whiteColor } from './theme/colors';
 import type { UserSearchScreenProps } from './features/customers/user_search_screen';
 import type { DetailScreenProps } from './features/report/detail_screen';
 import type { BankVerificationProps } from './features/enrollment/bank_verification';

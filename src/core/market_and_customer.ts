@@ -1,7 +1,7 @@
 import { Pref } from '../data/local/prefs';
 import { ChangeNotifier } from './change_notifier';
-import type { CustomerModel } from '../data/model/responseModel/customer_search_response';
-import type { LocationModel } from '../data/model/responseModel/location_response';
+import type { CustomerModel } from '../data/model/replies/customer_search_response';
+import type { LocationModel } from '../data/model/replies/location_response';
 
 /** The picked market outlives the screens and the stored list is read afresh, so markets match by id. */
 export const sameMarket = (a: LocationModel | undefined, b: LocationModel | undefined): boolean =>

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { whiteColor } from '../utils/colors';
+import { whiteColor } from '../theme/colors';
 import { useScreenCovered } from './screen_cover';
 
 export function CardSheetModal({

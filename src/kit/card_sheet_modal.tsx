@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { whiteColor } from '../utils/colors';
+import { whiteColor } from '../theme/colors';
 import { SheetModal } from './sheet_modal';
 
 export function CardSheetModal(props: { onDismiss: () => void; overlay?: ReactNode; children: ReactNode }) {

@@ -8,8 +8,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mainColor, whiteColor } from '../utils/colors';
-import { spacing, typeSizes } from '../utils/theme';
+import { mainColor, whiteColor } from '../theme/colors';
+import { spacing, typeSizes } from '../theme/theme';
 import { firstPickableDay } from './date_format';
 import { kitColors, kitText } from './kit_text';
 import { useScreenCovered } from './screen_cover';

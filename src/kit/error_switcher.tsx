@@ -1,8 +1,8 @@
 /** `ErrorSwitcher({ onRetry? })`: the error view, "Something went wrong" / "connection error" and "Retry". */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { greyColor } from '../utils/colors';
-import { typeSizes } from '../utils/theme';
+import { greyColor } from '../theme/colors';
+import { typeSizes } from '../theme/theme';
 import { RetryButton } from './retry_button';
 import { kitText } from './kit_text';
 

@@ -23,16 +23,16 @@ import {
   View,
 } from 'react-native';
 
-import { blackColor, greyColor, mainColor } from '../utils/colors';
+import { blackColor, greyColor, mainColor } from '../theme/colors';
 import { dayOf } from '../utils/date_rules';
-import { fieldFrame, spacing, typeSizes } from '../utils/theme';
+import { fieldFrame, spacing, typeSizes } from '../theme/theme';
 import { formatPickedDate } from './date_format';
 import { DatePickerField } from './date_picker';
 import { noFocusRing } from './focus_ring';
-import { applyFilters, type InputFilter } from './input_filters';
+import { applyFilters, type InputFilter } from '../utils/input_filters';
 import { kitText } from './kit_text';
 
-export { allowPattern, applyFilters, digitsOnly, type InputFilter, maxLength } from './input_filters';
+export { allowPattern, applyFilters, digitsOnly, type InputFilter, maxLength } from '../utils/input_filters';
 
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
 

@@ -5,9 +5,9 @@
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dividerColor, greyColor, mainColor, pendingColor, whiteColor } from '../utils/colors';
+import { dividerColor, greyColor, mainColor, pendingColor, whiteColor } from '../theme/colors';
 import { AppState, PageState } from '../utils/page_state_enum';
-import { floatingButton, spacing, typeSizes } from '../utils/theme';
+import { floatingButton, spacing, typeSizes } from '../theme/theme';
 import { SheetHost, showPlainSheet } from './sheet_frame';
 import { ErrorSwitcher } from './error_switcher';
 import { CXDateForm, digitsOnly, maxLength, ZMForm, ZMTitleForm } from './forms';

@@ -2,9 +2,9 @@
 import { StyleSheet } from 'react-native';
 
 import { appFontFamily } from '../utils/app_settings';
-import { blackColor } from '../utils/colors';
+import { blackColor } from '../theme/colors';
 
-export { kitColors } from '../utils/colors';
+export { kitColors } from '../theme/colors';
 
 export const kitText = StyleSheet.create({
   base: { fontFamily: appFontFamily, color: blackColor },

@@ -1,7 +1,7 @@
 /** `NoData({ message })`: the empty view, its message centred, bold, size 18. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { typeSizes } from '../utils/theme';
+import { typeSizes } from '../theme/theme';
 import { kitText } from './kit_text';
 
 export function NoData({ message }: { message: string }) {

@@ -1,8 +1,8 @@
 /** `RetryButton({ action? })`: the error view's full-width "Retry" button (height 49, main colour). */
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { mainColor } from '../utils/colors';
-import { fieldFrame, typeSizes } from '../utils/theme';
+import { mainColor } from '../theme/colors';
+import { fieldFrame, typeSizes } from '../theme/theme';
 import { kitColors, kitText } from './kit_text';
 
 export function RetryButton({ action }: { action?: (() => void) | null }) {

@@ -24,11 +24,11 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { blackColor, greyColor, whiteColor } from '../utils/colors';
+import { blackColor, greyColor, whiteColor } from '../theme/colors';
 import { ZMImages } from '../utils/images';
 import { Observable } from '../utils/observable';
 import { isNotEmpty } from '../utils/string_helper';
-import { spacing, typeSizes } from '../utils/theme';
+import { spacing, typeSizes } from '../theme/theme';
 import { SheetDragHandle } from './draggable_panel';
 import { noFocusRing } from './focus_ring';
 import { kitColors, kitText } from './kit_text';

@@ -14,8 +14,8 @@ import { type ReactElement, type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { greyColor, whiteColor } from '../utils/colors';
-import { spacing } from '../utils/theme';
+import { greyColor, whiteColor } from '../theme/colors';
+import { spacing } from '../theme/theme';
 import { SheetDragHandle } from './draggable_panel';
 import { useKeyboardHeight } from './keyboard_height';
 import type { PageContext } from './scaffold_key';

@@ -6,8 +6,8 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { mainColor, whiteColor } from '../utils/colors';
-import { spacing, typeSizes } from '../utils/theme';
+import { mainColor, whiteColor } from '../theme/colors';
+import { spacing, typeSizes } from '../theme/theme';
 import { kitText } from './kit_text';
 
 /** How long a strip shows. */

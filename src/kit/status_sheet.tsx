@@ -5,9 +5,9 @@
  */
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { greyColor, mainColor } from '../utils/colors';
+import { greyColor, mainColor } from '../theme/colors';
 import { ZMImages } from '../utils/images';
-import { spacing, typeSizes } from '../utils/theme';
+import { spacing, typeSizes } from '../theme/theme';
 import { kitText } from './kit_text';
 import type { PageContext } from './scaffold_key';
 import { showPlainSheet } from './sheet_frame';

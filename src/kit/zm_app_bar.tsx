@@ -9,9 +9,9 @@ import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { mainColor, whiteColor } from '../utils/colors';
+import { mainColor, whiteColor } from '../theme/colors';
 import { PageFocusContext, popPage } from '../utils/navigations';
-import { spacing, typeSizes } from '../utils/theme';
+import { spacing, typeSizes } from '../theme/theme';
 import { kitText } from './kit_text';
 import { type IconName, ZMIcon } from './zm_icon';
 

@@ -14,8 +14,8 @@ import {
   View,
 } from 'react-native';
 
-import { mainColor, whiteColor } from '../utils/colors';
-import { fadedOpacity, fieldFrame, spacing, typeSizes } from '../utils/theme';
+import { mainColor, whiteColor } from '../theme/colors';
+import { fadedOpacity, fieldFrame, spacing, typeSizes } from '../theme/theme';
 import { kitText } from './kit_text';
 
 export interface ZMButtonProps {

@@ -17,8 +17,8 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { whiteColor } from '../utils/colors';
-import { fieldFrame, spacing, typeSizes } from '../utils/theme';
+import { whiteColor } from '../theme/colors';
+import { fieldFrame, spacing, typeSizes } from '../theme/theme';
 import { isNotEmpty } from '../utils/string_helper';
 import { showBottomSheetList } from './drop_down_helper';
 import { kitColors, kitText } from './kit_text';

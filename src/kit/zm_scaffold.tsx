@@ -27,11 +27,11 @@ import {
 } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { whiteColor } from '../utils/colors';
+import { whiteColor } from '../theme/colors';
 import { PageFocusContext } from '../utils/navigations';
 import { Observable } from '../utils/observable';
 import { AppState } from '../utils/page_state_enum';
-import { floatingButton, pageGutter } from '../utils/theme';
+import { floatingButton, pageGutter } from '../theme/theme';
 import { keyboardAvoidingBehavior } from './keyboard_behavior';
 import { ScaffoldKey } from './scaffold_key';
 import { type SnackbarQueue, useSnackbarQueue } from './snackbar_link';

@@ -1,6 +1,6 @@
 import parsePhoneNumberFromString, { type MetadataJson } from 'libphonenumber-js/core';
 
-import type { InputFilter } from '../kit/input_filters';
+import type { InputFilter } from './input_filters';
 import phoneMetadata from './phone_metadata_ng.json';
 import { isNotEmpty } from './string_helper';
 import { foldForSearch } from './text_fold';

@@ -1,4 +1,4 @@
-import { CustomerResponse } from '../model/responseModel/customer_search_response';
+import { CustomerResponse } from '../model/replies/customer_search_response';
 import { SessionHolder } from '../session';
 import { memoryRecords } from '../testing/memory_records';
 import { keptCopies } from './kept_copies';

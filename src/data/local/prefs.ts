@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { LocationModel } from '../model/responseModel/location_response';
+import { LocationModel } from '../model/replies/location_response';
 import { isJsonObject } from '../model/record';
 import { Session } from '../session';
 

@@ -3,8 +3,8 @@ import { HttpException, ServerData } from '../http';
 import { Pref } from '../local/prefs';
 import { TokenStore } from '../local/token_store';
 import { Session } from '../session';
-import { UserAuthResponse } from '../model/responseModel/user_auth_response';
-import { AuthModel } from '../model/setModel/auth_model';
+import { UserAuthResponse } from '../model/replies/user_auth_response';
+import { AuthModel } from '../model/requests/auth_model';
 import { isJsonObject } from '../model/record';
 
 /** HTTP's "Too Many Requests": the service refuses logins for now, after too many wrong passwords. */

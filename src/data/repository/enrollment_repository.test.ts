@@ -3,7 +3,7 @@
  */
 import { setFetch, setPostTimeoutMs } from '../http_client';
 import { HttpException, onSessionRejected } from '../http';
-import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/setModel/enrollment_model';
+import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/requests/enrollment_model';
 import { closedPort, fetchTo, serveUploadsOnLoopback, useRealFetch } from '../testing/multipart_loopback';
 import { customerUpload, EnrollmentRepo, readCustomerUpload } from './enrollment_repository';
 

@@ -9,10 +9,10 @@ import {
   SOMETHING_WRONG_MESSAGE,
   type Headers,
 } from '../http';
-import { AccountVerificationResponse } from '../model/responseModel/account_verification_response';
-import { AllBanksResponse } from '../model/responseModel/all_banks_response';
-import { GenericResponse } from '../model/responseModel/generic_response';
-import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/setModel/enrollment_model';
+import { AccountVerificationResponse } from '../model/replies/account_verification_response';
+import { AllBanksResponse } from '../model/replies/all_banks_response';
+import { GenericResponse } from '../model/replies/generic_response';
+import { CUSTOMER_FORM_FIELDS, type EnrollmentModel } from '../model/requests/enrollment_model';
 import { checkStillBeingHandled } from './keyed_send';
 import { appendKeptPictures, pictureData, type KeptPicture } from './upload_pictures';
 

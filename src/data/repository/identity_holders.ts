@@ -1,7 +1,7 @@
 import { normalizePhone } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { Pref } from '../local/prefs';
-import type { CustomerModel } from '../model/responseModel/customer_search_response';
+import type { CustomerModel } from '../model/replies/customer_search_response';
 import { SettingRepo } from './setting_repo';
 
 /** The numbers that tell one person from another: BVN, NIN and phone. */

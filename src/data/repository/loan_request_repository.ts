@@ -1,11 +1,11 @@
 import { Routes } from '../../utils/route_api';
 import { ServerData } from '../http';
 import { checkStillBeingHandled } from './keyed_send';
-import { AgentPaymentModel } from '../model/responseModel/agent_payment_model';
-import { BreakDownLoanModel } from '../model/responseModel/break_down_loan_model';
-import { LoanCollectionUsersModel } from '../model/responseModel/loan_collection_users_model';
-import { LoanCreationResponse } from '../model/responseModel/loan_creation_response';
-import { LoanCreationModel } from '../model/setModel/loan_creation_model';
+import { AgentPaymentModel } from '../model/replies/agent_payment_model';
+import { BreakDownLoanModel } from '../model/replies/break_down_loan_model';
+import { LoanCollectionUsersModel } from '../model/replies/loan_collection_users_model';
+import { LoanCreationResponse } from '../model/replies/loan_creation_response';
+import { LoanCreationModel } from '../model/requests/loan_creation_model';
 
 /** Running loans of one market: the market id travels as decimal text, the agent id as an integer. */
 export type RunningLoanBody = { branch_id: string; created_user_id: number | null };

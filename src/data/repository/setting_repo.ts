@@ -2,10 +2,10 @@ import { getEditUserRoute, Routes } from '../../utils/route_api';
 import { ServerData } from '../http';
 import { checkStillBeingHandled } from './keyed_send';
 import { isJsonObject, jsonTypeOf, RecordReadError } from '../model/record';
-import { CustomerResponse } from '../model/responseModel/customer_search_response';
-import { LoanProduct } from '../model/responseModel/loan_product_response';
-import { LocationResponse } from '../model/responseModel/location_response';
-import { TicketResponse } from '../model/responseModel/ticket_response';
+import { CustomerResponse } from '../model/replies/customer_search_response';
+import { LoanProduct } from '../model/replies/loan_product_response';
+import { LocationResponse } from '../model/replies/location_response';
+import { TicketResponse } from '../model/replies/ticket_response';
 
 export type UserByMarketBody = { location_id: number };
 

@@ -11,7 +11,7 @@ import { Session } from '../../data/session';
 import { memoryRecords } from '../../data/testing/memory_records';
 import { outbox } from '../outbox';
 import { LoanStatus } from '../../data/model/loan_status';
-import { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { popPage, pushPage } from '../../utils/navigations';
 import { openScreen } from '../../testing/screen_harness';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoanStatus } from '../../data/model/loan_status';
-import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { appFontFamily } from '../../utils/app_settings';
 import {
   approvedColor,
@@ -12,11 +12,11 @@ import {
   paidColor,
   pendingColor,
   whiteColor,
-} from '../../utils/colors';
+} from '../../theme/colors';
 import { dayOf } from '../../utils/date_rules';
-import { loanStatusCode, loanStatusLabel } from '../../utils/loan_status';
+import { loanStatusCode, loanStatusLabel } from '../../data/model/loan_status_rules';
 import { nairaOf } from '../../utils/money_rules';
-import { spacing, typeSizes } from '../../utils/theme';
+import { spacing, typeSizes } from '../../theme/theme';
 
 const STATUS_COLORS: Record<LoanStatus, string> = {
   [LoanStatus.pending]: pendingColor,

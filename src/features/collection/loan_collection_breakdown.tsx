@@ -20,11 +20,11 @@ import { showStatusBottomSheet } from '../../kit/status_sheet';
 import { LoanCollectionController, type RecordedRepayment, scheduleKey } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';
-import type { Repayment, SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
-import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
+import type { Repayment, SingleLoanData } from '../../data/model/replies/break_down_loan_model';
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
+import type { LocationModel } from '../../data/model/replies/location_response';
 import { appFontFamily } from '../../utils/app_settings';
-import { floatingButton, spacing, typeSizes } from '../../utils/theme';
+import { floatingButton, spacing, typeSizes } from '../../theme/theme';
 import {
   blackColor,
   completedColor,
@@ -33,12 +33,12 @@ import {
   mainColor,
   pendingColor,
   whiteColor,
-} from '../../utils/colors';
+} from '../../theme/colors';
 import { popPage, pushPage } from '../../utils/navigations';
 import { AppState, PageState } from '../../utils/page_state_enum';
 import { dayOf, formatDayTime } from '../../utils/date_rules';
 import { asOfLine } from '../../utils/as_of_line';
-import { noRepaymentReason } from '../../utils/loan_status';
+import { noRepaymentReason } from '../../data/model/loan_status_rules';
 import { statusBadge } from './loan_card';
 import { loanSummary, nairaOrEmpty } from './loan_figures';
 import { receiptDetails } from './receipt_details';

@@ -7,7 +7,7 @@ import { memoryRecords } from '../../data/testing/memory_records';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import type { Operation } from '../outbox';
 import { BOOKED_TWICE } from './repayment_operation';
-import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { type FetchLike, setFetch } from '../../data/http_client';
 import { fetch as undiciFetch } from 'undici';

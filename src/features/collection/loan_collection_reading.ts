@@ -4,12 +4,12 @@ import {
   BreakDownLoanModel,
   type Repayment,
   type SingleLoanData,
-} from '../../data/model/responseModel/break_down_loan_model';
+} from '../../data/model/replies/break_down_loan_model';
 import {
   type CollectionData,
   LoanCollectionUsersModel,
-} from '../../data/model/responseModel/loan_collection_users_model';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
+} from '../../data/model/replies/loan_collection_users_model';
+import type { LocationModel } from '../../data/model/replies/location_response';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { Session } from '../../data/session';
 import {

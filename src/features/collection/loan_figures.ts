@@ -1,4 +1,4 @@
-import type { SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
+import type { SingleLoanData } from '../../data/model/replies/break_down_loan_model';
 import { moneyFormatter } from '../../utils/money_formatter';
 import { formatNaira, nairaOf, toKobo } from '../../utils/money_rules';
 

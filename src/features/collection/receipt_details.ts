@@ -1,5 +1,5 @@
-import type { SingleLoanData } from '../../data/model/responseModel/break_down_loan_model';
-import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import type { SingleLoanData } from '../../data/model/replies/break_down_loan_model';
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { isValidPhone, normalizePhone } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { loanSummary, nairaOrEmpty } from './loan_figures';

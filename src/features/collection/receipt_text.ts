@@ -1,4 +1,4 @@
-import { customerListTitle } from '../../utils/customer_search';
+import { customerListTitle } from '../../data/model/customer_search';
 import { formatDayTime } from '../../utils/date_rules';
 import { moneyFormatter } from '../../utils/money_formatter';
 import type { PersonNames } from '../../utils/nigerian_ids';

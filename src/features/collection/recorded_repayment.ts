@@ -3,8 +3,8 @@ import type {
   BreakDownLoanModel,
   Repayment,
   SingleLoanData,
-} from '../../data/model/responseModel/break_down_loan_model';
-import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+} from '../../data/model/replies/break_down_loan_model';
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { LoanStatus } from '../../data/model/loan_status';
 
 /**

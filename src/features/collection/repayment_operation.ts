@@ -1,4 +1,4 @@
-import type { BreakDownLoanModel } from '../../data/model/responseModel/break_down_loan_model';
+import type { BreakDownLoanModel } from '../../data/model/replies/break_down_loan_model';
 import { type AgentPaymentBody, RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { formatKobo, toKobo } from '../../utils/money_rules';
 import {

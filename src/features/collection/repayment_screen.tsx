@@ -9,10 +9,10 @@ import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { LoanCollectionController } from './loan_collection_controller';
 import { useController } from '../../core/registry';
-import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { popPage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
-import { spacing } from '../../utils/theme';
+import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
 import { outbox, OperationPanel } from '../outbox';
 

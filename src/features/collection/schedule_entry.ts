@@ -1,4 +1,4 @@
-import type { Repayment } from '../../data/model/responseModel/break_down_loan_model';
+import type { Repayment } from '../../data/model/replies/break_down_loan_model';
 import { isValidAmount } from '../../utils/money_rules';
 
 /**

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { useController, useRegistry } from '../../core/registry';
 import { useControllerView } from '../../core/screen_view';
 import { showSnackbar } from '../../kit/zm_snackbar';

@@ -1,5 +1,5 @@
 import { failureMessage } from '../../core/failure_texts';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { type CustomerUpdateBody, SettingRepo } from '../../data/repository/setting_repo';
 import { normalizePhone } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';

@@ -1,4 +1,4 @@
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { customerDetailRows, detailValueText, pickedCustomerName } from './customer_detail_rows';
 
 const customer: CustomerModel = {

@@ -1,5 +1,5 @@
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import { customerListTitle } from '../../utils/customer_search';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
+import { customerListTitle } from '../../data/model/customer_search';
 import { dayOf } from '../../utils/date_rules';
 import { isNotEmpty } from '../../utils/string_helper';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { DetailRow } from './customer_detail_rows';
 import { sheetStore } from '../../kit/sheet_store';
 import { openScreen } from '../../testing/screen_harness';

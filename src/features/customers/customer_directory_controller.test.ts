@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PageState } from '../../utils/page_state_enum';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { memoryRecords } from '../../data/testing/memory_records';
 import { type FetchLike, setFetch } from '../../data/http_client';

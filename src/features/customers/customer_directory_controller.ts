@@ -1,13 +1,10 @@
 import { devLog } from '../../utils/dev_log';
-import { CustomerSearchIndex } from '../../utils/customer_search';
+import { CustomerSearchIndex } from '../../data/model/customer_search';
 import { Pref } from '../../data/local/prefs';
 import { keptCopies } from '../../data/local/kept_copies';
-import {
-  type CustomerModel,
-  CustomerResponse,
-} from '../../data/model/responseModel/customer_search_response';
+import { type CustomerModel, CustomerResponse } from '../../data/model/replies/customer_search_response';
 import { Session } from '../../data/session';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
+import type { LocationModel } from '../../data/model/replies/location_response';
 import { SettingRepo } from '../../data/repository/setting_repo';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
 import { failureMessage } from '../../core/failure_texts';

@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { appFontFamily } from '../../utils/app_settings';
-import { blackColor, greyColor, whiteColor } from '../../utils/colors';
-import { customerListTitle } from '../../utils/customer_search';
-import { spacing, typeSizes } from '../../utils/theme';
+import { blackColor, greyColor, whiteColor } from '../../theme/colors';
+import { customerListTitle } from '../../data/model/customer_search';
+import { spacing, typeSizes } from '../../theme/theme';
 
 /**
  * Rows are keyed by their place in the list: a keystroke that changes who is listed gives the drawn rows

@@ -10,7 +10,7 @@ import { LoanRequestController } from '../loan_request/loan_request_controller';
 import type { ControllerRegistry } from '../../core/registry';
 import { CustomerDirectoryController } from './customer_directory_controller';
 import { Pref } from '../../data/local/prefs';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { type Reply, serveOnLoopback } from '../../data/testing/loopback_service';
 import { memoryRecords } from '../../data/testing/memory_records';
 import { Session } from '../../data/session';

@@ -11,7 +11,7 @@ import { useController, useRegistry } from '../../core/registry';
 import { UpdateUserController } from './update_user_controller';
 import { CustomerDirectoryController } from './customer_directory_controller';
 import { FormOperationPanel, outbox } from '../outbox';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { popPages } from '../../utils/navigations';
 import {
   identityFilters,
@@ -19,7 +19,7 @@ import {
   normalizePhone,
   phoneFilters,
 } from '../../utils/nigerian_ids';
-import { spacing } from '../../utils/theme';
+import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
 
 export const UPDATE_CLOSE_DELAY_MS = 3000;

@@ -6,8 +6,8 @@ import {
   PHONE_MESSAGE,
 } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
-import { customerListTitle } from '../../utils/customer_search';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import { customerListTitle } from '../../data/model/customer_search';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { type IdentityKey, identityHolder } from '../../data/repository/identity_holders';
 import type { CustomerUpdateBody } from '../../data/repository/setting_repo';
 import { failureMessage } from '../../core/failure_texts';

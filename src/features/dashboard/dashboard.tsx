@@ -10,12 +10,12 @@ import { AuthenticationController } from '../sign_in';
 import { EnrollmentController, useEnrollmentEntry } from '../enrollment';
 import { useController, useRegistry } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
-import { blackColor, mainColor, whiteColor } from '../../utils/colors';
+import type { LocationModel } from '../../data/model/replies/location_response';
+import { blackColor, mainColor, whiteColor } from '../../theme/colors';
 import { greetingMessage } from '../../utils/greetings';
 import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../utils/navigations';
-import { floatingButton, spacing, typeSizes } from '../../utils/theme';
+import { floatingButton, spacing, typeSizes } from '../../theme/theme';
 import { Pages } from '../../pages';
 import { outbox, signOutQuestion } from '../outbox';
 

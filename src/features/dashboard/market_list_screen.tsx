@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { kitColors, kitText } from '../../kit/kit_text';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
-import { mainColor, whiteColor } from '../../utils/colors';
-import { spacing, typeSizes } from '../../utils/theme';
+import type { LocationModel } from '../../data/model/replies/location_response';
+import { mainColor, whiteColor } from '../../theme/colors';
+import { spacing, typeSizes } from '../../theme/theme';
 
 /** Every market assigned to the agent. */
 export interface MarketListScreenProps {

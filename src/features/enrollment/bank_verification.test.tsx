@@ -4,7 +4,7 @@ import { sheetStore } from '../../kit/sheet_store';
 import { EnrollmentController } from './enrollment_controller';
 import { setFetch } from '../../data/http_client';
 import { Pref } from '../../data/local/prefs';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { Session } from '../../data/session';
 import { memoryRecords } from '../../data/testing/memory_records';
 import {

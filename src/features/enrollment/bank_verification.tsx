@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { digitsOnly, maxLength, ZMTitleForm } from '../../kit/forms';
 import { kitText } from '../../kit/kit_text';
-import { spacing, typeSizes } from '../../utils/theme';
+import { spacing, typeSizes } from '../../theme/theme';
 import { type PageContext, useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';
@@ -14,7 +14,7 @@ import { BankVerificationController } from './bank_verification_controller';
 import { EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
 import type { ExchangeResult } from '../../core/change_notifier';
-import type { BanksData } from '../../data/model/responseModel/all_banks_response';
+import type { BanksData } from '../../data/model/replies/all_banks_response';
 import { pushPage } from '../../utils/navigations';
 import type { PersonNames } from '../../utils/nigerian_ids';
 import { PageState } from '../../utils/page_state_enum';
@@ -23,7 +23,7 @@ import { useControllerView } from '../../core/screen_view';
 import { Pages } from '../../pages';
 import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
-import { cancelledColor, confirmedTextColor } from '../../utils/colors';
+import { cancelledColor, confirmedTextColor } from '../../theme/colors';
 
 export { BankEnum };
 

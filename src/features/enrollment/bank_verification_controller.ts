@@ -9,8 +9,8 @@ import {
 } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { failureMessage } from '../../core/failure_texts';
-import type { AccountVerificationResponse } from '../../data/model/responseModel/account_verification_response';
-import type { AllBanksResponse, BanksData } from '../../data/model/responseModel/all_banks_response';
+import type { AccountVerificationResponse } from '../../data/model/replies/account_verification_response';
+import type { AllBanksResponse, BanksData } from '../../data/model/replies/all_banks_response';
 import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
 import type { DraftBank } from './enrollment_draft';

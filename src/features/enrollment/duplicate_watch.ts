@@ -1,7 +1,7 @@
 import { devLog } from '../../utils/dev_log';
 import { isIdentityNumber, isValidPhone } from '../../utils/nigerian_ids';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
+import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { type Identity, identityHolder } from '../../data/repository/identity_holders';
 
 /** After the last keystroke of a BVN, NIN or phone, this long before the agent's markets are looked through. */

@@ -9,7 +9,7 @@ import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import { memoryRecords } from '../../data/testing/memory_records';
 import { outbox } from '../outbox';
-import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import {
   closedPort,
   fetchTo,

@@ -3,8 +3,8 @@
  * market, the identification method, the bank entries with the holder's name the service confirmed, the
  * step the agent stopped at, and (apart, encrypted by the store) both pictures.
  */
-import { LocationModel } from '../../data/model/responseModel/location_response';
-import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import { LocationModel } from '../../data/model/replies/location_response';
+import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { isJsonObject } from '../../data/model/record';
 
 export type DraftStep = 'personal' | 'bank' | 'image' | 'guarantor';

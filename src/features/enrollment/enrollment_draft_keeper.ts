@@ -1,4 +1,4 @@
-import { LocationModel } from '../../data/model/responseModel/location_response';
+import { LocationModel } from '../../data/model/replies/location_response';
 import { DraftSaver } from '../../data/local/draft_saver';
 import type { DraftPictures, LoadedDraft } from '../../data/local/enrollment_draft_store';
 import {

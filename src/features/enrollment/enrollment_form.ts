@@ -6,8 +6,8 @@ import {
   NIN_LENGTH_MESSAGE,
   PHONE_MESSAGE,
 } from '../../utils/nigerian_ids';
-import type { LocationModel } from '../../data/model/responseModel/location_response';
-import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import type { LocationModel } from '../../data/model/replies/location_response';
+import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { Pref } from '../../data/local/prefs';
 import { EMPTY_FIELDS_MESSAGE } from './bank_verification_controller';
 

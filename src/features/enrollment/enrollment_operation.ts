@@ -9,7 +9,7 @@ import {
 import { type Identity, identityHolder } from '../../data/repository/identity_holders';
 import { Session } from '../../data/session';
 import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import {
   alreadyEnrolledMessage,
   ENROLLMENT_FAILURES,

@@ -5,7 +5,7 @@ import { Observable } from '../../utils/observable';
 import type { ImagePicker } from '../../utils/image_picker';
 import type { ImageSource } from '../../utils/image_source';
 import type { PictureFile } from '../../utils/picture_file';
-import type { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import type { Picking } from './enrollment_draft_keeper';
 import { watchPickEnd } from './pick_end';
 

@@ -1,8 +1,8 @@
 import { appConfig } from '../../utils/config';
 import { devLog, devLogData } from '../../utils/dev_log';
 import { failureKind, HttpException } from '../../data/http';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
-import { EnrollmentModel } from '../../data/model/setModel/enrollment_model';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
+import { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { customerUpload } from '../../data/repository/enrollment_repository';
 import { identityHolder } from '../../data/repository/identity_holders';
 import { failureMessage } from '../../core/failure_texts';

@@ -1,5 +1,5 @@
 import { failureTexts } from '../../core/failure_texts';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 
 /** What the enrollment tells the agent. */
 export const ENROLLMENT_SUCCESS = 'User enrollment  successful';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kitText } from '../../kit/kit_text';
-import { spacing, typeSizes } from '../../utils/theme';
+import { spacing, typeSizes } from '../../theme/theme';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CXDateForm, ZMTitleForm } from '../../kit/forms';
 import { kitText } from '../../kit/kit_text';
-import { spacing, typeSizes } from '../../utils/theme';
-import { cancelledColor } from '../../utils/colors';
+import { spacing, typeSizes } from '../../theme/theme';
+import { cancelledColor } from '../../theme/colors';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';

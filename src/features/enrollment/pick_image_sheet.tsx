@@ -5,8 +5,8 @@ import { kitText } from '../../kit/kit_text';
 import type { PageContext } from '../../kit/scaffold_key';
 import type { EnrollmentController } from './enrollment_controller';
 import { ImageSource } from '../../utils/image_source';
-import { greyColor } from '../../utils/colors';
-import { spacing, typeSizes } from '../../utils/theme';
+import { greyColor } from '../../theme/colors';
+import { spacing, typeSizes } from '../../theme/theme';
 
 function SourceRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (

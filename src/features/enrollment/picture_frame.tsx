@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { kitText } from '../../kit/kit_text';
-import { mainColor, whiteColor } from '../../utils/colors';
-import { spacing, typeSizes } from '../../utils/theme';
+import { mainColor, whiteColor } from '../../theme/colors';
+import { spacing, typeSizes } from '../../theme/theme';
 import { ZMImages } from '../../utils/images';
 import type { PictureFile } from '../../utils/picture_file';
 import type { Picking } from './enrollment_draft_keeper';

@@ -5,9 +5,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PageState } from '../../utils/page_state_enum';
 import { Pref } from '../../data/local/prefs';
-import type { CustomerModel } from '../../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
-import type { LoanModel } from '../../data/model/responseModel/loan_product_response';
+import type { LoanModel } from '../../data/model/replies/loan_product_response';
 import { Session } from '../../data/session';
 import { memoryRecords } from '../../data/testing/memory_records';
 import { outbox, SAVED_ON_PHONE } from '../outbox';

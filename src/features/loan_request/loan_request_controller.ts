@@ -1,11 +1,11 @@
 import { koboToDecimal, loanTotalKobo } from '../../utils/money_rules';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
-import type { LoanModel } from '../../data/model/responseModel/loan_product_response';
-import { LoanCreationModel } from '../../data/model/setModel/loan_creation_model';
+import type { LoanModel } from '../../data/model/replies/loan_product_response';
+import { LoanCreationModel } from '../../data/model/requests/loan_creation_model';
 import { type ExchangeResult, refused, ViewSlot, type MessageView } from '../../core/change_notifier';
 import { MarketAndCustomerController } from '../../core/market_and_customer';
-import { customerListTitle } from '../../utils/customer_search';
+import { customerListTitle } from '../../data/model/customer_search';
 import { formActions, FormOperation, outbox, type Operation } from '../outbox';
 import { loanRequestKind } from './loan_request_operation';
 import { LOAN_MESSAGES } from './loan_request_texts';

@@ -1,5 +1,5 @@
 import { failureMessage } from '../../core/failure_texts';
-import type { CollectionData } from '../../data/model/responseModel/loan_collection_users_model';
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { toKobo } from '../../utils/money_rules';
 import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';

@@ -14,12 +14,12 @@ import { durationWeeks, LoanRequestController } from './loan_request_controller'
 import { appFontFamily } from '../../utils/app_settings';
 import { popPage } from '../../utils/navigations';
 import { useBackInterceptor } from '../../utils/navigation_stack';
-import { spacing, typeSizes } from '../../utils/theme';
+import { spacing, typeSizes } from '../../theme/theme';
 import { nairaOf } from '../../utils/money_rules';
 import { nameMatches } from '../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { useControllerView } from '../../core/screen_view';
-import { blackColor } from '../../utils/colors';
+import { blackColor } from '../../theme/colors';
 import { FormOperationPanel, outbox } from '../outbox';
 
 export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;

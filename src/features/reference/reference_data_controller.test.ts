@@ -7,7 +7,7 @@ import { fetch as undiciFetch, Response } from 'undici';
 import { PageState } from '../../utils/page_state_enum';
 import { type FetchLike, setFetch } from '../../data/http_client';
 import { TokenStore } from '../../data/local/token_store';
-import type { LoanModel } from '../../data/model/responseModel/loan_product_response';
+import type { LoanModel } from '../../data/model/replies/loan_product_response';
 import { loadReferenceData, startReferenceLoad } from '../../data/repository/setting_repo';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { referenceRetryDelayMs, ReferenceDataController } from './reference_data_controller';

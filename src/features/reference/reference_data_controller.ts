@@ -1,7 +1,7 @@
 import { devLog } from '../../utils/dev_log';
 import { PageState } from '../../utils/page_state_enum';
-import type { LoanProduct } from '../../data/model/responseModel/loan_product_response';
-import type { LocationResponse } from '../../data/model/responseModel/location_response';
+import type { LoanProduct } from '../../data/model/replies/loan_product_response';
+import type { LocationResponse } from '../../data/model/replies/location_response';
 import {
   loadReferenceData,
   type ReferenceReplies,

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
-import type { Borrower } from '../../data/model/responseModel/loan_collection_users_model';
+import type { Borrower } from '../../data/model/replies/loan_collection_users_model';
 import { appFontFamily } from '../../utils/app_settings';
-import { blackColor, greyColor, whiteColor } from '../../utils/colors';
+import { blackColor, greyColor, whiteColor } from '../../theme/colors';
 import { dayOf } from '../../utils/date_rules';
-import { spacing, typeSizes } from '../../utils/theme';
+import { spacing, typeSizes } from '../../theme/theme';
 
 function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
   return (

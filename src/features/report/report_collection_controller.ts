@@ -2,7 +2,7 @@ import { Pref } from '../../data/local/prefs';
 import type {
   CollectionData,
   LoanCollectionUsersModel,
-} from '../../data/model/responseModel/loan_collection_users_model';
+} from '../../data/model/replies/loan_collection_users_model';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import {
   ChangeNotifier,

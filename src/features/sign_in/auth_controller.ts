@@ -5,8 +5,8 @@ import { SessionChannel, type SessionNews } from '../../data/local/session_chann
 import { TokenStore } from '../../data/local/token_store';
 import { Session } from '../../data/session';
 import { devLog } from '../../utils/dev_log';
-import type { UserAuthResponse } from '../../data/model/responseModel/user_auth_response';
-import { AuthModel } from '../../data/model/setModel/auth_model';
+import type { UserAuthResponse } from '../../data/model/replies/user_auth_response';
+import { AuthModel } from '../../data/model/requests/auth_model';
 import { AuthRepository } from '../../data/repository/auth_repo';
 import { ChangeNotifier, refused, succeeded, ViewSlot, type MessageView } from '../../core/change_notifier';
 

@@ -17,7 +17,7 @@ import { useController } from '../../core/registry';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';
 import { AppState } from '../../utils/page_state_enum';
-import { spacing, typeSizes } from '../../utils/theme';
+import { spacing, typeSizes } from '../../theme/theme';
 import { loadPages, Pages } from '../../pages';
 import { useControllerView } from '../../core/screen_view';
 

@@ -1,5 +1,5 @@
 import { firstMessage } from '../../utils/string_helper';
-import { customerListTitle } from '../../utils/customer_search';
+import { customerListTitle } from '../../data/model/customer_search';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import type { TicketBody } from '../../data/repository/setting_repo';

@@ -10,7 +10,7 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
 import { TicketController } from './ticket_controller';
 import { popPage } from '../../utils/navigations';
-import { spacing } from '../../utils/theme';
+import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { FormOperationPanel, outbox } from '../outbox';

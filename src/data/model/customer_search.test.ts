@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { CustomerModel } from '../data/model/responseModel/customer_search_response';
+import type { CustomerModel } from './replies/customer_search_response';
 import { customerListTitle, customerMatches, CustomerSearchIndex } from './customer_search';
 
 const jide: CustomerModel = {

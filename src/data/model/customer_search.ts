@@ -1,7 +1,7 @@
-import type { CustomerModel } from '../data/model/responseModel/customer_search_response';
-import { normalizePhone, PHONE_PREFIX } from './nigerian_ids';
-import { isNotEmpty } from './string_helper';
-import { foldForSearch } from './text_fold';
+import type { CustomerModel } from './replies/customer_search_response';
+import { normalizePhone, PHONE_PREFIX } from '../../utils/nigerian_ids';
+import { isNotEmpty } from '../../utils/string_helper';
+import { foldForSearch } from '../../utils/text_fold';
 
 /** Lower case, accents dropped, no blanks around, single blanks inside. */
 const tidy = (text: string) => foldForSearch(text.trim().replace(/\s+/g, ' '));

@@ -1,4 +1,4 @@
-import { LoanCreationResponse } from '../responseModel/loan_creation_response';
+import { LoanCreationResponse } from '../replies/loan_creation_response';
 import { LoanCreationModel, releaseDateText } from './loan_creation_model';
 
 describe('LoanCreationModel encoding', () => {

@@ -1,4 +1,4 @@
-import { LoanStatus } from '../data/model/loan_status';
+import { LoanStatus } from './loan_status';
 
 export { LoanStatus };
 

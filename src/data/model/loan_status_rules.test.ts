@@ -1,4 +1,4 @@
-import { loanStatusLabel, noRepaymentReason, takesRepayment } from './loan_status';
+import { loanStatusLabel, noRepaymentReason, takesRepayment } from './loan_status_rules';
 
 describe('loan status', () => {
   test.each([
