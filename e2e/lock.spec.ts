@@ -96,6 +96,7 @@ test('nothing behind the lock is readable, an open sheet included, and the page 
 
   await idleUntilLocked(page);
   const shown = await readable(page);
+  const html = await page.content();
   expect(shown).toContain('Enter your PIN');
   for (const secret of [
     DEMO_AGENT.name,
@@ -105,6 +106,7 @@ test('nothing behind the lock is readable, an open sheet included, and the page 
     'Activity',
   ]) {
     expect(shown, `"${secret}" is readable behind the lock`).not.toContain(secret);
+    expect(html, `"${secret}" is in the document behind the lock`).not.toContain(secret);
   }
 
   await enterPin(page, TEST_PIN);
@@ -140,6 +142,73 @@ test('5 wrong PINs land on the login screen with the e-mail, and the draft is ke
   await expect(
     page.getByText(`Continue the enrollment of ${firstName} Okafor?`, { exact: true }),
   ).toBeVisible();
+});
+
+/** A PIN record as the lock once kept it in web storage: 1357 under a salt of one's own, no wrong tries. */
+async function forgePinRecord(page: Page, pin: string) {
+  await page.evaluate(async (pin) => {
+    const agent = JSON.parse(localStorage.getItem('userData') ?? '{}') as { id: number };
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const bits = await crypto.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 600_000 },
+      material,
+      256,
+    );
+    const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    const record = { salt: hex(salt), rounds: 600_000, digest: hex(new Uint8Array(bits)), wrong: 0 };
+    localStorage.setItem(`zomarin.pin.${agent.id}`, JSON.stringify(record));
+  }, pin);
+}
+
+/** Flips one byte of every sealed record of the agent's named `name`. */
+async function spoilSealedRecord(page: Page, name: string) {
+  await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zomarin_agent_records');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction('records', 'readwrite').objectStore('records');
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = store.getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    for (const key of keys.filter((key) => String(key).endsWith(`/${name}`))) {
+      const sealed = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((resolve) => {
+        const request = store.get(key);
+        request.onsuccess = () => resolve(request.result as { iv: Uint8Array; data: ArrayBuffer });
+      });
+      const data = new Uint8Array(sealed.data.slice(0));
+      data[0] = data[0]! ^ 1;
+      store.put({ iv: sealed.iv, data: data.buffer }, key);
+    }
+    db.close();
+  }, name);
+}
+
+test('the PIN record cannot be edited from web storage: a forged record opens nothing, one spoilt counts as no PIN', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await login(page);
+  await idleUntilLocked(page);
+  await enterPin(page, '1397');
+  await expect(page.getByText('Wrong PIN, 4 tries left', { exact: true })).toBeVisible();
+
+  // A record of one's own in web storage, with the count of wrong tries at 0, is not the lock's.
+  await forgePinRecord(page, '1357');
+  await enterPin(page, '1357');
+  await expect(page.getByText('Wrong PIN, 3 tries left', { exact: true })).toBeVisible();
+  await expect(dashboardTile(page)).toBeHidden();
+
+  // The lock's own record, one byte changed, is no PIN at all: the password decides.
+  await spoilSealedRecord(page, 'pin');
+  await enterPin(page, TEST_PIN);
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(snackbar(page)).toHaveText('Sign in with your password to set a new PIN');
 });
 
 test('"Forgot PIN" leads to the password sign-in and a new PIN', async ({ page }) => {

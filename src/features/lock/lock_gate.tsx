@@ -4,12 +4,14 @@ import { AppState as PlatformAppState, StyleSheet, View } from 'react-native';
 import { useController } from '../../core/registry';
 import { ScreenCover } from '../../kit/screen_cover';
 import { watchActivity } from './activity_events';
+import { CoveredPages } from './covered_pages';
 import { LockController } from './lock_controller';
 import { LockScreen } from './lock_screen';
 
 /**
  * Holds the whole app. While the lock covers it, the pages stay as they are (typed entries, exchanges
- * under way) but none is drawn, nor read out by a screen reader: only the lock screen is.
+ * under way) but none is drawn, nor read out by a screen reader, nor (in the browser) left in the
+ * document: only the lock screen is.
  */
 export function LockGate({ children }: { children: ReactNode }) {
   const lock = useController(LockController);
@@ -26,13 +28,9 @@ export function LockGate({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.fill} onTouchStart={() => lock.noteActivity()}>
-      <View
-        style={[styles.fill, covered ? styles.hidden : null]}
-        aria-hidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      >
+      <CoveredPages covered={covered}>
         <ScreenCover.Provider value={covered}>{children}</ScreenCover.Provider>
-      </View>
+      </CoveredPages>
       {covered ? <LockScreen /> : null}
     </View>
   );
@@ -40,5 +38,4 @@ export function LockGate({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
 });
