@@ -27,6 +27,7 @@ import { outbox } from './features/outbox/outbox';
 import { createFirstControllers } from './first_controllers';
 import { MyHomePage } from './home_gate';
 import { Pages } from './pages';
+import { keepBackInApp } from './navigation/back_in_app';
 import { appTitle } from './utils/app_settings';
 import {
   onNavigationStateChange,
@@ -133,6 +134,7 @@ const linking = {
  */
 export function AppNavigator() {
   const [initialState] = useState<PartialState<NavigationState> | undefined>(() => {
+    keepBackInApp();
     const routes = takeStartRoutes();
     return routes === undefined ? undefined : { index: routes.length - 1, routes };
   });
