@@ -12,31 +12,25 @@ const features = fs
   .map((entry) => entry.name);
 
 /**
- * The layers. The UI kit, the request layer with the records and the device stores, the controller base
- * and the utilities stay below every workflow and the app's top (start-up and the page table). A workflow
- * uses another only through that one's public module, its `index.ts`.
+ * The layers, from the bottom: `utils` (helpers that know nothing of the app), the theme tokens, `data`
+ * (the request layer, the records and the device stores), `core` (the controller base) and the UI kit. Each
+ * imports only the layers named in its zone, so no arrow points back up; the workflows and the app's top
+ * (start-up and the page table) sit above them all. A workflow uses another only through that one's public
+ * module, its `index.ts`.
  */
+const below = (layer, uses, message) => ({
+  target: `./src/${layer}`,
+  from: ['./src'],
+  except: [`./${layer}`, ...uses.map((used) => `./${used}`)],
+  message,
+});
+
 const layering = [
-  {
-    target: ['./src/kit', './src/data', './src/core', './src/utils'],
-    from: ['./src/features'],
-    message: 'The kit, data, core and utils stay below the workflows: move what both need below them.',
-  },
-  {
-    target: ['./src/kit', './src/data', './src/core', './src/utils'],
-    from: [
-      './src/main.tsx',
-      './src/pages.tsx',
-      './src/behind_login.ts',
-      './src/first_controllers.ts',
-      './src/home_gate.tsx',
-      './src/signed_in.tsx',
-      './src/boot.ts',
-      './src/boot.web.ts',
-      './src/app_start.ts',
-    ],
-    message: 'The kit, data, core and utils stay below the start-up and the page table.',
-  },
+  below('utils', [], 'utils imports nothing of the app: move what it needs into utils, or it out of utils.'),
+  below('theme', ['utils'], 'The theme tokens import only utils.'),
+  below('data', ['utils'], 'data imports only utils: move what both need into utils.'),
+  below('core', ['data', 'utils'], 'core imports only data and utils.'),
+  below('kit', ['utils', 'theme'], 'The kit imports only utils and the theme.'),
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
     from: './src/features',
