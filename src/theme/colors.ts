@@ -10,7 +10,6 @@ export const approvedColor = '#2196f3';
 export const completedColor = '#4caf50';
 export const cancelledColor = '#f44336';
 export const paidColor = '#ffab40';
-export const openBalanceColor = '#ff9800';
 export const confirmedTextColor = '#2e7d32';
 
 /** Thin lines between rows. */

@@ -9,13 +9,11 @@
 import {
   AGE_MESSAGE,
   dayOf,
-  dayTimeOf,
   formatDay,
   formatDayTime,
   isAdultOn,
   lagosDay,
   readCalendarDay,
-  readInstant,
 } from './date_rules';
 
 describe('Lagos dates as ICU en-NG writes them', () => {
@@ -53,36 +51,23 @@ describe('Lagos dates as ICU en-NG writes them', () => {
 
 describe('dates the service writes', () => {
   test.each([
-    ['2026-12-04T10:03:00.000', '4 Dec 2026', '4 Dec 2026, 10:03'],
-    ['2026-12-04 10:03', '4 Dec 2026', '4 Dec 2026, 10:03'],
-    ['2026-12-04T09:03:00.000Z', '4 Dec 2026', '4 Dec 2026, 10:03'],
-    ['2026-12-04T23:30:00Z', '5 Dec 2026', '5 Dec 2026, 00:30'],
-    ['2026-12-04T10:03:00+01:00', '4 Dec 2026', '4 Dec 2026, 10:03'],
-    ['2026-12-04T04:33:00-0530', '4 Dec 2026', '4 Dec 2026, 11:03'],
-    ['2026-12-25', '25 Dec 2026', '25 Dec 2026'],
-    ['25-12-2026', '25 Dec 2026', '25 Dec 2026'],
-    ['14/05/1990', '14 May 1990', '14 May 1990'],
-    [' 2026-01-09 ', '9 Jan 2026', '9 Jan 2026'],
-    ['2026-04-31', '2026-04-31', '2026-04-31'],
-    ['2026-12-04T24:00', '2026-12-04T24:00', '2026-12-04T24:00'],
-    ['soon', 'soon', 'soon'],
-    ['', '', ''],
-    [undefined, '', ''],
-  ])('%j reads %j, with its time %j', (text, day, dayTime) => {
+    ['2026-12-04T10:03:00.000', '4 Dec 2026'],
+    ['2026-12-04 10:03', '4 Dec 2026'],
+    ['2026-12-04T09:03:00.000Z', '4 Dec 2026'],
+    ['2026-12-04T23:30:00Z', '5 Dec 2026'],
+    ['2026-12-04T10:03:00+01:00', '4 Dec 2026'],
+    ['2026-12-04T04:33:00-0530', '4 Dec 2026'],
+    ['2026-12-25', '25 Dec 2026'],
+    ['25-12-2026', '25 Dec 2026'],
+    ['14/05/1990', '14 May 1990'],
+    [' 2026-01-09 ', '9 Jan 2026'],
+    ['2026-04-31', '2026-04-31'],
+    ['2026-12-04T24:00', '2026-12-04T24:00'],
+    ['soon', 'soon'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j reads %j', (text, day) => {
     expect(dayOf(text)).toBe(day);
-    expect(dayTimeOf(text)).toBe(dayTime);
-  });
-
-  test.each([
-    ['2026-12-04T10:03:00.000', '2026-12-04T09:03:00.000Z'],
-    ['2026-12-04T09:03:00Z', '2026-12-04T09:03:00.000Z'],
-    ['2026-12-25', '2026-12-24T23:00:00.000Z'],
-  ])('%j is the instant %s', (text, iso) => {
-    expect(readInstant(text)?.toISOString()).toBe(iso);
-  });
-
-  test('an unreadable stamp is no instant', () => {
-    expect(readInstant('yesterday')).toBeUndefined();
   });
 
   test('Lagos’s day turns an hour before UTC’s', () => {

@@ -89,12 +89,6 @@ function readLagosTime(text: string | null | undefined): LagosTime | undefined {
   return { wall: lagosWall(instant), hasTime };
 }
 
-/** The instant a service time stamp names (a stamp without a zone is Lagos time); undefined when unreadable. */
-export function readInstant(text: string | null | undefined): Date | undefined {
-  const read = readLagosTime(text);
-  return read && new Date(read.wall.getTime() - LAGOS_OFFSET_MS);
-}
-
 function dayText(wall: Date): string {
   return `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}`;
 }
@@ -113,12 +107,6 @@ export function formatDayTime(instant: Date): string {
   return dayTimeText(lagosWall(instant));
 }
 
-/** "4 Dec 2026" for a calendar day. */
-export function formatCalendarDay({ year, month, day }: CalendarDay): string {
-  const wall = realWall([year, month, day, 0, 0, 0]);
-  return wall === undefined ? '' : dayText(wall);
-}
-
 /**
  * A date the service wrote, as a person reads it: "4 Dec 2026". The text as given when it cannot be read,
  * so nothing the service sent is lost; empty text for none.
@@ -126,16 +114,6 @@ export function formatCalendarDay({ year, month, day }: CalendarDay): string {
 export function dayOf(text: string | null | undefined): string {
   const read = readLagosTime(text);
   return read ? dayText(read.wall) : (text?.trim() ?? '');
-}
-
-/**
- * A time stamp the service wrote, as a person reads it: "4 Dec 2026, 10:03", or "4 Dec 2026" for a stamp
- * that names a day alone. The text as given when it cannot be read; empty text for none.
- */
-export function dayTimeOf(text: string | null | undefined): string {
-  const read = readLagosTime(text);
-  if (!read) return text?.trim() ?? '';
-  return read.hasTime ? dayTimeText(read.wall) : dayText(read.wall);
 }
 
 /** Reads a date of birth as the service and the date field write it, "dd/MM/yyyy" (or "yyyy-MM-dd"). */

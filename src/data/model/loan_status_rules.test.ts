@@ -1,4 +1,4 @@
-import { loanStatusLabel, noRepaymentReason, takesRepayment } from './loan_status_rules';
+import { loanStatusLabel, noRepaymentReason } from './loan_status_rules';
 
 describe('loan status', () => {
   test.each([
@@ -13,7 +13,6 @@ describe('loan status', () => {
     [undefined, undefined, false],
   ])('%j is %j and takes a repayment: %p', (status, label, takes) => {
     expect(loanStatusLabel(status)).toBe(label);
-    expect(takesRepayment(status)).toBe(takes);
     expect(noRepaymentReason(status) === undefined).toBe(takes);
   });
 });

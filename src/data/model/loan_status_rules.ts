@@ -25,11 +25,6 @@ export function loanStatusLabel(status: string | null | undefined): string | und
   return code === undefined ? undefined : LABELS[code];
 }
 
-/** Only a running loan, approved and not yet paid off, takes a repayment. */
-export function takesRepayment(status: string | null | undefined): boolean {
-  return loanStatusCode(status) === LoanStatus.approved;
-}
-
 /**
  * What an agent is told, before typing anything, about a loan that takes no repayment; undefined for one
  * that does.
