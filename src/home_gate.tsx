@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppState as PlatformAppState } from 'react-native';
+import { AppState } from 'react-native';
 
 import { FreshPage } from './kit/fresh_page';
 import { ZMScaffold } from './kit/zm_scaffold';
@@ -14,7 +14,7 @@ import { LoginScreen } from './features/sign_in/login_screen';
 import { Pages } from './pages';
 import { openHome } from './utils/navigations';
 import { lockPortrait } from './utils/orientation';
-import { AppState, PageState } from './utils/page_state_enum';
+import { PageState } from './utils/page_state_enum';
 
 export interface HomeGateProps {
   /**
@@ -72,7 +72,7 @@ export function MyHomePage({ resume }: HomeGateProps) {
 
   // A load that failed while the app was in the background is tried again as soon as it is back in front.
   useEffect(() => {
-    const subscription = PlatformAppState.addEventListener('change', (state) => {
+    const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') reference.retryReferenceDataNow();
     });
     return () => subscription?.remove();
@@ -86,7 +86,7 @@ export function MyHomePage({ resume }: HomeGateProps) {
   return (
     <ZMScaffold
       padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
-      state={new AppState(pageState)}
+      pageState={pageState}
       builder={() => {
         // Until the stored agent has been read the body stays empty rather than flashing the wrong screen.
         if (!agent.read) return null;

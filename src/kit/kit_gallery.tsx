@@ -6,7 +6,7 @@ import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dividerColor, greyColor, mainColor, pendingColor, whiteColor } from '../theme/colors';
-import { AppState, PageState } from '../utils/page_state_enum';
+import { PageState } from '../utils/page_state_enum';
 import { floatingButton, spacing, typeSizes } from '../theme/theme';
 import { SheetHost, showPlainSheet } from './sheet_frame';
 import { ErrorSwitcher } from './error_switcher';
@@ -91,7 +91,7 @@ export function KitGallery() {
             <ZMScaffold
               appBar={<ZMAppBar title="Collection" showBack={false} />}
               floatingActionButton={<Fab />}
-              state={new AppState(PageState.loading)}
+              pageState={PageState.loading}
               builder={() => <Text>never drawn</Text>}
             />
           </FrameBox>

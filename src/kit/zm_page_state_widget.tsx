@@ -1,6 +1,6 @@
 /**
  * - `ZMPageStateWidget({ pageState, builder? })`: loading → `ZMLoader`, loaded → `builder()` (nothing when
- *   absent), error → `ErrorSwitcher` without retry, noData → `NoData` with "". The builder runs only when loaded.
+ *   absent). The builder runs only when loaded.
  * - `ZMLoader()`: the loader picture at its own size, centred; role progressbar, named "Loading".
  */
 import type { ReactNode } from 'react';
@@ -8,8 +8,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { ZMImages } from '../utils/images';
 import { PageState } from '../utils/page_state_enum';
-import { ErrorSwitcher } from './error_switcher';
-import { NoData } from './no_data';
 
 export type BodyBuilder = () => ReactNode;
 
@@ -34,17 +32,7 @@ export function ZMPageStateWidget({
   pageState: PageState;
   builder?: BodyBuilder | null;
 }) {
-  switch (pageState) {
-    case PageState.loading:
-      return <ZMLoader />;
-    case PageState.error:
-      return <ErrorSwitcher />;
-    case PageState.noData:
-      return <NoData message="" />;
-    case PageState.loaded:
-    default:
-      return <>{builder ? builder() : null}</>;
-  }
+  return pageState === PageState.loading ? <ZMLoader /> : <>{builder ? builder() : null}</>;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppState, PageState } from '../utils/page_state_enum';
+import { PageState } from '../utils/page_state_enum';
 import { ZMAppBar } from './zm_app_bar';
 import { useZMScaffold, ZMScaffold, type ZMScaffoldState } from './zm_scaffold';
 
@@ -23,7 +23,7 @@ describe('ZMScaffold page states', () => {
       <ZMScaffold
         appBar={<ZMAppBar title="Collection" showBack={false} />}
         floatingActionButton={<Text>fab</Text>}
-        state={new AppState(state)}
+        pageState={state}
         builder={builder}
       />
     );
@@ -36,17 +36,6 @@ describe('ZMScaffold page states', () => {
     await screen.rerender(page(PageState.loaded));
     expect(screen.getByText('body')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
-  });
-
-  test.each([
-    [PageState.error, ['Something went wrong', 'connection error', 'Retry']],
-    [PageState.noData, []],
-  ])('in state %s the body is replaced by its view', async (state, texts) => {
-    const builder = jest.fn(() => <Text>body</Text>);
-    await render(<ZMScaffold state={new AppState(state)} builder={builder} />);
-    expect(builder).not.toHaveBeenCalled();
-    expect(screen.queryByText('body')).toBeNull();
-    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
 

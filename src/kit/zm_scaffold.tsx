@@ -1,8 +1,8 @@
 /**
  * The page frame.
  *
- * `ZMScaffold({ builder, appBar?, floatingActionButton?, padding?, scaffoldKey?, state? })`
- * - `builder`: gives the body; called only when `state.pageState` is `loaded` (default `new AppState()`);
+ * `ZMScaffold({ builder, appBar?, floatingActionButton?, padding?, scaffoldKey?, pageState? })`
+ * - `builder`: gives the body; called only when `pageState` is `loaded` (the default);
  * - `appBar`: e.g. `<ZMAppBar title="Report" />`; a nested frame hands its app bar up to the outermost one;
  * - `padding`: default 20 left and right, 0 top and bottom;
  * - `scaffoldKey`: the page's key for `showSnackbar` (from `useScaffoldKey()`); its snack bars show here;
@@ -30,7 +30,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { whiteColor } from '../theme/colors';
 import { PageFocusContext } from '../utils/navigations';
 import { Observable } from '../utils/observable';
-import { AppState } from '../utils/page_state_enum';
+import { PageState } from '../utils/page_state_enum';
 import { floatingButton, pageGutter } from '../theme/theme';
 import { keyboardAvoidingBehavior } from './keyboard_behavior';
 import { ScaffoldKey } from './scaffold_key';
@@ -50,7 +50,7 @@ export interface ZMScaffoldProps {
   floatingActionButton?: ReactNode;
   padding?: EdgeInsets;
   scaffoldKey?: ScaffoldKey;
-  state?: AppState;
+  pageState?: PageState;
   /** A message of the page's own (`usePageNotice`), drawn where its snack bars show. */
   notice?: ReactNode;
 }
@@ -62,7 +62,6 @@ export interface ZMScaffoldState {
 
 export const refreshDelayMs = 16;
 const defaultPadding: Required<EdgeInsets> = { left: pageGutter, right: pageGutter, top: 0, bottom: 0 };
-const defaultState = new AppState();
 
 const FrameContext = createContext<ZMScaffoldState | null>(null);
 
@@ -111,7 +110,7 @@ export function ZMScaffold({
   floatingActionButton,
   padding,
   scaffoldKey,
-  state,
+  pageState = PageState.loaded,
   notice,
 }: ZMScaffoldProps) {
   const parent = useContext(FrameContext);
@@ -173,7 +172,6 @@ export function ZMScaffold({
   usePageRegistration(pageKey, snackbars);
 
   const inset = { ...defaultPadding, ...padding };
-  const pageState = (state ?? defaultState).pageState;
   const body = (
     <View
       style={[

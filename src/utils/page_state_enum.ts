@@ -1,12 +1,5 @@
-/** What a page frame shows for its controller. Controllers only ever set `loading` and `loaded`. */
+/** What a page frame shows for its controller: a loader while it is busy, else the page. */
 export enum PageState {
   loading = 'loading',
   loaded = 'loaded',
-  error = 'error',
-  noData = 'noData',
-}
-
-/** The record a screen hands to its page frame. */
-export class AppState {
-  constructor(readonly pageState: PageState = PageState.loaded) {}
 }

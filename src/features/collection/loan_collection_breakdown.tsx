@@ -1,4 +1,4 @@
-import { ZMIcon as MaterialIcons } from '../../kit/zm_icon';
+import { ZMIcon } from '../../kit/zm_icon';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -35,7 +35,7 @@ import {
   whiteColor,
 } from '../../theme/colors';
 import { popPage, pushPage } from '../../utils/navigations';
-import { AppState, PageState } from '../../utils/page_state_enum';
+import { PageState } from '../../utils/page_state_enum';
 import { dayOf, formatDayTime } from '../../utils/date_rules';
 import { asOfLine } from '../../utils/as_of_line';
 import { noRepaymentReason } from '../../data/model/loan_status_rules';
@@ -236,9 +236,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Loan Breakdown" actions={reloadAction(reload)} />}
       // Behind the loader while this loan's breakdown loads, not while a repayment above it is sent.
-      state={
-        new AppState(controller.isUnderWay(`breakdown:${loanId}`) ? PageState.loading : PageState.loaded)
-      }
+      pageState={controller.isUnderWay(`breakdown:${loanId}`) ? PageState.loading : PageState.loaded}
       floatingActionButton={
         cannotPay === undefined ? (
           <Pressable
@@ -247,7 +245,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
             style={styles.fab}
             onPress={() => openRepayment()}
           >
-            <MaterialIcons name="add" size={28} color={whiteColor} />
+            <ZMIcon name="add" size={28} color={whiteColor} />
           </Pressable>
         ) : undefined
       }

@@ -11,7 +11,6 @@ import { LoanCollectionController } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { popPage } from '../../utils/navigations';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
 import { outbox, OperationPanel } from '../outbox';
@@ -61,7 +60,7 @@ export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
     <ZMScaffold
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title="Loan Repayment" />}
-      state={new AppState(controller.pageState)}
+      pageState={controller.pageState}
       builder={() => (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <ZMTitleForm

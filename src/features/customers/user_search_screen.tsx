@@ -1,4 +1,4 @@
-import { ZMIcon as MaterialIcons } from '../../kit/zm_icon';
+import { ZMIcon } from '../../kit/zm_icon';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -116,7 +116,7 @@ function SearchBox({ onQuery }: { onQuery: (text: string) => void }) {
           accessibilityLabel="Search"
           onPress={() => onQuery(text.current)}
         >
-          <MaterialIcons name="search" size={24} color={greyColor} />
+          <ZMIcon name="search" size={24} color={greyColor} />
         </Pressable>
       }
     />

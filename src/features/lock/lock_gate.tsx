@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { AppState as PlatformAppState, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/registry';
 import { ScreenCover } from '../../kit/screen_cover';
@@ -20,7 +20,7 @@ export function LockGate({ children }: { children: ReactNode }) {
   useEffect(() => watchActivity(() => lock.noteActivity()), [lock]);
 
   useEffect(() => {
-    const subscription = PlatformAppState.addEventListener('change', (state) => {
+    const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') lock.cameToFront();
     });
     return () => subscription?.remove();

@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { AppState as PlatformAppState } from 'react-native';
+import { AppState } from 'react-native';
 
 import { AgentRecords, type SealedRecords } from '../../data/local/sealed_records';
 import { Session } from '../../data/session';
@@ -60,7 +60,7 @@ export class Outbox extends Observable {
     if (this.detach) return this.detach;
     const stopSession = Session.subscribe(() => this.followSession());
     const stopNetwork = NetworkState.onBack(() => this.kick());
-    const foreground = PlatformAppState.addEventListener('change', (state) => {
+    const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') this.kick();
     });
     this.followSession();

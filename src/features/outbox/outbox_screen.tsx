@@ -5,7 +5,6 @@ import { kitText } from '../../kit/kit_text';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
-import { AppState, PageState } from '../../utils/page_state_enum';
 import { dividerColor, greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
 import { OperationPanel } from './operation_panel';
@@ -35,7 +34,6 @@ export function OutboxScreen() {
     <ZMScaffold
       scaffoldKey={scaffoldKey}
       appBar={<ZMAppBar title={OUTBOX_TITLE} />}
-      state={new AppState(PageState.loaded)}
       builder={() => (
         <FlatList
           data={[...ops]}

@@ -16,7 +16,6 @@ import { LOCK_TEXTS } from '../lock';
 import { useController } from '../../core/registry';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';
-import { AppState } from '../../utils/page_state_enum';
 import { spacing, typeSizes } from '../../theme/theme';
 import { loadPages, Pages } from '../../pages';
 import { useControllerView } from '../../core/screen_view';
@@ -64,7 +63,7 @@ export function LoginScreen() {
 
   return (
     <ZMScaffold
-      state={new AppState(controller.pageState)}
+      pageState={controller.pageState}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.header}>
