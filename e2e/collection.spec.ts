@@ -126,16 +126,21 @@ test('a failing breakdown says "An error occurred" once and is not fetched again
   sandbox,
   consoleErrors,
 }) => {
-  test.setTimeout(60_000);
   consoleErrors.allow(/500/);
   const own = await ownLoan(sandbox, 2);
   await sandbox.setFault('/loanrepay/loandetails', { html500: true });
+  await page.clock.install();
   await openCollection(page);
   await card(page, own.borrower, own.loan).click();
-  const openedAt = Date.now();
 
   await expect(page.getByText('An error occurred')).toBeVisible();
-  await page.waitForTimeout(Math.max(0, 30_000 - (Date.now() - openedAt)));
+  // Thirty seconds of the page's clock, a second at a time, whatever each second set off answered before
+  // the next: a retry timer or a redraw that fetched again would show in the count.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  for (let second = 0; second < 30; second += 1) {
+    await page.clock.runFor(1_000);
+    await sandbox.settledCounters(200);
+  }
   await expect(page.getByText('An error occurred')).toHaveCount(1);
   expect(await sandbox.count('/loanrepay/loandetails')).toBeLessThanOrEqual(2);
 });

@@ -248,8 +248,7 @@ test('a failing customer fetch is reported once and not repeated by the redraws 
   await expect(page.getByText('an error occurred', { exact: true })).toBeVisible();
   await field(page, 'Search customer').fill('a');
   await field(page, 'Search customer').fill('');
-  await page.waitForTimeout(1_000);
-  expect(await sandbox.count('/userapi/userBylocation')).toBe(1);
+  expect(await sandbox.settledCount('/userapi/userBylocation')).toBe(1);
   await expect(page.getByText('an error occurred', { exact: true })).toHaveCount(1);
 
   // Choosing a market is the agent's own retry.

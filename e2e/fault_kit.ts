@@ -22,8 +22,6 @@ export const REFUSAL = 'The given data was invalid.';
 
 /** Longer than the app waits for a POST; the sandbox holds a reply at most 130 s. */
 const SLOW_REPLY_MS = 125_000;
-/** Long enough for a redraw loop to show up as extra requests, or a repeated message to show. */
-const SETTLE_MS = 700;
 
 export function faultOf(kind: Exclude<FaultKind, 'offline'>): Fault {
   switch (kind) {
@@ -127,13 +125,11 @@ export function faultMatrix<S>(name: string, operation: Operation<S>): void {
           // Shown once: nothing queued behind it when its two seconds are over.
           await expect(snackbar(page)).toHaveCount(0, { timeout: 5000 });
         }
-        await page.waitForTimeout(SETTLE_MS);
+        const counters = await sandbox.settledCounters();
         if (operation.shownIn !== 'statusSheet') await expect(snackbar(page)).toHaveCount(0);
         const own = kind === 'offline' ? {} : { [operation.route]: 1 };
         const expected = Object.entries({ ...own, ...operation.alsoSends?.(kind) }).filter(([, n]) => n > 0);
-        expect(await sandbox.counters(), 'requests sent by the one tap').toEqual(
-          Object.fromEntries(expected),
-        );
+        expect(counters, 'requests sent by the one tap').toEqual(Object.fromEntries(expected));
 
         if (operation.again) {
           await sandbox.clearFaults();

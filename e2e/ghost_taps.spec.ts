@@ -4,7 +4,7 @@ import { button, choose, shown } from './fault_kit';
 import { dashboardTile, expect, login, test } from './fixtures';
 import { OWN_LOAN_AGENT, OWN_LOAN_MARKET } from './own_loans';
 
-test('a double tap on "Loan Collection" opens the list and no loan', async ({ page }) => {
+test('a double tap on "Loan Collection" opens the list and no loan', async ({ page, sandbox }) => {
   await login(page, OWN_LOAN_AGENT);
   // Once with a pick, so the list comes back at once, its loans drawn straight away, on the next visit.
   await dashboardTile(page, 'Loan Collection').click();
@@ -20,7 +20,10 @@ test('a double tap on "Loan Collection" opens the list and no loan', async ({ pa
 
   await expect(shown(page.getByText('Loan Collection', { exact: true }))).toBeVisible();
   await expect(cards.first()).toBeVisible();
-  await page.waitForTimeout(1_000);
+  // The new page takes touches itself for its first moments; once it hands them on, the double tap can
+  // no longer reach a loan, and a loan it had reached would have fetched its breakdown.
+  await expect(page.getByTestId('fresh_page')).toHaveCount(0);
+  expect(await sandbox.settledCount('/loanrepay/loandetails')).toBe(0);
   await expect(page.getByText('Payment Schedule', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Loan Breakdown', { exact: true })).toHaveCount(0);
   // One list, not two: going back once is the dashboard again.
@@ -30,7 +33,7 @@ test('a double tap on "Loan Collection" opens the list and no loan', async ({ pa
   // What lies under the finger there is a loan: a single tap on the list, later, opens it.
   await tile.click();
   await expect(cards.first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('fresh_page')).toHaveCount(0);
   await page.mouse.click(x, y);
   await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
 });

@@ -133,7 +133,10 @@ test.describe('the receipt after a repayment', () => {
     await expect(snackbar(page)).toHaveText('The agent password is incorrect.');
     await button(page, 'Back').click();
     await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
-    await page.waitForTimeout(2_500);
+    // The refusal's message has had its time and the breakdown's fetches have settled: a receipt due
+    // would have opened with either.
+    await expect(snackbar(page)).toHaveCount(0);
+    await sandbox.settledCounters();
     await expect(receiptSheet(page)).toHaveCount(0);
     await expect(page.getByText('Repayment receipt')).toHaveCount(0);
     expect(await sandbox.repayments({ loan_id: loan.id })).toEqual([]);

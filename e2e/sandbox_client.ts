@@ -104,6 +104,34 @@ export class SandboxClient {
       .counters;
   }
 
+  /**
+   * The counters once the app has stopped sending: read again and again until they stay the same over
+   * `quietMs`. A check that nothing more was sent waits for this rather than for a fixed time, so a late
+   * request that is still coming keeps it waiting instead of slipping in after the check.
+   */
+  async settledCounters(quietMs = 600, limitMs = 15_000): Promise<Record<string, number>> {
+    const started = Date.now();
+    let last = await this.counters();
+    let since = Date.now();
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const now = await this.counters();
+      if (JSON.stringify(now) !== JSON.stringify(last)) {
+        last = now;
+        since = Date.now();
+      } else if (Date.now() - since >= quietMs) {
+        return now;
+      }
+      if (Date.now() - started > limitMs) throw new Error('the request counts did not settle');
+    }
+  }
+
+  /** One route's count once the counts have settled. */
+  async settledCount(route: string, quietMs?: number): Promise<number> {
+    const counters = await this.settledCounters(quietMs);
+    return counters[route.startsWith('/api/') ? route.slice(4) : route] ?? 0;
+  }
+
   async count(route: string): Promise<number> {
     const counters = await this.counters();
     return counters[route.startsWith('/api/') ? route.slice(4) : route] ?? 0;

@@ -235,13 +235,20 @@ test.describe('reference data that fails', () => {
     sandbox,
     consoleErrors,
   }) => {
-    test.setTimeout(100_000);
+    test.setTimeout(60_000);
     consoleErrors.allow(/status of 500/);
     await sandbox.setFault('/location', { html500: true });
     await sandbox.setFault('/loanproduct', { html500: true });
+    await page.clock.install();
     await page.goto('/');
     await expect(loader(page)).toBeVisible();
-    await page.waitForTimeout(30_000);
+    // Thirty seconds of the page's clock, a second at a time, each second's attempts answered before the
+    // next: the count is what the app's retry timers sent, whatever the machine's speed.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    for (let second = 0; second < 30; second += 1) {
+      await page.clock.runFor(1_000);
+      await sandbox.settledCounters(200);
+    }
 
     const requests = (await sandbox.count('/location')) + (await sandbox.count('/loanproduct'));
     expect(requests).toBeGreaterThanOrEqual(6); // it does keep trying...
@@ -250,7 +257,9 @@ test.describe('reference data that fails', () => {
     await expect(loginTitle(page)).toHaveCount(0);
 
     await sandbox.clearFaults();
-    await expect(loginTitle(page)).toBeVisible({ timeout: 35_000 });
+    await page.clock.runFor(30_000);
+    await page.clock.resume();
+    await expect(loginTitle(page)).toBeVisible();
     await expect(loader(page)).toHaveCount(0);
   });
 
