@@ -1,6 +1,6 @@
 import { PageState } from '../utils/page_state_enum';
 import { failureMessage, failureTexts } from './failure_texts';
-import { HttpException, NETWORK_MESSAGE, SOMETHING_WRONG_MESSAGE, TIMEOUT_MESSAGE } from '../data/http';
+import { HttpException } from '../data/http';
 import { RecordReadError } from '../data/model/record';
 import {
   ChangeNotifier,
@@ -98,10 +98,10 @@ test('a second start while one is under way sends nothing; once it ended a new o
 });
 
 test.each([
-  ['a time-out', new HttpException('timeout', TIMEOUT_MESSAGE), TIMEOUT_MESSAGE],
-  ['no network', new HttpException('offline', NETWORK_MESSAGE), NETWORK_MESSAGE],
+  ['a time-out', new HttpException({ kind: 'timeout' }), 'The connection has timed out, Please try again!'],
+  ['no network', new HttpException({ kind: 'offline' }), 'Network not available'],
   // Told by its kind, as a reply of the wrong shape is.
-  ['an unreadable reply body', new HttpException('unreadable', SOMETHING_WRONG_MESSAGE), 'error occurred'],
+  ['an unreadable reply body', new HttpException({ kind: 'unreadable', status: 200 }), 'error occurred'],
   ['a reply of the wrong shape', new RecordReadError('"status" must be a boolean'), 'error occurred'],
   ['any other failure', new TypeError('boom'), 'error occurred'],
 ])('%s gives its message and settles the page state', async (_name, error, message) => {

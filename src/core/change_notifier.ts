@@ -20,12 +20,12 @@ export interface Outcome<V> {
 
 /**
  * A call that created something may have been carried out even though it ended without a reply that
- * could be read: a time-out, a connection cut after the request left, a reply of another shape. One that
- * never reached the service, a refusal and a token refused were not carried out.
+ * could be read: a time-out, a connection cut after the request left, a 5xx, a reply of another shape.
+ * One that never reached the service, a refusal and a token refused were not carried out.
  */
 export function mayHaveBeenCarriedOut(error: unknown): boolean {
   const kind = failureKind(error);
-  return kind === 'timeout' || kind === 'cut' || kind === 'unreadable';
+  return kind === 'timeout' || kind === 'cut' || kind === 'unreadable' || kind === 'server';
 }
 
 /**

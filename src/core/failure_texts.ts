@@ -1,4 +1,4 @@
-import { failureKind, type FailureKind } from '../data/http';
+import { failureOf, type FailureKind } from '../data/http';
 
 /**
  * What a workflow tells the agent for each way a request can fail, chosen by the failure's kind. A
@@ -12,6 +12,7 @@ export const USUAL_FAILURE_TEXTS: FailureTexts = {
   cut: 'Network not available',
   timeout: 'The connection has timed out, Please try again!',
   unreadable: 'something wrong happened',
+  server: 'something wrong happened',
   refused: 'something wrong happened',
   unauthorized: 'the session has ended',
 };
@@ -26,11 +27,8 @@ export function failureTexts(own: Partial<FailureTexts> = {}): FailureTexts {
  * the app's own) is told as a reply that could not be read.
  */
 export function failureMessage(error: unknown, texts: FailureTexts): string {
-  const kind = failureKind(error);
-  if (kind === undefined) return texts.unreadable;
-  if (kind === 'refused') {
-    const own = error instanceof Error ? error.message.trim() : '';
-    return own === '' ? texts.refused : own;
-  }
-  return texts[kind];
+  const failure = failureOf(error);
+  if (failure === undefined) return texts.unreadable;
+  if (failure.kind === 'refused') return failure.serviceMessage?.trim() || texts.refused;
+  return texts[failure.kind];
 }

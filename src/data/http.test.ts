@@ -8,8 +8,9 @@ import { fetch as undiciFetch } from 'undici';
 import { setFetch, setGetTimeoutMs, setPostTimeoutMs, type FetchLike } from './http_client';
 import { mayHaveBeenCarriedOut } from '../core/change_notifier';
 import {
-  type FailureKind,
+  type Failure,
   failureKind,
+  failureOf,
   HttpData,
   HttpException,
   onSessionRejected,
@@ -69,7 +70,7 @@ beforeEach(async () => {
   await TokenStore.remove();
 });
 
-const failureOf = async (promise: Promise<unknown>) => {
+const thrownBy = async (promise: Promise<unknown>) => {
   const error = await promise.then(
     () => undefined,
     (e: unknown) => e,
@@ -123,65 +124,63 @@ describe('ServerData.postData', () => {
   });
 });
 
-describe('every failure ends in one type, with its kind and the text the agent is shown', () => {
-  const NETWORK = 'Network not available';
-  const WRONG = 'something wrong happened';
-  const TIMED_OUT = 'The connection has timed out, Please try again!';
-  const cases: [string, Handler | 'closed port', FailureKind, string, boolean][] = [
-    ['a closed port', 'closed port', 'offline', NETWORK, false],
-    ['a reply past the limit', () => ({ status: 200, body: '{}', delayMs: 400 }), 'timeout', TIMED_OUT, true],
+describe('every failure ends in one type, with its kind, its status and the service words, and no text', () => {
+  const cases: [string, Handler | 'closed port', Failure, boolean][] = [
+    ['a closed port', 'closed port', { kind: 'offline' }, false],
+    ['a reply past the limit', () => ({ status: 200, body: '{}', delayMs: 400 }), { kind: 'timeout' }, true],
     [
       'a connection cut before the reply',
       () => ({ status: 200, body: '{}', cut: true }),
-      'cut',
-      NETWORK,
+      { kind: 'cut' },
       true,
     ],
     [
       'an HTML 500 page',
       () => ({ status: 500, body: '<html><body>Server Error</body></html>' }),
-      'unreadable',
-      WRONG,
+      { kind: 'server', status: 500 },
       true,
     ],
-    ['an empty body', () => ({ status: 200, body: '' }), 'unreadable', WRONG, true],
+    [
+      'a 503 in JSON',
+      () => ({ status: 503, body: '{"status":false,"message":"Down for maintenance"}' }),
+      { kind: 'server', status: 503, serviceMessage: 'Down for maintenance' },
+      true,
+    ],
+    ['an empty body', () => ({ status: 200, body: '' }), { kind: 'unreadable', status: 200 }, true],
   ];
 
-  test.each(cases)('%s: %s', async (_name, reply, kind, message, carriedOut) => {
+  test.each(cases)('%s', async (_name, reply, failure, carriedOut) => {
     // Only the time-out case may run into the limit, however busy the machine.
-    const limitMs = kind === 'timeout' ? 100 : 10_000;
+    const limitMs = failure.kind === 'timeout' ? 100 : 10_000;
     setPostTimeoutMs(limitMs);
     setGetTimeoutMs(limitMs);
     let at = `${base}/x`;
     if (reply === 'closed port') at = `http://127.0.0.1:${await closedPort()}/x`;
     else handler = reply;
 
-    const posted = await failureOf(new ServerData().postData({}, at));
-    const got = await new ServerData().getData(at);
-    for (const failure of [posted, got]) {
-      expect(failure).toBeInstanceOf(HttpException);
-      const { kind: seenKind, message: seenMessage, data } = failure as HttpException;
-      expect({ kind: seenKind, message: seenMessage, data }).toEqual({
-        kind,
-        message,
-        data: { message, error: true },
-      });
-      expect(mayHaveBeenCarriedOut(failure)).toBe(carriedOut);
+    const posted = await thrownBy(new ServerData().postData({}, at));
+    const got = await thrownBy(new ServerData().getData(at));
+    for (const thrown of [posted, got]) {
+      // Nothing else: the agent's texts are the workflows' own.
+      expect(thrown.failure).toEqual(failure);
+      expect(mayHaveBeenCarriedOut(thrown)).toBe(carriedOut);
     }
   });
 
-  test("a refusal carries the service's own message and was not carried out", () => {
-    const refusal = HttpException.refused('Customer already has a running loan');
-    expect([refusal.kind, refusal.message, mayHaveBeenCarriedOut(refusal)]).toEqual([
-      'refused',
-      'Customer already has a running loan',
+  test("a refusal carries the service's own words and was not carried out", () => {
+    const refusal = HttpException.refused('Customer already has a running loan', 429);
+    expect([failureOf(refusal), mayHaveBeenCarriedOut(refusal)]).toEqual([
+      { kind: 'refused', status: 429, serviceMessage: 'Customer already has a running loan' },
       false,
     ]);
   });
 
   test('a reply whose record cannot be read is unreadable, and may have been carried out', () => {
     const wrongShape = new RecordReadError('"status" must be a boolean, found text');
-    expect([failureKind(wrongShape), mayHaveBeenCarriedOut(wrongShape)]).toEqual(['unreadable', true]);
+    expect([failureOf(wrongShape), mayHaveBeenCarriedOut(wrongShape)]).toEqual([
+      { kind: 'unreadable' },
+      true,
+    ]);
     expect(failureKind(new TypeError('a fault of the app'))).toBeUndefined();
   });
 });
@@ -204,8 +203,8 @@ describe('a token the service refuses', () => {
     async (_name, body) => {
       await TokenStore.write('tok-dead');
       handler = () => ({ status: 401, body });
-      const posted = await failureOf(new ServerData().postData({}, `${base}/api/loanrepay/report`));
-      const got = await failureOf(new ServerData().getData(`${base}/api/get-banks`));
+      const posted = await thrownBy(new ServerData().postData({}, `${base}/api/loanrepay/report`));
+      const got = await thrownBy(new ServerData().getData(`${base}/api/get-banks`));
       expect([posted.kind, got.kind]).toEqual(['unauthorized', 'unauthorized']);
       expect(mayHaveBeenCarriedOut(posted)).toBe(false);
       expect(ended).toHaveBeenCalledTimes(2);
@@ -216,8 +215,8 @@ describe('a token the service refuses', () => {
     Session.begin(7);
     await TokenStore.write('tok-a');
     handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}', delayMs: 150 });
-    const late = failureOf(new ServerData().postData({}, `${base}/api/loanrepay/report`));
-    const lateGet = failureOf(new ServerData().getData(`${base}/api/get-banks`));
+    const late = thrownBy(new ServerData().postData({}, `${base}/api/loanrepay/report`));
+    const lateGet = thrownBy(new ServerData().getData(`${base}/api/get-banks`));
     // Agent A signs out while both are under way; agent B signs in.
     await new Promise((resolve) => setTimeout(resolve, 50));
     Session.end();
@@ -229,7 +228,7 @@ describe('a token the service refuses', () => {
 
     // B's own refused token does end B's session.
     handler = () => ({ status: 401, body: '{"message":"Unauthenticated."}' });
-    expect((await failureOf(new ServerData().postData({}, `${base}/api/loanrepay/report`))).kind).toBe(
+    expect((await thrownBy(new ServerData().postData({}, `${base}/api/loanrepay/report`))).kind).toBe(
       'unauthorized',
     );
     expect(ended).toHaveBeenCalledTimes(1);
@@ -261,8 +260,7 @@ describe('ServerData.getData', () => {
     );
     setGetTimeoutMs(100);
     handler = () => ({ status: 200, body: '{"status":true}', delayMs: 400 });
-    const late = await new ServerData().getData(`${base}/api/location`);
-    expect(late).toBeInstanceOf(HttpException);
-    expect((late as HttpException).kind).toBe('timeout');
+    const late = await thrownBy(new ServerData().getData(`${base}/api/location`));
+    expect(late.kind).toBe('timeout');
   });
 });

@@ -5,17 +5,6 @@ import { TokenStore } from './local/token_store';
 import { RecordReadError } from './model/record';
 import { Session } from './session';
 
-export const TIMEOUT_MESSAGE = 'The connection has timed out, Please try again!';
-export const NETWORK_MESSAGE = 'Network not available';
-export const SOMETHING_WRONG_MESSAGE = 'something wrong happened';
-const SESSION_ENDED = 'the session has ended';
-
-/** The record carried by a failed request: the text controllers show, and `error` always true. */
-export interface FailureRecord {
-  readonly message: string;
-  readonly error: true;
-}
-
 /**
  * How a request failed:
  * - `offline`: it never reached the service (no network, the host refused the connection, or the request
@@ -24,10 +13,23 @@ export interface FailureRecord {
  * - `cut`: the connection broke after the request may have left, before a full reply arrived (on phones
  *   and in browsers every network error is taken as one, since they cannot tell it from no network);
  * - `unreadable`: a reply came but could not be read (not JSON, or a record of the wrong shape);
- * - `refused`: the service answered and said no, with its own message;
+ * - `server`: the service answered with a 5xx status: it failed while handling the request, which may
+ *   have been carried out all the same;
+ * - `refused`: the service answered and said no;
  * - `unauthorized`: the service no longer accepts the agent's token; the session is over.
  */
-export type FailureKind = 'offline' | 'timeout' | 'cut' | 'unreadable' | 'refused' | 'unauthorized';
+export type FailureKind =
+  'offline' | 'timeout' | 'cut' | 'unreadable' | 'server' | 'refused' | 'unauthorized';
+
+/**
+ * What the request layer knows of a failure: its kind, the status code of the reply when one came, and
+ * the service's own words when it gave some. No text for the agent: each workflow words it from its table.
+ */
+export interface Failure {
+  readonly kind: FailureKind;
+  readonly status?: number;
+  readonly serviceMessage?: string;
+}
 
 /** A request that got a reply: its decoded JSON body, whatever the status code, and that code. */
 export class HttpData {
@@ -38,37 +40,42 @@ export class HttpData {
 }
 
 /**
- * The one failure of the request layer. POSTs throw it; `getData` gives it as its result (except
- * `unauthorized`, which it throws). `message` is the text the agent is shown today.
+ * The one failure of the request layer, thrown by `postData`, `getData` and the multipart upload alike.
+ * Its `message` is for developers (the log); the agent is told what the workflow's table says.
  */
 export class HttpException extends Error {
-  readonly data: FailureRecord;
+  readonly failure: Failure;
 
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-  ) {
-    super(message);
+  constructor(failure: Failure) {
+    const status = failure.status === undefined ? '' : ` (${failure.status})`;
+    super(`${failure.kind}${status}`);
     this.name = 'HttpException';
-    this.data = { message, error: true };
+    this.failure = failure;
   }
 
-  /** The service said no: `message` is the service's own. */
-  static refused(message: string): HttpException {
-    return new HttpException('refused', message);
+  get kind(): FailureKind {
+    return this.failure.kind;
+  }
+
+  /** The service said no, in its own words when it gave some. */
+  static refused(serviceMessage?: string, status?: number): HttpException {
+    return new HttpException({ kind: 'refused', status, serviceMessage });
   }
 }
 
-export type HttpResponse = HttpData | HttpException;
-
 /**
- * The kind of any failure a call can end in: the request layer's own, or `unreadable` for a reply whose
- * record could not be read. Undefined for anything else (a fault of the app's own).
+ * The failure any call can end in: the request layer's own, or `unreadable` for a reply whose record could
+ * not be read. Undefined for anything else (a fault of the app's own).
  */
-export function failureKind(error: unknown): FailureKind | undefined {
-  if (error instanceof HttpException) return error.kind;
-  if (error instanceof RecordReadError) return 'unreadable';
+export function failureOf(error: unknown): Failure | undefined {
+  if (error instanceof HttpException) return error.failure;
+  if (error instanceof RecordReadError) return { kind: 'unreadable' };
   return undefined;
+}
+
+/** The kind of `failureOf(error)`. */
+export function failureKind(error: unknown): FailureKind | undefined {
+  return failureOf(error)?.kind;
 }
 
 export type Headers = Record<'Authorization' | 'ch' | 'lg' | 'Content-Type', string>;
@@ -122,7 +129,7 @@ function checkSession(route: string, sent: SentIn, status: number): void {
     devLog('session refused by the service', route);
     sessionRejected?.();
   }
-  throw new HttpException('unauthorized', SESSION_ENDED);
+  throw new HttpException({ kind: 'unauthorized', status });
 }
 
 /** The codes of a connection that was never made, as Node reports them in a fetch error's `cause`. */
@@ -143,8 +150,8 @@ function neverConnected(error: TypeError): boolean {
 
 /**
  * Sends one request and decodes its JSON reply within `limitMs` (none when undefined), ending every
- * transport failure in an `HttpException` of its kind, with the text the agent sees. Shared by JSON
- * requests and the multipart upload.
+ * transport failure and every 5xx reply in an `HttpException` of its kind. Shared by JSON requests and
+ * the multipart upload.
  */
 export async function sendRequest(
   route: string,
@@ -167,23 +174,42 @@ export async function sendRequest(
     response = await getFetch()(route, { ...init, signal: controller.signal });
     body = await response.text();
   } catch (error) {
-    if (timedOut) throw new HttpException('timeout', TIMEOUT_MESSAGE);
+    if (timedOut) throw new HttpException({ kind: 'timeout' });
     // fetch rejects with a TypeError when the host cannot be reached or the connection breaks ("Network
     // request failed" on phones, "Failed to fetch" in browsers, "fetch failed" in Node); so does reading a
     // body whose connection broke.
-    if (!(error instanceof TypeError)) throw new HttpException('cut', SOMETHING_WRONG_MESSAGE);
-    const kind = response === undefined && neverConnected(error) ? 'offline' : 'cut';
-    throw new HttpException(kind, NETWORK_MESSAGE);
+    if (!(error instanceof TypeError)) throw new HttpException({ kind: 'cut' });
+    throw new HttpException({ kind: response === undefined && neverConnected(error) ? 'offline' : 'cut' });
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
-  checkSession(route, sent, response.status);
-  try {
-    // An empty or non-JSON body (an HTML error page) is a failure.
-    return { status: response.status, data: JSON.parse(body) as unknown };
-  } catch {
-    throw new HttpException('unreadable', SOMETHING_WRONG_MESSAGE);
+  const { status } = response;
+  checkSession(route, sent, status);
+  const decoded = decode(body);
+  if (status >= 500) {
+    devLog('oops', status, route);
+    throw new HttpException({ kind: 'server', status, serviceMessage: saidIn(decoded) });
   }
+  // An empty or non-JSON body (an HTML error page) cannot be read.
+  if (decoded === undefined) throw new HttpException({ kind: 'unreadable', status });
+  return { status, data: decoded.data };
+}
+
+/** A reply body decoded as JSON, or undefined when it is not JSON. */
+function decode(body: string): { readonly data: unknown } | undefined {
+  try {
+    return { data: JSON.parse(body) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The service's own words in a JSON reply: its "message", when it is a text that says something. */
+function saidIn(decoded: { readonly data: unknown } | undefined): string | undefined {
+  const data = decoded?.data;
+  if (typeof data !== 'object' || data === null || !('message' in data)) return undefined;
+  const { message } = data;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 function headerSet(token: string | null): Headers {
@@ -218,6 +244,7 @@ export class ServerData {
     return headerSet(withToken ? await TokenStore.read() : null);
   }
 
+  /** A POST within its time limit: the reply whatever its status below 500, or the `HttpException`. */
   async postData(
     body: Record<string, unknown>,
     route: string,
@@ -230,7 +257,7 @@ export class ServerData {
       headers = await this.getHeader(withToken);
       encoded = JSON.stringify(body);
     } catch {
-      throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
+      throw new HttpException({ kind: 'offline' });
     }
     const { status, data } = await sendRequest(
       route,
@@ -243,35 +270,21 @@ export class ServerData {
   }
 
   /**
-   * A GET within its own time limit (a stalled one would keep the loader up for good). Never fails: a
-   * request that got no usable reply gives its `HttpException` as the result.
+   * A GET within its own time limit (a stalled one would keep the loader up for good), failing as a POST
+   * does: the reply whatever its status below 500, or the `HttpException`.
    */
-  async getData(route: string): Promise<HttpResponse> {
+  async getData(route: string): Promise<HttpData> {
+    let headers: Headers;
     try {
-      let headers: Headers;
-      try {
-        // With the token in memory the request goes out before this call returns (the reference data
-        // asked for while the app is still starting relies on it).
-        headers = headerSetNow() ?? (await this.getHeader());
-      } catch {
-        throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
-      }
-      const { status, data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
-      devLog('path: ', route);
-      devLogData(route, data);
-      return new HttpData(data, status);
-    } catch (error) {
-      devLog('exception get ', error);
-      if (!(error instanceof HttpException)) return new HttpException('cut', SOMETHING_WRONG_MESSAGE);
-      if (error.kind === 'unauthorized') throw error;
-      return error;
+      // With the token in memory the request goes out before this call returns (the reference data
+      // asked for while the app is still starting relies on it).
+      headers = headerSetNow() ?? (await this.getHeader());
+    } catch {
+      throw new HttpException({ kind: 'offline' });
     }
-  }
-
-  /** `getData` for a repository: the reply's body, or its `HttpException` thrown, as POSTs do. */
-  async getReplyData(route: string): Promise<unknown> {
-    const result = await this.getData(route);
-    if (result instanceof HttpException) throw result;
-    return result.data;
+    const { status, data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
+    devLog('path: ', route);
+    devLogData(route, data);
+    return new HttpData(data, status);
   }
 }

@@ -35,7 +35,7 @@ export class AuthRepository {
     try {
       const reason = lockOutReason(status, data);
       // A login turned away for now is a refusal with the service's own reason.
-      if (reason !== undefined) throw HttpException.refused(reason);
+      if (reason !== undefined) throw HttpException.refused(reason, status);
       reply = UserAuthResponse.fromJson(data);
     } catch (error) {
       void TokenStore.remove();

@@ -63,7 +63,7 @@ const failureOf = async (promise: Promise<unknown>) => {
     (e: unknown) => e,
   );
   expect(error).toBeInstanceOf(HttpException);
-  return (error as HttpException).data;
+  return (error as HttpException).failure;
 };
 
 describe('EnrollmentRepo.uploadCustomer', () => {
@@ -145,23 +145,20 @@ describe('EnrollmentRepo.uploadCustomer', () => {
 
   test.each([
     [
-      'a body that is not JSON',
+      'an HTML error page',
       { status: 500, body: '<html>Server Error</html>' },
-      'something wrong happened',
+      { kind: 'server', status: 500 },
     ],
-    ['an empty body', { status: 200, body: '' }, 'something wrong happened'],
-  ])('%s fails with "%s"', async (_name, answer, message) => {
+    ['an empty body', { status: 200, body: '' }, { kind: 'unreadable', status: 200 }],
+  ])('%s fails as %j', async (_name, answer, failure) => {
     service.reply = answer;
-    expect(await failureOf(createCustomer(filled))).toEqual({ message, error: true });
+    expect(await failureOf(createCustomer(filled))).toEqual(failure);
   });
 
-  test('an upload past the time limit fails with the time-out message', async () => {
+  test('an upload past the time limit fails as a time-out', async () => {
     setPostTimeoutMs(100);
     service.reply = { status: 200, body: '{"status":true}', delayMs: 400 };
-    expect(await failureOf(createCustomer(filled))).toEqual({
-      message: 'The connection has timed out, Please try again!',
-      error: true,
-    });
+    expect(await failureOf(createCustomer(filled))).toEqual({ kind: 'timeout' });
   });
 
   test('a picture without content cannot be made into an upload', async () => {
@@ -172,13 +169,10 @@ describe('EnrollmentRepo.uploadCustomer', () => {
 });
 
 describe('EnrollmentRepo.uploadCustomer on a service that cannot be reached', () => {
-  test('fails with "Network not available"', async () => {
+  test('fails as never having reached it', async () => {
     setFetch(fetchTo(await closedPort()));
     try {
-      expect(await failureOf(createCustomer(filled))).toEqual({
-        message: 'Network not available',
-        error: true,
-      });
+      expect(await failureOf(createCustomer(filled))).toEqual({ kind: 'offline' });
     } finally {
       useRealFetch();
     }

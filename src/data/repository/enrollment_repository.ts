@@ -1,14 +1,7 @@
 import { devLog, devLogData } from '../../utils/dev_log';
 import { Routes } from '../../utils/route_api';
 import { getPostTimeoutMs } from '../http_client';
-import {
-  HttpException,
-  idempotencyHeaders,
-  sendRequest,
-  ServerData,
-  SOMETHING_WRONG_MESSAGE,
-  type Headers,
-} from '../http';
+import { HttpException, idempotencyHeaders, sendRequest, ServerData, type Headers } from '../http';
 import { AccountVerificationResponse } from '../model/replies/account_verification_response';
 import { AllBanksResponse } from '../model/replies/all_banks_response';
 import { GenericResponse } from '../model/replies/generic_response';
@@ -76,7 +69,7 @@ export function uploadField(upload: CustomerUpload, field: string): string | und
 /** The service calls of the enrollment; holds nothing, a fresh one serves each call. */
 export class EnrollmentRepo {
   async getBanks(): Promise<AllBanksResponse> {
-    return AllBanksResponse.fromJson(await new ServerData().getReplyData(Routes.getBanks));
+    return AllBanksResponse.fromJson(await (await new ServerData().getData(Routes.getBanks)).data);
   }
 
   async verifyBankAccount(body: VerifyAccountBody): Promise<AccountVerificationResponse> {
@@ -115,7 +108,7 @@ export class EnrollmentRepo {
     } catch (error) {
       done();
       devLog('customer form', error);
-      throw new HttpException('offline', SOMETHING_WRONG_MESSAGE);
+      throw new HttpException({ kind: 'offline' });
     }
     try {
       const { status, data } = await sendRequest(

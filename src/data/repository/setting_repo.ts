@@ -66,11 +66,11 @@ export class SettingRepo {
   private readonly serverData = new ServerData();
 
   async getLocation(): Promise<LocationResponse> {
-    return LocationResponse.fromJson(await this.serverData.getReplyData(Routes.location));
+    return LocationResponse.fromJson((await this.serverData.getData(Routes.location)).data);
   }
 
   async getLoanProduct(): Promise<LoanProduct> {
-    return LoanProduct.fromJson(await this.serverData.getReplyData(Routes.loanProduct));
+    return LoanProduct.fromJson((await this.serverData.getData(Routes.loanProduct)).data);
   }
 
   /** The body carries "location_id" as a JSON integer. */

@@ -92,7 +92,7 @@ describe('AuthRepository.login', () => {
     service.answer = () => ({ raw: '<html>oops</html>', status: 500 });
     const error = await failureOf(new AuthRepository().login({ email: 'a@b.co', password: 'secret1' }));
     expect(error).toBeInstanceOf(HttpException);
-    expect((error as HttpException).data).toEqual({ message: 'something wrong happened', error: true });
+    expect((error as HttpException).failure).toEqual({ kind: 'server', status: 500 });
   });
 });
 
@@ -237,14 +237,11 @@ describe('SettingRepo customers, tickets and corrections', () => {
     await expect(new SettingRepo().updateCustomer({}, 42)).rejects.toBeInstanceOf(RecordReadError);
   });
 
-  test('a POST that times out fails with the request layer record', async () => {
+  test('a POST that times out fails with the request layer failure', async () => {
     setPostTimeoutMs(50);
     service.answer = () => ({ raw: '{}', delayMs: 300 });
     const error = await failureOf(new SettingRepo().searchUserByMarketID({ location_id: 1 }));
-    expect((error as HttpException).data).toEqual({
-      message: 'The connection has timed out, Please try again!',
-      error: true,
-    });
+    expect((error as HttpException).failure).toEqual({ kind: 'timeout' });
   });
 });
 

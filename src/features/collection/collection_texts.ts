@@ -1,7 +1,9 @@
-import { failureTexts, type FailureTexts } from '../../core/failure_texts';
+import type { FailureTexts } from '../../core/failure_texts';
 
 /** What the collection workflow tells the agent. */
-export const RUNNING_LOANS_RECEIVED = 'Loan request created successfully';
+
+/** Handed to the view when a market's running loans arrive; the screens show the list, not this text. */
+export const RUNNING_LOANS_RECEIVED = 'Running loans received';
 export const RUNNING_LOANS_FAILED = 'error occurred';
 export const BREAKDOWN_FAILED = 'An error occurred';
 export const INVALID_AMOUNT = 'Enter a valid amount';
@@ -15,22 +17,27 @@ export const BOOKED_TWICE = 'This repayment may have been booked twice. Tell the
 /** Said when whether a repayment was booked could not be found out. */
 export const COULD_NOT_CONFIRM = 'Could not confirm. Check the loan before sending again.';
 
-/** One text for every way a request can fail. */
-const everyKind = (text: string): FailureTexts =>
-  failureTexts({
-    offline: text,
-    cut: text,
-    timeout: text,
-    unreadable: text,
-    refused: text,
-    unauthorized: text,
-  });
-
 /**
  * What the agent is told when a fetch of the collection fails, by the failure's kind; with no network a
  * list kept from the last fetch is shown instead, when there is one.
  */
 export const COLLECTION_FAILURES = {
-  runningLoans: everyKind(RUNNING_LOANS_FAILED),
-  breakdown: everyKind(BREAKDOWN_FAILED),
-} as const;
+  runningLoans: {
+    offline: RUNNING_LOANS_FAILED,
+    cut: RUNNING_LOANS_FAILED,
+    timeout: RUNNING_LOANS_FAILED,
+    unreadable: RUNNING_LOANS_FAILED,
+    server: RUNNING_LOANS_FAILED,
+    refused: RUNNING_LOANS_FAILED,
+    unauthorized: RUNNING_LOANS_FAILED,
+  },
+  breakdown: {
+    offline: BREAKDOWN_FAILED,
+    cut: BREAKDOWN_FAILED,
+    timeout: BREAKDOWN_FAILED,
+    unreadable: BREAKDOWN_FAILED,
+    server: BREAKDOWN_FAILED,
+    refused: BREAKDOWN_FAILED,
+    unauthorized: BREAKDOWN_FAILED,
+  },
+} as const satisfies Record<string, FailureTexts>;

@@ -15,6 +15,7 @@ import {
   COULD_NOT_CONFIRM,
   LoanCollectionController,
   REPAYMENT_RECEIVED,
+  RUNNING_LOANS_RECEIVED,
 } from './loan_collection_controller';
 import { PageState } from '../../utils/page_state_enum';
 
@@ -95,7 +96,7 @@ describe('running loans', () => {
     expect(events).toEqual([
       'announce loading',
       'announce loaded',
-      'running loans Loan request created successfully',
+      `running loans ${RUNNING_LOANS_RECEIVED}`,
     ]);
   });
 
@@ -144,7 +145,7 @@ describe('running loans', () => {
     service.answer = () => ({ status: true, data: [] });
     await controller.getRunningLoan(market);
     expect(controller.runningLoans).toEqual([]);
-    expect(events).toContain('running loans Loan request created successfully');
+    expect(events).toContain(`running loans ${RUNNING_LOANS_RECEIVED}`);
   });
 });
 

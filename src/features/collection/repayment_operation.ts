@@ -1,15 +1,8 @@
 import type { BreakDownLoanModel } from '../../data/model/replies/break_down_loan_model';
 import { type AgentPaymentBody, RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { formatKobo, toKobo } from '../../utils/money_rules';
-import {
-  CANNOT_TELL,
-  sendFailure,
-  type CheckResult,
-  type KindHandler,
-  type Operation,
-  type SendResult,
-} from '../outbox';
-import { BOOKED_TWICE, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
+import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
+import { BOOKED_TWICE, COULD_NOT_CONFIRM, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
 
 export { BOOKED_TWICE, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
 
@@ -102,17 +95,17 @@ export const repaymentKind: KindHandler = {
     if ('failed' in fetched) {
       return fetched.failed === 'sessionEnded'
         ? { type: 'sessionEnded' }
-        : { type: 'cannotTell', reason: CANNOT_TELL };
+        : { type: 'cannotTell', reason: COULD_NOT_CONFIRM };
     }
     const now = totalPaidOf(fetched.breakdown, op.body.loan_id);
     if (before === undefined || paid === undefined || now === undefined) {
-      return { type: 'cannotTell', reason: CANNOT_TELL };
+      return { type: 'cannotTell', reason: COULD_NOT_CONFIRM };
     }
     if (now - before === paid)
       return { type: 'carriedOut', outcome: REPAYMENT_RECEIVED, result: fetched.breakdown };
     if (now === before) return { type: 'notBooked' };
     // Another payment moved the total: whether this one is among them cannot be told.
-    return { type: 'cannotTell', reason: CANNOT_TELL };
+    return { type: 'cannotTell', reason: COULD_NOT_CONFIRM };
   },
 
   // Once booked or refused the password is not kept: a refused one is asked for again.

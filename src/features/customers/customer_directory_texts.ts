@@ -13,6 +13,7 @@ export const CUSTOMER_DIRECTORY_FAILURES = failureTexts({
   cut: FAILED,
   timeout: FAILED,
   unreadable: FAILED,
+  server: FAILED,
   refused: REFUSED,
   unauthorized: FAILED,
 });

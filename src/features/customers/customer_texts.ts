@@ -12,6 +12,7 @@ export const UPDATE_NOT_CONFIRMED = 'Could not confirm. Check the customer list 
 export const CUSTOMER_UPDATE_FAILURES = failureTexts({
   refused: UPDATE_REFUSED_MESSAGE,
   unreadable: UPDATE_FAILED_MESSAGE,
+  server: UPDATE_FAILED_MESSAGE,
 });
 
 /** What the bank update tells the agent once the lender has the new account. */

@@ -57,7 +57,7 @@ describe('the check after an upload whose end is unknown', () => {
     ['not found: not booked, sent again', async () => false, { type: 'notBooked' }],
     [
       'the look-up failed: cannot tell',
-      () => Promise.reject(new HttpException('timeout', 'late')),
+      () => Promise.reject(new HttpException({ kind: 'timeout' })),
       { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED },
     ],
     [
@@ -67,7 +67,7 @@ describe('the check after an upload whose end is unknown', () => {
     ],
     [
       'the session ended under the look-up',
-      () => Promise.reject(new HttpException('unauthorized', 'the session has ended')),
+      () => Promise.reject(new HttpException({ kind: 'unauthorized' })),
       { type: 'sessionEnded' },
     ],
   ])('%s', async (_name, enrolled, expected) => {
@@ -135,13 +135,13 @@ describe('how a send ended', () => {
     ['not an object', async () => [true], { type: 'ambiguous' }, 'something wrong happened'],
     [
       'a cut connection',
-      () => Promise.reject(new HttpException('cut', 'Network not available')),
+      () => Promise.reject(new HttpException({ kind: 'cut' })),
       { type: 'ambiguous' },
       'Network not available',
     ],
     [
       'never left',
-      () => Promise.reject(new HttpException('offline', 'Network not available')),
+      () => Promise.reject(new HttpException({ kind: 'offline' })),
       { type: 'notSent' },
       'Network not available',
     ],
@@ -193,7 +193,7 @@ describe('the look-through before the first send', () => {
       'the session ended',
       {},
       false,
-      () => Promise.reject(new HttpException('unauthorized', 'the session has ended')),
+      () => Promise.reject(new HttpException({ kind: 'unauthorized' })),
       'sessionEnded',
     ],
     ['the form looked them through right before: no second look', {}, true, async () => true, {}],

@@ -156,7 +156,7 @@ export class EnrollmentSubmission {
         if (earlier?.refused === true) await outbox.discard(earlier.key);
         const name = [model.first_name, model.last_name].filter((part) => part?.trim()).join(' ');
         const op = await outbox.add('enrollment', { ...upload }, { customer: name });
-        if (op === undefined) throw new HttpException('unauthorized', 'the session has ended');
+        if (op === undefined) throw new HttpException({ kind: 'unauthorized' });
         this.formOp = op.key;
         this.links.linked(op.key);
         return outbox.settled(op.key);

@@ -3,7 +3,7 @@
 // through the page table, so that controllers made at start-up bring no list code into the first bundle.
 export { outbox, Outbox, backOffMs } from './outbox';
 export type { Carried, CheckResult, KindHandler, SendResult, Settled } from './outbox';
-export { CANNOT_TELL, notDone, transition } from './operation';
+export { notDone, transition } from './operation';
 export type { Operation, OperationKind, OperationState, OperationSummary } from './operation';
 export { FormOperationPanel, OperationPanel, stateLabel } from './operation_panel';
 export {

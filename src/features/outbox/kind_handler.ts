@@ -22,7 +22,7 @@ export type SendResult =
 export type CheckResult =
   | Carried
   | { readonly type: 'notBooked' }
-  | { readonly type: 'cannotTell'; readonly reason: string }
+  | { readonly type: 'cannotTell'; readonly reason?: string }
   | { readonly type: 'sessionEnded' };
 
 /** What a kind of change does to be sent and to be checked. */

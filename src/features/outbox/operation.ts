@@ -71,8 +71,8 @@ export type OperationEvent =
   | { readonly type: 'ambiguous' }
   /** A check found that it was not carried out. */
   | { readonly type: 'notBooked' }
-  /** A check could not tell. */
-  | { readonly type: 'cannotTell'; readonly reason: string }
+  /** A check could not tell; `reason` is the kind's own words for it, when it gave some. */
+  | { readonly type: 'cannotTell'; readonly reason?: string }
   /** The session ended (a 401, a sign-out) while it was on its way or being checked. */
   | { readonly type: 'sessionEnded' }
   /** The agent asks for another check. */
@@ -81,9 +81,6 @@ export type OperationEvent =
   | { readonly type: 'sendAgain' }
   /** The app started and found it on its way: a send of an earlier run may have been carried out. */
   | { readonly type: 'restarted' };
-
-/** Why an operation the agent must look at stopped, when no other reason is known. */
-export const CANNOT_TELL = 'Could not confirm. Check the loan before sending again.';
 
 /**
  * The one table of the sender's state changes. Events that do not fit the state change nothing, so a late

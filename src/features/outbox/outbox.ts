@@ -9,7 +9,6 @@ import { HeldList } from './held_list';
 import type { CheckResult, KindHandler, SendResult, Settled } from './kind_handler';
 import { NetworkState } from './network_state';
 import {
-  CANNOT_TELL,
   notDone,
   transition,
   type Operation,
@@ -283,18 +282,14 @@ export class Outbox extends Observable {
   /** One send or one check of `op`, in session `session`. */
   private async takeUp(first: Operation, session: number): Promise<void> {
     const handler = this.handlers.get(first.kind);
-    if (handler === undefined)
-      return void this.settle(first.key, { type: 'cannotTell', reason: CANNOT_TELL }, first);
+    if (handler === undefined) return void this.settle(first.key, { type: 'cannotTell' }, first);
     const stillHere = () => Session.isCurrent(session) && this.find(first.key) !== undefined;
     let op = first.state === 'waiting' ? this.apply(first.key, { type: 'send' }) : first;
     if (op === undefined) return;
     this.inFlight = { key: op.key, left: false };
     try {
       if (op.doubt === true) {
-        const found = await this.safely(() => handler.check(op!), {
-          type: 'cannotTell',
-          reason: CANNOT_TELL,
-        });
+        const found = await this.safely(() => handler.check(op!), { type: 'cannotTell' });
         if (!stillHere()) return;
         this.settle(op.key, found, op);
         return;
@@ -320,10 +315,7 @@ export class Outbox extends Observable {
         return;
       }
       const doubtful = this.apply(op.key, { type: 'ambiguous' }) ?? op;
-      const found = await this.safely(() => handler.check(doubtful), {
-        type: 'cannotTell',
-        reason: CANNOT_TELL,
-      });
+      const found = await this.safely(() => handler.check(doubtful), { type: 'cannotTell' });
       if (!stillHere()) return;
       this.settle(op.key, found, doubtful);
     } finally {

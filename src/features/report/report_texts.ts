@@ -10,6 +10,7 @@ export const REPORT_FAILURES = failureTexts({
   cut: REPORT_FAILED,
   timeout: REPORT_FAILED,
   unreadable: REPORT_FAILED,
+  server: REPORT_FAILED,
   refused: REPORT_FAILED,
   unauthorized: REPORT_FAILED,
 });
