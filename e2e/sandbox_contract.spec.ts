@@ -270,7 +270,14 @@ test.describe('agent sign-in and tokens', () => {
       tokenable_type: 'text',
       id: 'integer',
     });
-    expect(body.locations).toHaveLength(5);
+    expect(body.locations.map((market: { name: string }) => market.name)).toEqual([
+      'Balogun Market',
+      'Oshodi Market',
+      'Mile 12 Market',
+      'Tejuosho Market',
+      'Computer Village',
+      'Mushin Market',
+    ]);
     for (const market of body.locations) expectKinds(market, LOCATION_KINDS);
 
     const [entry] = await sandbox.log('/login');

@@ -475,7 +475,7 @@ test.describe("an agent works in the agent's own markets only", () => {
       await send('/loanrepay/report', { created_user_id: 2, datefrom: day(-200), dateto: day() })
     ).json();
     expect(reply.data.length).toBeGreaterThan(0);
-    for (const loan of reply.data) expect(['4', '5', '6']).toContain(loan.branch_id);
+    for (const loan of reply.data) expect(['4', '5', '6', '8']).toContain(loan.branch_id);
   });
 
   test('the customer upload needs the token like every other change', async ({ request, sandbox }) => {

@@ -15,7 +15,7 @@ import { BANKS } from './seed';
 import { UnknownNameError } from './store';
 
 const CONTROL = '/__sandbox';
-const MAX_ROWS = 500;
+const MAX_ROWS = 5000;
 
 type Query = Record<string, string | undefined>;
 

@@ -2,7 +2,9 @@
 // state. Names and numbers come from a fixed pseudo-random sequence so every seeding looks the same;
 // dates are laid out backwards from the day of seeding so that recent activity is always recent.
 
+import { AREAS, BUS_STOPS, FIRST_NAMES, LAST_NAMES, MIDDLE_NAMES, sequence, STREETS } from './demo_names';
 import { nubanOf } from './identity';
+import { lagosDay, placeMarketDay } from './market_day';
 import { addDays, bookRepayment, buildSchedule, expectedTotalPayable, LoanStatus } from './lending';
 import { toKobo } from './money';
 import { hashPassword } from './secrets';
@@ -92,41 +94,6 @@ const PRODUCTS = [
   { name: 'Quick Cash', minimum_amount: '500.00', maximum_amount: '1010.00', interest_rate: '5' },
   { name: 'Festive Season Loan', minimum_amount: '5000.00', maximum_amount: '25000.50', interest_rate: '4' },
 ] as const;
-
-// prettier-ignore
-const FIRST_NAMES = [
-  'Adaeze', 'Bola', 'Chinedu', 'Damilola', 'Emeka', 'Funmilayo', 'Gbenga', 'Halima', 'Ifeoma', 'Jide',
-  'Kemi', 'Ladi', 'Musa', 'Nkechi', 'Obinna', 'Patience', 'Rukayat', 'Segun', 'Tope', 'Uche', 'Yetunde',
-  'Zainab', 'Aisha', 'Babatunde', 'Chiamaka', 'Dayo', 'Efosa', 'Folake', 'Hauwa', 'Ikenna',
-];
-// prettier-ignore
-const MIDDLE_NAMES = ['Ngozi', 'Olumide', 'Amarachi', 'Oluwaseun', 'Chukwudi', 'Aminat', 'Temitope', 'Ebere', 'Kelechi', 'Bisi'];
-// prettier-ignore
-const LAST_NAMES = [
-  'Okafor', 'Adeyemi', 'Balogun', 'Eze', 'Ibrahim', 'Nwosu', 'Ogunleye', 'Danjuma', 'Okonkwo', 'Adebayo',
-  'Bello', 'Chukwu', 'Olawale', 'Usman', 'Nnamdi', 'Afolabi', 'Obi', 'Lawal', 'Akande', 'Mohammed',
-];
-// prettier-ignore
-const STREETS = [
-  'Adeola Odeku Street', 'Allen Avenue', 'Herbert Macaulay Way', 'Awolowo Road', 'Bode Thomas Street',
-  'Ago Palace Way', 'Ikorodu Road', 'Agege Motor Road', 'Opebi Road', 'Isaac John Street',
-];
-// prettier-ignore
-const AREAS = ['Surulere', 'Yaba', 'Ikeja', 'Ojota', 'Isolo', 'Ikorodu', 'Festac', 'Lekki', 'Mushin', 'Agege'];
-// prettier-ignore
-const BUS_STOPS = ['Ojuelegba', 'Obalende', 'CMS', 'Ikeja Along', 'Maryland', 'Oshodi Oke', 'Cele', 'Jibowu', 'Costain', 'Fadeyi'];
-
-/** mulberry32: small, fast and fixed, which is all demo data needs. */
-function sequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = state;
-    mixed = Math.imul(mixed ^ (mixed >>> 15), mixed | 1);
-    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function localDateTime(day: string, hour: number, minute: number): string {
   return `${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00.000`;
@@ -329,6 +296,7 @@ export function seed(store: SandboxStore, today = new Date()): void {
         }
       }
     }
+    placeMarketDay(store, lagosDay(today.getTime()));
     store.markSeeded();
   });
 }

@@ -18,6 +18,7 @@ import type { LogMode, SandboxContext } from './routes/kit';
 import { loanRoutes } from './routes/loans';
 import { referenceRoutes } from './routes/reference';
 import { tokenDigest } from './secrets';
+import { keepMarketDayOnToday, lagosDay } from './market_day';
 import { seed } from './seed';
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN_HOURS } from './settings';
 import { SandboxStore, wipeData } from './store';
@@ -299,9 +300,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   fs.mkdirSync(dataDir, { recursive: true });
   if (options.reset) wipeData(dataDir);
   const store = new SandboxStore(dataDir);
-  if (!store.isSeeded()) seed(store);
+  const home = worldOf(null, store);
+  const today = home.clock.now(null);
+  if (!store.isSeeded()) seed(store, new Date(today));
+  else keepMarketDayOnToday(store, lagosDay(today));
   const faults = options.faults ?? false;
-  const worlds = new Worlds(worldOf(null, store), faults);
+  const worlds = new Worlds(home, faults);
   const context: SandboxContext = {
     worlds,
     get store() {

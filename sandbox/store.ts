@@ -114,7 +114,15 @@ export class SandboxStore {
   }
 
   markSeeded(): void {
-    this.run(`INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)`, nowStamp());
+    this.setMeta('seeded_at', nowStamp());
+  }
+
+  meta(key: string): string | undefined {
+    return this.one<{ value: string }>(`SELECT value FROM meta WHERE key = ?`, key)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.run(`INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)`, key, value);
   }
 
   // Agents and tokens
@@ -222,6 +230,10 @@ export class SandboxStore {
 
   market(id: number): MarketRow | undefined {
     return this.one<MarketRow>(`SELECT * FROM markets WHERE id = ?`, id);
+  }
+
+  marketByName(name: string): MarketRow | undefined {
+    return this.one<MarketRow>(`SELECT * FROM markets WHERE name = ?`, name);
   }
 
   agentMarkets(agentId: number): MarketRow[] {
@@ -470,6 +482,40 @@ export class SandboxStore {
       stamp,
       id,
     );
+  }
+
+  /**
+   * Moves every date of the loans of these markets (their release, schedule and repayments) by `days`
+   * whole days, keeping each date's own form.
+   */
+  shiftLoanDates(marketIds: readonly number[], days: number): void {
+    const by = `${days >= 0 ? '+' : ''}${Math.trunc(days)} days`;
+    for (const marketId of marketIds) {
+      const params = { market: marketId, by };
+      const ofMarket = `loan_id IN (SELECT id FROM loans WHERE branch_id = @market)`;
+      this.run(
+        `UPDATE loans SET
+           release_date = strftime('%Y-%m-%dT%H:%M:%f', release_date, @by),
+           first_payment_date = date(first_payment_date, @by),
+           approved_date = date(approved_date, @by),
+           created_at = strftime('%Y-%m-%dT%H:%M:%fZ', created_at, @by),
+           updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', updated_at, @by)
+         WHERE branch_id = @market`,
+        params,
+      );
+      this.run(
+        `UPDATE instalments SET
+           due_date = date(due_date, @by),
+           created_at = strftime('%Y-%m-%dT%H:%M:%fZ', created_at, @by),
+           updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', updated_at, @by)
+         WHERE ${ofMarket}`,
+        params,
+      );
+      this.run(
+        `UPDATE repayments SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', created_at, @by) WHERE ${ofMarket}`,
+        params,
+      );
+    }
   }
 
   insertRepayment(repayment: Omit<RepaymentRow, 'id'>): number {

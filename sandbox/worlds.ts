@@ -51,7 +51,7 @@ export class Worlds {
     }
     // Seeded once in memory, so that a new world is a copy of bytes rather than a seeding of its own.
     const template = new SandboxStore({});
-    seed(template);
+    seed(template, new Date(home.clock.now(null)));
     this.seeded = template.image();
     template.close();
   }
