@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { preloadScripts } from '../scripts/preload_scripts';
+import { writeServiceWorker } from '../scripts/service_worker';
 import { exportWeb, ROOT } from './web_export';
 
 export interface AppUnderTest {
@@ -44,6 +45,7 @@ export function appUnderTest(): Promise<AppUnderTest> {
         EXPO_PUBLIC_SECURE_SERVICE_BASE_URL: sandbox.apiUrl,
       });
       preloadScripts(dist);
+      await writeServiceWorker(dist);
       return { sandbox, dist };
     } catch (error) {
       await sandbox.close();

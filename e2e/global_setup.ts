@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { LogMode } from '../sandbox/routes/kit';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { preloadScripts } from '../scripts/preload_scripts';
+import { writeServiceWorker } from '../scripts/service_worker';
 import { pruneOldResults } from './results';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -132,9 +133,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       if (!PREFERRED_SANDBOX_PORTS.includes(sandbox.port)) oneOffCache = cacheDir;
       await exportWeb(ownDist, settings, cacheDir);
       preloadScripts(ownDist);
+      await writeServiceWorker(ownDist);
       distDir = ownDist;
     }
     web = await serveStatic(distDir);
+    // Tests that need a build of their own (a new export over an old one) copy it.
+    process.env.E2E_DIST_DIR = distDir;
   } catch (error) {
     await sandbox.close();
     for (const dir of [dataDir, ownDist, oneOffCache])

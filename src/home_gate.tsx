@@ -81,7 +81,8 @@ export function MyHomePage({ resume }: HomeGateProps) {
   // Replies already in are taken at the first draw; a load goes once the gate is up.
   useState(() => reference.takeArrived());
   useEffect(() => reference.init(), [reference]);
-  const pageState = reference.held ? PageState.loaded : PageState.loading;
+  // With no network at all the gate goes on without the lists (they come when the network does).
+  const pageState = reference.held || reference.offline ? PageState.loaded : PageState.loading;
 
   return (
     <ZMScaffold

@@ -1,3 +1,4 @@
+import { failureKind } from '../../data/http';
 import { devLog } from '../../utils/dev_log';
 import { PageState } from '../../utils/page_state_enum';
 import type { LoanProduct } from '../../data/model/replies/loan_product_response';
@@ -8,6 +9,8 @@ import {
   takeArrivedReferenceData,
 } from '../../data/repository/setting_repo';
 import { ChangeNotifier, type ExchangeResult } from '../../core/change_notifier';
+
+const platformOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /** Pause before the next attempt after `failures` failed reference-data loads in a row. */
 export function referenceRetryDelayMs(failures: number): number {
@@ -21,6 +24,12 @@ export function referenceRetryDelayMs(failures: number): number {
 export class ReferenceDataController extends ChangeNotifier {
   loanProducts: LoanProduct | undefined;
   markets: LocationResponse | undefined;
+
+  /**
+   * The last load found no network (offline start): the gate shows the login screen or the kept session
+   * all the same, while the load is tried again in the background.
+   */
+  offline = false;
 
   private referenceRetry: ReturnType<typeof setTimeout> | undefined;
   private failedReferenceLoads = 0;
@@ -81,7 +90,8 @@ export class ReferenceDataController extends ChangeNotifier {
         if (!this.takeReferenceData(replies)) this.scheduleReferenceRetry();
         return undefined;
       },
-      failure: () => {
+      failure: (error) => {
+        this.noteOffline([error]);
         this.scheduleReferenceRetry();
         return undefined;
       },
@@ -90,11 +100,29 @@ export class ReferenceDataController extends ChangeNotifier {
 
   /** Keeps both lists when both arrived; either failing leaves both unset. */
   private takeReferenceData([products, markets]: ReferenceReplies): boolean {
-    if (products.status !== 'fulfilled' || markets.status !== 'fulfilled') return false;
+    if (products.status !== 'fulfilled' || markets.status !== 'fulfilled') {
+      const reasons = [products, markets].map((reply) =>
+        reply.status === 'rejected' ? reply.reason : undefined,
+      );
+      this.noteOffline(reasons);
+      return false;
+    }
     this.loanProducts = products.value;
     this.markets = markets.value;
     this.failedReferenceLoads = 0;
+    this.offline = false;
     return true;
+  }
+
+  private noteOffline(failures: readonly unknown[]): void {
+    const offline = failures.some((failure) => {
+      const kind = failureKind(failure);
+      // A browser cannot tell a request that never left from one cut off, but it knows it has no network.
+      return kind === 'offline' || (kind === 'cut' && platformOffline());
+    });
+    if (offline === this.offline) return;
+    this.offline = offline;
+    this.notifyListeners();
   }
 
   private scheduleReferenceRetry(): void {

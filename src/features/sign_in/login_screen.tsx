@@ -13,6 +13,8 @@ import {
   type SessionEnding,
 } from './auth_controller';
 import { LOCK_TEXTS } from '../lock';
+import { OFFLINE_SIGN_IN_LINE } from './sign_in_texts';
+import { ReferenceDataController } from '../reference';
 import { useController } from '../../core/registry';
 import { ZMImages } from '../../utils/images';
 import { replacePage } from '../../utils/navigations';
@@ -36,6 +38,7 @@ export function LoginScreen() {
   // The login screen's messages are its own: the snack-bar queue comes with the pages behind the login.
   const [notice, tell] = usePageNotice();
   const controller = useController(AuthenticationController);
+  const reference = useController(ReferenceDataController);
   const screen = useControllerView(controller.views, {
     onSuccess: () => {
       tell(LOGIN_SUCCESS_MESSAGE);
@@ -91,6 +94,11 @@ export function LoginScreen() {
           <View style={styles.button}>
             <ZMButton label="Login" action={login} disabled={!controller.valid || screen.locked} />
           </View>
+          {reference.offline ? (
+            <Text style={[kitText.base, styles.offline]} accessibilityRole="alert">
+              {OFFLINE_SIGN_IN_LINE}
+            </Text>
+          ) : null}
           <Text style={[kitText.base, styles.version]}>Version V1.3.4</Text>
         </ScrollView>
       )}
@@ -105,5 +113,6 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 120, marginBottom: spacing.lg },
   title: { fontSize: typeSizes.titleLarge, fontWeight: 'bold' },
   button: { marginTop: spacing.sm, marginBottom: spacing.lg },
+  offline: { textAlign: 'center', marginBottom: spacing.lg },
   version: { textAlign: 'center', fontSize: typeSizes.caption },
 });
