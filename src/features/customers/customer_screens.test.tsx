@@ -213,7 +213,7 @@ describe('loan request', () => {
     });
     await openOnTop(<LoanRequestScreen />);
     const reference = registry.get(ReferenceDataController);
-    reference.init();
+    await act(() => reference.init());
     await waitFor(() => expect(reference.loanProducts).toBeDefined());
     await act(() => {
       loan().onSelectLocation(market);
