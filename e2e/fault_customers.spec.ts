@@ -12,7 +12,7 @@ test.describe.configure({ mode: 'parallel' });
 const MARKET = 'Tejuosho Market';
 const MARKET_ID = 4;
 /** The demo agent's markets, each of which the guard against another customer's numbers looks through. */
-const AGENT_MARKET_COUNT = 5;
+const AGENT_MARKET_COUNT = 6;
 const FIRST_MARKET_ID = 1;
 const SAVED_ON_PHONE = 'Saved on the phone. It will be sent when the network is back.'; // listed when the customer list opens with no market chosen
 

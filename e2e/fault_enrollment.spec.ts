@@ -24,7 +24,7 @@ import {
 } from './fault_kit';
 
 /** The demo agent's markets, each of which the duplicate guard looks through. */
-const AGENT_MARKET_COUNT = 5;
+const AGENT_MARKET_COUNT = 6;
 
 test.describe.configure({ mode: 'parallel' });
 
