@@ -69,7 +69,7 @@ export function uploadField(upload: CustomerUpload, field: string): string | und
 /** The service calls of the enrollment; holds nothing, a fresh one serves each call. */
 export class EnrollmentRepo {
   async getBanks(): Promise<AllBanksResponse> {
-    return AllBanksResponse.fromJson(await (await new ServerData().getData(Routes.getBanks)).data);
+    return AllBanksResponse.fromJson((await new ServerData().getData(Routes.getBanks)).data);
   }
 
   async verifyBankAccount(body: VerifyAccountBody): Promise<AccountVerificationResponse> {

@@ -119,6 +119,12 @@ describe('loginUser', () => {
     ['a user whose id is text', { user: { id: '7' } }, 'something wrong happened'],
     ['a reply that is a list', [], 'something wrong happened'],
     ['an HTML error page', { raw: '<html/>', status: 500 }, 'something wrong happened'],
+    // A failing service's own words are not the agent's.
+    [
+      'a 503 in JSON',
+      { raw: '{"message":"SQLSTATE[HY000] [2002] Connection refused"}', status: 503 },
+      'something wrong happened',
+    ],
     [
       'a lock-out after too many wrong passwords',
       { raw: '{"status":false,"message":"Too many wrong passwords. Try again in 15 minutes."}', status: 429 },
