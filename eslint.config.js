@@ -13,7 +13,8 @@ const features = fs
 
 /**
  * The layers, from the bottom: `utils` (helpers that know nothing of the app), the theme tokens, `data`
- * (the request layer, the records and the device stores), `core` (the controller base) and the UI kit. Each
+ * (the request layer, the records and the device stores), `core` (the controller base), the UI kit and
+ * `navigation` (the page stack and the route names). Each
  * imports only the layers named in its zone, so no arrow points back up; the workflows and the app's top
  * (start-up and the page table) sit above them all. A workflow uses another only through that one's public
  * module, its `index.ts`.
@@ -31,6 +32,11 @@ const layering = [
   below('data', ['utils'], 'data imports only utils: move what both need into utils.'),
   below('core', ['data', 'utils'], 'core imports only data and utils.'),
   below('kit', ['utils', 'theme'], 'The kit imports only utils and the theme.'),
+  below(
+    'navigation',
+    ['kit', 'core', 'data', 'theme', 'utils'],
+    'The page stack imports only the kit and the layers beneath it: the workflows open pages by route name.',
+  ),
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
     from: './src/features',

@@ -6,12 +6,11 @@
  * module.
  */
 export { pageSnackbars, showSnackbar } from './kit/zm_snackbar';
-export { addSessionControllers, AppNavigator, startSending } from './signed_in';
+export { addSessionControllers, AppNavigator, EnrollmentBankStep, startSending } from './signed_in';
 export { showPlainSheet } from './kit/bottom_sheet';
 export { UserSearchScreen } from './features/customers/user_search_screen';
 export { DetailScreen } from './features/report/detail_screen';
 export { Dashboard } from './features/dashboard/dashboard';
-export { BankVerification } from './features/enrollment/bank_verification';
 export { GuarantorVerification } from './features/enrollment/guarantor_verification';
 export { ImageVerificationScreen } from './features/enrollment/image_verification_screen';
 export { PersonalVerification } from './features/enrollment/personal_verification';
@@ -23,4 +22,5 @@ export { LoanRequestScreen } from './features/loan_request/loan_request_screen';
 export { ReportScreen } from './features/report/report_screen';
 export { TicketScreen } from './features/tickets/ticket_screen';
 export { UpdateCustomerScreen } from './features/customers/update_customer_screen';
+export { BankDetailUpdate } from './features/customers/bank_detail_update';
 export { OutboxScreen } from './features/outbox/outbox_screen';

@@ -2,7 +2,7 @@ import { AuthenticationController } from './features/sign_in/auth_controller';
 import { ControllerRegistry } from './core/registry';
 import { LockController } from './features/lock/lock_controller';
 import { ReferenceDataController } from './features/reference/reference_data_controller';
-import { openHome } from './utils/navigations';
+import { openHome } from './navigation/navigations';
 
 /**
  * The controllers created at start-up: the login screen's, and the lock's, which covers the app from the

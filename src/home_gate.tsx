@@ -11,10 +11,13 @@ import { takeNoAgentStoredAtStart } from './data/local/stored_agent_early';
 import { TokenStore } from './data/local/token_store';
 import { Session } from './data/session';
 import { LoginScreen } from './features/sign_in/login_screen';
-import { Pages } from './pages';
-import { openHome } from './utils/navigations';
+import { loadPages, Pages } from './pages';
+import { openHome } from './navigation/navigations';
 import { lockPortrait } from './utils/orientation';
 import { PageState } from './utils/page_state_enum';
+
+/** After the login screen is up, so its own start goes first. */
+const PREFETCH_DELAY_MS = 300;
 
 export interface HomeGateProps {
   /**
@@ -83,6 +86,14 @@ export function MyHomePage({ resume }: HomeGateProps) {
   useEffect(() => reference.init(), [reference]);
   // With no network at all the gate goes on without the lists (they come when the network does).
   const pageState = reference.held || reference.offline ? PageState.loaded : PageState.loading;
+
+  // The pages behind the login are fetched while the agent types, ready for the dashboard.
+  const showsLogin = reference.held && agent.read && agent.id === undefined;
+  useEffect(() => {
+    if (!showsLogin) return;
+    const timer = setTimeout(() => void loadPages().catch(() => undefined), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [showsLogin]);
 
   return (
     <ZMScaffold

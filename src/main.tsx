@@ -14,7 +14,7 @@ import { createFirstControllers } from './first_controllers';
 import { MyHomePage } from './home_gate';
 import { loadPages, whenPagesArrive } from './pages';
 import { appConfig } from './utils/config';
-import { onPageStackWanted, openHome, pageStackWanted } from './utils/navigations';
+import { onPageStackWanted, openHome, pageStackWanted } from './navigation/navigations';
 import { whiteColor } from './theme/colors';
 
 /** How long a failed fetch of the pages waits before the next try, once the stack is wanted. */

@@ -1,22 +1,18 @@
 /**
- * The pages behind the login, loaded on first use (one bundle of their own on the web), so the login screen
- * draws without them. A screen opens another through this table, `pushPage(<Pages.Ticket />)`, never by
- * importing it: only this table knows where the screens are, and it holds them by dynamic import alone, so
- * no module below the screens depends on one.
+ * The page table: every route name of src/navigation/routes.ts mapped to its screen. The screens are
+ * loaded on first use (one bundle of their own on the web), so the login screen draws without them. A
+ * screen opens another by its route name, `pushPage('Ticket')`, never by importing it or this table: only
+ * this table knows where the screens are, and it holds them by dynamic import alone, so no module below
+ * the screens depends on one.
  */
 import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { connectSnackbars } from './kit/snackbar_link';
 import { ZMLoader } from './kit/zm_page_state_widget';
+import type { PageEntry } from './navigation/navigations';
+import type { PageRoutes, RouteName } from './navigation/routes';
 import { whiteColor } from './theme/colors';
-import type { UserSearchScreenProps } from './features/customers/user_search_screen';
-import type { DetailScreenProps } from './features/report/detail_screen';
-import type { BankVerificationProps } from './features/enrollment/bank_verification';
-import type { MarketListScreenProps } from './features/dashboard/market_list_screen';
-import type { LoanCollectionBreakdownProps } from './features/collection/loan_collection_breakdown';
-import type { RepaymentScreenProps } from './features/collection/repayment_screen';
-import type { UpdateCustomerScreenProps } from './features/customers/update_customer_screen';
 
 /** The loader on a white page while a page's code arrives. */
 function PageLoading() {
@@ -27,7 +23,6 @@ function PageLoading() {
   );
 }
 
-type NoProps = Record<string, never>;
 type Screens = typeof import('./behind_login');
 
 let screens: Promise<Screens> | undefined;
@@ -97,24 +92,35 @@ function page<P extends object>(pick: (all: Screens) => ComponentType<P>): (prop
   return TablePage;
 }
 
-export const Pages = {
-  Dashboard: page<NoProps>((all) => all.Dashboard),
-  MarketList: page<MarketListScreenProps>((all) => all.MarketListScreen),
-  PersonalVerification: page<NoProps>((all) => all.PersonalVerification),
-  BankVerification: page<BankVerificationProps>((all) => all.BankVerification),
-  ImageVerification: page<NoProps>((all) => all.ImageVerificationScreen),
-  GuarantorVerification: page<NoProps>((all) => all.GuarantorVerification),
-  LoanRequest: page<NoProps>((all) => all.LoanRequestScreen),
-  Report: page<NoProps>((all) => all.ReportScreen),
-  Detail: page<DetailScreenProps>((all) => all.DetailScreen),
-  Collection: page<NoProps>((all) => all.CollectionScreen),
-  Breakdown: page<LoanCollectionBreakdownProps>((all) => all.LoanCollectionBreakdown),
-  Repayment: page<RepaymentScreenProps>((all) => all.RepaymentScreen),
-  CustomerSearch: page<UserSearchScreenProps>((all) => all.UserSearchScreen),
-  UpdateCustomer: page<UpdateCustomerScreenProps>((all) => all.UpdateCustomerScreen),
-  Ticket: page<NoProps>((all) => all.TicketScreen),
-  Outbox: page<NoProps>((all) => all.OutboxScreen),
+type PageProps<N extends RouteName> = PageRoutes[N] extends undefined ? object : PageRoutes[N];
+
+/** Every route's screen, taking the route's parameters as its props. */
+export const Pages: { [N in RouteName]: (props: PageProps<N>) => ReactElement } = {
+  Dashboard: page((all) => all.Dashboard),
+  MarketList: page((all) => all.MarketListScreen),
+  PersonalVerification: page((all) => all.PersonalVerification),
+  BankVerification: page((all) => all.EnrollmentBankStep),
+  ImageVerification: page((all) => all.ImageVerificationScreen),
+  GuarantorVerification: page((all) => all.GuarantorVerification),
+  LoanRequest: page((all) => all.LoanRequestScreen),
+  Report: page((all) => all.ReportScreen),
+  Detail: page((all) => all.DetailScreen),
+  Collection: page((all) => all.CollectionScreen),
+  Breakdown: page((all) => all.LoanCollectionBreakdown),
+  Repayment: page((all) => all.RepaymentScreen),
+  CustomerSearch: page((all) => all.UserSearchScreen),
+  UpdateCustomer: page((all) => all.UpdateCustomerScreen),
+  BankDetailUpdate: page((all) => all.BankDetailUpdate),
+  Ticket: page((all) => all.TicketScreen),
+  Outbox: page((all) => all.OutboxScreen),
 };
+
+/** The page of the stack an entry names: its route's screen with the route's parameters. */
+export function drawPage(entry: PageEntry): ReactElement {
+  if ('element' in entry) return entry.element;
+  const Page = Pages[entry.route] as (props: object) => ReactElement;
+  return <Page {...(entry.params ?? {})} />;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: whiteColor },

@@ -14,7 +14,7 @@ import { FreshPage } from './kit/fresh_page';
 import { SheetHost } from './kit/sheet_host';
 import { showSnackbar } from './kit/zm_snackbar';
 import { BankVerificationController } from './features/enrollment/bank_verification_controller';
-import { EnrollmentController } from './features/enrollment/enrollment_controller';
+import { BankEnum, BankVerification, EnrollmentController } from './features/enrollment';
 import { LoanCollectionController } from './features/collection/loan_collection_controller';
 import { LockController } from './features/lock/lock_controller';
 import { type ControllerRegistry, useRegistry } from './core/registry';
@@ -26,18 +26,18 @@ import { UpdateUserController } from './features/customers/update_user_controlle
 import { outbox } from './features/outbox/outbox';
 import { createFirstControllers } from './first_controllers';
 import { MyHomePage } from './home_gate';
-import { Pages } from './pages';
+import { drawPage } from './pages';
 import { keepBackInApp } from './navigation/back_in_app';
 import { appTitle } from './utils/app_settings';
 import {
   onNavigationStateChange,
-  pageElement,
+  pageEntry,
   pushPageAndWait,
   type RootStackParamList,
   takeStartRoutes,
-} from './utils/navigations';
-import { navigationRef, PageFocusScope, useMissingPageRedirect } from './utils/navigation_stack';
-import { createPageStackNavigator } from './utils/page_stack';
+} from './navigation/navigations';
+import { navigationRef, PageFocusScope, useMissingPageRedirect } from './navigation/navigation_stack';
+import { createPageStackNavigator } from './navigation/page_stack';
 
 /**
  * The controllers of the signed-in workflows, joined to the registry made at start-up, in this order, and
@@ -47,7 +47,7 @@ export function addSessionControllers(registry: ControllerRegistry): void {
   if (registry.has(TicketController)) return;
   registry.add([
     new CustomerDirectoryController((picking) =>
-      pushPageAndWait(<Pages.CustomerSearch showMarketPicker={false} {...picking} />),
+      pushPageAndWait('CustomerSearch', { showMarketPicker: false, ...picking }),
     ),
     new TicketController(),
     new LoanRequestController(),
@@ -111,12 +111,17 @@ export function HomePage() {
   );
 }
 
+/** The enrollment's bank step: the bank screen for the customer of the enrollment record. */
+export function EnrollmentBankStep() {
+  return <BankVerification mode={BankEnum.registration} />;
+}
+
 function PageHost({ route }: { route: RouteProp<RootStackParamList, 'page'> }) {
-  const element = pageElement(route.params.id);
-  useMissingPageRedirect(element === undefined);
-  return element === undefined ? null : (
+  const entry = pageEntry(route.params.id);
+  useMissingPageRedirect(entry === undefined);
+  return entry === undefined ? null : (
     <PageFocusScope>
-      <FreshPage>{element}</FreshPage>
+      <FreshPage>{drawPage(entry)}</FreshPage>
     </PageFocusScope>
   );
 }

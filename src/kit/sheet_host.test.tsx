@@ -3,14 +3,14 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, PageFocusScope } from '../utils/navigation_stack';
+import { navigationRef, PageFocusScope } from '../navigation/navigation_stack';
 import {
   onNavigationStateChange,
-  pageElement,
+  pageEntry,
   popPage,
-  pushPage,
+  pushElement,
   type RootStackParamList,
-} from '../utils/navigations';
+} from '../navigation/navigations';
 import { SheetHost, showPlainSheet, useSheetClose } from './sheet_frame';
 import { showBottomSheetList } from './drop_down_helper';
 import { sheetStore } from './sheet_store';
@@ -21,8 +21,10 @@ import { ZMScaffold } from './zm_scaffold';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
-  const element = pageElement(route.params.id);
-  return element === undefined ? null : <PageFocusScope>{element}</PageFocusScope>;
+  const entry = pageEntry(route.params.id);
+  return entry === undefined || !('element' in entry) ? null : (
+    <PageFocusScope>{entry.element}</PageFocusScope>
+  );
 }
 
 function Home() {
@@ -57,7 +59,7 @@ afterEach(async () => {
 describe('sheets and pages', () => {
   beforeEach(async () => {
     await render(<App />);
-    await act(() => pushPage(<SearchPage />));
+    await act(() => pushElement(<SearchPage />));
   });
 
   test('the app bar back arrow closes the page', async () => {
@@ -75,7 +77,7 @@ describe('sheets and pages', () => {
     });
     expect(screen.getByText('detail sheet')).toBeOnTheScreen();
 
-    await act(() => pushPage(<Text>update bio data</Text>));
+    await act(() => pushElement(<Text>update bio data</Text>));
     expect(screen.queryByText('detail sheet')).toBeNull();
     await act(() => popPage());
     expect(screen.getByText('detail sheet')).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 
 import { devLog } from '../utils/dev_log';
 import { Observable } from '../utils/observable';
-import { navigationRef } from '../utils/navigation_stack';
+import type { PageStackWatch } from './page_focus';
 
 export type SheetKind = 'plain' | 'card';
 export type SheetClose<T = unknown> = (value?: T) => void;
@@ -24,21 +24,18 @@ export interface SheetEntry {
   readonly close: SheetClose;
 }
 
-interface RouteLike {
-  key: string;
-  state?: { routes: RouteLike[] };
-}
+/** The page stack, once it has arrived; until then every sheet belongs to no page. */
+let pageStack: PageStackWatch | undefined;
+const stackWaiters = new Set<() => void>();
 
-function routeKeys(routes: readonly RouteLike[] | undefined, out: Set<string> = new Set()): Set<string> {
-  for (const route of routes ?? []) {
-    out.add(route.key);
-    if (route.state) routeKeys(route.state.routes, out);
-  }
-  return out;
+/** Called by the page stack when it arrives: the sheets follow its pages from then on. */
+export function followPageStack(watch: PageStackWatch): void {
+  pageStack = watch;
+  [...stackWaiters].forEach((wake) => wake());
 }
 
 function focusedRouteKey(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  return pageStack?.focusedKey();
 }
 
 class SheetStore extends Observable {
@@ -50,11 +47,27 @@ class SheetStore extends Observable {
   attachHost(): () => void {
     this.hosts += 1;
     this.focused = focusedRouteKey();
-    const stop = navigationRef.addListener('state', () => this.syncWithNavigation());
+    const stop = this.watchPageStack();
     return () => {
       stop();
       this.hosts -= 1;
       if (this.hosts === 0) [...this.entries].forEach((entry) => entry.close());
+    };
+  }
+
+  /** Follows the page stack's changes, also when it arrives after the host. */
+  private watchPageStack(): () => void {
+    let stop = pageStack?.onChange(() => this.syncWithNavigation());
+    if (stop !== undefined) return stop;
+    const arrived = () => {
+      stackWaiters.delete(arrived);
+      stop = pageStack?.onChange(() => this.syncWithNavigation());
+      this.syncWithNavigation();
+    };
+    stackWaiters.add(arrived);
+    return () => {
+      stackWaiters.delete(arrived);
+      stop?.();
     };
   }
 
@@ -90,8 +103,7 @@ class SheetStore extends Observable {
 
   /** Follows the page stack: hides sheets of covered pages, closes those of removed pages. */
   syncWithNavigation(): void {
-    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-    const open = routeKeys(state?.routes as RouteLike[] | undefined);
+    const open = pageStack?.openKeys() ?? new Set<string>();
     this.focused = focusedRouteKey();
     const gone = this.entries.filter((entry) => entry.owner !== undefined && !open.has(entry.owner));
     gone.forEach((entry) => entry.close());

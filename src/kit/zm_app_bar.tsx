@@ -1,7 +1,7 @@
 /**
  * - `ZMAppBar({ backgroundColor?, title, actions?, elevation?, iconTheme?, showBack?, onBack? })`: the page's
  *   app bar: main-colour background, white title and icons, 16 before the title. The back arrow (a button
- *   named "Back") shows when the page can go back (or as `showBack` says) and calls `popPage()` unless
+ *   named "Back") shows when the page can go back (or as `showBack` says) and goes back from the page unless
  *   `onBack` is given. `actions` are drawn at the trailing end.
  * - `ZMAppBarAction({ icon, label, onPress })`: an icon button for `actions`, named `label` (e.g. "Reload").
  */
@@ -10,9 +10,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mainColor, whiteColor } from '../theme/colors';
-import { PageFocusContext, popPage } from '../utils/navigations';
 import { spacing, typeSizes } from '../theme/theme';
 import { kitText } from './kit_text';
+import { PageFocusContext } from './page_focus';
 import { type IconName, ZMIcon } from './zm_icon';
 
 export type { IconName };
@@ -56,7 +56,7 @@ export function ZMAppBar({
             accessibilityLabel="Back"
             hitSlop={8}
             style={styles.icon}
-            onPress={onBack ?? popPage}
+            onPress={onBack ?? (() => navigation?.canGoBack() && navigation.goBack())}
           >
             <ZMIcon name="arrow-back" size={iconSize} color={iconColor} />
           </Pressable>

@@ -28,7 +28,7 @@ import {
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { whiteColor } from '../theme/colors';
-import { PageFocusContext } from '../utils/navigations';
+import { PageFocusContext } from './page_focus';
 import { Observable } from '../utils/observable';
 import { PageState } from '../utils/page_state_enum';
 import { floatingButton, pageGutter } from '../theme/theme';

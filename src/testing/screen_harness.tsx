@@ -6,21 +6,21 @@ import { Text } from 'react-native';
 
 import { SheetHost } from '../kit/sheet_host';
 import { ControllerProvider, type ControllerRegistry } from '../core/registry';
-import { loadPages } from '../pages';
+import { drawPage, loadPages } from '../pages';
 import { createControllers } from '../signed_in';
-import { navigationRef, PageFocusScope } from '../utils/navigation_stack';
+import { navigationRef, PageFocusScope } from '../navigation/navigation_stack';
 import {
   onNavigationStateChange,
-  pageElement,
-  pushPage,
+  pageEntry,
+  pushElement,
   type RootStackParamList,
-} from '../utils/navigations';
+} from '../navigation/navigations';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
-  const element = pageElement(route.params.id);
-  return element === undefined ? null : <PageFocusScope>{element}</PageFocusScope>;
+  const entry = pageEntry(route.params.id);
+  return entry === undefined ? null : <PageFocusScope>{drawPage(entry)}</PageFocusScope>;
 }
 
 /** The page beneath the screen under test, so that going back has somewhere to go. */
@@ -50,6 +50,6 @@ export async function openScreen(
       </NavigationContainer>
     </ControllerProvider>,
   );
-  if (element) await act(() => pushPage(element));
+  if (element) await act(() => pushElement(element));
   return registry;
 }

@@ -8,12 +8,11 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { LoanCollectionController } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
-import { pushPage } from '../../utils/navigations';
+import { pushPage } from '../../navigation/navigations';
 import { asOfLine } from '../../utils/as_of_line';
 import { appFontFamily } from '../../utils/app_settings';
 import { greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
-import { Pages } from '../../pages';
 import { useControllerView } from '../../core/screen_view';
 import { ZMLoader } from '../../kit/zm_page_state_widget';
 import { MarketLocationField, useAgentMarkets } from '../customers';
@@ -36,7 +35,7 @@ export function CollectionScreen() {
   }, [controller]);
 
   const market = controller.chosenMarket;
-  const openLoan = (loan: CollectionData) => pushPage(<Pages.Breakdown loan={loan} market={market} />);
+  const openLoan = (loan: CollectionData) => pushPage('Breakdown', { loan, market });
 
   return (
     <ZMScaffold

@@ -13,7 +13,7 @@ import { outbox } from '../outbox';
 import { LoanStatus } from '../../data/model/loan_status';
 import { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
-import { popPage, pushPage } from '../../utils/navigations';
+import { popPage, pushElement } from '../../navigation/navigations';
 import { openScreen } from '../../testing/screen_harness';
 import { ReportScreen } from '../report/report_screen';
 import { LoanCollectionCard } from './loan_card';
@@ -151,7 +151,7 @@ describe('loan breakdown', () => {
     await act(() => popPage());
 
     service.answer = () => ({ status: false });
-    await act(() => pushPage(<LoanCollectionBreakdown loan={loan} market={market} />));
+    await act(() => pushElement(<LoanCollectionBreakdown loan={loan} market={market} />));
     expect(await screen.findByText('An error occurred')).toBeOnTheScreen();
     expect(collection.singleLoanData[0]?.loan_id).toBe('ZML000099');
     expect(screen.queryByText('Ada Obi')).toBeNull();

@@ -34,7 +34,7 @@ import {
   pendingColor,
   whiteColor,
 } from '../../theme/colors';
-import { popPage, pushPage } from '../../utils/navigations';
+import { popPage, pushPage } from '../../navigation/navigations';
 import { PageState } from '../../utils/page_state_enum';
 import { dayOf, formatDayTime } from '../../utils/date_rules';
 import { asOfLine } from '../../utils/as_of_line';
@@ -44,7 +44,6 @@ import { loanSummary, nairaOrEmpty } from './loan_figures';
 import { receiptDetails } from './receipt_details';
 import { showReceiptSheet } from './receipt_sheet';
 import { reloadAction } from './reload_action';
-import { Pages } from '../../pages';
 import { amountDue } from './schedule_entry';
 import { useControllerView } from '../../core/screen_view';
 import { LoanStatus } from '../../data/model/loan_status';
@@ -223,7 +222,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
   const status = detail?.status ?? loan.status;
   const shownStatus = statusBadge(status);
   const cannotPay = noRepaymentReason(status);
-  const openRepayment = (amount?: string) => pushPage(<Pages.Repayment loan={loan} amount={amount} />);
+  const openRepayment = (amount?: string) => pushPage('Repayment', { loan, amount });
 
   const actions: EntryActions = {
     pay: cannotPay === undefined ? (entry) => openRepayment(amountDue(entry)) : undefined,

@@ -10,7 +10,7 @@ import { showSnackbar } from '../../kit/zm_snackbar';
 import { LoanCollectionController } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
-import { popPage } from '../../utils/navigations';
+import { popPage } from '../../navigation/navigations';
 import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
 import { outbox, OperationPanel } from '../outbox';

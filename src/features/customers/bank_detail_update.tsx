@@ -4,10 +4,9 @@ import type { CustomerModel } from '../../data/model/replies/customer_search_res
 import { useController, useRegistry } from '../../core/registry';
 import { useControllerView } from '../../core/screen_view';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { popPage, pushPage } from '../../utils/navigations';
-import { BankEnum } from '../enrollment';
+import { popPage, pushPage } from '../../navigation/navigations';
+import { BankEnum, BankVerification } from '../enrollment';
 import { FormOperationPanel, outbox } from '../outbox';
-import { Pages } from '../../pages';
 import { CustomerDirectoryController } from './customer_directory_controller';
 import { UpdateUserController } from './update_user_controller';
 
@@ -17,7 +16,7 @@ const ACCOUNT_UPDATED_WAIT_MS = 3000;
  * The bank screen in its customer-update mode: the bank check confirms the account, and the update goes
  * through the outbox like every change. While it is open its state stands in place of "Update".
  */
-function BankDetailUpdate({ customer }: { customer: CustomerModel & { id: number } }) {
+export function BankDetailUpdate({ customer }: { customer: CustomerModel & { id: number } }) {
   const controller = useController(UpdateUserController);
   const directory = useRegistry().get(CustomerDirectoryController);
   // The update moves on by itself (a check, a send when the network is back): drawn as it does.
@@ -35,7 +34,7 @@ function BankDetailUpdate({ customer }: { customer: CustomerModel & { id: number
   const marketId = directory.market?.id ?? (Number.isInteger(listed) ? listed : undefined);
   const op = controller.bankOperation(customer.id);
   return (
-    <Pages.BankVerification
+    <BankVerification
       mode={BankEnum.updateUserDetail}
       customer={customer}
       sender={{
@@ -56,5 +55,5 @@ function BankDetailUpdate({ customer }: { customer: CustomerModel & { id: number
 export function openBankDetailUpdate(customer: CustomerModel): void {
   const id = customer.id;
   if (id === undefined) return;
-  pushPage(<BankDetailUpdate customer={{ ...customer, id }} />);
+  pushPage('BankDetailUpdate', { customer: { ...customer, id } });
 }

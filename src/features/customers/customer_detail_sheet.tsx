@@ -8,8 +8,7 @@ import type { DetailRow } from './customer_detail_rows';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
-import { pushPage } from '../../utils/navigations';
-import { Pages } from '../../pages';
+import { pushPage } from '../../navigation/navigations';
 import { openBankDetailUpdate } from './bank_detail_update';
 import { detailValueText } from './customer_detail_rows';
 
@@ -44,7 +43,7 @@ export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailShee
           <ZMButton
             label="Update Bio data"
             color={greyColor}
-            action={() => pushPage(<Pages.UpdateCustomer customer={customer} />)}
+            action={() => pushPage('UpdateCustomer', { customer })}
           />
         </View>
       </View>

@@ -12,7 +12,7 @@ import { UpdateUserController } from './update_user_controller';
 import { CustomerDirectoryController } from './customer_directory_controller';
 import { FormOperationPanel, outbox } from '../outbox';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
-import { popPages } from '../../utils/navigations';
+import { popPages } from '../../navigation/navigations';
 import {
   identityFilters,
   identityNumberFilter,

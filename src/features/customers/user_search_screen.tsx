@@ -16,7 +16,7 @@ import { spacing, typeSizes } from '../../theme/theme';
 import { appFontFamily } from '../../utils/app_settings';
 import { asOfLine } from '../../utils/as_of_line';
 import { ZMImages } from '../../utils/images';
-import { popPage } from '../../utils/navigations';
+import { popPage } from '../../navigation/navigations';
 import { MarketLocationField, useAgentMarkets } from './customer_fields';
 import { useControllerView } from '../../core/screen_view';
 import { showCustomerDetailSheet } from './customer_detail_sheet';

@@ -5,7 +5,7 @@ import { sheetStore } from '../../kit/sheet_store';
 import { EnrollmentController } from '../enrollment/enrollment_controller';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
-import { navigationRef } from '../../utils/navigation_stack';
+import { navigationRef } from '../../navigation/navigation_stack';
 import { Pages } from '../../pages';
 import { openScreen } from '../../testing/screen_harness';
 

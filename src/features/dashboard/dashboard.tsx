@@ -14,22 +14,20 @@ import type { LocationModel } from '../../data/model/replies/location_response';
 import { blackColor, mainColor, whiteColor } from '../../theme/colors';
 import { greetingMessage } from '../../utils/greetings';
 import { ZMImages } from '../../utils/images';
-import { openHome, pushPage } from '../../utils/navigations';
+import { openHome, pushPage } from '../../navigation/navigations';
 import { floatingButton, spacing, typeSizes } from '../../theme/theme';
-import { Pages } from '../../pages';
 import { outbox, signOutQuestion } from '../outbox';
 
 const MAX_CHIPS = 3;
 
 // Where each control leads; every page opens on top of the dashboard.
-const openLoanRequest = () => pushPage(<Pages.LoanRequest />);
-const openReport = () => pushPage(<Pages.Report />);
-const openLoanCollection = () => pushPage(<Pages.Collection />);
-const openCustomerList = () => pushPage(<Pages.CustomerSearch showMarketPicker />);
-const openTicket = () => pushPage(<Pages.Ticket />);
-const openOutbox = () => pushPage(<Pages.Outbox />);
-const openMarketList = (markets: readonly LocationModel[]) =>
-  pushPage(<Pages.MarketList markets={markets} />);
+const openLoanRequest = () => pushPage('LoanRequest');
+const openReport = () => pushPage('Report');
+const openLoanCollection = () => pushPage('Collection');
+const openCustomerList = () => pushPage('CustomerSearch', { showMarketPicker: true });
+const openTicket = () => pushPage('Ticket');
+const openOutbox = () => pushPage('Outbox');
+const openMarketList = (markets: readonly LocationModel[]) => pushPage('MarketList', { markets });
 
 /** How long a tile whose page did not open (a question, a snack bar) waits before it takes a tap again. */
 const TILE_REST_MS = 1000;

@@ -15,12 +15,11 @@ import { EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
 import type { ExchangeResult } from '../../core/change_notifier';
 import type { BanksData } from '../../data/model/replies/all_banks_response';
-import { pushPage } from '../../utils/navigations';
+import { pushPage } from '../../navigation/navigations';
 import type { PersonNames } from '../../utils/nigerian_ids';
 import { PageState } from '../../utils/page_state_enum';
 import { isNotEmpty, nameMatches } from '../../utils/string_helper';
 import { useControllerView } from '../../core/screen_view';
-import { Pages } from '../../pages';
 import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
 import { cancelledColor, confirmedTextColor } from '../../theme/colors';
@@ -117,7 +116,7 @@ export function BankVerification(props: BankVerificationProps) {
     enrollment.form.setAccountNumber(accountNumber ?? '');
     enrollment.form.setBankName(selectedBankData?.name ?? '');
     if (enrollment.form.bankErrors().length > 0) return;
-    pushPage(<Pages.ImageVerification />);
+    pushPage('ImageVerification');
   };
 
   return (

@@ -13,11 +13,10 @@ import { useController } from '../../core/registry';
 import { greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
 import { ZMImages } from '../../utils/images';
-import { makeRoutePage } from '../../utils/navigations';
+import { makeRoutePage } from '../../navigation/navigations';
 import { PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { useControllerView } from '../../core/screen_view';
-import { Pages } from '../../pages';
 import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame, WithPicture } from './picture_frame';
@@ -53,7 +52,7 @@ export function GuarantorVerification() {
     onSuccess: (message: string) => {
       enrollment.clearFirstPageAll();
       showSnackbar(message, scaffoldKey);
-      screen.later(() => makeRoutePage(<Pages.Dashboard />), dashboardWaitMs);
+      screen.later(() => makeRoutePage('Dashboard'), dashboardWaitMs);
     },
     onError: (message: string) => showSnackbar(message, scaffoldKey),
     // Kept on the device: the record and its draft stay, and the agent may leave the screen.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { sheetStore } from '../../kit/sheet_store';
-import { pushPage } from '../../utils/navigations';
+import { pushElement } from '../../navigation/navigations';
 import type { PictureFile } from '../../utils/picture_file';
 import { openScreen } from '../../testing/screen_harness';
 import { EnrollmentController } from './enrollment_controller';
@@ -39,7 +39,7 @@ test("a pick's end shows the loader in the photograph step and leaves the steps 
     .mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
   const registry = await openScreen(<PersonalVerification />);
   await screen.findByText('Personal Verification');
-  await act(() => pushPage(<ImageVerificationScreen />));
+  await act(() => pushElement(<ImageVerificationScreen />));
   await fireEvent.press(screen.getByRole('button', { name: 'Take customer picture' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Gallery ' }));
   // The steps draw from the enrollment: an announcement of it would redraw them all, the one beneath with

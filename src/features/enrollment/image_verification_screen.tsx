@@ -9,9 +9,8 @@ import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
-import { pushPage } from '../../utils/navigations';
+import { pushPage } from '../../navigation/navigations';
 import { useControllerView } from '../../core/screen_view';
-import { Pages } from '../../pages';
 import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame, WithPicture } from './picture_frame';
@@ -23,7 +22,7 @@ export function ImageVerificationScreen() {
   useEnrollmentStep(enrollment, 'image');
 
   useControllerView(enrollment.imageViews, {
-    onSuccess: () => pushPage(<Pages.GuarantorVerification />),
+    onSuccess: () => pushPage('GuarantorVerification'),
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
 

@@ -9,9 +9,7 @@ import { type DraftStep, resumeQuestion } from './enrollment_draft';
 import type { EnrollmentController } from './enrollment_controller';
 import { greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
-import { pushPage } from '../../utils/navigations';
-import { Pages } from '../../pages';
-import { BankEnum } from './bank_enum';
+import { pushPage } from '../../navigation/navigations';
 
 type Answer = 'continue' | 'again';
 
@@ -46,13 +44,13 @@ async function askToResume(question: string): Promise<Answer | undefined> {
 
 /** Opens the enrollment's steps up to `step`, each on top of the one before, as the agent left them. */
 function openEnrollmentAt(step: DraftStep): void {
-  pushPage(<Pages.PersonalVerification />);
+  pushPage('PersonalVerification');
   if (step === 'personal') return;
-  pushPage(<Pages.BankVerification mode={BankEnum.registration} />);
+  pushPage('BankVerification');
   if (step === 'bank') return;
-  pushPage(<Pages.ImageVerification />);
+  pushPage('ImageVerification');
   if (step === 'image') return;
-  pushPage(<Pages.GuarantorVerification />);
+  pushPage('GuarantorVerification');
 }
 
 /** Whether the page that opens enrollment is still the one in front. */
@@ -67,7 +65,7 @@ async function openEnrollment(enrollment: EnrollmentController, inFront: InFront
   const kept = await enrollment.beginEnrollment();
   if (!inFront()) return;
   if (!kept) {
-    pushPage(<Pages.PersonalVerification />);
+    pushPage('PersonalVerification');
     return;
   }
   const answer = await askToResume(resumeQuestion(kept.draft));
@@ -76,7 +74,7 @@ async function openEnrollment(enrollment: EnrollmentController, inFront: InFront
     openEnrollmentAt(enrollment.resume(kept));
   } else if (answer === 'again') {
     enrollment.clearFirstPageAll();
-    pushPage(<Pages.PersonalVerification />);
+    pushPage('PersonalVerification');
   }
 }
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sheetStore } from '../../kit/sheet_store';
 import { EnrollmentController } from './enrollment_controller';
 import { Pref } from '../../data/local/prefs';
-import { popPage, pushPage } from '../../utils/navigations';
-import { navigationRef } from '../../utils/navigation_stack';
+import { popPage, pushElement } from '../../navigation/navigations';
+import { navigationRef } from '../../navigation/navigation_stack';
 import { PersonalVerification } from './personal_verification';
 import { openScreen } from '../../testing/screen_harness';
 
@@ -70,7 +70,7 @@ test('going back discards the record; the next enrollment starts empty but keeps
   // The new record holds the market the picker still shows.
   expect(enrollment.form.enrollmentModel).toEqual({ branch_id: '7' });
 
-  await act(() => pushPage(<PersonalVerification />));
+  await act(() => pushElement(<PersonalVerification />));
   await screen.findByText('Personal Verification');
   expect(screen.getByLabelText('First Name').props.value).toBe('');
   expect(screen.getByLabelText('Phone Number').props.value).toBe('+234');

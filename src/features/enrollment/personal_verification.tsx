@@ -14,12 +14,10 @@ import { alreadyEnrolledMessage, EnrollmentController } from './enrollment_contr
 import { useController } from '../../core/registry';
 import { devLog } from '../../utils/dev_log';
 import { identityFilters, PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
-import { pushPage } from '../../utils/navigations';
-import { useBackInterceptor } from '../../utils/navigation_stack';
+import { pushPage } from '../../navigation/navigations';
+import { useBackInterceptor } from '../../navigation/navigation_stack';
 import { useControllerView } from '../../core/screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customers';
-import { Pages } from '../../pages';
-import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
 
 const genders = [menuItem('Male', 'Male'), menuItem('Female', 'Female')];
@@ -33,7 +31,7 @@ export function PersonalVerification() {
   useEnrollmentStep(enrollment, 'personal');
 
   useControllerView(enrollment.personalViews, {
-    onSuccess: () => pushPage(<Pages.BankVerification mode={BankEnum.registration} />),
+    onSuccess: () => pushPage('BankVerification'),
     onError: (message: string) => showSnackbar(message, scaffoldKey),
   });
 

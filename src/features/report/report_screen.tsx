@@ -9,10 +9,9 @@ import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
 import { ReportCollectionController } from './report_collection_controller';
-import { pushPage } from '../../utils/navigations';
+import { pushPage } from '../../navigation/navigations';
 import { reportSummary } from '../../data/model/loan_report';
 import { spacing, typeSizes } from '../../theme/theme';
-import { Pages } from '../../pages';
 import { LoanCollectionCard } from '../collection';
 import { useControllerView } from '../../core/screen_view';
 
@@ -69,7 +68,7 @@ export function ReportScreen() {
             renderItem={({ item }) => (
               <LoanCollectionCard
                 loan={item}
-                callback={() => pushPage(<Pages.Detail borrower={item.borrower ?? {}} />)}
+                callback={() => pushPage('Detail', { borrower: item.borrower ?? {} })}
               />
             )}
           />

@@ -17,15 +17,12 @@ import { OFFLINE_SIGN_IN_LINE } from './sign_in_texts';
 import { ReferenceDataController } from '../reference';
 import { useController } from '../../core/registry';
 import { ZMImages } from '../../utils/images';
-import { replacePage } from '../../utils/navigations';
+import { replacePage } from '../../navigation/navigations';
 import { spacing, typeSizes } from '../../theme/theme';
-import { loadPages, Pages } from '../../pages';
 import { useControllerView } from '../../core/screen_view';
 
 /** How long the success message shows before the dashboard takes the page over. */
 export const DASHBOARD_DELAY_MS = 1000;
-/** After the login screen is up, so its own start goes first. */
-const PREFETCH_DELAY_MS = 300;
 
 const ENDING_TEXTS: Record<SessionEnding, string> = {
   service: SESSION_ENDED_MESSAGE,
@@ -43,16 +40,10 @@ export function LoginScreen() {
     onSuccess: () => {
       tell(LOGIN_SUCCESS_MESSAGE);
       // Replaces the gate's page, so going back cannot return to the login form.
-      screen.later(() => replacePage(<Pages.Dashboard />), DASHBOARD_DELAY_MS);
+      screen.later(() => replacePage('Dashboard'), DASHBOARD_DELAY_MS);
     },
     onError: (message: string) => tell(message),
   });
-
-  // The pages behind the login are fetched while the agent types, ready for the dashboard.
-  useEffect(() => {
-    const timer = setTimeout(() => void loadPages().catch(() => undefined), PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   // The session ended without the agent's "Log out": the login that follows says why, once.
   useEffect(() => {

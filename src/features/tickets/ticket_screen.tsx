@@ -9,7 +9,7 @@ import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
 import { TicketController } from './ticket_controller';
-import { popPage } from '../../utils/navigations';
+import { popPage } from '../../navigation/navigations';
 import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';

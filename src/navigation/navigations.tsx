@@ -1,9 +1,12 @@
-import { createContext, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+
+import type { RouteArgs, RouteName } from './routes';
 
 /**
- * The page stack. A page is any element (often holding class instances as arguments); the navigation state
- * only carries its id, and the element waits in `pages` until the page leaves the stack. That keeps the
- * state serializable, which the web build's history needs.
+ * The page stack. A page is a route of the page table, by its name and parameters (often holding class
+ * instances), or, for the screen tests, any element; the navigation state only carries its id, and the page
+ * waits in `pages` until it leaves the stack. That keeps the state serializable, which the web build's
+ * history needs.
  *
  * This module holds no navigation library: the stack behind it (`navigation_stack.tsx`) arrives with the
  * pages behind the login and binds itself here. Until then the login screen is drawn on its own, and the
@@ -31,17 +34,10 @@ export interface PageStackMoves {
   depth(): number;
 }
 
-/** What a frame asks of the page it is drawn on: whether it is in front, and of its coming and going. */
-export interface PageFocus {
-  isFocused(): boolean;
-  canGoBack(): boolean;
-  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
-}
+/** A page of the stack: a route of the page table with its parameters, or an element of its own. */
+export type PageEntry = { route: RouteName; params: unknown } | { element: ReactElement };
 
-/** The page a frame is drawn on; none for the login screen drawn before the stack. */
-export const PageFocusContext = createContext<PageFocus | undefined>(undefined);
-
-const pages = new Map<string, ReactElement>();
+const pages = new Map<string, PageEntry>();
 const closeWaiters = new Map<string, (() => void)[]>();
 let nextId = 0;
 let stack: PageStackMoves | undefined;
@@ -50,14 +46,20 @@ let stack: PageStackMoves | undefined;
 let startRoutes: StackRoute[] | undefined;
 const startWanted = new Set<() => void>();
 
-function register(element: ReactElement): string {
+function register(entry: PageEntry): string {
   nextId += 1;
   const id = `${Date.now().toString(36)}${nextId}`;
-  pages.set(id, element);
+  pages.set(id, entry);
   return id;
 }
 
-export function pageElement(id: string): ReactElement | undefined {
+const routeEntry = <N extends RouteName>(route: N, args: RouteArgs<N>): PageEntry => ({
+  route,
+  params: args[0],
+});
+
+/** The page of the stack's route `id`, until it has left the stack. */
+export function pageEntry(id: string): PageEntry | undefined {
   return pages.get(id);
 }
 
@@ -125,14 +127,19 @@ function push(id: string): void {
   if (stack?.isReady()) stack.push(id);
 }
 
-/** Opens `element` as a new page on top of the stack. */
-export function pushPage(element: ReactElement): void {
-  push(register(element));
+/** Opens the page `route` on top of the stack: `pushPage('Breakdown', { loan, market })`. */
+export function pushPage<N extends RouteName>(route: N, ...params: RouteArgs<N>): void {
+  push(register(routeEntry(route, params)));
 }
 
-/** Opens `element` on top and completes when that page has left the stack. */
-export function pushPageAndWait(element: ReactElement): Promise<void> {
-  const id = register(element);
+/** Opens `element` on top of the stack as a page of its own (the screen tests open screens so). */
+export function pushElement(element: ReactElement): void {
+  push(register({ element }));
+}
+
+/** Opens the page `route` on top and completes when that page has left the stack. */
+export function pushPageAndWait<N extends RouteName>(route: N, ...params: RouteArgs<N>): Promise<void> {
+  const id = register(routeEntry(route, params));
   const closed = new Promise<void>((resolve) => {
     closeWaiters.set(id, [...(closeWaiters.get(id) ?? []), resolve]);
   });
@@ -140,9 +147,9 @@ export function pushPageAndWait(element: ReactElement): Promise<void> {
   return closed;
 }
 
-/** Replaces the current page by `element`; going back cannot return to the replaced page. */
-export function replacePage(element: ReactElement): void {
-  const id = register(element);
+/** Replaces the current page by the page `route`; going back cannot return to the replaced page. */
+export function replacePage<N extends RouteName>(route: N, ...params: RouteArgs<N>): void {
+  const id = register(routeEntry(route, params));
   if (startWith((routes) => [...routes.slice(0, -1), page(id)])) return;
   if (stack?.isReady()) stack.replace(id);
 }
@@ -152,14 +159,9 @@ function reset(route: StackRoute): void {
   if (stack?.isReady()) stack.reset(route);
 }
 
-/** Removes every page and opens `element` as the only one. */
-export function removeAllAndOpen(element: ReactElement): void {
-  reset(page(register(element)));
-}
-
-/** Opens `page` alone: every page below it is removed, so the back action cannot return. */
-export function makeRoutePage(element: ReactElement): void {
-  removeAllAndOpen(element);
+/** Opens the page `route` alone: every page below it is removed, so the back action cannot return. */
+export function makeRoutePage<N extends RouteName>(route: N, ...params: RouteArgs<N>): void {
+  reset(page(register(routeEntry(route, params))));
 }
 
 /** Removes every page and opens a fresh home page, the one named "/". */

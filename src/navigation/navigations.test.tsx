@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { navigationRef, useBackInterceptor } from './navigation_stack';
 import {
@@ -10,12 +10,12 @@ import {
   makeRoutePage,
   onPageStackWanted,
   openHome,
+  pageEntry,
   pageStackWanted,
-  pageElement,
   popPage,
+  pushElement,
   pushPage,
   pushPageAndWait,
-  removeAllAndOpen,
   replacePage,
   type RootStackParamList,
   takeStartRoutes,
@@ -23,8 +23,11 @@ import {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** A route's page drawn as its name; an element as itself. */
 function Host({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
-  return pageElement(route.params.id) ?? null;
+  const entry = pageEntry(route.params.id);
+  if (entry === undefined) return null;
+  return 'element' in entry ? entry.element : <Text>{entry.route}</Text>;
 }
 
 function Home() {
@@ -62,9 +65,9 @@ describe('page stack', () => {
   test('pushing and awaiting a page completes when it closes', async () => {
     let closed = false;
     await act(async () => {
-      void pushPageAndWait(<Text>form</Text>).then(() => (closed = true));
+      void pushPageAndWait('Ticket').then(() => (closed = true));
     });
-    expect(screen.getByText('form')).toBeTruthy();
+    expect(screen.getByText('Ticket')).toBeTruthy();
     expect(closed).toBe(false);
     await act(async () => popPage());
     expect(closed).toBe(true);
@@ -72,57 +75,48 @@ describe('page stack', () => {
 
   test('removing every page and opening one leaves one page', async () => {
     await act(async () => {
-      pushPage(<Text>one</Text>);
-      pushPage(<Text>two</Text>);
+      pushPage('Report');
+      pushPage('Detail', { borrower: {} });
     });
     expect(depth()).toBe(3);
-    await act(async () => removeAllAndOpen(<Text>only</Text>));
+    await act(async () => makeRoutePage('Dashboard'));
     expect(depth()).toBe(1);
-    expect(screen.getByText('only')).toBeTruthy();
-    await act(async () => pushPage(<Text>three</Text>));
-    await act(async () => makeRoutePage(<Text>fresh</Text>));
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+    await act(async () => pushPage('Ticket'));
+    await act(async () => makeRoutePage('Outbox'));
     expect(depth()).toBe(1);
-    expect(screen.getByText('fresh')).toBeTruthy();
+    expect(screen.getByText('Outbox')).toBeTruthy();
     await act(async () => openHome());
     expect(depth()).toBe(1);
     expect(screen.getByText('home')).toBeTruthy();
   });
 
   test('replacing a page leaves no way back to it', async () => {
-    await act(async () => pushPage(<Text>login</Text>));
-    await act(async () => replacePage(<Text>dashboard</Text>));
+    await act(async () => pushPage('Report'));
+    await act(async () => replacePage('Dashboard'));
     expect(depth()).toBe(2);
     await act(async () => popPage());
-    expect(screen.queryByText('login')).toBeNull();
+    expect(screen.queryByText('Report')).toBeNull();
   });
 
   test('back interception runs before the page closes', async () => {
     const events: string[] = [];
-    await act(async () => {
-      void pushPageAndWait(<Guarded onBack={() => events.push('intercepted')} />).then(() =>
-        events.push('closed'),
-      );
-    });
+    await act(async () => pushElement(<Guarded onBack={() => events.push('intercepted')} />));
+    expect(screen.getByText('guarded')).toBeTruthy();
     await act(async () => popPage());
-    expect(events).toEqual(['intercepted', 'closed']);
+    expect(events).toEqual(['intercepted']);
     expect(screen.queryByText('guarded')).toBeNull();
   });
 
-  test('page arguments stay out of the navigation state', async () => {
-    class Arg {
-      constructor(readonly v = 1) {}
-    }
-    const arg = new Arg();
-    await act(async () =>
-      pushPage(
-        <Pressable onPress={() => arg.v}>
-          <Text>with arg</Text>
-        </Pressable>,
-      ),
-    );
-    fireEvent.press(screen.getByText('with arg'));
-    expect(() => JSON.stringify(navigationRef.getRootState())).not.toThrow();
-    expect(JSON.stringify(navigationRef.getRootState())).not.toContain('Arg');
+  test("a page's parameters stay out of the navigation state", async () => {
+    const onPick = jest.fn();
+    await act(async () => pushPage('CustomerSearch', { showMarketPicker: false, onPick }));
+    expect(screen.getByText('CustomerSearch')).toBeTruthy();
+    expect(pageEntry(String(navigationRef.getCurrentRoute()?.params?.id))).toEqual({
+      route: 'CustomerSearch',
+      params: { showMarketPicker: false, onPick },
+    });
+    expect(JSON.stringify(navigationRef.getRootState())).not.toContain('showMarketPicker');
   });
 });
 
@@ -131,8 +125,8 @@ describe('moves made before the stack is drawn', () => {
     const wanted = jest.fn();
     const stop = onPageStackWanted(wanted);
     try {
-      replacePage(<Text>dashboard</Text>);
-      pushPage(<Text>on top</Text>);
+      replacePage('Dashboard');
+      pushPage('Ticket');
       expect(wanted).toHaveBeenCalledTimes(2);
       expect(pageStackWanted()).toBe(true);
       const routes = takeStartRoutes();
@@ -150,9 +144,9 @@ describe('moves made before the stack is drawn', () => {
           </Stack.Navigator>
         </NavigationContainer>,
       );
-      expect(screen.getByText('on top')).toBeTruthy();
+      expect(screen.getByText('Ticket')).toBeTruthy();
       await act(async () => popPage());
-      expect(screen.getByText('dashboard')).toBeTruthy();
+      expect(screen.getByText('Dashboard')).toBeTruthy();
       // Drawn, the stack takes the moves itself.
       await act(async () => openHome());
       expect(screen.getByText('home')).toBeTruthy();
@@ -163,7 +157,7 @@ describe('moves made before the stack is drawn', () => {
   });
 
   test('a fresh home page is the whole start after a session ends', () => {
-    pushPage(<Text>left over</Text>);
+    pushPage('Ticket');
     openHome();
     expect(takeStartRoutes()?.map((route) => route.name)).toEqual(['/']);
   });

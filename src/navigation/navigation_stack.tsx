@@ -11,7 +11,9 @@ import {
 } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect } from 'react';
 
-import { bindPageStack, openHome, PageFocusContext, type RootStackParamList } from './navigations';
+import { PageFocusContext } from '../kit/page_focus';
+import { followPageStack } from '../kit/sheet_store';
+import { bindPageStack, openHome, type RootStackParamList } from './navigations';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -25,6 +27,29 @@ bindPageStack({
   goBack: () => navigationRef.goBack(),
   canGoBack: () => navigationRef.canGoBack(),
   depth: () => navigationRef.getRootState()?.routes.length ?? 1,
+});
+
+interface RouteLike {
+  key: string;
+  state?: { routes: RouteLike[] };
+}
+
+function routeKeys(routes: readonly RouteLike[] | undefined, out: Set<string> = new Set()): Set<string> {
+  for (const route of routes ?? []) {
+    out.add(route.key);
+    if (route.state) routeKeys(route.state.routes, out);
+  }
+  return out;
+}
+
+// The sheets belong to the page they were opened on: they follow the stack's pages.
+followPageStack({
+  focusedKey: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined),
+  openKeys: () =>
+    routeKeys(
+      (navigationRef.isReady() ? navigationRef.getRootState() : undefined)?.routes as RouteLike[] | undefined,
+    ),
+  onChange: (listener) => navigationRef.addListener('state', listener),
 });
 
 /** Tells the frames drawn inside a screen of the stack which page they are on. */
