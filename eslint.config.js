@@ -37,6 +37,12 @@ const layering = [
     ['kit', 'core', 'data', 'theme', 'utils'],
     'The page stack imports only the kit and the layers beneath it: the workflows open pages by route name.',
   ),
+  {
+    target: './src/features',
+    from: ['./src/*.ts', './src/*.tsx'],
+    message:
+      'A workflow opens a page by its route name (src/navigation/routes.ts), never through the page table or the start-up.',
+  },
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
     from: './src/features',

@@ -106,6 +106,24 @@ const cases = [
     "import { LoanCollectionCard } from '../collection';\nexport const card = LoanCollectionCard;\n",
     [],
   ],
+  [
+    'the page stack imports the page table',
+    'src/navigation/navigations.tsx',
+    "import { Pages } from '../pages';\nexport const pages = Pages;\n",
+    [LAYERS],
+  ],
+  [
+    'the UI kit imports the page stack',
+    'src/kit/zm_app_bar.tsx',
+    "import { popPage } from '../navigation/navigations';\nexport const back = popPage;\n",
+    [LAYERS],
+  ],
+  [
+    'a workflow opens a page through the page table',
+    'src/features/dashboard/dashboard.tsx',
+    "import { Pages } from '../../pages';\nexport const page = Pages.Ticket;\n",
+    [LAYERS],
+  ],
   ['a circle of static imports', 'src/core/__lint_fixtures__/circle_a.ts', undefined, [CIRCLE]],
   ['a circle closed by a dynamic import', 'src/core/__lint_fixtures__/loaded_later_a.ts', undefined, []],
 ];

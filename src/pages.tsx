@@ -8,6 +8,7 @@
 import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { connectSheets } from './kit/sheet_link';
 import { connectSnackbars } from './kit/snackbar_link';
 import { ZMLoader } from './kit/zm_page_state_widget';
 import type { PageEntry } from './navigation/navigations';
@@ -46,8 +47,9 @@ export function whenPagesArrive(then: (loaded: Screens) => void): () => void {
 export function loadPages(): Promise<Screens> {
   screens ??= import('./behind_login').then(
     (loaded) => {
-      // The snack-bar queue comes with the pages: every page frame draws its strips from now on.
+      // The snack-bar queue and the sheets come with the pages: every page frame draws its strips from now on.
       connectSnackbars(loaded.pageSnackbars);
+      connectSheets(loaded.showPlainSheet);
       arrived = loaded;
       const waiting = [...arrivals];
       arrivals.clear();
@@ -61,16 +63,6 @@ export function loadPages(): Promise<Screens> {
     },
   );
   return screens;
-}
-
-/**
- * A plain sheet for the few modules of the first bundle that may open one (the outbox's panel): the sheets
- * come with the pages behind the login, fetched here if they have not arrived yet.
- */
-export async function showPlainSheetLater(
-  ...args: Parameters<Screens['showPlainSheet']>
-): ReturnType<Screens['showPlainSheet']> {
-  return (await loadPages()).showPlainSheet(...args);
 }
 
 /**

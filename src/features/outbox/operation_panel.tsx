@@ -5,7 +5,7 @@ import type { PageContext } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import { greyColor, mainColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
-import { showPlainSheetLater } from '../../pages';
+import { showPlainSheetLater } from '../../kit/sheet_link';
 import type { ExchangeResult } from '../../core/change_notifier';
 import type { FormActions } from './form_operation';
 import type { Operation, OperationKind } from './operation';
