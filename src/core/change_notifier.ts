@@ -1,6 +1,5 @@
 import { Observable } from '../utils/observable';
 import { PageState } from '../utils/page_state_enum';
-import { failureKind } from '../data/http';
 
 /**
  * How an exchange ended for the one who started it: `succeeded` (the service did what was asked),
@@ -16,16 +15,6 @@ export interface Outcome<V> {
   /** A second message shown after the first. */
   readonly also?: string;
   readonly deliver: (view: V) => void;
-}
-
-/**
- * A call that created something may have been carried out even though it ended without a reply that
- * could be read: a time-out, a connection cut after the request left, a 5xx, a reply of another shape.
- * One that never reached the service, a refusal and a token refused were not carried out.
- */
-export function mayHaveBeenCarriedOut(error: unknown): boolean {
-  const kind = failureKind(error);
-  return kind === 'timeout' || kind === 'cut' || kind === 'unreadable' || kind === 'server';
 }
 
 /**

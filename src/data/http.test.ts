@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 import { fetch as undiciFetch } from 'undici';
 
 import { setFetch, setGetTimeoutMs, setPostTimeoutMs, type FetchLike } from './http_client';
-import { mayHaveBeenCarriedOut } from '../core/change_notifier';
 import {
   type Failure,
   failureKind,
@@ -125,31 +124,24 @@ describe('ServerData.postData', () => {
 });
 
 describe('every failure ends in one type, with its kind, its status and the service words, and no text', () => {
-  const cases: [string, Handler | 'closed port', Failure, boolean][] = [
-    ['a closed port', 'closed port', { kind: 'offline' }, false],
-    ['a reply past the limit', () => ({ status: 200, body: '{}', delayMs: 400 }), { kind: 'timeout' }, true],
-    [
-      'a connection cut before the reply',
-      () => ({ status: 200, body: '{}', cut: true }),
-      { kind: 'cut' },
-      true,
-    ],
+  const cases: [string, Handler | 'closed port', Failure][] = [
+    ['a closed port', 'closed port', { kind: 'offline' }],
+    ['a reply past the limit', () => ({ status: 200, body: '{}', delayMs: 400 }), { kind: 'timeout' }],
+    ['a connection cut before the reply', () => ({ status: 200, body: '{}', cut: true }), { kind: 'cut' }],
     [
       'an HTML 500 page',
       () => ({ status: 500, body: '<html><body>Server Error</body></html>' }),
       { kind: 'server', status: 500 },
-      true,
     ],
     [
       'a 503 in JSON',
       () => ({ status: 503, body: '{"status":false,"message":"Down for maintenance"}' }),
       { kind: 'server', status: 503, serviceMessage: 'Down for maintenance' },
-      true,
     ],
-    ['an empty body', () => ({ status: 200, body: '' }), { kind: 'unreadable', status: 200 }, true],
+    ['an empty body', () => ({ status: 200, body: '' }), { kind: 'unreadable', status: 200 }],
   ];
 
-  test.each(cases)('%s', async (_name, reply, failure, carriedOut) => {
+  test.each(cases)('%s', async (_name, reply, failure) => {
     // Only the time-out case may run into the limit, however busy the machine.
     const limitMs = failure.kind === 'timeout' ? 100 : 10_000;
     setPostTimeoutMs(limitMs);
@@ -163,24 +155,21 @@ describe('every failure ends in one type, with its kind, its status and the serv
     for (const thrown of [posted, got]) {
       // Nothing else: the agent's texts are the workflows' own.
       expect(thrown.failure).toEqual(failure);
-      expect(mayHaveBeenCarriedOut(thrown)).toBe(carriedOut);
     }
   });
 
-  test("a refusal carries the service's own words and was not carried out", () => {
+  test("a refusal carries the service's own words", () => {
     const refusal = HttpException.refused('Customer already has a running loan', 429);
-    expect([failureOf(refusal), mayHaveBeenCarriedOut(refusal)]).toEqual([
-      { kind: 'refused', status: 429, serviceMessage: 'Customer already has a running loan' },
-      false,
-    ]);
+    expect(failureOf(refusal)).toEqual({
+      kind: 'refused',
+      status: 429,
+      serviceMessage: 'Customer already has a running loan',
+    });
   });
 
-  test('a reply whose record cannot be read is unreadable, and may have been carried out', () => {
+  test('a reply whose record cannot be read is unreadable', () => {
     const wrongShape = new RecordReadError('"status" must be a boolean, found text');
-    expect([failureOf(wrongShape), mayHaveBeenCarriedOut(wrongShape)]).toEqual([
-      { kind: 'unreadable' },
-      true,
-    ]);
+    expect(failureOf(wrongShape)).toEqual({ kind: 'unreadable' });
     expect(failureKind(new TypeError('a fault of the app'))).toBeUndefined();
   });
 });
@@ -206,7 +195,6 @@ describe('a token the service refuses', () => {
       const posted = await thrownBy(new ServerData().postData({}, `${base}/api/loanrepay/report`));
       const got = await thrownBy(new ServerData().getData(`${base}/api/get-banks`));
       expect([posted.kind, got.kind]).toEqual(['unauthorized', 'unauthorized']);
-      expect(mayHaveBeenCarriedOut(posted)).toBe(false);
       expect(ended).toHaveBeenCalledTimes(2);
     },
   );
