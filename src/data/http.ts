@@ -282,9 +282,15 @@ export class ServerData {
     } catch {
       throw new HttpException({ kind: 'offline' });
     }
-    const { status, data } = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
+    let reply: { status: number; data: unknown };
+    try {
+      reply = await sendRequest(route, { method: 'GET', headers }, getGetTimeoutMs());
+    } catch (error) {
+      devLog('exception get ', route, error);
+      throw error;
+    }
     devLog('path: ', route);
-    devLogData(route, data);
-    return new HttpData(data, status);
+    devLogData(route, reply.data);
+    return new HttpData(reply.data, reply.status);
   }
 }

@@ -112,6 +112,8 @@ describe('tickets', () => {
 
   test.each([
     ['a reply that cannot be read', { raw: '', status: 500 }],
+    // The service failed while handling it, whatever its body says: the ticket may have been filed.
+    ['a 500 that says no in JSON', { raw: '{"status":false,"message":"Server Error"}', status: 500 }],
     ['a reply of the wrong shape', { status: true, data: [] }],
     [
       'a 409 for its key (the first send still being handled)',
