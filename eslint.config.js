@@ -14,10 +14,9 @@ const features = fs
 /**
  * The layers, from the bottom: `utils` (helpers that know nothing of the app), the theme tokens, `data`
  * (the request layer, the records and the device stores), `core` (the controller base), the UI kit and
- * `navigation` (the page stack and the route names). Each
- * imports only the layers named in its zone, so no arrow points back up; the workflows and the app's top
- * (start-up and the page table) sit above them all. A workflow uses another only through that one's public
- * module, its `index.ts`.
+ * `navigation` (the page stack and the route names). Each imports only the layers named in its zone, so no
+ * arrow points back up; the workflows and the app's top (start-up and the page table) sit above them all. A
+ * workflow uses another only through that one's public module, its `index.ts`.
  */
 const below = (layer, uses, message) => ({
   target: `./src/${layer}`,
