@@ -24,3 +24,7 @@ export { TicketScreen } from './features/tickets/ticket_screen';
 export { UpdateCustomerScreen } from './features/customers/update_customer_screen';
 export { BankDetailUpdate } from './features/customers/bank_detail_update';
 export { OutboxScreen } from './features/outbox/outbox_screen';
+export { MarketDayScreen } from './features/market_day/market_day_screen';
+export { MarketDaySheet } from './features/market_day/market_day_sheet';
+export { LateLoansScreen } from './features/market_day/late_loans_screen';
+export { TodaysCollectionScreen } from './features/market_day/todays_collection_screen';

@@ -105,6 +105,10 @@ export const Pages: { [N in RouteName]: (props: PageProps<N>) => ReactElement } 
   BankDetailUpdate: page((all) => all.BankDetailUpdate),
   Ticket: page((all) => all.TicketScreen),
   Outbox: page((all) => all.OutboxScreen),
+  MarketDay: page((all) => all.MarketDayScreen),
+  MarketDaySheet: page((all) => all.MarketDaySheet),
+  LateLoans: page((all) => all.LateLoansScreen),
+  TodaysCollection: page((all) => all.TodaysCollectionScreen),
 };
 
 /** The page of the stack an entry names: its route's screen with the route's parameters. */

@@ -41,6 +41,12 @@ export interface PageRoutes {
   BankDetailUpdate: { customer: CustomerModel & { id: number } };
   Ticket: undefined;
   Outbox: undefined;
+  /** The market day: markets to prepare, and the prepared ones. */
+  MarketDay: undefined;
+  /** The sheet of a prepared market; `loanId`: the row to bring into view. */
+  MarketDaySheet: { marketId: number; loanId?: string };
+  LateLoans: undefined;
+  TodaysCollection: undefined;
 }
 
 export type RouteName = keyof PageRoutes;

@@ -116,6 +116,17 @@ export function dayOf(text: string | null | undefined): string {
   return read ? dayText(read.wall) : (text?.trim() ?? '');
 }
 
+/** The Lagos day a service stamp names, with its time or without; undefined when it cannot be read. */
+export function stampDay(text: string | null | undefined): CalendarDay | undefined {
+  const read = readLagosTime(text);
+  if (!read) return undefined;
+  return {
+    year: read.wall.getUTCFullYear(),
+    month: read.wall.getUTCMonth() + 1,
+    day: read.wall.getUTCDate(),
+  };
+}
+
 /** Reads a date of birth as the service and the date field write it, "dd/MM/yyyy" (or "yyyy-MM-dd"). */
 export function readCalendarDay(text: string | null | undefined): CalendarDay | undefined {
   const read = readLagosTime(text);

@@ -27,6 +27,7 @@ const openLoanCollection = () => pushPage('Collection');
 const openCustomerList = () => pushPage('CustomerSearch', { showMarketPicker: true });
 const openTicket = () => pushPage('Ticket');
 const openOutbox = () => pushPage('Outbox');
+const openMarketDay = () => pushPage('MarketDay');
 const openMarketList = (markets: readonly LocationModel[]) => pushPage('MarketList', { markets });
 
 /** How long a tile whose page did not open (a question, a snack bar) waits before it takes a tap again. */
@@ -194,6 +195,7 @@ export function Dashboard() {
           </View>
           <View style={styles.row}>
             <CardView label="Outbox" picture={ZMImages.collectLoan} action={openOutbox} badge={notDone} />
+            <CardView label="Market day" picture={ZMImages.collectLoan} action={openMarketDay} />
           </View>
         </ScrollView>
       )}

@@ -14,4 +14,5 @@ export {
   type FormOutcome,
 } from './form_operation';
 export { sendFailure, type SendFailure } from './failure_kind';
+export { NetworkState } from './network_state';
 export * from './outbox_texts';

@@ -51,6 +51,8 @@ export interface Operation {
   readonly memo?: Record<string, unknown>;
   /** Its session ended while it was on its way: its outcome is told at the agent's next sign-in. */
   readonly tellAtSignIn?: boolean;
+  /** Not sent before this time (ms since the epoch): the agent may still take it back ("Undo"). */
+  readonly holdUntil?: number;
 }
 
 /** What happened to an operation; the sender and the agent's actions are the only sources. */

@@ -88,6 +88,32 @@ describe('the outbox', () => {
     expect(device.stored(7)).toEqual([]);
   });
 
+  test('a change held back is not sent before its time; one taken back meanwhile is never sent', async () => {
+    Session.begin(7);
+    let clock = 1_000_000;
+    const box = new Outbox(device.store, () => clock, 0);
+    box.register('ticket', kind.handler);
+    boxes.push(box);
+    box.start();
+    const kept = (await box.add('ticket', change(1), summary, { holdMs: 5_000 }))!;
+    const undone = (await box.add('ticket', change(2), summary, { holdMs: 5_000 }))!;
+    const plain = (await box.add('ticket', change(3), summary))!;
+    expect(device.stored(7).map((op) => op.body.n)).toEqual([1, 2, 3]);
+    await flush();
+    // The change made without a hold goes at once, past the held ones.
+    expect(kind.seen).toEqual([`send 3 ${plain.key}`]);
+    clock += 4_999;
+    box.kick();
+    await flush();
+    await box.discard(undone.key);
+    expect(kind.seen).toEqual([`send 3 ${plain.key}`]);
+    clock += 1;
+    box.kick();
+    await flush();
+    expect(kind.seen).toEqual([`send 3 ${plain.key}`, `send 1 ${kept.key}`]);
+    expect(box.list()).toEqual([]);
+  });
+
   test('kept offline across a restart, then sent once with the key it was given', async () => {
     Session.begin(7);
     mockNetwork.offline = true;

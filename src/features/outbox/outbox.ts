@@ -107,6 +107,8 @@ export class Outbox extends Observable {
     kind: OperationKind,
     body: Record<string, unknown>,
     summary: OperationSummary,
+    /** How long it is held back before its first send, while the agent may still take it back. */
+    { holdMs = 0 }: { holdMs?: number } = {},
   ): Promise<Operation | undefined> {
     const session = Session.current();
     if (session === undefined) return undefined;
@@ -121,6 +123,7 @@ export class Outbox extends Observable {
       state: 'waiting',
       summary,
       tries: 0,
+      ...(holdMs > 0 ? { holdUntil: this.now() + holdMs } : {}),
     };
     // Waited for from now on, so that a form asking right after this call hears its first try.
     this.waiters.openEarly(op.key);
@@ -249,7 +252,11 @@ export class Outbox extends Observable {
   private nextDue(): Operation | undefined {
     return this.held
       .all()
-      .find((op) => op.state === 'sending' || (op.state === 'waiting' && this.schedule.isDue(op.key)));
+      .find(
+        (op) =>
+          op.state === 'sending' ||
+          (op.state === 'waiting' && this.schedule.isDue(op.key) && (op.holdUntil ?? 0) <= this.now()),
+      );
   }
 
   private async run(): Promise<void> {

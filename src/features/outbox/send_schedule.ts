@@ -54,14 +54,16 @@ export class SendSchedule {
   }
 
   /**
-   * The timer for the next try of `ops`: the earliest back-off still running; without a network, a slow
+   * The timer for the next try of `ops`: the earliest back-off or hold still running; without a network, a slow
    * look now and then besides the network's own report (a browser may not say when it is back).
    */
   wakeForNext(ops: readonly Operation[], wake: () => void): void {
     this.stop();
     const waiting = ops.filter((op) => op.state === 'waiting');
     const at = this.now();
-    const waits = waiting.map((op) => (this.nextTry.get(op.key) ?? 0) - at).filter((wait) => wait > 0);
+    const waits = waiting
+      .map((op) => Math.max(this.nextTry.get(op.key) ?? 0, op.holdUntil ?? 0) - at)
+      .filter((wait) => wait > 0);
     if (waiting.length > waits.length) waits.push(OFFLINE_LOOK_MS);
     if (waits.length === 0) return;
     this.wakeIn(Math.max(0, Math.min(...waits)), wake);

@@ -1,0 +1,296 @@
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { kitText } from '../../kit/kit_text';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { asOfLine } from '../../utils/as_of_line';
+import {
+  cancelledColor,
+  completedColor,
+  dividerColor,
+  greyColor,
+  mainColor,
+  whiteColor,
+} from '../../theme/colors';
+import { formatNaira } from '../../utils/money_rules';
+import { spacing, typeSizes } from '../../theme/theme';
+import { NetworkState, outbox, SAVED_ON_PHONE, stateLabel } from '../outbox';
+import { dueText, lagosDayText, lateBadge } from './market_day_rules';
+import { type DayPayment, marketDay, rowsOf, type SheetRow } from './market_day_controller';
+import {
+  ABSENT,
+  AGENT_PASSWORD,
+  collectedLine,
+  customersLine,
+  OTHER_AMOUNT,
+  PAID,
+  RECEIPT,
+  RECORD,
+  SEND_REFUSED_AGAIN,
+  UNDO,
+} from './market_day_texts';
+
+export interface MarketDaySheetProps {
+  marketId: number;
+  /** The row to bring into view (a "Pay" on "Late loans"). */
+  loanId?: string;
+}
+
+function useMarketDay() {
+  useSyncExternalStore(marketDay.subscribe, marketDay.getVersion, marketDay.getVersion);
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+}
+
+/** The state of a payment in the outbox's words; none once the lender confirmed it. */
+function paymentState(payment: DayPayment): string | undefined {
+  if (payment.receipt !== undefined) return undefined;
+  const op = outbox.find(payment.key);
+  if (op === undefined) return undefined;
+  if (op.state === 'waiting' && NetworkState.isOffline()) return SAVED_ON_PHONE;
+  const label = stateLabel(op);
+  return op.state === 'attention' && op.reason ? `${label}: ${op.reason}` : label;
+}
+
+const SheetRowView = memo(function SheetRowView({
+  marketId,
+  row,
+  version,
+  tell,
+}: {
+  marketId: number;
+  row: SheetRow;
+  /** Moves on every change of the day or the outbox, so a row redraws with them. */
+  version: string;
+  tell: (message: string) => void;
+}) {
+  void version;
+  const [other, setOther] = useState<string | undefined>(undefined);
+  const payments = marketDay.paymentsOf(row.loanId);
+  const last = payments.at(-1);
+  const absent = marketDay.isAbsent(marketId, row.loanId);
+  const saving = marketDay.isSaving(row.loanId);
+  const badge = lateBadge(row.daysLate);
+  const pay = async (amount: string | undefined) => {
+    const message = await marketDay.pay(marketId, row, amount);
+    if (message !== undefined) tell(message);
+    else if (amount !== undefined) setOther(undefined);
+  };
+  const state = last === undefined ? undefined : paymentState(last);
+  return (
+    <View style={styles.row} testID={`sheet_row_${row.loanId}`} accessibilityLabel={`Row ${row.name}`}>
+      <View style={styles.rowHead}>
+        <Text style={[kitText.base, styles.name]}>{row.name}</Text>
+        {badge === undefined ? null : (
+          <View style={styles.lateBadge}>
+            <Text style={[kitText.base, styles.badgeText]}>{badge}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={[kitText.base, styles.due]}>{dueText(row.due)}</Text>
+      {payments.map((payment) => (
+        <View key={payment.key} style={styles.paymentLine}>
+          <Text style={[kitText.base, styles.paymentText]}>{formatNaira(BigInt(payment.amount))}</Text>
+          {payment.receipt !== undefined ? (
+            <View style={styles.chip} accessibilityLabel={RECEIPT}>
+              <Text style={[kitText.base, styles.chipText]}>{RECEIPT}</Text>
+            </View>
+          ) : (
+            <Text style={[kitText.base, styles.state]}>{paymentState(payment) ?? ''}</Text>
+          )}
+          {marketDay.canUndo(payment) ? (
+            <Pressable accessibilityRole="button" onPress={() => void marketDay.undo(payment)}>
+              <Text style={[kitText.base, styles.link]}>{UNDO}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+      {state === undefined && last === undefined && absent ? (
+        <Text style={[kitText.base, styles.state]}>{ABSENT}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        {last === undefined && row.due > 0n ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={PAID}
+            disabled={saving}
+            onPress={() => void pay(undefined)}
+            style={[styles.action, styles.paid]}
+          >
+            <Text style={[kitText.base, styles.actionText]}>{PAID}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={OTHER_AMOUNT}
+          onPress={() => setOther(other === undefined ? '' : undefined)}
+          style={styles.action}
+        >
+          <Text style={[kitText.base, styles.actionText]}>{OTHER_AMOUNT}</Text>
+        </Pressable>
+        {last === undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={ABSENT}
+            aria-pressed={absent}
+            onPress={() => void marketDay.markAbsent(marketId, row.loanId, !absent)}
+            style={[styles.action, absent ? styles.absentOn : null]}
+          >
+            <Text style={[kitText.base, styles.actionText]}>{ABSENT}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {other === undefined ? null : (
+        <View style={styles.otherLine}>
+          <TextInput
+            accessibilityLabel={`${OTHER_AMOUNT} for ${row.name}`}
+            value={other}
+            onChangeText={setOther}
+            keyboardType="decimal-pad"
+            style={[kitText.base, styles.otherInput]}
+            autoFocus
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={RECORD}
+            disabled={saving}
+            onPress={() => void pay(other)}
+            style={[styles.action, styles.paid]}
+          >
+            <Text style={[kitText.base, styles.actionText]}>{RECORD}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** One market's loans on one sheet: each row paid, paid in part or marked absent, with one password. */
+export function MarketDaySheet({ marketId, loanId }: MarketDaySheetProps) {
+  const scaffoldKey = useScaffoldKey('market_day_sheet');
+  useMarketDay();
+  useEffect(() => {
+    void marketDay.open();
+    return () => marketDay.closeSheet();
+  }, []);
+  const prepared = marketDay.prepared.get(marketId);
+  const today = lagosDayText(new Date());
+  const rows = useMemo(() => (prepared === undefined ? [] : rowsOf(prepared, today)), [prepared, today]);
+  const version = `${marketDay.getVersion()}:${outbox.getVersion()}`;
+  const tell = (message: string) => showSnackbar(scaffoldKey, message);
+
+  let collected = 0n;
+  let due = 0n;
+  let paidCustomers = 0;
+  for (const row of rows) {
+    due += row.due;
+    const payments = marketDay.paymentsOf(row.loanId);
+    if (payments.length > 0) paidCustomers += 1;
+    for (const payment of payments) collected += BigInt(payment.amount);
+  }
+  const refused = marketDay.refusedPayments().filter((each) => each.marketId === marketId);
+  const list = useRef<ScrollView>(null);
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title={prepared?.market.name ?? ''} />}
+      builder={() => (
+        <View style={styles.body}>
+          {prepared === undefined ? null : (
+            <Text style={[kitText.base, styles.asOf]} testID="as_of">
+              {asOfLine(prepared.fetchedAt)}
+            </Text>
+          )}
+          <View style={styles.passwordLine}>
+            <Text style={[kitText.base, styles.label]}>{AGENT_PASSWORD}</Text>
+            <TextInput
+              accessibilityLabel={AGENT_PASSWORD}
+              secureTextEntry
+              value={marketDay.password}
+              onChangeText={(text) => marketDay.setPassword(text)}
+              style={[kitText.base, styles.passwordInput]}
+            />
+          </View>
+          {refused.length === 0 ? null : (
+            <ZMButton
+              label={SEND_REFUSED_AGAIN}
+              action={() => void marketDay.sendRefusedAgain().then((message) => message && tell(message))}
+            />
+          )}
+          <Text style={[kitText.base, styles.total]} testID="sheet_collected">
+            {collectedLine(formatNaira(collected), formatNaira(due))}
+          </Text>
+          <Text style={[kitText.base, styles.total]} testID="sheet_customers">
+            {customersLine(paidCustomers, rows.length)}
+          </Text>
+          <ScrollView ref={list} style={styles.list}>
+            {rows.map((row) => (
+              <View
+                key={row.loanId}
+                onLayout={
+                  row.loanId === loanId
+                    ? (event) => list.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false })
+                    : undefined
+                }
+              >
+                <SheetRowView marketId={marketId} row={row} version={version} tell={tell} />
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: spacing.md },
+  asOf: { fontSize: typeSizes.caption, color: greyColor, marginBottom: spacing.sm },
+  passwordLine: { marginBottom: spacing.sm },
+  label: { fontSize: typeSizes.body, marginBottom: spacing.xs },
+  passwordInput: {
+    borderWidth: 1,
+    borderColor: greyColor,
+    borderRadius: 6,
+    paddingHorizontal: spacing.sm,
+    height: 44,
+  },
+  total: { fontSize: typeSizes.body, fontWeight: 'bold', marginTop: spacing.xs },
+  list: { flex: 1, marginTop: spacing.sm },
+  row: { paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: dividerColor },
+  rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { fontSize: typeSizes.bodyLarge, flex: 1 },
+  lateBadge: { backgroundColor: cancelledColor, borderRadius: 10, paddingHorizontal: spacing.sm },
+  badgeText: { color: whiteColor, fontSize: typeSizes.caption },
+  due: { fontSize: typeSizes.body, marginTop: spacing.xs },
+  paymentLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
+  paymentText: { fontSize: typeSizes.body, fontWeight: 'bold' },
+  state: { fontSize: typeSizes.caption, color: greyColor, flexShrink: 1 },
+  chip: { backgroundColor: completedColor, borderRadius: 10, paddingHorizontal: spacing.sm },
+  chipText: { color: whiteColor, fontSize: typeSizes.caption },
+  link: { color: mainColor, fontSize: typeSizes.body, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  action: {
+    borderWidth: 1,
+    borderColor: mainColor,
+    borderRadius: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  paid: { backgroundColor: mainColor },
+  absentOn: { backgroundColor: dividerColor },
+  actionText: { fontSize: typeSizes.body },
+  otherLine: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, alignItems: 'center' },
+  otherInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: greyColor,
+    borderRadius: 6,
+    paddingHorizontal: spacing.sm,
+    height: 40,
+  },
+});

@@ -1,0 +1,150 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { kitText } from '../../kit/kit_text';
+import { useScaffoldKey } from '../../kit/scaffold_key';
+import { ZMAppBar } from '../../kit/zm_app_bar';
+import { ZMButton } from '../../kit/zm_button';
+import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showSnackbar } from '../../kit/zm_snackbar';
+import { dividerColor, greyColor } from '../../theme/colors';
+import { formatDayTime } from '../../utils/date_rules';
+import { formatNaira, readAmount } from '../../utils/money_rules';
+import { spacing, typeSizes } from '../../theme/theme';
+import { shareText } from '../collection';
+import { outbox } from '../outbox';
+import { type DayPayment, marketDay } from './market_day_controller';
+import { differenceText } from './market_day_rules';
+import {
+  AFTER_CLOSE,
+  CASH_COUNTED,
+  CLOSE_THE_DAY,
+  COUNTS_THIS_PHONE,
+  DIFFERENCE,
+  SHARE_SUMMARY,
+  SUMMARY_COPIED,
+  SUMMARY_NOT_SHARED,
+  TODAYS_COLLECTION,
+} from './market_day_texts';
+import { collectionOf, type PaymentStanding, summaryText, tallyText } from './todays_collection';
+
+function standing(payment: DayPayment): PaymentStanding | undefined {
+  if (payment.receipt !== undefined) return 'confirmed';
+  const op = outbox.find(payment.key);
+  if (op === undefined) return undefined;
+  return op.state === 'attention' ? 'attention' : 'waiting';
+}
+
+/** What this phone recorded today, per market, against the cash counted; the day's close. */
+export function TodaysCollectionScreen() {
+  const scaffoldKey = useScaffoldKey('todays_collection');
+  useSyncExternalStore(marketDay.subscribe, marketDay.getVersion, marketDay.getVersion);
+  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
+  const [counted, setCounted] = useState('');
+  useEffect(() => {
+    void marketDay.open();
+  }, []);
+  const record = marketDay.record;
+  const closed = record?.closed;
+  const payments = record?.payments ?? [];
+  const closedAt = closed === undefined ? undefined : new Date(closed.at);
+  const before = closedAt === undefined ? payments : payments.filter((each) => new Date(each.at) <= closedAt);
+  const after = closedAt === undefined ? [] : payments.filter((each) => new Date(each.at) > closedAt);
+  const markets = collectionOf(record, before, marketDay.markets, marketDay.prepared, standing);
+  const later = collectionOf(undefined, after, marketDay.markets, marketDay.prepared, standing);
+  const total = markets.reduce((sum, each) => sum + each.all.sum, 0n);
+  const cash = readAmount(counted);
+
+  const close = () => {
+    if (cash === undefined) return showSnackbar(scaffoldKey, 'Enter the cash counted');
+    void marketDay.closeDay(cash, summaryText(markets, cash, new Date()));
+  };
+  const share = async () => {
+    if (closed === undefined) return;
+    const outcome = await shareText(closed.text);
+    if (outcome === 'copied') showSnackbar(scaffoldKey, SUMMARY_COPIED);
+    if (outcome === 'failed') showSnackbar(scaffoldKey, SUMMARY_NOT_SHARED);
+  };
+
+  return (
+    <ZMScaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<ZMAppBar title={TODAYS_COLLECTION} />}
+      builder={() => (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={[kitText.base, styles.note]}>{COUNTS_THIS_PHONE}</Text>
+          {closed === undefined ? (
+            <>
+              {markets.map((each) => (
+                <View key={each.market.id} style={styles.market} testID={`collection_${each.market.id}`}>
+                  <Text style={[kitText.base, styles.name]}>{each.market.name}</Text>
+                  <Text style={[kitText.base, styles.line]}>{tallyText(each.all)}</Text>
+                  <Text style={[kitText.base, styles.line]}>{`Confirmed: ${tallyText(each.confirmed)}`}</Text>
+                  <Text style={[kitText.base, styles.line]}>{`Waiting: ${tallyText(each.waiting)}`}</Text>
+                  <Text style={[kitText.base, styles.line]}>
+                    {`Needs attention: ${tallyText(each.attention)}`}
+                  </Text>
+                  {each.absent.length === 0 ? null : (
+                    <Text style={[kitText.base, styles.line]}>{`Absent: ${each.absent.join(', ')}`}</Text>
+                  )}
+                </View>
+              ))}
+              <Text style={[kitText.base, styles.name]} testID="collection_total">
+                {`Total: ${formatNaira(total)}`}
+              </Text>
+              <Text style={[kitText.base, styles.line]}>{CASH_COUNTED}</Text>
+              <TextInput
+                accessibilityLabel={CASH_COUNTED}
+                value={counted}
+                onChangeText={setCounted}
+                keyboardType="decimal-pad"
+                style={[kitText.base, styles.input]}
+              />
+              {cash === undefined ? null : (
+                <Text style={[kitText.base, styles.name]} testID="difference">
+                  {`${DIFFERENCE}: ${differenceText(cash, total)}`}
+                </Text>
+              )}
+              <ZMButton label={CLOSE_THE_DAY} action={close} />
+            </>
+          ) : (
+            <>
+              <Text style={[kitText.base, styles.summary]} testID="closed_summary">
+                {closed.text}
+              </Text>
+              <ZMButton label={SHARE_SUMMARY} action={() => void share()} />
+              {later.length === 0 ? null : (
+                <View>
+                  <Text style={[kitText.base, styles.name]} accessibilityRole="header">
+                    {AFTER_CLOSE}
+                  </Text>
+                  {after.map((each) => (
+                    <Text key={each.key} style={[kitText.base, styles.line]}>
+                      {`${each.customer}: ${formatNaira(BigInt(each.amount))}, ${formatDayTime(new Date(each.at))}`}
+                    </Text>
+                  ))}
+                </View>
+              )}
+            </>
+          )}
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingVertical: spacing.lg, gap: spacing.sm },
+  note: { fontSize: typeSizes.body, color: greyColor },
+  market: { paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: dividerColor },
+  name: { fontSize: typeSizes.bodyLarge, fontWeight: 'bold' },
+  line: { fontSize: typeSizes.body },
+  summary: { fontSize: typeSizes.body },
+  input: {
+    borderWidth: 1,
+    borderColor: greyColor,
+    borderRadius: 6,
+    paddingHorizontal: spacing.sm,
+    height: 44,
+  },
+});
