@@ -226,7 +226,7 @@ describe('EnrollmentRepo bank exchanges', () => {
     expect(service.seen[0]!.headers.authorization).toBe('Bearer agent-token');
   });
 
-  test('updateBankAccount reads the verdict; a wrongly typed reply is a type failure, not a failure record', async () => {
+  test('updateBankAccount reads the verdict; a wrongly typed reply is a type failure, not a request-layer failure', async () => {
     service.reply = { status: 200, body: '{"status":false,"message":"Customer not found"}' };
     const body = { account_number: '0123456789', bank_name: 'Alpha Bank', acc_name: 'ADA OKAFOR', id: '12' };
     expect(await new EnrollmentRepo().updateBankAccount(body)).toEqual({
