@@ -142,6 +142,11 @@ test('prepared online, ten payments offline with one password, each booked once 
     await expect(row(page, loan.loan_id)).toContainText(naira(kobo));
   }
   for (const loan of absent) await row(page, loan.loan_id).getByRole('button', { name: 'Absent' }).click();
+  // A tap on the wrong row, taken back within its five seconds: it never leaves the phone.
+  const wrong = late[12]!;
+  await row(page, wrong.loan_id).getByRole('button', { name: 'Paid', exact: true }).click();
+  await row(page, wrong.loan_id).getByRole('button', { name: 'Undo' }).click();
+  await expect(row(page, wrong.loan_id).getByRole('button', { name: 'Paid', exact: true })).toBeVisible();
   const expected = [
     ...paid.map((loan) => [loan.loan_id, loan.dueKobo] as const),
     ...other.map(({ loan, kobo }) => [loan.loan_id, kobo] as const),
@@ -186,6 +191,23 @@ test('prepared online, ten payments offline with one password, each booked once 
     'This summary counts only what this phone recorded.',
   );
   await expect(page.getByTestId('closed_summary')).toContainText('Difference: NGN 500 short');
+
+  // A payment recorded after the close is listed apart; the summary stays as it was closed.
+  const later = late[13]!;
+  await page.goBack();
+  await button(page, `Open ${MARKET}`).click();
+  await textbox(page, 'Agent password').fill(AGENT.password);
+  await row(page, later.loan_id).getByRole('button', { name: 'Paid', exact: true }).click();
+  await expect(row(page, later.loan_id).getByText('Receipt', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.goBack();
+  await button(page, "Today's collection").click();
+  await expect(page.getByRole('heading', { name: 'After the day was closed' })).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`^${later.name}: ${naira(later.dueKobo).replace('.', '\\.')}, `)),
+  ).toBeVisible();
+  await expect(page.getByTestId('closed_summary')).toContainText(`Total: 10 payments, ${naira(total)}`);
 });
 
 test('a wrong password refuses every row once; one corrected password books them all once', async ({

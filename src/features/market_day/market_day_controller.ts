@@ -180,6 +180,7 @@ export class MarketDayController extends Observable {
   record: DayRecord | undefined;
   password = '';
   private session: number | undefined;
+  private reading: { day: DayText; read: Promise<void> } | undefined;
   private opened: Promise<void> | undefined;
   /** Loans whose payment is being saved: a second tap meanwhile is dropped. */
   private saving = new Set<string>();
@@ -205,6 +206,7 @@ export class MarketDayController extends Observable {
     this.record = undefined;
     this.password = '';
     this.opened = undefined;
+    this.reading = undefined;
     this.announce();
   }
 
@@ -232,14 +234,13 @@ export class MarketDayController extends Observable {
       .sort((a, b) => place(a.market.id) - place(b.market.id) || a.index - b.index)
       .map(({ market }) => market);
     const copies = await Promise.all(sorted.map((market) => keptMarkets.read(String(market.id))));
-    const record = await this.readDay(session.agentId, lagosDayText(new Date()));
+    await this.today(session.agentId);
     if (!Session.isCurrent(session.number)) return;
     this.markets = sorted;
     copies.forEach((copy) => {
       if (copy !== undefined)
         this.prepared.set(copy.value.market.id, { ...copy.value, fetchedAt: copy.fetchedAt });
     });
-    this.record = record;
     this.announce();
   }
 
@@ -254,18 +255,30 @@ export class MarketDayController extends Observable {
     return readDayRecord(day, read.kind === 'value' ? read.value : undefined);
   }
 
-  /** Today's record, read afresh when the Lagos day has turned since it was read. */
+  /** Today's record is held: read once, and afresh when the Lagos day has turned since. */
   private async today(agentId: number): Promise<DayRecord> {
     const day = lagosDayText(new Date());
     if (this.record?.day === day) return this.record;
-    this.record = await this.readDay(agentId, day);
-    return this.record;
+    if (this.reading?.day !== day) {
+      const read = this.readDay(agentId, day).then((record) => {
+        if (this.record?.day !== day) this.record = record;
+      });
+      this.reading = { day, read };
+    }
+    await this.reading.read;
+    return this.record ?? { day, payments: [], absent: [] };
   }
 
-  private async saveDay(agentId: number, record: DayRecord): Promise<void> {
-    this.record = record;
+  /**
+   * Changes today's record: `change` is given the record as it stands at that moment (never a copy read
+   * before another change), and the result is kept, the writes in the order of the changes.
+   */
+  private async changeDay(agentId: number, change: (record: DayRecord) => DayRecord | undefined) {
+    const next = change(await this.today(agentId));
+    if (next === undefined) return;
+    this.record = next;
     this.announce();
-    await AgentRecords.write(agentId, dayRecordName(record.day), record);
+    await AgentRecords.write(agentId, dayRecordName(next.day), next);
   }
 
   /**
@@ -457,7 +470,6 @@ export class MarketDayController extends Observable {
         { customer: row.name, amount: koboToDecimal(kobo), subject: row.loanId },
       );
       if (op === undefined || !Session.isCurrent(session.number)) return NOT_SAVED;
-      const record = await this.today(session.agentId);
       const payment: DayPayment = {
         key: op.key,
         loanId: row.loanId,
@@ -466,7 +478,10 @@ export class MarketDayController extends Observable {
         amount: kobo.toString(),
         at: op.createdAt,
       };
-      await this.saveDay(session.agentId, { ...record, payments: [...record.payments, payment] });
+      await this.changeDay(session.agentId, (record) => ({
+        ...record,
+        payments: [...record.payments, payment],
+      }));
       this.wakeWhenUndoEnds(op);
       return undefined;
     } catch (error) {
@@ -502,21 +517,18 @@ export class MarketDayController extends Observable {
     if (session === undefined || !this.canUndo(payment)) return;
     await takeBack(payment.key);
     if (outbox.find(payment.key) !== undefined) return;
-    const record = await this.today(session.agentId);
-    await this.saveDay(session.agentId, {
+    await this.changeDay(session.agentId, (record) => ({
       ...record,
       payments: record.payments.filter((each) => each.key !== payment.key),
-    });
+    }));
   }
 
   async markAbsent(marketId: number, loanId: string, absent: boolean): Promise<void> {
     const session = Session.current();
     if (session === undefined) return;
-    const record = await this.today(session.agentId);
-    const others = record.absent.filter((each) => !(each.marketId === marketId && each.loanId === loanId));
-    await this.saveDay(session.agentId, {
-      ...record,
-      absent: absent ? [...others, { marketId, loanId }] : others,
+    await this.changeDay(session.agentId, (record) => {
+      const others = record.absent.filter((each) => !(each.marketId === marketId && each.loanId === loanId));
+      return { ...record, absent: absent ? [...others, { marketId, loanId }] : others };
     });
   }
 
@@ -538,14 +550,13 @@ export class MarketDayController extends Observable {
       if (fresh !== undefined) renamed.set(payment.key, fresh.key);
     }
     if (!Session.isCurrent(session.number)) return undefined;
-    const record = await this.today(session.agentId);
-    await this.saveDay(session.agentId, {
+    await this.changeDay(session.agentId, (record) => ({
       ...record,
       payments: record.payments.map((each) => {
         const key = renamed.get(each.key);
         return key === undefined ? each : { ...each, key };
       }),
-    });
+    }));
     return undefined;
   }
 
@@ -553,32 +564,32 @@ export class MarketDayController extends Observable {
   private async confirmed(op: Operation): Promise<void> {
     const session = Session.current();
     if (session === undefined || session.agentId !== op.agentId) return;
+    const withReceipt = (record: DayRecord): DayRecord | undefined =>
+      record.payments.some((each) => each.key === op.key)
+        ? {
+            ...record,
+            payments: record.payments.map((each) =>
+              each.key === op.key ? { ...each, receipt: op.outcome ?? '' } : each,
+            ),
+          }
+        : undefined;
     const day = lagosDayText(new Date(op.createdAt));
-    const record = this.record?.day === day ? this.record : await this.readDay(session.agentId, day);
-    if (!record.payments.some((each) => each.key === op.key)) return;
-    const now = this.record?.day === day ? this.record : record;
-    const next = {
-      ...now,
-      payments: now.payments.map((each) =>
-        each.key === op.key ? { ...each, receipt: op.outcome ?? '' } : each,
-      ),
-    };
-    if (!Session.isCurrent(session.number)) return;
-    if (this.record === undefined || this.record.day === day) this.record = next;
-    await AgentRecords.write(session.agentId, dayRecordName(day), next);
-    this.announce();
+    if (day === lagosDayText(new Date())) return this.changeDay(session.agentId, withReceipt);
+    // A payment of an earlier day, sent only now: its own day's record keeps the receipt.
+    const next = withReceipt(await this.readDay(session.agentId, day));
+    if (next !== undefined && Session.isCurrent(session.number))
+      await AgentRecords.write(session.agentId, dayRecordName(day), next);
   }
 
   /** Keeps the day's summary, once: a day closed stays as it was closed. */
   async closeDay(counted: bigint, text: string): Promise<void> {
     const session = Session.current();
     if (session === undefined) return;
-    const record = await this.today(session.agentId);
-    if (record.closed !== undefined) return;
-    await this.saveDay(session.agentId, {
-      ...record,
-      closed: { at: new Date().toISOString(), counted: counted.toString(), text },
-    });
+    await this.changeDay(session.agentId, (record) =>
+      record.closed !== undefined
+        ? undefined
+        : { ...record, closed: { at: new Date().toISOString(), counted: counted.toString(), text } },
+    );
   }
 }
 
