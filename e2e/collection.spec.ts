@@ -136,7 +136,6 @@ test('a failing breakdown says "An error occurred" once and is not fetched again
   await expect(page.getByText('An error occurred')).toBeVisible();
   // Thirty seconds of the page's clock, a second at a time, whatever each second set off answered before
   // the next: a retry timer or a redraw that fetched again would show in the count.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
   for (let second = 0; second < 30; second += 1) {
     await page.clock.runFor(1_000);
     await sandbox.settledCounters(200);

@@ -244,8 +244,9 @@ test.describe('reference data that fails', () => {
     await expect(loader(page)).toBeVisible();
     // Thirty seconds of the page's clock, a second at a time, each second's attempts answered before the
     // next: the count is what the app's retry timers sent, whatever the machine's speed.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
-    for (let second = 0; second < 30; second += 1) {
+    // Held a second ahead of the page's own time, which a busy machine may have moved on meanwhile.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    for (let second = 1; second < 30; second += 1) {
       await page.clock.runFor(1_000);
       await sandbox.settledCounters(200);
     }
