@@ -294,7 +294,7 @@ test('pages behind the login that could not be fetched come by themselves after 
   consoleErrors.allow(/ERR_INTERNET_DISCONNECTED/);
   let blocked = true;
   let refused = 0;
-  await page.route(/\/behind_login-[^/]*\.js$/, async (route) => {
+  await page.route(/\/signed_in-[^/]*\.js$/, async (route) => {
     if (!blocked) return route.continue();
     refused += 1;
     return route.abort('internetdisconnected');

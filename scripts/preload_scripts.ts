@@ -1,7 +1,8 @@
 /**
  * After `expo export` for the web, the exported page is set for a quick start:
- * - the scripts it runs at start-up, and the app's own bundle that the first of them loads (`app_start`),
- *   are named in its head for early fetching (`<link rel="preload" as="script">`), so the browser fetches
+ * - the scripts it runs at start-up, and the app's own bundle that the first of them loads (`main`, when
+ *   Metro makes it a bundle of its own rather than a part of the shared modules), are named in its head
+ *   for early fetching (`<link rel="preload" as="script">`), so the browser fetches
  *   them all at once while it is still reading the page;
  * - the app's entry script, which needs nothing of the shared modules' bundle (`__common`), runs before it:
  *   it sends the requests the login gate waits for while the rest is still arriving (see src/boot.web.ts).
@@ -44,7 +45,7 @@ export function preloadScripts(dir: string): string[] {
   html = html.slice(0, firstTag) + ordered.map((tag) => tag.tag).join('') + html.slice(afterLast);
 
   const scriptsDir = path.dirname(path.join(dir, entry.src));
-  const app = fs.readdirSync(scriptsDir).find((name) => /^app_start-[^/]*\.js$/.test(name));
+  const app = fs.readdirSync(scriptsDir).find((name) => /^main-[^/]*\.js$/.test(name));
   const early = ordered.map((tag) => tag.src);
   if (app !== undefined) early.push(`${path.posix.dirname(entry.src)}/${app}`);
   const links = early

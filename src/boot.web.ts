@@ -32,7 +32,7 @@ function whenScriptsHaveRun(then: () => void): void {
 if (__DEV__) {
   // The development server serves one bundle, and its reloading wants Expo's start at once.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- left out of production bundles
-  (require('./app_start') as typeof import('./app_start')).startApp();
+  (require('./main') as typeof import('./main')).startApp();
 } else {
-  whenScriptsHaveRun(() => void import('./app_start').then(({ startApp }) => startApp()));
+  whenScriptsHaveRun(() => void import('./main').then(({ startApp }) => startApp()));
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createFirstControllers } from './first_controllers';
+import { createFirstControllers } from './main';
 import { addSessionControllers, createControllers } from './signed_in';
 import { LockController } from './features/lock/lock_controller';
 import { AuthenticationController } from './features/sign_in/auth_controller';

@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import MyApp from './main';
+import { ZomarinApp } from './main';
 import { Pref } from './data/local/prefs';
 import { Session } from './data/session';
 import { TokenStore } from './data/local/token_store';
@@ -50,7 +50,7 @@ describe('the app at start-up', () => {
     Session.begin(7);
     await PinVault.set(7, '2580');
 
-    await render(<MyApp />);
+    await render(<ZomarinApp />);
     expect(await screen.findByText('Enter your PIN', {}, { timeout: 5000 })).toBeOnTheScreen();
     // Nothing of the agent's work shows before the PIN, the dashboard beneath included.
     expect(screen.queryByText('Activity')).toBeNull();
@@ -61,7 +61,7 @@ describe('the app at start-up', () => {
 
   test('with no agent stored the login screen is drawn, and no page stack yet', async () => {
     await Pref.removeUser();
-    await render(<MyApp />);
+    await render(<ZomarinApp />);
     expect(await screen.findByText('Agent Login', {}, { timeout: 5000 })).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Activity')).toBeNull();

@@ -1,24 +1,68 @@
+/**
+ * The app's start, after the platform's first script (index.ts → boot.ts on phones, boot.web.ts in the
+ * browser): `startApp` draws `ZomarinApp`, which makes the controllers the login needs, wires the session's
+ * ends, and draws the lock over the login gate. The gate stands alone until the first move to another page
+ * (the dashboard after a sign-in, or a session kept on the phone); that move asks for the pages behind the
+ * login (pages.tsx), which bring the page stack and the other workflows (signed_in.tsx).
+ *
+ * Importing this module starts nothing: everything begins when `ZomarinApp` is first drawn.
+ */
+import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { AppState, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kitGalleryRequested } from './kit/kit_gallery_request';
-import { AuthenticationController } from './features/sign_in/auth_controller';
+import { ZMScaffold } from './kit/zm_scaffold';
 import { setOutcomeNotice } from './core/change_notifier';
-import { LockGate } from './features/lock/lock_gate';
-import { ControllerProvider, type ControllerRegistry } from './core/registry';
+import { ControllerProvider, ControllerRegistry, useController, useRegistry } from './core/registry';
 import { onSessionRejected } from './data/http';
+import { Pref } from './data/local/prefs';
 import { SessionChannel } from './data/local/session_channel';
-import { createFirstControllers } from './first_controllers';
-import { MyHomePage } from './home_gate';
+import { takeNoAgentStoredAtStart } from './data/local/stored_agent_early';
+import { TokenStore } from './data/local/token_store';
+import { Session } from './data/session';
+import { LockController } from './features/lock/lock_controller';
+import { LockGate } from './features/lock/lock_gate';
+import { ReferenceDataController } from './features/reference/reference_data_controller';
+import { AuthenticationController } from './features/sign_in/auth_controller';
+import { LoginScreen } from './features/sign_in/login_screen';
+import { onPageStackWanted, openHome, pageStackWanted, replacePage } from './navigation/navigations';
 import { loadPages, whenPagesArrive } from './pages';
-import { appConfig } from './utils/config';
-import { onPageStackWanted, openHome, pageStackWanted } from './navigation/navigations';
 import { whiteColor } from './theme/colors';
+import { appConfig } from './utils/config';
+import { lockPortrait } from './utils/orientation';
+import { PageState } from './utils/page_state_enum';
 
 /** How long a failed fetch of the pages waits before the next try, once the stack is wanted. */
 const PAGES_RETRY_MS = 3000;
+/** The pages behind the login are fetched this long after the login screen is up, so its own start goes first. */
+const PREFETCH_DELAY_MS = 300;
+
+/** Draws the app in the page (phones: at once; the browser: after its first requests have gone out). */
+export function startApp(): void {
+  registerRootComponent(ZomarinApp);
+}
+
+/**
+ * The controllers made at start-up: the login screen's, and the lock's, which covers the app from the moment
+ * an agent signs in. The others come with the pages behind the login and join the same registry when they
+ * arrive (`addSessionControllers`).
+ */
+export function createFirstControllers(): ControllerRegistry {
+  const registry = new ControllerRegistry([
+    new AuthenticationController(),
+    new ReferenceDataController(),
+    new LockController(),
+  ]);
+  const auth = registry.get(AuthenticationController);
+  auth.attachSession(() => registry.all);
+  const lock = registry.get(LockController);
+  auth.onSignedIn((agentId) => void lock.signedIn(agentId));
+  lock.attachSessionEnd((why) => void auth.sessionEndedByLock(why).then(openHome));
+  return registry;
+}
 
 /**
  * A snack bar on the page now on screen. The queue comes with the pages behind the login: a message told
@@ -29,47 +73,66 @@ function tellOnScreen(message: string): void {
   void loadPages().catch(() => undefined);
 }
 
-// The outcome of a change whose screen has gone is still told, on the page now on screen.
-setOutcomeNotice(tellOnScreen);
-
-// Development only: the kit gallery is left out of production bundles.
-const KitGallery = __DEV__
-  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily so production leaves it out
-    (require('./kit/kit_gallery') as typeof import('./kit/kit_gallery')).KitGallery
-  : undefined;
-
-/**
- * Browsers report no safe-area metrics before the first frame, and the provider draws nothing until it has
- * some: starting from the window with no insets saves a whole frame at start-up. Measured insets still
- * replace these as soon as they arrive.
- */
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
-
-function configProblem(): string | undefined {
-  try {
-    appConfig();
-    return undefined;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-}
-
-/** The pages' arrival joins the signed-in workflows to the registry and starts the outbox's sender. */
-function joinPages(registry: ControllerRegistry): void {
+/** The app's one registry, with the session's ends wired to it; made once, at the first draw. */
+function createAppRegistry(): ControllerRegistry {
+  const registry = createFirstControllers();
+  // The pages' arrival joins the signed-in workflows to the registry and starts the outbox's sender.
   whenPagesArrive((loaded) => {
     loaded.addSessionControllers(registry);
     loaded.startSending();
   });
+  // The outcome of a change whose screen has gone is still told, on the page now on screen.
+  setOutcomeNotice(tellOnScreen);
+  const auth = registry.get(AuthenticationController);
+  onSessionRejected(() => void auth.sessionEndedByService().then(openHome));
+  // "Log out", a session the service ended or the lock's end in another tab ends this tab's session too.
+  SessionChannel.listen((news) => {
+    if (auth.sessionEndedElsewhere(news)) openHome();
+  });
+  return registry;
+}
+
+/** The root: the settings' check, the registry, the lock over the login gate or the page stack. */
+export function ZomarinApp() {
+  const [registry] = useState(createAppRegistry);
+  const [problem] = useState(configProblem);
+  // Development only: the kit gallery is left out of production bundles.
+  const [KitGallery] = useState(() =>
+    __DEV__ && kitGalleryRequested()
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily so production leaves it out
+        (require('./kit/kit_gallery') as typeof import('./kit/kit_gallery')).KitGallery
+      : undefined,
+  );
+
+  if (problem) {
+    return (
+      <View style={styles.center} accessibilityRole="alert">
+        <Text style={styles.problemTitle}>Zomarin cannot start</Text>
+        <Text style={styles.problem}>{problem}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <ControllerProvider registry={registry}>
+        {KitGallery ? (
+          <KitGallery />
+        ) : (
+          <LockGate>
+            <StatusBar style="dark" />
+            <AppBody />
+          </LockGate>
+        )}
+      </ControllerProvider>
+    </SafeAreaProvider>
+  );
 }
 
 /**
- * The login gate drawn on its own until the first move to another page (the dashboard after a sign-in, or
- * a session kept on the phone), which asks for the page stack: from then on the stack holds every page,
- * the gate included. The pages are fetched while the agent types; a fetch that fails is tried again.
+ * The login gate drawn on its own until the first move to another page, which asks for the page stack:
+ * from then on the stack holds every page, the gate included (as its home page "/"). The pages are fetched
+ * while the agent types; a fetch that fails is tried again.
  */
 function AppBody() {
   const [Navigator, setNavigator] = useState<ComponentType | undefined>();
@@ -98,53 +161,104 @@ function AppBody() {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
-  return Navigator === undefined ? <MyHomePage /> : <Navigator />;
+  return Navigator === undefined ? <LoginGate /> : <Navigator />;
 }
 
-export default function MyApp() {
-  const [registry] = useState(() => {
-    const controllers = createFirstControllers();
-    joinPages(controllers);
-    const auth = controllers.get(AuthenticationController);
-    onSessionRejected(() => void auth.sessionEndedByService().then(openHome));
-    // "Log out", a session the service ended or the lock's end in another tab ends this tab's session too.
-    SessionChannel.listen((news) => {
-      if (auth.sessionEndedElsewhere(news)) openHome();
+/**
+ * The login gate, the home page named "/": behind the loader until the markets and loan products have
+ * loaded, then the login screen; with a session kept from an earlier run (phones keep the token), the PIN
+ * and then the dashboard, which takes the gate's place as a sign-in does.
+ */
+export function LoginGate() {
+  const reference = useController(ReferenceDataController);
+  const registry = useRegistry();
+  const auth = registry.get(AuthenticationController);
+  const lock = registry.get(LockController);
+  // With no agent stored (read at start-up) the first draw is the login screen, once the reference data is in.
+  const [agentRead, setAgentRead] = useState(takeNoAgentStoredAtStart);
+
+  useEffect(() => {
+    lockPortrait();
+    if (agentRead) return;
+    let live = true;
+    const getUser = async () => {
+      await Pref.tidyStoredUser();
+      const id = await Pref.getUserID();
+      if (id !== undefined) {
+        // An agent stored without a token (a reload in the browser, which keeps the token in memory only,
+        // or a phone whose keychain lost it) signs in again instead of meeting a dashboard whose every
+        // request would be refused. A token kept from an earlier run (phones) goes on only with the agent
+        // the keychain holds beside it, and under the lock: the PIN first.
+        if (!(await TokenStore.read()) || (await Session.resume())?.agentId !== id) {
+          await auth.resumeSignIn();
+        } else {
+          await lock.resumed(id);
+          if (live && lock.holdsSession) {
+            replacePage('Dashboard');
+            return;
+          }
+        }
+      }
+      if (live) setAgentRead(true);
+    };
+    void getUser();
+    return () => {
+      live = false;
+    };
+    // The stored agent is read once, when the gate starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [auth, lock]);
+
+  // A load that failed while the app was in the background is tried again as soon as it is back in front.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') reference.retryReferenceDataNow();
     });
-    return controllers;
-  });
-  const [problem] = useState(configProblem);
-  const [showKit] = useState(() => KitGallery !== undefined && kitGalleryRequested());
+    return () => subscription?.remove();
+  }, [reference]);
 
-  if (problem) {
-    return (
-      <View style={styles.center} accessibilityRole="alert">
-        <Text style={styles.problemTitle}>Zomarin cannot start</Text>
-        <Text style={styles.problem}>{problem}</Text>
-      </View>
-    );
-  }
+  // Replies already in are taken at the first draw; a load goes once the gate is up.
+  useState(() => reference.takeArrived());
+  useEffect(() => reference.init(), [reference]);
+  // With no network at all the gate goes on without the lists (they come when the network does).
+  const pageState = reference.held || reference.offline ? PageState.loaded : PageState.loading;
 
-  if (showKit && KitGallery) {
-    return (
-      <SafeAreaProvider initialMetrics={startMetrics()}>
-        <ControllerProvider registry={registry}>
-          <KitGallery />
-        </ControllerProvider>
-      </SafeAreaProvider>
-    );
-  }
+  // The pages behind the login are fetched while the agent types, ready for the dashboard.
+  const showsLogin = agentRead && pageState === PageState.loaded;
+  useEffect(() => {
+    if (!showsLogin) return;
+    const timer = setTimeout(() => void loadPages().catch(() => undefined), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [showsLogin]);
 
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
-      <ControllerProvider registry={registry}>
-        <LockGate>
-          <StatusBar style="dark" />
-          <AppBody />
-        </LockGate>
-      </ControllerProvider>
-    </SafeAreaProvider>
+    <ZMScaffold
+      padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+      pageState={pageState}
+      // Until the stored agent has been read the body stays empty rather than flashing the wrong screen.
+      builder={() => (agentRead ? <LoginScreen /> : null)}
+    />
   );
+}
+
+/**
+ * Browsers report no safe-area metrics before the first frame, and the provider draws nothing until it has
+ * some: starting from the window with no insets saves a whole frame at start-up. Measured insets still
+ * replace these as soon as they arrive.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+function configProblem(): string | undefined {
+  try {
+    appConfig();
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 const styles = StyleSheet.create({

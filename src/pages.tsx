@@ -24,7 +24,7 @@ function PageLoading() {
   );
 }
 
-type Screens = typeof import('./behind_login');
+type Screens = typeof import('./signed_in');
 
 let screens: Promise<Screens> | undefined;
 let arrived: Screens | undefined;
@@ -45,7 +45,7 @@ export function whenPagesArrive(then: (loaded: Screens) => void): () => void {
 
 /** The pages behind the login, fetched once; asked for early (after the login screen is up) to be ready. */
 export function loadPages(): Promise<Screens> {
-  screens ??= import('./behind_login').then(
+  screens ??= import('./signed_in').then(
     (loaded) => {
       // The snack-bar queue and the sheets come with the pages: every page frame draws its strips from now on.
       connectSnackbars(loaded.pageSnackbars);

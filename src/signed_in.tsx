@@ -1,6 +1,9 @@
 /**
- * What the app needs once an agent is signed in, arriving with the pages behind the login: the controllers
- * of the workflows, the outbox's sender, and the page stack the pages live in.
+ * Everything behind the login, one bundle of its own on the web that the page table (pages.tsx) fetches
+ * while the agent types: the screens, the controllers of the signed-in workflows, the outbox's sender, and
+ * the page stack the pages live in, with the machinery only they use (the navigation library, the sheets
+ * and with them the animation and list code, the snack-bar queue). Nothing but the page table, and the
+ * tests, imports this module.
  */
 import {
   NavigationContainer,
@@ -16,16 +19,14 @@ import { showSnackbar } from './kit/zm_snackbar';
 import { BankVerificationController } from './features/enrollment/bank_verification_controller';
 import { BankEnum, BankVerification, EnrollmentController } from './features/enrollment';
 import { LoanCollectionController } from './features/collection/loan_collection_controller';
-import { LockController } from './features/lock/lock_controller';
-import { type ControllerRegistry, useRegistry } from './core/registry';
+import type { ControllerRegistry } from './core/registry';
 import { ReportCollectionController } from './features/report/report_collection_controller';
 import { CustomerDirectoryController } from './features/customers/customer_directory_controller';
 import { TicketController } from './features/tickets/ticket_controller';
 import { LoanRequestController } from './features/loan_request/loan_request_controller';
 import { UpdateUserController } from './features/customers/update_user_controller';
 import { outbox } from './features/outbox/outbox';
-import { createFirstControllers } from './first_controllers';
-import { MyHomePage } from './home_gate';
+import { createFirstControllers, LoginGate } from './main';
 import { drawPage } from './pages';
 import { keepBackInApp } from './navigation/back_in_app';
 import { appTitle } from './utils/app_settings';
@@ -38,6 +39,30 @@ import {
 } from './navigation/navigations';
 import { navigationRef, PageFocusScope, useMissingPageRedirect } from './navigation/navigation_stack';
 import { createPageStackNavigator } from './navigation/page_stack';
+
+// The screens of the page table, and what the first bundle uses of the pages' arrival.
+export { pageSnackbars, showSnackbar } from './kit/zm_snackbar';
+export { showPlainSheet } from './kit/bottom_sheet';
+export { UserSearchScreen } from './features/customers/user_search_screen';
+export { DetailScreen } from './features/report/detail_screen';
+export { Dashboard } from './features/dashboard/dashboard';
+export { GuarantorVerification } from './features/enrollment/guarantor_verification';
+export { ImageVerificationScreen } from './features/enrollment/image_verification_screen';
+export { PersonalVerification } from './features/enrollment/personal_verification';
+export { MarketListScreen } from './features/dashboard/market_list_screen';
+export { CollectionScreen } from './features/collection/collection_screen';
+export { LoanCollectionBreakdown } from './features/collection/loan_collection_breakdown';
+export { RepaymentScreen } from './features/collection/repayment_screen';
+export { LoanRequestScreen } from './features/loan_request/loan_request_screen';
+export { ReportScreen } from './features/report/report_screen';
+export { TicketScreen } from './features/tickets/ticket_screen';
+export { UpdateCustomerScreen } from './features/customers/update_customer_screen';
+export { BankDetailUpdate } from './features/customers/bank_detail_update';
+export { OutboxScreen } from './features/outbox/outbox_screen';
+export { MarketDayScreen } from './features/market_day/market_day_screen';
+export { MarketDaySheet } from './features/market_day/market_day_sheet';
+export { LateLoansScreen } from './features/market_day/late_loans_screen';
+export { TodaysCollectionScreen } from './features/market_day/todays_collection_screen';
 
 /**
  * The controllers of the signed-in workflows, joined to the registry made at start-up, in this order, and
@@ -96,17 +121,11 @@ export function startSending(): void {
   outbox.start();
 }
 
-/** The gate inside the stack, where the lock can take on a session kept from an earlier run. */
+/** The login gate as the stack's home page "/" (after a sign-out, or a session that ended). */
 export function HomePage() {
-  const lock = useRegistry().get(LockController);
   return (
     <PageFocusScope>
-      <MyHomePage
-        resume={async (agentId) => {
-          await lock.resumed(agentId);
-          return lock.holdsSession;
-        }}
-      />
+      <LoginGate />
     </PageFocusScope>
   );
 }
