@@ -14,17 +14,11 @@ import { LoanCollectionController } from './features/collection/loan_collection_
 import { UpdateUserController } from './features/customers/update_user_controller';
 import { Pref } from './data/local/prefs';
 import { Session } from './data/session';
-import { memoryRecords } from './data/testing/memory_records';
 import { serveOnLoopback } from './data/testing/loopback_service';
 import { outbox } from './features/outbox';
 import { PageState } from './utils/page_state_enum';
 
-const mockRecords = memoryRecords();
-jest.mock('./data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
+jest.mock('./data/local/sealed_records', () => jest.requireActual('./testing/test_phone').sealedRecords);
 
 class Counter extends ChangeNotifier {
   count = 0;

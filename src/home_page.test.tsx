@@ -8,7 +8,7 @@ import { Pref } from './data/local/prefs';
 import { Session } from './data/session';
 import { TokenStore } from './data/local/token_store';
 import { serveOnLoopback } from './data/testing/loopback_service';
-import { memoryRecords } from './data/testing/memory_records';
+import { phone } from './testing/test_phone';
 import { outbox } from './features/outbox';
 import { PinVault } from './features/lock/pin_vault';
 import { HomePage } from './signed_in';
@@ -19,12 +19,7 @@ jest.mock('./data/local/enrollment_draft_store', () => ({
 }));
 
 // Changes go through the outbox, kept in memory here.
-const mockRecords = memoryRecords();
-jest.mock('./data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
+jest.mock('./data/local/sealed_records', () => jest.requireActual('./testing/test_phone').sealedRecords);
 
 const service = serveOnLoopback();
 let stopOutbox: () => void;
@@ -42,7 +37,7 @@ beforeEach(async () => {
   await Pref.agentLocations([market]);
   await TokenStore.write('tok-7');
   Session.begin(7);
-  mockRecords.disk.clear();
+  phone.records.disk.clear();
   stopOutbox = outbox.start();
   await Pref.rememberMarket(market);
   // A session kept from an earlier run goes on only for an agent who chose a PIN on this device (the lock

@@ -8,7 +8,6 @@ import { Pref } from './data/local/prefs';
 import { Session } from './data/session';
 import { TokenStore } from './data/local/token_store';
 import { serveOnLoopback } from './data/testing/loopback_service';
-import { memoryRecords } from './data/testing/memory_records';
 import { outbox } from './features/outbox';
 import { PinVault } from './features/lock/pin_vault';
 
@@ -16,12 +15,7 @@ jest.mock('./data/local/enrollment_draft_store', () => ({
   EnrollmentDraftStore: { save: async () => {}, load: async () => undefined, remove: async () => {} },
 }));
 
-const mockRecords = memoryRecords();
-jest.mock('./data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
+jest.mock('./data/local/sealed_records', () => jest.requireActual('./testing/test_phone').sealedRecords);
 
 const service = serveOnLoopback();
 const market = { id: 3, name: 'Oja Oba' };

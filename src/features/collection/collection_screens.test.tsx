@@ -8,7 +8,7 @@ import { Linking, Share } from 'react-native';
 import { LoanCollectionController } from './loan_collection_controller';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import { outbox } from '../outbox';
 import { LoanStatus } from '../../data/model/loan_status';
 import { CollectionData } from '../../data/model/replies/loan_collection_users_model';
@@ -22,12 +22,10 @@ import { receiptText } from './receipt_text';
 import { SMS_NOT_MOBILE } from './receipt_details';
 import { RepaymentScreen } from './repayment_screen';
 
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
 
 const service = serveOnLoopback();
 
@@ -62,7 +60,7 @@ async function show(element: ReactElement) {
 let stopOutbox: () => void;
 beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
-  mockRecords.disk.clear();
+  phone.records.disk.clear();
   stopOutbox = outbox.start();
   Session.begin(7);
 });

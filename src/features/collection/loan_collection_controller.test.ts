@@ -3,7 +3,7 @@
  */
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import type { Operation } from '../outbox';
 import { BOOKED_TWICE } from './repayment_operation';
@@ -19,16 +19,11 @@ import {
 } from './loan_collection_controller';
 import { PageState } from '../../utils/page_state_enum';
 
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
-const mockNetwork = { offline: false };
-jest.mock('../outbox/network_state', () => ({
-  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
+jest.mock('../outbox/network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 
 const service = serveOnLoopback();
 
@@ -71,8 +66,8 @@ const repayments = () => service.seen.filter((request) => request.path === '/loa
 let stopOutbox: () => void;
 beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
-  mockRecords.disk.clear();
-  mockNetwork.offline = false;
+  phone.records.disk.clear();
+  phone.network.offline = false;
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -244,7 +239,7 @@ const figures = (totalPaid: string) => ({
 });
 const lost = { raw: '<html>Bad Gateway</html>', status: 502 };
 const paths = () => service.seen.map((request) => request.path);
-const storedOps = () => (mockRecords.stored(7, 'outbox') ?? []) as Operation[];
+const storedOps = () => (phone.records.stored(7, 'outbox') ?? []) as Operation[];
 
 /**
  * A service whose loan stands at `paid` until a repayment is booked; `repay` answers each repayment
@@ -355,7 +350,7 @@ describe('repayment', () => {
       expect(events).toEqual(['announce loading', 'announce loaded', 'success Repayment successful']);
       // Done: it has left the outbox, and no password is kept anywhere.
       expect(storedOps()).toEqual([]);
-      expect(JSON.stringify([...mockRecords.disk.values()])).not.toContain(password || 'never');
+      expect(JSON.stringify([...phone.records.disk.values()])).not.toContain(password || 'never');
     },
   );
 
@@ -515,7 +510,7 @@ describe('a repayment whose reply is lost', () => {
 
 describe('offline', () => {
   test('accepted and kept on the phone; its receipt is unconfirmed until the lender confirms it', async () => {
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     lender();
     const { controller, events } = await typed('2500', 'secret');
     await controller.agentRepayment(loan);
@@ -526,7 +521,7 @@ describe('offline', () => {
     expect(storedOps()).toMatchObject([{ state: 'waiting', body: { agent_password: 'secret' } }]);
     expect(controller.unsentRepayments('ZML000031')).toHaveLength(1);
 
-    mockNetwork.offline = false;
+    phone.network.offline = false;
     const confirmed = new Promise<void>((resolve) =>
       controller.subscribe(() => {
         if (controller.recordedRepayment('ZML000031')?.confirmed) resolve();
@@ -605,7 +600,7 @@ describe('read offline', () => {
   test('with no network, the lists last fetched show with their time, and nothing is said', async () => {
     const before = await fetchedOnline();
     noNetwork();
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     // As after a reload: nothing held in memory.
     const controller = new LoanCollectionController();
     const events = observe(controller);
@@ -631,7 +626,7 @@ describe('read offline', () => {
     await fetchedOnline();
     then();
     noNetwork();
-    mockNetwork.offline = offline;
+    phone.network.offline = offline;
     const controller = new LoanCollectionController();
     const events = observe(controller);
     const asked = _case === 'a market never fetched' ? { id: 13, name: 'Ereko' } : market;

@@ -8,21 +8,16 @@ import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import { type FetchLike, setFetch } from '../../data/http_client';
 import { fetch as undiciFetch } from 'undici';
 import { CustomerDirectoryController, type CustomerPicking } from './customer_directory_controller';
 
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
-const mockNetwork = { offline: false };
-jest.mock('../outbox/network_state', () => ({
-  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
+jest.mock('../outbox/network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 
 const service = serveOnLoopback();
 
@@ -45,8 +40,8 @@ function setUp(openPicker?: (picking: CustomerPicking) => Promise<void>) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockRecords.disk.clear();
-  mockNetwork.offline = false;
+  phone.records.disk.clear();
+  phone.network.offline = false;
   await Pref.saveUser({ id: 7 });
   Session.begin(7);
   service.answer = () => ({ status: true, data: customers });
@@ -199,7 +194,7 @@ describe('with no network', () => {
     // The copy is written once the list is shown.
     await new Promise((resolve) => setTimeout(resolve, 20));
     setFetch(async () => Promise.reject(new TypeError('Failed to fetch')));
-    mockNetwork.offline = true;
+    phone.network.offline = true;
   }
 
   test('the customers last fetched for the market are listed, with their time, and nothing is said', async () => {

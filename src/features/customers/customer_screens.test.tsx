@@ -12,7 +12,7 @@ import { CustomerDirectoryController } from './customer_directory_controller';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { type Reply, serveOnLoopback } from '../../data/testing/loopback_service';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import { Session } from '../../data/session';
 import { outbox } from '../outbox';
 import { openDatePicker } from '../../kit/testing/date_picker_driver';
@@ -21,12 +21,10 @@ import { UserSearchScreen } from './user_search_screen';
 import { LoanRequestScreen } from '../loan_request/loan_request_screen';
 
 // Changes go through the outbox, kept in memory here.
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
 
 const service = serveOnLoopback();
 let stopOutbox: () => void;
@@ -62,7 +60,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)
 beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
   await Pref.agentLocations([market]);
-  mockRecords.disk.clear();
+  phone.records.disk.clear();
   stopOutbox = outbox.start();
   Session.begin(7);
 });

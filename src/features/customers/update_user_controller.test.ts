@@ -8,21 +8,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import { judgeUpdate } from './bio_data_operation';
 import { UpdateUserController } from './update_user_controller';
 
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
-const mockNetwork = { offline: false };
-jest.mock('../outbox/network_state', () => ({
-  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
+jest.mock('../outbox/network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 
 const service = serveOnLoopback();
 /** The customer as the market's list shows it, before any correction. */
@@ -49,8 +44,8 @@ beforeEach(async () => {
   answer({ status: true, message: 'updated' });
   setPostTimeoutMs(undefined);
   await Pref.saveUser({ id: 7 });
-  mockRecords.disk.clear();
-  mockNetwork.offline = false;
+  phone.records.disk.clear();
+  phone.network.offline = false;
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -265,7 +260,7 @@ describe('UpdateUserController.updateUser', () => {
 
   test('offline: kept on the phone and told so', async () => {
     const { controller, events } = setUp();
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     await controller.updateUser(ada);
     expect(events.at(-1)).toBe(`success:${SAVED_ON_PHONE}`);
     expect(updates()).toHaveLength(0);

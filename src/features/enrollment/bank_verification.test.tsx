@@ -6,7 +6,7 @@ import { setFetch } from '../../data/http_client';
 import { Pref } from '../../data/local/prefs';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { Session } from '../../data/session';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import {
   closedPort,
   fetchTo,
@@ -19,12 +19,10 @@ import { BankEnum, BankVerification } from './bank_verification';
 import { openScreen as open } from '../../testing/screen_harness';
 
 // A customer's new bank details go through the outbox, kept in memory here.
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
 
 const service = serveUploadsOnLoopback();
 let stopOutbox: () => void;
@@ -43,7 +41,7 @@ let answers: Record<string, { body: unknown; delayMs?: number; status?: number }
 
 beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
-  mockRecords.disk.clear();
+  phone.records.disk.clear();
   stopOutbox = outbox.start();
   Session.begin(7);
   answers = { '/api/get-banks': { body: banks } };

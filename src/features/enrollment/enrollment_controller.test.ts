@@ -7,7 +7,7 @@ import { lagosDay } from '../../utils/date_rules';
 import { setFetch } from '../../data/http_client';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import { outbox } from '../outbox';
 import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import {
@@ -28,22 +28,17 @@ import {
 jest.mock('../../data/repository/upload_pictures', () =>
   jest.requireActual('../../data/repository/upload_pictures.web'),
 );
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
-const mockNetwork = { offline: false };
-jest.mock('../outbox/network_state', () => ({
-  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
+jest.mock('../outbox/network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 const service = serveUploadsOnLoopback();
 
 let stopOutbox: () => void;
 beforeEach(() => {
-  mockRecords.disk.clear();
-  mockNetwork.offline = false;
+  phone.records.disk.clear();
+  phone.network.offline = false;
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -480,7 +475,7 @@ describe('create', () => {
 
   test('a draft resumed with its upload still in the outbox shows it; "Discard" arms the form with the record as typed', async () => {
     const first = ready();
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     await first.controller.create();
     const key = first.controller.formOperation()!.key;
 
@@ -497,7 +492,7 @@ describe('create', () => {
     expect(outbox.list()).toEqual([]);
     expect(controller.formOperation()).toBeUndefined();
     expect(controller.form.enrollmentModel).toMatchObject({ first_name: 'Ada', gname: 'Chidi' });
-    mockNetwork.offline = false;
+    phone.network.offline = false;
     outbox.kick();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(service.uploads()).toHaveLength(0);
@@ -505,7 +500,7 @@ describe('create', () => {
 
   test('with no network the upload is kept: the record stays, and is sent once the network is back', async () => {
     const { controller, events } = ready();
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     await controller.create();
     expect(events.at(-1)).toBe(
       'guarantor kept:Saved on the phone. It will be sent when the network is back.',
@@ -516,10 +511,10 @@ describe('create', () => {
       summary: { customer: 'Ada Okafor' },
     });
     // Kept sealed per agent, pictures and all.
-    const [kept] = mockRecords.stored(7, 'outbox') as { body: { pictures: { name: string }[] } }[];
+    const [kept] = phone.records.stored(7, 'outbox') as { body: { pictures: { name: string }[] } }[];
     expect(kept!.body.pictures.map((picture) => picture.name)).toEqual(['face_out.jpg']);
 
-    mockNetwork.offline = false;
+    phone.network.offline = false;
     const sent = new Promise<void>((resolve) => outbox.onSettled(() => resolve()));
     outbox.kick();
     await sent;

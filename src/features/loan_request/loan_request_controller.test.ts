@@ -9,21 +9,16 @@ import type { CustomerModel } from '../../data/model/replies/customer_search_res
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import type { LoanModel } from '../../data/model/replies/loan_product_response';
 import { Session } from '../../data/session';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import { durationWeeks, LoanRequestController } from './loan_request_controller';
 import { matchingLoans } from './loan_request_operation';
 
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
-const mockNetwork = { offline: false };
-jest.mock('../outbox/network_state', () => ({
-  NetworkState: { isOffline: () => mockNetwork.offline, onBack: () => () => {} },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
+jest.mock('../outbox/network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 
 const service = serveOnLoopback();
 
@@ -60,8 +55,8 @@ function setUp() {
 let stopOutbox: () => void;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockRecords.disk.clear();
-  mockNetwork.offline = false;
+  phone.records.disk.clear();
+  phone.network.offline = false;
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -269,7 +264,7 @@ describe('loan request', () => {
 
   test('offline: kept on the phone and told so; nothing leaves', async () => {
     const { controller, events } = await readyRequest();
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     await controller.saveLoanRequest();
     expect(events.at(-1)).toBe(`success:${SAVED_ON_PHONE}`);
     expect(service.seen).toHaveLength(0);

@@ -8,19 +8,15 @@ import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
-import { memoryRecords } from '../../data/testing/memory_records';
+import { phone } from '../../testing/test_phone';
 import { outbox } from '../outbox';
 import { TicketController } from './ticket_controller';
 
-const mockRecords = memoryRecords();
-jest.mock('../../data/local/sealed_records', () => ({
-  get AgentRecords() {
-    return mockRecords.store;
-  },
-}));
-jest.mock('../outbox/network_state', () => ({
-  NetworkState: { isOffline: () => false, onBack: () => () => {} },
-}));
+jest.mock(
+  '../../data/local/sealed_records',
+  () => jest.requireActual('../../testing/test_phone').sealedRecords,
+);
+jest.mock('../outbox/network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 
 const service = serveOnLoopback();
 
@@ -42,7 +38,7 @@ let stopOutbox: () => void;
 beforeEach(async () => {
   await AsyncStorage.clear();
   await Pref.saveUser({ id: 7 });
-  mockRecords.disk.clear();
+  phone.records.disk.clear();
   stopOutbox = outbox.start();
   Session.begin(7);
 });
