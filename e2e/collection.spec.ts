@@ -1,4 +1,5 @@
 import {
+  customerRowName,
   dashboardTile,
   DEMO_AGENT,
   expect,
@@ -40,7 +41,7 @@ async function openCollection(page: Page) {
 
 /** The card of a loan in the list: its name line, amount and release day. */
 function card(page: Page, borrower: Row, loan: Row) {
-  const name = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
+  const name = customerRowName(borrower);
   return page
     .getByRole('button')
     .filter({ hasText: name })
@@ -64,7 +65,7 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
   const { borrower, loan } = await openLoan(page, sandbox, 0);
 
   await expect(page.getByText('Loan Breakdown')).toBeVisible();
-  await expect(page.getByText(`${text(borrower.first_name)} ${text(borrower.last_name)}`)).toBeVisible();
+  await expect(page.getByText(customerRowName(borrower), { exact: true })).toBeVisible();
   // Nothing paid yet: what remains is the whole total payable, interest included.
   const payable = Number(loan.total_payable);
   // The list beneath keeps its cards in the page, hidden: only what is shown counts.
@@ -95,7 +96,8 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
   expect(Number(repayments[0]!.amount)).toBe(1000);
 
   // Back on the breakdown the payment shows at once, without a reload.
-  await expect(page.getByText('1,000', { exact: true })).toBeVisible();
+  const totalPaid = page.getByText('Total Paid', { exact: true }).locator('..');
+  await expect(totalPaid.getByText('NGN 1,000', { exact: true })).toBeVisible();
   await expect(page.getByText(`NGN ${grouped(payable - 1000)}`, { exact: true })).toBeVisible();
   expect(await sandbox.count('/loanrepay/createrepay')).toBe(1);
 });

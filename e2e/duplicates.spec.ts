@@ -26,7 +26,7 @@ test("the first step finds the BVN typed among another market's customers, and g
   await fillPersonal(page, `Twin${Date.now().toString(36)}`, {
     identity: { phone: freshIdentity().phone, number: text(holder.bvn) },
   });
-  const message = `This customer is already enrolled: ${text(holder.first_name)} ${text(holder.last_name)}`;
+  const message = `This customer is already enrolled: ${customerRowName(holder)}`;
   await expect(page.getByText(message, { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Next Step', exact: true }).click();
@@ -53,7 +53,7 @@ test("a correction that would give a customer another market's customer's BVN is
   await field(page, 'BVN').fill(text(holder.bvn));
   await page.getByRole('button', { name: 'Summit', exact: true }).click();
   await expect(
-    page.getByText(`This BVN belongs to ${text(holder.first_name)} ${text(holder.last_name)}`, {
+    page.getByText(`This BVN belongs to ${customerRowName(holder)}`, {
       exact: true,
     }),
   ).toBeVisible();

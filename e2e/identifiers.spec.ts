@@ -50,9 +50,7 @@ test.describe('the personal step refuses numbers no lender can use', () => {
     await throughBankAndPicture(page);
     await fillGuarantor(page);
     await button(page, 'Summit').click();
-    await expect(snackbar(page)).toHaveText(
-      `This customer is already enrolled: ${text(held.first_name)} ${text(held.last_name)}`,
-    );
+    await expect(snackbar(page)).toHaveText(`This customer is already enrolled: ${customerRowName(held)}`);
     expect(await sandbox.count('/userapi')).toBe(0);
     // The record stays for the agent to correct.
     await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');

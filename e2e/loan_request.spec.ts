@@ -19,7 +19,7 @@ test('request a loan for a customer and find it pending in the service; reopenin
   await expect(page.getByText('Request for Loan', { exact: true })).toBeVisible();
   const summit = page.getByRole('button', { name: 'Summit', exact: true });
   await expect(summit).toBeDisabled();
-  await expect(page.getByText('00.00', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Total with Interest amount', { exact: true })).toHaveText('NGN 0');
   await expect(page.getByRole('button', { name: 'Customer', exact: true })).toBeHidden();
 
   await page.getByRole('button', { name: 'Market Location' }).click();
@@ -72,7 +72,7 @@ test('request a loan for a customer and find it pending in the service; reopenin
   await expect(field(page, 'Customer')).toHaveAttribute('placeholder', pickedName);
   await expect(page.getByRole('button', { name: 'Loan Type' })).not.toContainText(PRODUCT);
   await expect(page.getByRole('button', { name: 'Loan Duration' })).toBeHidden();
-  await expect(page.getByText('00.00', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Total with Interest amount', { exact: true })).toHaveText('NGN 0');
   await expect(summit).toBeDisabled();
 
   // Going back and coming again shows the same.

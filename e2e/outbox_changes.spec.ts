@@ -132,7 +132,7 @@ test('a loan request made offline is listed in the outbox and sent once when the
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Loan request');
   await expect(row).toContainText(customerRowName(customer));
-  await expect(row).toContainText('NGN 500.00');
+  await expect(row).toContainText('NGN 500');
   await expect(row).toContainText('Waiting to be sent');
   expect(await sandbox.count('/createloan')).toBe(0);
 

@@ -6,14 +6,21 @@
 import type { Page } from '@playwright/test';
 
 import { choose, shown } from './fault_kit';
-import { dashboardTile, expect, login, SECOND_AGENT, shownDay, shownNaira, type Row } from './fixtures';
+import {
+  customerRowName,
+  dashboardTile,
+  expect,
+  login,
+  SECOND_AGENT,
+  shownDay,
+  shownNaira,
+  type Row,
+} from './fixtures';
 import type { SandboxClient } from './sandbox_client';
 
 export const OWN_LOAN_AGENT = SECOND_AGENT;
 export const OWN_LOAN_MARKET = 'Alaba International Market';
 export const OWN_LOAN_MARKET_ID = 6;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Money as the app writes it: thousands grouped, two decimals whenever there are kobo. */
 export const grouped = (value: number) => shownNaira(value).slice('NGN '.length);
@@ -45,7 +52,7 @@ export async function createOwnLoan(
 
 /** The card of a loan on the collection list; its name line names its borrower alone. */
 export function loanCard(page: Page, { borrower, loan }: OwnLoan) {
-  const nameLine = [borrower.first_name, borrower.middle_name, borrower.last_name].map(text).join(' ');
+  const nameLine = customerRowName(borrower);
   return shown(page.getByRole('button'))
     .filter({ hasText: shownDay(loan.release_date) })
     .filter({ hasText: nameLine })

@@ -223,3 +223,38 @@ test('"Pay" fills in what is due on the instalment; once paid, the entry offers 
     .toEqual([{ text: expect.stringMatching(new RegExp(`^Zomarin: ${naira(due)} received`)) }]);
   await expect(snackbar(page)).toHaveCount(0);
 });
+
+test('a paid entry the service adds for a repayment offers its receipt', async ({ page, sandbox }) => {
+  // A service that books each repayment as a paid entry of its own, appended to the schedule, and leaves
+  // the instalments as they were (the breakdown's `repayment` list allows it).
+  let before: unknown[] | undefined;
+  let added: Record<string, unknown> | undefined;
+  await page.route('**/loanrepay/createrepay', async (route) => {
+    const amount = String((route.request().postDataJSON() as { amount?: unknown }).amount ?? '');
+    const response = await route.fetch();
+    added = { id: 987_654_321, total_paid: amount, balance: '0', status: '4' };
+    added.created_at = new Date().toISOString();
+    await route.fulfill({ response });
+  });
+  await page.route('**/loanrepay/loandetails', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data?: { repayment?: unknown[] } };
+    if (reply.data !== undefined) {
+      if (added === undefined) before = reply.data.repayment;
+      else reply.data.repayment = [...(before ?? []), added];
+    }
+    await route.fulfill({ response, json: reply });
+  });
+  await openOwnLoan(page, sandbox, 4);
+  const pay = shown(page.getByRole('button', { name: 'Pay', exact: true }));
+  await expect(pay).toHaveCount(4);
+  await repay(page, '700');
+  await expect(receiptSheet(page)).toBeVisible({ timeout: 6_000 });
+  await receiptSheet(page).getByRole('button', { name: 'Close' }).click();
+  // The four instalments as they were, and the added entry, paid, with the repayment's receipt.
+  await expect(pay).toHaveCount(4);
+  const receipt = shown(page.getByRole('button', { name: /^Receipt NGN 700, / }));
+  await expect(receipt).toHaveCount(1);
+  await receipt.click();
+  await expectLines(receiptSheet(page), { 'Amount paid': 'NGN 700' });
+});

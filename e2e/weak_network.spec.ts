@@ -118,7 +118,8 @@ test.describe('a repayment on a weak network', () => {
     await typeRepayment(page, '1500');
     await button(page, 'Summit').click();
     await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible({ timeout: 6_000 });
-    await expect(shown(page.getByText('1,500', { exact: true }))).toBeVisible();
+    const totalPaid = shown(page.getByText('Total Paid', { exact: true })).locator('..');
+    await expect(totalPaid.getByText('NGN 1,500', { exact: true })).toBeVisible();
     await expect(shown(page.getByText(`NGN ${grouped(payable - 1500)}`, { exact: true }))).toBeVisible();
     expect(await sandbox.count('/loanrepay/loandetails')).toBeGreaterThanOrEqual(2);
   });

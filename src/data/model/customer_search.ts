@@ -1,18 +1,11 @@
 import type { CustomerModel } from './replies/customer_search_response';
+import { personNameOf } from '../../utils/display_format';
 import { normalizePhone, PHONE_PREFIX } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { foldForSearch } from '../../utils/text_fold';
 
 /** Lower case, accents dropped, no blanks around, single blanks inside. */
 const tidy = (text: string) => foldForSearch(text.trim().replace(/\s+/g, ' '));
-
-/** The customer's present names, in order, as written (a missing one, or the text "null", left out). */
-function namesOf(customer: CustomerModel): string[] {
-  return [customer.first_name, customer.middle_name, customer.last_name]
-    .filter(isNotEmpty)
-    .map((name) => name.trim().replace(/\s+/g, ' '))
-    .filter((name) => name !== '');
-}
 
 /** Digits, blanks and the marks phone numbers are written with; anything else makes a name query. */
 const PHONE_QUERY = /^[\d\s+\-()]+$/;
@@ -130,5 +123,5 @@ export class CustomerSearchIndex {
 
 /** The title of a customer's row: first, middle and last name, those present, with single blanks. */
 export function customerListTitle(customer: CustomerModel): string {
-  return namesOf(customer).join(' ');
+  return personNameOf(customer);
 }

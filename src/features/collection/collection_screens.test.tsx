@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking, Share } from 'react-native';
 
@@ -89,7 +89,8 @@ describe('loan card', () => {
       borrower: { first_name: 'Ada', last_name: 'Obi' },
     });
     await render(<LoanCollectionCard loan={loan} />);
-    expect(screen.getByText('Ada  Obi')).toBeOnTheScreen();
+    // No middle name: one blank between the others, as every page names a person.
+    expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
     expect(screen.getByText('NGN 5,000')).toBeOnTheScreen();
     expect(screen.getByText('7 Mar 2023')).toBeOnTheScreen();
     expect(screen.queryByText(/Pending|Approved|Completed|Cancelled|Paid/)).toBeNull();
@@ -98,9 +99,10 @@ describe('loan card', () => {
 
 describe('loan breakdown', () => {
   test.each([
-    ['5000', '5000', '4', 'Paid', 'NGN 5,000', '5,000', 'NGN 0'],
-    ['5000', '5000.00', '2', 'Completed', 'NGN 5,000', '5,000', 'NGN 0'],
-    ['10000', '2500', '1', 'Approved', 'NGN 10,000', '2,500', 'NGN 7,500'],
+    ['5000', '5000', '4', 'Paid', 'NGN 5,000', 'NGN 5,000', 'NGN 0'],
+    ['5000', '5000.00', '2', 'Completed', 'NGN 5,000', 'NGN 5,000', 'NGN 0'],
+    ['10000', '2500', '1', 'Approved', 'NGN 10,000', 'NGN 2,500', 'NGN 7,500'],
+    ['4479.16', '0', '1', 'Approved', 'NGN 4,479.16', 'NGN 0', 'NGN 4,479.16'],
   ])(
     'applied %j and paid %j, status %j, show %j',
     async (applied, paid, status, badge, amount, totalPaid, remaining) => {
@@ -109,9 +111,12 @@ describe('loan breakdown', () => {
       expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
       expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
       expect(screen.getByText(badge)).toBeOnTheScreen();
-      expect(screen.getByText(amount)).toBeOnTheScreen();
-      expect(screen.getByText(totalPaid)).toBeOnTheScreen();
-      expect(screen.getByText(remaining)).toBeOnTheScreen();
+      // Each figure under its own label: a label and its value make one pair.
+      const under = (label: string, value: string) =>
+        expect(within(screen.getAllByText(label)[0]!.parent!).getByText(value)).toBeOnTheScreen();
+      under('Amount', amount);
+      under('Total Paid', totalPaid);
+      under('Amount Remaining', remaining);
     },
   );
 
@@ -293,7 +298,8 @@ describe('repayment receipt', () => {
       return figures(paid ? '3500' : '1000', held);
     };
     await show(<LoanCollectionBreakdown loan={{ ...listed, borrower: held }} market={market} />);
-    expect(await screen.findByText('1,000')).toBeOnTheScreen();
+    const totalPaid = await screen.findByText('Total Paid');
+    expect(within(totalPaid.parent!).getByText('NGN 1,000')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Add repayment' }));
     await fireEvent.changeText(screen.getByLabelText('Enter amount payed'), '2500');
     await fireEvent.changeText(screen.getByLabelText('Agent password'), 'secret');

@@ -13,9 +13,8 @@ import {
   pendingColor,
   whiteColor,
 } from '../../theme/colors';
-import { dayOf } from '../../utils/date_rules';
+import { dayOf, naira, personNameOf } from '../../utils/display_format';
 import { loanStatusCode, loanStatusLabel } from '../../data/model/loan_status_rules';
-import { nairaOf } from '../../utils/money_rules';
 import { spacing, typeSizes } from '../../theme/theme';
 
 const STATUS_COLORS: Record<LoanStatus, string> = {
@@ -33,12 +32,9 @@ export function statusBadge(status: string | undefined): { label: string; color:
   return code === undefined || label === undefined ? undefined : { label, color: STATUS_COLORS[code] };
 }
 
-/** The borrower's three names joined by single blanks; a missing part is empty text. */
+/** The borrower's names, first, middle and last, single-spaced (a missing part left out). */
 export function borrowerNameLine(loan: CollectionData): string {
-  const borrower = loan.borrower;
-  return [borrower?.first_name, borrower?.middle_name, borrower?.last_name]
-    .map((part) => part ?? '')
-    .join(' ');
+  return personNameOf(loan.borrower);
 }
 
 /** One loan of the running-loans list or of the report. */
@@ -49,9 +45,7 @@ export function LoanCollectionCard({ loan, callback }: { loan: CollectionData; c
       <View style={styles.cardText}>
         <Text style={styles.name}>{borrowerNameLine(loan)}</Text>
         <View style={styles.amountLine}>
-          <Text style={styles.amount}>
-            {nairaOf(loan.applied_amount) ?? `NGN ${loan.applied_amount ?? ''}`}
-          </Text>
+          <Text style={styles.amount}>{naira(loan.applied_amount)}</Text>
           <Text style={styles.releaseDate}>{dayOf(loan.release_date)}</Text>
         </View>
       </View>

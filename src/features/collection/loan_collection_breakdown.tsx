@@ -36,11 +36,11 @@ import {
 } from '../../theme/colors';
 import { popPage, pushPage } from '../../navigation/navigations';
 import { PageState } from '../../utils/page_state_enum';
-import { dayOf, formatDayTime } from '../../utils/date_rules';
+import { dayOf, formatDayTime, naira } from '../../utils/display_format';
 import { asOfLine } from '../../utils/as_of_line';
 import { noRepaymentReason } from '../../data/model/loan_status_rules';
 import { statusBadge } from './loan_card';
-import { loanSummary, nairaOrEmpty } from './loan_figures';
+import { loanSummary } from './loan_figures';
 import { receiptDetails } from './receipt_details';
 import { showReceiptSheet } from './receipt_sheet';
 import { reloadAction } from './reload_action';
@@ -109,7 +109,7 @@ function receiptChips(key: string, actions: EntryActions) {
   const repayments = actions.repaymentsInto(key);
   const several = repayments.length > 1;
   return repayments.map((repayment) => {
-    const amount = nairaOrEmpty(repayment.amount);
+    const amount = naira(repayment.amount);
     return chip(
       several ? `Receipt ${amount}` : 'Receipt',
       styles.receiptChip,
@@ -127,7 +127,7 @@ function cardView(entry: Repayment, index: number, actions: EntryActions) {
   return (
     <View style={styles.card}>
       <View style={styles.cardMain}>
-        {singleRow('Date', dayOf(entry.created_at), 'Amount', nairaOrEmpty(entry.total_paid))}
+        {singleRow('Date', dayOf(entry.created_at), 'Amount', naira(entry.total_paid))}
       </View>
       <View style={styles.badges}>
         {paid ? badge('Paid', completedColor) : badge('Pending', pendingColor)}
@@ -274,7 +274,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
           {unsent.map((op) => (
             <View key={op.key} style={styles.card} testID="unsent_repayment">
               <View style={styles.cardMain}>
-                {singleRow('Amount', nairaOrEmpty(String(op.body.amount ?? '')), 'State', stateLabel(op))}
+                {singleRow('Amount', naira(String(op.body.amount ?? '')), 'State', stateLabel(op))}
               </View>
             </View>
           ))}

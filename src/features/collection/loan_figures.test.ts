@@ -2,22 +2,23 @@ import { loanSummary } from './loan_figures';
 
 describe('loan summary', () => {
   test.each([
-    [{ applied_amount: '10000', total_paid: '2500' }, 'NGN 10,000', '2,500', 'NGN 7,500', false],
-    [{ applied_amount: '5000', total_paid: '5000' }, 'NGN 5,000', '5,000', 'NGN 0', true],
-    [{ applied_amount: '5000', total_paid: '5000.00' }, 'NGN 5,000', '5,000', 'NGN 0', true],
-    [{ applied_amount: '5000.0', total_paid: ' 5000 ' }, 'NGN 5,000', '5,000', 'NGN 0', true],
+    [{ applied_amount: '10000', total_paid: '2500' }, 'NGN 10,000', 'NGN 2,500', 'NGN 7,500', false],
+    [{ applied_amount: '4479.16', total_paid: '0' }, 'NGN 4,479.16', 'NGN 0', 'NGN 4,479.16', false],
+    [{ applied_amount: '5000', total_paid: '5000' }, 'NGN 5,000', 'NGN 5,000', 'NGN 0', true],
+    [{ applied_amount: '5000', total_paid: '5000.00' }, 'NGN 5,000', 'NGN 5,000', 'NGN 0', true],
+    [{ applied_amount: '5000.0', total_paid: ' 5000 ' }, 'NGN 5,000', 'NGN 5,000', 'NGN 0', true],
     [
       { applied_amount: '10000.10', total_paid: '2500.05' },
       'NGN 10,000.10',
-      '2,500.05',
+      'NGN 2,500.05',
       'NGN 7,500.05',
       false,
     ],
-    [{ applied_amount: '0.3', total_paid: '0.1' }, 'NGN 0.30', '0.10', 'NGN 0.20', false],
-    [{ applied_amount: '2000', total_paid: '2500' }, 'NGN 2,000', '2,500', 'NGN 0', true],
-    [{ total_paid: '2500' }, '', '2,500', '', false],
+    [{ applied_amount: '0.3', total_paid: '0.1' }, 'NGN 0.30', 'NGN 0.10', 'NGN 0.20', false],
+    [{ applied_amount: '2000', total_paid: '2500' }, 'NGN 2,000', 'NGN 2,500', 'NGN 0', true],
+    [{ total_paid: '2500' }, '', 'NGN 2,500', '', false],
     [{ applied_amount: '10000' }, 'NGN 10,000', '', '', false],
-    [{ applied_amount: 'ten', total_paid: '2500' }, '', '2,500', '', false],
+    [{ applied_amount: 'ten', total_paid: '2500' }, '', 'NGN 2,500', '', false],
   ])('without a total payable: %j', (detail, amount, totalPaid, remaining, completed) => {
     expect(loanSummary({ id: 1, ...detail })).toMatchObject({ amount, totalPaid, remaining, completed });
   });
@@ -45,10 +46,10 @@ describe('loan summary', () => {
     expect(loanSummary({ id: 1, ...detail })).toMatchObject({ remaining, completed });
   });
 
-  test('the name leaves out the middle name; no detail shows empty values and no badge', () => {
+  test('the name is the whole name, as every page writes it; no detail shows empty values and no badge', () => {
     const borrower = { first_name: 'Ada', middle_name: 'Ngozi', last_name: 'Obi' };
-    expect(loanSummary({ borrower }).name).toBe('Ada Obi');
-    expect(loanSummary({ borrower: { last_name: 'Obi' } }).name).toBe(' Obi');
+    expect(loanSummary({ borrower }).name).toBe('Ada Ngozi Obi');
+    expect(loanSummary({ borrower: { last_name: 'Obi' } }).name).toBe('Obi');
     expect(loanSummary(undefined)).toEqual({
       name: '',
       amount: '',

@@ -1,16 +1,6 @@
 import type { SingleLoanData } from '../../data/model/replies/break_down_loan_model';
-import { moneyFormatter } from '../../utils/money_formatter';
-import { formatNaira, nairaOf, toKobo } from '../../utils/money_rules';
-
-/** Grouped money, or empty text for a value that is absent or not a number. */
-export function moneyOrEmpty(text: string | undefined): string {
-  if (text === undefined) return '';
-  try {
-    return moneyFormatter(text);
-  } catch {
-    return '';
-  }
-}
+import { nairaOfKobo, personNameOf } from '../../utils/display_format';
+import { nairaOf, toKobo } from '../../utils/money_rules';
 
 /** The amount as the app shows money ("NGN 1,000.50"); empty text when there is no amount to show. */
 export function nairaOrEmpty(text: string | undefined): string {
@@ -48,10 +38,10 @@ export function loanSummary(detail: SingleLoanData | undefined): LoanSummary {
   const { applied_amount: applied, total_payable: payable, total_paid: paid, borrower } = detail;
   const left = remainingKobo(payable, paid) ?? remainingKobo(applied, paid);
   return {
-    name: `${borrower?.first_name ?? ''} ${borrower?.last_name ?? ''}`,
+    name: personNameOf(borrower),
     amount: nairaOrEmpty(applied),
-    totalPaid: moneyOrEmpty(paid),
-    remaining: left === undefined ? '' : formatNaira(left),
+    totalPaid: nairaOrEmpty(paid),
+    remaining: left === undefined ? '' : nairaOfKobo(left),
     completed: left === 0n,
   };
 }

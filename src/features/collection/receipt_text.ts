@@ -1,6 +1,5 @@
 import { customerListTitle } from '../../data/model/customer_search';
-import { formatDayTime } from '../../utils/date_rules';
-import { moneyFormatter } from '../../utils/money_formatter';
+import { formatDayTime, naira } from '../../utils/display_format';
 import type { PersonNames } from '../../utils/nigerian_ids';
 import { foldForSms, smsSegments } from '../../utils/sms_rules';
 import { isNotEmpty } from '../../utils/string_helper';
@@ -20,15 +19,6 @@ export interface Receipt {
 /** The day and time of a payment as a receipt writes it, in Lagos time: "4 Dec 2026, 10:03". */
 export function receiptStamp(at: Date): string {
   return formatDayTime(at);
-}
-
-/** Grouped money; a text that is not a number is shown as given rather than lost from the receipt. */
-function money(text: string): string {
-  try {
-    return moneyFormatter(text);
-  } catch {
-    return text.trim();
-  }
 }
 
 const words = (text: string | undefined) =>
@@ -64,8 +54,8 @@ export function receiptText(r: Receipt): string {
   const { first, last } = r.customerName;
   const write = (customer: string, agent: string) =>
     foldForSms(
-      `Zomarin: NGN ${money(r.amount)} received from ${customer} for loan ${r.loanId.trim()} on ${receiptStamp(r.at)} ` +
-        `by ${agent}. Paid so far NGN ${money(r.totalPaid)}, left NGN ${money(r.remaining)}.`,
+      `Zomarin: ${naira(r.amount)} received from ${customer} for loan ${r.loanId.trim()} on ${receiptStamp(r.at)} ` +
+        `by ${agent}. Paid so far ${naira(r.totalPaid)}, left ${naira(r.remaining)}.`,
     );
 
   const fullName = receiptName(r.customerName);

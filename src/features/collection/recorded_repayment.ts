@@ -1,3 +1,4 @@
+import { personNameOf } from '../../utils/display_format';
 import { toKobo } from '../../utils/money_rules';
 import type {
   BreakDownLoanModel,
@@ -34,7 +35,8 @@ export function scheduleKey(entry: Repayment, index: number): string {
 
 /**
  * The entries a payment went into: those whose balance fell or that turned paid between the schedule
- * before it and the schedule after it. Undefined when either is unknown.
+ * before it and the schedule after it, and those that were not there before and came paid (a service may
+ * add a paid entry for each repayment rather than pay down an instalment). Undefined when either is unknown.
  */
 export function entriesPaidInto(
   before: readonly Repayment[] | undefined,
@@ -46,7 +48,10 @@ export function entriesPaidInto(
   after.forEach((entry, i) => {
     const key = scheduleKey(entry, i);
     const was = earlier.get(key);
-    if (was === undefined) return;
+    if (was === undefined) {
+      if (entry.status === LoanStatus.paid) into.add(key);
+      return;
+    }
     const turnedPaid = entry.status === LoanStatus.paid && was.status !== LoanStatus.paid;
     const fell = (toKobo(entry.balance) ?? 0n) < (toKobo(was.balance) ?? 0n);
     if (turnedPaid || fell) into.add(key);
@@ -63,7 +68,7 @@ export function detailOf(
   return breakdown.data?.loandetails?.find((each) => each.loan_id === loanId);
 }
 
+/** The borrower as every page names a person. */
 export function borrowerName(loan: CollectionData): string {
-  const { first_name: first, last_name: last } = loan.borrower ?? {};
-  return [first, last].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
+  return personNameOf(loan.borrower);
 }

@@ -1,6 +1,7 @@
 import type { BreakDownLoanModel } from '../../data/model/replies/break_down_loan_model';
 import { type AgentPaymentBody, RequestLoanRepo } from '../../data/repository/loan_request_repository';
-import { formatKobo, toKobo } from '../../utils/money_rules';
+import { naira } from '../../utils/display_format';
+import { toKobo } from '../../utils/money_rules';
 import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
 import { BOOKED_TWICE, COULD_NOT_CONFIRM, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
 
@@ -37,8 +38,7 @@ function paidBefore(op: Operation): bigint | undefined {
 
 /** The loan and the amount, as a line told with a warning. */
 export function repaymentLine(op: Operation): string {
-  const amount = toKobo(String(op.body.amount ?? ''));
-  return `Loan ${String(op.body.loan_id ?? '')}, NGN ${amount === undefined ? String(op.body.amount) : formatKobo(amount)}`;
+  return `Loan ${String(op.body.loan_id ?? '')}, ${naira(String(op.body.amount ?? ''))}`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { customerListTitle } from '../../data/model/customer_search';
-import { dayOf } from '../../utils/date_rules';
+import { dayOf } from '../../utils/display_format';
 import { isNotEmpty } from '../../utils/string_helper';
 
 /** One line of a detail sheet: a label and its value, which may be missing. */

@@ -221,7 +221,7 @@ describe('loan request', () => {
 
   test('"Summit" stays disabled until a product and a duration are chosen; then amount and total show', async () => {
     await openReady();
-    expect(screen.getByText('00.00')).toBeOnTheScreen();
+    expect(screen.getByText('NGN 0')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Summit' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Loan Type' }));
     await fireEvent.press(await screen.findByText('Market Boost'));

@@ -7,6 +7,7 @@ import {
 } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { customerListTitle } from '../../data/model/customer_search';
+import { personNameOf } from '../../utils/display_format';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { type IdentityKey, identityHolder } from '../../data/repository/identity_holders';
 import type { CustomerUpdateBody } from '../../data/repository/setting_repo';
@@ -68,7 +69,7 @@ const KEY_NAMES: Record<IdentityKey, string> = { bvn: 'BVN', nin: 'NIN', phone: 
 
 /** "This BVN belongs to Ada Obi": a correction would give the customer another customer's number. */
 export function heldByMessage(key: IdentityKey, holder: CustomerModel): string {
-  const name = [holder.first_name, holder.last_name].filter((part) => isNotEmpty(part)).join(' ');
+  const name = personNameOf(holder);
   return `This ${KEY_NAMES[key]} belongs to ${name}`;
 }
 

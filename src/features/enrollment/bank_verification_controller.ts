@@ -1,4 +1,5 @@
 import { devLog } from '../../utils/dev_log';
+import { personName } from '../../utils/display_format';
 import { PageState } from '../../utils/page_state_enum';
 import {
   accountMisfitMessage,
@@ -107,10 +108,7 @@ export class BankVerificationController extends ChangeNotifier {
    */
   holderMismatch(customer: PersonNames): string | undefined {
     const holder = this.accountName;
-    const customerName = [customer.first, customer.middle, customer.last]
-      .map((name) => name?.trim() ?? '')
-      .filter((name) => name !== '')
-      .join(' ');
+    const customerName = personName(customer.first, customer.middle, customer.last);
     if (!isNotEmpty(holder) || customerName === '' || holderMatchesCustomer(holder, customer))
       return undefined;
     return holderMismatchMessage(holder, customerName);

@@ -389,7 +389,7 @@ describe('create', () => {
 
   test.each([
     ['the same BVN', { id: 40, first_name: 'Ada', last_name: 'Eze', bvn: '22233344455' }, 'Ada Eze'],
-    ['the same phone, written another way', { id: 41, first_name: 'Ada', phone: '08030000001' }, 'Ada '],
+    ['the same phone, written another way', { id: 41, first_name: 'Ada', phone: '08030000001' }, 'Ada'],
     ['the same NIN', { id: 42, first_name: 'Bisi', last_name: 'Ola', nin: '99988877766' }, 'Bisi Ola'],
   ])('a customer of the market with %s stops the upload', async (_name, customer, who) => {
     const { controller, events } = ready();
@@ -508,7 +508,7 @@ describe('create', () => {
     expect(service.uploads()).toHaveLength(0);
     expect(controller.formOperation()).toMatchObject({
       state: 'waiting',
-      summary: { customer: 'Ada Okafor' },
+      summary: { customer: 'Ada Ngozi Okafor' },
     });
     // Kept sealed per agent, pictures and all.
     const [kept] = phone.records.stored(7, 'outbox') as { body: { pictures: { name: string }[] } }[];

@@ -6,6 +6,7 @@
 import { LocationModel } from '../../data/model/replies/location_response';
 import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { isJsonObject } from '../../data/model/record';
+import { personName, personNameOf } from '../../utils/display_format';
 
 export type DraftStep = 'personal' | 'bank' | 'image' | 'guarantor';
 const DRAFT_STEPS: readonly DraftStep[] = ['personal', 'bank', 'image', 'guarantor'];
@@ -92,9 +93,9 @@ export function readDraft(data: unknown): EnrollmentDraft | undefined {
 
 /** "Continue the enrollment of Ada Okafor?", or the question without a name when none was typed yet. */
 export function resumeQuestion(draft: EnrollmentDraft): string {
-  const name = [draft.record.first_name, draft.record.last_name]
-    .map((part) => part?.trim() ?? '')
-    .filter((part) => part !== '')
-    .join(' ');
+  const { first_name: first, last_name: last } = draft.record;
+  // A middle name alone does not name the customer yet.
+  const named = personName(first, undefined, last) !== '';
+  const name = named ? personNameOf(draft.record) : '';
   return name === '' ? 'Continue the unfinished enrollment?' : `Continue the enrollment of ${name}?`;
 }

@@ -1,5 +1,6 @@
 import { appConfig } from '../../utils/config';
 import { devLog, devLogData } from '../../utils/dev_log';
+import { personNameOf } from '../../utils/display_format';
 import { failureKind, HttpException } from '../../data/http';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { EnrollmentModel } from '../../data/model/requests/enrollment_model';
@@ -154,7 +155,7 @@ export class EnrollmentSubmission {
         // A refused one is given up for the record as it is now.
         const earlier = outbox.find(this.formOp);
         if (earlier?.refused === true) await outbox.discard(earlier.key);
-        const name = [model.first_name, model.last_name].filter((part) => part?.trim()).join(' ');
+        const name = personNameOf(model);
         const op = await outbox.add('enrollment', { ...upload }, { customer: name });
         if (op === undefined) throw new HttpException({ kind: 'unauthorized' });
         this.formOp = op.key;

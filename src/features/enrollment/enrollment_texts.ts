@@ -1,4 +1,5 @@
 import { failureTexts } from '../../core/failure_texts';
+import { personNameOf } from '../../utils/display_format';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 
 /** What the enrollment tells the agent. */
@@ -7,7 +8,7 @@ export const ENROLLMENT_SUCCESS = 'User enrollment  successful';
 export const ENROLLMENT_NOT_CONFIRMED = 'Could not confirm. Check the customer list before sending again.';
 
 export function alreadyEnrolledMessage(customer: CustomerModel): string {
-  return `This customer is already enrolled: ${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
+  return `This customer is already enrolled: ${personNameOf(customer)}`;
 }
 
 /**

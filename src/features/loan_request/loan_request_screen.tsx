@@ -15,7 +15,7 @@ import { appFontFamily } from '../../utils/app_settings';
 import { popPage } from '../../navigation/navigations';
 import { useBackInterceptor } from '../../navigation/navigation_stack';
 import { spacing, typeSizes } from '../../theme/theme';
-import { nairaOf } from '../../utils/money_rules';
+import { naira } from '../../utils/display_format';
 import { nameMatches } from '../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { useControllerView } from '../../core/screen_view';
@@ -107,19 +107,13 @@ export function LoanRequestScreen() {
           ) : null}
           <ZMTitleForm
             title="Amount(NGN)"
-            hint={
-              controller.amount === undefined
-                ? ''
-                : (nairaOf(controller.amount) ?? `NGN ${controller.amount}`)
-            }
+            hint={naira(controller.amount)}
             hintStyle={styles.black}
             enabled={false}
           />
           <Text style={styles.totalLabel}>Total with Interest</Text>
           <Text style={styles.total} accessibilityLabel="Total with Interest amount">
-            {controller.totalWithInterest === undefined
-              ? '00.00'
-              : (nairaOf(controller.totalWithInterest) ?? '')}
+            {naira(controller.totalWithInterest ?? '0')}
           </Text>
           <View style={styles.button}>
             {op === undefined ? (

@@ -4,6 +4,7 @@ import { kitText } from '../../kit/kit_text';
 import type { PageContext } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import { greyColor, mainColor } from '../../theme/colors';
+import { naira } from '../../utils/display_format';
 import { spacing, typeSizes } from '../../theme/theme';
 import { showPlainSheetLater } from '../../kit/sheet_link';
 import type { ExchangeResult } from '../../core/change_notifier';
@@ -46,7 +47,7 @@ export const canDiscard = (op: Operation) => op.state !== 'sending' && op.state 
 /** The customer and the amount, as the confirmation sheets name them. */
 export function operationLines(op: Operation): string[] {
   const lines = [`Customer: ${op.summary.customer}`];
-  if (op.summary.amount !== undefined) lines.push(`Amount: NGN ${op.summary.amount}`);
+  if (op.summary.amount !== undefined) lines.push(`Amount: ${naira(op.summary.amount)}`);
   return lines;
 }
 

@@ -6,19 +6,16 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { dividerColor, greyColor } from '../../theme/colors';
+import { moment, naira } from '../../utils/display_format';
 import { spacing, typeSizes } from '../../theme/theme';
 import { OperationPanel } from './operation_panel';
 import { outbox } from './outbox';
 import type { Operation } from './operation';
 import { KIND_LABELS, NOTHING_WAITING, OUTBOX_TITLE } from './outbox_texts';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** When a change was made, as the agent reads it: day and time on the phone's clock. */
+/** When a change was made, as every page writes a moment: "4 Jan 2027, 15:14". */
 function madeAt(op: Operation): string {
-  const at = new Date(op.createdAt);
-  if (Number.isNaN(at.getTime())) return '';
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return moment(op.createdAt);
 }
 
 /**
@@ -44,7 +41,7 @@ export function OutboxScreen() {
               <Text style={[kitText.base, styles.kind]}>{KIND_LABELS[op.kind]}</Text>
               <Text style={[kitText.base, styles.line]}>{op.summary.customer}</Text>
               {op.summary.amount === undefined ? null : (
-                <Text style={[kitText.base, styles.line]}>{`NGN ${op.summary.amount}`}</Text>
+                <Text style={[kitText.base, styles.line]}>{naira(op.summary.amount)}</Text>
               )}
               <Text style={[kitText.base, styles.time]}>{madeAt(op)}</Text>
               <OperationPanel

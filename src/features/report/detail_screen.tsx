@@ -6,7 +6,7 @@ import { ZMScaffold } from '../../kit/zm_scaffold';
 import type { Borrower } from '../../data/model/replies/loan_collection_users_model';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../../theme/colors';
-import { dayOf } from '../../utils/date_rules';
+import { dayOf } from '../../utils/display_format';
 import { spacing, typeSizes } from '../../theme/theme';
 
 function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
