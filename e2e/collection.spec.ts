@@ -65,7 +65,9 @@ test('collect a repayment on a running loan', async ({ page, sandbox }) => {
   const { borrower, loan } = await openLoan(page, sandbox, 0);
 
   await expect(page.getByText('Loan Breakdown')).toBeVisible();
-  await expect(page.getByText(customerRowName(borrower), { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(customerRowName(borrower), { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   // Nothing paid yet: what remains is the whole total payable, interest included.
   const payable = Number(loan.total_payable);
   // The list beneath keeps its cards in the page, hidden: only what is shown counts.

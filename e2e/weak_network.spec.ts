@@ -63,7 +63,8 @@ test.describe('a repayment on a weak network', () => {
     await button(page, 'Summit').click({ force: true });
     // Back on the breakdown, which shows the payment once.
     await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible({ timeout: 6_000 });
-    await expect(shown(page.getByText('700', { exact: true }))).toBeVisible();
+    const totalPaid = shown(page.getByText('Total Paid', { exact: true })).locator('..');
+    await expect(totalPaid.getByText('NGN 700', { exact: true })).toBeVisible();
     const booked = await sandbox.repayments({ loan_id: loan.id });
     expect(booked).toHaveLength(1);
     expect(Number(booked[0]!.amount)).toBe(700);

@@ -11,6 +11,7 @@ export const ZMImages = {
   requestLoanIcon: require('../../assets/request_loan_icon.png') as ImageSourcePropType,
   loanReport: require('../../assets/loan_report.png') as ImageSourcePropType,
   collectLoan: require('../../assets/collect_loan.png') as ImageSourcePropType,
+  outbox: require('../../assets/outbox.png') as ImageSourcePropType,
   logout: require('../../assets/logout.png') as ImageSourcePropType,
   userSearch: require('../../assets/search_user.gif') as ImageSourcePropType,
   closeIcon: require('../../assets/close_icon.png') as ImageSourcePropType,

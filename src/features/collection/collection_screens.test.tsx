@@ -206,6 +206,30 @@ describe('repayment', () => {
   });
 });
 
+describe('whose loan the repayment form is for', () => {
+  test.each([
+    ['"Add repayment": what remains on the loan', 'Add repayment', 'Amount due NGN 7,500'],
+    ['"Pay": what remains of the instalment', 'Pay', 'Amount due NGN 1,250.50'],
+  ])('above the amount: the borrower, the loan and %s', async (_name, opener, due) => {
+    service.answer = () =>
+      breakdownReply(
+        {
+          applied_amount: '10000',
+          total_paid: '2500',
+          borrower: { id: 4, first_name: 'Ada', middle_name: 'Ngozi', last_name: 'Obi' },
+        },
+        [{ id: 2, created_at: '2023-03-14T09:05:00', total_paid: '2625', balance: '1250.50', status: '0' }],
+      );
+    await show(<LoanCollectionBreakdown loan={loan} market={market} />);
+    await fireEvent.press(await screen.findByRole('button', { name: opener }));
+    await screen.findByLabelText('Enter amount payed');
+    const header = within(screen.getByTestId('repayment_loan'));
+    expect(header.getByText('Ada Ngozi Obi')).toBeOnTheScreen();
+    expect(header.getByText('Loan ZML000031')).toBeOnTheScreen();
+    expect(header.getByText(due)).toBeOnTheScreen();
+  });
+});
+
 describe('repayment receipt', () => {
   const borrower = {
     id: 4,

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZMTitleForm } from '../../kit/forms';
 import { useScaffoldKey } from '../../kit/scaffold_key';
@@ -11,8 +11,12 @@ import { LoanCollectionController } from './loan_collection_controller';
 import { useController } from '../../core/registry';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { popPage } from '../../navigation/navigations';
-import { spacing } from '../../theme/theme';
+import { kitText } from '../../kit/kit_text';
+import { greyColor } from '../../theme/colors';
+import { spacing, typeSizes } from '../../theme/theme';
+import { naira, personNameOf } from '../../utils/display_format';
 import { useControllerView } from '../../core/screen_view';
+import { loanSummary } from './loan_figures';
 import { outbox, OperationPanel } from '../outbox';
 
 const CLOSE_AFTER_SUCCESS_MS = 2000;
@@ -54,6 +58,12 @@ export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
     onError: (message: string) => showSnackbar(scaffoldKey, message),
   });
 
+  // Whose loan it is, above the amount: the borrower, the loan and what is due (the instalment's when "Pay"
+  // opened the form, else what remains on the loan, from the breakdown beneath).
+  const held = controller.singleLoanData[0];
+  const detail = held !== undefined && held.loan_id === loan.loan_id ? held : undefined;
+  const due = amount !== undefined ? naira(amount) : loanSummary(detail).remaining;
+
   // The fields are drawn afresh when the loader gives way to the form: they start from what the controller
   // holds, so what the form shows is what the next "Summit" sends.
   return (
@@ -63,6 +73,11 @@ export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
       pageState={controller.pageState}
       builder={() => (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View style={styles.header} testID="repayment_loan">
+            <Text style={[kitText.base, styles.name]}>{personNameOf(detail?.borrower ?? loan.borrower)}</Text>
+            <Text style={[kitText.base, styles.line]}>{`Loan ${loan.loan_id ?? ''}`}</Text>
+            {due === '' ? null : <Text style={[kitText.base, styles.line]}>{`Amount due ${due}`}</Text>}
+          </View>
           <ZMTitleForm
             title="Enter amount payed"
             keyboardType="decimal"
@@ -101,4 +116,7 @@ export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
 
 const styles = StyleSheet.create({
   form: { paddingVertical: spacing.xl },
+  header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  name: { fontSize: typeSizes.bodyLarge, fontWeight: 'bold' },
+  line: { fontSize: typeSizes.body, color: greyColor, marginTop: spacing.xs },
 });

@@ -96,6 +96,24 @@ describe('customer search', () => {
     expect(service.seen).toHaveLength(1);
   });
 
+  test.each<[string, object[], string]>([
+    ['a search that finds nobody', [ada, bola], 'zzz'],
+    ['a market without customers', [], ''],
+  ])('%s shows "No customer found" in place of the list', async (_case, customers, query) => {
+    answerBy({ '/userapi/userBylocation': { status: true, data: customers } });
+    await openOnTop(<UserSearchScreen showMarketPicker />);
+    if (customers.length > 0) expect(await screen.findByText('Ada Ngozi Okafor')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search customer'), query);
+    expect(await screen.findByText('No customer found')).toBeOnTheScreen();
+    expect(screen.queryByTestId('customer-list')).toBeNull();
+    // A search that finds someone again brings the list back.
+    if (customers.length > 0) {
+      await fireEvent.changeText(screen.getByLabelText('Search customer'), 'ada');
+      expect(await screen.findByText('Ada Ngozi Okafor')).toBeOnTheScreen();
+      expect(screen.queryByText('No customer found')).toBeNull();
+    }
+  });
+
   test.each<[string, Reply, string]>([
     ['refused', { status: false }, 'Error occurred'],
     ['failed', { raw: '<html>down</html>', status: 502 }, 'an error occurred'],

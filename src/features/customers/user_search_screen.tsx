@@ -7,6 +7,7 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMLoader } from '../../kit/zm_page_state_widget';
 import { ZMScaffold } from '../../kit/zm_scaffold';
+import { NoData } from '../../kit/no_data';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
@@ -32,6 +33,9 @@ export interface UserSearchScreenProps {
   /** As a picker: where the customer picked with "OK" goes. */
   onPick?: (customer: CustomerModel) => void;
 }
+
+/** What the list shows when the market has no customer, or none answers the search. */
+const NO_CUSTOMER_FOUND = 'No customer found';
 
 /** The customers of a market, narrowed by name; a tap opens the customer's details and actions. */
 export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearchScreenProps) {
@@ -90,6 +94,8 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
             <View style={styles.illustration}>
               <Image source={ZMImages.userSearch} accessibilityLabel="Search customers" />
             </View>
+          ) : controller.shownCustomers.length === 0 ? (
+            <NoData message={NO_CUSTOMER_FOUND} />
           ) : (
             <CustomerList customers={controller.shownCustomers} onOpen={openCustomer} />
           )}

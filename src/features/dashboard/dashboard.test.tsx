@@ -126,3 +126,28 @@ describe('a tile opens its page once', () => {
     },
   );
 });
+
+/** The picture drawn inside an element: the first `source` among its descendants. */
+interface Drawn {
+  readonly props: { readonly source?: unknown };
+  readonly children: readonly (Drawn | string)[];
+}
+function pictureIn(element: Drawn): unknown {
+  if (element.props.source !== undefined) return element.props.source;
+  for (const child of element.children) {
+    if (typeof child === 'string') continue;
+    const found = pictureIn(child);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+test('each tile has a picture of its own', async () => {
+  await openDashboard();
+  const tiles = ['Enrollment', 'Loan Request', 'Loan Collection', 'Report', 'Customer List', 'Outbox'];
+  const pictures = tiles.map((label) =>
+    JSON.stringify(pictureIn(screen.getByRole('button', { name: label }) as unknown as Drawn)),
+  );
+  expect(pictures.every((picture) => picture !== undefined)).toBe(true);
+  expect(new Set(pictures).size).toBe(tiles.length);
+});

@@ -194,7 +194,7 @@ export function Dashboard() {
             <CardView label="Log out" picture={ZMImages.logout} action={askSignOut} />
           </View>
           <View style={styles.row}>
-            <CardView label="Outbox" picture={ZMImages.collectLoan} action={openOutbox} badge={notDone} />
+            <CardView label="Outbox" picture={ZMImages.outbox} action={openOutbox} badge={notDone} />
             <CardView label="Market day" picture={ZMImages.collectLoan} action={openMarketDay} />
           </View>
         </ScrollView>
