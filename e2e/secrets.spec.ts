@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { API_PREFIX, ENDPOINTS } from '../sandbox/endpoints';
 import {
   dashboardTile,
+  customerRowName,
   DEMO_AGENT,
   expect,
   field,
@@ -70,9 +71,7 @@ async function openOwnLoan(page: Page, borrower: Row, amount: string) {
   await dashboardTile(page, 'Loan Collection').click();
   await page.getByRole('button', { name: 'Market Location' }).click();
   await page.getByRole('button', { name: MARKET, exact: true }).click();
-  const name = [borrower.first_name, borrower.middle_name, borrower.last_name]
-    .map((part) => (typeof part === 'string' ? part : ''))
-    .join(' ');
+  const name = customerRowName(borrower);
   const card = page
     .getByRole('button')
     .filter({ hasText: name })
