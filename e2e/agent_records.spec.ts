@@ -16,7 +16,7 @@ import {
 } from './fixtures';
 
 const continueQuestion = (page: Page, firstName: string) =>
-  page.getByText(`Continue the enrollment of ${firstName} Okafor?`, { exact: true });
+  page.getByText(`Continue the enrollment of ${firstName} Ngozi Okafor?`, { exact: true });
 
 async function storedAgentId(page: Page): Promise<number> {
   const id = await page.evaluate(

@@ -82,7 +82,7 @@ test('a reload at step 3 costs nothing: "Continue" restores every field and the 
   await login(page);
   await dashboardTile(page, 'Enrollment').click();
   await expect(
-    page.getByText(`Continue the enrollment of ${firstName} Okafor?`, { exact: true }),
+    page.getByText(`Continue the enrollment of ${firstName} Ngozi Okafor?`, { exact: true }),
   ).toBeVisible();
   await button(page, 'Continue').click();
 

@@ -187,7 +187,7 @@ test.describe('a reply that lands after its screen was left', () => {
     await goBack(page, 4);
     await dashboardTile(page, 'Enrollment').click();
     await expect(
-      page.getByText(`Continue the enrollment of ${firstName} Okafor?`, { exact: true }),
+      page.getByText(`Continue the enrollment of ${firstName} Ngozi Okafor?`, { exact: true }),
     ).toBeVisible();
     await button(page, 'Start again').click();
     await expect(page.getByText('Personal Verification', { exact: true })).toBeVisible();

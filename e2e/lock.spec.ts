@@ -140,7 +140,7 @@ test('5 wrong PINs land on the login screen with the e-mail, and the draft is ke
   await expect(dashboardTile(page)).toBeVisible();
   await dashboardTile(page, 'Enrollment').click();
   await expect(
-    page.getByText(`Continue the enrollment of ${firstName} Okafor?`, { exact: true }),
+    page.getByText(`Continue the enrollment of ${firstName} Ngozi Okafor?`, { exact: true }),
   ).toBeVisible();
 });
 

@@ -183,6 +183,11 @@ describe('the bank step comes back confirmed only for the bank and number it was
   });
 });
 
+test('the question names the customer whole, single-spaced', () => {
+  const record = { first_name: ' Ada ', middle_name: 'Ngozi', last_name: 'Okafor' };
+  expect(resumeQuestion({ step: 'personal', record })).toBe('Continue the enrollment of Ada Ngozi Okafor?');
+});
+
 test('the question without a name when none was typed', () => {
   expect(resumeQuestion({ step: 'personal', record: { middle_name: 'Ngozi' } })).toBe(
     'Continue the unfinished enrollment?',
