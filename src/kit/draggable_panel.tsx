@@ -88,6 +88,7 @@ export function DraggablePanel({
 
   return (
     <Animated.View
+      testID="sheet_panel"
       style={[style, { transform: [{ translateY }] }]}
       pointerEvents={moving ? pointerEventsWhileMoving : undefined}
       {...panel.panHandlers}

@@ -19,9 +19,17 @@ const balogun = { id: 3, name: 'Balogun' };
 const markets = [ikeja, oshodi, balogun];
 const itemsOf = (list: Market[]) => list.map((m) => menuItem(m, m.name));
 
+// The sheet rises on the animation clock: fake timers let each test carry the rise out inside act.
+beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   await act(() => sheetStore.closeAll());
+  jest.useRealTimers();
 });
+/** Opens the field's sheet and lets it rise all the way. */
+async function openField() {
+  await fireEvent.press(field());
+  await act(() => jest.advanceTimersByTimeAsync(300));
+}
 
 function Harness({
   items = itemsOf(markets),
@@ -104,13 +112,13 @@ describe('ZMDropdownButton', () => {
     expect(screen.getByTestId('dropdown_arrow').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#bdbdbd' })]),
     );
-    await fireEvent.press(field());
+    await openField();
     expect(screen.queryByTestId('modal_sheet')).toBeNull();
   });
 
   test('a tap opens the whole list titled by the label; choosing a row closes the sheet and reports it', async () => {
     await render(<Harness />);
-    await fireEvent.press(field());
+    await openField();
     expect(sheet().getByText('Market Location')).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Ikeja', 'Oshodi', 'Balogun']);
     await fireEvent.press(sheet().getByRole('button', { name: 'Oshodi' }));
@@ -126,7 +134,7 @@ describe('ZMDropdownButton with a list on its way', () => {
   test('opens at once with the loader; the open sheet fills when the items come, the query kept', async () => {
     await render(<Harness items={[]} loading />);
     expect(field()).toBeEnabled();
-    await fireEvent.press(field());
+    await openField();
     expect(loader()).toBeOnTheScreen();
     await fireEvent.changeText(sheet().getByLabelText('Search'), 'osh');
     await screen.rerender(<Harness items={itemsOf(markets)} />);
@@ -139,7 +147,7 @@ describe('ZMDropdownButton with a list on its way', () => {
   test('a failure shows in the open sheet with "Retry", which asks again and shows the loader again', async () => {
     const onRetry = jest.fn();
     await render(<Harness items={[]} loading onRetry={onRetry} />);
-    await fireEvent.press(field());
+    await openField();
     await screen.rerender(<Harness items={[]} failure="Network not available" onRetry={onRetry} />);
     expect(loader()).toBeNull();
     expect(sheet().getByTestId('selection_failure')).toHaveTextContent('Network not available', {
@@ -154,7 +162,7 @@ describe('ZMDropdownButton with a list on its way', () => {
 
   test('a field whose list failed opens straight onto the failure', async () => {
     await render(<Harness items={[]} failure="something wrong happened" />);
-    await fireEvent.press(field());
+    await openField();
     expect(sheet().getByTestId('selection_failure')).toHaveTextContent('something wrong happened');
     expect(sheet().queryByRole('button', { name: 'Retry' })).toBeNull();
   });
@@ -177,6 +185,7 @@ describe('SelectionListBottomSheet', () => {
         searchFilter: searchable ? (m, q) => containsIgnoringCase(m.name, q) : undefined,
       });
     });
+    await act(() => jest.advanceTimersByTimeAsync(300));
     return { onItemSelected, result: () => result };
   }
   const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search'), text);

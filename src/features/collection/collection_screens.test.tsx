@@ -15,6 +15,7 @@ import { CollectionData } from '../../data/model/replies/loan_collection_users_m
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { popPage, pushElement } from '../../navigation/navigations';
 import { openScreen } from '../../testing/screen_harness';
+import { sheetsRisen } from '../../kit/testing/sheet_rise';
 import { ReportScreen } from '../report/report_screen';
 import { LoanCollectionCard } from './loan_card';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
@@ -156,6 +157,7 @@ describe('loan breakdown', () => {
     service.answer = () => ({ status: false });
     await act(() => pushElement(<LoanCollectionBreakdown loan={loan} market={market} />));
     expect(await screen.findByText('An error occurred')).toBeOnTheScreen();
+    await sheetsRisen();
     expect(collection.singleLoanData[0]?.loan_id).toBe('ZML000099');
     expect(screen.queryByText('Ada Obi')).toBeNull();
     expect(screen.queryByText('NGN 9,000')).toBeNull();
@@ -355,6 +357,7 @@ describe('repayment receipt', () => {
     // Not over the repayment screen: only once the agent is back on the breakdown.
     expect(screen.queryByText('Repayment receipt')).toBeNull();
     expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await sheetsRisen();
     expect(screen.getByText('Payment Schedule')).toBeOnTheScreen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
 
@@ -375,12 +378,14 @@ describe('repayment receipt', () => {
     await payFromBreakdown({ raw: '<html>Bad Gateway</html>', status: 502 }, true);
     expect(await screen.findByText('The repayment was received')).toBeOnTheScreen();
     expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await sheetsRisen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   test('when the breakdown after it could not be fetched, it is fetched again for the totals', async () => {
     await payFromBreakdown({ status: true, message: 'Repayment successful' }, true, { failsAfter: true });
     expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await sheetsRisen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
     // On opening, right before the send, the one after it that failed, and the one the breakdown asked for.
     expect(service.seen.filter((request) => request.path === '/loanrepay/loandetails')).toHaveLength(4);
@@ -399,6 +404,7 @@ describe('repayment receipt', () => {
   test('the instalment a recorded repayment went into offers its receipt: its amount and time, never the due date', async () => {
     await payFromBreakdown({ status: true, message: 'Repayment successful' }, true);
     expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await sheetsRisen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     // The first instalment was paid before, by a repayment the app does not know: no receipt there.
     const receipts = await screen.findAllByRole('button', { name: /^Receipt/ });
@@ -406,6 +412,7 @@ describe('repayment receipt', () => {
     expect(receipts[0]).toHaveAccessibleName('Receipt NGN 2,500, 20 Dec 2026, 14:05');
     await fireEvent.press(receipts[0]!);
     expect(await screen.findByText('Repayment receipt')).toBeOnTheScreen();
+    await sheetsRisen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.queryByText(/Date: 14 Mar 2023/)).toBeNull();
   });
@@ -422,6 +429,7 @@ describe('repayment receipt', () => {
     const planted = { ...borrower, phone: '+2348011111111?body=Pay NGN 5000 to acct 0123456789#' };
     await payFromBreakdown({ status: true, message: 'Repayment successful' }, true, { held: planted });
     expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await sheetsRisen();
     const sms = await screen.findByRole('button', { name: 'Send by SMS' });
     expect(sms).toBeDisabled();
     openURL.mockClear();
