@@ -5,12 +5,7 @@
  * and with them the animation and list code, the snack-bar queue). Nothing but the page table, and the
  * tests, imports this module.
  */
-import {
-  NavigationContainer,
-  type PartialState,
-  type NavigationState,
-  type RouteProp,
-} from '@react-navigation/native';
+import { type PartialState, type NavigationState, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { FreshPage } from './kit/fresh_page';
@@ -31,13 +26,12 @@ import { drawPage } from './pages';
 import { keepBackInApp } from './navigation/back_in_app';
 import { appTitle } from './utils/app_settings';
 import {
-  onNavigationStateChange,
   pageEntry,
   pushPageAndWait,
   type RootStackParamList,
   takeStartRoutes,
 } from './navigation/navigations';
-import { navigationRef, PageFocusScope, useMissingPageRedirect } from './navigation/navigation_stack';
+import { PageFocusScope, PageStackContainer, useMissingPageRedirect } from './navigation/navigation_stack';
 import { createPageStackNavigator } from './navigation/page_stack';
 
 // The screens of the page table, and what the first bundle uses of the pages' arrival.
@@ -163,18 +157,16 @@ export function AppNavigator() {
     return routes === undefined ? undefined : { index: routes.length - 1, routes };
   });
   return (
-    <NavigationContainer
-      ref={navigationRef}
+    <PageStackContainer
       linking={linking}
       initialState={initialState}
       documentTitle={{ formatter: () => appTitle }}
-      onStateChange={onNavigationStateChange}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/" component={HomePage} />
         <Stack.Screen name="page" component={PageHost} />
       </Stack.Navigator>
       <SheetHost />
-    </NavigationContainer>
+    </PageStackContainer>
   );
 }

@@ -1,16 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, PageFocusScope } from '../navigation/navigation_stack';
-import {
-  onNavigationStateChange,
-  pageEntry,
-  popPage,
-  pushElement,
-  type RootStackParamList,
-} from '../navigation/navigations';
+import { PageFocusScope, PageStackContainer } from '../navigation/navigation_stack';
+import { pageEntry, popPage, pushElement, type RootStackParamList } from '../navigation/navigations';
 import { SheetHost, showPlainSheet, useSheetClose } from './sheet_frame';
 import { showBottomSheetList } from './drop_down_helper';
 import { sheetStore } from './sheet_store';
@@ -33,13 +26,13 @@ function Home() {
 
 function App() {
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+    <PageStackContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/" component={Home} />
         <Stack.Screen name="page" component={Host} />
       </Stack.Navigator>
       <SheetHost />
-    </NavigationContainer>
+    </PageStackContainer>
   );
 }
 

@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef, useBackInterceptor } from './navigation_stack';
+import { navigationRef, PageStackContainer, useBackInterceptor } from './navigation_stack';
 import {
-  onNavigationStateChange,
   makeRoutePage,
   onPageStackWanted,
   openHome,
@@ -36,12 +34,12 @@ function Home() {
 
 function App() {
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+    <PageStackContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/" component={Home} />
         <Stack.Screen name="page" component={Host} />
       </Stack.Navigator>
-    </NavigationContainer>
+    </PageStackContainer>
   );
 }
 
@@ -133,16 +131,12 @@ describe('moves made before the stack is drawn', () => {
       expect(routes?.map((route) => route.name)).toEqual(['page', 'page']);
       expect(takeStartRoutes()).toBeUndefined();
       await render(
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={{ index: 1, routes: routes ?? [] }}
-          onStateChange={onNavigationStateChange}
-        >
+        <PageStackContainer initialState={{ index: 1, routes: routes ?? [] }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={Home} />
             <Stack.Screen name="page" component={Host} />
           </Stack.Navigator>
-        </NavigationContainer>,
+        </PageStackContainer>,
       );
       expect(screen.getByText('Ticket')).toBeTruthy();
       await act(async () => popPage());

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -8,13 +7,8 @@ import { SheetHost } from '../kit/sheet_host';
 import { ControllerProvider, type ControllerRegistry } from '../core/registry';
 import { drawPage, loadPages } from '../pages';
 import { createControllers } from '../signed_in';
-import { navigationRef, PageFocusScope } from '../navigation/navigation_stack';
-import {
-  onNavigationStateChange,
-  pageEntry,
-  pushElement,
-  type RootStackParamList,
-} from '../navigation/navigations';
+import { PageFocusScope, PageStackContainer } from '../navigation/navigation_stack';
+import { pageEntry, pushElement, type RootStackParamList } from '../navigation/navigations';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,13 +35,13 @@ export async function openScreen(
   await loadPages();
   await render(
     <ControllerProvider registry={registry}>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      <PageStackContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="/" component={home} />
           <Stack.Screen name="page" component={Host} />
         </Stack.Navigator>
         <SheetHost />
-      </NavigationContainer>
+      </PageStackContainer>
     </ControllerProvider>,
   );
   if (element) await act(() => pushElement(element));
