@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { kitText } from '../../kit/kit_text';
@@ -55,6 +55,16 @@ function paymentState(payment: DayPayment): string | undefined {
   return op.state === 'attention' && op.reason ? `${label}: ${op.reason}` : label;
 }
 
+/** A row's own state, as text: its payments and where each stands, its mark and whether it is being saved. */
+function rowState(marketId: number, row: SheetRow): string {
+  const payments = marketDay
+    .paymentsOf(row.loanId)
+    .map(
+      (each) => `${each.key}:${each.receipt !== undefined}:${paymentState(each)}:${marketDay.canUndo(each)}`,
+    );
+  return `${payments.join('|')};${marketDay.isAbsent(marketId, row.loanId)};${marketDay.isSaving(row.loanId)}`;
+}
+
 const SheetRowView = memo(function SheetRowView({
   marketId,
   row,
@@ -63,7 +73,7 @@ const SheetRowView = memo(function SheetRowView({
 }: {
   marketId: number;
   row: SheetRow;
-  /** Moves on every change of the day or the outbox, so a row redraws with them. */
+  /** What the row shows of the day and the outbox: a row redraws only when its own state changed. */
   version: string;
   tell: (message: string) => void;
 }) {
@@ -179,8 +189,8 @@ export function MarketDaySheet({ marketId, loanId }: MarketDaySheetProps) {
   const prepared = marketDay.prepared.get(marketId);
   const today = lagosDayText(new Date());
   const rows = useMemo(() => (prepared === undefined ? [] : rowsOf(prepared, today)), [prepared, today]);
-  const version = `${marketDay.getVersion()}:${outbox.getVersion()}`;
-  const tell = (message: string) => showSnackbar(scaffoldKey, message);
+
+  const tell = useCallback((message: string) => showSnackbar(scaffoldKey, message), [scaffoldKey]);
 
   let collected = 0n;
   let due = 0n;
@@ -237,7 +247,7 @@ export function MarketDaySheet({ marketId, loanId }: MarketDaySheetProps) {
                     : undefined
                 }
               >
-                <SheetRowView marketId={marketId} row={row} version={version} tell={tell} />
+                <SheetRowView marketId={marketId} row={row} version={rowState(marketId, row)} tell={tell} />
               </View>
             ))}
           </ScrollView>
