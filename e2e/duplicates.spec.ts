@@ -1,6 +1,15 @@
 // No person twice: the enrollment's first step finds a customer of another of the agent's markets who
-// holds the BVN typed, and a bio-data correction cannot give a customer another customer's BVN.
-import { fillPersonal, freshIdentity, openEnrollment, snackbar } from './enrollment_steps';
+// holds the BVN typed, the service refuses one that another agent's customer holds, and a bio-data
+// correction cannot give a customer another customer's BVN.
+import {
+  button,
+  fillGuarantor,
+  fillPersonal,
+  freshIdentity,
+  openEnrollment,
+  snackbar,
+  throughBankAndPicture,
+} from './enrollment_steps';
 import { customerRowName, dashboardTile, expect, field, login, test, type Row } from './fixtures';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -58,4 +67,29 @@ test("a correction that would give a customer another market's customer's BVN is
     }),
   ).toBeVisible();
   expect(await sandbox.count('/userapi/:id')).toBe(0);
+});
+
+test("an enrollment with the BVN of another agent's customer is refused by the service, and the agent reads why", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  // The browser notes the refusal's status in the console.
+  consoleErrors.allow(/status of 422/);
+  // Alaba International Market is the second agent's alone: the demo agent's app cannot see its customers,
+  // the service can.
+  const holder = await holderIn(sandbox, 6);
+  const firstName = `Other${Date.now().toString(36)}`;
+  await openEnrollment(page);
+  await fillPersonal(page, firstName, {
+    identity: { phone: freshIdentity().phone, number: text(holder.bvn) },
+  });
+  await throughBankAndPicture(page);
+  await fillGuarantor(page);
+  await button(page, 'Summit').click();
+
+  await expect(snackbar(page)).toContainText('"bvn": another customer already has this BVN.');
+  await expect(page.getByText('Guarantor Information', { exact: true })).toBeVisible();
+  expect(await sandbox.customers({ first_name: firstName })).toEqual([]);
+  expect((await sandbox.customers({ bvn: text(holder.bvn) })).map((row) => row.id)).toEqual([holder.id]);
 });

@@ -1,4 +1,11 @@
-/** The 30 text fields of a customer upload that the sandbox accepts, for tests that post one themselves. */
+import { randomInt } from 'node:crypto';
+
+const digits = (count: number) => Array.from({ length: count }, () => randomInt(10)).join('');
+
+/**
+ * The 30 text fields of a customer upload that the sandbox accepts, for tests that post one themselves.
+ * The phone number and the BVN are drawn afresh, since the sandbox takes none that another customer holds.
+ */
 export function enrollmentForm(overrides: Record<string, string> = {}): Record<string, string> {
   const fields: Record<string, string> = {
     id: '',
@@ -6,8 +13,8 @@ export function enrollmentForm(overrides: Record<string, string> = {}): Record<s
     middle_name: 'Ngozi',
     last_name: 'Okafor',
     email: `Ada+Ngozi+Okafor+${Math.floor(Math.random() * 1000)}@zomarin.test`,
-    phone: '+2348031234567',
-    bvn: '22123456789',
+    phone: `+234803${digits(7)}`,
+    bvn: `23${digits(9)}`,
     nin: '',
     address: '12 Allen Avenue, Ikeja',
     shop_address: 'Shop 4, Balogun Market',

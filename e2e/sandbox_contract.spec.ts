@@ -453,12 +453,13 @@ test.describe("an agent id in the body must be the token's agent", () => {
   test("the agent's own id passes, as decimal text and as a JSON integer", async ({ request, sandbox }) => {
     const send = await signedIn(request, sandbox, SECOND_AGENT);
     const subject = `Own ticket ${Date.now()}`;
+    // A customer of Tejuosho Market, one of this agent's markets.
     const ticket = {
       subject,
       message: 'Moved',
       status: '1',
       created_user_id: '2',
-      user_id: '3',
+      user_id: '25',
     };
     expect((await send('/support_tickets', ticket)).status()).toBe(201);
     expect(await sandbox.tickets({ subject })).toEqual([expect.objectContaining({ created_user_id: 2 })]);

@@ -4,7 +4,7 @@
 // banks with valid account numbers, a report that keeps to its dates; and, for the tests, worlds that keep
 // test files apart.
 
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -293,12 +293,13 @@ test.describe('Idempotency-Key on the changing routes', () => {
   }) => {
     const key = randomUUID();
     const subject = `Shared key ${key}`;
+    // A customer of Tejuosho Market, which both agents serve.
     const ticket = (agent: string) => ({
       subject,
       message: 'Moved',
       status: '1',
       created_user_id: agent,
-      user_id: '3',
+      user_id: '25',
     });
     const first = await (await signedIn(request, sandbox)).send('/support_tickets', ticket('1'), key);
     const second = await (
@@ -440,6 +441,17 @@ test.describe("an agent works in the agent's own markets only", () => {
       },
     },
     {
+      what: 'a ticket about a customer of the market',
+      prepare: async (sandbox) => {
+        const subject = `Elsewhere ${randomUUID()}`;
+        return {
+          path: '/support_tickets',
+          body: { subject, message: 'Moved', status: '1', created_user_id: '2', user_id: '1' },
+          unchanged: () => sandbox.tickets({ subject }),
+        };
+      },
+    },
+    {
       what: 'a repayment',
       prepare: async (sandbox) => {
         const { body, booked } = await repayment(sandbox, 15);
@@ -515,7 +527,6 @@ test.describe("a bank update takes the customer's own account only", () => {
         first_name: 'Emeka',
         middle_name: 'Chidi',
         last_name: 'Nwosu',
-        phone: '+2348031234567',
       });
       const account = await sandbox.createAccount('058', holder);
       const response = await send('/update-bank', {
@@ -586,6 +597,117 @@ test.describe('a bio-data update takes well-formed identifiers that no other cus
     };
     expect((await send(`/userapi/${customer.id}`, { ...update, ...own })).status()).toBe(200);
     expect(await sandbox.customer(customer.id)).toMatchObject(own);
+  });
+});
+
+test.describe('a customer upload takes well-formed identifiers that no other customer holds', () => {
+  test("malformed, or held by a customer of this agent's or another agent's market: 422 naming the key", async ({
+    request,
+    sandbox,
+  }) => {
+    const { upload } = await signedIn(request, sandbox);
+    const holderIn = async (market: number) =>
+      (await sandbox.customers({ branch_id: market })).find((row) => row.bvn !== null && row.nin !== null)!;
+    // Oshodi Market is the demo agent's; Alaba International Market is the second agent's alone.
+    const [own, other] = [await holderIn(2), await holderIn(6)];
+    const refusals: [Record<string, string>, string, string?][] = [
+      [{ bvn: 'abc' }, 'bvn'],
+      [{ bvn: '2212345678' }, 'bvn'],
+      [{ bvn: '', nin: '4051234567a' }, 'nin'],
+      [{ phone: '08031234567' }, 'phone'],
+      [{ phone: '+2346031234567' }, 'phone'],
+      [{ bvn: String(own.bvn) }, 'bvn', 'BVN'],
+      [{ bvn: '', nin: String(own.nin) }, 'nin', 'NIN'],
+      [{ phone: String(own.phone) }, 'phone', 'phone number'],
+      [{ bvn: String(other.bvn) }, 'bvn', 'BVN'],
+      [{ bvn: '', nin: String(other.nin) }, 'nin', 'NIN'],
+      [{ phone: String(other.phone) }, 'phone', 'phone number'],
+    ];
+    const lastName = `Taken${randomUUID().slice(0, 8)}`;
+    for (const [change, key, what] of refusals) {
+      const fields = enrollmentForm({ last_name: lastName, ...change });
+      const reply = await upload({ ...fields, profile_picture: picture() });
+      const error = await expectRefusal(reply, 422, 'error');
+      expect(error, JSON.stringify(change)).toContain(`"${key}"`);
+      if (what !== undefined) expect(error).toBe(`"${key}": another customer already has this ${what}.`);
+      expect((await reply.json()).message).toBe(error);
+    }
+    expect(await sandbox.customers({ last_name: lastName })).toEqual([]);
+
+    const fresh = enrollmentForm({ last_name: lastName, nin: `7${String(Date.now()).slice(-10)}` });
+    expect((await upload({ ...fresh, profile_picture: picture() })).status()).toBe(201);
+    expect(await sandbox.customers({ last_name: lastName })).toHaveLength(1);
+  });
+});
+
+/** The Lagos day `offsetDays` from now, as "yyyy-MM-dd". */
+const lagosDate = (offsetDays = 0) =>
+  new Date(Date.now() + HOUR + offsetDays * 86_400_000).toISOString().slice(0, 10);
+
+test.describe('a loan request is released by the next day at the latest', () => {
+  test('a release date more than a day after today is refused with 400 under "data"; earlier ones are taken', async ({
+    request,
+    sandbox,
+  }) => {
+    const { send } = await signedIn(request, sandbox);
+    const loan = (day: string) => ({
+      loan_id: null,
+      loan_product_id: '1',
+      borrower_id: '1',
+      release_date: `${day}T09:00:00.${String(randomInt(1000)).padStart(3, '0')}`,
+      applied_amount: '500.00',
+      late_payment_penalties: '0',
+      created_user_id: '1',
+      branch_id: '1',
+      total_payable: '525',
+      duration: '4',
+      first_payment_date: '',
+    });
+    for (const day of ['2099-01-01', lagosDate(2), lagosDate(30)]) {
+      const body = loan(day);
+      await expectRefusal(await send('/createloan', body), 400, 'data');
+      expect(await sandbox.loans({ borrower_id: 1, release_date: body.release_date }), day).toEqual([]);
+    }
+    // A request kept on the phone is sent days later; a device's clock may run a little ahead.
+    for (const day of [lagosDate(1), lagosDate(), lagosDate(-5)]) {
+      const body = loan(day);
+      const reply = await send('/createloan', body);
+      expect(reply.status(), `${day}: ${await reply.text()}`).toBe(201);
+      expect(await sandbox.loans({ borrower_id: 1, release_date: body.release_date }), day).toHaveLength(1);
+    }
+  });
+});
+
+test.describe('a bio-data correction keeps the customer an adult', () => {
+  test('a date of birth in the future or under 18 years is refused with 422 naming "dob"', async ({
+    request,
+    sandbox,
+  }) => {
+    const { send } = await signedIn(request, sandbox);
+    const customer = await ownCustomer(request, sandbox, { last_name: `Dob${randomUUID().slice(0, 8)}` });
+    const update = (dob: string) => ({
+      dob,
+      first_name: 'Ada',
+      last_name: customer.last_name,
+      middle_name: 'Ngozi',
+      bvn: null,
+      nin: null,
+      phone: customer.phone,
+    });
+    /** "dd/MM/yyyy" of the Lagos day `offsetDays` from today, `yearsBack` years earlier. */
+    const born = (yearsBack: number, offsetDays = 0) => {
+      const [year, month, day] = lagosDate(offsetDays).split('-');
+      return `${day}/${month}/${Number(year) - yearsBack}`;
+    };
+    const before = await sandbox.customer(customer.id);
+    for (const dob of [born(0, 1), born(-1), born(18, 1), born(17), born(0)]) {
+      const message = await expectRefusal(await send(`/userapi/${customer.id}`, update(dob)), 422);
+      expect(message, dob).toContain('"dob"');
+    }
+    expect(await sandbox.customer(customer.id)).toEqual(before);
+    // Eighteen today is old enough.
+    expect((await send(`/userapi/${customer.id}`, update(born(18)))).status()).toBe(200);
+    expect(await sandbox.customer(customer.id)).toMatchObject({ dob: born(18) });
   });
 });
 

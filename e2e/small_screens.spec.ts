@@ -6,6 +6,8 @@
 // Besides the seeded customers, one customer of the test's own has names and addresses of close to 60
 // characters, with a running loan of the second agent; both are written in a market of that agent's.
 
+import { randomInt } from 'node:crypto';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { enrollmentForm } from './enrollment_form';
@@ -53,7 +55,8 @@ async function enrollLongCustomer(world: string): Promise<OwnLoan> {
     ...LONG_CUSTOMER,
     email: `oluwadamilare.${Date.now()}@mail.zomarin.test`,
     bvn: '',
-    nin: '40512345678',
+    // A NIN of its own: a worker started again after a failure enrolls the customer once more.
+    nin: `7${Array.from({ length: 10 }, () => randomInt(10)).join('')}`,
     dob: '05/03/1990',
     role_id: '3',
     branch_id: String(MARKET_ID),
@@ -263,11 +266,12 @@ for (const screen of SCREENS) {
       await expectWhole(page, 'customer list');
 
       await field(page, 'Search customer').fill(LONG_CUSTOMER.first_name);
-      // A worker started again after a failure enrolls the customer once more: the first will do.
-      const row = button(page, LONG_NAME).first();
+      // A worker started again after a failure enrolls the customer once more, under a phone of its own.
+      const phone = String(own.borrower.phone);
+      const row = button(page, LONG_NAME).filter({ hasText: phone });
       await expect(row).toContainText(LONG_NAME);
       await expect(row).toContainText(LONG_CUSTOMER.shop_address);
-      await expect(row).toContainText('+2348031234567');
+      await expect(row).toContainText(phone);
       await expectWhole(page, 'customer list, long row');
 
       await row.click();

@@ -16,7 +16,7 @@ import { customerRecord } from '../records';
 import { randomFileName } from '../secrets';
 import { uploadsDir } from '../store';
 import { answer, isBlank, once, reportViolation, send, type Answer, type SandboxContext } from './kit';
-import { isDayFirstDate } from './reference';
+import { identifierProblem, isDayFirstDate } from './reference';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -187,6 +187,14 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
     if (agentId === null || !context.store.agentServesMarket(agentId, marketId)) {
       return refuse(403, "This market is not one of the agent's markets.");
     }
+    const optional = (field: CustomerUploadField) => (isBlank(fields[field]) ? null : value(field).trim());
+    // The identifiers are judged as a bio-data update judges them: well-formed, and no other customer's.
+    const taken = identifierProblem(context.store, {
+      bvn: optional('bvn'),
+      nin: optional('nin'),
+      phone: value('phone').trim(),
+    });
+    if (taken !== null) return refuse(422, taken);
     if (upload.pictures.profile_picture === undefined) {
       return refuse(400, 'The profile picture field is required.');
     }
@@ -206,7 +214,6 @@ export function enrollmentRoutes(app: FastifyInstance, context: SandboxContext):
         written.push(file);
         stored[field as CustomerUploadFile] = `uploads/${name}`;
       }
-      const optional = (field: CustomerUploadField) => (isBlank(fields[field]) ? null : value(field).trim());
       const id = context.store.insertCustomer({
         first_name: value('first_name').trim(),
         middle_name: value('middle_name').trim(),

@@ -16,6 +16,7 @@ import {
   LoanStatus,
   outstandingKobo,
 } from '../lending';
+import { lagosDay } from '../market_day';
 import { nairaText, toKobo } from '../money';
 import { breakdownRecord, collectionRecord, createdLoanRecord } from '../records';
 import { verifyPassword } from '../secrets';
@@ -46,7 +47,7 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
     context,
     '/createloan',
     createLoanContract,
-    asTokenAgent('created_user_id', (body) => {
+    asTokenAgent('created_user_id', (body, request) => {
       const agentId = idOf(body.created_user_id);
       const marketId = idOf(body.branch_id);
       if (context.store.agent(agentId) === undefined) return loanRefusal('The agent does not exist.');
@@ -76,6 +77,12 @@ export function loanRoutes(app: FastifyInstance, context: SandboxContext): void 
         return loanRefusal("The total payable does not match the loan product's terms.");
       }
       const releaseDay = body.release_date.slice(0, 10);
+      // A request kept on a phone offline is sent days later, so an earlier day is taken; a day more than
+      // one after today (as the device's clock may run ahead of Lagos) is not a release date.
+      const today = lagosDay(context.clock.now(request.sandboxEntry?.scope ?? null));
+      if (releaseDay > addDays(today, 1)) {
+        return loanRefusal('The release date may not be more than a day after today.');
+      }
       const loan = context.store.insertLoan(
         {
           loan_product_id: product.id,

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { customersByMarketContract, customerUpdateContract, ticketContract } from '../route_bodies';
 import { isIdentityNumber, isNigerianMobile } from '../identity';
+import { lagosDay } from '../market_day';
 import { customerRecord, loanProductRecord, locationRecord, ticketRecord } from '../records';
+import type { CustomerRow } from '../schema';
+import type { SandboxStore } from '../store';
 import {
   answer,
   asTokenAgent,
@@ -35,6 +38,44 @@ export function isDayFirstDate(text: string): boolean {
   const [, day, month, year] = match.map(Number);
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/**
+ * Why the identifiers sent ("bvn", "nin", "phone") cannot be taken, naming the key, or null when they can:
+ * each must be well-formed and held by no other customer. A null or empty one is not judged. For an
+ * update, a value already on the customer's own record stays theirs, even where an older record shares it.
+ */
+export function identifierProblem(
+  store: SandboxStore,
+  sent: Readonly<Record<'bvn' | 'nin' | 'phone', string | null>>,
+  own?: CustomerRow,
+): string | null {
+  for (const { key, fits, form, what } of IDENTIFIER_FORMS) {
+    const value = sent[key];
+    if (value === null || value === '') continue;
+    if (!fits(value)) return `"${key}" must be ${form}.`;
+    if (value !== own?.[key] && store.customerHolding(key, value, own?.id ?? 0) !== undefined) {
+      return `"${key}": another customer already has this ${what}.`;
+    }
+  }
+  return null;
+}
+
+const ADULT_AGE = 18;
+
+/**
+ * Why a date of birth ("dd/MM/yyyy", already checked) cannot be a customer's on the Lagos day `today`
+ * ("yyyy-MM-dd"), or null: in the future, or under 18 years. The birthday is compared as a day of the
+ * year, so one born on 29 February comes of age on 1 March in a common year.
+ */
+export function ageProblem(dob: string, today: string): string | null {
+  const [day, month, year] = dob.split('/').map(Number);
+  const [thisYear, thisMonth, thisDay] = today.split('-').map(Number);
+  const number = (y: number, m: number, d: number) => y * 10_000 + m * 100 + d;
+  const now = number(thisYear, thisMonth, thisDay);
+  if (number(year, month, day) > now) return '"dob": the date of birth is in the future.';
+  if (number(year + ADULT_AGE, month, day) > now) return '"dob": the customer must be at least 18 years old.';
+  return null;
 }
 
 export function referenceRoutes(app: FastifyInstance, context: SandboxContext): void {
@@ -70,10 +111,13 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
     asTokenAgent('created_user_id', (body) => {
       const customerId = idOf(body.user_id);
       const agentId = idOf(body.created_user_id);
-      if (context.store.customer(customerId) === undefined)
-        return refusal(404, 'The selected customer does not exist.');
+      const customer = context.store.customer(customerId);
+      if (customer === undefined) return refusal(404, 'The selected customer does not exist.');
       if (context.store.agent(agentId) === undefined)
         return refusal(404, 'The selected agent does not exist.');
+      if (!context.store.agentServesMarket(agentId, customer.branch_id)) {
+        return refusal(403, "This market is not one of the agent's markets.");
+      }
       if (isBlank(body.message)) return refusal(400, 'The message field is required.');
       const ticket = context.store.insertTicket({
         user_id: customerId,
@@ -106,16 +150,13 @@ export function referenceRoutes(app: FastifyInstance, context: SandboxContext): 
         if (body.dob !== null && body.dob !== '' && !isDayFirstDate(body.dob)) {
           return refusal(400, 'The dob does not match the format dd/MM/yyyy.');
         }
-        // A null or empty identifier keeps the one on record, so only the ones sent are judged. A value
-        // already on record stays the customer's own, even where an older record shares it.
-        for (const { key, fits, form, what } of IDENTIFIER_FORMS) {
-          const value = body[key];
-          if (value === null || value === '') continue;
-          if (!fits(value)) return refusal(422, `"${key}" must be ${form}.`);
-          if (value !== customer[key] && context.store.customerHolding(key, value, id) !== undefined) {
-            return refusal(422, `"${key}": another customer already has this ${what}.`);
-          }
+        if (body.dob !== null && body.dob !== '') {
+          const age = ageProblem(body.dob, lagosDay(context.clock.now(request.sandboxEntry?.scope ?? null)));
+          if (age !== null) return refusal(422, age);
         }
+        // A null or empty identifier keeps the one on record, so only the ones sent are judged.
+        const taken = identifierProblem(context.store, body, customer);
+        if (taken !== null) return refusal(422, taken);
         context.store.updateCustomerBio(id, {
           dob: body.dob === '' ? null : body.dob,
           first_name: body.first_name,
