@@ -77,8 +77,10 @@ type GateStep = { page: Page; sandbox: SandboxClient; context: BrowserContext; c
 
 /**
  * The gate has no time limit of its own and shows no message: whatever the failure, it keeps the loader
- * and tries again, one GET of each list per attempt, until an attempt succeeds.
+ * and tries again, one GET of each list per attempt, until an attempt succeeds. With no network at all it
+ * shows the login screen with a line saying a network is needed to sign in.
  */
+const OFFLINE_LINE = 'You are offline. A network is needed to sign in.';
 const GATE: Record<FaultKind, (step: GateStep) => Promise<void>> = {
   offline: async ({ page, sandbox, context, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
@@ -102,11 +104,14 @@ const GATE: Record<FaultKind, (step: GateStep) => Promise<void>> = {
     await foreground(page);
     await expect.poll(() => failed.length).toBe(2);
     expect(failed.every((error) => error.includes('INTERNET_DISCONNECTED'))).toBe(true);
-    await expect(loader(page)).toBeVisible();
+    // With no network there is nothing to wait for: the login screen says a network is needed to sign in.
+    await expect(page.getByText(OFFLINE_LINE, { exact: true })).toBeVisible();
+    await expect(loginTitle(page)).toBeVisible();
     expect(await referenceRequests(sandbox)).toEqual(before);
 
     await context.setOffline(false);
     await foreground(page);
+    await expect(page.getByText(OFFLINE_LINE, { exact: true })).toHaveCount(0);
     await expect(loginTitle(page)).toBeVisible();
     expect(await referenceRequests(sandbox)).toEqual({ location: 4, loanproduct: 4 });
   },
@@ -141,7 +146,8 @@ const GATE: Record<FaultKind, (step: GateStep) => Promise<void>> = {
 
 test.describe('reference-data load at the login gate', () => {
   for (const kind of FAULTS) {
-    test(`${kind}: the loader stays, no message`, async ({ page, context, sandbox, consoleErrors }) => {
+    const shown = kind === 'offline' ? 'the login screen says a network is needed' : 'the loader stays';
+    test(`${kind}: ${shown}, no message`, async ({ page, context, sandbox, consoleErrors }) => {
       allowFaultNoise(consoleErrors, kind);
       await GATE[kind]({ page, sandbox, context, consoleErrors });
       await expect(snackbar(page)).toHaveCount(0);
