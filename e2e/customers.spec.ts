@@ -190,9 +190,7 @@ test('a bio-data correction picked from the ticket screen returns to the ticket 
   expect(await sandbox.customer(customer.id)).toMatchObject({ last_name: 'Adewale' });
 });
 
-test("update a customer's bank details from the detail sheet", async ({ page, sandbox, consoleErrors }) => {
-  // The browser notes the lender's refusal of someone else's account.
-  consoleErrors.allow(/status of 422/);
+test("update a customer's bank details from the detail sheet", async ({ page, sandbox }) => {
   const customer = (await marketCustomers(sandbox))[4]!;
   await openCustomerList(page);
   await openSheet(page, customer);
@@ -204,14 +202,21 @@ test("update a customer's bank details from the detail sheet", async ({ page, sa
   await field(page, 'Enter Account Number').fill('1234567899');
   await page.getByRole('button', { name: 'Verify', exact: true }).click();
   await expect(page.getByText('FATIMA BELLO ABUBAKAR', { exact: true })).toBeVisible();
-  // The holder shares no name with the customer: the update asks for a second, deliberate tap.
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect(page.getByText('does not match', { exact: false })).toBeVisible();
+  // The holder shares no name with the customer, and the lender takes only the customer's own account:
+  // the agent reads why, in the lender's words, and is offered no way past it.
+  await expect(
+    page.getByText(
+      `The account holder FATIMA BELLO ABUBAKAR is not the customer ${customerRowName(customer)}.`,
+      {
+        exact: true,
+      },
+    ),
+  ).toBeVisible();
+  const update = page.getByRole('button', { name: 'Update', exact: true });
+  await expect(update).toBeDisabled();
+  await update.click({ force: true });
+  await expect(page.getByRole('button', { name: 'Use this account anyway', exact: true })).toHaveCount(0);
   expect(await sandbox.count('/update-bank')).toBe(0);
-  // The lender takes only the customer's own account, and the agent reads why.
-  await page.getByRole('button', { name: 'Use this account anyway', exact: true }).click();
-  await expect(page.getByText('is not the customer', { exact: false })).toBeVisible();
-  expect(await sandbox.count('/update-bank')).toBe(1);
   expect(await sandbox.customer(customer.id)).toMatchObject({ account_number: customer.account_number });
 
   // The customer's own account goes through at once.

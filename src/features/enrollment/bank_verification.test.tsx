@@ -273,22 +273,14 @@ describe('a holder who shares no name with the customer', () => {
   const stranger = { first_name: 'Musa', middle_name: 'Ibrahim', last_name: 'Bello' };
   const mismatch = 'Account holder ADA OKAFOR does not match Musa Ibrahim Bello';
 
-  test.each([
-    ['registration', 'Proceed'],
-    ['updateUserDetail', 'Update'],
-  ] as const)('%s: "%s" takes a second, deliberate tap', async (mode, finalButton) => {
+  test('registration: "Proceed" takes a second, deliberate tap', async () => {
+    const finalButton = 'Proceed';
     answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
-    answers['/api/update-bank'] = { body: { status: true, message: 'ok' } };
-    const registry =
-      mode === 'registration'
-        ? await open(<BankVerification mode={BankEnum.registration} />)
-        : await openUpdate({ id: 12, ...stranger });
+    const registry = await open(<BankVerification mode={BankEnum.registration} />);
     const enrollment = registry.get(EnrollmentController);
-    if (mode === 'registration') {
-      enrollment.form.firstName(stranger.first_name);
-      enrollment.form.middleName(stranger.middle_name);
-      enrollment.form.lastName(stranger.last_name);
-    }
+    enrollment.form.firstName(stranger.first_name);
+    enrollment.form.middleName(stranger.middle_name);
+    enrollment.form.lastName(stranger.last_name);
     await chooseBank('Alpha Bank', finalButton);
     await typeAccount('0123456789');
     await fireEvent.press(button('Verify'));
@@ -308,17 +300,30 @@ describe('a holder who shares no name with the customer', () => {
     expect(enrollment.form.enrollmentModel.acc_name).toBeUndefined();
 
     await fireEvent.press(button('Use this account anyway'));
-    if (mode === 'registration') {
-      expect(enrollment.form.enrollmentModel).toMatchObject({
-        account_number: '0123456789',
-        acc_name: 'ADA OKAFOR',
-      });
-      await waitFor(() => expect(screen.getByText('Image Verification')).toBeOnTheScreen());
-    } else {
-      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('User account updated'));
-      expect(paths()[3]).toBe('/api/update-bank');
-      expect(JSON.parse(service.seen[3]!.raw)).toMatchObject({ acc_name: 'ADA OKAFOR', id: '12' });
-    }
+    expect(enrollment.form.enrollmentModel).toMatchObject({
+      account_number: '0123456789',
+      acc_name: 'ADA OKAFOR',
+    });
+    await waitFor(() => expect(screen.getByText('Image Verification')).toBeOnTheScreen());
+  });
+
+  test('updateUserDetail: the lender refuses it, so "Update" says why in its words and offers no way past', async () => {
+    answers['/api/verify-account'] = { body: { status: true, acc_name: 'ADA OKAFOR' } };
+    await openUpdate({ id: 12, ...stranger });
+    await chooseBank('Alpha Bank', 'Update');
+    await typeAccount('0123456789');
+    await fireEvent.press(button('Verify'));
+    await waitFor(() =>
+      expect(screen.getByTestId('holder_mismatch')).toHaveTextContent(
+        'The account holder ADA OKAFOR is not the customer Musa Ibrahim Bello.',
+        { exact: true },
+      ),
+    );
+    expect(state('Update')).toMatchObject({ disabled: true });
+    await fireEvent.press(button('Update'));
+    await fireEvent.press(button('Update'));
+    expect(screen.queryByRole('button', { name: 'Use this account anyway' })).toBeNull();
+    expect(paths()).toEqual(['/api/get-banks', '/api/verify-account']);
   });
 
   test('another number drops the second tap with the holder', async () => {

@@ -22,7 +22,8 @@ import { isNotEmpty, nameMatches } from '../../utils/string_helper';
 import { useControllerView } from '../../core/screen_view';
 import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
-import { cancelledColor, confirmedTextColor } from '../../theme/colors';
+import { cancelledColor, confirmedTextColor, greyColor } from '../../theme/colors';
+import { personName } from '../../utils/display_format';
 
 export { BankEnum };
 
@@ -63,6 +64,14 @@ const bankName = (bank: BanksData) => (bank.name ?? '').trim();
 // A bank put back from a kept enrollment is the same bank as the list's entry of its code.
 const sameBank = (a: BanksData, b: BanksData) => a === b || (a.code !== undefined && a.code === b.code);
 
+/**
+ * Why the lender will not store this account for the customer, in the lender's own words: a customer's
+ * bank details take only an account in the customer's own name.
+ */
+function holderRefusedMessage(holder: string, customer: PersonNames): string {
+  return `The account holder ${holder.trim()} is not the customer ${personName(customer.first, customer.middle, customer.last)}.`;
+}
+
 const personNames = (customer: CustomerNames): PersonNames => ({
   first: customer.first_name,
   middle: customer.middle_name,
@@ -93,14 +102,18 @@ export function BankVerification(props: BankVerificationProps) {
   const confirmed = isNotEmpty(banks.accountName);
   const misfit = banks.accountMisfit;
   const mismatch = banks.holderMismatch(customer);
+  // The lender refuses a customer's new bank details in another's name: the update offers no way past it,
+  // only the reason. An enrollment may still take such an account after a second, deliberate tap.
+  const refused = !registration && mismatch !== undefined;
+  const cautionLine = refused ? holderRefusedMessage(banks.accountName ?? '', customer) : mismatch;
   const finishLabel =
-    mismatch !== undefined && banks.holderWarned
+    mismatch !== undefined && banks.holderWarned && !refused
       ? 'Use this account anyway'
       : registration
         ? 'Proceed'
         : 'Update';
   const finish = () => {
-    if (!banks.mayUseAccount(customer)) return;
+    if (refused || !banks.mayUseAccount(customer)) return;
     if (props.mode === BankEnum.updateUserDetail) {
       const entries = {
         account_number: banks.accountNumber ?? '',
@@ -156,16 +169,19 @@ export function BankVerification(props: BankVerificationProps) {
               {misfit}
             </Text>
           ) : null}
-          <Text style={[kitText.base, styles.accountName]} testID="account_name">
+          <Text
+            style={[kitText.base, styles.accountName, refused ? styles.unusable : null]}
+            testID="account_name"
+          >
             {banks.accountName ?? ''}
           </Text>
-          {mismatch !== undefined ? (
+          {cautionLine !== undefined ? (
             <Text
               style={[kitText.base, styles.caution]}
               testID="holder_mismatch"
               accessibilityLiveRegion="polite"
             >
-              {mismatch}
+              {cautionLine}
             </Text>
           ) : null}
           <View style={styles.gap} />
@@ -175,7 +191,7 @@ export function BankVerification(props: BankVerificationProps) {
             <ZMButton
               label={finishLabel}
               busy={banks.pageState === PageState.loading}
-              disabled={!confirmed || screen.locked}
+              disabled={!confirmed || refused || screen.locked}
               action={finish}
             />
           )}
@@ -194,6 +210,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     minHeight: 1.4 * typeSizes.bodyLarge,
   },
+  // A holder the account cannot be used for is not shown as confirmed.
+  unusable: { color: greyColor },
   caution: { color: cancelledColor, fontSize: typeSizes.body, marginTop: spacing.xs },
   gap: { height: spacing.lg },
 });
