@@ -97,3 +97,36 @@ test('offline after a reload: the kept lists show "As of"; a repayment waits on 
     350,
   ]);
 });
+
+test('the list still held from a fetch, opened again with no network, says "As of" in the breakdown\'s words', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const from = Date.now();
+  const own = await openOwnLoan(page, sandbox, 24);
+  await button(page, 'Back').click();
+  await expect(loanCard(page, own)).toBeVisible();
+  await expect(asOf(page)).toHaveCount(0);
+  const lines = asOfLines(from, Date.now());
+  await button(page, 'Back').click();
+
+  // No reload: the list fetched online is still held when the network goes.
+  await context.setOffline(true);
+  await dashboardTile(page, 'Loan Collection').click();
+  await expect(loanCard(page, own)).toBeVisible();
+  await expectAsOf(page, lines);
+  const listLine = await asOf(page).textContent();
+  await loanCard(page, own).click();
+  await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
+  await expectAsOf(page, lines);
+  expect(await asOf(page).textContent()).toBe(listLine);
+
+  // Back online, the list opened again is live: no line.
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+  await context.setOffline(false);
+  await dashboardTile(page, 'Loan Collection').click();
+  await expect(loanCard(page, own)).toBeVisible();
+  await expect(asOf(page)).toHaveCount(0);
+});

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocationModel } from '../model/replies/location_response';
 import { isJsonObject } from '../model/record';
 import { Session } from '../session';
+import { personName } from '../../utils/display_format';
 
 const USER_KEY = 'userData';
 const LOCATION_KEY = 'agentLocation';
@@ -95,7 +96,10 @@ export class Pref {
     const user = await readJson(USER_KEY);
     if (!isJsonObject(user)) return undefined;
     const { first_name: first, last_name: last } = user;
-    return typeof first === 'string' && typeof last === 'string' ? `${first} ${last}` : undefined;
+    // The agent's names as every page writes a person's (the agent's middle name is not kept).
+    return typeof first === 'string' && typeof last === 'string'
+      ? personName(first, undefined, last)
+      : undefined;
   }
 
   /** Remembers the market the signed-in agent just chose, for every market picker to open with. */

@@ -618,6 +618,34 @@ describe('read offline', () => {
     expect([controller.runningLoansAsOf, controller.breakdownAsOf]).toEqual([undefined, undefined]);
   });
 
+  test('the list held from a fetch, opened again with no network, is the kept copy with its time; online, fresh again', async () => {
+    // One controller for the whole run: the list fetched online is still held when the network goes.
+    service.answer = (path) =>
+      path === '/loanrepay/loancollect'
+        ? { status: true, data: [{ id: 31, loan_id: 'ZML000031' }] }
+        : breakdown('ZML000031');
+    await Pref.agentLocations([market]);
+    const controller = new LoanCollectionController();
+    const before = Date.now();
+    await controller.getRunningLoan(market);
+    await pause(20);
+    const events = observe(controller);
+    noNetwork();
+    phone.network.offline = true;
+    await controller.openWithLastMarket();
+    expect(controller.runningLoans).toEqual([{ id: '31', loan_id: 'ZML000031' }]);
+    expect(controller.runningLoansAsOf?.getTime()).toBeGreaterThanOrEqual(before);
+    expect(events.filter((event) => !event.startsWith('announce'))).toEqual([]);
+
+    setFetch(undiciFetch as unknown as FetchLike);
+    phone.network.offline = false;
+    service.answer = () => ({ status: true, data: [{ id: 32, loan_id: 'ZML000032' }] });
+    await controller.openWithLastMarket();
+    expect(controller.runningLoans).toEqual([{ id: '32', loan_id: 'ZML000032' }]);
+    expect(controller.runningLoansAsOf).toBeUndefined();
+    expect(events.filter((event) => !event.startsWith('announce'))).toEqual([]);
+  });
+
   test.each([
     ['another agent signed in', () => Session.begin(8), true],
     ['a market never fetched', () => undefined, true],

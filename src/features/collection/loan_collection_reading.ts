@@ -43,6 +43,20 @@ const keptBreakdowns = keptCopies('breakdown', BreakDownLoanModel);
 /** A fetch's reply, fresh from the service or (with no network) the copy kept from the last fetch. */
 type Fetched<T> = { readonly fresh: T } | { readonly kept: KeptCopy<T> };
 
+/** The running loans of a market as the service has them, or (with no network) as last kept. */
+function runningLoansOf(marketId: string): Promise<Fetched<LoanCollectionUsersModel>> {
+  return freshOrKept(
+    async () => {
+      const agentId = await Pref.getUserID();
+      return new RequestLoanRepo().getLoanRunningUser({
+        branch_id: marketId,
+        created_user_id: agentId ?? null,
+      });
+    },
+    () => keptRunningLoans.read(marketId),
+  );
+}
+
 /**
  * Runs `fetch`; when it fails for want of a network, the copy kept from the last fetch stands in for the
  * reply. Any other failure, or no network and no copy, is the fetch's own failure.
@@ -99,33 +113,55 @@ export class LoanCollectionReading extends ChangeNotifier {
       // The loans of the market picked last, never those of one picked before it.
       supersedes: true,
       slot: this.views,
-      call: () =>
-        freshOrKept(
-          async () => {
-            const agentId = await Pref.getUserID();
-            return new RequestLoanRepo().getLoanRunningUser({
-              branch_id: marketId,
-              created_user_id: agentId ?? null,
-            });
-          },
-          () => keptRunningLoans.read(marketId),
-        ),
+      call: () => runningLoansOf(marketId),
       reply: (fetched) => {
         const reply = 'fresh' in fetched ? fetched.fresh : fetched.kept.value;
         if (reply.status !== true) return this.runningLoansNotReceived();
-        this.runningLoans = reply.data;
-        this.runningLoansMarket = market;
-        this.chosenMarket = market;
-        if ('kept' in fetched) {
-          // The line "As of" over the list is the news.
-          this.runningLoansAsOf = fetched.kept.fetchedAt;
-          return undefined;
-        }
-        this.runningLoansAsOf = undefined;
-        void keptRunningLoans.keep(session, marketId, reply, new Date());
-        return runningLoansReceived;
+        this.holdRunningLoans(session, market, fetched);
+        // A kept copy's news is the line "As of" over the list.
+        return 'kept' in fetched ? undefined : runningLoansReceived;
       },
       failure: (error) => this.runningLoansNotReceived(error),
+    });
+  }
+
+  /** The running loans of `market` are held: a fresh reply is kept for reading offline, a kept copy keeps its time. */
+  private holdRunningLoans(
+    session: number | undefined,
+    market: LocationModel,
+    fetched: Fetched<LoanCollectionUsersModel>,
+  ): void {
+    const reply = 'fresh' in fetched ? fetched.fresh : fetched.kept.value;
+    this.runningLoans = reply.data;
+    this.runningLoansMarket = market;
+    this.chosenMarket = market;
+    if ('kept' in fetched) {
+      this.runningLoansAsOf = fetched.kept.fetchedAt;
+      return;
+    }
+    this.runningLoansAsOf = undefined;
+    void keptRunningLoans.keep(session, String(market.id ?? ''), reply, new Date());
+  }
+
+  /**
+   * The held list of `market`, asked for again behind it, with no loader and no word to the agent: a fresh
+   * list takes its place, and with no network the copy kept from its fetch does, under its "As of" line, so
+   * that a list that is no longer live never reads as if it were. A pick made meanwhile wins.
+   */
+  private refreshRunningLoans(market: LocationModel): Promise<ExchangeResult> {
+    const marketId = String(market.id ?? '');
+    const session = Session.current()?.number;
+    return this.exchange<LoanCollectionView, Fetched<LoanCollectionUsersModel>>({
+      key: 'runningLoansAgain',
+      call: () => runningLoansOf(marketId),
+      reply: (fetched) => {
+        const reply = 'fresh' in fetched ? fetched.fresh : fetched.kept.value;
+        const picked = this.isUnderWay('runningLoans') || this.runningLoansMarket?.id !== market.id;
+        if (reply.status === true && !picked) this.holdRunningLoans(session, market, fetched);
+        return undefined;
+      },
+      // The held list stays as it is.
+      failure: () => undefined,
     });
   }
 
@@ -135,7 +171,13 @@ export class LoanCollectionReading extends ChangeNotifier {
    */
   async openWithLastMarket(): Promise<void> {
     const last = await Pref.lastMarket();
-    if (last !== undefined && last.id !== this.chosenMarket?.id) await this.getRunningLoan(last);
+    if (last === undefined) return;
+    if (last.id !== this.chosenMarket?.id) {
+      await this.getRunningLoan(last);
+      return;
+    }
+    // The held list is shown at once, and asked for again behind it.
+    if (this.runningLoans !== undefined) await this.refreshRunningLoans(last);
   }
 
   // The list keeps the loans it held, so the chosen market goes back to theirs: a repayment on one of them
