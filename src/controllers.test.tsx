@@ -16,6 +16,7 @@ import { Pref } from './data/local/prefs';
 import { Session } from './data/session';
 import { serveOnLoopback } from './data/testing/loopback_service';
 import { outbox } from './features/outbox';
+import { registerChangeKinds } from './change_kinds';
 import { PageState } from './utils/page_state_enum';
 
 jest.mock('./data/local/sealed_records', () => jest.requireActual('./testing/test_phone').sealedRecords);
@@ -126,6 +127,7 @@ describe('a corrected customer', () => {
 
     name = 'Adaeze';
     // The correction goes through the outbox, for the agent signed in.
+    registerChangeKinds();
     const stopOutbox = outbox.start();
     Session.begin(7);
     const update = registry.get(UpdateUserController);

@@ -13,6 +13,7 @@ import { outbox } from './features/outbox';
 import { PinVault } from './features/lock/pin_vault';
 import { HomePage } from './signed_in';
 import { openScreen } from './testing/screen_harness';
+import { registerChangeKinds } from './change_kinds';
 
 jest.mock('./data/local/enrollment_draft_store', () => ({
   EnrollmentDraftStore: { save: async () => {}, load: async () => undefined, remove: async () => {} },
@@ -38,6 +39,7 @@ beforeEach(async () => {
   await TokenStore.write('tok-7');
   Session.begin(7);
   phone.records.disk.clear();
+  registerChangeKinds();
   stopOutbox = outbox.start();
   await Pref.rememberMarket(market);
   // A session kept from an earlier run goes on only for an agent who chose a PIN on this device (the lock

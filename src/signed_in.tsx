@@ -10,6 +10,7 @@ import { useState } from 'react';
 
 import { FreshPage } from './kit/fresh_page';
 import { SheetHost } from './kit/sheet_host';
+import { tellAbout } from './kit/snackbar_store';
 import { showSnackbar } from './kit/zm_snackbar';
 import { BankVerificationController } from './features/enrollment/bank_verification_controller';
 import { BankEnum, BankVerification, EnrollmentController } from './features/enrollment';
@@ -22,6 +23,8 @@ import { LoanRequestController } from './features/loan_request/loan_request_cont
 import { UpdateUserController } from './features/customers/update_user_controller';
 import { outbox } from './features/outbox/outbox';
 import { createFirstControllers, LoginGate } from './main';
+import { reasonOf } from './features/outbox/operation';
+import { registerChangeKinds } from './change_kinds';
 import { drawPage } from './pages';
 import { keepBackInApp } from './navigation/back_in_app';
 import { appTitle } from './utils/app_settings';
@@ -106,11 +109,16 @@ let sending = false;
 export function startSending(): void {
   if (sending) return;
   sending = true;
+  registerChangeKinds();
   outbox.onSettled(({ op, awaited }) => {
     if (awaited) return;
-    const message = op.state === 'done' ? op.outcome : op.reason;
-    if (message) showSnackbar(message);
-    if (op.state === 'done' && op.also !== undefined) showSnackbar(op.also);
+    const message = op.state.name === 'done' ? op.state.outcome : reasonOf(op);
+    const also = op.state.name === 'done' ? op.state.also : undefined;
+    // Each replaces what was told of the same change before, on any page.
+    tellAbout(op.key, () => {
+      if (message) showSnackbar(message);
+      if (also !== undefined) showSnackbar(also);
+    });
   });
   outbox.start();
 }

@@ -87,3 +87,28 @@ describe('when a page closes, the page beneath shows', () => {
     pages.done();
   });
 });
+
+describe('messages about one change', () => {
+  test('a later outcome replaces every earlier message about the same change, shown or waiting, on any page', () => {
+    const { beneath, form, close, shownBeneath, done } = formOverPage();
+    const NOT_CONFIRMED = 'Could not confirm. Check the customer list before sending again.';
+    snackbarStore.show(form, ERROR);
+    snackbarStore.tagged('k-1', () => snackbarStore.show(form, NOT_CONFIRMED));
+    snackbarStore.tagged('k-2', () => snackbarStore.show(beneath, 'About another change'));
+    expect(snackbarStore.current(form)?.message).toBe(ERROR);
+    // Told twice in one outcome: both lines stay; what was told of k-1 before goes.
+    snackbarStore.tagged('k-1', () => {
+      snackbarStore.show(form, SUCCESS);
+      snackbarStore.show(form, 'Booked twice');
+    });
+    expect(snackbarStore.current(beneath)?.message).toBe('About another change');
+    expect(turns(form)).toEqual([ERROR, SUCCESS, 'Booked twice']);
+    snackbarStore.tagged('k-1', () => snackbarStore.show(form, SAVED));
+    expect(snackbarStore.current(form)?.message).toBe(SAVED);
+    snackbarStore.tagged('k-1', () => snackbarStore.show(beneath, SUCCESS));
+    expect(snackbarStore.current(form)).toBeUndefined();
+    close();
+    expect(shownBeneath()).toEqual([SUCCESS]);
+    done();
+  });
+});

@@ -6,7 +6,9 @@
  * - a page whose screen has drawn but whose frame has not mounted yet (`expectPage`) keeps what is posted to
  *   it until the frame mounts: a reply to a request its first draw sent may come back before that;
  * - `elevate()`: an open sheet claims the drawing of snack bars so they show above it (see `SnackbarLayer`);
- * - a page that closes hands what has not had its turn to the page beneath (`handOver`).
+ * - a page that closes hands what has not had its turn to the page beneath (`handOver`);
+ * - messages posted inside `tagged(tag, ...)` are about one thing (a change): they replace every earlier
+ *   message of their tag, shown or waiting, on every page, so a later outcome never comes after an older one.
  */
 import { Observable } from '../utils/observable';
 import type { ScaffoldKey } from './scaffold_key';
@@ -24,6 +26,8 @@ export interface SnackEntry {
   readonly message: string;
   readonly action?: SnackBarAction;
   readonly page: ScaffoldKey;
+  /** What the message is about (a change's key): a later message of the same tag replaces it. */
+  readonly tag?: string;
 }
 
 interface PageQueue {
@@ -48,6 +52,27 @@ class SnackbarStore extends Observable {
   private nextId = 0;
   private nextOrder = 0;
   private elevatedLayers = 0;
+  private tag: string | undefined;
+
+  /** Every earlier message of `tag` goes; then `tell` runs, and the messages it posts are tagged `tag`. */
+  tagged(tag: string, tell: () => void): void {
+    this.dropTag(tag);
+    const outer = this.tag;
+    this.tag = tag;
+    try {
+      tell();
+    } finally {
+      this.tag = outer;
+    }
+  }
+
+  /** Every earlier message of `tag` goes, shown or waiting; a page whose shown one went moves on. */
+  private dropTag(tag: string): void {
+    for (const page of this.pages.values()) {
+      page.pending = page.pending.filter((entry) => entry.tag !== tag);
+      if (page.current?.tag === tag) this.advance(page, false);
+    }
+  }
 
   /** The screen of `key` has drawn: what is posted to its page waits for its frame to mount. */
   expectPage(key: ScaffoldKey): void {
@@ -138,8 +163,9 @@ class SnackbarStore extends Observable {
     const target = key ?? this.topPage();
     const page = target ? this.pages.get(target) : undefined;
     if (!target || !page) return false;
+    const tag = this.tag;
     this.nextId += 1;
-    page.pending.push({ id: this.nextId, message, action, page: target });
+    page.pending.push({ id: this.nextId, message, action, page: target, tag });
     if (!page.current && page.mounts > 0) this.advance(page);
     return true;
   }
@@ -204,3 +230,8 @@ function owedTurn(page: PageQueue): boolean {
 }
 
 export const snackbarStore = new SnackbarStore();
+
+/** Runs `tell`; each message it posts replaces every earlier one about `tag` (a change's key). */
+export function tellAbout(tag: string, tell: () => void): void {
+  snackbarStore.tagged(tag, tell);
+}

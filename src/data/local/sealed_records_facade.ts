@@ -10,8 +10,12 @@ export interface SealedRecordMedium {
   remove(agentId: number, name: string): Promise<void>;
 }
 
-/** What a read found: the value, nothing, or a record that cannot be read now (left for a later try). */
-export type RecordRead = { kind: 'value'; value: unknown } | { kind: 'none' } | { kind: 'unavailable' };
+/**
+ * What a read found: the value, nothing, a record that cannot be read now (its key cannot be had yet: left
+ * for a later try), or one that is there but does not open (damaged, or sealed under a key lost since).
+ */
+export type RecordRead =
+  { kind: 'value'; value: unknown } | { kind: 'none' } | { kind: 'unavailable' } | { kind: 'unreadable' };
 
 /** Encrypted records kept per agent and name, surviving a reload, a killed app and a sign-out. */
 export interface SealedRecords {
@@ -31,7 +35,7 @@ function check(agentId: number, name: string): void {
 /**
  * The store over a platform's medium: operations on one record run one after another in call order, so a
  * read sees every write called before it. A record that cannot be decrypted (a key lost with the keychain)
- * reads as unavailable and is kept: it may hold changes not yet sent, which are never deleted on a guess.
+ * reads as unreadable and is kept: it may hold changes not yet sent, which are never deleted on a guess.
  */
 export function sealedRecordsOf(medium: SealedRecordMedium): SealedRecords {
   const queues = new Map<string, Promise<unknown>>();
@@ -62,7 +66,7 @@ export function sealedRecordsOf(medium: SealedRecordMedium): SealedRecords {
           return { kind: 'value', value: JSON.parse(text) as unknown };
         } catch (error) {
           devLog('record unreadable', name, error);
-          return { kind: 'unavailable' };
+          return { kind: 'unreadable' };
         }
       });
     },

@@ -22,6 +22,7 @@ import { LoanCollectionBreakdown } from './loan_collection_breakdown';
 import { receiptText } from './receipt_text';
 import { SMS_NOT_MOBILE } from './receipt_details';
 import { RepaymentScreen } from './repayment_screen';
+import { repaymentKind } from './repayment_operation';
 
 jest.mock(
   '../../data/local/sealed_records',
@@ -62,6 +63,7 @@ let stopOutbox: () => void;
 beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
   phone.records.disk.clear();
+  outbox.register(repaymentKind);
   stopOutbox = outbox.start();
   Session.begin(7);
 });

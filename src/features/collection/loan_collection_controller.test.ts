@@ -6,7 +6,7 @@ import { Session } from '../../data/session';
 import { phone } from '../../testing/test_phone';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import type { Operation } from '../outbox';
-import { BOOKED_TWICE } from './repayment_operation';
+import { BOOKED_TWICE, repaymentKind } from './repayment_operation';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { type FetchLike, setFetch } from '../../data/http_client';
@@ -68,6 +68,7 @@ beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
   phone.records.disk.clear();
   phone.network.offline = false;
+  outbox.register(repaymentKind);
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -380,7 +381,7 @@ describe('repayment', () => {
     expect(events.at(-1)).toBe('error Incorrect password');
     expect(controller.formOperation()).toBeUndefined();
     // The refused one is kept for the agent, its password wiped.
-    expect(storedOps()).toMatchObject([{ state: 'attention', refused: true, body: { agent_password: '' } }]);
+    expect(storedOps()).toMatchObject([{ state: { name: 'refused' }, body: { agent_password: '' } }]);
     controller.setAmount('3000');
     controller.setPassword('right');
     await controller.agentRepayment(loan);
@@ -457,7 +458,7 @@ describe('a repayment whose reply is lost', () => {
         expect(controller.recordedRepayment('ZML000031')).toMatchObject({ confirmed: true, amount: '2500' });
       } else {
         // Not booked: waiting to go again with the same key; "Send again" sends it now.
-        expect(controller.formOperation()).toMatchObject({ state: 'waiting', notBooked: true });
+        expect(controller.formOperation()).toMatchObject({ state: { name: 'waiting', notBooked: true } });
         lender({ paid: String(world.total()) });
         await controller.sendAgain(loan);
         expect(repayments()[1]!.key).toBe(repayments()[0]!.key);
@@ -472,7 +473,7 @@ describe('a repayment whose reply is lost', () => {
     lender({ repay: () => ({ reply: lost, books: true }), breakdown: (n) => (n > 1 ? lost : undefined) });
     await controller.agentRepayment(loan);
     expect(events.at(-1)).toBe(`error ${COULD_NOT_CONFIRM}`);
-    expect(controller.formOperation()).toMatchObject({ state: 'attention', doubt: true });
+    expect(controller.formOperation()).toMatchObject({ state: { name: 'attention', why: 'cannotTell' } });
     for (let i = 0; i < 3; i += 1) await controller.agentRepayment(loan);
     expect(repayments()).toHaveLength(1);
     await pause(20);
@@ -492,7 +493,7 @@ describe('a repayment whose reply is lost', () => {
     });
     await controller.agentRepayment(loan);
     expect(events.at(-1)).toBe('error An error occurred');
-    expect(controller.formOperation()).toMatchObject({ state: 'waiting', notBooked: true });
+    expect(controller.formOperation()).toMatchObject({ state: { name: 'waiting', notBooked: true } });
   });
 
   test('a rise that another payment explains otherwise needs the agent', async () => {
@@ -504,7 +505,7 @@ describe('a repayment whose reply is lost', () => {
     await controller.agentRepayment(loan);
     expect(world.total()).toBe(1000);
     expect(events.at(-1)).toBe(`error ${COULD_NOT_CONFIRM}`);
-    expect(controller.formOperation()).toMatchObject({ state: 'attention' });
+    expect(controller.formOperation()).toMatchObject({ state: { name: 'attention' } });
   });
 });
 
@@ -518,7 +519,7 @@ describe('offline', () => {
     expect(service.seen).toEqual([]);
     expect(controller.recordedRepayment('ZML000031')).toMatchObject({ confirmed: false, amount: '2500' });
     // Kept encrypted with its password until it is sent.
-    expect(storedOps()).toMatchObject([{ state: 'waiting', body: { agent_password: 'secret' } }]);
+    expect(storedOps()).toMatchObject([{ state: { name: 'waiting' }, body: { agent_password: 'secret' } }]);
     expect(controller.unsentRepayments('ZML000031')).toHaveLength(1);
 
     phone.network.offline = false;

@@ -1,28 +1,26 @@
 import { isValidAmount, koboToDecimal, readAmount } from '../../utils/money_rules';
 import { firstMessage } from '../../utils/string_helper';
-import { Pref } from '../../data/local/prefs';
 import type {
   BreakDownLoanModel,
   Repayment,
   SingleLoanData,
 } from '../../data/model/replies/break_down_loan_model';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
-import { type AgentPaymentBody } from '../../data/repository/loan_request_repository';
 import {
   type ExchangeResult,
   type Outcome,
   refused,
-  succeeded,
   ViewSlot,
   type MessageView,
 } from '../../core/change_notifier';
-import { Session } from '../../data/session';
-import { outbox, SAVED_ON_PHONE } from '../outbox';
-import type { Operation } from '../outbox';
-import { repaymentKind } from './repayment_operation';
+import { FormOperation, outbox, type FormTexts, type Operation } from '../outbox';
+import { repaymentBody, repaymentKind } from './repayment_operation';
 import { COULD_NOT_CONFIRM, INVALID_AMOUNT, INVALID_PASSWORD, REPAYMENT_FAILED } from './collection_texts';
 import { LoanCollectionReading } from './loan_collection_reading';
 import { borrowerName, detailOf, entriesPaidInto, type RecordedRepayment } from './recorded_repayment';
+
+/** The repayment form's words where its operation holds none. */
+const REPAYMENT_TEXTS: FormTexts = { done: '', refused: REPAYMENT_FAILED, doubt: COULD_NOT_CONFIRM };
 
 /** The repayment screen, as the repayment's view. */
 export type RepaymentView = MessageView;
@@ -52,16 +50,15 @@ export class LoanCollectionController extends LoanCollectionReading {
   /** Every repayment the lender confirmed through the app in this session, oldest first: the schedule's receipts. */
   private history: RecordedRepayment[] = [];
   /** The operation the repayment form on screen made, once "Summit" made one. */
-  private formOp: string | undefined;
+  private readonly form = new FormOperation(repaymentKind);
 
   constructor() {
     super();
-    outbox.register('repayment', repaymentKind);
     // A repayment the lender confirmed after its form had gone (sent when the network came back, or at
     // the next sign-in): its confirmed receipt is offered on its loan's breakdown.
     outbox.onSettled(({ op, awaited }) => {
-      if (awaited || op.kind !== 'repayment' || op.state !== 'done') return;
-      this.confirm(op);
+      if (awaited || op.kind !== repaymentKind.kind || op.state.name !== 'done') return;
+      this.confirm(op, op.state.result);
       this.announce();
     });
   }
@@ -147,9 +144,9 @@ export class LoanCollectionController extends LoanCollectionReading {
   }
 
   /** A repayment's operation is done: its receipt, now confirmed, is the one to offer. */
-  private confirm(op: Operation): void {
+  private confirm(op: Operation, result: unknown): void {
     const loanId = String(op.body.loan_id ?? '');
-    const after = op.result as BreakDownLoanModel | undefined;
+    const after = result as BreakDownLoanModel | undefined;
     this.recorded = {
       loanId,
       amount: String(op.body.amount ?? ''),
@@ -171,9 +168,7 @@ export class LoanCollectionController extends LoanCollectionReading {
    * doubt (on its way, checked, or not confirmed). A refused one leaves the form armed, asking again.
    */
   formOperation(): Operation | undefined {
-    const op = outbox.find(this.formOp);
-    if (op === undefined || op.refused === true) return undefined;
-    return op.state === 'done' ? undefined : op;
+    return this.form.open();
   }
 
   setAmount(text: string): void {
@@ -216,27 +211,8 @@ export class LoanCollectionController extends LoanCollectionReading {
       slot: this.paymentViews,
       changes: true,
       call: async () => {
-        const body: AgentPaymentBody = {
-          branch_id: marketId,
-          agent_id: Session.agentId() ?? (await Pref.getUserID()) ?? null,
-          loan_id: loan.loan_id ?? null,
-          borrower_id: loan.borrower_id ?? null,
-          amount,
-          agent_password: password,
-          loan_product_id: loan.loan_product_id ?? null,
-        };
-        const earlier = outbox.find(this.formOp);
-        const op =
-          earlier?.refused === true
-            ? await outbox.replaceRefused(earlier.key, body)
-            : await outbox.add('repayment', body, {
-                customer: borrowerName(loan),
-                amount,
-                subject: loan.loan_id,
-              });
-        if (op === undefined) return undefined;
-        this.formOp = op.key;
-        return outbox.settled(op.key);
+        const body = await repaymentBody({ loan, marketId, amount, password });
+        return this.form.add(body, { customer: borrowerName(loan), amount, subject: loan.loan_id });
       },
       reply: (op) => this.repaymentOutcome(loan, amount, op, scheduleBefore),
       failure: () => refused(REPAYMENT_FAILED),
@@ -245,24 +221,21 @@ export class LoanCollectionController extends LoanCollectionReading {
 
   /** "Check again": the form's repayment is checked with the service once more. */
   checkAgain(loan: CollectionData): Promise<ExchangeResult> {
-    return this.again(loan, (key) => outbox.checkAgain(key));
+    return this.again(loan, () => this.form.checkAgain());
   }
 
   /** "Send again": after a check said it was not booked, or the agent confirmed it on a sheet. */
   sendAgain(loan: CollectionData): Promise<ExchangeResult> {
-    return this.again(loan, (key) => outbox.sendAgain(key));
+    return this.again(loan, () => this.form.sendAgain());
   }
 
   /** "Discard", confirmed: the form's repayment is never sent; the form is armed again. */
   async discard(): Promise<void> {
-    const key = this.formOp;
-    if (key === undefined) return;
-    await outbox.discard(key);
-    this.formOp = undefined;
+    await this.form.discard();
     this.announce();
   }
 
-  private again(loan: CollectionData, act: (key: string) => void): Promise<ExchangeResult> {
+  private again(loan: CollectionData, act: () => Promise<Operation | undefined>): Promise<ExchangeResult> {
     const op = this.formOperation();
     if (op === undefined) return Promise.resolve('skipped');
     const amount = String(op.body.amount ?? '');
@@ -270,55 +243,32 @@ export class LoanCollectionController extends LoanCollectionReading {
       key: 'repayment',
       slot: this.paymentViews,
       changes: true,
-      call: () => {
-        act(op.key);
-        return outbox.settled(op.key);
-      },
+      call: act,
       reply: (after) => this.repaymentOutcome(loan, amount, after),
       failure: () => refused(REPAYMENT_FAILED),
     });
   }
 
-  /** What the form is told of its repayment's latest try. */
+  /** What the form is told of its repayment's latest try; a done or kept one records its receipt. */
   private repaymentOutcome(
     loan: CollectionData,
     amount: string,
     op: Operation | undefined,
     before?: readonly Repayment[],
   ): Outcome<RepaymentView> | undefined {
-    // The session ended meanwhile: the login screen tells the rest.
-    if (op === undefined || op.tellAtSignIn === true) return undefined;
-    if (op.state === 'done') {
-      this.formOp = undefined;
-      this.remember(loan, amount, op.result as BreakDownLoanModel | undefined, op, true, before);
-      const message = op.outcome ?? '';
-      const also = op.also;
-      return {
-        ok: true,
-        message,
-        also,
-        deliver: (view) => {
-          view.onSuccess(message);
-          if (also !== undefined) view.onError(also);
-        },
-      };
-    }
-    if (op.state === 'waiting' && op.notBooked !== true && op.doubt !== true) {
+    return this.form.outcome<RepaymentView>(op, REPAYMENT_TEXTS, {
+      done: (done, result) =>
+        this.remember(loan, amount, result as BreakDownLoanModel | undefined, done, true, before),
       // Kept on the phone until the network is back; its receipt says it is not yet confirmed.
-      this.formOp = undefined;
-      this.remember(loan, amount, undefined, op, false);
-      return succeeded(SAVED_ON_PHONE);
-    }
-    if (op.refused === true) return refused(op.reason ?? '');
-    if (op.state === 'waiting') return refused(REPAYMENT_FAILED);
-    return refused(op.reason ?? COULD_NOT_CONFIRM);
+      saved: (kept) => this.remember(loan, amount, undefined, kept, false),
+    });
   }
 
   /** The form has gone: what was typed goes; an operation it made stays in the outbox. */
   clearData(): void {
     this.amount = undefined;
     this.password = undefined;
-    this.formOp = undefined;
+    this.form.forget();
   }
 
   protected override resetState(): void {
@@ -328,6 +278,6 @@ export class LoanCollectionController extends LoanCollectionReading {
     this.password = undefined;
     this.recorded = undefined;
     this.history = [];
-    this.formOp = undefined;
+    this.form.forget();
   }
 }

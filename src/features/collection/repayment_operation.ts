@@ -1,9 +1,41 @@
+import { Pref } from '../../data/local/prefs';
+import { isJsonObject } from '../../data/model/record';
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
+import { Session } from '../../data/session';
 import type { BreakDownLoanModel } from '../../data/model/replies/break_down_loan_model';
 import { type AgentPaymentBody, RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { naira } from '../../utils/display_format';
-import { toKobo } from '../../utils/money_rules';
-import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
+import { koboToDecimal, toKobo } from '../../utils/money_rules';
+import {
+  defineKind,
+  outbox,
+  sendFailure,
+  type CheckResult,
+  type Operation,
+  type OperationOf,
+  type SendResult,
+} from '../outbox';
 import { BOOKED_TWICE, COULD_NOT_CONFIRM, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
+import { borrowerName } from './recorded_repayment';
+
+type Repayment = OperationOf<AgentPaymentBody>;
+
+const idOrNull = (value: unknown) => value === null || typeof value === 'string';
+const numberOrNull = (value: unknown) => value === null || typeof value === 'number';
+
+/** A stored body that is a repayment's, as the service takes it. */
+function isRepaymentBody(body: unknown): body is AgentPaymentBody {
+  return (
+    isJsonObject(body) &&
+    numberOrNull(body.branch_id) &&
+    numberOrNull(body.agent_id) &&
+    idOrNull(body.loan_id) &&
+    idOrNull(body.borrower_id) &&
+    typeof body.amount === 'string' &&
+    typeof body.agent_password === 'string' &&
+    idOrNull(body.loan_product_id)
+  );
+}
 
 export { BOOKED_TWICE, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
 
@@ -14,14 +46,15 @@ export function totalPaidOf(breakdown: BreakDownLoanModel | undefined, loanId: u
   return detail === undefined ? undefined : toKobo(detail.total_paid ?? '0');
 }
 
-type Fetched = { breakdown: BreakDownLoanModel } | { failed: 'sessionEnded' | 'unknown' };
+type Fetched = { breakdown: BreakDownLoanModel } | { failed: 'sessionEnded' | 'notSent' | 'unknown' };
 
-async function fetchBreakdown(loanId: unknown): Promise<Fetched> {
-  if (typeof loanId !== 'string') return { failed: 'unknown' };
+async function fetchBreakdown(loanId: string | null): Promise<Fetched> {
+  if (loanId === null) return { failed: 'unknown' };
   try {
     return { breakdown: await new RequestLoanRepo().getLoanBreakDown({ loan_id: loanId }) };
   } catch (error) {
-    return { failed: sendFailure(error) === 'sessionEnded' ? 'sessionEnded' : 'unknown' };
+    const failure = sendFailure(error);
+    return { failed: failure === 'sessionEnded' || failure === 'notSent' ? failure : 'unknown' };
   }
 }
 
@@ -37,8 +70,8 @@ function paidBefore(op: Operation): bigint | undefined {
 }
 
 /** The loan and the amount, as a line told with a warning. */
-export function repaymentLine(op: Operation): string {
-  return `Loan ${String(op.body.loan_id ?? '')}, ${naira(String(op.body.amount ?? ''))}`;
+export function repaymentLine(op: Repayment): string {
+  return `Loan ${op.body.loan_id ?? ''}, ${naira(op.body.amount)}`;
 }
 
 /**
@@ -47,10 +80,15 @@ export function repaymentLine(op: Operation): string {
  * amount. A rise of twice the amount after a plain success means a service that ignored the key booked
  * it twice.
  */
-export const repaymentKind: KindHandler = {
+export const repaymentKind = defineKind<AgentPaymentBody, 'repayment'>({
+  kind: 'repayment',
+  label: 'Repayment',
+  canCheck: true,
+  isBody: isRepaymentBody,
+
   async prepare(op) {
     // A loan record without its id has no breakdown to read: a lost reply will be one to check by hand.
-    if (typeof op.body.loan_id !== 'string') return {};
+    if (op.body.loan_id === null) return {};
     const fetched = await fetchBreakdown(op.body.loan_id);
     if ('failed' in fetched) return fetched.failed === 'sessionEnded' ? 'sessionEnded' : 'notSent';
     const before = totalPaidOf(fetched.breakdown, op.body.loan_id);
@@ -62,7 +100,7 @@ export const repaymentKind: KindHandler = {
   async send(op): Promise<SendResult> {
     let reply;
     try {
-      reply = await new RequestLoanRepo().agentPaid(op.body as AgentPaymentBody, { idempotencyKey: op.key });
+      reply = await new RequestLoanRepo().agentPaid(op.body, { idempotencyKey: op.key });
     } catch (error) {
       const failure = sendFailure(error);
       if (failure === 'refused') return { type: 'refused', reason: REPAYMENT_FAILED };
@@ -72,7 +110,7 @@ export const repaymentKind: KindHandler = {
     const after = await fetchBreakdown(op.body.loan_id);
     const breakdown = 'breakdown' in after ? after.breakdown : undefined;
     const before = paidBefore(op);
-    const paid = toKobo(String(op.body.amount ?? ''));
+    const paid = toKobo(op.body.amount);
     const now = totalPaidOf(breakdown, op.body.loan_id);
     const twice =
       before !== undefined &&
@@ -90,12 +128,12 @@ export const repaymentKind: KindHandler = {
 
   async check(op): Promise<CheckResult> {
     const before = paidBefore(op);
-    const paid = toKobo(String(op.body.amount ?? ''));
+    const paid = toKobo(op.body.amount);
     const fetched = await fetchBreakdown(op.body.loan_id);
     if ('failed' in fetched) {
-      return fetched.failed === 'sessionEnded'
-        ? { type: 'sessionEnded' }
-        : { type: 'cannotTell', reason: COULD_NOT_CONFIRM };
+      if (fetched.failed === 'sessionEnded') return { type: 'sessionEnded' };
+      if (fetched.failed === 'notSent') return { type: 'unreachable' };
+      return { type: 'cannotTell', reason: COULD_NOT_CONFIRM };
     }
     const now = totalPaidOf(fetched.breakdown, op.body.loan_id);
     if (before === undefined || paid === undefined || now === undefined) {
@@ -110,4 +148,61 @@ export const repaymentKind: KindHandler = {
 
   // Once booked or refused the password is not kept: a refused one is asked for again.
   spent: (body) => ({ ...body, agent_password: '' }),
-};
+});
+
+/** What a repayment is made of: the loan, its market, the amount as the service takes it, the password. */
+export interface RepaymentEntry {
+  readonly loan: CollectionData;
+  readonly marketId: number | null;
+  /** The amount as the service takes it ("1000.50"). */
+  readonly amount: string;
+  readonly password: string;
+}
+
+/** A repayment's body, for the agent signed in. */
+export async function repaymentBody({
+  loan,
+  marketId,
+  amount,
+  password,
+}: RepaymentEntry): Promise<AgentPaymentBody> {
+  return {
+    branch_id: marketId,
+    agent_id: Session.agentId() ?? (await Pref.getUserID()) ?? null,
+    loan_id: loan.loan_id ?? null,
+    borrower_id: loan.borrower_id ?? null,
+    amount,
+    agent_password: password,
+    loan_product_id: loan.loan_product_id ?? null,
+  };
+}
+
+/**
+ * Records a repayment in the outbox from outside the repayment form (a market-day sheet records many at
+ * once): it is sent after every change recorded before it, like one made on the form, and its outcome is
+ * told on the page on screen. The operation's key, or undefined when no session is under way.
+ */
+export async function addRepayment({
+  loan,
+  marketId,
+  amountKobo,
+  password,
+  holdMs,
+}: {
+  loan: CollectionData;
+  marketId: number | null;
+  amountKobo: bigint;
+  password: string;
+  /** How long it is held back before its first send, while the agent may still take it back. */
+  holdMs?: number;
+}): Promise<string | undefined> {
+  const amount = koboToDecimal(amountKobo);
+  const body = await repaymentBody({ loan, marketId, amount, password });
+  const op = await outbox.add(
+    repaymentKind,
+    body,
+    { customer: borrowerName(loan), amount, subject: loan.loan_id },
+    { holdMs },
+  );
+  return op?.key;
+}

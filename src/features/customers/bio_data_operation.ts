@@ -3,7 +3,16 @@ import type { CustomerModel } from '../../data/model/replies/customer_search_res
 import { type CustomerUpdateBody, SettingRepo } from '../../data/repository/setting_repo';
 import { normalizePhone } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
-import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
+import { isJsonObject } from '../../data/model/record';
+import {
+  defineKind,
+  sendFailure,
+  type CheckResult,
+  type Operation,
+  type OperationOf,
+  type Prepared,
+  type SendResult,
+} from '../outbox';
 import {
   CUSTOMER_UPDATE_FAILURES,
   UPDATE_NOT_CONFIRMED,
@@ -68,14 +77,12 @@ export function judgeUpdate(
   return 'cannotTell';
 }
 
-/** The handler of a customer update whose end is told by reading the customer back. */
-export interface CustomerUpdate {
+/** A customer update whose end is told by reading the customer back. */
+export interface CustomerUpdate<Body> {
   /** The fields of the body the customer list shows. */
   readonly shown: readonly string[];
   /** Whether the body also changes what the list does not show. */
-  readonly unseen: (body: Record<string, unknown>) => boolean;
-  /** One send, with the operation's key on the wire. */
-  readonly send: (op: Operation) => Promise<SendResult>;
+  readonly unseen: (body: Body) => boolean;
   readonly success: string;
 }
 
@@ -91,7 +98,10 @@ function sentFields(op: Operation, keys: readonly string[]): Fields {
  * lost reply. Shown as sent: done; shown as before: not made, sent again with the same key; the list
  * cannot be read, or shows something else: the agent decides.
  */
-export function customerUpdateKind(update: CustomerUpdate): KindHandler {
+export function customerUpdateSteps<Body>(update: CustomerUpdate<Body>): {
+  prepare: (op: OperationOf<Body>) => Promise<Prepared>;
+  check: (op: OperationOf<Body>) => Promise<CheckResult>;
+} {
   return {
     async prepare(op) {
       const read = await readCustomerBack(op);
@@ -101,14 +111,12 @@ export function customerUpdateKind(update: CustomerUpdate): KindHandler {
       return { before: undefined };
     },
 
-    send: update.send,
-
     async check(op): Promise<CheckResult> {
       const read = await readCustomerBack(op);
       if (!('customer' in read)) {
-        return read.failed === 'sessionEnded'
-          ? { type: 'sessionEnded' }
-          : { type: 'cannotTell', reason: UPDATE_NOT_CONFIRMED };
+        if (read.failed === 'sessionEnded') return { type: 'sessionEnded' };
+        if (read.failed === 'notSent') return { type: 'unreachable' };
+        return { type: 'cannotTell', reason: UPDATE_NOT_CONFIRMED };
       }
       const kept = op.memo?.before;
       const before = kept !== null && typeof kept === 'object' ? (kept as Fields) : undefined;
@@ -147,19 +155,30 @@ export function updateFailureResult(error: unknown): SendResult {
   return { type: failure };
 }
 
+const BIO_DATA_KEYS = ['dob', 'first_name', 'last_name', 'middle_name', 'bvn', 'nin', 'phone'];
+
 /** A bio-data correction; the customer's id is part of its route, kept with the operation. */
-export const bioDataKind = customerUpdateKind({
-  shown: ['dob', 'first_name', 'last_name', 'middle_name', 'bvn', 'phone'],
-  // The list carries no NIN: a NIN typed is a change it cannot show.
-  unseen: (body) => typeof body.nin === 'string' && isNotEmpty(body.nin),
-  success: UPDATE_SUCCESS_MESSAGE,
+export const bioDataKind = defineKind<CustomerUpdateBody, 'bioData'>({
+  kind: 'bioData',
+  label: 'Bio-data update',
+  canCheck: true,
+  isBody: (body): body is CustomerUpdateBody =>
+    isJsonObject(body) &&
+    Object.entries(body).every(
+      ([key, value]) =>
+        BIO_DATA_KEYS.includes(key) && (value === null || value === undefined || typeof value === 'string'),
+    ),
+  ...customerUpdateSteps<CustomerUpdateBody>({
+    shown: ['dob', 'first_name', 'last_name', 'middle_name', 'bvn', 'phone'],
+    // The list carries no NIN: a NIN typed is a change it cannot show.
+    unseen: (body) => typeof body.nin === 'string' && isNotEmpty(body.nin),
+    success: UPDATE_SUCCESS_MESSAGE,
+  }),
   async send(op) {
     const customerId = op.summary.customerId;
     if (customerId === undefined) return { type: 'refused', reason: UPDATE_REFUSED_MESSAGE };
     try {
-      const reply = await new SettingRepo().updateCustomer(op.body as CustomerUpdateBody, customerId, {
-        idempotencyKey: op.key,
-      });
+      const reply = await new SettingRepo().updateCustomer(op.body, customerId, { idempotencyKey: op.key });
       return updateReplyResult(reply, UPDATE_SUCCESS_MESSAGE);
     } catch (error) {
       return updateFailureResult(error);

@@ -19,6 +19,7 @@ import { openDatePicker } from '../../kit/testing/date_picker_driver';
 import { HOME_TEXT, openScreen } from '../../testing/screen_harness';
 import { UserSearchScreen } from './user_search_screen';
 import { LoanRequestScreen } from '../loan_request/loan_request_screen';
+import { registerChangeKinds } from '../../change_kinds';
 
 // Changes go through the outbox, kept in memory here.
 jest.mock(
@@ -61,6 +62,7 @@ beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
   await Pref.agentLocations([market]);
   phone.records.disk.clear();
+  registerChangeKinds();
   stopOutbox = outbox.start();
   Session.begin(7);
 });

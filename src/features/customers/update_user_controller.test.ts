@@ -10,8 +10,9 @@ import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import { phone } from '../../testing/test_phone';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
-import { judgeUpdate } from './bio_data_operation';
+import { judgeUpdate, bioDataKind } from './bio_data_operation';
 import { UpdateUserController } from './update_user_controller';
+import { bankKind } from './bank_operation';
 
 jest.mock(
   '../../data/local/sealed_records',
@@ -46,6 +47,7 @@ beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
   phone.records.disk.clear();
   phone.network.offline = false;
+  outbox.register(bioDataKind, bankKind);
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -235,7 +237,7 @@ describe('UpdateUserController.updateUser', () => {
     };
     await controller.updateUser(ada);
     expect(events.at(-1)).toBe(told);
-    expect(outbox.list().map((op) => op.state)).toEqual(left === undefined ? [] : [left]);
+    expect(outbox.list().map((op) => op.state.name)).toEqual(left === undefined ? [] : [left]);
     expect(controller.firstName).toBe('Adaeze');
     if (left === undefined) return;
     // No armed form: three more taps send nothing.
@@ -267,7 +269,7 @@ describe('UpdateUserController.updateUser', () => {
     expect(outbox.list()).toMatchObject([
       {
         kind: 'bioData',
-        state: 'waiting',
+        state: { name: 'waiting' },
         summary: { customer: 'Ada Ngozi Okafor', customerId: 42, marketId: 3 },
       },
     ]);
@@ -399,7 +401,7 @@ describe("a customer's new bank account through the outbox", () => {
       { status: false, message: 'The account details could not be verified.' },
       before,
       'error:The account details could not be verified.',
-      'attention',
+      'refused',
     ],
   ])('%s', async (_name, reply, after, told, left) => {
     const controller = new UpdateUserController();
@@ -426,9 +428,10 @@ describe("a customer's new bank account through the outbox", () => {
       'id',
     ]);
     expect(events.at(-1)).toBe(told);
-    expect(outbox.list().map((op) => op.state)).toEqual(left === undefined ? [] : [left]);
+    const held = [...outbox.list(), ...outbox.refusals()];
+    expect(held.map((op) => op.state.name)).toEqual(left === undefined ? [] : [left]);
     // While it is open the bank screen cannot send it again.
-    if (left !== undefined && left !== 'attention')
+    if (left !== undefined && left !== 'attention' && left !== 'refused')
       expect(await controller.updateBank(ada, account)).toBe('skipped');
   });
 });

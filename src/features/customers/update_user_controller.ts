@@ -88,7 +88,7 @@ export class UpdateUserController extends ChangeNotifier {
   readonly views = new ViewSlot<UpdateCustomerView>();
   /** Told after every correction the service took: lists that show the customer fetch it again. */
   private readonly updateWatchers = new Set<() => void>();
-  private readonly form = new FormOperation('bioData');
+  private readonly form = new FormOperation(bioDataKind);
   /** "Check again", "Send again" and "Discard" on the form's open operation. */
   readonly formActions = formActions(
     this.form,
@@ -97,15 +97,14 @@ export class UpdateUserController extends ChangeNotifier {
   );
   /** The bank screen opened for a customer's bank details, as the bank update's view. */
   readonly bankViews = new ViewSlot<MessageView>();
-  private readonly bankForm = new FormOperation('bank');
+  private readonly bankForm = new FormOperation(bankKind);
 
   constructor() {
     super();
-    outbox.register('bioData', bioDataKind);
-    outbox.register('bank', bankKind);
     // A correction the lender confirmed, while its form waited or after it had gone.
     outbox.onSettled(({ op }) => {
-      if (op.kind === 'bioData' && op.state === 'done') this.updateWatchers.forEach((watcher) => watcher());
+      if (op.kind === bioDataKind.kind && op.state.name === 'done')
+        this.updateWatchers.forEach((watcher) => watcher());
     });
   }
 

@@ -153,7 +153,7 @@ export function Dashboard() {
 
   // Changes not yet confirmed stay on the phone for this agent's next sign-in: the question says how many.
   useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
-  const notDone = outbox.countNotDone();
+  const waiting = outbox.badgeCount();
   const askSignOut = () =>
     showSnackbar(scaffoldKey, signOutQuestion(outbox.countNotDone()), {
       label: 'YES',
@@ -194,7 +194,7 @@ export function Dashboard() {
             <CardView label="Log out" picture={ZMImages.logout} action={askSignOut} />
           </View>
           <View style={styles.row}>
-            <CardView label="Outbox" picture={ZMImages.outbox} action={openOutbox} badge={notDone} />
+            <CardView label="Outbox" picture={ZMImages.outbox} action={openOutbox} badge={waiting} />
             <CardView label="Market day" picture={ZMImages.collectLoan} action={openMarketDay} />
           </View>
         </ScrollView>

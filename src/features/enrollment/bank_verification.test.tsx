@@ -17,6 +17,7 @@ import { outbox, SAVED_ON_PHONE } from '../outbox';
 import { openBankDetailUpdate } from '../customers/bank_detail_update';
 import { BankEnum, BankVerification } from './bank_verification';
 import { openScreen as open } from '../../testing/screen_harness';
+import { registerChangeKinds } from '../../change_kinds';
 
 // A customer's new bank details go through the outbox, kept in memory here.
 jest.mock(
@@ -42,6 +43,7 @@ let answers: Record<string, { body: unknown; delayMs?: number; status?: number }
 beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
   phone.records.disk.clear();
+  registerChangeKinds();
   stopOutbox = outbox.start();
   Session.begin(7);
   answers = { '/api/get-banks': { body: banks } };
@@ -187,7 +189,7 @@ describe('in update mode the new account goes through the outbox', () => {
     setFetch(fetchTo(await closedPort()));
     await fireEvent.press(button('Update'));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(SAVED_ON_PHONE));
-    expect(outbox.list().map((op) => [op.kind, op.state])).toEqual([['bank', 'waiting']]);
+    expect(outbox.list().map((op) => [op.kind, op.state.name])).toEqual([['bank', 'waiting']]);
     expect(state('Update').disabled).toBe(true);
     await fireEvent.press(button('Update'));
     expect(outbox.list()).toHaveLength(1);
@@ -204,7 +206,7 @@ describe('in update mode the new account goes through the outbox', () => {
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('fail to update customer'));
     expect(screen.getByTestId('operation_panel')).toHaveTextContent(/^Waiting to be sent/);
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
-    expect(outbox.list().map((op) => op.state)).toEqual(['waiting']);
+    expect(outbox.list().map((op) => op.state.name)).toEqual(['waiting']);
     expect(updates()).toHaveLength(1);
   });
 

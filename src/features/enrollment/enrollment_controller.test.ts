@@ -23,6 +23,7 @@ import {
   EnrollmentController,
   generatedEmail,
 } from './enrollment_controller';
+import { enrollmentKind } from './enrollment_operation';
 
 // jest-expo runs the phone's modules: the web's pictures (Blobs) are what Node's FormData can send.
 jest.mock('../../data/repository/upload_pictures', () =>
@@ -39,6 +40,7 @@ let stopOutbox: () => void;
 beforeEach(() => {
   phone.records.disk.clear();
   phone.network.offline = false;
+  outbox.register(enrollmentKind);
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -378,7 +380,7 @@ describe('create', () => {
       'guarantor kept:Saved on the phone. It will be sent when the network is back.',
     ]);
     expect(controller.form.enrollmentModel.first_name).toBe('Ada');
-    expect(controller.formOperation()).toMatchObject({ state: 'waiting' });
+    expect(controller.formOperation()).toMatchObject({ state: { name: 'waiting' } });
   });
 
   const CUSTOMERS = '/api/userapi/userBylocation';
@@ -443,8 +445,7 @@ describe('create', () => {
       await controller.create();
       expect(events.at(-1)).toBe(`guarantor error:${ENROLLMENT_NOT_CONFIRMED}`);
       expect(controller.formOperation()).toMatchObject({
-        state: 'attention',
-        reason: ENROLLMENT_NOT_CONFIRMED,
+        state: { name: 'attention', reason: ENROLLMENT_NOT_CONFIRMED },
       });
       expect(await controller.create()).toBe('skipped');
 
@@ -460,7 +461,7 @@ describe('create', () => {
       const { controller, events } = ready();
       service.reply = lostUpload;
       await controller.create();
-      expect(controller.formOperation()).toMatchObject({ state: 'waiting', notBooked: true });
+      expect(controller.formOperation()).toMatchObject({ state: { name: 'waiting', notBooked: true } });
       service.reply = { status: 200, body: '{"status":true}' };
       await controller.sendAgain();
       expect(events.at(-1)).toBe(`guarantor success:${ENROLLMENT_SUCCESS}`);
@@ -507,7 +508,7 @@ describe('create', () => {
     );
     expect(service.uploads()).toHaveLength(0);
     expect(controller.formOperation()).toMatchObject({
-      state: 'waiting',
+      state: { name: 'waiting' },
       summary: { customer: 'Ada Ngozi Okafor' },
     });
     // Kept sealed per agent, pictures and all.

@@ -89,7 +89,7 @@ export class EnrollmentController extends ChangeNotifier {
     // The lender confirmed an upload after its form had stopped waiting for it (the network came back, a
     // later sign-in): its record and draft are done with.
     outbox.onSettled(({ op, awaited }) => {
-      if (awaited || op.kind !== 'enrollment' || op.state !== 'done') return;
+      if (awaited || op.kind !== 'enrollment' || op.state.name !== 'done') return;
       if (this.submission.holds(op.key)) {
         this.clearFirstPageAll();
         this.guarantorViews.view?.onConfirmed();

@@ -25,10 +25,9 @@ const op = (agentId = 7): Operation => ({
   body: upload,
   agentId,
   createdAt: '2026-12-21T05:00:00.000Z',
-  state: 'sending',
+  state: { name: 'checking' },
   summary: { customer: 'Ada Okafor' },
   tries: 0,
-  doubt: true,
 });
 
 /** A kind over a look-up that answers `enrolled`, recording what it was asked. */
@@ -160,7 +159,7 @@ describe('how a send ended', () => {
 });
 
 describe('the look-through before the first send', () => {
-  const fresh = (): Operation => ({ ...op(), state: 'sending', doubt: undefined });
+  const fresh = (): Operation => ({ ...op(), state: { name: 'sending', left: false } });
 
   test('an upload made with no network is stopped by a customer who holds its numbers, before it leaves', async () => {
     const sent: unknown[] = [];
@@ -198,12 +197,12 @@ describe('the look-through before the first send', () => {
     ],
     ['the form looked them through right before: no second look', {}, true, async () => true, {}],
     // Its own customer would be found: an upload that may have arrived is only checked.
-    ['sent before, then checked and not found', { notBooked: true }, false, async () => true, {}],
-    ['in doubt', { doubt: true }, false, async () => true, {}],
+    ['sent before, then checked and not found', { memo: {}, tries: 1 }, false, async () => true, {}],
+    ['prepared and sent before', { memo: {} }, false, async () => true, {}],
   ])('%s', async (_name, change, byForm, enrolled, expected) => {
     const { kind, asked } = kindWith(enrolled);
     if (byForm) kind.lookedThroughFor(upload as never);
     expect(await kind.prepare({ ...fresh(), ...change })).toEqual(expected);
-    expect(asked).toHaveLength(byForm || change.notBooked || change.doubt ? 0 : 1);
+    expect(asked).toHaveLength(byForm || change.memo !== undefined ? 0 : 1);
   });
 });

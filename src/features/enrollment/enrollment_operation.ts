@@ -8,7 +8,14 @@ import {
 } from '../../data/repository/enrollment_repository';
 import { type Identity, identityHolder } from '../../data/repository/identity_holders';
 import { Session } from '../../data/session';
-import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
+import {
+  defineKind,
+  sendFailure,
+  type CheckResult,
+  type Operation,
+  type Prepared,
+  type SendResult,
+} from '../outbox';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import {
   alreadyEnrolledMessage,
@@ -53,6 +60,12 @@ const CONFLICT = 409;
 
 const carried: SendResult & CheckResult = { type: 'carriedOut', outcome: ENROLLMENT_SUCCESS };
 
+/** The upload as an operation's body: its text fields in order and its pictures. */
+export type UploadBody = {
+  readonly fields: CustomerUpload['fields'];
+  readonly pictures: CustomerUpload['pictures'];
+};
+
 /**
  * The enrollment upload as an operation of the outbox. Its body is the whole multipart upload, pictures
  * included, with the generated address drawn once, so every send is the same. Before its first send the
@@ -62,10 +75,21 @@ const carried: SendResult & CheckResult = { type: 'carriedOut', outcome: ENROLLM
  * under the same key; a look-up that fails cannot tell. `failureOf` keeps, for the form waiting on it, how
  * the latest send failed.
  */
-export class EnrollmentKind implements KindHandler {
+export class EnrollmentKind {
   private readonly failures = new Map<string, string>();
   /** The numbers the form looked through in this run, right before making their upload. */
   private readonly lookedThrough = new Set<string>();
+
+  /** The kind as the outbox holds it. */
+  readonly change = defineKind<UploadBody, 'enrollment'>({
+    kind: 'enrollment',
+    label: 'Enrollment',
+    canCheck: true,
+    isBody: (body): body is UploadBody => readCustomerUpload(body) !== undefined,
+    prepare: (op) => this.prepare(op),
+    send: (op) => this.send(op),
+    check: (op) => this.check(op),
+  });
 
   constructor(private readonly given: EnrollmentService = service) {}
 
@@ -74,11 +98,11 @@ export class EnrollmentKind implements KindHandler {
     this.lookedThrough.add(lookThroughOf(upload));
   }
 
-  async prepare(op: Operation): Promise<Record<string, unknown> | 'notSent' | 'sessionEnded'> {
+  async prepare(op: Operation): Promise<Prepared> {
     const upload = readCustomerUpload(op.body);
-    // An upload that may have reached the service is never looked through as a new one: its own
-    // customer would stop it.
-    if (upload === undefined || op.notBooked === true || op.doubt === true) return {};
+    // An upload that may have reached the service (prepared and sent before) is never looked
+    // through as a new one: its own customer would stop it.
+    if (upload === undefined || op.memo !== undefined) return {};
     if (this.lookedThrough.delete(lookThroughOf(upload))) return {};
     const { identity, market } = identityOf(upload);
     try {
@@ -139,9 +163,14 @@ export class EnrollmentKind implements KindHandler {
     try {
       return (await this.given.holder(identity, market)) !== undefined ? carried : { type: 'notBooked' };
     } catch (error) {
-      return sendFailure(error) === 'sessionEnded'
-        ? { type: 'sessionEnded' }
-        : { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED };
+      const failure = sendFailure(error);
+      if (failure === 'sessionEnded') return { type: 'sessionEnded' };
+      if (failure === 'notSent') return { type: 'unreachable' };
+      return { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED };
     }
   }
 }
+
+/** The app's enrollment kind. */
+export const enrollment = new EnrollmentKind();
+export const enrollmentKind = enrollment.change;

@@ -15,8 +15,16 @@ import {
   succeeded,
   type ViewSlot,
 } from '../../core/change_notifier';
-import { formOutcome, outbox, SAVED_ON_PHONE, sendFailure, type Operation } from '../outbox';
-import { EnrollmentKind } from './enrollment_operation';
+import {
+  aboutOperation,
+  FormOperation,
+  formOutcome,
+  reasonOf,
+  SAVED_ON_PHONE,
+  sendFailure,
+  type Operation,
+} from '../outbox';
+import { enrollment, enrollmentKind, type EnrollmentKind } from './enrollment_operation';
 import {
   alreadyEnrolledMessage,
   ENROLLMENT_FAILURES,
@@ -90,17 +98,17 @@ function lookUpText(error: unknown): string {
  * it in place of its send button.
  */
 export class EnrollmentSubmission {
-  readonly kind = new EnrollmentKind();
+  readonly kind: EnrollmentKind = enrollment;
   /** The operation of the record being typed, once "Summit" made one. */
+  private readonly form = new FormOperation(enrollmentKind);
+  /** The key of the record's operation, also once it is done (a late outcome still belongs to it). */
   private formOp: string | undefined;
 
   constructor(
     private readonly run: RunExchange,
     private readonly drawNumber: NumberSource,
     private readonly links: SubmissionLinks,
-  ) {
-    outbox.register('enrollment', this.kind);
-  }
+  ) {}
 
   /** Whether `key` is the operation of the record being typed. */
   holds(key: string): boolean {
@@ -109,19 +117,19 @@ export class EnrollmentSubmission {
 
   /** The operation the form shows in place of "Summit": its own while on its way or in doubt. */
   formOperation(): Operation | undefined {
-    const op = outbox.find(this.formOp);
-    if (op === undefined || op.refused === true || op.state === 'done') return undefined;
-    return op;
+    return this.form.open();
   }
 
   /** The record resumed from a draft was made into the operation `key`. */
   resumeOperation(key: string | undefined): void {
     this.formOp = key;
+    this.form.hold(key);
   }
 
   /** The record being typed is no longer the one of the form's operation (a new one, a sign-out). */
   forget(): void {
     this.formOp = undefined;
+    this.form.forget();
   }
 
   upload(model: EnrollmentModel, slot: ViewSlot<GuarantorVerificationView>): Promise<ExchangeResult> {
@@ -152,17 +160,18 @@ export class EnrollmentSubmission {
           throw new NotMade(ENROLLMENT_FAILURES.unreadable);
         }
         if (lookedThrough) this.kind.lookedThroughFor(upload);
-        // A refused one is given up for the record as it is now.
-        const earlier = outbox.find(this.formOp);
-        if (earlier?.refused === true) await outbox.discard(earlier.key);
         const name = personNameOf(model);
-        const op = await outbox.add('enrollment', { ...upload }, { customer: name });
-        if (op === undefined) throw new HttpException({ kind: 'unauthorized' });
-        this.formOp = op.key;
-        this.links.linked(op.key);
-        return outbox.settled(op.key);
+        // A refused one is replaced by the record as it is now.
+        let made: string | undefined;
+        const settled = await this.form.add({ ...upload }, { customer: name }, (key) => {
+          made = key;
+          this.formOp = key;
+          this.links.linked(key);
+        });
+        if (made === undefined) throw new HttpException({ kind: 'unauthorized' });
+        return settled;
       },
-      reply: (op) => this.outcome(op),
+      reply: (op) => this.told(op),
       failure: (error) => {
         devLog('create customer', error);
         if (error instanceof AlreadyEnrolled) return refused(alreadyEnrolledMessage(error.customer));
@@ -174,41 +183,42 @@ export class EnrollmentSubmission {
 
   /** "Check again": the form's upload is looked up once more. */
   checkAgain(slot: ViewSlot<GuarantorVerificationView>): Promise<ExchangeResult> {
-    return this.again(slot, (key) => outbox.checkAgain(key));
+    return this.again(slot, () => this.form.checkAgain());
   }
 
   /** "Send again": after a look-up found no customer, or the agent confirmed it on a sheet. */
   sendAgain(slot: ViewSlot<GuarantorVerificationView>): Promise<ExchangeResult> {
-    return this.again(slot, (key) => outbox.sendAgain(key));
+    return this.again(slot, () => this.form.sendAgain());
   }
 
   /** "Discard", confirmed: the upload is never sent; the record and its draft stay as the agent left them. */
   async discard(): Promise<void> {
-    const key = this.formOp;
-    if (key === undefined) return;
-    await outbox.discard(key);
-    if (outbox.find(key) !== undefined) return;
+    if (this.formOp === undefined) return;
+    await this.form.discard();
+    if (this.form.heldKey !== undefined) return;
     this.formOp = undefined;
     this.links.linked(undefined);
   }
 
   private again(
     slot: ViewSlot<GuarantorVerificationView>,
-    act: (key: string) => void,
+    act: () => Promise<Operation | undefined>,
   ): Promise<ExchangeResult> {
-    const op = this.formOperation();
-    if (op === undefined) return Promise.resolve('skipped');
+    if (this.formOperation() === undefined) return Promise.resolve('skipped');
     return this.run<GuarantorVerificationView, Operation | undefined>({
       key: 'create',
       slot,
       changes: true,
-      call: () => {
-        act(op.key);
-        return outbox.settled(op.key);
-      },
-      reply: (after) => this.outcome(after),
+      call: act,
+      reply: (after) => this.told(after),
       failure: () => refused(ENROLLMENT_NOT_CONFIRMED),
     });
+  }
+
+  /** What the form is told of its upload's latest try, replacing what it was told of it before. */
+  private told(op: Operation | undefined): Outcome<GuarantorVerificationView> | undefined {
+    const told = this.outcome(op);
+    return op === undefined || told === undefined ? told : aboutOperation(op.key, told);
   }
 
   /** What the form is told of its upload's latest try. */
@@ -217,21 +227,24 @@ export class EnrollmentSubmission {
     // The session ended meanwhile: the outcome is told after the agent's next sign-in.
     if (op === undefined || end === undefined) return undefined;
     switch (end) {
+      case 'discarded':
+        return undefined;
       case 'done':
         if (op.key === this.formOp) {
           this.formOp = undefined;
+          this.form.forget();
           this.links.enrolled();
         }
-        return succeeded(op.outcome ?? ENROLLMENT_SUCCESS);
+        return succeeded(op.state.name === 'done' ? op.state.outcome : ENROLLMENT_SUCCESS);
       case 'saved':
         return kept;
       case 'refused':
-        return refused(op.reason ?? ENROLLMENT_FAILURES.refused);
+        return refused(reasonOf(op) ?? ENROLLMENT_FAILURES.refused);
       case 'notBooked':
         // Looked up and not found: the failure of the send, and "Send again" on the form.
         return refused(this.kind.failureOf(op.key) ?? ENROLLMENT_FAILURES.refused);
       case 'doubt':
-        return refused(op.reason ?? ENROLLMENT_NOT_CONFIRMED);
+        return refused(reasonOf(op) ?? ENROLLMENT_NOT_CONFIRMED);
     }
   }
 }

@@ -12,7 +12,7 @@ import { Session } from '../../data/session';
 import { phone } from '../../testing/test_phone';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import { durationWeeks, LoanRequestController } from './loan_request_controller';
-import { matchingLoans } from './loan_request_operation';
+import { matchingLoans, loanRequestKind } from './loan_request_operation';
 
 jest.mock(
   '../../data/local/sealed_records',
@@ -57,6 +57,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   phone.records.disk.clear();
   phone.network.offline = false;
+  outbox.register(loanRequestKind);
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -222,7 +223,7 @@ describe('loan request', () => {
     };
     await controller.saveLoanRequest();
     expect(events.filter((e) => !e.startsWith('announce'))).toEqual([told]);
-    expect(outbox.list().map((op) => op.state)).toEqual(state === 'done' ? [] : [state]);
+    expect(outbox.list().map((op) => op.state.name)).toEqual(state === 'done' ? [] : [state]);
     if (state === 'done') return;
     // No armed form: three more taps send nothing.
     expect(controller.formOperation()).toBeDefined();
@@ -245,7 +246,7 @@ describe('loan request', () => {
         : report(0);
     await controller.saveLoanRequest();
     expect(events.at(-1)).toBe('error:Loan request was not created');
-    expect(outbox.list()).toMatchObject([{ state: 'waiting', notBooked: true }]);
+    expect(outbox.list()).toMatchObject([{ state: { name: 'waiting', notBooked: true } }]);
     expect(controller.formOperation()).toBeDefined();
   });
 
@@ -269,7 +270,11 @@ describe('loan request', () => {
     expect(events.at(-1)).toBe(`success:${SAVED_ON_PHONE}`);
     expect(service.seen).toHaveLength(0);
     expect(outbox.list()).toMatchObject([
-      { kind: 'loanRequest', state: 'waiting', summary: { customer: 'Ada Ngozi', amount: '500.50' } },
+      {
+        kind: 'loanRequest',
+        state: { name: 'waiting' },
+        summary: { customer: 'Ada Ngozi', amount: '500.50' },
+      },
     ]);
   });
 });

@@ -54,7 +54,7 @@ export class LoanRequestController extends MarketAndCustomerController {
     new Map([[4, 16]]),
   ];
   selectedDuration: LoanDuration | undefined;
-  private readonly form = new FormOperation('loanRequest');
+  private readonly form = new FormOperation(loanRequestKind);
   /** "Check again", "Send again" and "Discard" on the form's open operation. */
   readonly formActions = formActions(
     this.form,
@@ -64,11 +64,10 @@ export class LoanRequestController extends MarketAndCustomerController {
 
   constructor() {
     super();
-    outbox.register('loanRequest', loanRequestKind);
     // The form's request created after the form stopped waiting (sent again by itself, or once the network
     // was back): the product goes, as after a success, so the next tap cannot request the same loan again.
     outbox.onSettled(({ op, awaited }) => {
-      if (awaited || op.state !== 'done' || !this.form.owns(op)) return;
+      if (awaited || op.state.name !== 'done' || !this.form.owns(op)) return;
       this.form.forget();
       this.clearProduct();
       this.notifyListeners();

@@ -1,9 +1,13 @@
 import { failureMessage } from '../../core/failure_texts';
+import { isJsonObject } from '../../data/model/record';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { toKobo } from '../../utils/money_rules';
-import { sendFailure, type CheckResult, type KindHandler, type Operation, type SendResult } from '../outbox';
+import { defineKind, sendFailure, type CheckResult, type Operation, type SendResult } from '../outbox';
 import { LOAN_MESSAGES, LOAN_REQUEST_FAILURES } from './loan_request_texts';
+
+/** A loan request's body, as the request's model encoded it when it was made. */
+export type LoanRequestBody = Record<string, unknown>;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -60,7 +64,12 @@ function countBefore(op: Operation): number | undefined {
  * request was created, as many as before that it was not. A customer who already had such a loan today
  * is told apart that way, never taken for this request.
  */
-export const loanRequestKind: KindHandler = {
+export const loanRequestKind = defineKind<LoanRequestBody, 'loanRequest'>({
+  kind: 'loanRequest',
+  label: 'Loan request',
+  canCheck: true,
+  isBody: isJsonObject,
+
   async prepare(op) {
     const counted = await countInReport(op);
     if (!('failed' in counted)) return { loansBefore: counted.count };
@@ -88,14 +97,17 @@ export const loanRequestKind: KindHandler = {
   async check(op): Promise<CheckResult> {
     const counted = await countInReport(op);
     if ('failed' in counted) {
-      return counted.failed === 'sessionEnded'
-        ? { type: 'sessionEnded' }
-        : { type: 'cannotTell', reason: LOAN_MESSAGES.mayHaveBeenReceived };
+      if (counted.failed === 'sessionEnded') return { type: 'sessionEnded' };
+      if (counted.failed === 'notSent') return { type: 'unreachable' };
+      return { type: 'cannotTell', reason: LOAN_MESSAGES.mayHaveBeenReceived };
     }
-    const before = countBefore(op) ?? 0;
+    // Without a count from right before the send, a loan like it made earlier that day cannot be told
+    // from this one.
+    const before = countBefore(op);
+    if (before === undefined) return { type: 'cannotTell', reason: LOAN_MESSAGES.mayHaveBeenReceived };
     if (counted.count > before) return { type: 'carriedOut', outcome: LOAN_MESSAGES.created };
     if (counted.count === before) return { type: 'notBooked' };
     // Fewer than before: the report changed under it, and whether this one is among them cannot be told.
     return { type: 'cannotTell', reason: LOAN_MESSAGES.mayHaveBeenReceived };
   },
-};
+});

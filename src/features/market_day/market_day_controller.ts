@@ -13,7 +13,7 @@ import { Session } from '../../data/session';
 import { devLog } from '../../utils/dev_log';
 import { koboToDecimal, readAmount } from '../../utils/money_rules';
 import { Observable } from '../../utils/observable';
-import { outbox, type Operation } from '../outbox';
+import { isRefused, outbox, type Operation } from '../outbox';
 import {
   amountDueNow,
   type DayText,
@@ -191,7 +191,7 @@ export class MarketDayController extends Observable {
     Session.subscribe(() => this.followSession());
     outbox.subscribe(() => this.announce());
     outbox.onSettled(({ op }) => {
-      if (op.kind === 'repayment' && op.state === 'done') void this.confirmed(op);
+      if (op.kind === 'repayment' && op.state.name === 'done') void this.confirmed(op);
     });
   }
 
@@ -509,7 +509,7 @@ export class MarketDayController extends Observable {
   /** Whether a payment can still be taken back: its operation is held and has not left. */
   canUndo(payment: DayPayment): boolean {
     const op = outbox.find(payment.key);
-    return op !== undefined && op.state === 'waiting' && (op.holdUntil ?? 0) > Date.now();
+    return op !== undefined && op.state.name === 'waiting' && (op.holdUntil ?? 0) > Date.now();
   }
 
   async undo(payment: DayPayment): Promise<void> {
@@ -534,7 +534,10 @@ export class MarketDayController extends Observable {
 
   /** Today's payments the lender refused (a wrong password, say). */
   refusedPayments(): DayPayment[] {
-    return (this.record?.payments ?? []).filter((each) => outbox.find(each.key)?.refused === true);
+    return (this.record?.payments ?? []).filter((each) => {
+      const op = outbox.find(each.key);
+      return op !== undefined && isRefused(op);
+    });
   }
 
   /** Every refused payment of the day goes again with the password as typed now, each with a new key. */
@@ -569,7 +572,9 @@ export class MarketDayController extends Observable {
         ? {
             ...record,
             payments: record.payments.map((each) =>
-              each.key === op.key ? { ...each, receipt: op.outcome ?? '' } : each,
+              each.key === op.key
+                ? { ...each, receipt: op.state.name === 'done' ? op.state.outcome : '' }
+                : each,
             ),
           }
         : undefined;

@@ -18,7 +18,7 @@ import {
 } from '../../theme/colors';
 import { formatNaira } from '../../utils/money_rules';
 import { spacing, typeSizes } from '../../theme/theme';
-import { NetworkState, outbox, SAVED_ON_PHONE, stateLabel } from '../outbox';
+import { NetworkState, outbox, reasonOf, SAVED_ON_PHONE, stateLabel } from '../outbox';
 import { dueText, lagosDayText, lateBadge } from './market_day_rules';
 import { type DayPayment, marketDay, rowsOf, type SheetRow } from './market_day_controller';
 import {
@@ -50,9 +50,10 @@ function paymentState(payment: DayPayment): string | undefined {
   if (payment.receipt !== undefined) return undefined;
   const op = outbox.find(payment.key);
   if (op === undefined) return undefined;
-  if (op.state === 'waiting' && NetworkState.isOffline()) return SAVED_ON_PHONE;
+  if (op.state.name === 'waiting' && NetworkState.isOffline()) return SAVED_ON_PHONE;
   const label = stateLabel(op);
-  return op.state === 'attention' && op.reason ? `${label}: ${op.reason}` : label;
+  const reason = reasonOf(op);
+  return reason ? `${label}: ${reason}` : label;
 }
 
 /** A row's own state, as text: its payments and where each stands, its mark and whether it is being saved. */

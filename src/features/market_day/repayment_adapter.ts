@@ -1,6 +1,7 @@
 // How the market day hands a payment to the outbox: one repayment operation per payment, with the body the
 // repayment form sends, held back for the time the agent may still take it back.
 import type { AgentPaymentBody } from '../../data/repository/loan_request_repository';
+import { repaymentKind } from '../collection';
 import { outbox, type Operation, type OperationSummary } from '../outbox';
 
 /** How long a payment waits before it may leave, so that a tap on the wrong row can be undone. */
@@ -10,7 +11,7 @@ export function addRepayment(
   body: AgentPaymentBody,
   summary: OperationSummary,
 ): Promise<Operation | undefined> {
-  return outbox.add('repayment', body, summary, { holdMs: UNDO_MS });
+  return outbox.add(repaymentKind, body, summary, { holdMs: UNDO_MS });
 }
 
 /** The payment is taken back: it leaves the outbox unsent. */

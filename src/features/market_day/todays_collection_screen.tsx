@@ -32,7 +32,7 @@ function standing(payment: DayPayment): PaymentStanding | undefined {
   if (payment.receipt !== undefined) return 'confirmed';
   const op = outbox.find(payment.key);
   if (op === undefined) return undefined;
-  return op.state === 'attention' ? 'attention' : 'waiting';
+  return op.state.name === 'attention' || op.state.name === 'refused' ? 'attention' : 'waiting';
 }
 
 /** What this phone recorded today, per market, against the cash counted; the day's close. */

@@ -5,41 +5,64 @@ import {
   refused,
   succeeded,
 } from '../../core/change_notifier';
+import { tellAbout } from '../../kit/snackbar_store';
+import type { ChangeKind } from './kind_handler';
 import { outbox } from './outbox';
 import { SAVED_ON_PHONE } from './outbox_texts';
-import type { Operation, OperationKind, OperationSummary } from './operation';
+import {
+  isHeld,
+  isRefused,
+  reasonOf,
+  toTellAtSignIn,
+  type Operation,
+  type OperationSummary,
+} from './operation';
 
 /**
  * The operation a form made with its send button, for as long as the form holds it. While it is waiting,
  * on its way or needs the agent, the form shows it in place of the button and cannot send the change
  * again; a refused one leaves the form armed, and the next tap replaces it with what the form holds then.
  */
-export class FormOperation {
+export class FormOperation<Body extends Record<string, unknown>> {
   private key: string | undefined;
 
-  constructor(private readonly kind: OperationKind) {}
+  constructor(private readonly kind: ChangeKind<string, Body>) {}
 
   /** The form's operation still open (not done, not refused), which the form shows in place of its button. */
   open(): Operation | undefined {
     const op = outbox.find(this.key);
-    if (op === undefined || op.kind !== this.kind || op.state === 'done' || op.refused === true) {
-      return undefined;
-    }
+    if (op === undefined || op.kind !== this.kind.kind || !isHeld(op) || isRefused(op)) return undefined;
     return op;
+  }
+
+  /** The key of the form's operation, open or refused, while the form holds it. */
+  get heldKey(): string | undefined {
+    return outbox.find(this.key) === undefined ? undefined : this.key;
+  }
+
+  /** The form holds the operation `key` (a record resumed from a draft made it). */
+  hold(key: string | undefined): void {
+    this.key = key;
   }
 
   /**
    * Hands the change to the outbox (a refused one of this form is replaced) and gives how its first try
-   * ended; undefined when no session is under way, or it left meanwhile.
+   * ended; undefined when no session is under way, or it left meanwhile. `added` hears its key as soon
+   * as it is kept.
    */
-  async add(body: Record<string, unknown>, summary: OperationSummary): Promise<Operation | undefined> {
+  async add(
+    body: Body,
+    summary: OperationSummary,
+    added?: (key: string) => void,
+  ): Promise<Operation | undefined> {
     const earlier = outbox.find(this.key);
     const op =
-      earlier?.refused === true && earlier.kind === this.kind
+      earlier !== undefined && isRefused(earlier) && earlier.kind === this.kind.kind
         ? await outbox.replaceRefused(earlier.key, body)
         : await outbox.add(this.kind, body, summary);
     if (op === undefined) return undefined;
     this.key = op.key;
+    added?.(op.key);
     return outbox.settled(op.key);
   }
 
@@ -72,22 +95,50 @@ export class FormOperation {
    * What the form is told of its operation's latest try: the lender's outcome, "Saved on the phone…", the
    * refusal's reason, or why it needs the agent. A done or kept operation is let go, arming the form.
    */
-  outcome<V extends MessageView>(op: Operation | undefined, texts: FormTexts): Outcome<V> | undefined {
+  outcome<V extends MessageView>(
+    op: Operation | undefined,
+    texts: FormTexts,
+    after: AfterOutcome = {},
+  ): Outcome<V> | undefined {
+    const told = this.told<V>(op, texts, after);
+    return op === undefined || told === undefined ? told : aboutOperation(op.key, told);
+  }
+
+  private told<V extends MessageView>(
+    op: Operation | undefined,
+    texts: FormTexts,
+    after: AfterOutcome,
+  ): Outcome<V> | undefined {
     switch (formOutcome(op)) {
       case undefined:
+      case 'discarded':
         return undefined;
-      case 'done':
+      case 'done': {
         this.forget();
-        return succeeded(op?.outcome ?? texts.done);
+        if (op === undefined || op.state.name !== 'done') return succeeded(texts.done);
+        after.done?.(op, op.state.result);
+        const message = op.state.outcome;
+        const also = op.state.also;
+        return {
+          ok: true,
+          message,
+          also,
+          deliver: (view) => {
+            view.onSuccess(message);
+            if (also !== undefined) view.onError(also);
+          },
+        };
+      }
       case 'saved':
         this.forget();
+        if (op !== undefined) after.saved?.(op);
         return succeeded(SAVED_ON_PHONE);
       case 'refused':
-        return refused(op?.reason ?? texts.refused);
+        return refused((op && reasonOf(op)) ?? texts.refused);
       case 'notBooked':
         return refused(texts.refused);
       case 'doubt':
-        return refused(op?.reason ?? texts.doubt);
+        return refused((op && reasonOf(op)) ?? texts.doubt);
     }
   }
 
@@ -113,8 +164,8 @@ export interface FormActions {
  * A form's actions on `form`'s open operation: each try goes through `send` (the controller's exchange,
  * which tells the form how it ended); a discard is announced with `changed`.
  */
-export function formActions(
-  form: FormOperation,
+export function formActions<Body extends Record<string, unknown>>(
+  form: FormOperation<Body>,
   send: (call: () => Promise<Operation | undefined>) => Promise<ExchangeResult>,
   changed: () => void,
 ): FormActions {
@@ -128,6 +179,22 @@ export function formActions(
   };
 }
 
+/**
+ * `outcome` as told about the operation `key`: each message it shows replaces every earlier one about the
+ * same operation, so "Could not confirm…" never comes after the success a later check found.
+ */
+export function aboutOperation<V>(key: string, outcome: Outcome<V>): Outcome<V> {
+  return { ...outcome, deliver: (view) => tellAbout(key, () => outcome.deliver(view)) };
+}
+
+/** What a form does on its operation's end besides telling it (a receipt recorded, a draft done with). */
+export interface AfterOutcome {
+  /** The lender carried it out; `result` is what the kind read back. */
+  readonly done?: (op: Operation, result: unknown) => void;
+  /** It is kept on the phone, to be sent (or checked) once the network is back. */
+  readonly saved?: (op: Operation) => void;
+}
+
 /** A form's own words for its operation's ends, where the operation holds none. */
 export interface FormTexts {
   readonly done: string;
@@ -138,16 +205,28 @@ export interface FormTexts {
 
 /**
  * How a form reads its operation's latest try: `done` (carried out), `saved` (kept on the phone until
- * the network is back), `refused` (the service said no), `notBooked` (not carried out: it goes again) or
- * `doubt` (needs the agent), and nothing when the session ended meanwhile (the next sign-in tells it).
+ * the network is back; or its check waits for the network), `refused` (the service said no), `notBooked`
+ * (not carried out: it goes again), `doubt` (needs the agent) or `discarded` (the agent gave it up), and
+ * nothing when the session ended meanwhile (the next sign-in tells it).
  */
-export type FormOutcome = 'done' | 'saved' | 'refused' | 'notBooked' | 'doubt';
+export type FormOutcome = 'done' | 'saved' | 'refused' | 'notBooked' | 'doubt' | 'discarded';
 
 export function formOutcome(op: Operation | undefined): FormOutcome | undefined {
-  if (op === undefined || op.key === undefined || op.tellAtSignIn === true) return undefined;
-  if (op.state === 'done') return 'done';
-  if (op.refused === true) return 'refused';
-  if (op.state === 'waiting' && op.notBooked === true) return 'notBooked';
-  if (op.state === 'waiting' && op.doubt !== true) return 'saved';
-  return 'doubt';
+  if (op === undefined || toTellAtSignIn(op)) return undefined;
+  const { state } = op;
+  switch (state.name) {
+    case 'done':
+      return 'done';
+    case 'discarded':
+      return 'discarded';
+    case 'refused':
+      return 'refused';
+    case 'attention':
+      return state.why === 'refused' ? 'refused' : 'doubt';
+    case 'waiting':
+      return state.notBooked === true ? 'notBooked' : 'saved';
+    case 'sending':
+    case 'checking':
+      return 'doubt';
+  }
 }

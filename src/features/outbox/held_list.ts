@@ -1,29 +1,114 @@
 // The operations held for the agent of the session under way: in memory, and sealed on the device per
 // agent. Nothing is written before the stored list has been read, so a write can never replace changes
-// not yet sent with a shorter list.
+// not yet sent with a shorter list. What cannot be read is kept as it is, never written over, and told.
 
 import type { SealedRecords } from '../../data/local/sealed_records';
 import { devLog } from '../../utils/dev_log';
-import { notDone, type Operation } from './operation';
+import { isHeld, type Operation, type OperationState } from './operation';
 
 const RECORD = 'outbox';
+/** Where the list goes while the first record cannot be opened: that one is kept as it is for the office. */
+const SPARE = 'outbox.more';
 
-function isOperation(value: unknown): value is Operation {
-  if (value === null || typeof value !== 'object') return false;
-  const op = value as Partial<Operation>;
-  return (
-    typeof op.key === 'string' &&
-    typeof op.kind === 'string' &&
-    typeof op.agentId === 'number' &&
-    typeof op.createdAt === 'string' &&
-    typeof op.state === 'string' &&
-    op.body !== null &&
-    typeof op.body === 'object'
-  );
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** A stored state, of this version or of the one before it (a name and flags beside it). */
+function storedState(value: Record<string, unknown>): OperationState | undefined {
+  const state = value.state;
+  if (isObject(state)) {
+    switch (state.name) {
+      case 'waiting':
+        return {
+          name: 'waiting',
+          doubt: state.doubt === true,
+          notBooked: state.notBooked === true,
+          tellAtSignIn: state.tellAtSignIn === true,
+        };
+      case 'sending':
+        return { name: 'sending', left: state.left !== false };
+      case 'checking':
+        return { name: 'checking' };
+      case 'attention':
+        return state.why === 'refused'
+          ? { name: 'attention', why: 'refused', reason: text(state.reason) ?? '' }
+          : { name: 'attention', why: 'cannotTell', reason: text(state.reason) };
+      case 'refused':
+        return { name: 'refused', reason: text(state.reason) ?? '' };
+      default:
+        return undefined;
+    }
+  }
+  // The shape written before the states carried their own details.
+  switch (state) {
+    case 'waiting':
+      return {
+        name: 'waiting',
+        doubt: value.doubt === true,
+        notBooked: value.notBooked === true,
+        tellAtSignIn: value.tellAtSignIn === true,
+      };
+    case 'sending':
+      // Whether it had left was not kept: it is checked before it goes again.
+      return value.doubt === true ? { name: 'checking' } : { name: 'sending', left: true };
+    case 'attention':
+      return value.refused === true
+        ? { name: 'attention', why: 'refused', reason: text(value.reason) ?? '' }
+        : { name: 'attention', why: 'cannotTell', reason: text(value.reason) };
+    default:
+      return undefined;
+  }
+}
+
+/** An operation as stored by this version or the one before it; undefined when it cannot be read. */
+export function readStored(value: unknown): Operation | undefined {
+  if (!isObject(value)) return undefined;
+  const { key, kind, agentId, createdAt, body, summary, tries, memo, holdUntil } = value;
+  const state = storedState(value);
+  if (
+    state === undefined ||
+    typeof key !== 'string' ||
+    typeof kind !== 'string' ||
+    typeof agentId !== 'number' ||
+    typeof createdAt !== 'string' ||
+    !isObject(body) ||
+    !isObject(summary) ||
+    typeof summary.customer !== 'string'
+  ) {
+    return undefined;
+  }
+  return {
+    key,
+    kind,
+    agentId,
+    createdAt,
+    body,
+    state,
+    summary: {
+      customer: summary.customer,
+      amount: text(summary.amount),
+      subject: text(summary.subject),
+      customerId: typeof summary.customerId === 'number' ? summary.customerId : undefined,
+      marketId: typeof summary.marketId === 'number' ? summary.marketId : undefined,
+    },
+    tries: typeof tries === 'number' ? tries : 0,
+    memo: isObject(memo) ? memo : undefined,
+    ...(typeof holdUntil === 'number' ? { holdUntil } : {}),
+  };
 }
 
 export class HeldList {
   private ops: Operation[] = [];
+  /** Stored entries that cannot be read as operations: written back as they are, never dropped. */
+  private unread: unknown[] = [];
+  /** The first record could not be opened: it is kept untouched and the list lives in the spare one. */
+  private sealedShut = false;
+  /** The spare record did not open either (it is written over only when both are shut). */
+  private spareShut = false;
+  /** The spare record held entries when the first one opened again: it is emptied once they are kept. */
+  private spareToEmpty = false;
   /** The agent whose operations are held; undefined between sessions. */
   private owner: number | undefined;
   /** The list has been read from the store (writes before that would replace unsent changes). */
@@ -38,6 +123,14 @@ export class HeldList {
 
   get loaded(): boolean {
     return this.read;
+  }
+
+  /**
+   * How many things saved on the phone could not be read: a sealed record that does not open counts one,
+   * as does each stored entry that is not an operation.
+   */
+  unreadable(): number {
+    return (this.sealedShut ? 1 : 0) + (this.spareShut ? 1 : 0) + this.unread.length;
   }
 
   /** Oldest first. */
@@ -75,6 +168,10 @@ export class HeldList {
     const agentId = this.owner;
     if (agentId !== undefined && this.read) void this.write(agentId, kept);
     this.ops = [];
+    this.unread = [];
+    this.sealedShut = false;
+    this.spareShut = false;
+    this.spareToEmpty = false;
     this.owner = undefined;
     this.read = false;
   }
@@ -83,17 +180,30 @@ export class HeldList {
   async load(): Promise<void> {
     const agentId = this.owner;
     if (this.read || agentId === undefined) return;
-    const read = await this.records().read(agentId, RECORD);
+    const first = await this.records().read(agentId, RECORD);
+    const spare = await this.records().read(agentId, SPARE);
     if (agentId !== this.owner || this.read) return;
-    if (read.kind === 'unavailable') {
+    if (first.kind === 'unavailable' || spare.kind === 'unavailable') {
       // Kept as it is for a later try: it may hold changes not yet sent.
       devLog('outbox unavailable for now');
       return;
     }
-    const stored = read.kind === 'value' && Array.isArray(read.value) ? read.value.filter(isOperation) : [];
-    const mine = stored.filter((op) => op.agentId === agentId);
+    const entries = (read: typeof first): unknown[] =>
+      read.kind === 'value' ? (Array.isArray(read.value) ? read.value : [read.value]) : [];
+    this.sealedShut = first.kind === 'unreadable';
+    this.spareShut = spare.kind === 'unreadable';
+    this.spareToEmpty = !this.sealedShut && spare.kind === 'value';
+    const stored = [...entries(first), ...entries(spare)];
+    const mine: Operation[] = [];
+    const unread: unknown[] = [];
+    for (const entry of stored) {
+      const op = readStored(entry);
+      if (op === undefined) unread.push(entry);
+      else if (op.agentId === agentId && isHeld(op)) mine.push(op);
+    }
     const known = new Set(mine.map((op) => op.key));
     this.ops = [...mine, ...this.ops.filter((op) => !known.has(op.key))];
+    this.unread = unread;
     this.read = true;
   }
 
@@ -104,8 +214,13 @@ export class HeldList {
   }
 
   private async write(agentId: number, ops: readonly Operation[]): Promise<void> {
+    const entries = [...this.unread, ...ops.filter(isHeld)];
     try {
-      await this.records().write(agentId, RECORD, ops.filter(notDone));
+      await this.records().write(agentId, this.sealedShut ? SPARE : RECORD, entries);
+      if (this.spareToEmpty && !this.sealedShut) {
+        this.spareToEmpty = false;
+        await this.records().remove(agentId, SPARE);
+      }
     } catch (error) {
       // Held in memory still; the next change of the list writes it again.
       devLog('outbox not written', error);

@@ -18,26 +18,92 @@ export type SendResult =
   | { readonly type: 'ambiguous' }
   | { readonly type: 'sessionEnded' };
 
-/** What a check of an operation whose send ended ambiguously found. */
+/**
+ * What a check of an operation whose send ended ambiguously found. `unreachable`: the service could not
+ * be reached, so the check goes again once the network is back.
+ */
 export type CheckResult =
   | Carried
   | { readonly type: 'notBooked' }
   | { readonly type: 'cannotTell'; readonly reason?: string }
+  | { readonly type: 'unreachable' }
   | { readonly type: 'sessionEnded' };
 
-/** What a kind of change does to be sent and to be checked. */
-export interface KindHandler {
+/** What `prepare` gives: what the kind keeps for its check, or why it cannot be sent now. */
+export type Prepared = Record<string, unknown> | 'notSent' | 'sessionEnded';
+
+/** An operation whose body is known to be of its kind. */
+export type OperationOf<Body> = Operation & { readonly body: Body & Record<string, unknown> };
+
+/** One kind of change, as its workflow declares it with `defineKind`. */
+export interface KindDeclaration<Kind extends string, Body> {
+  /** Its name, kept with each operation. */
+  readonly kind: Kind;
+  /** How the Outbox page names it. */
+  readonly label: string;
+  /** Whether the lender gives anything to read back: without it, "Check again" is never offered. */
+  readonly canCheck: boolean;
+  /** Whether a stored body is one of this kind (bodies come back from the device's store untyped). */
+  readonly isBody: (body: unknown) => body is Body;
   /**
    * Right before each send: what the kind keeps for its check (a repayment's figures as they stand), or
    * why it cannot be sent now.
    */
-  prepare?(op: Operation): Promise<Record<string, unknown> | 'notSent' | 'sessionEnded'>;
+  readonly prepare?: (op: OperationOf<Body>) => Promise<Prepared>;
   /** One send, with the operation's key on the wire. */
-  send(op: Operation): Promise<SendResult>;
+  readonly send: (op: OperationOf<Body>) => Promise<SendResult>;
   /** Finds out whether an operation whose send ended without a readable reply was carried out. */
-  check(op: Operation): Promise<CheckResult>;
+  readonly check: (op: OperationOf<Body>) => Promise<CheckResult>;
   /** The body kept once it needs sending no more in this form (a password wiped). */
-  spent?(body: Record<string, unknown>): Record<string, unknown>;
+  readonly spent?: (body: Body) => Body;
+}
+
+/**
+ * A declared kind, as the outbox holds it: its steps take any operation and read its body as the kind's
+ * (a stored body not of the kind makes them throw, which the outbox takes as a step that failed).
+ */
+export interface ChangeKind<Kind extends string = string, Body = unknown> {
+  readonly kind: Kind;
+  readonly label: string;
+  readonly canCheck: boolean;
+  /** Whether the kind keeps something before each send (kept before the request leaves). */
+  readonly prepares: boolean;
+  isBody(body: unknown): body is Body;
+  /** Whether `op` is of this kind with a body it can read. */
+  reads(op: Operation): boolean;
+  prepare(op: Operation): Promise<Prepared>;
+  send(op: Operation): Promise<SendResult>;
+  check(op: Operation): Promise<CheckResult>;
+  /** The body to keep once `op` needs sending no more; undefined when it stays as it is. */
+  spent(op: Operation): Record<string, unknown> | undefined;
+}
+
+/**
+ * Declares a kind of change: once, in its workflow's folder; the app registers every declaration in one
+ * place at sign-in. The body type is the declaration's own, so the kind's steps read it without casts.
+ */
+export function defineKind<Body extends Record<string, unknown>, const Kind extends string = string>(
+  declaration: KindDeclaration<Kind, Body>,
+): ChangeKind<Kind, Body> {
+  const typed = (op: Operation): OperationOf<Body> => {
+    const { body } = op;
+    if (op.kind !== declaration.kind || !declaration.isBody(body)) {
+      throw new Error(`not a body of the kind ${declaration.kind}`);
+    }
+    return { ...op, body };
+  };
+  return {
+    kind: declaration.kind,
+    label: declaration.label,
+    canCheck: declaration.canCheck,
+    prepares: declaration.prepare !== undefined,
+    isBody: declaration.isBody,
+    reads: (op) => op.kind === declaration.kind && declaration.isBody(op.body),
+    prepare: async (op) => (declaration.prepare === undefined ? {} : declaration.prepare(typed(op))),
+    send: (op) => declaration.send(typed(op)),
+    check: (op) => declaration.check(typed(op)),
+    spent: (op) => (declaration.spent === undefined ? undefined : declaration.spent(typed(op).body)),
+  };
 }
 
 /** An operation's end for the agent: it was carried out, or it needs the agent (or waits). */

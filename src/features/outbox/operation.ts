@@ -1,11 +1,37 @@
-/** The changes the app sends to the lender, each through the outbox. */
-export type OperationKind = 'repayment' | 'enrollment' | 'loanRequest' | 'ticket' | 'bioData' | 'bank';
+/**
+ * The name of a kind of change the app sends to the lender, as its `defineKind` declaration gives it (the
+ * app's kinds are listed, and their union derived, where they are registered at sign-in).
+ */
+export type OperationKind = string;
 
 /**
- * waiting: to be sent (again); sending: on its way, or its end being checked; done: the lender confirmed
- * it; attention: the agent must decide (a refusal, or a check that could not tell).
+ * Where an operation stands; `transition` is its only writer.
+ * - waiting: to be taken up. `doubt`: a send may have been carried out, so it is checked before anything
+ *   goes; `notBooked`: a check said it was not carried out, it goes again; `tellAtSignIn`: its session
+ *   ended while it was on its way, so its outcome is told at the agent's next sign-in.
+ * - sending: on its way; `left` once its request has been handed to the network (kept before it leaves).
+ * - checking: its end is being found out.
+ * - attention: the agent must look at it: a refusal not told yet, or a check that could not tell.
+ * - refused: the refusal was told; it stays on the Outbox page's "Refused" list until the agent clears it.
+ * - done: the lender confirmed it; it leaves the list.
+ * - discarded: the agent gave it up; it leaves the list and is never sent.
  */
-export type OperationState = 'waiting' | 'sending' | 'done' | 'attention';
+export type OperationState =
+  | {
+      readonly name: 'waiting';
+      readonly doubt?: boolean;
+      readonly notBooked?: boolean;
+      readonly tellAtSignIn?: boolean;
+    }
+  | { readonly name: 'sending'; readonly left: boolean }
+  | { readonly name: 'checking' }
+  | { readonly name: 'attention'; readonly why: 'refused'; readonly reason: string }
+  | { readonly name: 'attention'; readonly why: 'cannotTell'; readonly reason?: string }
+  | { readonly name: 'refused'; readonly reason: string }
+  | { readonly name: 'done'; readonly outcome: string; readonly also?: string; readonly result?: unknown }
+  | { readonly name: 'discarded' };
+
+export type StateName = OperationState['name'];
 
 /** What the Outbox page and the forms show of an operation, taken when it was made. */
 export interface OperationSummary {
@@ -31,42 +57,32 @@ export interface Operation {
   readonly createdAt: string;
   readonly state: OperationState;
   readonly summary: OperationSummary;
-  /** Why it needs attention. */
-  readonly reason?: string;
-  /** The last send ended without a readable reply: what happened must be checked before it goes again. */
-  readonly doubt?: boolean;
-  /** A check said it was not carried out: "Send again" is offered without asking. */
-  readonly notBooked?: boolean;
-  /** The service refused it (a readable refusal: nothing was carried out). */
-  readonly refused?: boolean;
-  /** What the lender said once it was carried out, told to the agent. */
-  readonly outcome?: string;
-  /** A second line told with the outcome. */
-  readonly also?: string;
-  /** What the kind read back once it was carried out (a loan's figures after a repayment). */
-  readonly result?: unknown;
   /** Sends that ended without its being carried out, for the back-off. */
   readonly tries: number;
   /** What a kind keeps between its sends (a repayment's figures right before it). */
   readonly memo?: Record<string, unknown>;
-  /** Its session ended while it was on its way: its outcome is told at the agent's next sign-in. */
-  readonly tellAtSignIn?: boolean;
   /** Not sent before this time (ms since the epoch): the agent may still take it back ("Undo"). */
   readonly holdUntil?: number;
 }
 
 /** What happened to an operation; the sender and the agent's actions are the only sources. */
 export type OperationEvent =
+  /** The sender takes it up: a send, or the check of one in doubt. */
   | { readonly type: 'send' }
-  /** The service carried it out (a reply, or a check that found it). */
+  /** Right before the send: what the kind keeps for its check. */
+  | { readonly type: 'prepared'; readonly memo: Record<string, unknown> }
+  /** The request is handed to the network. */
+  | { readonly type: 'leaving' }
+  /** The service carried it out (a reply, or a check that found it); `body` is what is kept of it. */
   | {
       readonly type: 'carriedOut';
       readonly outcome: string;
       readonly also?: string;
       readonly result?: unknown;
+      readonly body?: Record<string, unknown>;
     }
   /** A readable refusal: nothing was carried out. */
-  | { readonly type: 'refused'; readonly reason: string }
+  | { readonly type: 'refused'; readonly reason: string; readonly body?: Record<string, unknown> }
   /** It never left (no network, or the figures before it could not be read). */
   | { readonly type: 'notSent' }
   /** It may have been carried out: no reply, a cut, a time-out, a reply that cannot be read. */
@@ -75,64 +91,144 @@ export type OperationEvent =
   | { readonly type: 'notBooked' }
   /** A check could not tell; `reason` is the kind's own words for it, when it gave some. */
   | { readonly type: 'cannotTell'; readonly reason?: string }
-  /** The session ended (a 401, a sign-out) while it was on its way or being checked. */
+  /** A check could not reach the service: checked again once the network is back. */
+  | { readonly type: 'unreachable' }
+  /** The operation's record shows its send never started: it is sent, not checked. */
+  | { readonly type: 'neverLeft' }
+  /** The service refused the session (a 401) while it was on its way or being checked. */
   | { readonly type: 'sessionEnded' }
+  /** The session ended (a sign-out, another agent) while it was on its way. */
+  | { readonly type: 'sessionLeft' }
+  /** The app started and found it on its way: a send of an earlier run may have been carried out. */
+  | { readonly type: 'restarted' }
   /** The agent asks for another check. */
   | { readonly type: 'checkAgain' }
   /** The agent sends it again (after a check said "not booked", or confirmed on a sheet). */
   | { readonly type: 'sendAgain' }
-  /** The app started and found it on its way: a send of an earlier run may have been carried out. */
-  | { readonly type: 'restarted' };
+  /** A refused one is replaced by the form's body as it is now: a new change with a key of its own. */
+  | { readonly type: 'replaced'; readonly key: string; readonly body: Record<string, unknown> }
+  /** The refusal has been told to the agent: it moves to the "Refused" list. */
+  | { readonly type: 'told' }
+  /** The agent gives it up (or clears it from the "Refused" list). */
+  | { readonly type: 'discarded' };
+
+const waiting = (extra: Omit<Extract<OperationState, { name: 'waiting' }>, 'name'> = {}): OperationState => ({
+  name: 'waiting',
+  ...extra,
+});
 
 /**
- * The one table of the sender's state changes. Events that do not fit the state change nothing, so a late
- * event (a reply after a discard, a second tap) cannot move an operation backwards.
+ * The one table of the sender's state changes. Events that do not fit the state change nothing (the very
+ * same record comes back), so a late event (a reply after a discard, a second tap) cannot move an
+ * operation backwards.
  */
 export function transition(op: Operation, event: OperationEvent): Operation {
   const { state } = op;
+  const to = (next: OperationState, more: Partial<Operation> = {}): Operation => ({
+    ...op,
+    ...more,
+    state: next,
+  });
+  const onItsWay = state.name === 'sending' || state.name === 'checking';
   switch (event.type) {
     case 'send':
-      return state === 'waiting' ? { ...op, state: 'sending' } : op;
+      if (state.name !== 'waiting') return op;
+      return to(state.doubt === true ? { name: 'checking' } : { name: 'sending', left: false });
+    case 'prepared':
+      if (state.name !== 'sending' || state.left) return op;
+      return { ...op, memo: { ...op.memo, ...event.memo } };
+    case 'leaving':
+      return state.name === 'sending' && !state.left ? to({ name: 'sending', left: true }) : op;
     case 'carriedOut':
-      if (state !== 'sending') return op;
-      return {
-        ...op,
-        state: 'done',
-        outcome: event.outcome,
-        also: event.also,
-        result: event.result,
-        doubt: false,
-        notBooked: false,
-        refused: false,
-        reason: undefined,
-      };
+      if (!onItsWay) return op;
+      return to(
+        { name: 'done', outcome: event.outcome, also: event.also, result: event.result },
+        event.body === undefined ? {} : { body: event.body },
+      );
     case 'refused':
-      if (state !== 'sending') return op;
-      return { ...op, state: 'attention', refused: true, reason: event.reason, doubt: false };
+      if (state.name !== 'sending') return op;
+      return to(
+        { name: 'attention', why: 'refused', reason: event.reason },
+        event.body === undefined ? {} : { body: event.body },
+      );
     case 'notSent':
-      return state === 'sending' ? { ...op, state: 'waiting', tries: op.tries + 1 } : op;
+      return state.name === 'sending' ? to(waiting(), { tries: op.tries + 1 }) : op;
     case 'ambiguous':
-      return state === 'sending' ? { ...op, doubt: true } : op;
+      return state.name === 'sending' ? to({ name: 'checking' }) : op;
     case 'notBooked':
-      if (state !== 'sending') return op;
-      return { ...op, state: 'waiting', doubt: false, notBooked: true, tries: op.tries + 1 };
+      return state.name === 'checking' ? to(waiting({ notBooked: true }), { tries: op.tries + 1 }) : op;
     case 'cannotTell':
-      if (state !== 'sending') return op;
-      return { ...op, state: 'attention', doubt: true, reason: event.reason };
+      return state.name === 'checking'
+        ? to({ name: 'attention', why: 'cannotTell', reason: event.reason })
+        : op;
+    case 'unreachable':
+      return state.name === 'checking' ? to(waiting({ doubt: true }), { tries: op.tries + 1 }) : op;
+    case 'neverLeft':
+      return state.name === 'checking' ? to(waiting()) : op;
     case 'sessionEnded':
-      return state === 'sending' ? { ...op, state: 'waiting', tellAtSignIn: true } : op;
-    case 'checkAgain':
-      return state === 'attention' && op.doubt === true ? { ...op, state: 'sending' } : op;
-    case 'sendAgain':
-      if (state !== 'attention' && state !== 'waiting') return op;
-      if (state === 'attention' && op.refused === true) return op;
-      return { ...op, state: 'waiting', doubt: false, reason: undefined, tries: 0 };
+      if (state.name === 'sending') return to(waiting({ tellAtSignIn: true }));
+      if (state.name === 'checking') return to(waiting({ doubt: true, tellAtSignIn: true }));
+      return op;
+    case 'sessionLeft':
+      if (state.name === 'sending') return to(waiting({ doubt: state.left, tellAtSignIn: true }));
+      if (state.name === 'checking') return to(waiting({ doubt: true, tellAtSignIn: true }));
+      return op;
     case 'restarted':
-      return state === 'sending' ? { ...op, state: 'waiting', doubt: true } : op;
+      // Only a request handed to the network may have been carried out; one still being prepared is sent.
+      if (state.name === 'sending') return to(state.left ? waiting({ doubt: true }) : waiting());
+      if (state.name === 'checking') return to(waiting({ doubt: true }));
+      return op;
+    case 'checkAgain':
+      return state.name === 'attention' && state.why === 'cannotTell' ? to({ name: 'checking' }) : op;
+    case 'sendAgain':
+      // One whose send may have been carried out is checked first, whoever asks.
+      if (
+        (state.name === 'waiting' && state.doubt !== true) ||
+        (state.name === 'attention' && state.why === 'cannotTell')
+      ) {
+        return to(waiting(), { tries: 0 });
+      }
+      return op;
+    case 'replaced':
+      if (!isRefused(op)) return op;
+      return { ...op, key: event.key, body: event.body, state: waiting(), tries: 0, memo: undefined };
+    case 'told':
+      return state.name === 'attention' && state.why === 'refused'
+        ? to({ name: 'refused', reason: state.reason })
+        : op;
+    case 'discarded':
+      return state.name === 'sending' || state.name === 'checking' || state.name === 'done'
+        ? op
+        : to({ name: 'discarded' });
   }
 }
 
-/** Whether the agent still has something to wait for or decide. */
+/** The lender refused it: told or not yet. */
+export function isRefused(op: Operation): boolean {
+  return op.state.name === 'refused' || (op.state.name === 'attention' && op.state.why === 'refused');
+}
+
+/** Whether it is still in the outbox: not done, not discarded. */
+export function isHeld(op: Operation): boolean {
+  return op.state.name !== 'done' && op.state.name !== 'discarded';
+}
+
+/** Whether the agent still has something to wait for or decide (a told refusal is neither). */
 export function notDone(op: Operation): boolean {
-  return op.state !== 'done';
+  return isHeld(op) && op.state.name !== 'refused';
+}
+
+/** Why it needs the agent, or the refusal's words; undefined otherwise. */
+export function reasonOf(op: Operation): string | undefined {
+  return op.state.name === 'attention' || op.state.name === 'refused' ? op.state.reason : undefined;
+}
+
+/** A check of it could not tell: "Check again" and "Send again" (confirmed) are offered. */
+export function inDoubt(op: Operation): boolean {
+  return op.state.name === 'attention' && op.state.why === 'cannotTell';
+}
+
+/** It is waiting for its next sign-in to be told. */
+export function toTellAtSignIn(op: Operation): boolean {
+  return op.state.name === 'waiting' && op.state.tellAtSignIn === true;
 }

@@ -9,7 +9,8 @@ import { spacing, typeSizes } from '../../theme/theme';
 import { showPlainSheetLater } from '../../kit/sheet_link';
 import type { ExchangeResult } from '../../core/change_notifier';
 import type { FormActions } from './form_operation';
-import type { Operation, OperationKind } from './operation';
+import { outbox } from './outbox';
+import { inDoubt, reasonOf, type Operation } from './operation';
 import {
   CANCEL,
   CHECK_AGAIN,
@@ -26,23 +27,26 @@ import {
 
 /** The state of an operation as the agent reads it. */
 export function stateLabel(op: Operation): string {
-  if (op.state === 'attention') return NEEDS_ATTENTION;
-  if (op.state === 'sending') return SENDING;
-  return WAITING_TO_BE_SENT;
+  switch (op.state.name) {
+    case 'attention':
+    case 'refused':
+      return NEEDS_ATTENTION;
+    case 'sending':
+    case 'checking':
+      return SENDING;
+    default:
+      return WAITING_TO_BE_SENT;
+  }
 }
 
-/** Kinds the lender gives nothing to read back for: a check could never tell. */
-const NOTHING_TO_CHECK: ReadonlySet<OperationKind> = new Set(['ticket']);
-
-/** An operation whose end could not be told. */
-const inDoubt = (op: Operation) => op.state === 'attention' && op.doubt === true;
 /** "Check again" fits an operation whose end could not be told, of a kind that can be read back. */
-export const canCheckAgain = (op: Operation) => inDoubt(op) && !NOTHING_TO_CHECK.has(op.kind);
+export const canCheckAgain = (op: Operation) => inDoubt(op) && outbox.canCheck(op);
 /** "Send again" at once after a check said it was not carried out; after a confirmation when in doubt. */
-export const sendsAgainAtOnce = (op: Operation) => op.state === 'waiting' && op.notBooked === true;
+export const sendsAgainAtOnce = (op: Operation) => op.state.name === 'waiting' && op.state.notBooked === true;
 export const canSendAgain = (op: Operation) => sendsAgainAtOnce(op) || inDoubt(op);
 /** Nothing on its way is discarded under the sender's feet. */
-export const canDiscard = (op: Operation) => op.state !== 'sending' && op.state !== 'done';
+export const canDiscard = (op: Operation) =>
+  op.state.name !== 'sending' && op.state.name !== 'checking' && op.state.name !== 'done';
 
 /** The customer and the amount, as the confirmation sheets name them. */
 export function operationLines(op: Operation): string[] {
@@ -132,7 +136,7 @@ export function OperationPanel({
       <Text style={[kitText.base, styles.state]} accessibilityRole="header">
         {stateLabel(op)}
       </Text>
-      {op.reason === undefined ? null : <Text style={[kitText.base, styles.line]}>{op.reason}</Text>}
+      {reasonOf(op) === undefined ? null : <Text style={[kitText.base, styles.line]}>{reasonOf(op)}</Text>}
       {canCheckAgain(op) ? (
         <>
           <View style={styles.gap} />

@@ -6,20 +6,28 @@ import { Session } from '../../data/session';
 import { devLog } from '../../utils/dev_log';
 import { Observable } from '../../utils/observable';
 import { HeldList } from './held_list';
-import type { CheckResult, KindHandler, SendResult, Settled } from './kind_handler';
+import type { ChangeKind, CheckResult, SendResult, Settled } from './kind_handler';
 import { NetworkState } from './network_state';
 import {
+  isRefused,
   notDone,
   transition,
   type Operation,
   type OperationEvent,
-  type OperationKind,
   type OperationSummary,
 } from './operation';
 import { SendSchedule } from './send_schedule';
 import { SettleWaiters } from './settle_waiters';
 
-export type { Carried, CheckResult, KindHandler, SendResult, Settled } from './kind_handler';
+export type {
+  Carried,
+  ChangeKind,
+  CheckResult,
+  OperationOf,
+  Prepared,
+  SendResult,
+  Settled,
+} from './kind_handler';
 
 export { backOffMs } from './send_schedule';
 
@@ -38,7 +46,7 @@ export class Outbox extends Observable {
   private again = false;
   /** The operation on its way, and whether its request has been handed to the network. */
   private inFlight: { key: string; left: boolean } | undefined;
-  private readonly handlers = new Map<OperationKind, KindHandler>();
+  private readonly kinds = new Map<string, ChangeKind>();
   private readonly waiters = new SettleWaiters();
   private readonly settledListeners = new Set<(settled: Settled) => void>();
   private detach: (() => void) | undefined;
@@ -58,7 +66,11 @@ export class Outbox extends Observable {
   start(): () => void {
     if (this.detach) return this.detach;
     const stopSession = Session.subscribe(() => this.followSession());
-    const stopNetwork = NetworkState.onBack(() => this.kick());
+    // The network is back: whatever waited for it goes now, back-offs or not.
+    const stopNetwork = NetworkState.onBack(() => {
+      this.schedule.forgetAll();
+      this.kick();
+    });
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') this.kick();
     });
@@ -73,18 +85,47 @@ export class Outbox extends Observable {
     return this.detach;
   }
 
-  register(kind: OperationKind, handler: KindHandler): void {
-    this.handlers.set(kind, handler);
+  /** Declares the kinds of change it sends; a kind registered again replaces the earlier declaration. */
+  register(...kinds: readonly ChangeKind[]): void {
+    for (const kind of kinds) this.kinds.set(kind.kind, kind);
   }
 
-  /** The operations of the agent signed in, oldest first; done ones have left the list. */
+  /** How the Outbox page names `kind`. */
+  labelOf(kind: string): string {
+    return this.kinds.get(kind)?.label ?? kind;
+  }
+
+  /** Whether the lender gives anything to read back for `op`'s kind ("Check again" fits). */
+  canCheck(op: Operation): boolean {
+    return this.kinds.get(op.kind)?.canCheck === true;
+  }
+
+  /**
+   * The operations of the agent signed in that wait or need a decision, oldest first; done, refused (once
+   * told) and discarded ones are not among them.
+   */
   list(): readonly Operation[] {
-    return this.held.all();
+    return this.held.all().filter(notDone);
   }
 
-  /** How many operations of the agent signed in are not done. */
+  /** The refusals already told, kept on the "Refused" list until the agent clears them. */
+  refusals(): readonly Operation[] {
+    return this.held.all().filter((op) => op.state.name === 'refused');
+  }
+
+  /** How many operations of the agent signed in wait or need a decision. */
   countNotDone(): number {
-    return this.held.all().filter(notDone).length;
+    return this.list().length;
+  }
+
+  /** How many things saved on this phone could not be read (kept as they are, for the office). */
+  unreadable(): number {
+    return this.held.unreadable();
+  }
+
+  /** What the Outbox tile's badge counts: what waits or needs a decision, and what could not be read. */
+  badgeCount(): number {
+    return this.countNotDone() + this.unreadable();
   }
 
   find(key: string | undefined): Operation | undefined {
@@ -103,9 +144,9 @@ export class Outbox extends Observable {
    * Accepts a change as an operation of the agent signed in, kept before anything is sent; the sender
    * takes it up at once. Undefined when no session is under way.
    */
-  async add(
-    kind: OperationKind,
-    body: Record<string, unknown>,
+  async add<Body extends Record<string, unknown>>(
+    kind: ChangeKind<string, Body>,
+    body: Body,
     summary: OperationSummary,
     /** How long it is held back before its first send, while the agent may still take it back. */
     { holdMs = 0 }: { holdMs?: number } = {},
@@ -116,11 +157,11 @@ export class Outbox extends Observable {
     if (!Session.isCurrent(session.number)) return undefined;
     const op: Operation = {
       key: randomUUID(),
-      kind,
+      kind: kind.kind,
       body,
       agentId: session.agentId,
       createdAt: new Date(this.now()).toISOString(),
-      state: 'waiting',
+      state: { name: 'waiting' },
       summary,
       tries: 0,
       ...(holdMs > 0 ? { holdUntil: this.now() + holdMs } : {}),
@@ -145,14 +186,20 @@ export class Outbox extends Observable {
     return this.waiters.waitFor(key);
   }
 
-  /** The agent gives a change up (after confirming): it leaves the list and is never sent. */
+  /**
+   * The agent gives a change up (after confirming), or clears a refusal from the "Refused" list: it
+   * leaves the list and is never sent. A form waiting for it hears of the discard.
+   */
   async discard(key: string): Promise<void> {
     const op = this.find(key);
     if (op === undefined || this.inFlight?.key === key) return;
+    const after = transition(op, { type: 'discarded' });
+    if (after === op) return;
     this.held.remove(key);
+    this.schedule.forget(key);
     await this.held.save();
     this.announce();
-    this.waiters.resolve({ ...op, state: 'done' });
+    this.waiters.resolve(after);
   }
 
   /** "Check again": runs the check of an operation whose end could not be told. */
@@ -169,19 +216,17 @@ export class Outbox extends Observable {
   }
 
   /** Replaces a refused operation's body (a password typed again): a new change with a key of its own. */
-  async replaceRefused(key: string, body: Record<string, unknown>): Promise<Operation | undefined> {
+  async replaceRefused<Body extends Record<string, unknown>>(
+    key: string,
+    body: Body,
+  ): Promise<Operation | undefined> {
     const op = this.find(key);
-    if (op === undefined || op.refused !== true) return undefined;
-    const fresh: Operation = {
-      ...op,
-      key: randomUUID(),
-      body,
-      state: 'waiting',
-      refused: false,
-      reason: undefined,
-      tries: 0,
-    };
-    this.held.replace(key, fresh);
+    if (op === undefined || !isRefused(op)) return undefined;
+    const fresh = transition(op, { type: 'replaced', key: randomUUID(), body });
+    if (fresh === op) return undefined;
+    this.waiters.openEarly(fresh.key);
+    this.held.remove(key);
+    this.held.set([...this.held.all(), fresh]);
     await this.held.save();
     this.announce();
     this.kick();
@@ -207,6 +252,7 @@ export class Outbox extends Observable {
     void this.held.load().then(() => {
       // Operations of this agent found on their way were cut off by the end of a session or of the app.
       this.held.set(this.held.all().map((op) => transition(op, { type: 'restarted' })));
+      void this.held.save();
       this.announce();
       // The login screen hands over to the dashboard a moment after the reply: the outcomes of what was
       // left from before are told there, not on a page about to go.
@@ -219,16 +265,10 @@ export class Outbox extends Observable {
   private leaveSession(): void {
     if (this.held.agentId === undefined) return;
     const flight = this.inFlight;
-    const kept = this.held.all().map((op) => {
-      if (op.key !== flight?.key || op.state !== 'sending') return op;
-      // Its reply belongs to an ended session: it is checked (if it left) and told at the next sign-in.
-      return {
-        ...op,
-        state: 'waiting' as const,
-        doubt: op.doubt === true || flight.left,
-        tellAtSignIn: true,
-      };
-    });
+    // Its reply belongs to an ended session: it is checked (if it left) and told at the next sign-in.
+    const kept = this.held
+      .all()
+      .map((op) => (op.key === flight?.key ? transition(op, { type: 'sessionLeft' }) : op));
     this.held.close(kept);
     this.session = undefined;
     this.inFlight = undefined;
@@ -237,14 +277,17 @@ export class Outbox extends Observable {
     this.announce();
   }
 
-  private apply(key: string, event: OperationEvent): Operation | undefined {
+  /** `event` happens to `key`: the one way an operation held here changes. Kept and announced unless told not to. */
+  private apply(key: string, event: OperationEvent, keep = true): Operation | undefined {
     const before = this.find(key);
     if (before === undefined) return undefined;
     const after = transition(before, event);
     if (after === before) return before;
     this.held.replace(key, after);
-    void this.held.save();
-    this.announce();
+    if (keep) {
+      void this.held.save();
+      this.announce();
+    }
     return after;
   }
 
@@ -254,8 +297,9 @@ export class Outbox extends Observable {
       .all()
       .find(
         (op) =>
-          op.state === 'sending' ||
-          (op.state === 'waiting' && this.schedule.isDue(op.key) && (op.holdUntil ?? 0) <= this.now()),
+          op.state.name === 'sending' ||
+          op.state.name === 'checking' ||
+          (op.state.name === 'waiting' && this.schedule.isDue(op.key) && (op.holdUntil ?? 0) <= this.now()),
       );
   }
 
@@ -270,9 +314,9 @@ export class Outbox extends Observable {
           if (session === undefined || !Session.isCurrent(session) || !this.held.loaded) break;
           const op = this.nextDue();
           if (op === undefined) break;
-          if (op.state === 'waiting' && NetworkState.isOffline()) {
+          if (op.state.name === 'waiting' && NetworkState.isOffline()) {
             // Told at once, so that a form can say it is kept on the phone; tried when the network is back.
-            for (const each of this.held.all()) if (each.state === 'waiting') this.waiters.resolve(each);
+            for (const each of this.held.all()) if (each.state.name === 'waiting') this.waiters.resolve(each);
             break;
           }
           await this.takeUp(op, session);
@@ -288,46 +332,62 @@ export class Outbox extends Observable {
 
   /** One send or one check of `op`, in session `session`. */
   private async takeUp(first: Operation, session: number): Promise<void> {
-    const handler = this.handlers.get(first.kind);
-    if (handler === undefined) return void this.settle(first.key, { type: 'cannotTell' }, first);
+    const kind = this.kinds.get(first.kind);
+    if (kind === undefined || !kind.reads(first)) {
+      // A kind this version does not send, or a body it cannot read: the agent decides.
+      const taken = this.apply(first.key, { type: 'send' });
+      if (taken?.state.name === 'sending') this.apply(first.key, { type: 'ambiguous' });
+      return void this.settle(first.key, { type: 'cannotTell' });
+    }
     const stillHere = () => Session.isCurrent(session) && this.find(first.key) !== undefined;
-    let op = first.state === 'waiting' ? this.apply(first.key, { type: 'send' }) : first;
+    let op = first.state.name === 'waiting' ? this.apply(first.key, { type: 'send' }) : first;
     if (op === undefined) return;
     this.inFlight = { key: op.key, left: false };
     try {
-      if (op.doubt === true) {
-        const found = await this.safely(() => handler.check(op!), { type: 'cannotTell' });
-        if (!stillHere()) return;
-        this.settle(op.key, found, op);
-        return;
-      }
-      if (handler.prepare) {
-        const prepared = await this.safely(() => handler.prepare!(op!), 'notSent' as const);
-        if (!stillHere()) return;
-        if (prepared === 'notSent' || prepared === 'sessionEnded') {
-          this.settle(op.key, { type: prepared }, op);
+      if (op.state.name === 'checking') {
+        // A kind that prepares keeps what it prepared before its request leaves: none kept, none left.
+        if (kind.prepares && op.memo === undefined) {
+          this.apply(op.key, { type: 'neverLeft' });
           return;
         }
-        op = { ...op, memo: { ...op.memo, ...prepared } };
-        this.held.replace(op.key, op);
-        // Kept before the request leaves: a check after a killed app judges against these figures.
-        await this.held.save();
-        if (!stillHere()) return;
+        await this.check(kind, op, stillHere);
+        return;
       }
+      if (kind.prepares) {
+        const prepared = await this.safely(() => kind.prepare(op!), 'notSent' as const);
+        if (!stillHere()) return;
+        if (prepared === 'notSent' || prepared === 'sessionEnded') {
+          this.settle(op.key, { type: prepared });
+          return;
+        }
+        op = this.apply(op.key, { type: 'prepared', memo: prepared }, false) ?? op;
+      }
+      op = this.apply(op.key, { type: 'leaving' }, false) ?? op;
+      // Kept before the request leaves: a check after a killed app judges against what was prepared.
+      await this.held.save();
+      if (!stillHere()) return;
       this.inFlight = { key: op.key, left: true };
-      const sent = await this.safely(() => handler.send(op!), { type: 'ambiguous' } as SendResult);
+      const sent = await this.safely(() => kind.send(op!), {
+        type: 'ambiguous',
+      } as SendResult);
       if (!stillHere()) return;
       if (sent.type !== 'ambiguous') {
-        this.settle(op.key, sent, op);
+        this.settle(op.key, sent);
         return;
       }
       const doubtful = this.apply(op.key, { type: 'ambiguous' }) ?? op;
-      const found = await this.safely(() => handler.check(doubtful), { type: 'cannotTell' });
-      if (!stillHere()) return;
-      this.settle(op.key, found, doubtful);
+      await this.check(kind, doubtful, stillHere);
     } finally {
       if (this.inFlight?.key === first.key) this.inFlight = undefined;
     }
+  }
+
+  private async check(kind: ChangeKind, op: Operation, stillHere: () => boolean): Promise<void> {
+    const found = await this.safely(() => kind.check(op), {
+      type: NetworkState.isOffline() ? 'unreachable' : 'cannotTell',
+    } as CheckResult);
+    if (!stillHere()) return;
+    this.settle(op.key, found);
   }
 
   private async safely<T>(step: () => Promise<T>, otherwise: T): Promise<T> {
@@ -339,30 +399,37 @@ export class Outbox extends Observable {
     }
   }
 
-  private settle(key: string, result: SendResult | CheckResult, handlerOp: Operation): void {
-    const handler = this.handlers.get(handlerOp.kind);
-    const after = this.apply(key, result as OperationEvent);
-    if (after === undefined) return;
-    if (result.type === 'notSent' || result.type === 'notBooked') {
+  private settle(key: string, result: SendResult | CheckResult): void {
+    const before = this.find(key);
+    if (before === undefined) return;
+    const kind = this.kinds.get(before.kind);
+    const spent = (): Record<string, unknown> | undefined => {
+      try {
+        return kind?.spent(before);
+      } catch {
+        return undefined;
+      }
+    };
+    const event: OperationEvent =
+      result.type === 'carriedOut' || result.type === 'refused' ? { ...result, body: spent() } : result;
+    const after = this.apply(key, event, false);
+    if (after === undefined || after === before) return;
+    if (result.type === 'notSent' || result.type === 'notBooked' || result.type === 'unreachable') {
       this.schedule.backOff(key, after.tries);
     }
-    if (after.state === 'done' || after.refused === true) {
-      const body = handler?.spent ? handler.spent(after.body) : after.body;
-      if (body !== after.body) this.held.replace(key, { ...after, body });
-    }
-    if (after.state === 'done') {
+    if (after.state.name === 'done') {
       this.held.remove(key);
       this.schedule.forget(key);
-    } else if (after.state === 'attention' && after.tellAtSignIn === true) {
-      const held = this.find(key);
-      if (held !== undefined) this.held.replace(key, { ...held, tellAtSignIn: false });
     }
     void this.held.save();
     this.announce();
     const awaited = this.waiters.resolve(after);
-    if (after.state === 'done' || after.state === 'attention') {
+    if (after.state.name === 'done' || after.state.name === 'attention') {
       for (const listener of [...this.settledListeners]) listener({ op: after, awaited });
     }
+    // A refusal is told once, by the form waiting for it or on the page on screen: then it moves to the
+    // "Refused" list.
+    if (after.state.name === 'attention' && after.state.why === 'refused') this.apply(key, { type: 'told' });
   }
 }
 

@@ -15,6 +15,9 @@ export const DISCARD_QUESTION = 'Discard this change? It will never be sent.';
 export const YES_SEND_AGAIN = 'Yes, send again';
 export const YES_DISCARD = 'Yes, discard';
 export const NOTHING_WAITING = 'Nothing is waiting to be sent.';
+export const UNREADABLE_CHANGE = 'A change saved on this phone could not be read. Tell the office.';
+export const REFUSED_TITLE = 'Refused';
+export const CLEAR = 'Clear';
 
 /** What "Log out" asks when changes of this agent are not done. */
 export function signOutQuestion(notDone: number): string {
@@ -22,13 +25,3 @@ export function signOutQuestion(notDone: number): string {
   const changes = notDone === 1 ? '1 change is' : `${notDone} changes are`;
   return `${changes} not sent yet. They will be sent at your next sign-in. Tap on yes to sign out`;
 }
-
-/** How each kind of change is named on the Outbox page. */
-export const KIND_LABELS = {
-  repayment: 'Repayment',
-  enrollment: 'Enrollment',
-  loanRequest: 'Loan request',
-  ticket: 'Ticket',
-  bioData: 'Bio-data update',
-  bank: 'Bank update',
-} as const;

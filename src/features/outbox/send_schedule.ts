@@ -33,6 +33,11 @@ export class SendSchedule {
     this.nextTry.delete(key);
   }
 
+  /** Every operation may go at once. */
+  forgetAll(): void {
+    this.nextTry.clear();
+  }
+
   /** No back-off and no timer are left. */
   clear(): void {
     this.nextTry.clear();
@@ -59,7 +64,7 @@ export class SendSchedule {
    */
   wakeForNext(ops: readonly Operation[], wake: () => void): void {
     this.stop();
-    const waiting = ops.filter((op) => op.state === 'waiting');
+    const waiting = ops.filter((op) => op.state.name === 'waiting');
     const at = this.now();
     const waits = waiting
       .map((op) => Math.max(this.nextTry.get(op.key) ?? 0, op.holdUntil ?? 0) - at)

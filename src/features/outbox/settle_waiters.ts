@@ -36,10 +36,11 @@ export class SettleWaiters {
     return true;
   }
 
-  /** Every wait ends: each with its operation as `kept` holds it (an empty one when it has left). */
+  /** Every wait ends: each with its operation as `kept` holds it, or with nothing when it has left. */
   releaseAll(kept: readonly Operation[]): void {
     for (const [key, list] of this.waiters) {
-      for (const resolve of list) resolve({ ...(kept.find((op) => op.key === key) ?? ({} as Operation)) });
+      const op = kept.find((each) => each.key === key);
+      for (const resolve of list) resolve(op);
     }
     this.waiters.clear();
     this.early.clear();

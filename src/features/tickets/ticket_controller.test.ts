@@ -11,6 +11,7 @@ import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { phone } from '../../testing/test_phone';
 import { outbox } from '../outbox';
 import { TicketController } from './ticket_controller';
+import { ticketKind } from './ticket_operation';
 
 jest.mock(
   '../../data/local/sealed_records',
@@ -39,6 +40,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await Pref.saveUser({ id: 7 });
   phone.records.disk.clear();
+  outbox.register(ticketKind);
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -123,7 +125,9 @@ describe('tickets', () => {
     service.answer = () => reply;
     await controller.submitTicket();
     expect(events.at(-1)).toBe('error:It may have been received. Check before sending again.');
-    expect(outbox.list()).toMatchObject([{ kind: 'ticket', state: 'attention', doubt: true }]);
+    expect(outbox.list()).toMatchObject([
+      { kind: 'ticket', state: { name: 'attention', why: 'cannotTell' } },
+    ]);
     for (let i = 0; i < 3; i += 1) expect(await controller.submitTicket()).toBe('skipped');
     expect(tickets()).toHaveLength(1);
     // Sent again only once the agent confirmed it, with the same key.

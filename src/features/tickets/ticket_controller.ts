@@ -5,7 +5,7 @@ import { Session } from '../../data/session';
 import type { TicketBody } from '../../data/repository/setting_repo';
 import { type ExchangeResult, refused, ViewSlot, type MessageView } from '../../core/change_notifier';
 import { MarketAndCustomerController } from '../../core/market_and_customer';
-import { formActions, FormOperation, outbox, type Operation } from '../outbox';
+import { formActions, FormOperation, type Operation } from '../outbox';
 import { ticketKind } from './ticket_operation';
 import { TICKET_MESSAGES } from './ticket_texts';
 
@@ -29,18 +29,13 @@ export class TicketController extends MarketAndCustomerController {
   ticketTitle: string | undefined;
   ticketMessage: string | undefined;
   errorMessages: string[] = [];
-  private readonly form = new FormOperation('ticket');
+  private readonly form = new FormOperation(ticketKind);
   /** "Check again", "Send again" and "Discard" on the form's open operation. */
   readonly formActions = formActions(
     this.form,
     (call) => this.send(call),
     () => this.notifyListeners(),
   );
-
-  constructor() {
-    super();
-    outbox.register('ticket', ticketKind);
-  }
 
   setTitle(text: string): void {
     this.ticketTitle = text;
