@@ -75,7 +75,7 @@ test('offline: kept on the phone through a reload, created once when back, and t
   const row = shown(page.getByTestId('outbox_operation'));
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Enrollment');
-  await expect(row).toContainText(`${firstName} Okafor`);
+  await expect(row).toContainText(`${firstName} Ngozi Okafor`);
   await expect(row).toContainText('Waiting to be sent');
   expect(await hasDraft(page)).toBe(true);
 
@@ -149,9 +149,12 @@ test('"Discard" after doubt keeps the record and its draft and arms the form; th
   // Sent again as a new change, the look-through finds the customer the lost reply had created.
   await sandbox.clearFaults();
   await button(page, 'Summit').click();
-  await expect(snackbar(page).last()).toHaveText(`This customer is already enrolled: ${firstName} Okafor`, {
-    timeout: 15_000,
-  });
+  await expect(snackbar(page).last()).toHaveText(
+    `This customer is already enrolled: ${firstName} Ngozi Okafor`,
+    {
+      timeout: 15_000,
+    },
+  );
   expect(await created(sandbox, firstName)).toBe(1);
   expect(await sandbox.count('/userapi')).toBe(1);
 });
