@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, choose, shown, snackbar, textbox } from './fault_kit';
-import { customerRowName, dashboardTile, expect, login, test, type Row } from './fixtures';
+import { customerRowName, dashboardTile, expect, login, stampsBetween, test, type Row } from './fixtures';
 import type { SandboxClient } from './sandbox_client';
 
 test.use({ allowConsoleErrors: true });
@@ -124,15 +124,21 @@ test('a loan request made offline is listed in the outbox and sent once when the
   const customer = await ownCustomer(sandbox, 3);
   await fillLoanRequest(page, customer);
   await context.setOffline(true);
+  const from = Date.now();
   await button(page, 'Summit').click();
   await expect(snackbar(page)).toHaveText('Saved on the phone. It will be sent when the network is back.');
+  const made = stampsBetween(from, Date.now());
   await expect(dashboardTile(page, 'Outbox')).toBeVisible({ timeout: 6_000 });
   await dashboardTile(page, 'Outbox').click();
   const row = shown(page.getByTestId('outbox_operation'));
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Loan request');
   await expect(row).toContainText(customerRowName(customer));
-  await expect(row).toContainText('NGN 500');
+  // Money and the moment it was made, written as every page writes them.
+  await expect(row.getByText('NGN 500', { exact: true })).toBeVisible();
+  const time = row.getByText(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
+  await expect(time).toBeVisible();
+  expect(made).toContain(await time.textContent());
   await expect(row).toContainText('Waiting to be sent');
   expect(await sandbox.count('/createloan')).toBe(0);
 
