@@ -207,6 +207,8 @@ export class MarketDayController extends Observable {
     this.password = '';
     this.opened = undefined;
     this.reading = undefined;
+    if (this.undoTimer !== undefined) clearTimeout(this.undoTimer);
+    this.undoTimer = undefined;
     this.announce();
   }
 
@@ -274,7 +276,9 @@ export class MarketDayController extends Observable {
    * before another change), and the result is kept, the writes in the order of the changes.
    */
   private async changeDay(agentId: number, change: (record: DayRecord) => DayRecord | undefined) {
-    const next = change(await this.today(agentId));
+    const before = await this.today(agentId);
+    // Read again after the wait: another change may have been kept meanwhile.
+    const next = change(this.record?.day === before.day ? this.record : before);
     if (next === undefined) return;
     this.record = next;
     this.announce();
