@@ -11,7 +11,7 @@ import type { LocationModel } from '../../data/model/replies/location_response';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { Session } from '../../data/session';
 import { devLog } from '../../utils/dev_log';
-import { koboToDecimal, readAmount } from '../../utils/money_rules';
+import { readAmount } from '../../utils/money_rules';
 import { Observable } from '../../utils/observable';
 import { isRefused, outbox, type Operation } from '../outbox';
 import {
@@ -461,18 +461,7 @@ export class MarketDayController extends Observable {
     this.saving.add(row.loanId);
     this.announce();
     try {
-      const op = await addRepayment(
-        {
-          branch_id: marketId,
-          agent_id: session.agentId,
-          loan_id: row.loan.loan_id ?? null,
-          borrower_id: row.loan.borrower_id ?? null,
-          amount: koboToDecimal(kobo),
-          agent_password: this.password,
-          loan_product_id: row.loan.loan_product_id ?? null,
-        },
-        { customer: row.name, amount: koboToDecimal(kobo), subject: row.loanId },
-      );
+      const op = await addRepayment(row.loan, marketId, kobo, this.password);
       if (op === undefined || !Session.isCurrent(session.number)) return NOT_SAVED;
       const payment: DayPayment = {
         key: op.key,

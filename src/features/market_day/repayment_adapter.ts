@@ -1,17 +1,21 @@
-// How the market day hands a payment to the outbox: one repayment operation per payment, with the body the
-// repayment form sends, held back for the time the agent may still take it back.
-import type { AgentPaymentBody } from '../../data/repository/loan_request_repository';
-import { repaymentKind } from '../collection';
-import { outbox, type Operation, type OperationSummary } from '../outbox';
+// How the market day hands a payment to the outbox: one repayment operation per payment, made as the
+// repayment form makes its own, held back for the time the agent may still take it back.
+import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
+import { addRepayment as addFromOutsideTheForm } from '../collection';
+import { outbox, type Operation } from '../outbox';
 
 /** How long a payment waits before it may leave, so that a tap on the wrong row can be undone. */
 export const UNDO_MS = 5_000;
 
-export function addRepayment(
-  body: AgentPaymentBody,
-  summary: OperationSummary,
+/** Records a payment of `amountKobo` on `loan` in its market; the operation, once it is kept. */
+export async function addRepayment(
+  loan: CollectionData,
+  marketId: number,
+  amountKobo: bigint,
+  password: string,
 ): Promise<Operation | undefined> {
-  return outbox.add(repaymentKind, body, summary, { holdMs: UNDO_MS });
+  const key = await addFromOutsideTheForm({ loan, marketId, amountKobo, password, holdMs: UNDO_MS });
+  return outbox.find(key);
 }
 
 /** The payment is taken back: it leaves the outbox unsent. */
