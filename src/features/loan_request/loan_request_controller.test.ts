@@ -189,7 +189,8 @@ describe('loan request', () => {
   });
 
   // The reply to the request is lost (a body that cannot be read); the report says what happened.
-  test.each<[string, { before: number; booked: boolean; after?: 'unreadable' }, string, string]>([
+  type LostReply = { before: number; booked: boolean; after?: 'unreadable'; firstReport?: 'unreadable' };
+  test.each<[string, LostReply, string, string]>([
     [
       'one more such loan than before',
       { before: 0, booked: true },
@@ -209,7 +210,14 @@ describe('loan request', () => {
       'attention',
       'error:It may have been received. Check before sending again.',
     ],
-  ])('lost reply, report with %s', async (_name, { before, booked, after }, state, told) => {
+    // With no count from before the send, an earlier such loan of the day cannot be told from this one.
+    [
+      'a matching loan, but no report read before the send',
+      { before: 1, booked: false, firstReport: 'unreadable' },
+      'attention',
+      'error:It may have been received. Check before sending again.',
+    ],
+  ])('lost reply, report with %s', async (_name, { before, booked, after, firstReport }, state, told) => {
     const { controller, events } = await readyRequest();
     let loans = before;
     let sends = 0;
@@ -219,6 +227,7 @@ describe('loan request', () => {
         if (booked) loans += 1;
         return { raw: '' };
       }
+      if (sends === 0 && firstReport === 'unreadable') return { raw: '<html/>', status: 500 };
       return sends > 0 && after === 'unreadable' ? { raw: '<html/>', status: 500 } : report(loans);
     };
     await controller.saveLoanRequest();
