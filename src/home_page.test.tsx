@@ -31,8 +31,6 @@ const product = { id: 2, name: 'Market Boost', maximum_amount: '500', interest_r
 // Slow replies, so that whatever the gate would do while a page above it waits has time to show.
 const slow = (body: unknown) => ({ raw: JSON.stringify(body), delayMs: 150 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-
 beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
   await Pref.agentLocations([market]);
@@ -103,13 +101,14 @@ const workflows: [string, () => Promise<void>, string][] = [
 describe('the dashboard under a page the agent works on', () => {
   test.each(workflows)('stays mounted through %s', async (_name, work, reached) => {
     await openScreen(undefined, { home: HomePage });
-    await screen.findByText('Activity');
-    await settle();
+    // Drawn with what it read: the agent's name and markets.
+    await screen.findByText('Bola Ade');
+    await screen.findByRole('button', { name: `Markets: ${market.name}` });
     // The dashboard reads the agent's name and markets when it is drawn afresh, and only then (or on focus).
     const agentReads = jest.spyOn(Pref, 'getUserName');
     await work();
     expect(await screen.findByText(reached, {}, { timeout: 3000 })).toBeOnTheScreen();
-    await settle();
+    // A page drawn over the dashboard that remounted it would have read the name as it was drawn.
     expect(agentReads).not.toHaveBeenCalled();
     agentReads.mockRestore();
   });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ZomarinApp } from './main';
 import { Pref } from './data/local/prefs';
@@ -10,6 +10,8 @@ import { TokenStore } from './data/local/token_store';
 import { serveOnLoopback } from './data/testing/loopback_service';
 import { outbox } from './features/outbox';
 import { PinVault } from './features/lock/pin_vault';
+import { navigationRef } from './navigation/navigation_stack';
+import { pageStackWanted } from './navigation/navigations';
 
 jest.mock('./data/local/enrollment_draft_store', () => ({
   EnrollmentDraftStore: { save: async () => {}, load: async () => undefined, remove: async () => {} },
@@ -57,7 +59,9 @@ describe('the app at start-up', () => {
     await Pref.removeUser();
     await render(<ZomarinApp />);
     expect(await screen.findByText('Agent Login', {}, { timeout: 5000 })).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Not drawn, and not asked for: the stack is drawn only once a move asks for it.
+    expect(navigationRef.isReady()).toBe(false);
+    expect(pageStackWanted()).toBe(false);
     expect(screen.queryByText('Activity')).toBeNull();
   });
 });

@@ -6,9 +6,11 @@ import type { RecordRead, SealedRecords } from '../local/sealed_records_facade';
  */
 export function memoryRecords() {
   const disk = new Map<string, string>();
+  const writes = new Set<() => void>();
   const store: SealedRecords = {
     async write(agentId, name, value) {
       disk.set(`${agentId}/${name}`, JSON.stringify(value));
+      for (const written of [...writes]) written();
     },
     async read(agentId, name): Promise<RecordRead> {
       const text = disk.get(`${agentId}/${name}`);
@@ -23,5 +25,18 @@ export function memoryRecords() {
     disk,
     /** What the record `name` of `agentId` holds now. */
     stored: (agentId: number, name: string): unknown => JSON.parse(disk.get(`${agentId}/${name}`) ?? 'null'),
+    /** Resolves once `agentId` has a record whose name starts with `prefix`: at once when one is held already. */
+    held(agentId: number, prefix: string): Promise<void> {
+      const isHeld = () => [...disk.keys()].some((key) => key.startsWith(`${agentId}/${prefix}`));
+      return new Promise((resolve) => {
+        if (isHeld()) return resolve();
+        const written = () => {
+          if (!isHeld()) return;
+          writes.delete(written);
+          resolve();
+        };
+        writes.add(written);
+      });
+    },
   };
 }

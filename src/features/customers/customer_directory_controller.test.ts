@@ -192,7 +192,7 @@ describe('with no network', () => {
     await controller.chooseMarket(market);
     expect(controller.customersAsOf).toBeUndefined();
     // The copy is written once the list is shown.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await phone.records.held(7, 'kept.customers.');
     setFetch(async () => Promise.reject(new TypeError('Failed to fetch')));
     phone.network.offline = true;
   }

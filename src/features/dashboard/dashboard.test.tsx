@@ -28,8 +28,11 @@ const market = { id: 3, name: 'Oja Oba' };
 /** How many pages are open: the harness's home page, the dashboard, and what the dashboard opened. */
 const openPages = () => navigationRef.getRootState()?.routes.length ?? 0;
 
-/** Lets the slow device store answer every read still waiting. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+/**
+ * Lets the slow device store answer every read still waiting, and the sheets rise: the screens run on
+ * jest's fake timers.
+ */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
 
 async function openDashboard() {
   const registry = await openScreen(<Pages.Dashboard />);
@@ -54,6 +57,7 @@ function slowDeviceStore() {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
   Session.begin(7);
   await Pref.agentLocations([market]);
@@ -63,6 +67,7 @@ afterEach(async () => {
   storeRead.mockImplementation(quickRead);
   mockKeptDrafts.clear();
   await act(() => sheetStore.closeAll());
+  jest.useRealTimers();
 });
 
 describe('the dashboard opens enrollment once', () => {

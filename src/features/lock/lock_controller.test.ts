@@ -6,7 +6,11 @@ import { MAX_WRONG_PINS, PinVault } from './pin_vault';
 
 const AGENT = 7;
 const IDLE_MS = 60;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The idle timer and the clock on jest's fake timers; the PIN's key stretching runs on as before. */
+const fakeIdleClock = () =>
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+  });
 
 function setUp() {
   const lock = new LockController(IDLE_MS);
@@ -63,15 +67,20 @@ describe('choosing the PIN after the first sign-in on the device', () => {
 
 describe('"Enter your PIN"', () => {
   test('comes on after the idle time without a touch; a touch puts it off; the right PIN opens', async () => {
-    const { lock } = await withPin();
-    await wait(IDLE_MS / 2);
-    lock.noteActivity();
-    await wait(IDLE_MS / 2 + 10);
-    expect(lock.phase).toBe('open');
-    await wait(IDLE_MS);
-    expect(lock.phase).toBe('locked');
-    await lock.unlock('2580');
-    expect(lock.phase).toBe('open');
+    fakeIdleClock();
+    try {
+      const { lock } = await withPin();
+      await jest.advanceTimersByTimeAsync(IDLE_MS / 2);
+      lock.noteActivity();
+      await jest.advanceTimersByTimeAsync(IDLE_MS - 1);
+      expect(lock.phase).toBe('open');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(lock.phase).toBe('locked');
+      await lock.unlock('2580');
+      expect(lock.phase).toBe('open');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('coming back to the front after the idle time away locks at once; a cold start with a kept session asks too', async () => {
