@@ -4,13 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { CXDateForm, ZMTitleForm } from '../../kit/forms';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
-import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController, useRegistry } from '../../core/registry';
 import { UpdateUserController } from './update_user_controller';
 import { CustomerDirectoryController } from './customer_directory_controller';
-import { FormOperationPanel, outbox } from '../outbox';
+import { FormFooter, outbox } from '../outbox';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { popPages } from '../../navigation/navigations';
 import {
@@ -123,22 +122,16 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
             onChanged={(text) => controller.setNin(text)}
           />
           <View style={styles.button}>
-            {op === undefined ? (
-              <ZMButton
-                label="Summit"
-                action={summit}
-                busy={controller.isUnderWay('update')}
-                disabled={screen.locked}
-              />
-            ) : (
-              // After doubt the form cannot send its correction again: its state and what fits instead.
-              <FormOperationPanel
-                op={op}
-                page={scaffoldKey}
-                actions={controller.formActions}
-                submit={screen.submit}
-              />
-            )}
+            {/* After doubt the form cannot send its correction again: its state and what fits instead. */}
+            <FormFooter
+              op={op}
+              page={scaffoldKey}
+              actions={controller.formActions}
+              submit={screen.submit}
+              send={summit}
+              busy={controller.isUnderWay('update')}
+              disabled={screen.locked}
+            />
           </View>
         </ScrollView>
       )}

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ZMTitleForm } from '../../kit/forms';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
-import { ZMButton } from '../../kit/zm_button';
 import { menuItem, ZMDropDown, ZMDropdownButton } from '../../kit/zm_dropdown';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
@@ -20,7 +19,7 @@ import { nameMatches } from '../../utils/string_helper';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { useControllerView } from '../../core/screen_view';
 import { blackColor } from '../../theme/colors';
-import { FormOperationPanel, outbox } from '../outbox';
+import { FormFooter, outbox } from '../outbox';
 
 export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
 
@@ -116,22 +115,16 @@ export function LoanRequestScreen() {
             {naira(controller.totalWithInterest ?? '0')}
           </Text>
           <View style={styles.button}>
-            {op === undefined ? (
-              <ZMButton
-                label="Summit"
-                action={summit}
-                busy={controller.isUnderWay('loanRequest')}
-                disabled={!controller.requestLoanButtonValidation() || screen.locked}
-              />
-            ) : (
-              // After doubt the form cannot send its request again: its state and what fits instead.
-              <FormOperationPanel
-                op={op}
-                page={scaffoldKey}
-                actions={controller.formActions}
-                submit={screen.submit}
-              />
-            )}
+            {/* After doubt the form cannot send its request again: its state and what fits instead. */}
+            <FormFooter
+              op={op}
+              page={scaffoldKey}
+              actions={controller.formActions}
+              submit={screen.submit}
+              send={summit}
+              busy={controller.isUnderWay('loanRequest')}
+              disabled={!controller.requestLoanButtonValidation() || screen.locked}
+            />
           </View>
         </ScrollView>
       )}

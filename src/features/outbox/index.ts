@@ -7,7 +7,7 @@ export type { Carried, ChangeKind, CheckResult, OperationOf, Prepared, SendResul
 export { defineKind, type KindDeclaration } from './kind_handler';
 export { inDoubt, isRefused, notDone, reasonOf, toTellAtSignIn, transition } from './operation';
 export type { Operation, OperationEvent, OperationKind, OperationState, OperationSummary } from './operation';
-export { FormOperationPanel, OperationPanel, stateLabel } from './operation_panel';
+export { FormFooter, FormOperationPanel, OperationPanel, stateLabel } from './operation_panel';
 export {
   aboutOperation,
   type FormActions,

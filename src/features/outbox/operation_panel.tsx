@@ -12,6 +12,7 @@ import type { FormActions } from './form_operation';
 import { outbox } from './outbox';
 import { inDoubt, reasonOf, type Operation } from './operation';
 import {
+  SUMMIT,
   CANCEL,
   CHECK_AGAIN,
   DISCARD,
@@ -185,6 +186,32 @@ export function FormOperationPanel({
       }}
     />
   );
+}
+
+/**
+ * A form's footer: its send button ("Summit") while the form holds no open operation, else that
+ * operation's panel in its place, so the change cannot be sent twice from the form.
+ */
+export function FormFooter({
+  op,
+  page,
+  actions,
+  submit,
+  send,
+  busy,
+  disabled,
+}: {
+  op: Operation | undefined;
+  page: PageContext;
+  actions: FormActions;
+  submit: (action: () => Promise<ExchangeResult | void>) => void;
+  /** The send button's action. */
+  send: () => void;
+  busy: boolean;
+  disabled: boolean;
+}) {
+  if (op !== undefined) return <FormOperationPanel op={op} page={page} actions={actions} submit={submit} />;
+  return <ZMButton label={SUMMIT} action={send} busy={busy} disabled={disabled} />;
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,8 @@ export const SEND_AGAIN = 'Send again';
 export const DISCARD = 'Discard';
 export const OUTBOX_TITLE = 'Outbox';
 export const CANCEL = 'Cancel';
+/** A form's send button. */
+export const SUMMIT = 'Summit';
 export const SEND_AGAIN_QUESTION =
   'Send this change again? If the lender already has it, it may be booked twice.';
 export const DISCARD_QUESTION = 'Discard this change? It will never be sent.';

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ZMTitleForm } from '../../kit/forms';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
-import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { useController } from '../../core/registry';
@@ -13,7 +12,7 @@ import { popPage } from '../../navigation/navigations';
 import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
-import { FormOperationPanel, outbox } from '../outbox';
+import { FormFooter, outbox } from '../outbox';
 
 export const TICKET_CLOSE_DELAY_MS = 2000;
 
@@ -68,23 +67,17 @@ export function TicketScreen() {
             onChanged={(text) => controller.setMessage(text)}
           />
           <View style={styles.button}>
-            {op === undefined ? (
-              <ZMButton
-                label="Summit"
-                busy={controller.isUnderWay('ticket')}
-                disabled={screen.locked}
-                action={() => screen.submit(() => controller.submitTicket())}
-              />
-            ) : (
-              // A ticket that may have been received cannot be filed again from here without the agent's
-              // word: its state, "Send again" after a confirmation, and "Discard".
-              <FormOperationPanel
-                op={op}
-                page={scaffoldKey}
-                actions={controller.formActions}
-                submit={screen.submit}
-              />
-            )}
+            {/* A ticket that may have been received cannot be filed again from here without the agent's
+                word: its state, "Send again" after a confirmation, and "Discard". */}
+            <FormFooter
+              op={op}
+              page={scaffoldKey}
+              actions={controller.formActions}
+              submit={screen.submit}
+              send={() => screen.submit(() => controller.submitTicket())}
+              busy={controller.isUnderWay('ticket')}
+              disabled={screen.locked}
+            />
           </View>
         </ScrollView>
       )}
