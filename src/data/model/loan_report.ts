@@ -1,4 +1,5 @@
-import { formatNaira, toKobo } from '../../utils/money_rules';
+import { nairaOfKobo } from '../../utils/display_format';
+import { toKobo } from '../../utils/money_rules';
 import {
   isLent,
   LoanStatus,
@@ -44,6 +45,6 @@ export function reportSummary(loans: readonly CollectionData[]): ReportSummary {
   );
   return {
     counts: counts.length === 0 ? '0 loans' : counts.join(', '),
-    total: `${formatNaira(lent)} in approved, paid and completed loans`,
+    total: `${nairaOfKobo(lent)} in approved, paid and completed loans`,
   };
 }
