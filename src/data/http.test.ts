@@ -35,6 +35,18 @@ let server: Server;
 let base: string;
 let handler: Handler;
 let seen: { path: string; body: string; headers: IncomingHttpHeaders }[] = [];
+const arrivals = new Set<() => void>();
+/** Settles once the service has received `count` requests in this test. */
+const untilSeen = (count: number) =>
+  new Promise<void>((resolve) => {
+    const check = () => {
+      if (seen.length < count) return;
+      arrivals.delete(check);
+      resolve();
+    };
+    arrivals.add(check);
+    check();
+  });
 
 beforeAll(async () => {
   setFetch(undiciFetch as unknown as FetchLike);
@@ -43,6 +55,7 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       seen.push({ path: req.url ?? '', body, headers: req.headers });
+      for (const arrived of [...arrivals]) arrived();
       const reply = handler(req.url ?? '', body, req.headers);
       setTimeout(() => {
         if (res.destroyed) return;
@@ -206,7 +219,7 @@ describe('a token the service refuses', () => {
     const late = thrownBy(new ServerData().postData({}, `${base}/api/loanrepay/report`));
     const lateGet = thrownBy(new ServerData().getData(`${base}/api/get-banks`));
     // Agent A signs out while both are under way; agent B signs in.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await untilSeen(2);
     Session.end();
     Session.begin(8);
     await TokenStore.write('tok-b');

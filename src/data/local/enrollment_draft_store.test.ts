@@ -5,8 +5,8 @@ import type { DraftPictures, EnrollmentDraftStore as Store } from './enrollment_
 // Their state lives out here so that it outlasts a restart of the app (jest.resetModules).
 const mockDisk = new Map<string, Uint8Array>();
 const mockFolders = new Set<string>();
-const mockSlowReads = new Set<string>();
-const mockReadsStarted = new Set<string>();
+/** Reads of these files tell that they began, then wait until the test lets them go on. */
+const mockHeldReads = new Map<string, { began: () => void; released: Promise<void> }>();
 const mockKeychain = new Map<string, string>();
 const mockDevice = { keysMade: 0, keychainReadable: true, keychainWritable: true };
 
@@ -82,8 +82,11 @@ jest.mock('expo-file-system', () => {
       );
     }
     async bytes() {
-      mockReadsStarted.add(this.uri);
-      if (mockSlowReads.has(this.uri)) await new Promise((resolve) => setTimeout(resolve, 40));
+      const held = mockHeldReads.get(this.uri);
+      if (held) {
+        held.began();
+        await held.released;
+      }
       const bytes = mockDisk.get(this.uri);
       if (!bytes) throw new Error(`${this.uri} does not exist`);
       return bytes.slice();
@@ -279,8 +282,7 @@ beforeEach(() => {
   mockFolders.clear();
   mockFolders.add(DOCUMENT);
   mockFolders.add(CACHE);
-  mockSlowReads.clear();
-  mockReadsStarted.clear();
+  mockHeldReads.clear();
   mockKeychain.clear();
   Object.assign(mockDevice, { keysMade: 0, keychainReadable: true, keychainWritable: true });
   store = startApp();
@@ -484,14 +486,24 @@ describe('an unreadable draft gives nothing and is removed', () => {
   });
 });
 
+/** Holds the next reads of `uri` until `release`; `began` settles once one has started. */
+function holdRead(uri: string) {
+  let release!: () => void;
+  let began!: () => void;
+  const started = new Promise<void>((resolve) => (began = resolve));
+  mockHeldReads.set(uri, { began, released: new Promise<void>((resolve) => (release = resolve)) });
+  return { began: started, release };
+}
+
 describe('saving', () => {
   test('overlapping saves keep the last, even when the earlier one is still writing', async () => {
     const slow = picked('slow_out.jpg', 'FAKEJPEG first');
     const fast = picked('fast_out.jpg', 'FAKEJPEG second');
-    mockSlowReads.add(slow.uri);
+    const read = holdRead(slow.uri);
     const first = store.save(7, { step: 1 }, asPictures({ profile: slow }));
-    while (!mockReadsStarted.has(slow.uri)) await new Promise((resolve) => setTimeout(resolve, 1));
+    await read.began;
     const second = store.save(7, { step: 2 }, asPictures({ profile: fast }));
+    read.release();
     await Promise.all([first, second]);
 
     const loaded = await store.load(7);

@@ -43,6 +43,11 @@ export function startReferenceLoad(): void {
   early = entry;
 }
 
+/** Settles once the early requests are answered and their replies held; at once when there are none. */
+export async function earlyReferenceAnswered(): Promise<void> {
+  await early?.replies;
+}
+
 /** The replies of the early requests if they have already arrived (taken once), else nothing. */
 export function takeArrivedReferenceData(): ReferenceReplies | undefined {
   const arrived = early?.arrived;

@@ -19,9 +19,6 @@ const service = serveOnLoopback();
 const market = { id: 3, name: 'Oshodi', contact_email: null, contact_phone: null, address: 'Lagos' };
 const agent = { id: 7, name: 'Bola', first_name: 'Bola', last_name: 'Ade', api_token: 'tok-7', role_id: 2 };
 
-/** The stores are written without waiting; give them a turn to land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 const failureOf = async (promise: Promise<unknown>): Promise<unknown> =>
   promise.then(
     () => {
@@ -44,7 +41,6 @@ describe('AuthRepository.login', () => {
       locations: [market],
     });
     const reply = await new AuthRepository().login({ email: 'bola@zomarin.ng', password: 'secret1' });
-    await settle();
     expect(service.seen).toEqual([
       { path: '/login', body: { email: 'bola@zomarin.ng', password: 'secret1' } },
     ]);
@@ -61,7 +57,6 @@ describe('AuthRepository.login', () => {
     await TokenStore.write('old');
     service.answer = () => ({ raw: '{"success":null,"user":null}', status: 401 });
     const reply = await new AuthRepository().login({ email: 'a@b.co', password: 'wrong' });
-    await settle();
     expect(reply).toEqual({});
     expect(await AsyncStorage.getItem('userData')).toBe('null');
     expect(await AsyncStorage.getItem('agentLocation')).toBe('null');

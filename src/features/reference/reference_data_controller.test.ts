@@ -8,7 +8,11 @@ import { PageState } from '../../utils/page_state_enum';
 import { type FetchLike, setFetch } from '../../data/http_client';
 import { TokenStore } from '../../data/local/token_store';
 import type { LoanModel } from '../../data/model/replies/loan_product_response';
-import { loadReferenceData, startReferenceLoad } from '../../data/repository/setting_repo';
+import {
+  earlyReferenceAnswered,
+  loadReferenceData,
+  startReferenceLoad,
+} from '../../data/repository/setting_repo';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { referenceRetryDelayMs, ReferenceDataController } from './reference_data_controller';
 
@@ -91,12 +95,9 @@ describe('init', () => {
   });
 
   describe('requests set off while the app starts', () => {
-    const untilSeen = async (count: number) => {
-      for (let waited = 0; service.seen.length < count; waited += 5) {
-        if (waited > 2000) throw new Error(`${service.seen.length} of ${count} requests arrived`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 30)); // the replies' bodies are read
+    const answered = async () => {
+      await earlyReferenceAnswered();
+      expect(service.seen).toHaveLength(2);
     };
 
     test('leave before the call returns, with the token in memory', async () => {
@@ -131,13 +132,13 @@ describe('init', () => {
 
     test('already answered: the first draw has the lists, with no loader and no announcement', async () => {
       startReferenceLoad();
-      await untilSeen(2);
+      await answered();
       const { controller, events } = setUp();
       controller.takeArrived();
       expect(controller.pageState).toBe(PageState.loaded);
       expect(controller.loanProducts?.data).toEqual([product]);
+      // A load set off would announce its loader at once.
       controller.init();
-      await new Promise((resolve) => setTimeout(resolve, 30));
       expect(events).toEqual([]);
       expect(service.seen).toHaveLength(2);
     });
@@ -147,7 +148,7 @@ describe('init', () => {
       const { controller, events } = setUp();
       controller.takeArrived();
       expect(controller.held).toBe(false);
-      await untilSeen(2);
+      await answered();
       controller.init();
       expect(events).toEqual(['announce:loaded']);
       expect(controller.markets?.data?.[0]?.name).toBe('Oshodi');
@@ -157,7 +158,7 @@ describe('init', () => {
     test('answered with a failure: the first draw asks again at once', async () => {
       service.answer = (path) => (path === '/location' ? { raw: '<html/>', status: 502 } : referenceOk(path));
       startReferenceLoad();
-      await untilSeen(2);
+      await answered();
       service.answer = referenceOk;
       const { controller } = setUp();
       const loaded = nextAnnouncement(controller);

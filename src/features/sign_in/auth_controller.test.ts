@@ -21,8 +21,6 @@ function setUp() {
   return { controller, events };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.remove();
@@ -91,7 +89,6 @@ describe('loginUser', () => {
     const done = controller.loginUser();
     expect(controller.pageState).toBe(PageState.loading);
     await done;
-    await settle();
     expect(events).toEqual([
       'announce:loading',
       'announce:loaded',
@@ -108,7 +105,6 @@ describe('loginUser', () => {
     typed(controller);
     events.length = 0;
     await controller.loginUser();
-    await settle();
     expect(events).toEqual(['announce:loading', 'announce:loaded', 'error:This credential is unauthorised ']);
     expect(await AsyncStorage.getItem('userData')).toBe('null');
     expect(await AsyncStorage.getItem('agentLocation')).toBe('null');

@@ -45,10 +45,17 @@ describe('LoanCreationModel encoding', () => {
     expect(text).toHaveLength(micros === 0 ? 23 : 26);
   });
 
-  test('each encoding takes the clock afresh', async () => {
-    const first = LoanCreationModel.toJson({}).release_date;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const second = LoanCreationModel.toJson({}).release_date;
+  test('each encoding takes the clock afresh', () => {
+    jest.useFakeTimers();
+    let first: unknown;
+    let second: unknown;
+    try {
+      first = LoanCreationModel.toJson({}).release_date;
+      jest.advanceTimersByTime(5);
+      second = LoanCreationModel.toJson({}).release_date;
+    } finally {
+      jest.useRealTimers();
+    }
     expect(first).not.toBe(second);
     expect(String(first)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
   });
