@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking, Share } from 'react-native';
 
@@ -11,6 +11,7 @@ import { Session } from '../../data/session';
 import { phone } from '../../testing/test_phone';
 import { outbox } from '../outbox';
 import { LoanStatus } from '../../data/model/loan_status';
+import { PageState } from '../../utils/page_state_enum';
 import { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { popPage, pushElement } from '../../navigation/navigations';
@@ -143,7 +144,10 @@ describe('loan breakdown', () => {
     service.answer = () => ({ raw: '<html>down</html>', status: 500 });
     await show(<LoanCollectionBreakdown loan={loan} market={market} />);
     expect(await screen.findByText('An error occurred')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The message's sheet redraws the page at every frame of its rise; a fetch set off by any of them
+    // would be under way from the moment it was asked for.
+    await sheetsRisen();
+    expect(collection.isUnderWay('breakdown:ZML000031')).toBe(false);
     expect(service.seen).toHaveLength(1);
     expect(screen.getAllByText('An error occurred')).toHaveLength(1);
     expect(screen.getByText('Payment Schedule')).toBeOnTheScreen();
@@ -398,7 +402,8 @@ describe('repayment receipt', () => {
     expect(await screen.findByText('The agent password is incorrect.')).toBeOnTheScreen();
     await act(() => popPage());
     expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // Back on the breakdown, its page settled: a receipt due would open now.
+    await waitFor(() => expect(collection.pageState).toBe(PageState.loaded));
     expect(screen.queryByText('Repayment receipt')).toBeNull();
     expect(collection.recordedRepayment('ZML000031')).toBeUndefined();
   });

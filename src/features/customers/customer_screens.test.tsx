@@ -56,8 +56,6 @@ async function openOnTop(element: ReactElement) {
   registry = await openScreen(element);
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-
 beforeEach(async () => {
   await Pref.saveUser({ id: 7 });
   await Pref.agentLocations([market]);
@@ -125,7 +123,8 @@ describe('customer search', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Search customer'), 'a');
     await fireEvent.changeText(screen.getByLabelText('Search customer'), '');
-    await settle();
+    // A fetch set off by a redraw would be under way from the moment it was asked for.
+    expect(registry.get(CustomerDirectoryController).isUnderWay('customers')).toBe(false);
     expect(service.seen).toHaveLength(1);
     expect(screen.getAllByText(message)).toHaveLength(1);
     expect(screen.getByLabelText('Search customers')).toBeOnTheScreen();
