@@ -3,15 +3,15 @@
  * web build in headless Chromium against the sandbox, driven as an agent would along the shortest path
  * the app offers. A tap or a fill counts one; waiting for a screen does not.
  *
- * The first visit signs in and picks a market once; the page is then reloaded and the agent signs in
- * again, and the count starts at the dashboard: the "Loan Collection"
+ * The first visit signs in and picks a market once; the page is then reloaded and the agent unlocks the
+ * session with the PIN, and the count starts at the dashboard: the "Loan Collection"
  * tile, the market picker only when the list shows no loans on opening, a loan, the "Add repayment"
  * button, the amount, the agent's password, "Summit", then the snack bar that confirms the repayment.
  */
 import { chromium, type Locator, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
-import { dashboardTile, DEMO_AGENT, field, passPinAfterLogin } from '../e2e/locators';
+import { dashboardTile, DEMO_AGENT, field, lockHeading, passPinAfterLogin, TEST_PIN } from '../e2e/locators';
 import { serveStatic } from '../e2e/static_server';
 import { appUnderTest } from './app_under_test';
 import type { BenchResult } from './run';
@@ -51,13 +51,20 @@ class Agent {
 }
 
 /**
- * Signs in through the login screen; not counted, as the count starts at the dashboard. A reload keeps the
- * agent's e-mail but not the token, so the login screen is where the second visit starts too.
+ * Signs in through the login screen, or after a reload unlocks the session kept under the PIN; not
+ * counted, as the count starts at the dashboard.
  */
 async function signIn(page: Page): Promise<void> {
   const email = field(page, 'Email');
   const dashboard = dashboardTile(page, 'Loan Collection');
-  await email.waitFor({ state: 'visible', timeout: 30_000 });
+  const unlock = lockHeading(page, 'Enter your PIN');
+  await email.or(unlock).first().waitFor({ state: 'visible', timeout: 30_000 });
+  if (await unlock.isVisible()) {
+    await field(page, 'PIN').fill(TEST_PIN);
+    await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+    await dashboard.waitFor({ state: 'visible', timeout: 15_000 });
+    return;
+  }
   await email.fill(DEMO_AGENT.email);
   await field(page, 'Password').fill(DEMO_AGENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();

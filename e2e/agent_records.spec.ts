@@ -9,6 +9,7 @@ import {
   DEMO_AGENT,
   expect,
   field,
+  lockHeading,
   login,
   passPinAfterLogin,
   SECOND_AGENT,
@@ -27,6 +28,10 @@ async function storedAgentId(page: Page): Promise<number> {
 }
 
 async function signInAs(page: Page, agent: typeof SECOND_AGENT) {
+  // A session kept under the PIN is another agent's: "Forgot PIN" leads to the password sign-in.
+  const unlock = lockHeading(page, 'Enter your PIN');
+  await expect(field(page, 'Email').or(unlock).first()).toBeVisible({ timeout: 30_000 });
+  if (await unlock.isVisible()) await button(page, 'Forgot PIN').click();
   await expect(field(page, 'Email')).toBeVisible({ timeout: 30_000 });
   await field(page, 'Email').fill(agent.email);
   await field(page, 'Password').fill(agent.password);

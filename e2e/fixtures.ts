@@ -13,7 +13,15 @@ import path from 'node:path';
 
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
-import { type Agent, dashboardTile, DEMO_AGENT, field, passPinAfterLogin } from './locators';
+import {
+  type Agent,
+  dashboardTile,
+  DEMO_AGENT,
+  field,
+  lockHeading,
+  passPinAfterLogin,
+  TEST_PIN,
+} from './locators';
 import { type Row, SandboxClient, SCOPE_HEADER, type LogEntry, WORLD_HEADER } from './sandbox_client';
 
 export { expect };
@@ -156,9 +164,17 @@ export async function login(page: Page, agent: Agent = DEMO_AGENT): Promise<void
   if (page.url() === 'about:blank') await page.goto('/');
   const email = field(page, 'Email');
   const dashboard = dashboardTile(page);
+  const unlock = lockHeading(page, 'Enter your PIN');
   // The first page waits for the reference data before it shows either screen.
-  await expect(email.or(dashboard).first()).toBeVisible({ timeout: 30_000 });
+  await expect(email.or(dashboard).or(unlock).first()).toBeVisible({ timeout: 30_000 });
   if (await dashboard.isVisible()) return;
+  if (await unlock.isVisible()) {
+    // The session kept under the PIN (a reload, another page of the browser).
+    await field(page, 'PIN').fill(TEST_PIN);
+    await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+    await expect(dashboard).toBeVisible({ timeout: 15_000 });
+    return;
+  }
 
   await email.fill(agent.email);
   await field(page, 'Password').fill(agent.password);

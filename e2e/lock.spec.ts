@@ -251,6 +251,8 @@ test("another agent signing in on one page ends the first agent's session on the
   context,
 }) => {
   await login(page);
+  // A page opened with no session kept under the PIN (the agent has not set one yet, say) shows the login.
+  await page.evaluate(() => localStorage.removeItem('zomarin.sealed_session'));
   const other = await context.newPage();
   await other.goto('/');
   await expect(field(other, 'Email')).toBeVisible({ timeout: 30_000 });

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, shown, snackbar } from './fault_kit';
-import { dashboardTile, expect, field, login, test } from './fixtures';
+import { dashboardTile, expect, field, lockHeading, login, test } from './fixtures';
 import {
   fillGuarantor,
   fillPersonal,
@@ -85,7 +85,7 @@ test('offline: kept on the phone through a reload, created once when back, and t
   await context.setOffline(false);
   const again = await context.newPage();
   await again.goto('/');
-  await expect(field(again, 'Email')).toBeVisible({ timeout: 30_000 });
+  await expect(lockHeading(again, 'Enter your PIN')).toBeVisible({ timeout: 30_000 });
   expect(await sandbox.count('/userapi')).toBe(0);
   await login(again);
   await expect(snackbar(again).filter({ hasText: SUCCESS })).toBeVisible({ timeout: 20_000 });

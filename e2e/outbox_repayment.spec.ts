@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { button, choose, shown, snackbar, textbox } from './fault_kit';
-import { dashboardTile, expect, field, login, sandboxUrl, test } from './fixtures';
+import { dashboardTile, expect, field, lockHeading, login, sandboxUrl, test } from './fixtures';
 import { loanCard, OWN_LOAN_AGENT, OWN_LOAN_MARKET_ID, openOwnLoan, type OwnLoan } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
 
@@ -135,13 +135,13 @@ test('offline: kept on the phone through a reload, booked once when back, the re
   await expect(shown(page.getByText('Waiting to be sent', { exact: true }))).toBeVisible();
   expect(await sandbox.count('/loanrepay/createrepay')).toBe(0);
 
-  // The app is closed while still offline, then loaded again with the network back: the browser keeps no
-  // token, so nothing leaves before the agent signs in again.
+  // The app is closed while still offline, then loaded again with the network back: the token is sealed
+  // under the PIN, so nothing leaves before the agent unlocks.
   await page.close();
   await context.setOffline(false);
   const again = await context.newPage();
   await again.goto('/');
-  await expect(field(again, 'Email')).toBeVisible({ timeout: 30_000 });
+  await expect(lockHeading(again, 'Enter your PIN')).toBeVisible({ timeout: 30_000 });
   expect(await sandbox.count('/loanrepay/createrepay')).toBe(0);
   await login(again, OWN_LOAN_AGENT);
   await expect.poll(() => sandbox.count('/loanrepay/createrepay'), { timeout: 15_000 }).toBe(1);

@@ -169,8 +169,18 @@ test.describe('signed in', () => {
     }
   });
 
-  test('after a reload the browser, which keeps no token, asks for the password again', async ({ page }) => {
+  test('after a reload the browser asks for the PIN, not the password; with no session kept, the password', async ({
+    page,
+  }) => {
     await login(page);
+    await page.reload();
+    await expect(lockHeading(page, 'Enter your PIN')).toBeVisible({ timeout: 30_000 });
+    await field(page, 'PIN').fill(TEST_PIN);
+    await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+    await expect(page.getByText(DEMO_AGENT.name, { exact: true })).toBeVisible();
+
+    // Without the sealed session (its mark gone) the stored agent alone signs nobody in.
+    await page.evaluate(() => localStorage.removeItem('zomarin.sealed_session'));
     await page.reload();
     await expect(loginTitle(page)).toBeVisible({ timeout: 30_000 });
     await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);

@@ -216,8 +216,20 @@ test.describe('a session the service ends', () => {
     await expect(dashboardTile(page)).toBeVisible();
   });
 
-  test('a reload in the browser asks for the password again, with the e-mail in place', async ({ page }) => {
+  test('a 401 leaves no session kept under the PIN: a reload asks for the password, with the e-mail in place', async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 401/);
     await login(page);
+    await dashboardTile(page, 'Report').click();
+    await page.getByLabel('Start Date', { exact: true }).fill('2026-01-01');
+    await page.getByLabel('End Date', { exact: true }).fill('2026-01-31');
+    await sandbox.setFault('/loanrepay/report', { expired: true, times: 1 });
+    await button(page, 'Search').click();
+    await expect(page.getByRole('heading', { name: 'Agent Login' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zomarin.sealed_session'))).toBeNull();
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Agent Login' })).toBeVisible({ timeout: 30_000 });
     await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);

@@ -166,7 +166,8 @@ function AppBody() {
 
 /**
  * The login gate, the home page named "/": behind the loader until the markets and loan products have
- * loaded, then the login screen; with a session kept from an earlier run (phones keep the token), the PIN
+ * loaded, then the login screen; with a session kept from an earlier run (phones keep the token, the
+ * browser seals it under the PIN), the PIN
  * and then the dashboard, which takes the gate's place as a sign-in does.
  */
 export function LoginGate() {
@@ -185,11 +186,12 @@ export function LoginGate() {
       await Pref.tidyStoredUser();
       const id = await Pref.getUserID();
       if (id !== undefined) {
-        // An agent stored without a token (a reload in the browser, which keeps the token in memory only,
+        // An agent stored without a token (a reload in the browser with no session sealed under the PIN,
         // or a phone whose keychain lost it) signs in again instead of meeting a dashboard whose every
-        // request would be refused. A token kept from an earlier run (phones) goes on only with the agent
-        // the keychain holds beside it, and under the lock: the PIN first.
-        if (!(await TokenStore.read()) || (await Session.resume())?.agentId !== id) {
+        // request would be refused. A token kept from an earlier run goes on only with the agent kept
+        // beside it (the keychain on phones, the sealed session in the browser), and under the lock: the
+        // PIN first.
+        if (!(await TokenStore.held()) || (await Session.resume())?.agentId !== id) {
           await auth.resumeSignIn();
         } else {
           await lock.resumed(id);

@@ -1,9 +1,13 @@
+import { TokenStore } from './token_store';
 import type * as Phone from './session_agent_store';
 
-/** Browsers keep the token in memory only, so a session never outlives the page: nothing is kept. */
+/**
+ * The browser: a session outlives a reload only as the sealed token (see token_store.web.ts), which names
+ * its agent; the token store keeps and deletes that mark itself.
+ */
 export const SessionAgentStore = {
   async read(): Promise<number | undefined> {
-    return undefined;
+    return TokenStore.awaitSealed();
   },
   async write(_agentId: number): Promise<void> {},
   async remove(): Promise<void> {},

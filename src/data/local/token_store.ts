@@ -38,4 +38,21 @@ export const TokenStore = {
       // Nothing stored.
     }
   },
+  /** The keychain keeps the session beside the token (SessionAgentStore); nothing is sealed apart. */
+  sealedAgent(): number | undefined {
+    return undefined;
+  },
+  awaitSealed(): number | undefined {
+    return undefined;
+  },
+  /** Whether a session can go on: a token is kept. */
+  async held(): Promise<boolean> {
+    return (await TokenStore.read()) !== null;
+  },
+  /** The keychain already keeps the token for the next start: nothing to seal. */
+  async seal(_agentId: number, _pin: string): Promise<void> {},
+  /** The token is in the keychain, not under the PIN: held whenever it is kept. */
+  async open(_agentId: number, _pin: string): Promise<boolean> {
+    return (await TokenStore.read()) !== null;
+  },
 };

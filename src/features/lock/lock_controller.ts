@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { TokenStore } from '../../data/local/token_store';
 import { devLog } from '../../utils/dev_log';
 import { biometricsAvailable, unlockWithBiometrics } from './biometric_unlock';
 import { LOCK_TEXTS, wrongPinText } from './lock_texts';
@@ -14,8 +15,11 @@ export const IDLE_LOCK_MS = 5 * 60 * 1000;
  */
 export type LockPhase = 'open' | 'checking' | 'choose' | 'locked';
 
-/** Why the lock ends the session: the last wrong PIN, or "Forgot PIN". */
-export type LockEnding = 'wrongPins' | 'forgotPin';
+/**
+ * Why the lock ends the session: the last wrong PIN, "Forgot PIN", or a right PIN with no session left to
+ * open (the browser's sealed token past its life or spoilt).
+ */
+export type LockEnding = 'wrongPins' | 'forgotPin' | 'sessionOver';
 
 /**
  * The app lock of the signed-in agent: a PIN chosen after the first sign-in on the device, asked for after
@@ -111,6 +115,8 @@ export class LockController extends ChangeNotifier {
     this.notifyListeners();
     try {
       await PinVault.set(agentId, first);
+      // The browser keeps the session for a reload only under the PIN.
+      void TokenStore.seal(agentId, first);
       if (round === this.round) this.opened();
     } catch (error) {
       devLog('PIN not saved', error);
@@ -127,10 +133,14 @@ export class LockController extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const check = await PinVault.check(agentId, pin);
+      // After a reload in the browser the PIN also opens the sealed session; both run at once.
+      const [check, held] = await Promise.all([PinVault.check(agentId, pin), TokenStore.open(agentId, pin)]);
       if (round !== this.round) return;
       switch (check.kind) {
         case 'right':
+          if (!held) return this.endSession('sessionOver');
+          // A session signed in while a PIN was kept is sealed at its first unlock.
+          void TokenStore.seal(agentId, pin);
           return this.opened();
         case 'wrong':
           return this.show('locked', wrongPinText(check.triesLeft));

@@ -128,9 +128,12 @@ export class AuthenticationController extends ChangeNotifier {
     return this.endWith('service');
   }
 
-  /** The lock ended the session (the last wrong PIN, or "Forgot PIN"): as when the service ends it. */
-  sessionEndedByLock(why: 'wrongPins' | 'forgotPin'): Promise<void> {
-    return this.endWith(why);
+  /**
+   * The lock ended the session (the last wrong PIN, "Forgot PIN", or no session left under the PIN): as
+   * when the service ends it.
+   */
+  sessionEndedByLock(why: 'wrongPins' | 'forgotPin' | 'sessionOver'): Promise<void> {
+    return this.endWith(why === 'sessionOver' ? 'service' : why);
   }
 
   /**
@@ -174,6 +177,8 @@ export class AuthenticationController extends ChangeNotifier {
 
   /** A start with a stored agent but no token: the login screen, with the agent's e-mail in place. */
   async resumeSignIn(): Promise<void> {
+    // A session sealed for another agent than the one stored cannot go on either.
+    await TokenStore.remove();
     const email = await Pref.getUserEmail();
     if (!this.model.email && email) this.setEmail(email);
   }
