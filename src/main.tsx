@@ -167,8 +167,8 @@ function AppBody() {
 /**
  * The login gate, the home page named "/": behind the loader until the markets and loan products have
  * loaded, then the login screen; with a session kept from an earlier run (phones keep the token, the
- * browser seals it under the PIN), the PIN
- * and then the dashboard, which takes the gate's place as a sign-in does.
+ * browser seals it under the PIN), the PIN and then the dashboard, which takes the gate's place as a
+ * sign-in does.
  */
 export function LoginGate() {
   const reference = useController(ReferenceDataController);
