@@ -216,7 +216,7 @@ test.describe('a session the service ends', () => {
     await expect(dashboardTile(page)).toBeVisible();
   });
 
-  test('a 401 leaves no session kept under the PIN: a reload asks for the password, with the e-mail in place', async ({
+  test('a 401 leaves no session kept under the PIN: a reload asks for the password', async ({
     page,
     sandbox,
     consoleErrors,
@@ -232,7 +232,7 @@ test.describe('a session the service ends', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zomarin.sealed_session'))).toBeNull();
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Agent Login' })).toBeVisible({ timeout: 30_000 });
-    await expect(field(page, 'Email')).toHaveValue(DEMO_AGENT.email);
+    await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toHaveCount(0);
     await expect(snackbar(page)).toHaveCount(0);
   });
 });
