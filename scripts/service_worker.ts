@@ -5,7 +5,8 @@
  *   its revision; a navigation anywhere in the app is answered with the kept page.
  * - Nothing else is answered by it: the lender's service (and the sandbox) is never cached.
  * - A new build is fetched in the background at a visit and waits; it is taken at the next start, when
- *   the page that starts is the app's only one (web/new_build_at_start.js), never under an open form.
+ *   the page that starts is the only one the worker in charge serves (web/new_build_at_start.js), never
+ *   under an open form.
  * `npm start` (the development server) has no service worker: only the exported page registers one.
  *
  * Usage: tsx scripts/service_worker.ts <export folder>
@@ -28,7 +29,7 @@ const REGISTRATION = `<script>(function(){var sw=navigator.serviceWorker;if(!sw)
 function register(){sw.register('/${WORKER_FILE}',{updateViaCache:'none'}).then(function(r){
 if(!r.waiting||!sw.controller)return;
 sw.addEventListener('controllerchange',function(){location.reload()},{once:true});
-r.waiting.postMessage({type:'zomarin:start'})}).catch(function(){})}
+sw.controller.postMessage({type:'zomarin:start'})}).catch(function(){})}
 if(sw.controller)register();else addEventListener('load',register)})()</script>`;
 
 /** Writes `<dir>/sw.js` and its start rule, and the page's registration; gives how many files it precaches. */
