@@ -58,8 +58,6 @@ const idle = (controller: LoanCollectionController) =>
     });
   });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The repayments that reached the service (a success also fetches the breakdown anew). */
 const repayments = () => service.seen.filter((request) => request.path === '/loanrepay/createrepay');
 
@@ -183,7 +181,8 @@ describe('breakdown', () => {
     const events = observe(controller);
     service.answer = () => reply;
     await controller.getLoanBreakDown('ZML000031');
-    await pause(50);
+    // Nothing more under way that could tell the screen again.
+    expect(controller.isUnderWay('breakdown:ZML000031')).toBe(false);
     expect(events).toEqual(expected);
     expect(controller.schedule).toBeUndefined();
     expect(service.seen).toHaveLength(1);
@@ -211,12 +210,12 @@ describe('breakdown', () => {
       const loanId = (body as { loan_id: string }).loan_id;
       return loanId === 'A' ? { raw: JSON.stringify(breakdown('A')), delayMs: 150 } : breakdown('B');
     };
-    controller.getLoanBreakDown('A');
+    const late = controller.getLoanBreakDown('A');
     controller.clear();
     const b = idle(controller);
     controller.getLoanBreakDown('B');
     await b;
-    await pause(250);
+    await late;
     expect(controller.singleLoanData.map((d) => d.loan_id)).toEqual(['B']);
     expect(controller.schedule).toHaveLength(1);
 
@@ -475,8 +474,8 @@ describe('a repayment whose reply is lost', () => {
     expect(events.at(-1)).toBe(`error ${COULD_NOT_CONFIRM}`);
     expect(controller.formOperation()).toMatchObject({ state: { name: 'attention', why: 'cannotTell' } });
     for (let i = 0; i < 3; i += 1) await controller.agentRepayment(loan);
-    expect(repayments()).toHaveLength(1);
-    await pause(20);
+    // None of them set a send off: the change still waits for the agent.
+    expect(controller.formOperation()).toMatchObject({ state: { name: 'attention', why: 'cannotTell' } });
     expect(repayments()).toHaveLength(1);
 
     service.answer = () => figures('3500.00');
@@ -594,7 +593,10 @@ describe('read offline', () => {
     await online.getLoanBreakDown('ZML000031');
     expect([online.runningLoansAsOf, online.breakdownAsOf]).toEqual([undefined, undefined]);
     // The copies are written once the lists are shown.
-    await pause(20);
+    await Promise.all([
+      phone.records.held(7, 'kept.running_loans.'),
+      phone.records.held(7, 'kept.breakdown.'),
+    ]);
     return before;
   }
 
@@ -629,7 +631,7 @@ describe('read offline', () => {
     const controller = new LoanCollectionController();
     const before = Date.now();
     await controller.getRunningLoan(market);
-    await pause(20);
+    await phone.records.held(7, 'kept.running_loans.');
     const events = observe(controller);
     noNetwork();
     phone.network.offline = true;

@@ -248,11 +248,18 @@ describe('UpdateUserController.updateUser', () => {
   test('a reply slower than the time limit, not made: sent again with the same key', async () => {
     const { controller, events } = setUp();
     controller.setFirstName('Adaeze');
-    setPostTimeoutMs(50);
-    answer({ raw: '{"status":true}', delayMs: 500 });
+    // The update's own time limit is short, and its reply far slower than it. The limit goes back to the
+    // usual one as soon as the update has arrived, so the look at the market's list that follows its
+    // timeout is not cut short by a busy machine.
+    setPostTimeoutMs(200);
+    service.answer = (path) => {
+      if (path === '/userapi/userBylocation') return { status: true, data: [shown] };
+      setPostTimeoutMs(undefined);
+      return { raw: '{"status":true}', delayMs: 2000 };
+    };
     await controller.updateUser(ada);
     expect(events.at(-1)).toBe('error:fail to update customer');
-    setPostTimeoutMs(undefined);
+    expect(updates()).toHaveLength(1);
     answer({ status: true });
     await controller.formActions.sendAgain();
     const [first, second] = updates();
