@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kitText } from '../../kit/kit_text';
 import { useScaffoldKey } from '../../kit/scaffold_key';
@@ -16,8 +16,9 @@ import { lateView } from './late_loans';
 import { lateBadge } from './market_day_rules';
 import { CALL, LATE_LOANS, NO_LATE_LOANS, PAY } from './market_day_texts';
 
-/** A link as the browser draws it (an anchor with its address); a plain press elsewhere. */
-const linkTo = (href: string) => ({ href }) as object;
+/** A link: an anchor with its address in the browser, the phone's own handler (the dialer) on phones. */
+const linkTo = (href: string) =>
+  (Platform.OS === 'web' ? { href } : { onPress: () => void Linking.openURL(href) }) as object;
 
 /** The late loans of the prepared markets, by how late, with PAR over all of them. */
 export function LateLoansScreen() {

@@ -106,9 +106,14 @@ const SheetRowView = memo(function SheetRowView({
         <View key={payment.key} style={styles.paymentLine}>
           <Text style={[kitText.base, styles.paymentText]}>{formatNaira(BigInt(payment.amount))}</Text>
           {payment.receipt !== undefined ? (
-            <View style={styles.chip} accessibilityLabel={RECEIPT}>
+            <Pressable
+              style={styles.chip}
+              accessibilityRole="button"
+              accessibilityLabel={RECEIPT}
+              onPress={() => tell(payment.receipt || RECEIPT)}
+            >
               <Text style={[kitText.base, styles.chipText]}>{RECEIPT}</Text>
-            </View>
+            </Pressable>
           ) : (
             <Text style={[kitText.base, styles.state]}>{paymentState(payment) ?? ''}</Text>
           )}
