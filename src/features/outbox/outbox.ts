@@ -383,9 +383,9 @@ export class Outbox extends Observable {
   }
 
   private async check(kind: ChangeKind, op: Operation, stillHere: () => boolean): Promise<void> {
-    const found = await this.safely(() => kind.check(op), {
-      type: NetworkState.isOffline() ? 'unreachable' : 'cannotTell',
-    } as CheckResult);
+    // A check that fails of itself: with no network it waits for the network, else the agent decides.
+    const failed: CheckResult = NetworkState.isOffline() ? { type: 'unreachable' } : { type: 'cannotTell' };
+    const found = await this.safely(() => kind.check(op), failed);
     if (!stillHere()) return;
     this.settle(op.key, found);
   }
