@@ -27,6 +27,8 @@ export class DuplicateWatch {
   private looked = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
   private round = 0;
+  private lookingUp = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly record: () => EnrollmentModel,
@@ -47,7 +49,7 @@ export class DuplicateWatch {
       this.enrolled = undefined;
       this.changed();
     }
-    if (!identity.bvn && !identity.nin && !identity.phone) return;
+    if (!identity.bvn && !identity.nin && !identity.phone) return this.tellIdle();
     const round = this.round;
     this.timer = setTimeout(() => void this.lookUp(identity, round), this.pauseMs);
   }
@@ -59,10 +61,29 @@ export class DuplicateWatch {
     this.round += 1;
     this.looked = '';
     this.enrolled = undefined;
+    this.tellIdle();
+  }
+
+  /** Settles once no look-up waits for the typing to pause or is under way; at once when none is. */
+  idle(): Promise<void> {
+    if (this.isIdle()) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private isIdle(): boolean {
+    return this.timer === undefined && this.lookingUp === 0;
+  }
+
+  private tellIdle(): void {
+    if (!this.isIdle()) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const waiter of waiters) waiter();
   }
 
   private async lookUp(identity: Identity, round: number): Promise<void> {
     this.timer = undefined;
+    this.lookingUp += 1;
     try {
       const holder = await identityHolder(identity, { market: Number(this.record().branch_id) });
       if (round !== this.round) return;
@@ -70,6 +91,9 @@ export class DuplicateWatch {
       if (holder !== undefined) this.changed();
     } catch (error) {
       devLog('duplicate look-up', error);
+    } finally {
+      this.lookingUp -= 1;
+      this.tellIdle();
     }
   }
 }

@@ -254,7 +254,6 @@ describe('the duplicate guard on the first step', () => {
     service.seen
       .filter((request) => request.path === CUSTOMERS)
       .map((request) => (JSON.parse(request.raw) as { location_id: number }).location_id);
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 600));
 
   beforeEach(() =>
     Pref.agentLocations([
@@ -275,10 +274,10 @@ describe('the duplicate guard on the first step', () => {
     };
     fillPersonal(controller, ['number']);
     controller.form.setBVN('2223334445');
-    await pause();
+    await controller.duplicates.idle();
     expect(controller.duplicates.enrolled).toBeUndefined();
     controller.form.setBVN('22233344455');
-    await pause();
+    await controller.duplicates.idle();
     expect(controller.duplicates.enrolled?.id).toBe(9);
     expect(new Set(asked())).toEqual(new Set([3, 5]));
     controller.validateFirstPage();
@@ -289,7 +288,7 @@ describe('the duplicate guard on the first step', () => {
     controller.form.setBVN('22233344466');
     controller.form.phoneNumber('+2348030000009');
     expect(controller.duplicates.enrolled).toBeUndefined();
-    await pause();
+    await controller.duplicates.idle();
     controller.validateFirstPage();
     expect(events.at(-1)).toBe('personal success');
   });
@@ -417,7 +416,7 @@ describe('create', () => {
     test('is a success when the market now holds the customer', async () => {
       const { controller, events } = ready();
       // The first step's own look-up, made once the numbers were typed, is done with first.
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await controller.duplicates.idle();
       service.reply = lostUpload;
       let lookups = 0;
       const ours = { id: 50, first_name: 'Ada', phone: '+2348030000001' };
@@ -494,8 +493,9 @@ describe('create', () => {
     expect(controller.formOperation()).toBeUndefined();
     expect(controller.form.enrollmentModel).toMatchObject({ first_name: 'Ada', gname: 'Chidi' });
     phone.network.offline = false;
+    // The sender goes through a list that no longer holds it.
     outbox.kick();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(outbox.list()).toEqual([]);
     expect(service.uploads()).toHaveLength(0);
   });
 

@@ -32,9 +32,17 @@ const report = (count: number) => ({
     applied_amount: '500.50',
   })),
 });
-const waitUntil = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-};
+/** Settles at the outbox's first announcement (or at once) that finds it empty. */
+const outboxEmptied = () =>
+  new Promise<void>((resolve) => {
+    const check = () => {
+      if (outbox.list().length > 0) return;
+      off();
+      resolve();
+    };
+    const off = outbox.subscribe(check);
+    check();
+  });
 const loanRequests = () => service.seen.filter((request) => request.path === '/createloan');
 
 const market = { id: 3, name: 'Oshodi' };
@@ -266,7 +274,7 @@ describe('loan request', () => {
     const [op] = outbox.list();
     service.answer = (path) => (path === '/createloan' ? { status: true, data: { id: 9 } } : report(1));
     outbox.sendAgain(op!.key);
-    await waitUntil(() => outbox.list().length === 0);
+    await outboxEmptied();
     expect(controller.formOperation()).toBeUndefined();
     expect(controller.selectedLoanType).toBeUndefined();
     expect(controller.requestLoanButtonValidation()).toBe(false);

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PageState } from '../../utils/page_state_enum';
@@ -151,8 +152,8 @@ describe('the market and customer of a ticket', () => {
     expect(controller.selectedCustomer).toBe(ada);
     controller.onSelectLocation({ id: 4, name: 'Ikeja' });
     expect(controller.selectedCustomer).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect((await Pref.lastMarket())?.id).toBe(4);
+    // Kept for the other screens without holding the pick up.
+    await waitFor(async () => expect((await Pref.lastMarket())?.id).toBe(4));
   });
 
   test('the screen opens with the market chosen last elsewhere, and drops a customer of another', async () => {
@@ -162,7 +163,8 @@ describe('the market and customer of a ticket', () => {
     const { controller } = setUp();
     controller.onSelectLocation(market);
     controller.setCustomer(ada);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // This screen's pick is kept first; another screen's comes after it.
+    await waitFor(async () => expect((await Pref.lastMarket())?.id).toBe(3));
     await Pref.rememberMarket({ id: 4, name: 'Ikeja' });
     await controller.restoreLastMarket();
     expect(controller.selectedMarket?.id).toBe(4);
