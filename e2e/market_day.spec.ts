@@ -242,3 +242,33 @@ test('a wrong password refuses every row once; one corrected password books them
   );
   expect(keys.size).toBe(6);
 });
+
+test('a loan that fails to fetch is named and retried alone; preparing with no network keeps the copy', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const { loans } = await marketNow(sandbox);
+  await prepare(page, [MARKET]);
+  await sandbox.setFault('/loanrepay/loandetails', { html500: true, times: 1 });
+  await button(page, 'Prepare the day').click();
+  const failed = page.getByText(/^Could not fetch the loan of /);
+  await expect(failed).toHaveCount(1, { timeout: 30_000 });
+  await expect(page.getByTestId('prepare_progress')).toHaveCount(0);
+  const name = ((await failed.textContent()) ?? '').slice('Could not fetch the loan of '.length);
+  const asked = await sandbox.count('/loanrepay/loandetails');
+  await button(page, `Retry ${name}`).click();
+  await expect(failed).toHaveCount(0);
+  expect(await sandbox.count('/loanrepay/loandetails')).toBe(asked + 1);
+
+  await context.setOffline(true);
+  await button(page, 'Prepare the day').click();
+  await expect(
+    page.getByText(`Could not fetch the loans of ${MARKET}; the copy kept before stays.`),
+  ).toBeVisible();
+  await button(page, `Open ${MARKET}`).click();
+  await expect(page.getByTestId('as_of')).toHaveText(/^As of \d\d:\d\d$/);
+  await expect(page.locator('[data-testid^="sheet_row_"]')).toHaveCount(
+    loans.filter((loan) => loan.status === '1').length,
+  );
+});

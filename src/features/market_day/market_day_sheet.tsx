@@ -136,7 +136,7 @@ const SheetRowView = memo(function SheetRowView({
             onPress={() => void pay(undefined)}
             style={[styles.action, styles.paid]}
           >
-            <Text style={[kitText.base, styles.actionText]}>{PAID}</Text>
+            <Text style={[kitText.base, styles.actionText, styles.paidText]}>{PAID}</Text>
           </Pressable>
         ) : null}
         <Pressable
@@ -176,7 +176,7 @@ const SheetRowView = memo(function SheetRowView({
             onPress={() => void pay(other)}
             style={[styles.action, styles.paid]}
           >
-            <Text style={[kitText.base, styles.actionText]}>{RECORD}</Text>
+            <Text style={[kitText.base, styles.actionText, styles.paidText]}>{RECORD}</Text>
           </Pressable>
         </View>
       )}
@@ -298,6 +298,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   paid: { backgroundColor: mainColor },
+  paidText: { color: whiteColor },
   absentOn: { backgroundColor: dividerColor },
   actionText: { fontSize: typeSizes.body },
   otherLine: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, alignItems: 'center' },

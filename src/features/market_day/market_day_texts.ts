@@ -21,6 +21,7 @@ export const AFTER_CLOSE = 'After the day was closed';
 export const SEND_REFUSED_AGAIN = 'Send refused payments again';
 export const ENTER_AMOUNT = 'Enter a valid amount';
 export const ENTER_PASSWORD = 'Enter a valid password';
+export const ENTER_CASH = 'Enter the cash counted';
 export const NOT_SIGNED_IN = 'Sign in again to record payments.';
 export const NOT_SAVED = 'The payment could not be saved on the phone. Try again.';
 export const NO_MARKETS = 'No market is assigned to you.';

@@ -21,6 +21,7 @@ import {
   CLOSE_THE_DAY,
   COUNTS_THIS_PHONE,
   DIFFERENCE,
+  ENTER_CASH,
   SHARE_SUMMARY,
   SUMMARY_COPIED,
   SUMMARY_NOT_SHARED,
@@ -56,7 +57,7 @@ export function TodaysCollectionScreen() {
   const cash = readAmount(counted);
 
   const close = () => {
-    if (cash === undefined) return showSnackbar(scaffoldKey, 'Enter the cash counted');
+    if (cash === undefined) return showSnackbar(scaffoldKey, ENTER_CASH);
     void marketDay.closeDay(cash, summaryText(markets, cash, new Date()));
   };
   const share = async () => {
