@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { writeServiceWorker } from '../scripts/service_worker';
-import { expect, field, test } from './fixtures';
+import { expect, field, sandboxUrl, test } from './fixtures';
 import { serveStatic } from './static_server';
 
 const loginTitle = (page: Page) => page.getByRole('heading', { name: 'Agent Login' });
@@ -40,6 +40,16 @@ test('with no network and no session kept, a reload shows the login screen from 
   await page.goto('/');
   await expect(loginTitle(page)).toBeVisible({ timeout: 30_000 });
   await underServiceWorker(page);
+  // The gate's requests went to the service: the worker kept nothing of them, only the app's own files.
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(kept.filter((url) => url.startsWith(sandboxUrl()))).toEqual([]);
+  expect(kept.every((url) => url.startsWith(new URL(page.url()).origin))).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
