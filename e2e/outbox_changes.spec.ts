@@ -101,8 +101,7 @@ test('a ticket whose reply is lost needs the agent: three more taps send nothing
   // Nothing to read a ticket back by: no "Check again", only the agent's own decision.
   await expect(button(page, 'Check again')).toHaveCount(0);
   for (let i = 0; i < 3; i += 1) await state.click();
-  await page.waitForTimeout(500);
-  expect(await sandbox.count('/support_tickets')).toBe(1);
+  expect(await sandbox.settledCount('/support_tickets')).toBe(1);
   expect(await sandbox.rows('tickets', { subject })).toHaveLength(1);
   // "Send again" asks first, naming the customer; "Cancel" sends nothing.
   await button(page, 'Send again').click();
@@ -110,8 +109,8 @@ test('a ticket whose reply is lost needs the agent: three more taps send nothing
     shown(page.getByText(`Customer: ${customerRowName(customer)}`, { exact: true })),
   ).toBeVisible();
   await button(page, 'Cancel').click();
-  await page.waitForTimeout(300);
-  expect(await sandbox.count('/support_tickets')).toBe(1);
+  await expect(button(page, 'Cancel')).toHaveCount(0);
+  expect(await sandbox.settledCount('/support_tickets')).toBe(1);
   // The subject and message typed are still there while the ticket is open.
   await expect(textbox(page, 'subject')).toHaveValue(subject);
 });

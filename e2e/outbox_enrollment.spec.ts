@@ -30,8 +30,10 @@ async function finishEnrollment(page: Page): Promise<string> {
 /** Back through the steps to the dashboard. */
 async function backToDashboard(page: Page) {
   for (let step = 0; step < 5 && !(await dashboardTile(page).isVisible()); step += 1) {
-    await button(page, 'Back').click();
-    await page.waitForTimeout(300);
+    // The step's own Back: once it is gone, its page has closed and the one beneath is in front.
+    const back = await button(page, 'Back').first().elementHandle();
+    await back?.click();
+    await back?.waitForElementState('hidden');
   }
   await expect(dashboardTile(page)).toBeVisible();
 }
@@ -118,8 +120,7 @@ test('a lost reply whose look-up cannot run needs attention; more taps send noth
   const state = shown(page.getByText('Needs attention', { exact: true }));
   await expect(state).toBeVisible();
   for (let i = 0; i < 3; i += 1) await state.click();
-  await page.waitForTimeout(500);
-  expect(await sandbox.count('/userapi')).toBe(1);
+  expect(await sandbox.settledCount('/userapi')).toBe(1);
 
   await sandbox.clearFaults();
   await button(page, 'Check again').click();

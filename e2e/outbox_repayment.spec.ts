@@ -106,8 +106,7 @@ test('"Could not confirm": three more taps send nothing; "Check again" tells the
   const state = shown(page.getByText('Needs attention', { exact: true }));
   await expect(state).toBeVisible();
   for (let i = 0; i < 3; i += 1) await state.click();
-  await page.waitForTimeout(500);
-  expect(await sandbox.count('/loanrepay/createrepay')).toBe(1);
+  expect(await sandbox.settledCount('/loanrepay/createrepay')).toBe(1);
 
   await sandbox.clearFaults();
   await button(page, 'Check again').click();
@@ -166,6 +165,9 @@ test.describe('late 401s', () => {
     await dashboardTile(page, 'Loan Collection').click();
     // Agent A's request for a market's loans is refused as a dead session, long after A has left.
     await sandbox.setFault('/loanrepay/loancollect', { expired: true, delayMs: 6000, times: 1 });
+    const lateReply = page.waitForResponse((response) => response.url().includes('/loanrepay/loancollect'), {
+      timeout: 20_000,
+    });
     await choose(page, 'Market Location', 'Balogun Market');
     await expect.poll(() => sandbox.count('/loanrepay/loancollect')).toBe(1);
     await button(page, 'Back').click();
@@ -177,7 +179,11 @@ test.describe('late 401s', () => {
     await expect
       .poll(async () => (await sandbox.log('/loanrepay/loancollect'))[0]?.status, { timeout: 10_000 })
       .toBe(401);
-    await page.waitForTimeout(500);
+    // The page has read the whole reply, and drawn twice since: what it made of the reply is on screen.
+    await (await lateReply).finished();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await expect(dashboardTile(page)).toBeVisible();
     await expect(page.getByText('Your session has ended, please sign in again', { exact: true })).toHaveCount(
       0,
@@ -244,8 +250,8 @@ test('the Outbox page and its badge; "Log out" says what waits; another agent ne
   await expect(shown(page.getByTestId('tile_badge'))).toHaveCount(0);
   await dashboardTile(page, 'Outbox').click();
   await expect(shown(page.getByText('Nothing is waiting to be sent.', { exact: true }))).toBeVisible();
-  await page.waitForTimeout(2_000);
-  expect(await sandbox.count('/loanrepay/createrepay')).toBe(0);
+  // Quiet for longer than the sender waits after a sign-in before it sends what it holds.
+  expect(await sandbox.settledCount('/loanrepay/createrepay', 2_000)).toBe(0);
   await button(page, 'Back').click();
   await dashboardTile(page, 'Log out').click();
   await page.getByRole('button', { name: 'YES', exact: true }).click();
