@@ -55,6 +55,12 @@ const told = (op: Operation) =>
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * Lets the sender run through what is due. No event can be awaited here: the sender's loop stops without
+ * telling anyone, and many of these checks are that nothing more is sent. Twenty turns of the event loop
+ * (no clock time: each is a zero-delay timer) take in every step of a send or a check, whose parts (the
+ * stored records, the scripted kind) all answer within a turn.
+ */
 async function flush() {
   for (let i = 0; i < 20; i += 1) await settle();
 }
