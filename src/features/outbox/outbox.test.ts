@@ -1,20 +1,12 @@
 import type { SealedRecords } from '../../data/local/sealed_records';
 import { memoryRecords } from '../../data/testing/memory_records';
 import { Session } from '../../data/session';
+import { phone } from '../../testing/test_phone';
 import { defineKind, type KindDeclaration } from './kind_handler';
 import { Outbox, type CheckResult, type SendResult } from './outbox';
 import { reasonOf, type Operation } from './operation';
 
-const mockNetwork = { offline: false, back: new Set<() => void>() };
-jest.mock('./network_state', () => ({
-  NetworkState: {
-    isOffline: () => mockNetwork.offline,
-    onBack: (listener: () => void) => {
-      mockNetwork.back.add(listener);
-      return () => mockNetwork.back.delete(listener);
-    },
-  },
-}));
+jest.mock('./network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 
 /** The device's encrypted records, outliving each outbox (an app run). */
 function deviceRecords() {
@@ -83,7 +75,7 @@ const summary = { customer: 'Ada Obi' };
 beforeEach(() => {
   device = deviceRecords();
   kind = scriptedKind();
-  mockNetwork.offline = false;
+  phone.network.offline = false;
 });
 afterEach(() => {
   for (const box of boxes.splice(0)) box.start()();
@@ -94,13 +86,12 @@ describe('the outbox', () => {
   test('sends one at a time, oldest first, each with a key of its own; done ones leave the list', async () => {
     Session.begin(7);
     const box = openApp();
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     const ops = [];
     for (const n of [1, 2, 3]) ops.push((await box.add(kind.handler, change(n), summary))!);
     expect(new Set(ops.map((op) => op.key)).size).toBe(3);
     expect(device.stored(7).map((op) => op.body.n)).toEqual([1, 2, 3]);
-    mockNetwork.offline = false;
-    for (const back of mockNetwork.back) back();
+    phone.networkBack();
     await flush();
     expect(kind.seen).toEqual(ops.map((op) => `send ${String(op.body.n)} ${op.key}`));
     expect(box.list()).toEqual([]);
@@ -135,7 +126,7 @@ describe('the outbox', () => {
 
   test('kept offline across a restart, then sent once with the key it was given', async () => {
     Session.begin(7);
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     const first = openApp();
     const op = (await first.add(kind.handler, change(1), summary))!;
     expect(await first.settled(op.key)).toMatchObject({ state: { name: 'waiting' } });
@@ -146,7 +137,7 @@ describe('the outbox', () => {
     const second = openApp();
     await flush();
     expect(second.list().map((each) => each.key)).toEqual([op.key]);
-    mockNetwork.offline = false;
+    phone.network.offline = false;
     second.kick();
     await flush();
     expect(kind.seen).toEqual([`send 1 ${op.key}`]);
@@ -228,12 +219,12 @@ describe('the outbox', () => {
 
   test("another agent neither sees nor sends the first agent's operations; they go at that agent's next sign-in", async () => {
     Session.begin(7);
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     const box = openApp();
     const op = (await box.add(kind.handler, change(1), summary))!;
     Session.end();
     Session.begin(8);
-    mockNetwork.offline = false;
+    phone.network.offline = false;
     await flush();
     box.kick();
     await flush();
@@ -354,12 +345,11 @@ describe('the outbox', () => {
     const op = (await box.add(kind.handler, change(1), summary))!;
     expect(await box.settled(op.key)).toMatchObject({ state: { name: 'waiting', doubt: true } });
     expect(ends).toEqual([]);
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     box.kick();
     await flush();
     expect(kind.seen).toEqual([`send 1 ${op.key}`, 'check 1']);
-    mockNetwork.offline = false;
-    for (const back of mockNetwork.back) back();
+    phone.networkBack();
     await flush();
     expect(kind.seen).toEqual([`send 1 ${op.key}`, 'check 1', 'check 1']);
     expect(ends).toEqual(['done found']);
@@ -367,7 +357,7 @@ describe('the outbox', () => {
 
   test('a form waiting on a change the agent discards hears of the discard, not of a success', async () => {
     Session.begin(7);
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     const box = openApp();
     const op = (await box.add(kind.handler, change(1), summary))!;
     await box.settled(op.key);
@@ -394,7 +384,7 @@ describe('the outbox', () => {
     await flush();
     expect(box.unreadable()).toBe(1);
     expect(box.badgeCount()).toBe(1);
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     const op = (await box.add(kind.handler, change(1), summary))!;
     await box.settled(op.key);
     expect(box.badgeCount()).toBe(2);
@@ -409,7 +399,7 @@ describe('the outbox', () => {
     const box = openApp();
     await flush();
     expect(box.unreadable()).toBe(1);
-    mockNetwork.offline = true;
+    phone.network.offline = true;
     const op = (await box.add(kind.handler, change(1), summary))!;
     await box.settled(op.key);
     expect(device.stored(7)).toMatchObject([odd, { key: op.key }]);
