@@ -272,3 +272,50 @@ test('a loan that fails to fetch is named and retried alone; preparing with no n
     loans.filter((loan) => loan.status === '1').length,
   );
 });
+
+test('a reload forgets no payment: paid offline, sent at the next sign-in, each row stays paid and counted', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const { figures } = await marketNow(sandbox);
+  const before = await lastRepayment(sandbox);
+  await prepare(page, [MARKET]);
+  await button(page, `Open ${MARKET}`).click();
+  await context.setOffline(true);
+  await textbox(page, 'Agent password').fill(AGENT.password);
+  // One past its time for "Undo", one reloaded within it.
+  const [kept, held] = [figures.late[0]!, figures.late[1]!];
+  await row(page, kept.loan_id).getByRole('button', { name: 'Paid', exact: true }).click();
+  await expect(row(page, kept.loan_id)).toContainText(
+    'Saved on the phone. It will be sent when the network is back.',
+    { timeout: 15_000 },
+  );
+  await row(page, held.loan_id).getByRole('button', { name: 'Paid', exact: true }).click();
+  await expect(row(page, held.loan_id).getByRole('button', { name: 'Undo' })).toBeVisible();
+  await context.setOffline(false);
+  await page.reload();
+  await login(page, AGENT);
+  const booked = async () =>
+    Promise.all(
+      [kept, held].map(async (loan) => {
+        const [loanRow] = await sandbox.rows('loans', { loan_id: loan.loan_id });
+        return bookedSince(sandbox, loanRow!.id as number, before);
+      }),
+    );
+  await expect.poll(booked, { timeout: 30_000 }).toEqual([[kept.dueKobo], [held.dueKobo]]);
+
+  await dashboardTile(page, 'Market day').click();
+  await button(page, `Open ${MARKET}`).click();
+  for (const loan of [kept, held]) {
+    await expect(row(page, loan.loan_id).getByText('Receipt', { exact: true })).toBeVisible();
+    await expect(row(page, loan.loan_id).getByRole('button', { name: 'Paid', exact: true })).toHaveCount(0);
+  }
+  const total = kept.dueKobo + held.dueKobo;
+  await expect(page.getByTestId('sheet_collected')).toContainText(`Collected ${naira(total)} of`);
+  await expect(page.getByTestId('sheet_customers')).toHaveText(/^2 of \d+ customers$/);
+  await page.goBack();
+  await button(page, "Today's collection").click();
+  await expect(page.getByText(`Confirmed: 2 payments, ${naira(total)}`)).toBeVisible();
+  expect(await booked()).toEqual([[kept.dueKobo], [held.dueKobo]]);
+});

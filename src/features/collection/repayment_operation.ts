@@ -188,6 +188,7 @@ export async function addRepayment({
   amountKobo,
   password,
   holdMs,
+  key,
 }: {
   loan: CollectionData;
   marketId: number | null;
@@ -195,6 +196,8 @@ export async function addRepayment({
   password: string;
   /** How long it is held back before its first send, while the agent may still take it back. */
   holdMs?: number;
+  /** Its operation's key, when the caller kept it before. */
+  key?: string;
 }): Promise<string | undefined> {
   const amount = koboToDecimal(amountKobo);
   const body = await repaymentBody({ loan, marketId, amount, password });
@@ -202,7 +205,7 @@ export async function addRepayment({
     repaymentKind,
     body,
     { customer: borrowerName(loan), amount, subject: loan.loan_id },
-    { holdMs },
+    { holdMs, key },
   );
   return op?.key;
 }

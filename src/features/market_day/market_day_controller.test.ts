@@ -8,6 +8,7 @@ import { phone } from '../../testing/test_phone';
 import { outbox } from '../outbox';
 import { lagosDayText } from './market_day_rules';
 import { MarketDayController, rowsOf } from './market_day_controller';
+import { ALREADY_PAID } from './market_day_texts';
 
 jest.mock(
   '../../data/local/sealed_records',
@@ -153,7 +154,7 @@ describe('payments on the sheet', () => {
     expect(new Set(ops.map((op) => op.key)).size).toBe(2);
     expect(ops.every((op) => (op.holdUntil ?? 0) > Date.now())).toBe(true);
     // A second payment on a paid loan is a deliberate other amount.
-    expect(await day.pay(12, first, undefined)).toBeUndefined();
+    expect(await day.pay(12, first, undefined)).toBe(ALREADY_PAID);
     expect(day.paymentsOf(first.loanId)).toHaveLength(1);
     await day.pay(12, first, '200');
     expect(day.paymentsOf(first.loanId).map((each) => each.amount)).toEqual(['150000', '20000']);

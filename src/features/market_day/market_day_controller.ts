@@ -22,8 +22,9 @@ import {
   openInstalments,
   outstanding,
 } from './market_day_rules';
-import { addRepayment, sendAgainWith, takeBack } from './repayment_adapter';
-import { ENTER_AMOUNT, ENTER_PASSWORD, NOT_SIGNED_IN, NOT_SAVED } from './market_day_texts';
+import { dayLedger, type DayPayment, type DayRecord } from './day_ledger';
+import { addRepayment, newPaymentKey, sendAgainWith, takeBack } from './repayment_adapter';
+import { ALREADY_PAID, ENTER_AMOUNT, ENTER_PASSWORD, NOT_SIGNED_IN, NOT_SAVED } from './market_day_texts';
 
 /** At most this many requests of a preparation are on their way at once. */
 const AT_ONCE = 4;
@@ -72,45 +73,9 @@ const PreparedShape = {
 
 const keptMarkets = keptCopies('market_day', PreparedShape);
 
-/** A payment recorded on this phone on a market day. */
-export interface DayPayment {
-  /** Its operation's key (a refused one sent again takes the new operation's). */
-  readonly key: string;
-  readonly loanId: string;
-  readonly marketId: number;
-  readonly customer: string;
-  /** Kobo, as decimal digits. */
-  readonly amount: string;
-  /** When it was recorded (ISO 8601). */
-  readonly at: string;
-  /** The lender confirmed it: its receipt. */
-  readonly receipt?: string;
-}
+export type { ClosedDay, DayPayment, DayRecord } from './day_ledger';
 
-/** The immutable summary of a closed day. */
-export interface ClosedDay {
-  readonly at: string;
-  readonly counted: string;
-  readonly text: string;
-}
-
-/** What the phone recorded on one Lagos day. */
-export interface DayRecord {
-  readonly day: DayText;
-  readonly payments: readonly DayPayment[];
-  /** Loans whose borrower was not met, by market. */
-  readonly absent: readonly { readonly loanId: string; readonly marketId: number }[];
-  readonly closed?: ClosedDay;
-}
-
-const dayRecordName = (day: DayText) => `market_day.day.${day}`;
 const ORDER_RECORD = 'market_day.order';
-
-function readDayRecord(day: DayText, value: unknown): DayRecord {
-  if (!isObject(value) || value.day !== day || !Array.isArray(value.payments) || !Array.isArray(value.absent))
-    return { day, payments: [], absent: [] };
-  return value as unknown as DayRecord;
-}
 
 /** One row of a sheet, worked out from the prepared copy and what the phone recorded. */
 export interface SheetRow {
@@ -190,9 +155,28 @@ export class MarketDayController extends Observable {
     super();
     Session.subscribe(() => this.followSession());
     outbox.subscribe(() => this.announce());
-    outbox.onSettled(({ op }) => {
-      if (op.kind === 'repayment' && op.state.name === 'done') void this.confirmed(op);
-    });
+    // The lender's confirmations are kept by the ledger, started with the app's kinds of change (here too,
+    // for a controller made on its own).
+    dayLedger.start();
+    dayLedger.subscribe(() => this.heardOfChange());
+  }
+
+  /** A day record changed, here or in another tab: today's is read again, as stored. */
+  private heardOfChange(): void {
+    const news = dayLedger.lastNews;
+    const session = Session.current();
+    const held = this.record;
+    if (news === undefined || session === undefined || held === undefined) return;
+    if (news.agentId !== session.agentId || news.day !== held.day) return;
+    void dayLedger
+      .change(session.agentId, held.day, () => undefined)
+      .then(({ record }) => {
+        if (!Session.isCurrent(session.number) || this.record?.day !== record.day) return;
+        if (this.record === record) return;
+        this.record = record;
+        this.announce();
+      })
+      .catch((error: unknown) => devLog('day not read', error));
   }
 
   private followSession(): void {
@@ -252,17 +236,12 @@ export class MarketDayController extends Observable {
     return read.value.filter((each): each is number => typeof each === 'number');
   }
 
-  private async readDay(agentId: number, day: DayText): Promise<DayRecord> {
-    const read = await AgentRecords.read(agentId, dayRecordName(day));
-    return readDayRecord(day, read.kind === 'value' ? read.value : undefined);
-  }
-
   /** Today's record is held: read once, and afresh when the Lagos day has turned since. */
   private async today(agentId: number): Promise<DayRecord> {
     const day = lagosDayText(new Date());
     if (this.record?.day === day) return this.record;
     if (this.reading?.day !== day) {
-      const read = this.readDay(agentId, day).then((record) => {
+      const read = dayLedger.read(agentId, day).then((record) => {
         if (this.record?.day !== day) this.record = record;
       });
       this.reading = { day, read };
@@ -272,17 +251,21 @@ export class MarketDayController extends Observable {
   }
 
   /**
-   * Changes today's record: `change` is given the record as it stands at that moment (never a copy read
-   * before another change), and the result is kept, the writes in the order of the changes.
+   * Changes today's record: `change` is given the record as stored at that moment (never a copy read
+   * before another change, here or in another tab), and the result is kept, the writes in the order of
+   * the changes. Whether it changed.
    */
-  private async changeDay(agentId: number, change: (record: DayRecord) => DayRecord | undefined) {
-    const before = await this.today(agentId);
-    // Read again after the wait: another change may have been kept meanwhile.
-    const next = change(this.record?.day === before.day ? this.record : before);
-    if (next === undefined) return;
-    this.record = next;
-    this.announce();
-    await AgentRecords.write(agentId, dayRecordName(next.day), next);
+  private async changeDay(
+    agentId: number,
+    change: (record: DayRecord) => DayRecord | undefined,
+  ): Promise<boolean> {
+    const day = (await this.today(agentId)).day;
+    const { record, changed } = await dayLedger.change(agentId, day, change);
+    if (this.record === undefined || this.record.day === day) {
+      this.record = record;
+      this.announce();
+    }
+    return changed;
   }
 
   /**
@@ -431,6 +414,11 @@ export class MarketDayController extends Observable {
     return (this.record?.payments ?? []).filter((each) => each.loanId === loanId && this.counts(each));
   }
 
+  /** Whether a payment on the loan was recorded today (one taken back is not): "Paid" is not offered again. */
+  hasRecorded(loanId: string): boolean {
+    return (this.record?.payments ?? []).some((each) => each.loanId === loanId);
+  }
+
   /** A payment counts while its operation is in the outbox or once the lender confirmed it. */
   counts(payment: DayPayment): boolean {
     return payment.receipt !== undefined || outbox.find(payment.key) !== undefined;
@@ -454,36 +442,54 @@ export class MarketDayController extends Observable {
     if (session === undefined) return NOT_SIGNED_IN;
     if (this.saving.has(row.loanId)) return undefined;
     // "Paid" pays once: a second payment on the loan is a deliberate other amount.
-    if (amountText === undefined && this.paymentsOf(row.loanId).length > 0) return undefined;
+    if (amountText === undefined && this.hasRecorded(row.loanId)) return ALREADY_PAID;
     const kobo = amountText === undefined ? row.due : readAmount(amountText);
     if (kobo === undefined || kobo <= 0n) return ENTER_AMOUNT;
     if (this.password === '') return ENTER_PASSWORD;
     this.saving.add(row.loanId);
     this.announce();
+    // Kept on the phone with its key before its operation is: whatever happens next, the day knows it.
+    const payment: DayPayment = {
+      key: newPaymentKey(),
+      loanId: row.loanId,
+      marketId,
+      customer: row.name,
+      amount: kobo.toString(),
+      at: new Date().toISOString(),
+    };
+    let kept = false;
     try {
-      const op = await addRepayment(row.loan, marketId, kobo, this.password);
-      if (op === undefined || !Session.isCurrent(session.number)) return NOT_SAVED;
-      const payment: DayPayment = {
-        key: op.key,
-        loanId: row.loanId,
-        marketId,
-        customer: row.name,
-        amount: kobo.toString(),
-        at: op.createdAt,
-      };
-      await this.changeDay(session.agentId, (record) => ({
-        ...record,
-        payments: [...record.payments, payment],
-      }));
+      kept = await this.changeDay(session.agentId, (record) =>
+        // Read as stored now: a row paid meanwhile (another tab) is not paid again by "Paid".
+        amountText === undefined && record.payments.some((each) => each.loanId === row.loanId)
+          ? undefined
+          : { ...record, payments: [...record.payments, payment] },
+      );
+      if (!kept) return ALREADY_PAID;
+      const op = await addRepayment(row.loan, marketId, kobo, this.password, payment.key);
+      if (op === undefined || !Session.isCurrent(session.number)) {
+        await this.forget(session.agentId, payment.key);
+        return NOT_SAVED;
+      }
       this.wakeWhenUndoEnds(op);
       return undefined;
     } catch (error) {
       devLog('payment not saved', error);
+      if (kept && outbox.find(payment.key) === undefined)
+        await this.forget(session.agentId, payment.key).catch(() => undefined);
       return NOT_SAVED;
     } finally {
       this.saving.delete(row.loanId);
       this.announce();
     }
+  }
+
+  /** A payment whose operation was never kept leaves the day. */
+  private async forget(agentId: number, key: string): Promise<void> {
+    await this.changeDay(agentId, (record) => ({
+      ...record,
+      payments: record.payments.filter((each) => each.key !== key),
+    }));
   }
 
   /** Redraws once the newest payment's "Undo" has run out. */
@@ -510,10 +516,7 @@ export class MarketDayController extends Observable {
     if (session === undefined || !this.canUndo(payment)) return;
     await takeBack(payment.key);
     if (outbox.find(payment.key) !== undefined) return;
-    await this.changeDay(session.agentId, (record) => ({
-      ...record,
-      payments: record.payments.filter((each) => each.key !== payment.key),
-    }));
+    await this.forget(session.agentId, payment.key);
   }
 
   async markAbsent(marketId: number, loanId: string, absent: boolean): Promise<void> {
@@ -554,29 +557,6 @@ export class MarketDayController extends Observable {
       }),
     }));
     return undefined;
-  }
-
-  /** The lender confirmed a repayment: if it is one of the day's, it keeps its receipt. */
-  private async confirmed(op: Operation): Promise<void> {
-    const session = Session.current();
-    if (session === undefined || session.agentId !== op.agentId) return;
-    const withReceipt = (record: DayRecord): DayRecord | undefined =>
-      record.payments.some((each) => each.key === op.key)
-        ? {
-            ...record,
-            payments: record.payments.map((each) =>
-              each.key === op.key
-                ? { ...each, receipt: op.state.name === 'done' ? op.state.outcome : '' }
-                : each,
-            ),
-          }
-        : undefined;
-    const day = lagosDayText(new Date(op.createdAt));
-    if (day === lagosDayText(new Date())) return this.changeDay(session.agentId, withReceipt);
-    // A payment of an earlier day, sent only now: its own day's record keeps the receipt.
-    const next = withReceipt(await this.readDay(session.agentId, day));
-    if (next !== undefined && Session.isCurrent(session.number))
-      await AgentRecords.write(session.agentId, dayRecordName(day), next);
   }
 
   /** Keeps the day's summary, once: a day closed stays as it was closed. */

@@ -63,7 +63,7 @@ function rowState(marketId: number, row: SheetRow): string {
     .map(
       (each) => `${each.key}:${each.receipt !== undefined}:${paymentState(each)}:${marketDay.canUndo(each)}`,
     );
-  return `${payments.join('|')};${marketDay.isAbsent(marketId, row.loanId)};${marketDay.isSaving(row.loanId)}`;
+  return `${payments.join('|')};${marketDay.hasRecorded(row.loanId)};${marketDay.isAbsent(marketId, row.loanId)};${marketDay.isSaving(row.loanId)}`;
 }
 
 const SheetRowView = memo(function SheetRowView({
@@ -128,7 +128,7 @@ const SheetRowView = memo(function SheetRowView({
         <Text style={[kitText.base, styles.state]}>{ABSENT}</Text>
       ) : null}
       <View style={styles.actions}>
-        {last === undefined && row.due > 0n ? (
+        {!marketDay.hasRecorded(row.loanId) && row.due > 0n ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={PAID}

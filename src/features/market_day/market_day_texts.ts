@@ -37,3 +37,4 @@ export const customersLine = (paid: number, all: number) => `${paid} of ${all} c
 export const loanNotFetched = (name: string) => `Could not fetch the loan of ${name}`;
 export const marketNotFetched = (name: string) =>
   `Could not fetch the loans of ${name}; the copy kept before stays.`;
+export const ALREADY_PAID = 'A payment on this loan is recorded already. Use "Other amount" to pay again.';

@@ -1,5 +1,7 @@
 // How the market day hands a payment to the outbox: one repayment operation per payment, made as the
 // repayment form makes its own, held back for the time the agent may still take it back.
+import { randomUUID } from 'expo-crypto';
+
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { addRepayment as addFromOutsideTheForm } from '../collection';
 import { outbox, type Operation } from '../outbox';
@@ -7,15 +9,19 @@ import { outbox, type Operation } from '../outbox';
 /** How long a payment waits before it may leave, so that a tap on the wrong row can be undone. */
 export const UNDO_MS = 5_000;
 
-/** Records a payment of `amountKobo` on `loan` in its market; the operation, once it is kept. */
+/** A new operation key, for a payment kept on the phone before its operation is. */
+export const newPaymentKey = (): string => randomUUID();
+
+/** Records a payment of `amountKobo` on `loan` in its market under `key`; the operation, once it is kept. */
 export async function addRepayment(
   loan: CollectionData,
   marketId: number,
   amountKobo: bigint,
   password: string,
+  key: string,
 ): Promise<Operation | undefined> {
-  const key = await addFromOutsideTheForm({ loan, marketId, amountKobo, password, holdMs: UNDO_MS });
-  return outbox.find(key);
+  const added = await addFromOutsideTheForm({ loan, marketId, amountKobo, password, holdMs: UNDO_MS, key });
+  return outbox.find(added);
 }
 
 /** The payment is taken back: it leaves the outbox unsent. */

@@ -148,15 +148,20 @@ export class Outbox extends Observable {
     kind: ChangeKind<string, Body>,
     body: Body,
     summary: OperationSummary,
-    /** How long it is held back before its first send, while the agent may still take it back. */
-    { holdMs = 0 }: { holdMs?: number } = {},
+    /**
+     * How long it is held back before its first send, while the agent may still take it back; and its key,
+     * when the caller kept it before (a key already held gives that operation, nothing added).
+     */
+    { holdMs = 0, key }: { holdMs?: number; key?: string } = {},
   ): Promise<Operation | undefined> {
     const session = Session.current();
     if (session === undefined) return undefined;
     await this.held.load();
     if (!Session.isCurrent(session.number)) return undefined;
+    const known = this.find(key);
+    if (known !== undefined) return known;
     const op: Operation = {
-      key: randomUUID(),
+      key: key ?? randomUUID(),
       kind: kind.kind,
       body,
       agentId: session.agentId,
