@@ -319,3 +319,31 @@ test('a reload forgets no payment: paid offline, sent at the next sign-in, each 
   await expect(page.getByText(`Confirmed: 2 payments, ${naira(total)}`)).toBeVisible();
   expect(await booked()).toEqual([[kept.dueKobo], [held.dueKobo]]);
 });
+
+test('two tabs on one sheet: a row paid in one is not offered "Paid" in the other, and is booked once', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const { figures } = await marketNow(sandbox);
+  const before = await lastRepayment(sandbox);
+  await prepare(page, [MARKET]);
+  const other = await context.newPage();
+  await other.goto('/');
+  await login(other, AGENT);
+  await dashboardTile(other, 'Market day').click();
+  for (const tab of [page, other]) {
+    await button(tab, `Open ${MARKET}`).click();
+    await textbox(tab, 'Agent password').fill(AGENT.password);
+  }
+  const loan = figures.late[2]!;
+  await row(page, loan.loan_id).getByRole('button', { name: 'Paid', exact: true }).click();
+  await expect(row(page, loan.loan_id).getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expect(row(other, loan.loan_id).getByRole('button', { name: 'Paid', exact: true })).toHaveCount(0);
+  await expect(row(page, loan.loan_id).getByText('Receipt', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(row(other, loan.loan_id).getByText('Receipt', { exact: true })).toBeVisible();
+  const [loanRow] = await sandbox.rows('loans', { loan_id: loan.loan_id });
+  expect(await bookedSince(sandbox, loanRow!.id as number, before)).toEqual([loan.dueKobo]);
+});

@@ -160,6 +160,17 @@ describe('payments on the sheet', () => {
     expect(day.paymentsOf(first.loanId).map((each) => each.amount)).toEqual(['150000', '20000']);
   });
 
+  test('"Paid" on one row from two sheets at once (two tabs): one payment, the other told it was paid', async () => {
+    const { day, rows } = await sheet();
+    const other = new MarketDayController();
+    await other.open();
+    other.setPassword('secret');
+    const told = await Promise.all([day.pay(12, rows[0]!, undefined), other.pay(12, rows[0]!, undefined)]);
+    expect(told.sort()).toEqual([ALREADY_PAID, undefined]);
+    expect(outbox.list().map((op) => op.body.loan_id)).toEqual([rows[0]!.loanId]);
+    expect(other.record?.payments.map((each) => each.key)).toEqual([outbox.list()[0]!.key]);
+  });
+
   test('"Undo" takes the payment back from the outbox and the day; no password, no payment', async () => {
     const { day, rows } = await sheet();
     await day.pay(12, rows[0]!, undefined);
