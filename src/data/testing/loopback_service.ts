@@ -25,7 +25,8 @@ const isRaw = (reply: Reply): reply is { raw: string; status?: number; delayMs?:
 export function serveOnLoopback() {
   const state = {
     seen: [] as SeenRequest[],
-    answer: (_path: string, _body: unknown): Reply => ({ status: true }),
+    /** May return a promise: the reply is held until it settles. */
+    answer: (_path: string, _body: unknown): Reply | Promise<Reply> => ({ status: true }),
   };
   let server: Server;
 
@@ -44,13 +45,14 @@ export function serveOnLoopback() {
         }
         const key = req.headers['idempotency-key'];
         state.seen.push(typeof key === 'string' ? { path, body, key } : { path, body });
-        const reply = state.answer(path, body);
-        const raw = isRaw(reply) ? reply : { raw: JSON.stringify(reply), status: 200, delayMs: 0 };
-        setTimeout(() => {
-          if (res.destroyed) return;
-          res.writeHead(raw.status ?? 200, { 'Content-Type': 'application/json' });
-          res.end(raw.raw);
-        }, raw.delayMs ?? 0);
+        void Promise.resolve(state.answer(path, body)).then((reply) => {
+          const raw = isRaw(reply) ? reply : { raw: JSON.stringify(reply), status: 200, delayMs: 0 };
+          setTimeout(() => {
+            if (res.destroyed) return;
+            res.writeHead(raw.status ?? 200, { 'Content-Type': 'application/json' });
+            res.end(raw.raw);
+          }, raw.delayMs ?? 0);
+        });
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -6,7 +6,7 @@ import { Session } from '../../data/session';
 import { phone } from '../../testing/test_phone';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import type { Operation } from '../outbox';
-import { BOOKED_TWICE, repaymentKind } from './repayment_operation';
+import { addRepayment, BOOKED_TWICE, repaymentKind } from './repayment_operation';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { type FetchLike, setFetch } from '../../data/http_client';
@@ -668,6 +668,90 @@ describe('read offline', () => {
     expect(events.filter((event) => event.startsWith('error'))).toEqual([
       'error error occurred',
       'error An error occurred',
+    ]);
+  });
+});
+
+describe('repayments sent one after another', () => {
+  /** The breakdown of `loanId`, with the total paid so far. */
+  const figuresOf = (loanId: string, totalPaid: number) => ({
+    status: true,
+    data: { loandetails: [{ id: 1, loan_id: loanId, total_paid: totalPaid.toFixed(2) }], repayment: [] },
+  });
+
+  /**
+   * A lender that holds each read of a breakdown until its next request arrives (or a moment has passed,
+   * when none comes meanwhile), and notes the requests that arrived while a read was held.
+   */
+  function slowReads() {
+    const totals = new Map<string, number>();
+    let held: { what: string; release: () => void } | undefined;
+    const overlaps: string[] = [];
+    service.answer = (path, body) => {
+      const loanId = (body as { loan_id: string }).loan_id;
+      const what = `${path === '/loanrepay/createrepay' ? 'repayment' : 'read'} ${loanId}`;
+      if (held !== undefined) {
+        overlaps.push([held.what, what].sort().join(' with '));
+        held.release();
+      }
+      if (path === '/loanrepay/createrepay') {
+        totals.set(loanId, (totals.get(loanId) ?? 0) + Number((body as { amount: string }).amount));
+        return { status: true, message: 'Repayment successful' };
+      }
+      const reply = figuresOf(loanId, totals.get(loanId) ?? 0);
+      return new Promise((resolve) => {
+        const entry = {
+          what,
+          release: () => {
+            clearTimeout(timer);
+            if (held === entry) held = undefined;
+            resolve(reply);
+          },
+        };
+        const timer = setTimeout(entry.release, 200);
+        held = entry;
+      });
+    };
+    return { overlaps, totals };
+  }
+
+  test('the figures before one on another loan are read while the one before is read back, never on the same loan; each leaves alone, in the order recorded, and is booked once', async () => {
+    const lender = slowReads();
+    const loans = ['ZML000001', 'ZML000002', 'ZML000002', 'ZML000003'];
+    const done: string[] = [];
+    const allDone = new Promise<void>((resolve) =>
+      outbox.onSettled(({ op }) => {
+        if (op.state.name === 'done') done.push(op.key);
+        if (done.length === loans.length) resolve();
+      }),
+    );
+    phone.network.offline = true;
+    const keys: string[] = [];
+    for (const loanId of loans) {
+      const key = await addRepayment({
+        loan: { ...loan, loan_id: loanId },
+        marketId: market.id,
+        amountKobo: 150_000n,
+        password: 'secret',
+      });
+      keys.push(key!);
+    }
+    phone.networkBack();
+    await allDone;
+    expect(
+      repayments().map((request) => [(request.body as { loan_id: string }).loan_id, request.key]),
+    ).toEqual(loans.map((loanId, i) => [loanId, keys[i]]));
+    expect(done).toEqual(keys);
+    // The read after one and the read before the next went together on different loans only, and no
+    // repayment went while any read was under way.
+    expect(lender.overlaps).toEqual([
+      'read ZML000001 with read ZML000002',
+      'read ZML000002 with read ZML000003',
+    ]);
+    expect([...lender.totals]).toEqual([
+      ['ZML000001', 1500],
+      ['ZML000002', 3000],
+      ['ZML000003', 1500],
     ]);
   });
 });

@@ -78,7 +78,8 @@ export function repaymentLine(op: Repayment): string {
  * A repayment through the outbox. The loan's breakdown is fetched right before each send, never taken
  * from the screen, and again after it: the repayment was booked when the total paid rose by exactly its
  * amount. A rise of twice the amount after a plain success means a service that ignored the key booked
- * it twice.
+ * it twice. The figures before a repayment may be read while the one before it, on another loan, is
+ * read back.
  */
 export const repaymentKind = defineKind<AgentPaymentBody, 'repayment'>({
   kind: 'repayment',
@@ -107,6 +108,11 @@ export const repaymentKind = defineKind<AgentPaymentBody, 'repayment'>({
       return { type: failure };
     }
     if (reply.status !== true) return { type: 'refused', reason: reply.message ?? '' };
+    return { type: 'carriedOut', outcome: reply.message ?? '' };
+  },
+
+  // Booked: the figures after it, for the receipt and to tell a service that ignored the key.
+  async readBack(op, carried) {
     const after = await fetchBreakdown(op.body.loan_id);
     const breakdown = 'breakdown' in after ? after.breakdown : undefined;
     const before = paidBefore(op);
@@ -119,12 +125,14 @@ export const repaymentKind = defineKind<AgentPaymentBody, 'repayment'>({
       now !== undefined &&
       now - before === 2n * paid;
     return {
-      type: 'carriedOut',
-      outcome: reply.message ?? '',
+      ...carried,
       also: twice ? `${BOOKED_TWICE} ${repaymentLine(op)}` : undefined,
       result: breakdown,
     };
   },
+
+  // Only a payment on the same loan moves its figures.
+  subject: (body) => body.loan_id ?? undefined,
 
   async check(op): Promise<CheckResult> {
     const before = paidBefore(op);

@@ -52,6 +52,17 @@ export interface KindDeclaration<Kind extends string, Body> {
   readonly prepare?: (op: OperationOf<Body>) => Promise<Prepared>;
   /** One send, with the operation's key on the wire. */
   readonly send: (op: OperationOf<Body>) => Promise<SendResult>;
+  /**
+   * After a send the lender carried out: what is read back of it (a repayment's figures after it). The
+   * change was carried out whatever this finds; a read that fails keeps the send's own outcome.
+   */
+  readonly readBack?: (op: OperationOf<Body>, carried: Carried) => Promise<Carried>;
+  /**
+   * The record whose figures `prepare` reads (a repayment's loan id); undefined when the body names none.
+   * A change about another record cannot move them, so they may be read while the change sent before it
+   * is still being read back.
+   */
+  readonly subject?: (body: Body) => string | undefined;
   /** Finds out whether an operation whose send ended without a readable reply was carried out. */
   readonly check: (op: OperationOf<Body>) => Promise<CheckResult>;
   /** The body kept once it needs sending no more in this form (a password wiped). */
@@ -73,6 +84,12 @@ export interface ChangeKind<Kind extends string = string, Body = unknown> {
   reads(op: Operation): boolean;
   prepare(op: Operation): Promise<Prepared>;
   send(op: Operation): Promise<SendResult>;
+  /** Whether a send carried out is read back before the change is settled. */
+  readonly readsBack: boolean;
+  /** What is read back after `op`'s send was carried out; `carried` itself when the kind reads nothing. */
+  readBack(op: Operation, carried: Carried): Promise<Carried>;
+  /** The record `op`'s figures are read from; undefined when none is named or its body cannot be read. */
+  subjectOf(op: Operation): string | undefined;
   check(op: Operation): Promise<CheckResult>;
   /** The body to keep once `op` needs sending no more; undefined when it stays as it is. */
   spent(op: Operation): Record<string, unknown> | undefined;
@@ -101,6 +118,13 @@ export function defineKind<Body extends Record<string, unknown>, const Kind exte
     reads: (op) => op.kind === declaration.kind && declaration.isBody(op.body),
     prepare: async (op) => (declaration.prepare === undefined ? {} : declaration.prepare(typed(op))),
     send: (op) => declaration.send(typed(op)),
+    readsBack: declaration.readBack !== undefined,
+    readBack: async (op, carried) =>
+      declaration.readBack === undefined ? carried : declaration.readBack(typed(op), carried),
+    subjectOf: (op) =>
+      declaration.subject !== undefined && op.kind === declaration.kind && declaration.isBody(op.body)
+        ? declaration.subject(op.body)
+        : undefined,
     check: (op) => declaration.check(typed(op)),
     spent: (op) => (declaration.spent === undefined ? undefined : declaration.spent(typed(op).body)),
   };

@@ -281,6 +281,52 @@ describe('the outbox', () => {
     expect(device.stored(8)).toEqual([]);
   });
 
+  test('figures read ahead while the one before is read back serve only the send that follows at once', async () => {
+    Session.begin(7);
+    let clock = 1_000_000;
+    let readBackDone!: () => void;
+    const pipelined = defineKind({
+      ...kind.declaration,
+      prepare: async (op) => {
+        kind.seen.push(`prepare ${op.body.n}`);
+        return { before: op.body.n };
+      },
+      readBack: async (op, carried) => {
+        kind.seen.push(`read back ${op.body.n}`);
+        if (op.body.n === 1) await new Promise<void>((resolve) => (readBackDone = resolve));
+        return carried;
+      },
+      // 1 is about one record, 2 and 3 about another.
+      subject: (body) => (body.n === 1 ? 'record a' : 'record b'),
+    });
+    const box = new Outbox(device.store, () => clock, 0);
+    box.register(pipelined);
+    boxes.push(box);
+    box.start();
+    phone.network.offline = true;
+    await box.add(pipelined, change(1), summary);
+    await box.add(pipelined, change(2), summary, { holdMs: 5_000 });
+    await box.add(pipelined, change(3), summary);
+    phone.networkBack();
+    await flush();
+    const steps = () => kind.seen.map((step) => step.replace(/ [0-9a-f-]{36}$/, ''));
+    // 2 is held back: the figures of 3 are read while 1 is read back.
+    expect(steps()).toEqual(['prepare 1', 'send 1', 'prepare 3', 'read back 1']);
+    // 2's hold runs out meanwhile: it goes before 3, on 3's record, so 3's figures are read again after it.
+    clock += 5_000;
+    readBackDone();
+    await flush();
+    expect(steps().slice(4)).toEqual([
+      'prepare 2',
+      'send 2',
+      'read back 2',
+      'prepare 3',
+      'send 3',
+      'read back 3',
+    ]);
+    expect(box.list()).toEqual([]);
+  });
+
   test('a change whose request never left when the app stopped is sent at the next start, never held up by a check', async () => {
     Session.begin(7);
     let prepared = 0;

@@ -6,7 +6,7 @@ import { Session } from '../../data/session';
 import { devLog } from '../../utils/dev_log';
 import { Observable } from '../../utils/observable';
 import { HeldList } from './held_list';
-import type { ChangeKind, CheckResult, SendResult, Settled } from './kind_handler';
+import type { ChangeKind, CheckResult, Prepared, SendResult, Settled } from './kind_handler';
 import { NetworkState } from './network_state';
 import {
   isRefused,
@@ -37,6 +37,11 @@ const SIGN_IN_PAUSE_MS = 1_500;
  * The outbox: every change the app sends is an operation here first, kept encrypted per agent, and one
  * sender sends them one at a time, oldest first, for the agent of the session under way only. It starts
  * again when the network comes back, when the app comes to the foreground, and on a back-off timer.
+ *
+ * One overlap shortens a run of changes: while a change the lender carried out is being read back, the
+ * figures of the next one due are read too when they are about another record (another loan), which the
+ * change being read back cannot have moved. Its send still waits for the one before it to end, and the
+ * figures read ahead serve only if it is the very next one taken up, in the same run of the sender.
  */
 export class Outbox extends Observable {
   private readonly held: HeldList;
@@ -46,6 +51,8 @@ export class Outbox extends Observable {
   private again = false;
   /** The operation on its way, and whether its request has been handed to the network. */
   private inFlight: { key: string; left: boolean } | undefined;
+  /** The figures of the next one due, read while the one before it is read back. */
+  private ahead: { key: string; session: number; prepared: Promise<Prepared> } | undefined;
   private readonly kinds = new Map<string, ChangeKind>();
   private readonly waiters = new SettleWaiters();
   private readonly settledListeners = new Set<(settled: Settled) => void>();
@@ -277,6 +284,7 @@ export class Outbox extends Observable {
     this.held.close(kept);
     this.session = undefined;
     this.inFlight = undefined;
+    this.ahead = undefined;
     this.schedule.clear();
     this.waiters.releaseAll(kept);
     this.announce();
@@ -298,14 +306,42 @@ export class Outbox extends Observable {
 
   /** The oldest operation to take up now: one whose end is to be checked, or one due to be sent. */
   private nextDue(): Operation | undefined {
-    return this.held
-      .all()
-      .find(
-        (op) =>
-          op.state.name === 'sending' ||
-          op.state.name === 'checking' ||
-          (op.state.name === 'waiting' && this.schedule.isDue(op.key) && (op.holdUntil ?? 0) <= this.now()),
-      );
+    return this.held.all().find((op) => this.isDue(op));
+  }
+
+  private isDue(op: Operation): boolean {
+    return (
+      op.state.name === 'sending' ||
+      op.state.name === 'checking' ||
+      (op.state.name === 'waiting' && this.schedule.isDue(op.key) && (op.holdUntil ?? 0) <= this.now())
+    );
+  }
+
+  /**
+   * `current`'s send was carried out and is being read back: the figures of the one due after it are read
+   * now, when they are about another record than `current`'s. Nothing is sent and nothing changes state.
+   */
+  private readAhead(current: Operation, kind: ChangeKind, session: number): void {
+    this.ahead = undefined;
+    const next = this.held.all().find((op) => op.key !== current.key && this.isDue(op));
+    if (next === undefined || next.state.name !== 'waiting' || next.state.doubt === true) return;
+    const nextKind = this.kinds.get(next.kind);
+    if (nextKind === undefined || !nextKind.prepares || !nextKind.reads(next)) return;
+    const ours = kind.subjectOf(current);
+    const theirs = nextKind.subjectOf(next);
+    if (ours === undefined || theirs === undefined || ours === theirs || NetworkState.isOffline()) return;
+    this.ahead = {
+      key: next.key,
+      session,
+      prepared: this.safely(() => nextKind.prepare(next), 'notSent' as const),
+    };
+  }
+
+  /** The figures read ahead for `key`, if it is the one they were read for; any others are dropped. */
+  private takeAhead(key: string, session: number): Promise<Prepared> | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead?.key === key && ahead.session === session ? ahead.prepared : undefined;
   }
 
   private async run(): Promise<void> {
@@ -326,6 +362,8 @@ export class Outbox extends Observable {
           }
           await this.takeUp(op, session);
         }
+        // Figures read ahead are for a send that follows at once, never for one in a later run.
+        this.ahead = undefined;
       } while (this.again);
     } finally {
       this.running = false;
@@ -337,6 +375,7 @@ export class Outbox extends Observable {
 
   /** One send or one check of `op`, in session `session`. */
   private async takeUp(first: Operation, session: number): Promise<void> {
+    const ahead = this.takeAhead(first.key, session);
     const kind = this.kinds.get(first.kind);
     if (kind === undefined || !kind.reads(first)) {
       // A kind this version does not send, or a body it cannot read: the agent decides.
@@ -359,7 +398,12 @@ export class Outbox extends Observable {
         return;
       }
       if (kind.prepares) {
-        const prepared = await this.safely(() => kind.prepare(op!), 'notSent' as const);
+        // Read ahead while the one before was read back, or now; a read ahead that failed is tried again.
+        const early = ahead === undefined ? undefined : await ahead;
+        const prepared =
+          early !== undefined && typeof early === 'object'
+            ? early
+            : await this.safely(() => kind.prepare(op!), 'notSent' as const);
         if (!stillHere()) return;
         if (prepared === 'notSent' || prepared === 'sessionEnded') {
           this.settle(op.key, { type: prepared });
@@ -376,6 +420,14 @@ export class Outbox extends Observable {
         type: 'ambiguous',
       } as SendResult);
       if (!stillHere()) return;
+      if (sent.type === 'carriedOut' && kind.readsBack) {
+        this.readAhead(op, kind, session);
+        const carried = op;
+        const read = await this.safely(() => kind.readBack(carried, sent), sent);
+        if (!stillHere()) return;
+        this.settle(op.key, read);
+        return;
+      }
       if (sent.type !== 'ambiguous') {
         this.settle(op.key, sent);
         return;
