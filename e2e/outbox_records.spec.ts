@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, shown, snackbar, textbox } from './fault_kit';
-import { dashboardTile, expect, field, login, test } from './fixtures';
+import { dashboardTile, expect, lockHeading, login, test } from './fixtures';
 import { OWN_LOAN_AGENT, openOwnLoan, type OwnLoan } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
 
@@ -21,10 +21,10 @@ async function typeRepayment(page: Page, amount: string) {
 const booked = async (sandbox: SandboxClient, own: OwnLoan) =>
   (await sandbox.repayments({ loan_id: own.loan.id })).map((row) => Number(row.amount));
 
-/** The app loaded again from scratch; the browser keeps no token, so the agent signs in again. */
+/** The app loaded again from scratch; the session is kept under the PIN, so the agent unlocks it. */
 async function reloadAndSignIn(page: Page) {
   await page.reload();
-  await expect(field(page, 'Email')).toBeVisible({ timeout: 30_000 });
+  await expect(lockHeading(page, 'Enter your PIN')).toBeVisible({ timeout: 30_000 });
   await login(page, OWN_LOAN_AGENT);
 }
 
@@ -66,14 +66,9 @@ test('a sealed outbox record that no longer opens is kept and told on the Outbox
   await context.setOffline(true);
   await button(page, 'Summit').click();
   await expect(snackbar(page)).toHaveText(SAVED);
-  // The app is closed; before the agent signs in again, one byte of the sealed record is flipped, as a
-  // damaged disk would.
-  await page.close();
-  await context.setOffline(false);
-  const again = await context.newPage();
-  await again.goto('/');
-  await expect(field(again, 'Email')).toBeVisible({ timeout: 30_000 });
-  const flipped = await again.evaluate(
+  // One byte of the sealed record is flipped, as a damaged disk would, and the app is closed; it is read
+  // again at the next start.
+  const flipped = await page.evaluate(
     () =>
       new Promise<boolean>((resolve, reject) => {
         const opening = indexedDB.open('zomarin_agent_records');
@@ -96,6 +91,11 @@ test('a sealed outbox record that no longer opens is kept and told on the Outbox
       }),
   );
   expect(flipped).toBe(true);
+  await page.close();
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(lockHeading(again, 'Enter your PIN')).toBeVisible({ timeout: 30_000 });
   await login(again, OWN_LOAN_AGENT);
   await expect(shown(again.getByTestId('tile_badge'))).toHaveText('1');
   await dashboardTile(again, 'Outbox').click();
