@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { registerChangeKinds } from '../../change_kinds';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
@@ -8,7 +9,7 @@ import { phone } from '../../testing/test_phone';
 import { outbox } from '../outbox';
 import { lagosDayText } from './market_day_rules';
 import { MarketDayController, rowsOf } from './market_day_controller';
-import { ALREADY_PAID } from './market_day_texts';
+import { ALREADY_PAID, moreThanOutstanding } from './market_day_texts';
 
 jest.mock(
   '../../data/local/sealed_records',
@@ -66,12 +67,25 @@ const breakdownsAsked = () =>
     .filter((request) => request.path === '/loanrepay/loandetails')
     .map((request) => (request.body as { loan_id: string }).loan_id);
 
+/** Resolves once `check` holds, looked at after each change `source` announces. */
+function until(source: { subscribe: (listener: () => void) => () => void }, check: () => boolean) {
+  return new Promise<void>((resolve) => {
+    if (check()) return resolve();
+    const stop = source.subscribe(() => {
+      if (!check()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 let stopOutbox: () => void;
 beforeEach(async () => {
   await Pref.saveUser({ id: 7, first_name: 'Bola', last_name: 'Ade' });
   await Pref.agentLocations(MARKETS);
   phone.records.disk.clear();
   phone.network.offline = false;
+  registerChangeKinds();
   stopOutbox = outbox.start();
   Session.begin(7);
 });
@@ -182,5 +196,52 @@ describe('payments on the sheet', () => {
     day.setPassword('');
     expect(await day.pay(12, rows[1]!, undefined)).toBe('Enter a valid password');
     expect(outbox.list()).toEqual([]);
+  });
+
+  test('an other amount is checked against what is outstanding on the prepared loan, before anything is kept', async () => {
+    const { day, rows } = await sheet();
+    const row = rows[0]!;
+    // NGN 3,000 payable, nothing paid yet.
+    const steps: [string, string | undefined][] = [
+      ['3000.01', moreThanOutstanding('NGN 3,000')],
+      ['99999999', moreThanOutstanding('NGN 3,000')],
+      ['2000', undefined],
+      ['1000.01', moreThanOutstanding('NGN 1,000')],
+      ['1000', undefined],
+    ];
+    for (const [amount, told] of steps)
+      expect([amount, await day.pay(12, row, amount)]).toEqual([amount, told]);
+    expect(outbox.list().map((op) => op.body.amount)).toEqual(['2000', '1000']);
+    expect(day.record?.payments.map((each) => each.amount)).toEqual(['200000', '100000']);
+  });
+
+  test('refused payments are not collected; only those refused for the password are sent again', async () => {
+    const { day, rows } = await sheet();
+    const answer = service.answer;
+    service.answer = (path, body) => {
+      if (path !== '/loanrepay/createrepay') return answer(path, body);
+      const { loan_id: loanId } = body as { loan_id: string };
+      if (loanId === rows[0]!.loanId) return { status: false, message: 'The agent password is incorrect.' };
+      if (loanId === rows[1]!.loanId) return { status: false, message: 'Loan not found.' };
+      return { status: true, message: 'Repayment received' };
+    };
+    for (const row of rows.slice(0, 3)) await day.pay(12, row, undefined);
+    const keys = outbox.list().map((op) => op.key);
+    phone.network.offline = false;
+    // Past the time for "Undo": each goes.
+    const clock = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => clock() + 6_000);
+    try {
+      // Told of at once while offline: the sends are awaited on the outbox's own news.
+      const sent = until(outbox, () => keys.every((key) => outbox.find(key)?.state.name !== 'waiting'));
+      outbox.kick();
+      await sent;
+    } finally {
+      jest.restoreAllMocks();
+    }
+    // The one carried out keeps its receipt on the day.
+    await until(day, () => day.record?.payments.some((each) => each.receipt !== undefined) === true);
+    expect(day.totalsOf(rows)).toEqual({ collected: 150_000n, due: 750_000n, customers: 1 });
+    expect(day.refusedPayments().map((each) => each.loanId)).toEqual([rows[0]!.loanId]);
   });
 });

@@ -11,9 +11,9 @@ import type { LocationModel } from '../../data/model/replies/location_response';
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { Session } from '../../data/session';
 import { devLog } from '../../utils/dev_log';
-import { readAmount } from '../../utils/money_rules';
+import { formatNaira, readAmount } from '../../utils/money_rules';
 import { Observable } from '../../utils/observable';
-import { isRefused, outbox, type Operation } from '../outbox';
+import { isRefused, outbox, reasonOf, type Operation } from '../outbox';
 import {
   amountDueNow,
   type DayText,
@@ -24,7 +24,14 @@ import {
 } from './market_day_rules';
 import { dayLedger, type DayPayment, type DayRecord } from './day_ledger';
 import { addRepayment, newPaymentKey, sendAgainWith, takeBack } from './repayment_adapter';
-import { ALREADY_PAID, ENTER_AMOUNT, ENTER_PASSWORD, NOT_SIGNED_IN, NOT_SAVED } from './market_day_texts';
+import {
+  ALREADY_PAID,
+  ENTER_AMOUNT,
+  ENTER_PASSWORD,
+  moreThanOutstanding,
+  NOT_SIGNED_IN,
+  NOT_SAVED,
+} from './market_day_texts';
 
 /** At most this many requests of a preparation are on their way at once. */
 const AT_ONCE = 4;
@@ -424,6 +431,36 @@ export class MarketDayController extends Observable {
     return payment.receipt !== undefined || outbox.find(payment.key) !== undefined;
   }
 
+  /** A payment is collected while it counts and the lender has not refused it. */
+  collects(payment: DayPayment): boolean {
+    if (payment.receipt !== undefined) return true;
+    const op = outbox.find(payment.key);
+    return op !== undefined && !isRefused(op);
+  }
+
+  /** The sheet's totals: what was collected of what is due, and from how many of its customers. */
+  totalsOf(rows: readonly SheetRow[]): { collected: bigint; due: bigint; customers: number } {
+    let collected = 0n;
+    let due = 0n;
+    let customers = 0;
+    for (const row of rows) {
+      due += row.due;
+      const payments = this.paymentsOf(row.loanId).filter((each) => this.collects(each));
+      if (payments.length > 0) customers += 1;
+      for (const payment of payments) collected += BigInt(payment.amount);
+    }
+    return { collected, due, customers };
+  }
+
+  /** What is left to pay on the row's loan: its prepared balance less what was collected since. */
+  private leftOn(marketId: number, row: SheetRow): bigint {
+    const fetchedAt = this.prepared.get(marketId)?.fetchedAt.getTime() ?? 0;
+    const since = this.paymentsOf(row.loanId)
+      .filter((each) => this.collects(each) && Date.parse(each.at) >= fetchedAt)
+      .reduce((sum, each) => sum + BigInt(each.amount), 0n);
+    return row.outstanding > since ? row.outstanding - since : 0n;
+  }
+
   isAbsent(marketId: number, loanId: string): boolean {
     return (this.record?.absent ?? []).some((each) => each.marketId === marketId && each.loanId === loanId);
   }
@@ -445,6 +482,8 @@ export class MarketDayController extends Observable {
     if (amountText === undefined && this.hasRecorded(row.loanId)) return ALREADY_PAID;
     const kobo = amountText === undefined ? row.due : readAmount(amountText);
     if (kobo === undefined || kobo <= 0n) return ENTER_AMOUNT;
+    const left = this.leftOn(marketId, row);
+    if (kobo > left) return moreThanOutstanding(formatNaira(left));
     if (this.password === '') return ENTER_PASSWORD;
     this.saving.add(row.loanId);
     this.announce();
@@ -528,15 +567,18 @@ export class MarketDayController extends Observable {
     });
   }
 
-  /** Today's payments the lender refused (a wrong password, say). */
+  /**
+   * Today's payments the lender refused for the agent password: a password typed again mends them. Any
+   * other refusal (an amount, a loan) would be refused again, and stays for the agent on the Outbox page.
+   */
   refusedPayments(): DayPayment[] {
     return (this.record?.payments ?? []).filter((each) => {
       const op = outbox.find(each.key);
-      return op !== undefined && isRefused(op);
+      return op !== undefined && isRefused(op) && /password/i.test(reasonOf(op) ?? '');
     });
   }
 
-  /** Every refused payment of the day goes again with the password as typed now, each with a new key. */
+  /** Every payment refused for the password goes again with the password as typed now, each with a new key. */
   async sendRefusedAgain(): Promise<string | undefined> {
     const session = Session.current();
     if (session === undefined) return NOT_SIGNED_IN;

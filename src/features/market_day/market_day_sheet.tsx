@@ -198,15 +198,7 @@ export function MarketDaySheet({ marketId, loanId }: MarketDaySheetProps) {
 
   const tell = useCallback((message: string) => showSnackbar(scaffoldKey, message), [scaffoldKey]);
 
-  let collected = 0n;
-  let due = 0n;
-  let paidCustomers = 0;
-  for (const row of rows) {
-    due += row.due;
-    const payments = marketDay.paymentsOf(row.loanId);
-    if (payments.length > 0) paidCustomers += 1;
-    for (const payment of payments) collected += BigInt(payment.amount);
-  }
+  const { collected, due, customers: paidCustomers } = marketDay.totalsOf(rows);
   const refused = marketDay.refusedPayments().filter((each) => each.marketId === marketId);
   const list = useRef<ScrollView>(null);
 

@@ -38,3 +38,5 @@ export const loanNotFetched = (name: string) => `Could not fetch the loan of ${n
 export const marketNotFetched = (name: string) =>
   `Could not fetch the loans of ${name}; the copy kept before stays.`;
 export const ALREADY_PAID = 'A payment on this loan is recorded already. Use "Other amount" to pay again.';
+export const moreThanOutstanding = (left: string) =>
+  `The amount is more than the ${left} outstanding on this loan.`;
