@@ -67,10 +67,15 @@ test('a sealed outbox record that no longer opens is kept and told on the Outbox
   await button(page, 'Summit').click();
   await expect(snackbar(page)).toHaveText(SAVED);
   // One byte of the sealed record is flipped, as a damaged disk would, and the app is closed; it is read
-  // again at the next start.
+  // again at the next start. From the flip on, this page stores nothing more, so no later save of its
+  // own (a try while offline, the page going) can write the record whole again before it closes.
   const flipped = await page.evaluate(
     () =>
       new Promise<boolean>((resolve, reject) => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function () {
+          return {} as IDBRequest<IDBValidKey>;
+        };
         const opening = indexedDB.open('zomarin_agent_records');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
@@ -84,7 +89,7 @@ test('a sealed outbox record that no longer opens is kept and told on the Outbox
               const sealed = read.result as { iv: Uint8Array; data: ArrayBuffer };
               const bytes = new Uint8Array(sealed.data.slice(0));
               bytes[0] = bytes[0]! ^ 0xff;
-              store.put({ iv: sealed.iv, data: bytes.buffer }, key).onsuccess = () => resolve(true);
+              put.call(store, { iv: sealed.iv, data: bytes.buffer }, key).onsuccess = () => resolve(true);
             };
           };
         };
