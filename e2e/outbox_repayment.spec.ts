@@ -173,6 +173,8 @@ test.describe('late 401s', () => {
     await button(page, 'Back').click();
     await dashboardTile(page, 'Log out').click();
     await page.getByRole('button', { name: 'YES', exact: true }).click();
+    // The login screen first: a dashboard still on its way out would pass for B's.
+    await expect(field(page, 'Email')).toBeVisible();
     await login(page, OWN_LOAN_AGENT);
     const [entry] = await sandbox.log('/loanrepay/loancollect');
     expect(entry?.status ?? 'no answer yet').toBe('no answer yet');
