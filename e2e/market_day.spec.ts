@@ -318,6 +318,16 @@ test('a reload forgets no payment: paid offline, sent at the next sign-in, each 
   await button(page, "Today's collection").click();
   await expect(page.getByText(`Confirmed: 2 payments, ${naira(total)}`)).toBeVisible();
   expect(await booked()).toEqual([[kept.dueKobo], [held.dueKobo]]);
+
+  // No cash at all is a count too; the word asking for one goes once the day is closed.
+  await button(page, 'Close the day').click();
+  await expect(page.getByText('Enter the cash counted')).toBeVisible();
+  await textbox(page, 'Cash counted').fill('0');
+  await expect(page.getByTestId('difference')).toHaveText(`Difference: ${naira(total)} short`);
+  await button(page, 'Close the day').click();
+  await expect(page.getByTestId('closed_summary')).toContainText(`Difference: ${naira(total)} short`);
+  // Well within the time a snack bar stays up of itself.
+  await expect(page.getByText('Enter the cash counted')).toHaveCount(0, { timeout: 500 });
 });
 
 test('two tabs on one sheet: a row paid in one is not offered "Paid" in the other, and is booked once', async ({
@@ -332,12 +342,16 @@ test('two tabs on one sheet: a row paid in one is not offered "Paid" in the othe
   await other.goto('/');
   await login(other, AGENT);
   await dashboardTile(other, 'Market day').click();
-  for (const tab of [page, other]) {
-    await button(tab, `Open ${MARKET}`).click();
-    await textbox(tab, 'Agent password').fill(AGENT.password);
-  }
+  for (const tab of [page, other]) await button(tab, `Open ${MARKET}`).click();
+  await textbox(other, 'Agent password').fill(AGENT.password);
   const loan = figures.late[2]!;
+  // No password yet: nothing is recorded, and the word asking for one goes once a payment is.
   await row(page, loan.loan_id).getByRole('button', { name: 'Paid', exact: true }).click();
+  await expect(page.getByText('Enter a valid password')).toBeVisible();
+  await textbox(page, 'Agent password').fill(AGENT.password);
+  await row(page, loan.loan_id).getByRole('button', { name: 'Paid', exact: true }).click();
+  // Well within the time a snack bar stays up of itself.
+  await expect(page.getByText('Enter a valid password')).toHaveCount(0, { timeout: 500 });
   await expect(row(page, loan.loan_id).getByRole('button', { name: 'Undo' })).toBeVisible();
   await expect(row(other, loan.loan_id).getByRole('button', { name: 'Paid', exact: true })).toHaveCount(0);
   await expect(row(page, loan.loan_id).getByText('Receipt', { exact: true })).toBeVisible({

@@ -11,6 +11,7 @@ import {
   openInstalments,
   parPermille,
   percentText,
+  readCashCounted,
 } from './market_day_rules';
 
 const loan = CollectionData.fromJson({
@@ -127,4 +128,16 @@ test.each([
   [0n, 123_456_700n, 'NGN 1,234,567 short'],
 ])('cash %p against %p recorded: "%s"', (counted, recorded, text) => {
   expect(differenceText(counted, recorded)).toBe(text);
+});
+
+test.each([
+  ['0', 0n],
+  [' 0.00 ', 0n],
+  ['1,500', 150_000n],
+  ['1500.5', 150_050n],
+  ['', undefined],
+  ['-5', undefined],
+  ['abc', undefined],
+])('cash counted typed %p is %p kobo', (text, kobo) => {
+  expect(readCashCounted(text)).toBe(kobo);
 });

@@ -4,7 +4,7 @@ import type { BreakDownLoanModel } from '../../data/model/replies/break_down_loa
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { LoanStatus } from '../../data/model/loan_status';
 import { type CalendarDay, lagosDay, stampDay } from '../../utils/date_rules';
-import { formatKobo, formatNaira, toKobo } from '../../utils/money_rules';
+import { formatKobo, formatNaira, readAmount, toKobo } from '../../utils/money_rules';
 
 /** A Lagos calendar day as "yyyy-MM-dd", which sorts as the days do. */
 export type DayText = string;
@@ -130,6 +130,11 @@ export function parPermille(loans: readonly ParLoan[], days: number): bigint {
 /** A PAR figure as shown: "12.5%". */
 export function percentText(permille: bigint): string {
   return `${permille / 10n}.${permille % 10n}%`;
+}
+
+/** The cash the agent counted, in kobo: an amount as typed, or nothing at all ("0"); undefined otherwise. */
+export function readCashCounted(text: string): bigint | undefined {
+  return readAmount(text) ?? (text.trim() !== '' && toKobo(text) === 0n ? 0n : undefined);
 }
 
 /** The cash counted against what was recorded: "NGN 0", "NGN 500 short", "NGN 500 over". */

@@ -71,7 +71,8 @@ export function MarketDayScreen() {
             disabled={chosen.size === 0}
             action={() => void marketDay.prepare([...chosen])}
           />
-          {progress === undefined ? null : (
+          {/* Counted once the markets' lists have said how many loans there are. */}
+          {progress === undefined || progress.total === 0 ? null : (
             <Text style={[kitText.base, styles.note]} testID="prepare_progress">
               {preparedLine(progress.done, progress.total)}
             </Text>

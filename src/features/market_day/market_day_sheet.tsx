@@ -6,6 +6,7 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
+import { tellAbout } from '../../kit/snackbar_store';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { asOfLine } from '../../utils/as_of_line';
 import {
@@ -39,6 +40,9 @@ export interface MarketDaySheetProps {
   /** The row to bring into view (a "Pay" on "Late loans"). */
   loanId?: string;
 }
+
+/** What is told of a payment the sheet could not record: a later word replaces it. */
+const SHEET_CHECK = 'market_day_sheet.entry';
 
 function useMarketDay() {
   useSyncExternalStore(marketDay.subscribe, marketDay.getVersion, marketDay.getVersion);
@@ -87,8 +91,9 @@ const SheetRowView = memo(function SheetRowView({
   const badge = lateBadge(row.daysLate);
   const pay = async (amount: string | undefined) => {
     const message = await marketDay.pay(marketId, row, amount);
-    if (message !== undefined) tell(message);
-    else if (amount !== undefined) setOther(undefined);
+    // A payment recorded puts the sheet's earlier word on the entry (a password missing) out of date.
+    tellAbout(SHEET_CHECK, message === undefined ? () => undefined : () => tell(message));
+    if (message === undefined && amount !== undefined) setOther(undefined);
   };
   const state = last === undefined ? undefined : paymentState(last);
   return (

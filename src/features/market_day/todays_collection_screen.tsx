@@ -6,15 +6,16 @@ import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMButton } from '../../kit/zm_button';
 import { ZMScaffold } from '../../kit/zm_scaffold';
+import { tellAbout } from '../../kit/snackbar_store';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { dividerColor, greyColor } from '../../theme/colors';
 import { formatDayTime } from '../../utils/date_rules';
-import { formatNaira, readAmount } from '../../utils/money_rules';
+import { formatNaira } from '../../utils/money_rules';
 import { spacing, typeSizes } from '../../theme/theme';
 import { shareText } from '../collection';
 import { outbox } from '../outbox';
 import { type DayPayment, marketDay } from './market_day_controller';
-import { differenceText } from './market_day_rules';
+import { differenceText, readCashCounted } from './market_day_rules';
 import {
   AFTER_CLOSE,
   CASH_COUNTED,
@@ -28,6 +29,9 @@ import {
   TODAYS_COLLECTION,
 } from './market_day_texts';
 import { collectionOf, type PaymentStanding, summaryText, tallyText } from './todays_collection';
+
+/** What is told of the cash counted: a later word replaces it. */
+const CASH_CHECK = 'todays_collection.cash';
 
 function standing(payment: DayPayment): PaymentStanding | undefined {
   if (payment.receipt !== undefined) return 'confirmed';
@@ -54,10 +58,12 @@ export function TodaysCollectionScreen() {
   const markets = collectionOf(record, before, marketDay.markets, marketDay.prepared, standing);
   const later = collectionOf(undefined, after, marketDay.markets, marketDay.prepared, standing);
   const total = markets.reduce((sum, each) => sum + each.all.sum, 0n);
-  const cash = readAmount(counted);
+  const cash = readCashCounted(counted);
 
   const close = () => {
-    if (cash === undefined) return showSnackbar(scaffoldKey, ENTER_CASH);
+    if (cash === undefined) return tellAbout(CASH_CHECK, () => showSnackbar(scaffoldKey, ENTER_CASH));
+    // Closed: what was said of the cash counted before has gone out of date.
+    tellAbout(CASH_CHECK, () => undefined);
     void marketDay.closeDay(cash, summaryText(markets, cash, new Date()));
   };
   const share = async () => {
