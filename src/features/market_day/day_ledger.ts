@@ -76,6 +76,13 @@ class DayLedger extends Observable {
   private listening = false;
   /** The last change heard of, here or from another tab. */
   lastNews: DayNews | undefined;
+  /** Receipts heard of in this run, by key: known at once, before the day's record has been written. */
+  private readonly heard = new Map<string, string>();
+
+  /** The receipt of the payment with `key`, heard of in this run; undefined when none was. */
+  receiptOf(key: string): string | undefined {
+    return this.heard.get(key);
+  }
 
   /** The day's record as stored now. */
   async read(agentId: number, day: DayText): Promise<DayRecord> {
@@ -123,7 +130,9 @@ class DayLedger extends Observable {
     if (this.listening) return;
     this.listening = true;
     outbox.onSettled(({ op }) => {
-      if (op.kind === 'repayment' && op.state.name === 'done') void this.confirmed(op);
+      if (op.kind !== 'repayment' || op.state.name !== 'done') return;
+      this.heard.set(op.key, op.state.outcome);
+      void this.confirmed(op);
     });
     openChannel()?.addEventListener('message', (event: MessageEvent) => {
       const news: unknown = event.data;

@@ -239,9 +239,14 @@ describe('payments on the sheet', () => {
     } finally {
       jest.restoreAllMocks();
     }
-    // The one carried out keeps its receipt on the day.
-    await until(day, () => day.record?.payments.some((each) => each.receipt !== undefined) === true);
+    // Counted from the moment the lender confirmed it, and its receipt is kept on the day.
     expect(day.totalsOf(rows)).toEqual({ collected: 150_000n, due: 750_000n, customers: 1 });
+    await until(day, () => day.record?.payments.some((each) => each.receipt !== undefined) === true);
+    expect(day.record?.payments.map((each) => each.receipt)).toEqual([
+      undefined,
+      undefined,
+      'Repayment received',
+    ]);
     expect(day.refusedPayments().map((each) => each.loanId)).toEqual([rows[0]!.loanId]);
   });
 });

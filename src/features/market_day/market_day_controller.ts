@@ -428,12 +428,17 @@ export class MarketDayController extends Observable {
 
   /** A payment counts while its operation is in the outbox or once the lender confirmed it. */
   counts(payment: DayPayment): boolean {
-    return payment.receipt !== undefined || outbox.find(payment.key) !== undefined;
+    return this.isConfirmed(payment) || outbox.find(payment.key) !== undefined;
+  }
+
+  /** The lender confirmed it: its receipt is kept, or was heard of just now and is being written. */
+  isConfirmed(payment: DayPayment): boolean {
+    return payment.receipt !== undefined || dayLedger.receiptOf(payment.key) !== undefined;
   }
 
   /** A payment is collected while it counts and the lender has not refused it. */
   collects(payment: DayPayment): boolean {
-    if (payment.receipt !== undefined) return true;
+    if (this.isConfirmed(payment)) return true;
     const op = outbox.find(payment.key);
     return op !== undefined && !isRefused(op);
   }

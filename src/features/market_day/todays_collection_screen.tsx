@@ -34,7 +34,7 @@ import { collectionOf, type PaymentStanding, summaryText, tallyText } from './to
 const CASH_CHECK = 'todays_collection.cash';
 
 function standing(payment: DayPayment): PaymentStanding | undefined {
-  if (payment.receipt !== undefined) return 'confirmed';
+  if (marketDay.isConfirmed(payment)) return 'confirmed';
   const op = outbox.find(payment.key);
   if (op === undefined) return undefined;
   return op.state.name === 'attention' || op.state.name === 'refused' ? 'attention' : 'waiting';
