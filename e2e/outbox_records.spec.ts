@@ -2,24 +2,14 @@
 // sealed record that no longer opens is kept and told, and a refusal is told once and then listed apart.
 import type { Page } from '@playwright/test';
 
-import { button, shown, snackbar, textbox } from './fault_kit';
+import { button, shown, snackbar } from './fault_kit';
 import { dashboardTile, expect, lockHeading, login, test } from './fixtures';
-import { OWN_LOAN_AGENT, openOwnLoan, type OwnLoan } from './own_loans';
-import type { SandboxClient } from './sandbox_client';
+import { booked, openOwnLoan, OWN_LOAN_AGENT, typeRepayment } from './own_loans';
 
 test.use({ allowConsoleErrors: true });
 
 const SAVED = 'Saved on the phone. It will be sent when the network is back.';
 const UNREADABLE = 'A change saved on this phone could not be read. Tell the office.';
-
-async function typeRepayment(page: Page, amount: string) {
-  await button(page, 'Add repayment').click();
-  await textbox(page, 'Enter amount payed').fill(amount);
-  await textbox(page, 'Agent password').fill(OWN_LOAN_AGENT.password);
-}
-
-const booked = async (sandbox: SandboxClient, own: OwnLoan) =>
-  (await sandbox.repayments({ loan_id: own.loan.id })).map((row) => Number(row.amount));
 
 /** The app loaded again from scratch; the session is kept under the PIN, so the agent unlocks it. */
 async function reloadAndSignIn(page: Page) {

@@ -1,23 +1,22 @@
 // Repayments through the outbox on a network that loses replies, cuts connections and goes away, with
 // another phone paying on the same loan and sessions that end under the agent: each repayment is booked
 // exactly once and the agent is told the truth.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
-import { button, choose, shown, snackbar, textbox } from './fault_kit';
+import { button, choose, shown, snackbar } from './fault_kit';
 import { dashboardTile, expect, field, lockHeading, login, sandboxUrl, test } from './fixtures';
-import { loanCard, OWN_LOAN_AGENT, OWN_LOAN_MARKET_ID, openOwnLoan, type OwnLoan } from './own_loans';
+import {
+  booked,
+  loanCard,
+  openOwnLoan,
+  OWN_LOAN_AGENT,
+  OWN_LOAN_MARKET_ID,
+  type OwnLoan,
+  typeRepayment,
+} from './own_loans';
 import type { SandboxClient } from './sandbox_client';
 
 test.use({ allowConsoleErrors: true });
-
-async function typeRepayment(page: Page, amount: string) {
-  await button(page, 'Add repayment').click();
-  await textbox(page, 'Enter amount payed').fill(amount);
-  await textbox(page, 'Agent password').fill(OWN_LOAN_AGENT.password);
-}
-
-const booked = async (sandbox: SandboxClient, own: OwnLoan) =>
-  (await sandbox.repayments({ loan_id: own.loan.id })).map((row) => Number(row.amount));
 
 /** Another phone of the same agent pays `amount` on the loan, straight to the service. */
 async function otherPhonePays(

@@ -5,7 +5,7 @@
 // another running beside it, pay on the same loan or find each other's card.
 import type { Page } from '@playwright/test';
 
-import { choose, shown } from './fault_kit';
+import { button, choose, shown, textbox } from './fault_kit';
 import {
   customerRowName,
   dashboardTile,
@@ -75,3 +75,14 @@ export async function openOwnLoan(
   await expect(page.getByText('Payment Schedule', { exact: true })).toBeVisible();
   return own;
 }
+
+/** Opens the repayment form on the breakdown and types an amount and the loans' agent's password. */
+export async function typeRepayment(page: Page, amount: string) {
+  await button(page, 'Add repayment').click();
+  await textbox(page, 'Enter amount payed').fill(amount);
+  await textbox(page, 'Agent password').fill(OWN_LOAN_AGENT.password);
+}
+
+/** The amounts the service has booked on an own loan, oldest first. */
+export const booked = async (sandbox: SandboxClient, own: OwnLoan) =>
+  (await sandbox.repayments({ loan_id: own.loan.id })).map((row) => Number(row.amount));

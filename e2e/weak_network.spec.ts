@@ -9,6 +9,7 @@ import {
   openOwnLoan,
   OWN_LOAN_MARKET as MARKET,
   OWN_LOAN_MARKET_ID as MARKET_ID,
+  typeRepayment,
 } from './own_loans';
 import {
   customerRowName,
@@ -23,12 +24,6 @@ import {
 
 // The second agent's loans: the demo agent's lists are busy with every other flow's.
 const OWN_AGENT = SECOND_AGENT;
-
-async function typeRepayment(page: Page, amount: string) {
-  await button(page, 'Add repayment').click();
-  await textbox(page, 'Enter amount payed').fill(amount);
-  await textbox(page, 'Agent password').fill(OWN_AGENT.password);
-}
 
 /** Every text snack bars show from now on, in the order they come up. */
 async function recordStrips(page: Page): Promise<() => Promise<string[]>> {
