@@ -4,6 +4,7 @@ const path = require('node:path');
 
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 /** The workflows: one folder each under src/features. */
 const features = fs
@@ -27,13 +28,18 @@ const below = (layer, uses, message) => ({
 
 const layering = [
   below('utils', [], 'utils imports nothing of the app: move what it needs into utils, or it out of utils.'),
+  below('languages', [], 'The language tables and their reader import nothing of the app.'),
   below('theme', ['utils'], 'The theme tokens import only utils.'),
   below('data', ['utils'], 'data imports only utils: move what both need into utils.'),
-  below('core', ['data', 'utils'], 'core imports only data and utils.'),
-  below('kit', ['utils', 'theme'], 'The kit imports only utils and the theme.'),
+  below('core', ['data', 'utils', 'languages'], 'core imports only data, utils and the language tables.'),
+  below(
+    'kit',
+    ['utils', 'theme', 'languages'],
+    'The kit imports only utils, the theme and the language tables.',
+  ),
   below(
     'navigation',
-    ['kit', 'core', 'data', 'theme', 'utils'],
+    ['kit', 'core', 'data', 'theme', 'utils', 'languages'],
     'The page stack imports only the kit and the layers beneath it: the workflows open pages by route name.',
   ),
   {
@@ -52,6 +58,14 @@ const layering = [
     message: "A workflow uses another only through that one's public module (its index.ts).",
   })),
 ];
+
+/** The props drawn as words: a literal in one of them is a text outside the language tables. */
+const AGENT_FACING_PROPS =
+  '(title|subtitle|label|placeholder|hint|message|text|heading|caption|description|action|actionLabel|buttonText|' +
+  'emptyText|helperText|errorText|accessibilityLabel|accessibilityHint|aria-label)';
+
+/** Screens whose words are still being moved into the language tables. */
+const literalTextsPending = require('./scripts/literal_texts_pending.json');
 
 module.exports = defineConfig([
   expoConfig,
@@ -83,6 +97,23 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layering }],
       // The page table loads its pages with dynamic imports, and they import it back: the one circle allowed.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // What the agent or the customer reads comes from a language table (src/languages), never from the
+    // code: text between JSX tags, and the props that are drawn as words.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**', 'src/kit/kit_gallery.tsx', ...literalTextsPending],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': { include: [AGENT_FACING_PROPS] },
+          message: 'Words the agent reads come from a language table (src/languages), not from the code',
+        },
+      ],
     },
   },
   {

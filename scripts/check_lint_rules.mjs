@@ -1,4 +1,4 @@
-// Shows that the import rules of eslint.config.js fire: each case lints a module (a text in place of a
+// Shows that the import rules and the words-in-tables rule of eslint.config.js fire: each case lints a module (a text in place of a
 // real file's, or the fixtures under src/core/__lint_fixtures__) with the project's own configuration and
 // states the rules it must break. Run by `npm run lint`; exits 1 when a case is not met.
 import { ESLint } from 'eslint';
@@ -7,9 +7,28 @@ const eslint = new ESLint({ cwd: process.cwd(), ignore: false });
 
 const LAYERS = 'import/no-restricted-paths';
 const CIRCLE = 'import/no-cycle';
+const LITERAL = 'i18next/no-literal-string';
 
 /** [what, file it stands in, its text (undefined: the file as it is), the rules it must break] */
 const cases = [
+  [
+    'the language tables import the UI kit',
+    'src/languages/texts.ts',
+    "import { kitText } from '../kit/kit_text';\nexport const t = kitText;\n",
+    [LAYERS],
+  ],
+  [
+    'a screen draws words written in the code',
+    'src/features/tickets/ticket_screen.tsx',
+    "import { Text } from 'react-native';\nexport function S() {\n  return <Text>Send the ticket</Text>;\n}\n",
+    [LITERAL],
+  ],
+  [
+    'a button is labelled in the code',
+    'src/features/tickets/ticket_screen.tsx',
+    'import { ZMButton } from \'../../kit/zm_button\';\nexport function S() {\n  return <ZMButton title="Send" onPress={() => {}} />;\n}\n',
+    [LITERAL],
+  ],
   [
     'the UI kit imports a workflow',
     'src/kit/zm_button.tsx',
@@ -133,15 +152,15 @@ for (const [what, filePath, text, expected] of cases) {
   const [result] =
     text === undefined ? await eslint.lintFiles([filePath]) : await eslint.lintText(text, { filePath });
   const broken = [...new Set(result.messages.map((message) => message.ruleId))].filter(
-    (rule) => rule === LAYERS || rule === CIRCLE,
+    (rule) => rule === LAYERS || rule === CIRCLE || rule === LITERAL,
   );
   const ok = broken.length === expected.length && expected.every((rule) => broken.includes(rule));
   if (!ok) failed += 1;
   console.log(
-    `${ok ? 'ok  ' : 'FAIL'} ${what}: ${broken.length ? broken.join(', ') : 'no import rule broken'}`,
+    `${ok ? 'ok  ' : 'FAIL'} ${what}: ${broken.length ? broken.join(', ') : 'no rule of these broken'}`,
   );
 }
 if (failed > 0) {
-  console.error(`${failed} case(s) of the import rules did not turn out as stated`);
+  console.error(`${failed} case(s) of the import and text rules did not turn out as stated`);
   process.exit(1);
 }
