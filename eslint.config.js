@@ -27,10 +27,18 @@ const below = (layer, uses, message) => ({
 });
 
 const layering = [
-  below('utils', [], 'utils imports nothing of the app: move what it needs into utils, or it out of utils.'),
   below('languages', [], 'The language tables and their reader import nothing of the app.'),
+  below(
+    'utils',
+    ['languages'],
+    'utils imports nothing of the app but the language tables: move what it needs into utils, or it out of utils.',
+  ),
   below('theme', ['utils'], 'The theme tokens import only utils.'),
-  below('data', ['utils'], 'data imports only utils: move what both need into utils.'),
+  below(
+    'data',
+    ['utils', 'languages'],
+    'data imports only utils and the language tables: move what both need into utils.',
+  ),
   below('core', ['data', 'utils', 'languages'], 'core imports only data, utils and the language tables.'),
   below(
     'kit',

@@ -7,7 +7,7 @@
  *   alone ("2026-12-25"), and dates of birth as "dd/MM/yyyy".
  */
 import {
-  AGE_MESSAGE,
+  ageMessage,
   dayOf,
   formatDay,
   formatDayTime,
@@ -95,6 +95,6 @@ describe('a borrower must be 18', () => {
   });
 
   test('message', () => {
-    expect(AGE_MESSAGE).toBe('The customer must be at least 18 years old');
+    expect(ageMessage()).toBe('The customer must be at least 18 years old');
   });
 });

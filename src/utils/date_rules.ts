@@ -1,3 +1,5 @@
+import { rulesTexts } from './rules_texts';
+
 /**
  * Dates as a person in Nigeria reads them ("4 Dec 2026", "4 Dec 2026, 10:03", as ICU's en-NG writes them),
  * in Lagos time. Lagos is UTC+1 all year (no summer time), so the hour is added here rather than asked of
@@ -8,7 +10,8 @@ const LAGOS_OFFSET_MS = 60 * 60 * 1000;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
-export const AGE_MESSAGE = 'The customer must be at least 18 years old';
+/** "The customer must be at least 18 years old", in the language shown. */
+export const ageMessage = (): string => rulesTexts.t('customerTooYoung');
 const ADULT_AGE = 18;
 
 /** A day of the calendar, with no time and no zone. */

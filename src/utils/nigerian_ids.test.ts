@@ -20,7 +20,7 @@ import {
   NIN_LENGTH_MESSAGE,
   normalizePhone,
   nubanFits,
-  PHONE_MESSAGE,
+  phoneMessage,
   PHONE_PREFIX,
   phoneFilter,
 } from './nigerian_ids';
@@ -162,7 +162,7 @@ describe('phone numbers', () => {
   });
 
   test('message', () => {
-    expect(PHONE_MESSAGE).toBe('Enter a valid phone number');
+    expect(phoneMessage()).toBe('Enter a valid phone number');
   });
 });
 

@@ -4,10 +4,12 @@ import type { InputFilter } from './input_filters';
 import phoneMetadata from './phone_metadata_ng.json';
 import { isNotEmpty } from './string_helper';
 import { foldForSearch } from './text_fold';
+import { rulesTexts } from './rules_texts';
 
 export const BVN_LENGTH_MESSAGE = 'BVN must be 11 digits';
 export const NIN_LENGTH_MESSAGE = 'NIN must be 11 digits';
-export const PHONE_MESSAGE = 'Enter a valid phone number';
+/** "Enter a valid phone number", in the language shown. */
+export const phoneMessage = (): string => rulesTexts.t('enterValidPhone');
 
 const IDENTITY_LENGTH = 11;
 // Blanks of any kind and the dashes word processors and banking apps put into pasted numbers.
@@ -173,7 +175,7 @@ export function nubanFits(bankCode: string | undefined, account: string): boolea
 }
 
 export function accountMisfitMessage(bankName: string): string {
-  return `Check the account number for ${bankName}`;
+  return rulesTexts.t('checkAccountNumber', { bank: bankName });
 }
 
 // Blanks, ASCII and Latin-1 punctuation and symbols, and the dashes and quotes of general punctuation. Listed
@@ -237,5 +239,5 @@ export function holderMatchesCustomer(holder: string, names: PersonNames): boole
 const tidy = (text: string) => text.trim().replace(/\s+/g, ' ');
 
 export function holderMismatchMessage(holder: string, customerName: string): string {
-  return `Account holder ${tidy(holder)} does not match ${tidy(customerName)}`;
+  return rulesTexts.t('holderMismatch', { holder: tidy(holder), customer: tidy(customerName) });
 }

@@ -8,6 +8,7 @@ import {
   loanStatusLabel,
 } from './loan_status_rules';
 import type { CollectionData } from './replies/loan_collection_users_model';
+import { rulesTexts } from '../../utils/rules_texts';
 
 export interface ReportSummary {
   /** How many loans of each status: "3 approved, 1 completed, 1 cancelled". */
@@ -39,12 +40,14 @@ export function reportSummary(loans: readonly CollectionData[]): ReportSummary {
     tally.set(code, (tally.get(code) ?? 0) + 1);
     if (isLent(code)) lent += toKobo(loan.applied_amount) ?? 0n;
   }
-  const counts = COUNTED.filter((code) => tally.has(code)).map(
-    (code) =>
-      `${tally.get(code)} ${code === undefined ? 'other' : (loanStatusLabel(code) ?? '').toLowerCase()}`,
+  const counts = COUNTED.filter((code) => tally.has(code)).map((code) =>
+    rulesTexts.t('statusCount', {
+      count: tally.get(code) ?? 0,
+      status: code === undefined ? rulesTexts.t('otherStatus') : (loanStatusLabel(code) ?? '').toLowerCase(),
+    }),
   );
   return {
-    counts: counts.length === 0 ? '0 loans' : counts.join(', '),
-    total: `${nairaOfKobo(lent)} in approved, paid and completed loans`,
+    counts: counts.length === 0 ? rulesTexts.t('noLoans') : counts.join(', '),
+    total: rulesTexts.t('lentTotal', { amount: nairaOfKobo(lent) }),
   };
 }

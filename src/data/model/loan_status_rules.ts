@@ -1,3 +1,4 @@
+import { rulesTexts } from '../../utils/rules_texts';
 import { LoanStatus } from './loan_status';
 
 export { LoanStatus };
@@ -5,13 +6,13 @@ export { LoanStatus };
 /** A loan's "status" code as the record reads it; the one word the app shows for it everywhere is below. */
 export type LoanStatusCode = LoanStatus;
 
-const LABELS: Readonly<Record<LoanStatusCode, string>> = {
-  [LoanStatus.pending]: 'Pending',
-  [LoanStatus.approved]: 'Approved',
-  [LoanStatus.completed]: 'Completed',
-  [LoanStatus.cancelled]: 'Cancelled',
-  [LoanStatus.paid]: 'Paid',
-};
+const LABELS = {
+  [LoanStatus.pending]: 'statusPending',
+  [LoanStatus.approved]: 'statusApproved',
+  [LoanStatus.completed]: 'statusCompleted',
+  [LoanStatus.cancelled]: 'statusCancelled',
+  [LoanStatus.paid]: 'statusPaid',
+} as const satisfies Readonly<Record<LoanStatusCode, string>>;
 
 /** The code of a status text, trimmed; undefined for an absent or unknown one. */
 export function loanStatusCode(status: string | null | undefined): LoanStatusCode | undefined {
@@ -19,10 +20,13 @@ export function loanStatusCode(status: string | null | undefined): LoanStatusCod
   return code in LABELS ? (code as LoanStatusCode) : undefined;
 }
 
-/** "Pending", "Approved", "Completed", "Cancelled" or "Paid"; undefined for an unknown status. */
+/**
+ * "Pending", "Approved", "Completed", "Cancelled" or "Paid" (in the language shown); undefined for an unknown
+ * status.
+ */
 export function loanStatusLabel(status: string | null | undefined): string | undefined {
   const code = loanStatusCode(status);
-  return code === undefined ? undefined : LABELS[code];
+  return code === undefined ? undefined : rulesTexts.t(LABELS[code]);
 }
 
 /**
@@ -34,14 +38,14 @@ export function noRepaymentReason(status: string | null | undefined): string | u
     case LoanStatus.approved:
       return undefined;
     case LoanStatus.pending:
-      return 'This loan is not approved yet, so it takes no repayment';
+      return rulesTexts.t('noRepaymentPending');
     case LoanStatus.cancelled:
-      return 'This loan was cancelled, so it takes no repayment';
+      return rulesTexts.t('noRepaymentCancelled');
     case LoanStatus.completed:
     case LoanStatus.paid:
-      return 'This loan is paid off, so it takes no repayment';
+      return rulesTexts.t('noRepaymentPaidOff');
     default:
-      return 'This loan takes no repayment';
+      return rulesTexts.t('noRepayment');
   }
 }
 

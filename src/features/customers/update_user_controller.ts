@@ -3,7 +3,7 @@ import {
   isIdentityNumber,
   isValidPhone,
   NIN_LENGTH_MESSAGE,
-  PHONE_MESSAGE,
+  phoneMessage,
 } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { customerListTitle } from '../../data/model/customer_search';
@@ -207,7 +207,7 @@ export class UpdateUserController extends ChangeNotifier {
     const problem = !required.every((value) => isNotEmpty(value))
       ? FIELD_EMPTY_MESSAGE
       : !isValidPhone(this.phone)
-        ? PHONE_MESSAGE
+        ? phoneMessage()
         : isNotEmpty(this.bvn) && !isIdentityNumber(this.bvn)
           ? BVN_LENGTH_MESSAGE
           : isNotEmpty(this.nin) && !isIdentityNumber(this.nin)

@@ -1,10 +1,10 @@
-import { AGE_MESSAGE, isAdultOn, readCalendarDay } from '../../utils/date_rules';
+import { ageMessage, isAdultOn, readCalendarDay } from '../../utils/date_rules';
 import {
   BVN_LENGTH_MESSAGE,
   isIdentityNumber,
   isValidPhone,
   NIN_LENGTH_MESSAGE,
-  PHONE_MESSAGE,
+  phoneMessage,
 } from '../../utils/nigerian_ids';
 import type { LocationModel } from '../../data/model/replies/location_response';
 import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
@@ -186,9 +186,9 @@ export class EnrollmentForm {
       [isEmpty(m.last_name), 'Last Name field can not  be Empty'],
       [isEmpty(m.gender), 'Gender field should not be Empty'],
       [isEmpty(m.dob), 'Date of birth can not be Empty '],
-      [!isEmpty(m.dob) && !isAdultBorn(m.dob), AGE_MESSAGE],
+      [!isEmpty(m.dob) && !isAdultBorn(m.dob), ageMessage()],
       [isEmpty(m.phone), 'Phone Number field can not be Empty '],
-      [!isEmpty(m.phone) && !isValidPhone(m.phone), PHONE_MESSAGE],
+      [!isEmpty(m.phone) && !isValidPhone(m.phone), phoneMessage()],
       [isEmpty(m.address), 'Address field can not be Empty '],
       [isEmpty(m.shop_address), 'Address field can not be Empty '],
       [isEmpty(m.branch_id), 'Market field can not be Empty '],
@@ -216,7 +216,7 @@ export class EnrollmentForm {
     return this.collect([
       [isEmpty(m.gname), 'First Guarantor field can not  be Empty'],
       [isEmpty(m.gphone), 'Phone number field can not  be Empty'],
-      [!isEmpty(m.gphone) && !isValidPhone(m.gphone), PHONE_MESSAGE],
+      [!isEmpty(m.gphone) && !isValidPhone(m.gphone), phoneMessage()],
       [isEmpty(m.gaddress), 'Guarantor address field should not be Empty'],
     ]);
   }

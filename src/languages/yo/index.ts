@@ -11,6 +11,7 @@ import collection from './collection.json';
 import report from './report.json';
 import market_day from './market_day.json';
 import outbox from './outbox.json';
+import rules from './rules.json';
 
 export default {
   common,
@@ -25,4 +26,5 @@ export default {
   report,
   market_day,
   outbox,
+  rules,
 };
