@@ -140,6 +140,31 @@ test('an unknown account shows the service message and leaves "Proceed" disabled
   expect(state('Proceed').disabled).toBe(true);
 });
 
+test('with no network, "Proceed" takes the account not yet verified, as the step says', async () => {
+  const registry = await open(<BankVerification mode={BankEnum.registration} />);
+  await chooseAlpha();
+  await typeAccount('0123456789');
+  setFetch(fetchTo(await closedPort()));
+  await fireEvent.press(button('Verify'));
+  await waitFor(() =>
+    expect(
+      screen.getByText('Not yet verified. It will be checked before the enrollment is sent.'),
+    ).toBeOnTheScreen(),
+  );
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(state('Proceed').disabled).toBe(false);
+
+  await fireEvent.press(button('Proceed'));
+  const { form } = registry.get(EnrollmentController);
+  expect(form.enrollmentModel).toMatchObject({
+    account_number: '0123456789',
+    acc_name: '',
+    bank_name: ' Alpha Bank ',
+  });
+  expect(form.unverifiedAccount()).toEqual({ account_number: '0123456789', bank_code: '044' });
+  await waitFor(() => expect(screen.getByText('Image Verification')).toBeOnTheScreen());
+});
+
 test('"Verify" without a bank says "Ensure no empty field(s) "', async () => {
   await open(<BankVerification mode={BankEnum.registration} />);
   await waitFor(() => expect(state('Proceed').busy).toBe(false));

@@ -24,6 +24,7 @@ import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
 import { cancelledColor, confirmedTextColor, greyColor } from '../../theme/colors';
 import { personName } from '../../utils/display_format';
+import { ACCOUNT_NOT_YET_VERIFIED } from './enrollment_texts';
 
 export { BankEnum };
 
@@ -100,6 +101,8 @@ export function BankVerification(props: BankVerificationProps) {
   useEnrollmentStep(enrollment, registration ? 'bank' : undefined);
   const customer = personNames(registration ? enrollment.form.enrollmentModel : props.customer);
   const confirmed = isNotEmpty(banks.accountName);
+  // With no network an enrollment may take the account as typed; it is checked before the upload.
+  const unverified = registration && !confirmed && banks.unverified;
   const misfit = banks.accountMisfit;
   const mismatch = banks.holderMismatch(customer);
   // The lender refuses a customer's new bank details in another's name: the update offers no way past it,
@@ -124,6 +127,14 @@ export function BankVerification(props: BankVerificationProps) {
       return;
     }
     const { accountName, accountNumber, selectedBankData } = banks;
+    if (unverified && accountNumber && selectedBankData?.code) {
+      enrollment.form.setUnverifiedAccount(accountNumber, {
+        code: selectedBankData.code,
+        name: selectedBankData.name ?? '',
+      });
+      if (enrollment.form.bankErrors().length === 0) pushPage('ImageVerification');
+      return;
+    }
     if (!isNotEmpty(accountName)) return;
     enrollment.form.setAccountName(accountName);
     enrollment.form.setAccountNumber(accountNumber ?? '');
@@ -175,6 +186,15 @@ export function BankVerification(props: BankVerificationProps) {
           >
             {banks.accountName ?? ''}
           </Text>
+          {unverified ? (
+            <Text
+              style={[kitText.base, styles.caution]}
+              testID="account_unverified"
+              accessibilityLiveRegion="polite"
+            >
+              {ACCOUNT_NOT_YET_VERIFIED}
+            </Text>
+          ) : null}
           {cautionLine !== undefined ? (
             <Text
               style={[kitText.base, styles.caution]}
@@ -185,13 +205,16 @@ export function BankVerification(props: BankVerificationProps) {
             </Text>
           ) : null}
           <View style={styles.gap} />
-          <ZMButton label="Verify" action={() => void banks.bankAccountVerification()} />
+          <ZMButton
+            label="Verify"
+            action={() => void banks.bankAccountVerification({ mayGoUnverified: registration })}
+          />
           <View style={styles.gap} />
           {(props.mode === BankEnum.updateUserDetail ? props.sender.openUpdate(scaffoldKey) : undefined) ?? (
             <ZMButton
               label={finishLabel}
               busy={banks.pageState === PageState.loading}
-              disabled={!confirmed || refused || screen.locked}
+              disabled={!(confirmed || unverified) || refused || screen.locked}
               action={finish}
             />
           )}

@@ -157,6 +157,38 @@ describe('bankAccountVerification', () => {
     expect(events).toEqual(['announce:loading', 'announce:loaded', 'error:Network not available']);
   });
 
+  describe('with no network', () => {
+    const noNetwork = async () => setFetch(fetchTo(await closedPort()));
+    afterEach(() => useRealFetch());
+
+    test.each([
+      ['an enrollment may go on with the account not yet verified, told on the step', true, true, []],
+      ['a bank-detail update says so and has nothing to go on with', false, false, ['Network not available']],
+    ])('%s', async (_name, mayGoUnverified, unverified, errors) => {
+      const { controller, events } = entered();
+      await noNetwork();
+      await controller.bankAccountVerification({ mayGoUnverified });
+      expect(controller.unverified).toBe(unverified);
+      expect(controller.accountName).toBeUndefined();
+      expect(events.filter((e) => e.startsWith('error')).map((e) => e.slice(6))).toEqual(errors);
+    });
+
+    test('other entries, or a verification that reaches the service, want the account verified again', async () => {
+      const { controller } = entered();
+      await noNetwork();
+      await controller.bankAccountVerification({ mayGoUnverified: true });
+      controller.setAccount('0123456780');
+      expect(controller.unverified).toBe(false);
+
+      await controller.bankAccountVerification({ mayGoUnverified: true });
+      expect(controller.unverified).toBe(true);
+      useRealFetch();
+      service.reply = { status: 200, body: '{"status":false,"message":"Could not resolve account name."}' };
+      await controller.bankAccountVerification({ mayGoUnverified: true });
+      expect(controller.unverified).toBe(false);
+    });
+  });
+
   test('a new verification drops the confirmed name at once', async () => {
     const { controller } = entered();
     service.reply = { status: 200, body: '{"status":true,"acc_name":"ADA OKAFOR"}' };

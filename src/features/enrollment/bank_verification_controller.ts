@@ -14,6 +14,7 @@ import type { AccountVerificationResponse } from '../../data/model/replies/accou
 import type { AllBanksResponse, BanksData } from '../../data/model/replies/all_banks_response';
 import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
+import { NetworkState, sendFailure } from '../outbox';
 import type { DraftBank } from './enrollment_draft';
 import { ENROLLMENT_FAILURES } from './enrollment_texts';
 
@@ -24,6 +25,23 @@ export interface BankVerificationView {
 }
 
 export const EMPTY_FIELDS_MESSAGE = 'Ensure no empty field(s) ';
+
+/**
+ * "Account holder <holder> does not match <customer>" when the holder is not shown to be the customer
+ * (fewer than two of the customer's names among the holder's); undefined when the holder is the customer,
+ * or when there is no holder or no customer name. The one rule for the bank step and the check before an
+ * enrollment's upload.
+ */
+export function holderMismatchFor(holder: string | undefined, customer: PersonNames): string | undefined {
+  const customerName = personName(customer.first, customer.middle, customer.last);
+  if (!isNotEmpty(holder) || customerName === '' || holderMatchesCustomer(holder, customer)) return undefined;
+  return holderMismatchMessage(holder, customerName);
+}
+
+/** A verification that never reached the service: no network, or the device knows it has none. */
+function networkFailed(error: unknown): boolean {
+  return sendFailure(error) === 'notSent' || NetworkState.isOffline();
+}
 
 /** The bank list, the typed account and the holder's name the service confirmed for it. */
 export class BankVerificationController extends ChangeNotifier {
@@ -40,6 +58,12 @@ export class BankVerificationController extends ChangeNotifier {
    * Belongs to one confirmed name: a new verification or other entries clear it.
    */
   holderWarned = false;
+  /**
+   * The latest verification could not reach the service for the bank and number as they stand, and an
+   * enrollment may take the account not yet verified (it is checked before the upload). Other entries, or
+   * a new verification, clear it.
+   */
+  unverified = false;
 
   /** Numbers the verifications; only the reply to the latest one counts. */
   private accountRequest = 0;
@@ -107,11 +131,7 @@ export class BankVerificationController extends ChangeNotifier {
    * customer, or when there is no confirmed holder or no customer name.
    */
   holderMismatch(customer: PersonNames): string | undefined {
-    const holder = this.accountName;
-    const customerName = personName(customer.first, customer.middle, customer.last);
-    if (!isNotEmpty(holder) || customerName === '' || holderMatchesCustomer(holder, customer))
-      return undefined;
-    return holderMismatchMessage(holder, customerName);
+    return holderMismatchFor(this.accountName, customer);
   }
 
   /**
@@ -154,9 +174,10 @@ export class BankVerificationController extends ChangeNotifier {
    * ignores a reply still on its way), so an account is never sent with another account's holder.
    */
   private dropConfirmedName(): boolean {
-    const had = this.accountName !== undefined;
+    const had = this.accountName !== undefined || this.unverified;
     this.accountName = undefined;
     this.holderWarned = false;
+    this.unverified = false;
     this.accountRequest += 1;
     return had;
   }
@@ -165,7 +186,11 @@ export class BankVerificationController extends ChangeNotifier {
     return isNotEmpty(this.selectedBankData?.code) && isNotEmpty(this.accountNumber);
   }
 
-  async bankAccountVerification(): Promise<ExchangeResult> {
+  /**
+   * Asks the service for the holder of the account as typed. `mayGoUnverified` (an enrollment's bank step):
+   * when the service cannot be reached, the account is marked `unverified` instead of a failure told.
+   */
+  async bankAccountVerification({ mayGoUnverified = false } = {}): Promise<ExchangeResult> {
     const bank = this.selectedBankData;
     const accountNumber = this.accountNumber;
     if (!this.hasEntries() || !bank?.code || !accountNumber) {
@@ -190,9 +215,13 @@ export class BankVerificationController extends ChangeNotifier {
       },
       failure: (error) => {
         devLog('verify account', error);
-        return request === this.accountRequest
-          ? refused(failureMessage(error, ENROLLMENT_FAILURES))
-          : undefined;
+        if (request !== this.accountRequest) return undefined;
+        if (mayGoUnverified && networkFailed(error)) {
+          // Said on the step itself, where it stays, rather than in a snack bar that goes.
+          this.unverified = true;
+          return undefined;
+        }
+        return refused(failureMessage(error, ENROLLMENT_FAILURES));
       },
     });
   }

@@ -8,7 +8,11 @@ import { setFetch } from '../../data/http_client';
 import { Pref } from '../../data/local/prefs';
 import { Session } from '../../data/session';
 import { phone } from '../../testing/test_phone';
-import { outbox } from '../outbox';
+import { outbox, reasonOf, type Operation } from '../outbox';
+import type { DraftPictures, LoadedDraft } from '../../data/local/enrollment_draft_store';
+import { uploadField } from '../../data/repository/enrollment_repository';
+import { type DraftStep, readDraft } from './enrollment_draft';
+import type { DraftStore } from './enrollment_draft_keeper';
 import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import {
   closedPort,
@@ -524,6 +528,85 @@ describe('create', () => {
     expect(events).toContain('guarantor confirmed');
     expect(controller.formOperation()).toBeUndefined();
     expect(controller.form.enrollmentModel.first_name).toBeUndefined();
+  });
+
+  describe('an account taken with no network', () => {
+    /** The device's draft store in memory; `atStep` resolves once the draft kept is at `step`. */
+    function memoryDrafts() {
+      let kept: { data: unknown; pictures: DraftPictures } | undefined;
+      const written = new Set<() => void>();
+      const store: DraftStore = {
+        async save(_agentId, data, pictures) {
+          kept = { data: JSON.parse(JSON.stringify(data)) as unknown, pictures };
+          for (const listener of [...written]) listener();
+        },
+        async load(): Promise<LoadedDraft | undefined> {
+          return kept && { ...kept, savedAt: '2027-01-04T09:00:00.000Z' };
+        },
+        async remove() {
+          kept = undefined;
+        },
+      };
+      const atStep = (step: DraftStep) =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            if (readDraft(kept?.data)?.step !== step) return;
+            written.delete(check);
+            resolve();
+          };
+          written.add(check);
+          check();
+        });
+      return { store, atStep, draft: () => readDraft(kept?.data) };
+    }
+
+    test('a holder who is not the customer stops it; the draft is back at the bank step, and once verified the held upload is replaced and sent once', async () => {
+      const drafts = memoryDrafts();
+      const { controller, events } = setUp();
+      const enrolling = new EnrollmentController(() => 7, undefined, drafts.store, 0);
+      enrolling.guarantorViews.set(controller.guarantorViews.view!);
+      await enrolling.beginEnrollment();
+      fillPersonal(enrolling);
+      enrolling.form.setUnverifiedAccount('0234567899', { code: '058', name: 'Guaranty Trust Bank' });
+      enrolling.form.enrollmentModel.profile_picture = photo('face_out.jpg');
+      fillGuarantor(enrolling);
+      enrolling.enterStep('guarantor');
+      phone.network.offline = true;
+      await enrolling.create();
+      const key = enrolling.formOperation()!.key;
+      expect(outbox.find(key)?.body).toMatchObject({
+        unverifiedAccount: { account_number: '0234567899', bank_code: '058' },
+      });
+      await drafts.atStep('guarantor');
+      expect(drafts.draft()).toMatchObject({ operation: key, unverifiedBank: '058' });
+
+      service.answers['/api/verify-account'] = {
+        status: 200,
+        body: '{"status":true,"acc_name":"EMEKA JOHN NWOSU"}',
+      };
+      phone.network.offline = false;
+      const stopped = new Promise<Operation>((resolve) => outbox.onSettled(({ op }) => resolve(op)));
+      outbox.kick();
+      expect(reasonOf(await stopped)).toBe('Account holder EMEKA JOHN NWOSU does not match Ada Ngozi Okafor');
+      await drafts.atStep('bank');
+      expect(service.uploads()).toHaveLength(0);
+      // Leaving the steps keeps the record: it is to be corrected, not given up.
+      enrolling.leaveFirstStep();
+      expect(enrolling.form.enrollmentModel.first_name).toBe('Ada');
+      expect(drafts.draft()?.operation).toBe(key);
+
+      // Verified on the bank step and sent again: the held upload is replaced, not added beside it.
+      enrolling.form.setAccountNumber('0123456784');
+      enrolling.form.setBankName('Access Bank');
+      enrolling.form.setAccountName('ADAEZE NGOZI OKAFOR');
+      events.length = 0;
+      await enrolling.create();
+      expect(events).toContain(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      expect(service.uploads()).toHaveLength(1);
+      const fields = service.uploads()[0]!.parts.map((part) => [part.name, part.value] as [string, string]);
+      expect(uploadField({ fields, pictures: [] }, 'acc_name')).toBe('ADAEZE NGOZI OKAFOR');
+      expect(outbox.list()).toEqual([]);
+    });
   });
 
   test('an empty guarantor name sends nothing', async () => {

@@ -23,7 +23,7 @@ import {
 } from './enrollment_submission';
 import { alreadyEnrolledMessage } from './enrollment_texts';
 import { ChangeNotifier, type ExchangeResult, ViewSlot, type MessageView } from '../../core/change_notifier';
-import { outbox, type Operation } from '../outbox';
+import { outbox, toCorrect, type Operation } from '../outbox';
 
 export { ImageSource };
 export type { BankDraftSource, DraftStore, LoadedEnrollmentDraft };
@@ -89,7 +89,17 @@ export class EnrollmentController extends ChangeNotifier {
     // The lender confirmed an upload after its form had stopped waiting for it (the network came back, a
     // later sign-in): its record and draft are done with.
     outbox.onSettled(({ op, awaited }) => {
-      if (awaited || op.kind !== 'enrollment' || op.state.name !== 'done') return;
+      if (op.kind !== 'enrollment') return;
+      // The account's check before the upload stopped it: its draft is taken up again at the bank step.
+      if (toCorrect(op)) {
+        const agentId = Session.agentId();
+        if (agentId === op.agentId) {
+          this.draft.backToBank(agentId, op.key).catch((error: unknown) => devLog('draft to bank', error));
+        }
+        this.notifyListeners();
+        return;
+      }
+      if (awaited || op.state.name !== 'done') return;
       if (this.submission.holds(op.key)) {
         this.clearFirstPageAll();
         this.guarantorViews.view?.onConfirmed();
@@ -151,7 +161,7 @@ export class EnrollmentController extends ChangeNotifier {
     const model = recordOfDraft(draft);
     if (pictures.profile) model.profile_picture = pictures.profile;
     if (pictures.guarantor) model.gpicture = pictures.guarantor;
-    this.form.restore(model, marketOfDraft(draft), draft.identification);
+    this.form.restore(model, marketOfDraft(draft), draft.identification, draft.unverifiedBank);
     this.pictures.restore(pictures.profile, pictures.guarantor);
     this.draft.resumed(draft);
     this.submission.resumeOperation(draft.operation);
@@ -221,15 +231,20 @@ export class EnrollmentController extends ChangeNotifier {
       this.guarantorViews.view?.onError(firstMessage(messages));
       return 'failed';
     }
-    return this.submission.upload(this.form.enrollmentModel, this.guarantorViews);
+    return this.submission.upload(
+      this.form.enrollmentModel,
+      this.guarantorViews,
+      this.form.unverifiedAccount(),
+    );
   }
 
   /**
-   * The agent leaves the first step: the enrollment is given up, unless its upload is on its way or in
-   * doubt. Then the record and its draft stay until the lender confirms it or the agent discards it.
+   * The agent leaves the first step: the enrollment is given up, unless its upload is on its way, in doubt
+   * or waits to be corrected. Then the record and its draft stay until the lender confirms it or the agent
+   * discards it.
    */
   leaveFirstStep(): void {
-    if (this.formOperation() === undefined) this.clearFirstPageAll();
+    if (this.formOperation() === undefined && !this.submission.toCorrect()) this.clearFirstPageAll();
   }
 
   /** Starts a new record in the market still chosen; the kept draft and the pictures go. */

@@ -33,6 +33,8 @@ export interface EnrollmentDraft {
   readonly picking?: 'customer' | 'guarantor';
   /** The key of the upload made of this record, while the lender has not confirmed it. */
   readonly operation?: string;
+  /** The bank code of the record's account while it is not yet verified. */
+  readonly unverifiedBank?: string;
 }
 
 /** The record's members that are not text the agent typed or picked. */
@@ -88,6 +90,7 @@ export function readDraft(data: unknown): EnrollmentDraft | undefined {
     bank,
     picking,
     operation: typeof data.operation === 'string' ? data.operation : undefined,
+    unverifiedBank: typeof data.unverifiedBank === 'string' ? data.unverifiedBank : undefined,
   };
 }
 

@@ -111,6 +111,22 @@ export class EnrollmentDraftKeeper {
     if (loaded?.draft.operation === key) await (await this.drafts()).remove(agentId);
   }
 
+  /**
+   * The check before the upload `key` stopped it (the account's holder is not the customer, or there is no
+   * such account): the agent's draft of that record is taken up again at the bank step, where the account
+   * is corrected. Nothing else of the draft changes.
+   */
+  async backToBank(agentId: number, key: string): Promise<void> {
+    if (this.agent === agentId && this.operation === key) {
+      this.step = 'bank';
+      await this.flush();
+      return;
+    }
+    const loaded = await this.load(agentId);
+    if (loaded?.draft.operation !== key || loaded.draft.step === 'bank') return;
+    await (await this.drafts()).save(agentId, { ...loaded.draft, step: 'bank' }, loaded.pictures);
+  }
+
   /** "Start again", a discarded record, a finished enrollment: the kept draft goes. */
   async discard(): Promise<void> {
     this.saver.cancel();
@@ -159,6 +175,7 @@ export class EnrollmentDraftKeeper {
       bank: this.bank?.read(),
       picking,
       operation: this.operation,
+      unverifiedBank: this.form.unverifiedBankCode,
     };
     await (
       await this.drafts()

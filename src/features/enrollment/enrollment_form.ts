@@ -9,6 +9,7 @@ import {
 import type { LocationModel } from '../../data/model/replies/location_response';
 import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { Pref } from '../../data/local/prefs';
+import type { VerifyAccountBody } from '../../data/repository/enrollment_repository';
 import { EMPTY_FIELDS_MESSAGE } from './bank_verification_controller';
 
 /** Members the app fills in by itself: a record holding only these holds nothing the agent typed. */
@@ -43,6 +44,11 @@ export class EnrollmentForm {
   private chosenLocation?: LocationModel;
   private chosenIdentification?: string;
   stepMessages: string[] = [];
+  /**
+   * The code of the bank of the record's account while that account is not yet verified (taken with no
+   * network): it is checked with the service before the upload. None once a verified holder is set.
+   */
+  unverifiedBankCode?: string;
 
   constructor(private readonly changed: FormChanged = () => {}) {}
 
@@ -160,9 +166,27 @@ export class EnrollmentForm {
     this.changed(false);
   }
 
+  /** The holder the service confirmed for the record's account: the account is verified. */
   setAccountName(text: string): void {
     this.enrollmentModel.acc_name = text;
+    this.unverifiedBankCode = undefined;
     this.changed(false);
+  }
+
+  /** The record takes the account not yet verified: no holder, and the bank's code for the later check. */
+  setUnverifiedAccount(accountNumber: string, bank: { code: string; name: string }): void {
+    this.enrollmentModel.acc_name = '';
+    this.enrollmentModel.account_number = accountNumber;
+    this.enrollmentModel.bank_name = bank.name;
+    this.unverifiedBankCode = bank.code;
+    this.changed(false);
+  }
+
+  /** The record's account while it is not yet verified, as the check before the upload asks for it. */
+  unverifiedAccount(): VerifyAccountBody | undefined {
+    const code = this.unverifiedBankCode;
+    const account = this.enrollmentModel.account_number;
+    return code === undefined || isEmpty(account) ? undefined : { account_number: account!, bank_code: code };
   }
 
   setAccountNumber(text: string): void {
@@ -198,11 +222,15 @@ export class EnrollmentForm {
     ]);
   }
 
-  /** The bank step: the record holds the account the step confirmed, with its holder and bank. */
+  /**
+   * The bank step: the record holds the account the step confirmed, with its holder and bank, or one taken
+   * not yet verified, with its bank's code.
+   */
   bankErrors(): string[] {
     const m = this.enrollmentModel;
+    const holderOrCheck = !isEmpty(m.acc_name) || this.unverifiedBankCode !== undefined;
     return this.collect([
-      [isEmpty(m.acc_name) || isEmpty(m.account_number) || isEmpty(m.bank_name), EMPTY_FIELDS_MESSAGE],
+      [!holderOrCheck || isEmpty(m.account_number) || isEmpty(m.bank_name), EMPTY_FIELDS_MESSAGE],
     ]);
   }
 
@@ -226,15 +254,17 @@ export class EnrollmentForm {
     return this.stepMessages;
   }
 
-  /** A kept record put back, with its market and identification method. */
+  /** A kept record put back, with its market, identification method and the bank of an unverified account. */
   restore(
     model: EnrollmentModel,
     market: LocationModel | undefined,
     identification: string | undefined,
+    unverifiedBankCode?: string,
   ): void {
     this.enrollmentModel = model;
     this.chosenLocation = market;
     this.chosenIdentification = identification;
+    this.unverifiedBankCode = unverifiedBankCode;
   }
 
   /**
@@ -243,12 +273,14 @@ export class EnrollmentForm {
    */
   startAgain(): void {
     this.enrollmentModel = {};
+    this.unverifiedBankCode = undefined;
     const market = this.chosenLocation;
     if (market?.id !== undefined) this.enrollmentModel.branch_id = String(market.id);
   }
 
   clear(): void {
     this.enrollmentModel = {};
+    this.unverifiedBankCode = undefined;
     this.chosenLocation = undefined;
     this.chosenIdentification = undefined;
     this.stepMessages = [];

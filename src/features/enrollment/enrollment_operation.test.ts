@@ -19,6 +19,9 @@ const upload = {
   pictures: [{ field: 'profile_picture', name: 'face_out.jpg', data: '/9j/' }],
 };
 
+/** The account check of an upload that carries none: never asked. */
+const noAccount = () => Promise.reject(new Error('no account to verify'));
+
 const op = (agentId = 7): Operation => ({
   key: 'k-1',
   kind: 'enrollment',
@@ -39,6 +42,7 @@ function kindWith(enrolled: () => Promise<boolean>) {
       asked.push([identity, market]);
       return (await enrolled()) ? { id: 50, first_name: 'Ada', last_name: 'Okafor' } : undefined;
     },
+    verify: noAccount,
   };
   return { kind: new EnrollmentKind(service), asked };
 }
@@ -100,6 +104,7 @@ describe('how a send ended', () => {
         return isAnswer(answer) ? answer : { status: 200, data: answer };
       },
       holder: async () => undefined,
+      verify: noAccount,
     });
     return { kind, sent };
   };
@@ -169,6 +174,7 @@ describe('the look-through before the first send', () => {
         return { status: 200, data: { status: true } };
       },
       holder: async () => ({ id: 9, first_name: 'Ada', last_name: 'Eze' }),
+      verify: noAccount,
     });
     const memo = await kind.prepare(fresh());
     expect(memo).toEqual({ enrolledAs: 'This customer is already enrolled: Ada Eze' });

@@ -1,10 +1,12 @@
 import { failureMessage } from '../../core/failure_texts';
 import { isJsonObject } from '../../data/model/record';
+import type { AccountVerificationResponse } from '../../data/model/replies/account_verification_response';
 import {
   type CustomerUpload,
   EnrollmentRepo,
   readCustomerUpload,
   uploadField,
+  type VerifyAccountBody,
 } from '../../data/repository/enrollment_repository';
 import { type Identity, identityHolder } from '../../data/repository/identity_holders';
 import { Session } from '../../data/session';
@@ -16,12 +18,15 @@ import {
   type Prepared,
   type SendResult,
 } from '../outbox';
+import { holderMismatchFor } from './bank_verification_controller';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import {
+  accountNotFoundMessage,
   alreadyEnrolledMessage,
   ENROLLMENT_FAILURES,
   ENROLLMENT_NOT_CONFIRMED,
   ENROLLMENT_SUCCESS,
+  OUTBOX_ACCOUNT_NOT_YET_VERIFIED,
 } from './enrollment_texts';
 
 /** What the enrollment's operation asks of the service. */
@@ -33,11 +38,14 @@ export interface EnrollmentService {
    * when that cannot be told.
    */
   holder(identity: Identity, market: number): Promise<CustomerModel | undefined>;
+  /** The bank step's own exchange: the holder of an account, or the service's refusal. */
+  verify(account: VerifyAccountBody): Promise<AccountVerificationResponse>;
 }
 
 const service: EnrollmentService = {
   upload: (upload, idempotencyKey) => new EnrollmentRepo().uploadCustomer(upload, { idempotencyKey }),
   holder: async (identity, market) => (await identityHolder(identity, { market }))?.customer,
+  verify: (account) => new EnrollmentRepo().verifyBankAccount(account),
 };
 
 /** The look-through of an upload's numbers: the same text for the same numbers and market. */
@@ -60,11 +68,37 @@ const CONFLICT = 409;
 
 const carried: SendResult & CheckResult = { type: 'carriedOut', outcome: ENROLLMENT_SUCCESS };
 
-/** The upload as an operation's body: its text fields in order and its pictures. */
+/**
+ * The upload as an operation's body: its text fields in order and its pictures, and, for an account taken
+ * with no network, that account (its holder's name is then empty in the fields until it is verified).
+ */
 export type UploadBody = {
   readonly fields: CustomerUpload['fields'];
   readonly pictures: CustomerUpload['pictures'];
+  readonly unverifiedAccount?: VerifyAccountBody;
 };
+
+/** The account an upload carries not yet verified, if it is one. */
+export function unverifiedAccountOf(body: unknown): VerifyAccountBody | undefined {
+  const account = isJsonObject(body) ? body.unverifiedAccount : undefined;
+  if (!isJsonObject(account)) return undefined;
+  const { account_number: number, bank_code: code } = account;
+  return typeof number === 'string' && typeof code === 'string'
+    ? { account_number: number, bank_code: code }
+    : undefined;
+}
+
+/** The upload with the holder the check confirmed as its account's name. */
+function withHolder(upload: CustomerUpload, holder: string): CustomerUpload {
+  return {
+    ...upload,
+    fields: upload.fields.map(([field, value]) => [field, field === 'acc_name' ? holder : value] as const),
+  };
+}
+
+/** What the check before the upload keeps of an unverified account: its holder, or why it cannot go. */
+const HOLDER = 'holder';
+const ACCOUNT_REFUSED = 'accountRefused';
 
 /**
  * The enrollment upload as an operation of the outbox. Its body is the whole multipart upload, pictures
@@ -89,6 +123,7 @@ export class EnrollmentKind {
     prepare: (op) => this.prepare(op),
     send: (op) => this.send(op),
     check: (op) => this.check(op),
+    detail: (op) => this.detail(op),
   });
 
   constructor(private readonly given: EnrollmentService = service) {}
@@ -100,17 +135,55 @@ export class EnrollmentKind {
 
   async prepare(op: Operation): Promise<Prepared> {
     const upload = readCustomerUpload(op.body);
+    if (upload === undefined) return {};
     // An upload that may have reached the service (prepared and sent before) is never looked
     // through as a new one: its own customer would stop it.
-    if (upload === undefined || op.memo !== undefined) return {};
-    if (this.lookedThrough.delete(lookThroughOf(upload))) return {};
-    const { identity, market } = identityOf(upload);
+    if (op.memo === undefined && !this.lookedThrough.delete(lookThroughOf(upload))) {
+      const { identity, market } = identityOf(upload);
+      try {
+        const holder = await this.given.holder(identity, market);
+        if (holder !== undefined) return { enrolledAs: alreadyEnrolledMessage(holder) };
+      } catch (error) {
+        return sendFailure(error) === 'sessionEnded' ? 'sessionEnded' : 'notSent';
+      }
+    }
+    return this.checkAccount(op, upload);
+  }
+
+  /**
+   * An account taken with no network is verified with the bank step's exchange before the upload: a
+   * holder who is the customer (the step's rule) is kept for the upload; another holder, or no such
+   * account, stops it for the agent to correct. Without a network (or any other failure of the check's
+   * own) it waits and is tried again later.
+   */
+  private async checkAccount(op: Operation, upload: CustomerUpload): Promise<Prepared> {
+    const account = unverifiedAccountOf(op.body);
+    if (account === undefined || typeof op.memo?.[HOLDER] === 'string') return {};
+    let reply: AccountVerificationResponse;
     try {
-      const holder = await this.given.holder(identity, market);
-      return holder === undefined ? {} : { enrolledAs: alreadyEnrolledMessage(holder) };
+      reply = await this.given.verify(account);
     } catch (error) {
       return sendFailure(error) === 'sessionEnded' ? 'sessionEnded' : 'notSent';
     }
+    const holder = reply.status === true ? reply.acc_name?.trim() : undefined;
+    if (!holder) {
+      const bank = uploadField(upload, 'bank_code') ?? '';
+      return { [ACCOUNT_REFUSED]: accountNotFoundMessage(account.account_number, bank) };
+    }
+    const mismatch = holderMismatchFor(holder, {
+      first: uploadField(upload, 'first_name'),
+      middle: uploadField(upload, 'middle_name'),
+      last: uploadField(upload, 'last_name'),
+    });
+    return mismatch === undefined ? { [HOLDER]: holder } : { [ACCOUNT_REFUSED]: mismatch };
+  }
+
+  /** The Outbox page's line for an upload whose account is still to be verified. */
+  detail(op: Operation): string | undefined {
+    const checked = typeof op.memo?.[HOLDER] === 'string' || typeof op.memo?.[ACCOUNT_REFUSED] === 'string';
+    return unverifiedAccountOf(op.body) === undefined || checked
+      ? undefined
+      : OUTBOX_ACCOUNT_NOT_YET_VERIFIED;
   }
 
   /** The text of how the latest send of `key` failed in this run, if it did. */
@@ -123,12 +196,21 @@ export class EnrollmentKind {
     if (upload === undefined) return { type: 'refused', reason: ENROLLMENT_FAILURES.unreadable };
     // The same person enrolled twice costs the lender a clean-up: a holder found before it left stops it.
     if (typeof op.memo?.enrolledAs === 'string') return { type: 'refused', reason: op.memo.enrolledAs };
+    // The account's check found it cannot go with this account: the agent corrects it on the form.
+    const accountRefused = op.memo?.[ACCOUNT_REFUSED];
+    if (typeof accountRefused === 'string')
+      return { type: 'refused', reason: accountRefused, toCorrect: true };
+    const holder = op.memo?.[HOLDER];
+    const account = unverifiedAccountOf(op.body);
+    // Checked before every send (the kind prepares): an account not yet verified never leaves.
+    if (account !== undefined && typeof holder !== 'string') return { type: 'notSent' };
     // The token read for the request is the session's own: an operation of another agent never leaves.
     if (Session.agentId() !== op.agentId) return { type: 'sessionEnded' };
     let status: number;
     let reply: unknown;
     try {
-      ({ status, data: reply } = await this.given.upload(upload, op.key));
+      const sent = account === undefined || typeof holder !== 'string' ? upload : withHolder(upload, holder);
+      ({ status, data: reply } = await this.given.upload(sent, op.key));
     } catch (error) {
       const text = failureMessage(error, ENROLLMENT_FAILURES);
       this.failures.set(op.key, text);

@@ -4,7 +4,7 @@ import { personNameOf } from '../../utils/display_format';
 import { failureKind, HttpException } from '../../data/http';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import { EnrollmentModel } from '../../data/model/requests/enrollment_model';
-import { customerUpload } from '../../data/repository/enrollment_repository';
+import { customerUpload, type VerifyAccountBody } from '../../data/repository/enrollment_repository';
 import { identityHolder } from '../../data/repository/identity_holders';
 import { failureMessage } from '../../core/failure_texts';
 import {
@@ -19,9 +19,11 @@ import {
   aboutOperation,
   FormOperation,
   formOutcome,
+  outbox,
   reasonOf,
   SAVED_ON_PHONE,
   sendFailure,
+  toCorrect,
   type Operation,
 } from '../outbox';
 import { enrollment, enrollmentKind, type EnrollmentKind } from './enrollment_operation';
@@ -120,6 +122,13 @@ export class EnrollmentSubmission {
     return this.form.open();
   }
 
+  /** Whether the record's upload was stopped by the check before it left, to be corrected on the form. */
+  toCorrect(): boolean {
+    const key = this.form.heldKey;
+    const op = key === undefined ? undefined : outbox.find(key);
+    return op !== undefined && toCorrect(op);
+  }
+
   /** The record resumed from a draft was made into the operation `key`. */
   resumeOperation(key: string | undefined): void {
     this.formOp = key;
@@ -132,7 +141,12 @@ export class EnrollmentSubmission {
     this.form.forget();
   }
 
-  upload(model: EnrollmentModel, slot: ViewSlot<GuarantorVerificationView>): Promise<ExchangeResult> {
+  /** `unverified`: the record's account, taken with no network, to be checked before the upload leaves. */
+  upload(
+    model: EnrollmentModel,
+    slot: ViewSlot<GuarantorVerificationView>,
+    unverified?: VerifyAccountBody,
+  ): Promise<ExchangeResult> {
     return this.run<GuarantorVerificationView, Operation | undefined>({
       key: 'create',
       slot,
@@ -163,7 +177,8 @@ export class EnrollmentSubmission {
         const name = personNameOf(model);
         // A refused one is replaced by the record as it is now.
         let made: string | undefined;
-        const settled = await this.form.add({ ...upload }, { customer: name }, (key) => {
+        const body = unverified === undefined ? { ...upload } : { ...upload, unverifiedAccount: unverified };
+        const settled = await this.form.add(body, { customer: name }, (key) => {
           made = key;
           this.formOp = key;
           this.links.linked(key);

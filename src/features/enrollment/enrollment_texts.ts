@@ -17,3 +17,14 @@ export function alreadyEnrolledMessage(customer: CustomerModel): string {
  * says "error occurred".
  */
 export const ENROLLMENT_FAILURES = failureTexts({ refused: 'error occurred' });
+
+/** The bank step with no network: the account may be used before the service has confirmed its holder. */
+export const ACCOUNT_NOT_YET_VERIFIED = 'Not yet verified. It will be checked before the enrollment is sent.';
+/** An enrollment's row on the Outbox page while its bank account waits for its check. */
+export const OUTBOX_ACCOUNT_NOT_YET_VERIFIED = 'Bank account not yet verified';
+
+/** The check before the upload found no such account at the bank. */
+export function accountNotFoundMessage(accountNumber: string, bankName: string): string {
+  const bank = bankName.trim();
+  return `The bank account ${accountNumber}${bank === '' ? '' : ` at ${bank}`} was not found. Check the account number and the bank.`;
+}

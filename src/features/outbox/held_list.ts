@@ -33,7 +33,12 @@ function storedState(value: Record<string, unknown>): OperationState | undefined
         return { name: 'checking' };
       case 'attention':
         return state.why === 'refused'
-          ? { name: 'attention', why: 'refused', reason: text(state.reason) ?? '' }
+          ? {
+              name: 'attention',
+              why: 'refused',
+              reason: text(state.reason) ?? '',
+              ...(state.toCorrect === true ? { toCorrect: true } : {}),
+            }
           : { name: 'attention', why: 'cannotTell', reason: text(state.reason) };
       case 'refused':
         return { name: 'refused', reason: text(state.reason) ?? '' };

@@ -5,7 +5,7 @@
 export { outbox, Outbox, backOffMs } from './outbox';
 export type { Carried, ChangeKind, CheckResult, OperationOf, Prepared, SendResult, Settled } from './outbox';
 export { defineKind, type KindDeclaration } from './kind_handler';
-export { inDoubt, isRefused, notDone, reasonOf, toTellAtSignIn, transition } from './operation';
+export { inDoubt, isRefused, notDone, reasonOf, toCorrect, toTellAtSignIn, transition } from './operation';
 export type { Operation, OperationEvent, OperationKind, OperationState, OperationSummary } from './operation';
 export { FormFooter, FormOperationPanel, OperationPanel, stateLabel } from './operation_panel';
 export {

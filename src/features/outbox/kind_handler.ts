@@ -13,7 +13,8 @@ export interface Carried {
 /** How one send of an operation ended. */
 export type SendResult =
   | Carried
-  | { readonly type: 'refused'; readonly reason: string }
+  /** `toCorrect`: the kind's own check stopped it before it left; the agent corrects it on its form. */
+  | { readonly type: 'refused'; readonly reason: string; readonly toCorrect?: boolean }
   | { readonly type: 'notSent' }
   | { readonly type: 'ambiguous' }
   | { readonly type: 'sessionEnded' };
@@ -67,6 +68,8 @@ export interface KindDeclaration<Kind extends string, Body> {
   readonly check: (op: OperationOf<Body>) => Promise<CheckResult>;
   /** The body kept once it needs sending no more in this form (a password wiped). */
   readonly spent?: (body: Body) => Body;
+  /** A line the Outbox page adds to the operation's row (what is still to be checked of it). */
+  readonly detail?: (op: OperationOf<Body>) => string | undefined;
 }
 
 /**
@@ -93,6 +96,8 @@ export interface ChangeKind<Kind extends string = string, Body = unknown> {
   check(op: Operation): Promise<CheckResult>;
   /** The body to keep once `op` needs sending no more; undefined when it stays as it is. */
   spent(op: Operation): Record<string, unknown> | undefined;
+  /** The line the Outbox page adds to `op`'s row; undefined for none, or a body it cannot read. */
+  detail(op: Operation): string | undefined;
 }
 
 /**
@@ -127,6 +132,10 @@ export function defineKind<Body extends Record<string, unknown>, const Kind exte
         : undefined,
     check: (op) => declaration.check(typed(op)),
     spent: (op) => (declaration.spent === undefined ? undefined : declaration.spent(typed(op).body)),
+    detail: (op) =>
+      declaration.detail !== undefined && op.kind === declaration.kind && declaration.isBody(op.body)
+        ? declaration.detail(typed(op))
+        : undefined,
   };
 }
 

@@ -28,6 +28,12 @@ const refusal: OperationState = {
   reason: 'The agent password is incorrect.',
 };
 const told: OperationState = { name: 'refused', reason: 'The agent password is incorrect.' };
+const toCorrect: OperationState = {
+  name: 'attention',
+  why: 'refused',
+  reason: 'Account holder EMEKA NWOSU does not match Ada Obi',
+  toCorrect: true,
+};
 const done: OperationState = { name: 'done', outcome: 'Repayment recorded' };
 
 // Each row: a state, what happened, and the state afterwards (and other members that change). Rows whose
@@ -39,6 +45,15 @@ const table: Row[] = [
   ['a reply that it was carried out ends it', sending, carried, done],
   ['a readable refusal is to be told', sending, refused, refusal],
   ['a told refusal goes to the "Refused" list', refusal, { type: 'told' }, told],
+  [
+    'one its kind stopped before it left waits for the agent to correct it',
+    sending,
+    { type: 'refused', reason: 'Account holder EMEKA NWOSU does not match Ada Obi', toCorrect: true },
+    toCorrect,
+  ],
+  ['one to be corrected stays where it is once told', toCorrect, { type: 'told' }, toCorrect],
+  ['one to be corrected is never sent again as it is', toCorrect, { type: 'sendAgain' }, toCorrect],
+  ['the agent discards one to be corrected', toCorrect, { type: 'discarded' }, { name: 'discarded' }],
   ['no network: waiting, one try more', sending, { type: 'notSent' }, waiting, { tries: 1 }],
   ['no readable reply: its end is checked', sending, { type: 'ambiguous' }, checking],
   ['a check found it: done', checking, carried, done],
@@ -149,7 +164,7 @@ describe("the sender's state changes", () => {
   });
 
   test('a refusal is replaced by a new change with a key and body of its own, sent from the start', () => {
-    for (const state of [refusal, told]) {
+    for (const state of [refusal, told, toCorrect]) {
       const op: Operation = { ...base, state, tries: 2, memo: { paidBefore: '5' } };
       const fresh = transition(op, { type: 'replaced', key: 'k-2', body: { amount: '700' } });
       expect(fresh).toMatchObject({ key: 'k-2', body: { amount: '700' }, state: waiting, tries: 0 });

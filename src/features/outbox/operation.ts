@@ -11,7 +11,9 @@ export type OperationKind = string;
  *   ended while it was on its way, so its outcome is told at the agent's next sign-in.
  * - sending: on its way; `left` once its request has been handed to the network (kept before it leaves).
  * - checking: its end is being found out.
- * - attention: the agent must look at it: a refusal not told yet, or a check that could not tell.
+ * - attention: the agent must look at it: a refusal not told yet, or a check that could not tell. A refusal
+ *   `toCorrect` (its kind's own check before the send found it could not go as it is) stays here until the
+ *   agent corrects it on its form, which replaces it, or discards it; it is never moved to "Refused".
  * - refused: the refusal was told; it stays on the Outbox page's "Refused" list until the agent clears it.
  * - done: the lender confirmed it; it leaves the list.
  * - discarded: the agent gave it up; it leaves the list and is never sent.
@@ -25,7 +27,12 @@ export type OperationState =
     }
   | { readonly name: 'sending'; readonly left: boolean }
   | { readonly name: 'checking' }
-  | { readonly name: 'attention'; readonly why: 'refused'; readonly reason: string }
+  | {
+      readonly name: 'attention';
+      readonly why: 'refused';
+      readonly reason: string;
+      readonly toCorrect?: boolean;
+    }
   | { readonly name: 'attention'; readonly why: 'cannotTell'; readonly reason?: string }
   | { readonly name: 'refused'; readonly reason: string }
   | { readonly name: 'done'; readonly outcome: string; readonly also?: string; readonly result?: unknown }
@@ -81,8 +88,16 @@ export type OperationEvent =
       readonly result?: unknown;
       readonly body?: Record<string, unknown>;
     }
-  /** A readable refusal: nothing was carried out. */
-  | { readonly type: 'refused'; readonly reason: string; readonly body?: Record<string, unknown> }
+  /**
+   * A readable refusal: nothing was carried out. `toCorrect`: its kind stopped it before it left, and it
+   * waits for the agent to correct it on its form.
+   */
+  | {
+      readonly type: 'refused';
+      readonly reason: string;
+      readonly toCorrect?: boolean;
+      readonly body?: Record<string, unknown>;
+    }
   /** It never left (no network, or the figures before it could not be read). */
   | { readonly type: 'notSent' }
   /** It may have been carried out: no reply, a cut, a time-out, a reply that cannot be read. */
@@ -148,7 +163,12 @@ export function transition(op: Operation, event: OperationEvent): Operation {
     case 'refused':
       if (state.name !== 'sending') return op;
       return to(
-        { name: 'attention', why: 'refused', reason: event.reason },
+        {
+          name: 'attention',
+          why: 'refused',
+          reason: event.reason,
+          ...(event.toCorrect === true ? { toCorrect: true } : {}),
+        },
         event.body === undefined ? {} : { body: event.body },
       );
     case 'notSent':
@@ -193,7 +213,7 @@ export function transition(op: Operation, event: OperationEvent): Operation {
       if (!isRefused(op)) return op;
       return { ...op, key: event.key, body: event.body, state: waiting(), tries: 0, memo: undefined };
     case 'told':
-      return state.name === 'attention' && state.why === 'refused'
+      return state.name === 'attention' && state.why === 'refused' && state.toCorrect !== true
         ? to({ name: 'refused', reason: state.reason })
         : op;
     case 'discarded':
@@ -221,6 +241,11 @@ export function notDone(op: Operation): boolean {
 /** Why it needs the agent, or the refusal's words; undefined otherwise. */
 export function reasonOf(op: Operation): string | undefined {
   return op.state.name === 'attention' || op.state.name === 'refused' ? op.state.reason : undefined;
+}
+
+/** Its kind stopped it before it left: it waits for the agent to correct it on its form. */
+export function toCorrect(op: Operation): boolean {
+  return op.state.name === 'attention' && op.state.why === 'refused' && op.state.toCorrect === true;
 }
 
 /** A check of it could not tell: "Check again" and "Send again" (confirmed) are offered. */

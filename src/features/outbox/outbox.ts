@@ -102,6 +102,11 @@ export class Outbox extends Observable {
     return this.kinds.get(kind)?.label ?? kind;
   }
 
+  /** The line the Outbox page adds to `op`'s row, as its kind gives it. */
+  detailOf(op: Operation): string | undefined {
+    return this.kinds.get(op.kind)?.detail(op);
+  }
+
   /** Whether the lender gives anything to read back for `op`'s kind ("Check again" fits). */
   canCheck(op: Operation): boolean {
     return this.kinds.get(op.kind)?.canCheck === true;
@@ -485,7 +490,7 @@ export class Outbox extends Observable {
       for (const listener of [...this.settledListeners]) listener({ op: after, awaited });
     }
     // A refusal is told once, by the form waiting for it or on the page on screen: then it moves to the
-    // "Refused" list.
+    // "Refused" list (one to be corrected on its form stays where it is).
     if (after.state.name === 'attention' && after.state.why === 'refused') this.apply(key, { type: 'told' });
   }
 }

@@ -19,14 +19,20 @@ function madeAt(op: Operation): string {
   return moment(op.createdAt);
 }
 
-/** The kind, customer, amount and time of a change. */
+/** The kind, customer, amount and time of a change, and what its kind adds (what is still to be checked). */
 function Heading({ op }: { op: Operation }) {
+  const detail = outbox.detailOf(op);
   return (
     <>
       <Text style={[kitText.base, styles.kind]}>{outbox.labelOf(op.kind)}</Text>
       <Text style={[kitText.base, styles.line]}>{op.summary.customer}</Text>
       {op.summary.amount === undefined ? null : (
         <Text style={[kitText.base, styles.line]}>{naira(op.summary.amount)}</Text>
+      )}
+      {detail === undefined ? null : (
+        <Text style={[kitText.base, styles.line]} testID="outbox_detail">
+          {detail}
+        </Text>
       )}
       <Text style={[kitText.base, styles.time]}>{madeAt(op)}</Text>
     </>
