@@ -28,6 +28,8 @@ import { LockGate } from './features/lock/lock_gate';
 import { ReferenceDataController } from './features/reference/reference_data_controller';
 import { AuthenticationController } from './features/sign_in/auth_controller';
 import { LoginScreen } from './features/sign_in/login_screen';
+import { commonTexts } from './languages/common_texts';
+import { useTexts } from './languages/texts';
 import { onPageStackWanted, openHome, pageStackWanted, replacePage } from './navigation/navigations';
 import { loadPages, whenPagesArrive } from './pages';
 import { whiteColor } from './theme/colors';
@@ -104,14 +106,7 @@ export function ZomarinApp() {
       : undefined,
   );
 
-  if (problem) {
-    return (
-      <View style={styles.center} accessibilityRole="alert">
-        <Text style={styles.problemTitle}>Zomarin cannot start</Text>
-        <Text style={styles.problem}>{problem}</Text>
-      </View>
-    );
-  }
+  if (problem) return <StartProblem problem={problem} />;
 
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -126,6 +121,17 @@ export function ZomarinApp() {
         )}
       </ControllerProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** Why the app cannot start: its settings are wrong (told in the settings' own words, for whoever built it). */
+function StartProblem({ problem }: { problem: string }) {
+  const t = useTexts(commonTexts);
+  return (
+    <View style={styles.center} accessibilityRole="alert">
+      <Text style={styles.problemTitle}>{t('cannotStart')}</Text>
+      <Text style={styles.problem}>{problem}</Text>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { HttpException } from '../data/http';
 import { RecordReadError } from '../data/model/record';
-import { failureMessage, failureTexts } from './failure_texts';
+import { showLanguage } from '../languages/texts';
+import { failureMessage, failureTexts, sameFailureText } from './failure_texts';
 
 describe('failureMessage', () => {
   const texts = failureTexts({
@@ -26,5 +27,27 @@ describe('failureMessage', () => {
     ['a fault of the app', new TypeError('undefined is not a function'), 'error occurred'],
   ])('%s', (_name, error, text) => {
     expect(failureMessage(error, texts)).toBe(text);
+  });
+});
+
+test('a table of one text says it for every failure, the service words of a refusal still first', () => {
+  const texts = sameFailureText(() => 'An error occurred');
+  expect(failureMessage(new HttpException({ kind: 'timeout' }), texts)).toBe('An error occurred');
+  expect(failureMessage(HttpException.refused(), texts)).toBe('An error occurred');
+  expect(failureMessage(HttpException.refused('Loan closed'), texts)).toBe('Loan closed');
+});
+
+describe('failure texts in the language shown', () => {
+  afterEach(() => showLanguage('en'));
+
+  test('a table made at the start speaks the language chosen later, the usual and the own texts alike', async () => {
+    let own = 'the English own text';
+    const texts = failureTexts({ server: () => own });
+    await showLanguage('yo');
+    own = 'the Yoruba own text';
+    expect(failureMessage(new HttpException({ kind: 'offline' }), texts)).toBe('Kò sí nẹ́tíwọ̀ọ̀kì');
+    expect(failureMessage(new HttpException({ kind: 'server', status: 502 }), texts)).toBe(own);
+    await showLanguage('en');
+    expect(failureMessage(new HttpException({ kind: 'offline' }), texts)).toBe('Network not available');
   });
 });

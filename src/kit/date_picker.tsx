@@ -8,6 +8,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { commonTexts } from '../languages/common_texts';
+import { useTexts } from '../languages/texts';
 import { mainColor, whiteColor } from '../theme/colors';
 import { spacing, typeSizes } from '../theme/theme';
 import { firstPickableDay } from './date_format';
@@ -21,6 +23,7 @@ export interface DatePickerFieldProps {
 }
 
 export function DatePickerField({ label, onPicked, children }: DatePickerFieldProps) {
+  const t = useTexts(commonTexts);
   const [pending, setPending] = useState<Date | null>(null);
   const close = () => setPending(null);
   const covered = useScreenCovered();
@@ -52,22 +55,22 @@ export function DatePickerField({ label, onPicked, children }: DatePickerFieldPr
               <View style={styles.buttons}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Cancel"
+                  accessibilityLabel={t('cancel')}
                   onPress={close}
                   style={styles.button}
                 >
-                  <Text style={[kitText.base, styles.buttonText]}>Cancel</Text>
+                  <Text style={[kitText.base, styles.buttonText]}>{t('cancel')}</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Done"
+                  accessibilityLabel={t('done')}
                   style={styles.button}
                   onPress={() => {
                     close();
                     onPicked(pending);
                   }}
                 >
-                  <Text style={[kitText.base, styles.buttonText]}>Done</Text>
+                  <Text style={[kitText.base, styles.buttonText]}>{t('done')}</Text>
                 </Pressable>
               </View>
             </View>

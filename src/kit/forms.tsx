@@ -23,6 +23,8 @@ import {
   View,
 } from 'react-native';
 
+import { commonTexts } from '../languages/common_texts';
+import { useTexts } from '../languages/texts';
 import { blackColor, greyColor, mainColor } from '../theme/colors';
 import { dayOf } from '../utils/date_rules';
 import { fieldFrame, spacing, typeSizes } from '../theme/theme';
@@ -135,6 +137,7 @@ export interface ZMFormProps {
 }
 
 export function ZMForm({ onChanged, fillColor = 'transparent', suffix, hint, label, testID }: ZMFormProps) {
+  const t = useTexts(commonTexts);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   return (
@@ -144,7 +147,7 @@ export function ZMForm({ onChanged, fillColor = 'transparent', suffix, hint, lab
       >
         <TextInput
           testID={testID}
-          accessibilityLabel={label ?? hint ?? 'Search'}
+          accessibilityLabel={label ?? hint ?? t('search')}
           value={text}
           onChangeText={(next) => {
             setText(next);

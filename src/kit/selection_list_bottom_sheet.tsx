@@ -24,6 +24,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { commonTexts } from '../languages/common_texts';
+import { useTexts } from '../languages/texts';
 import { blackColor, greyColor, whiteColor } from '../theme/colors';
 import { ZMImages } from '../utils/images';
 import { Observable } from '../utils/observable';
@@ -105,6 +107,7 @@ export function SelectionListBottomSheet<T>({
   itemLabel,
   onClose,
 }: SelectionListBottomSheetProps<T>) {
+  const t = useTexts(commonTexts);
   const sheetClose = useSheetClose<T>();
   const close = onClose ?? sheetClose;
   const [opened] = useState<SelectionListState<T>>(() => ({ items: [...items] }));
@@ -116,7 +119,7 @@ export function SelectionListBottomSheet<T>({
     () => filterSelection(shownItems, searchable, query, searchFilter),
     [shownItems, searchable, query, searchFilter],
   );
-  const hint = isNotEmpty(searchHint) ? searchHint : 'search';
+  const hint = isNotEmpty(searchHint) ? searchHint : t('searchHint');
 
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => {
@@ -160,7 +163,7 @@ export function SelectionListBottomSheet<T>({
             <Pressable
               testID="close_icon_key"
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('close')}
               hitSlop={10}
               onPress={() => close()}
               style={styles.closeIcon}
@@ -197,7 +200,7 @@ export function SelectionListBottomSheet<T>({
           <Text style={[kitText.base, styles.failure]} testID="selection_failure">
             {state.failure}
           </Text>
-          {onRetry ? <ZMButton label="Retry" action={onRetry} /> : null}
+          {onRetry ? <ZMButton label={t('retry')} action={onRetry} /> : null}
         </View>
       ) : (
         <FlatList

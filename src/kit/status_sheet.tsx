@@ -5,6 +5,8 @@
  */
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { commonTexts } from '../languages/common_texts';
+import { useTexts } from '../languages/texts';
 import { greyColor, mainColor } from '../theme/colors';
 import { ZMImages } from '../utils/images';
 import { spacing, typeSizes } from '../theme/theme';
@@ -22,6 +24,7 @@ function StatusContent({
   success: boolean;
   close: () => void;
 }) {
+  const t = useTexts(commonTexts);
   const { width } = useWindowDimensions();
   const side = width * 0.4;
   return (
@@ -29,17 +32,17 @@ function StatusContent({
       <Image
         source={success ? ZMImages.success : ZMImages.error}
         style={[styles.picture, { width: side, height: side }]}
-        accessibilityLabel={success ? 'Success' : 'Error'}
+        accessibilityLabel={success ? t('success') : t('error')}
         testID={success ? 'status_success' : 'status_error'}
       />
       <Text style={[kitText.base, styles.title]} accessibilityRole="header">
-        {success ? 'Success' : 'Error'}
+        {success ? t('success') : t('error')}
       </Text>
       <Text style={[kitText.base, styles.message]}>{message}</Text>
       <View style={styles.gap} />
-      <ZMButton label="OK" color={mainColor} action={close} />
+      <ZMButton label={t('ok')} color={mainColor} action={close} />
       <View style={styles.gap} />
-      <ZMButton label="Cancel" color={greyColor} action={close} />
+      <ZMButton label={t('cancel')} color={greyColor} action={close} />
     </View>
   );
 }

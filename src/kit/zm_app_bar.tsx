@@ -9,6 +9,8 @@ import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { commonTexts } from '../languages/common_texts';
+import { useTexts } from '../languages/texts';
 import { mainColor, whiteColor } from '../theme/colors';
 import { spacing, typeSizes } from '../theme/theme';
 import { kitText } from './kit_text';
@@ -39,6 +41,7 @@ export function ZMAppBar({
   showBack,
   onBack,
 }: ZMAppBarProps) {
+  const t = useTexts(commonTexts);
   const navigation = useContext(PageFocusContext);
   const insets = useContext(SafeAreaInsetsContext);
   const iconColor = iconTheme?.color ?? whiteColor;
@@ -53,7 +56,7 @@ export function ZMAppBar({
         {back ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('back')}
             hitSlop={8}
             style={styles.icon}
             onPress={onBack ?? (() => navigation?.canGoBack() && navigation.goBack())}

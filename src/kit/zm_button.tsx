@@ -14,6 +14,8 @@ import {
   View,
 } from 'react-native';
 
+import { commonTexts } from '../languages/common_texts';
+import { useTexts } from '../languages/texts';
 import { mainColor, whiteColor } from '../theme/colors';
 import { fadedOpacity, fieldFrame, spacing, typeSizes } from '../theme/theme';
 import { kitText } from './kit_text';
@@ -37,6 +39,7 @@ export function ZMButton({
   textStyle,
   testID,
 }: ZMButtonProps) {
+  const t = useTexts(commonTexts);
   const inactive = busy || disabled;
   const fill = color ?? mainColor;
   return (
@@ -62,7 +65,7 @@ export function ZMButton({
         />
       ) : null}
       {busy ? (
-        <ActivityIndicator color={fill} style={styles.ring} accessibilityLabel="Loading" />
+        <ActivityIndicator color={fill} style={styles.ring} accessibilityLabel={t('loading')} />
       ) : (
         <Text style={[kitText.base, styles.label, textStyle, inactive ? styles.fadedLabel : null]}>
           {label}

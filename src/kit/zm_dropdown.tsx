@@ -17,6 +17,8 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { commonTexts } from '../languages/common_texts';
+import { useTexts } from '../languages/texts';
 import { whiteColor } from '../theme/colors';
 import { fieldFrame, spacing, typeSizes } from '../theme/theme';
 import { isNotEmpty } from '../utils/string_helper';
@@ -82,6 +84,7 @@ export function ZMDropdownButton<T>({
   failure,
   onRetry,
 }: ZMDropdownButtonProps<T>) {
+  const t = useTexts(commonTexts);
   const selectedIndex = useMemo(() => selectedIndexOf(items, value, isEqual), [items, value, isEqual]);
   const enabled = !!onChanged && (items.length > 0 || loading || isNotEmpty(failure));
   const selected = selectedIndex === undefined ? undefined : items[selectedIndex];
@@ -104,7 +107,7 @@ export function ZMDropdownButton<T>({
       itemLabel: (item) => item.label,
       onItemSelected: (item) => onChanged?.(item.value),
       searchable: !!searchMatch,
-      searchHint: searchMatch ? 'Search' : undefined,
+      searchHint: searchMatch ? t('search') : undefined,
       searchFilter: searchMatch ? (item, query) => searchMatch(item.value, query) : undefined,
     });
   };
@@ -120,7 +123,7 @@ export function ZMDropdownButton<T>({
     );
   else if (hint) shown = <View pointerEvents="none">{hint}</View>;
 
-  const name = label || (typeof hint === 'string' && hint) || 'Select';
+  const name = label || (typeof hint === 'string' && hint) || t('select');
   return (
     <Pressable
       testID={testID}

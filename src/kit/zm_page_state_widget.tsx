@@ -6,18 +6,21 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { commonTexts } from '../languages/common_texts';
+import { useTexts } from '../languages/texts';
 import { ZMImages } from '../utils/images';
 import { PageState } from '../utils/page_state_enum';
 
 export type BodyBuilder = () => ReactNode;
 
 export function ZMLoader() {
+  const t = useTexts(commonTexts);
   return (
     <View style={styles.center}>
       <Image
         source={ZMImages.loader}
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('loading')}
         accessible
         testID="zm_loader"
       />
