@@ -123,10 +123,8 @@ test('a holder who is not the customer: "Needs attention" with the name, the dra
   expect(await sandbox.count('/userapi')).toBe(0);
   expect(await hasDraft(page)).toBe(true);
 
-  // "Enrollment" offers the draft, which opens at the bank step with the rest as it was typed.
-  await button(page, 'Back').click();
-  await dashboardTile(page, 'Enrollment').click();
-  await button(page, 'Continue').click();
+  // The row opens the draft at the bank step, with the rest as it was typed.
+  await row.getByRole('button', { name: 'Correct the bank account', exact: true }).click();
   await enterAccount(page, 'Access Bank', 'acc', ACCOUNT);
   await expect(shown(page.getByText(HOLDER, { exact: true }))).toBeVisible();
   await button(page, 'Proceed').click();
@@ -138,7 +136,9 @@ test('a holder who is not the customer: "Needs attention" with the name, the dra
   const created = await sandbox.customers({ first_name: firstName });
   expect(created.map((customer) => customer.acc_name)).toEqual([HOLDER]);
   expect(await sandbox.settledCount('/userapi')).toBe(1);
+  // The held upload was replaced, not joined by another: nothing is left in the outbox.
   await expect(dashboardTile(page)).toBeVisible({ timeout: 5_000 });
   await dashboardTile(page, 'Outbox').click();
   await expect(shown(page.getByText('Nothing is waiting to be sent.', { exact: true }))).toBeVisible();
+  await expect.poll(() => hasDraft(page)).toBe(false);
 });

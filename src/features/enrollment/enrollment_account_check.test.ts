@@ -115,7 +115,9 @@ describe('an enrollment whose account was taken with no network', () => {
   ])(
     '%s: never uploaded; it needs attention until replaced, then goes once',
     async (_name, verify, reason) => {
-      const { uploads, verified, add, restart, ...first } = outboxWith(verify);
+      const { uploads, verified, add, restart, kind, ...first } = outboxWith(verify);
+      const opened: string[] = [];
+      kind.correctWith((key) => opened.push(key));
       const op = await add();
       const end = (await first.box.settled(op.key))!;
       expect(toCorrect(end)).toBe(true);
@@ -126,6 +128,9 @@ describe('an enrollment whose account was taken with no network', () => {
       expect(box.list().map((each) => each.key)).toEqual([op.key]);
       expect(box.refusals()).toEqual([]);
       expect(box.detailOf(end)).toBeUndefined();
+      // Its row leads back to the record, to be corrected.
+      box.correctionOf(box.find(op.key)!)?.open();
+      expect(opened).toEqual([op.key]);
       expect(uploads).toEqual([]);
       expect(verified).toHaveLength(1);
 
@@ -155,6 +160,7 @@ describe('an enrollment whose account was taken with no network', () => {
     const waiting = (await box.settled(op.key))!;
     expect(waiting.state).toMatchObject({ name: 'waiting' });
     expect(box.detailOf(waiting)).toBe('Bank account not yet verified');
+    expect(box.correctionOf(waiting)).toBeUndefined();
     expect(uploads).toEqual([]);
 
     network = true;

@@ -21,7 +21,9 @@ import {
   type NumberSource,
   unseeded,
 } from './enrollment_submission';
-import { alreadyEnrolledMessage } from './enrollment_texts';
+import { openEnrollmentAt } from './enrollment_pages';
+import { alreadyEnrolledMessage, ENROLLMENT_DRAFT_GONE } from './enrollment_texts';
+import { showSnackbar } from '../../kit/zm_snackbar';
 import { ChangeNotifier, type ExchangeResult, ViewSlot, type MessageView } from '../../core/change_notifier';
 import { outbox, toCorrect, type Operation } from '../outbox';
 
@@ -56,6 +58,8 @@ export class EnrollmentController extends ChangeNotifier {
   private readonly submission: EnrollmentSubmission;
   /** A customer already enrolled with the BVN, NIN or phone typed on the first step. */
   readonly duplicates: DuplicateWatch;
+  /** The Outbox page is opening a record to correct: a second tap meanwhile opens nothing more. */
+  private reopening = false;
 
   constructor(
     drawNumber: NumberSource = unseeded,
@@ -86,6 +90,7 @@ export class EnrollmentController extends ChangeNotifier {
       linked: (key) => void this.draft.linkOperation(key),
       enrolled: () => void this.draft.discard(),
     });
+    this.submission.kind.correctWith((key) => void this.reopenToCorrect(key));
     // The lender confirmed an upload after its form had stopped waiting for it (the network came back, a
     // later sign-in): its record and draft are done with.
     outbox.onSettled(({ op, awaited }) => {
@@ -154,6 +159,25 @@ export class EnrollmentController extends ChangeNotifier {
       this.notifyListeners();
     }
     return kept;
+  }
+
+  /**
+   * The Outbox page's "Correct the bank account" on the upload `key`: its draft opens at the step it is
+   * kept at (the bank step, where its account's check stopped it), every other step filled as typed.
+   */
+  async reopenToCorrect(key: string): Promise<void> {
+    if (this.reopening) return;
+    this.reopening = true;
+    try {
+      const kept = await this.beginEnrollment();
+      if (kept?.draft.operation !== key) {
+        showSnackbar(ENROLLMENT_DRAFT_GONE);
+        return;
+      }
+      openEnrollmentAt(this.resume(kept));
+    } finally {
+      this.reopening = false;
+    }
   }
 
   /** Puts a kept enrollment back: every field, pick and picture, and the step it stopped at. */

@@ -23,6 +23,7 @@ import type { CustomerModel } from '../../data/model/replies/customer_search_res
 import {
   accountNotFoundMessage,
   alreadyEnrolledMessage,
+  CORRECT_ACCOUNT,
   ENROLLMENT_FAILURES,
   ENROLLMENT_NOT_CONFIRMED,
   ENROLLMENT_SUCCESS,
@@ -113,6 +114,8 @@ export class EnrollmentKind {
   private readonly failures = new Map<string, string>();
   /** The numbers the form looked through in this run, right before making their upload. */
   private readonly lookedThrough = new Set<string>();
+  /** Opens the record of an upload whose account's check stopped it, for the agent to correct. */
+  private corrector: ((key: string) => void) | undefined;
 
   /** The kind as the outbox holds it. */
   readonly change = defineKind<UploadBody, 'enrollment'>({
@@ -124,7 +127,13 @@ export class EnrollmentKind {
     send: (op) => this.send(op),
     check: (op) => this.check(op),
     detail: (op) => this.detail(op),
+    correct: { label: CORRECT_ACCOUNT, open: (op) => this.corrector?.(op.key) },
   });
+
+  /** Who opens the record of an upload to be corrected (the enrollment's steps). */
+  correctWith(open: (key: string) => void): void {
+    this.corrector = open;
+  }
 
   constructor(private readonly given: EnrollmentService = service) {}
 

@@ -23,6 +23,12 @@ export const ACCOUNT_NOT_YET_VERIFIED = 'Not yet verified. It will be checked be
 /** An enrollment's row on the Outbox page while its bank account waits for its check. */
 export const OUTBOX_ACCOUNT_NOT_YET_VERIFIED = 'Bank account not yet verified';
 
+/** The Outbox page's way back to an enrollment whose account's check stopped it. */
+export const CORRECT_ACCOUNT = 'Correct the bank account';
+/** Its draft is no longer on the device (the agent started again): nothing to open. */
+export const ENROLLMENT_DRAFT_GONE =
+  'This enrollment is no longer kept on this phone. Discard it and enroll the customer again.';
+
 /** The check before the upload found no such account at the bank. */
 export function accountNotFoundMessage(accountNumber: string, bankName: string): string {
   const bank = bankName.trim();

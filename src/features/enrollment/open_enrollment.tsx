@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { kitText } from '../../kit/kit_text';
 import { showPlainSheet } from '../../kit/sheet_frame';
 import { ZMButton } from '../../kit/zm_button';
-import { type DraftStep, resumeQuestion } from './enrollment_draft';
+import { resumeQuestion } from './enrollment_draft';
+import { openEnrollmentAt } from './enrollment_pages';
 import type { EnrollmentController } from './enrollment_controller';
 import { greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
@@ -40,17 +41,6 @@ async function askToResume(question: string): Promise<Answer | undefined> {
     </View>
   ));
   return answer;
-}
-
-/** Opens the enrollment's steps up to `step`, each on top of the one before, as the agent left them. */
-function openEnrollmentAt(step: DraftStep): void {
-  pushPage('PersonalVerification');
-  if (step === 'personal') return;
-  pushPage('BankVerification');
-  if (step === 'bank') return;
-  pushPage('ImageVerification');
-  if (step === 'image') return;
-  pushPage('GuarantorVerification');
 }
 
 /** Whether the page that opens enrollment is still the one in front. */

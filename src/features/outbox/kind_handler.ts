@@ -70,6 +70,11 @@ export interface KindDeclaration<Kind extends string, Body> {
   readonly spent?: (body: Body) => Body;
   /** A line the Outbox page adds to the operation's row (what is still to be checked of it). */
   readonly detail?: (op: OperationOf<Body>) => string | undefined;
+  /**
+   * Where the agent corrects one its kind stopped before it left (the form it was made on, opened again):
+   * the Outbox page offers it under `label` on the operation's row.
+   */
+  readonly correct?: { readonly label: string; readonly open: (op: Operation) => void };
 }
 
 /**
@@ -98,6 +103,8 @@ export interface ChangeKind<Kind extends string = string, Body = unknown> {
   spent(op: Operation): Record<string, unknown> | undefined;
   /** The line the Outbox page adds to `op`'s row; undefined for none, or a body it cannot read. */
   detail(op: Operation): string | undefined;
+  /** Where the agent corrects an operation of this kind, if the kind offers it. */
+  readonly correct?: { readonly label: string; readonly open: (op: Operation) => void };
 }
 
 /**
@@ -136,6 +143,7 @@ export function defineKind<Body extends Record<string, unknown>, const Kind exte
       declaration.detail !== undefined && op.kind === declaration.kind && declaration.isBody(op.body)
         ? declaration.detail(typed(op))
         : undefined,
+    correct: declaration.correct,
   };
 }
 

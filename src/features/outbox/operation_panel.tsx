@@ -109,6 +109,8 @@ export interface OperationActions {
   readonly checkAgain: () => void;
   readonly sendAgain: () => void;
   readonly discard: () => void;
+  /** Where the agent corrects one its kind stopped before it left (the Outbox page's rows). */
+  readonly correct?: { readonly label: string; readonly open: () => void };
 }
 
 /**
@@ -138,6 +140,12 @@ export function OperationPanel({
         {stateLabel(op)}
       </Text>
       {reasonOf(op) === undefined ? null : <Text style={[kitText.base, styles.line]}>{reasonOf(op)}</Text>}
+      {actions.correct === undefined ? null : (
+        <>
+          <View style={styles.gap} />
+          <ZMButton label={actions.correct.label} color={mainColor} action={actions.correct.open} />
+        </>
+      )}
       {canCheckAgain(op) ? (
         <>
           <View style={styles.gap} />

@@ -11,6 +11,7 @@ import { NetworkState } from './network_state';
 import {
   isRefused,
   notDone,
+  toCorrect,
   transition,
   type Operation,
   type OperationEvent,
@@ -105,6 +106,14 @@ export class Outbox extends Observable {
   /** The line the Outbox page adds to `op`'s row, as its kind gives it. */
   detailOf(op: Operation): string | undefined {
     return this.kinds.get(op.kind)?.detail(op);
+  }
+
+  /** How the agent corrects `op`, stopped by its kind before it left; undefined when that does not fit. */
+  correctionOf(op: Operation): { readonly label: string; readonly open: () => void } | undefined {
+    const correct = this.kinds.get(op.kind)?.correct;
+    return correct === undefined || !toCorrect(op)
+      ? undefined
+      : { label: correct.label, open: () => correct.open(op) };
   }
 
   /** Whether the lender gives anything to read back for `op`'s kind ("Check again" fits). */

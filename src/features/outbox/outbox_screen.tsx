@@ -97,6 +97,7 @@ export function OutboxScreen() {
                     checkAgain: () => outbox.checkAgain(op.key),
                     sendAgain: () => outbox.sendAgain(op.key),
                     discard: () => void outbox.discard(op.key),
+                    correct: outbox.correctionOf(op),
                   }}
                 />
               </View>
