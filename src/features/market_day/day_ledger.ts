@@ -26,11 +26,33 @@ export interface DayPayment {
   readonly receipt?: string;
 }
 
-/** The immutable summary of a closed day. */
+/** One tally of a closed day, as kept: how many payments, and their sum in kobo as decimal digits. */
+export interface KeptTally {
+  readonly count: number;
+  readonly sum: string;
+}
+
+/** One market of a closed day, as kept. */
+export interface ClosedMarket {
+  readonly name: string;
+  readonly all: KeptTally;
+  readonly confirmed: KeptTally;
+  readonly waiting: KeptTally;
+  readonly attention: KeptTally;
+  /** The borrowers marked absent, by name. */
+  readonly absent: readonly string[];
+}
+
+/**
+ * The immutable summary of a closed day: its figures, kept without words, so that it reads the same in
+ * whichever language it is drawn. A day closed before the figures were kept holds its summary as the
+ * words it was closed with (`text`), shown as they are.
+ */
 export interface ClosedDay {
   readonly at: string;
   readonly counted: string;
-  readonly text: string;
+  readonly markets?: readonly ClosedMarket[];
+  readonly text?: string;
 }
 
 /** What the phone recorded on one Lagos day. */

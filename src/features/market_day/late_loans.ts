@@ -2,7 +2,8 @@ import {
   amountLate,
   lagosDayText,
   LATE_GROUPS,
-  lateGroup,
+  type LateGroup,
+  lateGroupOf,
   openInstalments,
   parPermille,
   percentText,
@@ -25,7 +26,8 @@ export interface LateView {
   readonly par30: string;
   /** When the oldest of the prepared markets was fetched. */
   readonly asOf: Date | undefined;
-  readonly groups: readonly { readonly title: string; readonly rows: readonly LateRow[] }[];
+  /** By how late, the latest first; each group's title is read where it is drawn. */
+  readonly groups: readonly { readonly group: LateGroup; readonly rows: readonly LateRow[] }[];
 }
 
 /** The late loans of the prepared markets, the latest first, grouped by how late, with PAR. */
@@ -58,9 +60,9 @@ export function lateView(prepared: readonly (PreparedMarket & { fetchedAt: Date 
   );
   const groups = [...LATE_GROUPS]
     .reverse()
-    .map((title) => ({
-      title,
-      rows: late.filter((row) => lateGroup(row.daysLate) === title),
+    .map((group) => ({
+      group,
+      rows: late.filter((row) => lateGroupOf(row.daysLate) === group),
     }))
     .filter((group) => group.rows.length > 0);
   const times = prepared.map((each) => each.fetchedAt.getTime());

@@ -14,7 +14,8 @@ import { spacing, typeSizes } from '../../theme/theme';
 import { marketDay } from './market_day_controller';
 import { lateView } from './late_loans';
 import { lateBadge } from './market_day_rules';
-import { CALL, LATE_LOANS, NO_LATE_LOANS, PAY } from './market_day_texts';
+import { useTexts } from '../../languages/texts';
+import { marketDayTexts } from './market_day_texts';
 
 /** A link: an anchor with its address in the browser, the phone's own handler (the dialer) on phones. */
 const linkTo = (href: string) =>
@@ -23,6 +24,7 @@ const linkTo = (href: string) =>
 /** The late loans of the prepared markets, by how late, with PAR over all of them. */
 export function LateLoansScreen() {
   const scaffoldKey = useScaffoldKey('late_loans');
+  const t = useTexts(marketDayTexts);
   useSyncExternalStore(marketDay.subscribe, marketDay.getVersion, marketDay.getVersion);
   useEffect(() => {
     void marketDay.open();
@@ -32,21 +34,27 @@ export function LateLoansScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title={LATE_LOANS} />}
+      appBar={<ZMAppBar title={t('lateLoans')} />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.par}>
-            <Text style={[kitText.base, styles.parText]} testID="par_1">{`PAR 1 ${view.par1}`}</Text>
-            <Text style={[kitText.base, styles.parText]} testID="par_30">{`PAR 30 ${view.par30}`}</Text>
+            <Text style={[kitText.base, styles.parText]} testID="par_1">
+              {t('par', { days: 1, percent: view.par1 })}
+            </Text>
+            <Text style={[kitText.base, styles.parText]} testID="par_30">
+              {t('par', { days: 30, percent: view.par30 })}
+            </Text>
             {view.asOf === undefined ? null : (
               <Text style={[kitText.base, styles.note]}>{asOfLine(view.asOf)}</Text>
             )}
           </View>
-          {view.groups.length === 0 ? <Text style={[kitText.base, styles.note]}>{NO_LATE_LOANS}</Text> : null}
+          {view.groups.length === 0 ? (
+            <Text style={[kitText.base, styles.note]}>{t('noLateLoans')}</Text>
+          ) : null}
           {view.groups.map((group) => (
-            <View key={group.title} accessibilityLabel={group.title}>
+            <View key={group.group} accessibilityLabel={t(group.group)}>
               <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
-                {group.title}
+                {t(group.group)}
               </Text>
               {group.rows.map((row) => {
                 const phone = normalizePhone(row.phone);
@@ -63,17 +71,17 @@ export function LateLoansScreen() {
                           {...linkTo(`tel:${phone}`)}
                           style={[kitText.base, styles.link]}
                         >
-                          {CALL}
+                          {t('call')}
                         </Text>
                       )}
                       <Pressable
                         accessibilityRole="button"
-                        accessibilityLabel={`${PAY} ${row.name}`}
+                        accessibilityLabel={t('payFor', { name: row.name })}
                         onPress={() =>
                           pushPage('MarketDaySheet', { marketId: row.marketId, loanId: row.loanId })
                         }
                       >
-                        <Text style={[kitText.base, styles.link]}>{PAY}</Text>
+                        <Text style={[kitText.base, styles.link]}>{t('pay')}</Text>
                       </Pressable>
                     </View>
                   </View>

@@ -9,7 +9,9 @@ import { phone } from '../../testing/test_phone';
 import { outbox } from '../outbox';
 import { lagosDayText } from './market_day_rules';
 import { MarketDayController, rowsOf } from './market_day_controller';
-import { ALREADY_PAID, moreThanOutstanding } from './market_day_texts';
+
+const ALREADY_PAID = 'A payment on this loan is recorded already. Use "Other amount" to pay again.';
+const moreThanOutstanding = (left: string) => `The amount is more than the ${left} outstanding on this loan.`;
 
 jest.mock(
   '../../data/local/sealed_records',

@@ -22,16 +22,9 @@ import {
   openInstalments,
   outstanding,
 } from './market_day_rules';
-import { dayLedger, type DayPayment, type DayRecord } from './day_ledger';
+import { type ClosedMarket, dayLedger, type DayPayment, type DayRecord } from './day_ledger';
 import { addRepayment, newPaymentKey, sendAgainWith, takeBack } from './repayment_adapter';
-import {
-  ALREADY_PAID,
-  ENTER_AMOUNT,
-  ENTER_PASSWORD,
-  moreThanOutstanding,
-  NOT_SIGNED_IN,
-  NOT_SAVED,
-} from './market_day_texts';
+import { marketDayTexts } from './market_day_texts';
 
 /** At most this many requests of a preparation are on their way at once. */
 const AT_ONCE = 4;
@@ -481,15 +474,15 @@ export class MarketDayController extends Observable {
    */
   async pay(marketId: number, row: SheetRow, amountText: string | undefined): Promise<string | undefined> {
     const session = Session.current();
-    if (session === undefined) return NOT_SIGNED_IN;
+    if (session === undefined) return marketDayTexts.t('notSignedIn');
     if (this.saving.has(row.loanId)) return undefined;
     // "Paid" pays once: a second payment on the loan is a deliberate other amount.
-    if (amountText === undefined && this.hasRecorded(row.loanId)) return ALREADY_PAID;
+    if (amountText === undefined && this.hasRecorded(row.loanId)) return marketDayTexts.t('alreadyPaid');
     const kobo = amountText === undefined ? row.due : readAmount(amountText);
-    if (kobo === undefined || kobo <= 0n) return ENTER_AMOUNT;
+    if (kobo === undefined || kobo <= 0n) return marketDayTexts.t('enterAmount');
     const left = this.leftOn(marketId, row);
-    if (kobo > left) return moreThanOutstanding(formatNaira(left));
-    if (this.password === '') return ENTER_PASSWORD;
+    if (kobo > left) return marketDayTexts.t('moreThanOutstanding', { left: formatNaira(left) });
+    if (this.password === '') return marketDayTexts.t('enterPassword');
     this.saving.add(row.loanId);
     this.announce();
     // Kept on the phone with its key before its operation is: whatever happens next, the day knows it.
@@ -509,11 +502,11 @@ export class MarketDayController extends Observable {
           ? undefined
           : { ...record, payments: [...record.payments, payment] },
       );
-      if (!kept) return ALREADY_PAID;
+      if (!kept) return marketDayTexts.t('alreadyPaid');
       const op = await addRepayment(row.loan, marketId, kobo, this.password, payment.key);
       if (op === undefined || !Session.isCurrent(session.number)) {
         await this.forget(session.agentId, payment.key);
-        return NOT_SAVED;
+        return marketDayTexts.t('notSaved');
       }
       this.wakeWhenUndoEnds(op);
       return undefined;
@@ -521,7 +514,7 @@ export class MarketDayController extends Observable {
       devLog('payment not saved', error);
       if (kept && outbox.find(payment.key) === undefined)
         await this.forget(session.agentId, payment.key).catch(() => undefined);
-      return NOT_SAVED;
+      return marketDayTexts.t('notSaved');
     } finally {
       this.saving.delete(row.loanId);
       this.announce();
@@ -586,8 +579,8 @@ export class MarketDayController extends Observable {
   /** Every payment refused for the password goes again with the password as typed now, each with a new key. */
   async sendRefusedAgain(): Promise<string | undefined> {
     const session = Session.current();
-    if (session === undefined) return NOT_SIGNED_IN;
-    if (this.password === '') return ENTER_PASSWORD;
+    if (session === undefined) return marketDayTexts.t('notSignedIn');
+    if (this.password === '') return marketDayTexts.t('enterPassword');
     const password = this.password;
     const refused = this.refusedPayments();
     const renamed = new Map<string, string>();
@@ -607,13 +600,13 @@ export class MarketDayController extends Observable {
   }
 
   /** Keeps the day's summary, once: a day closed stays as it was closed. */
-  async closeDay(counted: bigint, text: string): Promise<void> {
+  async closeDay(counted: bigint, markets: readonly ClosedMarket[]): Promise<void> {
     const session = Session.current();
     if (session === undefined) return;
     await this.changeDay(session.agentId, (record) =>
       record.closed !== undefined
         ? undefined
-        : { ...record, closed: { at: new Date().toISOString(), counted: counted.toString(), text } },
+        : { ...record, closed: { at: new Date().toISOString(), counted: counted.toString(), markets } },
     );
   }
 }

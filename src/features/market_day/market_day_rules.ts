@@ -5,6 +5,7 @@ import type { CollectionData } from '../../data/model/replies/loan_collection_us
 import { LoanStatus } from '../../data/model/loan_status';
 import { type CalendarDay, lagosDay, stampDay } from '../../utils/date_rules';
 import { formatKobo, formatNaira, readAmount, toKobo } from '../../utils/money_rules';
+import { marketDayTexts } from './market_day_texts';
 
 /** A Lagos calendar day as "yyyy-MM-dd", which sorts as the days do. */
 export type DayText = string;
@@ -79,12 +80,12 @@ export function daysLate(open: readonly OpenInstalment[], today: DayText): numbe
 /** The badge of a late loan: "1 day late", "5 days late"; none when it is not late. */
 export function lateBadge(days: number): string | undefined {
   if (days <= 0) return undefined;
-  return days === 1 ? '1 day late' : `${days} days late`;
+  return marketDayTexts.t('daysLate', { count: days });
 }
 
 /** The amount due as a row shows it: "NGN 1,500", or "Nothing due". */
 export function dueText(due: bigint): string {
-  return due > 0n ? formatNaira(due) : 'Nothing due';
+  return due > 0n ? formatNaira(due) : marketDayTexts.t('nothingDue');
 }
 
 /** What is still to pay on a loan: total payable less total paid, never below zero. */
@@ -94,16 +95,23 @@ export function outstanding(loan: { total_payable?: string | null; total_paid?: 
   return payable > paid ? payable - paid : 0n;
 }
 
-export const LATE_GROUPS = ['1–30 days', '31–60 days', '61–90 days', 'Over 90 days'] as const;
+/** The groups of "Late loans", the least late first: "1–30 days" … "Over 90 days". */
+export const LATE_GROUPS = ['late1To30', 'late31To60', 'late61To90', 'lateOver90'] as const;
 export type LateGroup = (typeof LATE_GROUPS)[number];
 
 /** The group of a late loan on "Late loans"; none for a loan that is not late. */
-export function lateGroup(days: number): LateGroup | undefined {
+export function lateGroupOf(days: number): LateGroup | undefined {
   if (days <= 0) return undefined;
   if (days <= 30) return LATE_GROUPS[0];
   if (days <= 60) return LATE_GROUPS[1];
   if (days <= 90) return LATE_GROUPS[2];
   return LATE_GROUPS[3];
+}
+
+/** The title of a late loan's group, in the language shown: "1–30 days"; none for a loan that is not late. */
+export function lateGroup(days: number): string | undefined {
+  const group = lateGroupOf(days);
+  return group === undefined ? undefined : marketDayTexts.t(group);
 }
 
 /** A prepared loan as PAR weighs it. */
@@ -142,7 +150,7 @@ export function differenceText(counted: bigint, recorded: bigint): string {
   const difference = counted - recorded;
   if (difference === 0n) return 'NGN 0';
   const size = difference < 0n ? -difference : difference;
-  return `NGN ${formatKobo(size)} ${difference < 0n ? 'short' : 'over'}`;
+  return marketDayTexts.t(difference < 0n ? 'short' : 'over', { amount: `NGN ${formatKobo(size)}` });
 }
 
 /** What is late: the unpaid instalments dated before `today`. */

@@ -12,21 +12,13 @@ import { cancelledColor, dividerColor, greyColor, mainColor, whiteColor } from '
 import { pushPage } from '../../navigation/navigations';
 import { spacing, typeSizes } from '../../theme/theme';
 import { marketDay } from './market_day_controller';
-import {
-  LATE_LOANS,
-  loanNotFetched,
-  MARKET_DAY,
-  marketNotFetched,
-  NO_MARKETS,
-  PREPARE_THE_DAY,
-  preparedLine,
-  RETRY,
-  TODAYS_COLLECTION,
-} from './market_day_texts';
+import { useTexts } from '../../languages/texts';
+import { marketDayTexts } from './market_day_texts';
 
 /** The market day: the markets to prepare, the prepared ones to open, late loans and the day's close. */
 export function MarketDayScreen() {
   const scaffoldKey = useScaffoldKey('market_day');
+  const t = useTexts(marketDayTexts);
   useSyncExternalStore(marketDay.subscribe, marketDay.getVersion, marketDay.getVersion);
   const [picked, setPicked] = useState<ReadonlySet<number> | undefined>(undefined);
   useEffect(() => {
@@ -47,10 +39,10 @@ export function MarketDayScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title={MARKET_DAY} />}
+      appBar={<ZMAppBar title={t('marketDay')} />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.body}>
-          {markets.length === 0 ? <Text style={[kitText.base, styles.note]}>{NO_MARKETS}</Text> : null}
+          {markets.length === 0 ? <Text style={[kitText.base, styles.note]}>{t('noMarkets')}</Text> : null}
           {markets.map((market) => (
             <Pressable
               key={market.id}
@@ -66,7 +58,7 @@ export function MarketDayScreen() {
             </Pressable>
           ))}
           <ZMButton
-            label={PREPARE_THE_DAY}
+            label={t('prepareTheDay')}
             busy={progress !== undefined}
             disabled={chosen.size === 0}
             action={() => void marketDay.prepare([...chosen])}
@@ -74,14 +66,14 @@ export function MarketDayScreen() {
           {/* Counted once the markets' lists have said how many loans there are. */}
           {progress === undefined || progress.total === 0 ? null : (
             <Text style={[kitText.base, styles.note]} testID="prepare_progress">
-              {preparedLine(progress.done, progress.total)}
+              {t('preparedLine', { done: progress.done, total: progress.total })}
             </Text>
           )}
           {markets
             .filter((each) => marketDay.marketFailures.has(each.id))
             .map((market) => (
               <Text key={market.id} style={[kitText.base, styles.failure]}>
-                {marketNotFetched(market.name)}
+                {t('marketNotFetched', { name: market.name })}
               </Text>
             ))}
           {prepared.map((market) => {
@@ -92,12 +84,12 @@ export function MarketDayScreen() {
               <View key={market.id} style={styles.market}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Open ${market.name}`}
+                  accessibilityLabel={t('openMarket', { market: market.name })}
                   onPress={() => pushPage('MarketDaySheet', { marketId: market.id })}
                 >
                   <Text style={[kitText.base, styles.marketName]}>{market.name}</Text>
                   <Text style={[kitText.base, styles.note]}>
-                    {`${running} loans · ${asOfLine(copy.fetchedAt)}`}
+                    {t('runningLoans', { running, asOf: asOfLine(copy.fetchedAt) })}
                   </Text>
                 </Pressable>
                 {copy.failed.map((loanId) => {
@@ -107,14 +99,16 @@ export function MarketDayScreen() {
                     .join(' ');
                   return (
                     <View key={loanId} style={styles.failedLine}>
-                      <Text style={[kitText.base, styles.failure]}>{loanNotFetched(name || loanId)}</Text>
+                      <Text style={[kitText.base, styles.failure]}>
+                        {t('loanNotFetched', { name: name || loanId })}
+                      </Text>
                       <Pressable
                         accessibilityRole="button"
-                        accessibilityLabel={`${RETRY} ${name || loanId}`}
+                        accessibilityLabel={t('retryFor', { name: name || loanId })}
                         disabled={marketDay.isRetrying(loanId)}
                         onPress={() => void marketDay.retryLoan(market.id, loanId)}
                       >
-                        <Text style={[kitText.base, styles.link]}>{RETRY}</Text>
+                        <Text style={[kitText.base, styles.link]}>{t('retry')}</Text>
                       </Pressable>
                     </View>
                   );
@@ -124,8 +118,8 @@ export function MarketDayScreen() {
           })}
           {prepared.length === 0 ? null : (
             <View style={styles.links}>
-              <ZMButton label={LATE_LOANS} action={() => pushPage('LateLoans')} />
-              <ZMButton label={TODAYS_COLLECTION} action={() => pushPage('TodaysCollection')} />
+              <ZMButton label={t('lateLoans')} action={() => pushPage('LateLoans')} />
+              <ZMButton label={t('todaysCollection')} action={() => pushPage('TodaysCollection')} />
             </View>
           )}
         </ScrollView>

@@ -19,21 +19,11 @@ import {
 } from '../../theme/colors';
 import { formatNaira } from '../../utils/money_rules';
 import { spacing, typeSizes } from '../../theme/theme';
-import { NetworkState, outbox, reasonOf, SAVED_ON_PHONE, stateLabel } from '../outbox';
+import { useTexts } from '../../languages/texts';
+import { NetworkState, outbox, outboxTexts, reasonOf, stateLabel } from '../outbox';
 import { dueText, lagosDayText, lateBadge } from './market_day_rules';
 import { type DayPayment, marketDay, rowsOf, type SheetRow } from './market_day_controller';
-import {
-  ABSENT,
-  AGENT_PASSWORD,
-  collectedLine,
-  customersLine,
-  OTHER_AMOUNT,
-  PAID,
-  RECEIPT,
-  RECORD,
-  SEND_REFUSED_AGAIN,
-  UNDO,
-} from './market_day_texts';
+import { marketDayTexts } from './market_day_texts';
 
 export interface MarketDaySheetProps {
   marketId: number;
@@ -54,10 +44,10 @@ function paymentState(payment: DayPayment): string | undefined {
   if (payment.receipt !== undefined) return undefined;
   const op = outbox.find(payment.key);
   if (op === undefined) return undefined;
-  if (op.state.name === 'waiting' && NetworkState.isOffline()) return SAVED_ON_PHONE;
+  if (op.state.name === 'waiting' && NetworkState.isOffline()) return outboxTexts.t('savedOnPhone');
   const label = stateLabel(op);
   const reason = reasonOf(op);
-  return reason ? `${label}: ${reason}` : label;
+  return reason ? marketDayTexts.t('stateWithReason', { state: label, reason }) : label;
 }
 
 /** A row's own state, as text: its payments and where each stands, its mark and whether it is being saved. */
@@ -83,6 +73,8 @@ const SheetRowView = memo(function SheetRowView({
   tell: (message: string) => void;
 }) {
   void version;
+  // Each row reads its words itself, so a row left as it was by the memo is redrawn in a new language.
+  const t = useTexts(marketDayTexts);
   const [other, setOther] = useState<string | undefined>(undefined);
   const payments = marketDay.paymentsOf(row.loanId);
   const last = payments.at(-1);
@@ -97,7 +89,11 @@ const SheetRowView = memo(function SheetRowView({
   };
   const state = last === undefined ? undefined : paymentState(last);
   return (
-    <View style={styles.row} testID={`sheet_row_${row.loanId}`} accessibilityLabel={`Row ${row.name}`}>
+    <View
+      style={styles.row}
+      testID={`sheet_row_${row.loanId}`}
+      accessibilityLabel={t('row', { name: row.name })}
+    >
       <View style={styles.rowHead}>
         <Text style={[kitText.base, styles.name]}>{row.name}</Text>
         {badge === undefined ? null : (
@@ -114,60 +110,60 @@ const SheetRowView = memo(function SheetRowView({
             <Pressable
               style={styles.chip}
               accessibilityRole="button"
-              accessibilityLabel={RECEIPT}
-              onPress={() => tell(payment.receipt || RECEIPT)}
+              accessibilityLabel={t('receipt')}
+              onPress={() => tell(payment.receipt || t('receipt'))}
             >
-              <Text style={[kitText.base, styles.chipText]}>{RECEIPT}</Text>
+              <Text style={[kitText.base, styles.chipText]}>{t('receipt')}</Text>
             </Pressable>
           ) : (
             <Text style={[kitText.base, styles.state]}>{paymentState(payment) ?? ''}</Text>
           )}
           {marketDay.canUndo(payment) ? (
             <Pressable accessibilityRole="button" onPress={() => void marketDay.undo(payment)}>
-              <Text style={[kitText.base, styles.link]}>{UNDO}</Text>
+              <Text style={[kitText.base, styles.link]}>{t('undo')}</Text>
             </Pressable>
           ) : null}
         </View>
       ))}
       {state === undefined && last === undefined && absent ? (
-        <Text style={[kitText.base, styles.state]}>{ABSENT}</Text>
+        <Text style={[kitText.base, styles.state]}>{t('absent')}</Text>
       ) : null}
       <View style={styles.actions}>
         {!marketDay.hasRecorded(row.loanId) && row.due > 0n ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={PAID}
+            accessibilityLabel={t('paid')}
             disabled={saving}
             onPress={() => void pay(undefined)}
             style={[styles.action, styles.paid]}
           >
-            <Text style={[kitText.base, styles.actionText, styles.paidText]}>{PAID}</Text>
+            <Text style={[kitText.base, styles.actionText, styles.paidText]}>{t('paid')}</Text>
           </Pressable>
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={OTHER_AMOUNT}
+          accessibilityLabel={t('otherAmount')}
           onPress={() => setOther(other === undefined ? '' : undefined)}
           style={styles.action}
         >
-          <Text style={[kitText.base, styles.actionText]}>{OTHER_AMOUNT}</Text>
+          <Text style={[kitText.base, styles.actionText]}>{t('otherAmount')}</Text>
         </Pressable>
         {last === undefined ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={ABSENT}
+            accessibilityLabel={t('absent')}
             aria-pressed={absent}
             onPress={() => void marketDay.markAbsent(marketId, row.loanId, !absent)}
             style={[styles.action, absent ? styles.absentOn : null]}
           >
-            <Text style={[kitText.base, styles.actionText]}>{ABSENT}</Text>
+            <Text style={[kitText.base, styles.actionText]}>{t('absent')}</Text>
           </Pressable>
         ) : null}
       </View>
       {other === undefined ? null : (
         <View style={styles.otherLine}>
           <TextInput
-            accessibilityLabel={`${OTHER_AMOUNT} for ${row.name}`}
+            accessibilityLabel={t('otherAmountFor', { name: row.name })}
             value={other}
             onChangeText={setOther}
             keyboardType="decimal-pad"
@@ -176,12 +172,12 @@ const SheetRowView = memo(function SheetRowView({
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={RECORD}
+            accessibilityLabel={t('record')}
             disabled={saving}
             onPress={() => void pay(other)}
             style={[styles.action, styles.paid]}
           >
-            <Text style={[kitText.base, styles.actionText, styles.paidText]}>{RECORD}</Text>
+            <Text style={[kitText.base, styles.actionText, styles.paidText]}>{t('record')}</Text>
           </Pressable>
         </View>
       )}
@@ -192,6 +188,7 @@ const SheetRowView = memo(function SheetRowView({
 /** One market's loans on one sheet: each row paid, paid in part or marked absent, with one password. */
 export function MarketDaySheet({ marketId, loanId }: MarketDaySheetProps) {
   const scaffoldKey = useScaffoldKey('market_day_sheet');
+  const t = useTexts(marketDayTexts);
   useMarketDay();
   useEffect(() => {
     void marketDay.open();
@@ -219,9 +216,9 @@ export function MarketDaySheet({ marketId, loanId }: MarketDaySheetProps) {
             </Text>
           )}
           <View style={styles.passwordLine}>
-            <Text style={[kitText.base, styles.label]}>{AGENT_PASSWORD}</Text>
+            <Text style={[kitText.base, styles.label]}>{t('agentPassword')}</Text>
             <TextInput
-              accessibilityLabel={AGENT_PASSWORD}
+              accessibilityLabel={t('agentPassword')}
               secureTextEntry
               value={marketDay.password}
               onChangeText={(text) => marketDay.setPassword(text)}
@@ -230,15 +227,15 @@ export function MarketDaySheet({ marketId, loanId }: MarketDaySheetProps) {
           </View>
           {refused.length === 0 ? null : (
             <ZMButton
-              label={SEND_REFUSED_AGAIN}
+              label={t('sendRefusedAgain')}
               action={() => void marketDay.sendRefusedAgain().then((message) => message && tell(message))}
             />
           )}
           <Text style={[kitText.base, styles.total]} testID="sheet_collected">
-            {collectedLine(formatNaira(collected), formatNaira(due))}
+            {t('collectedLine', { collected: formatNaira(collected), due: formatNaira(due) })}
           </Text>
           <Text style={[kitText.base, styles.total]} testID="sheet_customers">
-            {customersLine(paidCustomers, rows.length)}
+            {t('customersLine', { paid: paidCustomers, all: rows.length })}
           </Text>
           <ScrollView ref={list} style={styles.list}>
             {rows.map((row) => (

@@ -1,8 +1,9 @@
 import { formatDay, formatDayTime } from '../../utils/date_rules';
 import { formatNaira } from '../../utils/money_rules';
+import type { ClosedDay, ClosedMarket, KeptTally } from './day_ledger';
 import type { DayMarket, DayPayment, DayRecord, PreparedMarket } from './market_day_controller';
 import { differenceText } from './market_day_rules';
-import { COUNTS_THIS_PHONE } from './market_day_texts';
+import { marketDayTexts } from './market_day_texts';
 
 /** Where a payment stands for the day's count. */
 export type PaymentStanding = 'confirmed' | 'waiting' | 'attention';
@@ -66,27 +67,79 @@ export function collectionOf(
     });
 }
 
+/** A tally as read: "3 payments, NGN 4,500". */
 export const tallyText = ({ count, sum }: Tally) =>
-  `${count} ${count === 1 ? 'payment' : 'payments'}, ${formatNaira(sum)}`;
+  marketDayTexts.t('tally', { count, amount: formatNaira(sum) });
 
-/** The day's summary as text, to keep and to share. */
-export function summaryText(markets: readonly MarketCollection[], counted: bigint, closedAt: Date): string {
-  const total = markets.reduce((sum, each) => sum + each.all.sum, 0n);
+const kept = ({ count, sum }: Tally): KeptTally => ({ count, sum: sum.toString() });
+
+/** The day's figures per market, to keep when the day is closed. */
+export function closedMarkets(markets: readonly MarketCollection[]): ClosedMarket[] {
+  return markets.map((each) => ({
+    name: each.market.name,
+    all: kept(each.all),
+    confirmed: kept(each.confirmed),
+    waiting: kept(each.waiting),
+    attention: kept(each.attention),
+    absent: [...each.absent],
+  }));
+}
+
+function isTally(value: unknown): value is KeptTally {
+  if (value === null || typeof value !== 'object') return false;
+  const { count, sum } = value as Record<string, unknown>;
+  return typeof count === 'number' && typeof sum === 'string' && /^\d+$/.test(sum);
+}
+
+function isClosedMarket(value: unknown): value is ClosedMarket {
+  if (value === null || typeof value !== 'object') return false;
+  const each = value as Record<string, unknown>;
+  return (
+    typeof each.name === 'string' &&
+    [each.all, each.confirmed, each.waiting, each.attention].every(isTally) &&
+    Array.isArray(each.absent) &&
+    each.absent.every((name) => typeof name === 'string')
+  );
+}
+
+const read = ({ count, sum }: KeptTally): Tally => ({ count, sum: BigInt(sum) });
+
+/**
+ * A closed day's summary as text, to show and to share, in the language shown: drawn from the figures
+ * kept at the close, so it says the same in every language. A day closed with its summary kept as words
+ * gives those words as they are; undefined when what is kept cannot be read.
+ */
+export function summaryText(closed: ClosedDay): string | undefined {
+  const markets = closed.markets;
+  const counted = /^\d+$/.test(closed.counted) ? BigInt(closed.counted) : undefined;
+  const closedAt = new Date(closed.at);
+  if (
+    !Array.isArray(markets) ||
+    !markets.every(isClosedMarket) ||
+    counted === undefined ||
+    Number.isNaN(closedAt.getTime())
+  )
+    return typeof closed.text === 'string' ? closed.text : undefined;
+  const t = marketDayTexts.t;
+  const total = markets.reduce((sum, each) => sum + BigInt(each.all.sum), 0n);
   const count = markets.reduce((sum, each) => sum + each.all.count, 0);
-  const lines = [`Market day ${formatDay(closedAt)}, closed ${formatDayTime(closedAt)}`, COUNTS_THIS_PHONE];
+  const lines = [
+    t('summaryHead', { day: formatDay(closedAt), time: formatDayTime(closedAt) }),
+    t('countsThisPhone'),
+  ];
   for (const each of markets) {
     lines.push(
-      `${each.market.name}: ${tallyText(each.all)}`,
-      `  Confirmed: ${tallyText(each.confirmed)}`,
-      `  Waiting: ${tallyText(each.waiting)}`,
-      `  Needs attention: ${tallyText(each.attention)}`,
+      `${each.name}: ${tallyText(read(each.all))}`,
+      `  ${t('confirmedTally', { tally: tallyText(read(each.confirmed)) })}`,
+      `  ${t('waitingTally', { tally: tallyText(read(each.waiting)) })}`,
+      `  ${t('attentionTally', { tally: tallyText(read(each.attention)) })}`,
     );
-    if (each.absent.length > 0) lines.push(`  Absent: ${each.absent.join(', ')}`);
+    if (each.absent.length > 0) lines.push(`  ${t('absentNames', { names: each.absent.join(', ') })}`);
   }
   lines.push(
-    `Total: ${tallyText({ count, sum: total })}`,
-    `Cash counted: ${formatNaira(counted)}`,
-    `Difference: ${differenceText(counted, total)}`,
+    t('total', { amount: tallyText({ count, sum: total }) }),
+    t('cashCountedLine', { amount: formatNaira(counted) }),
+    t('differenceLine', { difference: differenceText(counted, total) }),
   );
   return lines.join('\n');
 }

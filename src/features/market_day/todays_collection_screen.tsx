@@ -12,23 +12,19 @@ import { dividerColor, greyColor } from '../../theme/colors';
 import { formatDayTime } from '../../utils/date_rules';
 import { formatNaira } from '../../utils/money_rules';
 import { spacing, typeSizes } from '../../theme/theme';
+import { useTexts } from '../../languages/texts';
 import { shareText } from '../collection';
 import { outbox } from '../outbox';
 import { type DayPayment, marketDay } from './market_day_controller';
 import { differenceText, readCashCounted } from './market_day_rules';
+import { marketDayTexts } from './market_day_texts';
 import {
-  AFTER_CLOSE,
-  CASH_COUNTED,
-  CLOSE_THE_DAY,
-  COUNTS_THIS_PHONE,
-  DIFFERENCE,
-  ENTER_CASH,
-  SHARE_SUMMARY,
-  SUMMARY_COPIED,
-  SUMMARY_NOT_SHARED,
-  TODAYS_COLLECTION,
-} from './market_day_texts';
-import { collectionOf, type PaymentStanding, summaryText, tallyText } from './todays_collection';
+  closedMarkets,
+  collectionOf,
+  type PaymentStanding,
+  summaryText,
+  tallyText,
+} from './todays_collection';
 
 /** What is told of the cash counted: a later word replaces it. */
 const CASH_CHECK = 'todays_collection.cash';
@@ -43,6 +39,7 @@ function standing(payment: DayPayment): PaymentStanding | undefined {
 /** What this phone recorded today, per market, against the cash counted; the day's close. */
 export function TodaysCollectionScreen() {
   const scaffoldKey = useScaffoldKey('todays_collection');
+  const t = useTexts(marketDayTexts);
   useSyncExternalStore(marketDay.subscribe, marketDay.getVersion, marketDay.getVersion);
   useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
   const [counted, setCounted] = useState('');
@@ -59,49 +56,58 @@ export function TodaysCollectionScreen() {
   const later = collectionOf(undefined, after, marketDay.markets, marketDay.prepared, standing);
   const total = markets.reduce((sum, each) => sum + each.all.sum, 0n);
   const cash = readCashCounted(counted);
+  // Drawn from the figures kept at the close, in the language shown.
+  const summary = closed === undefined ? undefined : (summaryText(closed) ?? '');
 
   const close = () => {
-    if (cash === undefined) return tellAbout(CASH_CHECK, () => showSnackbar(scaffoldKey, ENTER_CASH));
+    if (cash === undefined)
+      return tellAbout(CASH_CHECK, () => showSnackbar(scaffoldKey, marketDayTexts.t('enterCash')));
     // Closed: what was said of the cash counted before has gone out of date.
     tellAbout(CASH_CHECK, () => undefined);
-    void marketDay.closeDay(cash, summaryText(markets, cash, new Date()));
+    void marketDay.closeDay(cash, closedMarkets(markets));
   };
   const share = async () => {
-    if (closed === undefined) return;
-    const outcome = await shareText(closed.text);
-    if (outcome === 'copied') showSnackbar(scaffoldKey, SUMMARY_COPIED);
-    if (outcome === 'failed') showSnackbar(scaffoldKey, SUMMARY_NOT_SHARED);
+    if (summary === undefined) return;
+    const outcome = await shareText(summary);
+    if (outcome === 'copied') showSnackbar(scaffoldKey, marketDayTexts.t('summaryCopied'));
+    if (outcome === 'failed') showSnackbar(scaffoldKey, marketDayTexts.t('summaryNotShared'));
   };
 
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title={TODAYS_COLLECTION} />}
+      appBar={<ZMAppBar title={t('todaysCollection')} />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={[kitText.base, styles.note]}>{COUNTS_THIS_PHONE}</Text>
+          <Text style={[kitText.base, styles.note]}>{t('countsThisPhone')}</Text>
           {closed === undefined ? (
             <>
               {markets.map((each) => (
                 <View key={each.market.id} style={styles.market} testID={`collection_${each.market.id}`}>
                   <Text style={[kitText.base, styles.name]}>{each.market.name}</Text>
                   <Text style={[kitText.base, styles.line]}>{tallyText(each.all)}</Text>
-                  <Text style={[kitText.base, styles.line]}>{`Confirmed: ${tallyText(each.confirmed)}`}</Text>
-                  <Text style={[kitText.base, styles.line]}>{`Waiting: ${tallyText(each.waiting)}`}</Text>
                   <Text style={[kitText.base, styles.line]}>
-                    {`Needs attention: ${tallyText(each.attention)}`}
+                    {t('confirmedTally', { tally: tallyText(each.confirmed) })}
+                  </Text>
+                  <Text style={[kitText.base, styles.line]}>
+                    {t('waitingTally', { tally: tallyText(each.waiting) })}
+                  </Text>
+                  <Text style={[kitText.base, styles.line]}>
+                    {t('attentionTally', { tally: tallyText(each.attention) })}
                   </Text>
                   {each.absent.length === 0 ? null : (
-                    <Text style={[kitText.base, styles.line]}>{`Absent: ${each.absent.join(', ')}`}</Text>
+                    <Text style={[kitText.base, styles.line]}>
+                      {t('absentNames', { names: each.absent.join(', ') })}
+                    </Text>
                   )}
                 </View>
               ))}
               <Text style={[kitText.base, styles.name]} testID="collection_total">
-                {`Total: ${formatNaira(total)}`}
+                {t('total', { amount: formatNaira(total) })}
               </Text>
-              <Text style={[kitText.base, styles.line]}>{CASH_COUNTED}</Text>
+              <Text style={[kitText.base, styles.line]}>{t('cashCounted')}</Text>
               <TextInput
-                accessibilityLabel={CASH_COUNTED}
+                accessibilityLabel={t('cashCounted')}
                 value={counted}
                 onChangeText={setCounted}
                 keyboardType="decimal-pad"
@@ -109,21 +115,21 @@ export function TodaysCollectionScreen() {
               />
               {cash === undefined ? null : (
                 <Text style={[kitText.base, styles.name]} testID="difference">
-                  {`${DIFFERENCE}: ${differenceText(cash, total)}`}
+                  {t('differenceLine', { difference: differenceText(cash, total) })}
                 </Text>
               )}
-              <ZMButton label={CLOSE_THE_DAY} action={close} />
+              <ZMButton label={t('closeTheDay')} action={close} />
             </>
           ) : (
             <>
               <Text style={[kitText.base, styles.summary]} testID="closed_summary">
-                {closed.text}
+                {summary}
               </Text>
-              <ZMButton label={SHARE_SUMMARY} action={() => void share()} />
+              <ZMButton label={t('shareSummary')} action={() => void share()} />
               {later.length === 0 ? null : (
                 <View>
                   <Text style={[kitText.base, styles.name]} accessibilityRole="header">
-                    {AFTER_CLOSE}
+                    {t('afterClose')}
                   </Text>
                   {after.map((each) => (
                     <Text key={each.key} style={[kitText.base, styles.line]}>

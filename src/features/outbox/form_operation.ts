@@ -8,7 +8,7 @@ import {
 import { tellAbout } from '../../kit/snackbar_store';
 import type { ChangeKind } from './kind_handler';
 import { outbox } from './outbox';
-import { SAVED_ON_PHONE } from './outbox_texts';
+import { outboxTexts } from './outbox_texts';
 import {
   isHeld,
   isRefused,
@@ -132,7 +132,7 @@ export class FormOperation<Body extends Record<string, unknown>> {
       case 'saved':
         this.forget();
         if (op !== undefined) after.saved?.(op);
-        return succeeded(SAVED_ON_PHONE);
+        return succeeded(outboxTexts.t('savedOnPhone'));
       case 'refused':
         return refused((op && reasonOf(op)) ?? texts.refused);
       case 'notBooked':

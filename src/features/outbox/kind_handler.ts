@@ -40,8 +40,8 @@ export type OperationOf<Body> = Operation & { readonly body: Body & Record<strin
 export interface KindDeclaration<Kind extends string, Body> {
   /** Its name, kept with each operation. */
   readonly kind: Kind;
-  /** How the Outbox page names it. */
-  readonly label: string;
+  /** How the Outbox page names it: a function reads it in the language shown, each time it is drawn. */
+  readonly label: string | (() => string);
   /** Whether the lender gives anything to read back: without it, "Check again" is never offered. */
   readonly canCheck: boolean;
   /** Whether a stored body is one of this kind (bodies come back from the device's store untyped). */
@@ -83,6 +83,7 @@ export interface KindDeclaration<Kind extends string, Body> {
  */
 export interface ChangeKind<Kind extends string = string, Body = unknown> {
   readonly kind: Kind;
+  /** How the Outbox page names it, in the language shown. */
   readonly label: string;
   readonly canCheck: boolean;
   /** Whether the kind keeps something before each send (kept before the request leaves). */
@@ -123,7 +124,10 @@ export function defineKind<Body extends Record<string, unknown>, const Kind exte
   };
   return {
     kind: declaration.kind,
-    label: declaration.label,
+    get label() {
+      const { label } = declaration;
+      return typeof label === 'function' ? label() : label;
+    },
     canCheck: declaration.canCheck,
     prepares: declaration.prepare !== undefined,
     isBody: declaration.isBody,

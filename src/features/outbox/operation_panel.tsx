@@ -11,32 +11,20 @@ import type { ExchangeResult } from '../../core/change_notifier';
 import type { FormActions } from './form_operation';
 import { outbox } from './outbox';
 import { inDoubt, reasonOf, type Operation } from './operation';
-import {
-  SUMMIT,
-  CANCEL,
-  CHECK_AGAIN,
-  DISCARD,
-  DISCARD_QUESTION,
-  NEEDS_ATTENTION,
-  SEND_AGAIN,
-  SEND_AGAIN_QUESTION,
-  SENDING,
-  WAITING_TO_BE_SENT,
-  YES_DISCARD,
-  YES_SEND_AGAIN,
-} from './outbox_texts';
+import { useTexts } from '../../languages/texts';
+import { outboxTexts } from './outbox_texts';
 
 /** The state of an operation as the agent reads it. */
 export function stateLabel(op: Operation): string {
   switch (op.state.name) {
     case 'attention':
     case 'refused':
-      return NEEDS_ATTENTION;
+      return outboxTexts.t('needsAttention');
     case 'sending':
     case 'checking':
-      return SENDING;
+      return outboxTexts.t('sending');
     default:
-      return WAITING_TO_BE_SENT;
+      return outboxTexts.t('waitingToBeSent');
   }
 }
 
@@ -51,8 +39,9 @@ export const canDiscard = (op: Operation) =>
 
 /** The customer and the amount, as the confirmation sheets name them. */
 export function operationLines(op: Operation): string[] {
-  const lines = [`Customer: ${op.summary.customer}`];
-  if (op.summary.amount !== undefined) lines.push(`Amount: ${naira(op.summary.amount)}`);
+  const lines = [outboxTexts.t('customerLine', { customer: op.summary.customer })];
+  if (op.summary.amount !== undefined)
+    lines.push(outboxTexts.t('amountLine', { amount: naira(op.summary.amount) }));
   return lines;
 }
 
@@ -62,33 +51,34 @@ function Question({
   yes,
   close,
 }: {
-  question: string;
+  question: () => string;
   op: Operation;
-  yes: string;
+  yes: () => string;
   close: (confirmed: boolean) => void;
 }) {
+  const t = useTexts(outboxTexts);
   return (
     <View style={styles.sheet}>
-      <Text style={[kitText.base, styles.question]}>{question}</Text>
+      <Text style={[kitText.base, styles.question]}>{question()}</Text>
       {operationLines(op).map((line) => (
         <Text key={line} style={[kitText.base, styles.line]}>
           {line}
         </Text>
       ))}
       <View style={styles.gap} />
-      <ZMButton label={yes} color={mainColor} action={() => close(true)} />
+      <ZMButton label={yes()} color={mainColor} action={() => close(true)} />
       <View style={styles.gap} />
-      <ZMButton label={CANCEL} color={greyColor} action={() => close(false)} />
+      <ZMButton label={t('cancel')} color={greyColor} action={() => close(false)} />
     </View>
   );
 }
 
-/** Asks the agent to confirm; true when confirmed. */
+/** Asks the agent to confirm; true when confirmed. The question and the yes are read as drawn. */
 export async function confirmOnSheet(
   page: PageContext,
-  question: string,
+  question: () => string,
   op: Operation,
-  yes: string,
+  yes: () => string,
 ): Promise<boolean> {
   let confirmed = false;
   await showPlainSheetLater(page, (close) => (
@@ -126,13 +116,27 @@ export function OperationPanel({
   page: PageContext;
   actions: OperationActions;
 }) {
+  const t = useTexts(outboxTexts);
   const sendAgain = async () => {
-    if (sendsAgainAtOnce(op) || (await confirmOnSheet(page, SEND_AGAIN_QUESTION, op, YES_SEND_AGAIN))) {
-      actions.sendAgain();
-    }
+    const asked = () =>
+      confirmOnSheet(
+        page,
+        () => outboxTexts.t('sendAgainQuestion'),
+        op,
+        () => outboxTexts.t('yesSendAgain'),
+      );
+    if (sendsAgainAtOnce(op) || (await asked())) actions.sendAgain();
   };
   const discard = async () => {
-    if (await confirmOnSheet(page, DISCARD_QUESTION, op, YES_DISCARD)) actions.discard();
+    if (
+      await confirmOnSheet(
+        page,
+        () => outboxTexts.t('discardQuestion'),
+        op,
+        () => outboxTexts.t('yesDiscard'),
+      )
+    )
+      actions.discard();
   };
   return (
     <View style={styles.panel} testID="operation_panel">
@@ -149,19 +153,19 @@ export function OperationPanel({
       {canCheckAgain(op) ? (
         <>
           <View style={styles.gap} />
-          <ZMButton label={CHECK_AGAIN} color={mainColor} action={actions.checkAgain} />
+          <ZMButton label={t('checkAgain')} color={mainColor} action={actions.checkAgain} />
         </>
       ) : null}
       {canSendAgain(op) ? (
         <>
           <View style={styles.gap} />
-          <ZMButton label={SEND_AGAIN} color={mainColor} action={() => void sendAgain()} />
+          <ZMButton label={t('sendAgain')} color={mainColor} action={() => void sendAgain()} />
         </>
       ) : null}
       {canDiscard(op) ? (
         <>
           <View style={styles.gap} />
-          <ZMButton label={DISCARD} color={greyColor} action={() => void discard()} />
+          <ZMButton label={t('discard')} color={greyColor} action={() => void discard()} />
         </>
       ) : null}
     </View>
@@ -218,8 +222,9 @@ export function FormFooter({
   busy: boolean;
   disabled: boolean;
 }) {
+  const t = useTexts(outboxTexts);
   if (op !== undefined) return <FormOperationPanel op={op} page={page} actions={actions} submit={submit} />;
-  return <ZMButton label={SUMMIT} action={send} busy={busy} disabled={disabled} />;
+  return <ZMButton label={t('summit')} action={send} busy={busy} disabled={disabled} />;
 }
 
 const styles = StyleSheet.create({

@@ -9,10 +9,11 @@ import { ZMScaffold } from '../../kit/zm_scaffold';
 import { dividerColor, greyColor, cancelledColor } from '../../theme/colors';
 import { moment, naira } from '../../utils/display_format';
 import { spacing, typeSizes } from '../../theme/theme';
+import { useTexts } from '../../languages/texts';
 import { OperationPanel } from './operation_panel';
 import { outbox } from './outbox';
 import { reasonOf, type Operation } from './operation';
-import { CLEAR, NOTHING_WAITING, OUTBOX_TITLE, REFUSED_TITLE, UNREADABLE_CHANGE } from './outbox_texts';
+import { outboxTexts } from './outbox_texts';
 
 /** When a change was made, as every page writes a moment: "4 Jan 2027, 15:14". */
 function madeAt(op: Operation): string {
@@ -21,6 +22,8 @@ function madeAt(op: Operation): string {
 
 /** The kind, customer, amount and time of a change, and what its kind adds (what is still to be checked). */
 function Heading({ op }: { op: Operation }) {
+  // The kind's label and detail are read in the language shown.
+  useTexts(outboxTexts);
   const detail = outbox.detailOf(op);
   return (
     <>
@@ -47,17 +50,18 @@ function Heading({ op }: { op: Operation }) {
  */
 export function OutboxScreen() {
   const scaffoldKey = useScaffoldKey('outbox');
+  const t = useTexts(outboxTexts);
   useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
   const ops = outbox.list();
   const refusals = outbox.refusals();
   const sections = [
     { key: 'waiting', title: undefined, data: [...ops] },
-    ...(refusals.length === 0 ? [] : [{ key: 'refused', title: REFUSED_TITLE, data: [...refusals] }]),
+    ...(refusals.length === 0 ? [] : [{ key: 'refused', title: t('refusedTitle'), data: [...refusals] }]),
   ];
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title={OUTBOX_TITLE} />}
+      appBar={<ZMAppBar title={t('outboxTitle')} />}
       builder={() => (
         <SectionList
           sections={sections}
@@ -66,10 +70,12 @@ export function OutboxScreen() {
             <>
               {outbox.unreadable() > 0 ? (
                 <Text style={[kitText.base, styles.unreadable]} testID="outbox_unreadable">
-                  {UNREADABLE_CHANGE}
+                  {t('unreadableChange')}
                 </Text>
               ) : null}
-              {ops.length === 0 ? <Text style={[kitText.base, styles.empty]}>{NOTHING_WAITING}</Text> : null}
+              {ops.length === 0 ? (
+                <Text style={[kitText.base, styles.empty]}>{t('nothingWaiting')}</Text>
+              ) : null}
             </>
           }
           renderSectionHeader={({ section }) =>
@@ -85,7 +91,7 @@ export function OutboxScreen() {
                 <Heading op={op} />
                 <Text style={[kitText.base, styles.line]}>{reasonOf(op)}</Text>
                 <View style={styles.gap} />
-                <ZMButton label={CLEAR} color={greyColor} action={() => void outbox.discard(op.key)} />
+                <ZMButton label={t('clear')} color={greyColor} action={() => void outbox.discard(op.key)} />
               </View>
             ) : (
               <View style={styles.row} testID="outbox_operation">
