@@ -72,9 +72,9 @@ export interface KindDeclaration<Kind extends string, Body> {
   readonly detail?: (op: OperationOf<Body>) => string | undefined;
   /**
    * Where the agent corrects one its kind stopped before it left (the form it was made on, opened again):
-   * the Outbox page offers it under `label` on the operation's row.
+   * the Outbox page offers it under `label` on the operation's row (a function: read in the language shown).
    */
-  readonly correct?: { readonly label: string; readonly open: (op: Operation) => void };
+  readonly correct?: { readonly label: string | (() => string); readonly open: (op: Operation) => void };
 }
 
 /**
@@ -105,7 +105,7 @@ export interface ChangeKind<Kind extends string = string, Body = unknown> {
   /** The line the Outbox page adds to `op`'s row; undefined for none, or a body it cannot read. */
   detail(op: Operation): string | undefined;
   /** Where the agent corrects an operation of this kind, if the kind offers it. */
-  readonly correct?: { readonly label: string; readonly open: (op: Operation) => void };
+  readonly correct?: { readonly label: string | (() => string); readonly open: (op: Operation) => void };
 }
 
 /**

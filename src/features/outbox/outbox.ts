@@ -113,7 +113,10 @@ export class Outbox extends Observable {
     const correct = this.kinds.get(op.kind)?.correct;
     return correct === undefined || !toCorrect(op)
       ? undefined
-      : { label: correct.label, open: () => correct.open(op) };
+      : {
+          label: typeof correct.label === 'function' ? correct.label() : correct.label,
+          open: () => correct.open(op),
+        };
   }
 
   /** Whether the lender gives anything to read back for `op`'s kind ("Check again" fits). */
