@@ -7,6 +7,7 @@ import { LocationModel } from '../../data/model/replies/location_response';
 import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { isJsonObject } from '../../data/model/record';
 import { personName, personNameOf } from '../../utils/display_format';
+import { enrollmentTexts } from './enrollment_table';
 
 export type DraftStep = 'personal' | 'bank' | 'image' | 'guarantor';
 const DRAFT_STEPS: readonly DraftStep[] = ['personal', 'bank', 'image', 'guarantor'];
@@ -100,5 +101,5 @@ export function resumeQuestion(draft: EnrollmentDraft): string {
   // A middle name alone does not name the customer yet.
   const named = personName(first, undefined, last) !== '';
   const name = named ? personNameOf(draft.record) : '';
-  return name === '' ? 'Continue the unfinished enrollment?' : `Continue the enrollment of ${name}?`;
+  return name === '' ? enrollmentTexts.t('resumeUnnamed') : enrollmentTexts.t('resumeNamed', { name });
 }

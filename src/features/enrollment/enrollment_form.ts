@@ -1,16 +1,11 @@
 import { ageMessage, isAdultOn, readCalendarDay } from '../../utils/date_rules';
-import {
-  BVN_LENGTH_MESSAGE,
-  isIdentityNumber,
-  isValidPhone,
-  NIN_LENGTH_MESSAGE,
-  phoneMessage,
-} from '../../utils/nigerian_ids';
+import { isIdentityNumber, isValidPhone, phoneMessage } from '../../utils/nigerian_ids';
 import type { LocationModel } from '../../data/model/replies/location_response';
 import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { Pref } from '../../data/local/prefs';
 import type { VerifyAccountBody } from '../../data/repository/enrollment_repository';
 import { EMPTY_FIELDS_MESSAGE } from './bank_verification_controller';
+import { enrollmentTexts } from './enrollment_table';
 
 /** Members the app fills in by itself: a record holding only these holds nothing the agent typed. */
 const FILLED_IN = new Set(['branch_id', 'status', 'user_type']);
@@ -203,22 +198,23 @@ export class EnrollmentForm {
 
   personalErrors(): string[] {
     const m = this.enrollmentModel;
+    const t = enrollmentTexts.t;
     // Each check of a number's form follows the check that the number is there.
     return this.collect([
-      [isEmpty(m.first_name), 'First Name field can not  be Empty'],
-      [isEmpty(m.middle_name), 'Middle Name field can not  be Empty'],
-      [isEmpty(m.last_name), 'Last Name field can not  be Empty'],
-      [isEmpty(m.gender), 'Gender field should not be Empty'],
-      [isEmpty(m.dob), 'Date of birth can not be Empty '],
+      [isEmpty(m.first_name), t('firstNameEmpty')],
+      [isEmpty(m.middle_name), t('middleNameEmpty')],
+      [isEmpty(m.last_name), t('lastNameEmpty')],
+      [isEmpty(m.gender), t('genderEmpty')],
+      [isEmpty(m.dob), t('dobEmpty')],
       [!isEmpty(m.dob) && !isAdultBorn(m.dob), ageMessage()],
-      [isEmpty(m.phone), 'Phone Number field can not be Empty '],
+      [isEmpty(m.phone), t('phoneEmpty')],
       [!isEmpty(m.phone) && !isValidPhone(m.phone), phoneMessage()],
-      [isEmpty(m.address), 'Address field can not be Empty '],
-      [isEmpty(m.shop_address), 'Address field can not be Empty '],
-      [isEmpty(m.branch_id), 'Market field can not be Empty '],
-      [isEmpty(m.bvn) && isEmpty(m.nin), 'your BVN or NIN is required'],
-      [!isEmpty(m.bvn) && !isIdentityNumber(m.bvn), BVN_LENGTH_MESSAGE],
-      [!isEmpty(m.nin) && !isIdentityNumber(m.nin), NIN_LENGTH_MESSAGE],
+      [isEmpty(m.address), t('addressEmpty')],
+      [isEmpty(m.shop_address), t('addressEmpty')],
+      [isEmpty(m.branch_id), t('marketEmpty')],
+      [isEmpty(m.bvn) && isEmpty(m.nin), t('identityRequired')],
+      [!isEmpty(m.bvn) && !isIdentityNumber(m.bvn), t('bvnLength')],
+      [!isEmpty(m.nin) && !isIdentityNumber(m.nin), t('ninLength')],
     ]);
   }
 
@@ -236,16 +232,19 @@ export class EnrollmentForm {
 
   /** The picture step: the customer's compressed picture, not its preview alone. */
   photoErrors(): string[] {
-    return this.collect([[!this.enrollmentModel.profile_picture, 'Take an image of the customer']]);
+    return this.collect([
+      [!this.enrollmentModel.profile_picture, enrollmentTexts.t('customerPictureMissing')],
+    ]);
   }
 
   guarantorErrors(): string[] {
     const m = this.enrollmentModel;
+    const t = enrollmentTexts.t;
     return this.collect([
-      [isEmpty(m.gname), 'First Guarantor field can not  be Empty'],
-      [isEmpty(m.gphone), 'Phone number field can not  be Empty'],
+      [isEmpty(m.gname), t('guarantorEmpty')],
+      [isEmpty(m.gphone), t('guarantorPhoneEmpty')],
       [!isEmpty(m.gphone) && !isValidPhone(m.gphone), phoneMessage()],
-      [isEmpty(m.gaddress), 'Guarantor address field should not be Empty'],
+      [isEmpty(m.gaddress), t('guarantorAddressEmpty')],
     ]);
   }
 

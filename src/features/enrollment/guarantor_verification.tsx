@@ -21,6 +21,8 @@ import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame, WithPicture } from './picture_frame';
 import { outbox, OperationPanel } from '../outbox';
+import { enrollmentTexts } from './enrollment_table';
+import { useTexts } from '../../languages/texts';
 
 const dashboardWaitMs = 1000;
 
@@ -40,6 +42,7 @@ export function GuarantorVerification() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('guarantor');
   useEnrollmentStep(enrollment, 'guarantor');
+  const t = useTexts(enrollmentTexts);
   // The record's upload moves on by itself (a look-up, a send when the network is back): drawn as it does.
   useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
   const op = enrollment.formOperation();
@@ -65,36 +68,36 @@ export function GuarantorVerification() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Enrollment" />}
+      appBar={<ZMAppBar title={t('enrollment')} />}
       builder={() => (
         <ScrollView key={record} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
-            Guarantor Information
+            {t('guarantorHeading')}
           </Text>
-          <SubHeading text="First Guarantor" />
+          <SubHeading text={t('firstGuarantor')} />
           <ZMTitleForm
-            title="Name"
+            title={t('guarantorName')}
             initialText={model.gname ?? ''}
             onChanged={(text) => enrollment.form.guarantor1(text)}
           />
           <ZMTitleForm
-            title="Phone Number"
+            title={t('phoneNumber')}
             keyboardType="phone"
             inputFilters={phoneFilters}
             initialText={isNotEmpty(model.gphone) ? model.gphone : PHONE_PREFIX}
             onChanged={(text) => enrollment.form.guarantorPhoneNumber1(text)}
           />
           <ZMTitleForm
-            title="Address"
+            title={t('address')}
             initialText={model.gaddress ?? ''}
             onChanged={(text) => enrollment.form.guarantorAddress1(text)}
           />
           <ZMTitleForm
-            title="Nearest bus stop"
+            title={t('nearestBusStop')}
             initialText={model.gbus_stop ?? ''}
             onChanged={(text) => enrollment.form.guarantorBusStop1(text)}
           />
-          <SubHeading text="Guarantor Image or Identity Card" />
+          <SubHeading text={t('guarantorPictureHeading')} />
           <View style={styles.frame}>
             <WithPicture pictures={enrollment.pictures} who="guarantor">
               {({ picture, preparing }) => (
@@ -104,21 +107,19 @@ export function GuarantorVerification() {
                   preparing={preparing}
                   placeholder={ZMImages.document}
                   onCamera={() => void showPickImageSheet(scaffoldKey, enrollment, false)}
-                  cameraLabel="Take guarantor picture"
+                  cameraLabel={t('takeGuarantorPicture')}
                   testID="guarantor_picture"
                 />
               )}
             </WithPicture>
           </View>
-          <Text style={[kitText.base, styles.note]}>
-            {'Note: Guarantors photo ID card  or  facial image is required'}
-          </Text>
+          <Text style={[kitText.base, styles.note]}>{t('guarantorPictureNote')}</Text>
           {op === undefined ? (
             <WithPicture pictures={enrollment.pictures} who="guarantor">
               {/* Never sent without the guarantor's picture that is being prepared. */}
               {({ preparing }) => (
                 <ZMButton
-                  label="Summit"
+                  label={t('submit')}
                   busy={enrollment.isUnderWay('create') || preparing}
                   disabled={screen.locked || preparing}
                   action={() => screen.submit(() => enrollment.create())}

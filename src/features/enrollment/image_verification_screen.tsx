@@ -14,12 +14,15 @@ import { useControllerView } from '../../core/screen_view';
 import { useEnrollmentStep } from './enrollment_step';
 import { showPickImageSheet } from './pick_image_sheet';
 import { PictureFrame, WithPicture } from './picture_frame';
+import { enrollmentTexts } from './enrollment_table';
+import { useTexts } from '../../languages/texts';
 
 /** The third enrollment step: the customer's photograph. */
 export function ImageVerificationScreen() {
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('image');
   useEnrollmentStep(enrollment, 'image');
+  const t = useTexts(enrollmentTexts);
 
   useControllerView(enrollment.imageViews, {
     onSuccess: () => pushPage('GuarantorVerification'),
@@ -31,7 +34,7 @@ export function ImageVerificationScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Image Verification" />}
+      appBar={<ZMAppBar title={t('imageHeading')} />}
       builder={() => (
         <WithPicture pictures={enrollment.pictures} who="customer">
           {/* Both controls are disabled while a picture is being prepared. */}
@@ -43,23 +46,23 @@ export function ImageVerificationScreen() {
                   side={240}
                   onCamera={pick}
                   preparing={preparing}
-                  cameraLabel="Take customer picture"
+                  cameraLabel={t('takeCustomerPicture')}
                   testID="customer_picture"
                 />
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Select a picture"
+                  accessibilityLabel={t('selectPicture')}
                   accessibilityState={{ disabled: preparing }}
                   disabled={preparing}
                   onPress={pick}
                 >
-                  <Text style={[kitText.base, styles.select]}>Select a picture</Text>
+                  <Text style={[kitText.base, styles.select]}>{t('selectPicture')}</Text>
                 </Pressable>
               </View>
               <View style={styles.rest}>
                 {/* Waits for the picture being prepared, with the loader over it. */}
                 <ZMButton
-                  label="Next"
+                  label={t('next')}
                   disabled={preparing}
                   busy={preparing}
                   action={() => enrollment.validateSecondPage()}

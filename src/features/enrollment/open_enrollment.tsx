@@ -5,8 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { kitText } from '../../kit/kit_text';
 import { showPlainSheet } from '../../kit/sheet_frame';
 import { ZMButton } from '../../kit/zm_button';
-import { resumeQuestion } from './enrollment_draft';
+import { type EnrollmentDraft, resumeQuestion } from './enrollment_draft';
 import { openEnrollmentAt } from './enrollment_pages';
+import { enrollmentTexts } from './enrollment_table';
+import { useTexts } from '../../languages/texts';
 import type { EnrollmentController } from './enrollment_controller';
 import { greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
@@ -14,31 +16,34 @@ import { pushPage } from '../../navigation/navigations';
 
 type Answer = 'continue' | 'again';
 
-/** Asks whether to continue a kept enrollment; none when the agent closes the sheet. */
-async function askToResume(question: string): Promise<Answer | undefined> {
-  let answer: Answer | undefined;
-  await showPlainSheet(undefined, (close) => (
+/** The question and its two answers; a component of its own, so that a change of language redraws it. */
+function ResumeChoices({ draft, answer }: { draft: EnrollmentDraft; answer: (given: Answer) => void }) {
+  const t = useTexts(enrollmentTexts);
+  const resume = () => answer('continue');
+  const startAgain = () => answer('again');
+  return (
     <View style={styles.content}>
       <Text style={[kitText.base, styles.question]} accessibilityRole="header">
-        {question}
+        {resumeQuestion(draft)}
       </Text>
-      <ZMButton
-        label="Continue"
-        action={() => {
-          answer = 'continue';
-          close();
-        }}
-      />
+      <ZMButton label={t('continue')} action={resume} />
       <View style={styles.gap} />
-      <ZMButton
-        label="Start again"
-        color={greyColor}
-        action={() => {
-          answer = 'again';
-          close();
-        }}
-      />
+      <ZMButton label={t('startAgain')} color={greyColor} action={startAgain} />
     </View>
+  );
+}
+
+/** Asks whether to continue a kept enrollment; none when the agent closes the sheet. */
+async function askToResume(draft: EnrollmentDraft): Promise<Answer | undefined> {
+  let answer: Answer | undefined;
+  await showPlainSheet(undefined, (close) => (
+    <ResumeChoices
+      draft={draft}
+      answer={(given) => {
+        answer = given;
+        close();
+      }}
+    />
   ));
   return answer;
 }
@@ -58,7 +63,7 @@ async function openEnrollment(enrollment: EnrollmentController, inFront: InFront
     pushPage('PersonalVerification');
     return;
   }
-  const answer = await askToResume(resumeQuestion(kept.draft));
+  const answer = await askToResume(kept.draft);
   if (!inFront()) return;
   if (answer === 'continue') {
     openEnrollmentAt(enrollment.resume(kept));

@@ -7,6 +7,7 @@ import { popPage, pushElement } from '../../navigation/navigations';
 import { navigationRef } from '../../navigation/navigation_stack';
 import { PersonalVerification } from './personal_verification';
 import { openScreen } from '../../testing/screen_harness';
+import { showLanguage } from '../../languages/texts';
 
 const markets = [
   { id: 4, name: 'Tejuosho Market' },
@@ -100,4 +101,25 @@ test('without stored markets the market field is disabled and the check asks for
   expect(button('Market Location').props.accessibilityState).toMatchObject({ disabled: true });
   await fireEvent.press(button('Next Step'));
   expect(screen.getByRole('alert')).toHaveTextContent('Market field can not be Empty');
+});
+
+describe('in another language', () => {
+  afterEach(async () => {
+    await act(() => showLanguage('en'));
+  });
+
+  test('the step is drawn again in Yoruba, keeping what was typed and chosen, and checks in Yoruba', async () => {
+    const enrollment = await openEnrollment();
+    await fireEvent.changeText(screen.getByLabelText('First Name'), 'Ada');
+    await choose('Gender', 'Female');
+    await act(() => showLanguage('yo'));
+
+    expect(screen.getByText('Àlàyé ara ẹni')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Orúkọ àkọ́kọ́').props.value).toBe('Ada');
+    expect(screen.getByText('Abo')).toBeOnTheScreen();
+    // The record keeps the English word the lender reads.
+    expect(enrollment.form.enrollmentModel).toMatchObject({ first_name: 'Ada', gender: 'Female' });
+    await fireEvent.press(button('Ìgbésẹ̀ tó kàn'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Jọ̀wọ́ kọ orúkọ àárín');
+  });
 });

@@ -10,17 +10,19 @@ import { ZMButton } from '../../kit/zm_button';
 import { menuItem, ZMDropDown } from '../../kit/zm_dropdown';
 import { ZMScaffold } from '../../kit/zm_scaffold';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { alreadyEnrolledMessage, EnrollmentController } from './enrollment_controller';
+import { EnrollmentController } from './enrollment_controller';
 import { useController } from '../../core/registry';
 import { devLog } from '../../utils/dev_log';
+import { personNameOf } from '../../utils/display_format';
 import { identityFilters, PHONE_PREFIX, phoneFilters } from '../../utils/nigerian_ids';
 import { pushPage } from '../../navigation/navigations';
 import { useBackInterceptor } from '../../navigation/navigation_stack';
 import { useControllerView } from '../../core/screen_view';
 import { MarketLocationField, useAgentMarkets } from '../customers';
 import { useEnrollmentStep } from './enrollment_step';
+import { enrollmentTexts } from './enrollment_table';
+import { useTexts } from '../../languages/texts';
 
-const genders = [menuItem('Male', 'Male'), menuItem('Female', 'Female')];
 const identifications = [menuItem('BVN', 'BVN'), menuItem('NIN', 'NIN')];
 
 /** The first enrollment step: personal data, market and BVN or NIN. */
@@ -29,6 +31,9 @@ export function PersonalVerification() {
   const scaffoldKey = useScaffoldKey('personal');
   const markets = useAgentMarkets();
   useEnrollmentStep(enrollment, 'personal');
+  const t = useTexts(enrollmentTexts);
+  // The values kept in the record are the English words; only what is shown follows the language.
+  const genders = [menuItem('Male', t('male')), menuItem('Female', t('female'))];
 
   useControllerView(enrollment.personalViews, {
     onSuccess: () => pushPage('BankVerification'),
@@ -48,63 +53,63 @@ export function PersonalVerification() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Enrollment" />}
+      appBar={<ZMAppBar title={t('enrollment')} />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
-            Personal Verification
+            {t('personalHeading')}
           </Text>
           <ZMTitleForm
-            title="First Name"
+            title={t('firstName')}
             initialText={model.first_name}
             onChanged={(text) => enrollment.form.firstName(text)}
           />
           <ZMTitleForm
-            title="Middle Name"
+            title={t('middleName')}
             initialText={model.middle_name}
             onChanged={(text) => enrollment.form.middleName(text)}
           />
           <ZMTitleForm
-            title="Last Name"
+            title={t('lastName')}
             initialText={model.last_name}
             onChanged={(text) => enrollment.form.lastName(text)}
           />
           <ZMDropDown<string>
-            label="Gender"
+            label={t('gender')}
             items={genders}
             value={model.gender}
             onChanged={(value) => enrollment.form.gender(value)}
           />
           <CXDateForm
-            title="Date of Birth"
+            title={t('dateOfBirth')}
             dayFirst
             initialText={model.dob}
             onChanged={(text) => enrollment.form.dob(text)}
           />
           <ZMTitleForm
-            title="Phone Number"
+            title={t('phoneNumber')}
             keyboardType="phone"
             inputFilters={phoneFilters}
             initialText={model.phone ?? PHONE_PREFIX}
             onChanged={(text) => enrollment.form.phoneNumber(text)}
           />
           <ZMTitleForm
-            title="Home Address"
+            title={t('homeAddress')}
             initialText={model.address}
             onChanged={(text) => enrollment.form.homeAddress(text)}
           />
           <ZMTitleForm
-            title="Home nearest bus stop"
+            title={t('homeBusStop')}
             initialText={model.hbus_stop}
             onChanged={(text) => enrollment.form.homeBusStop(text)}
           />
           <ZMTitleForm
-            title="Shop Address"
+            title={t('shopAddress')}
             initialText={model.shop_address}
             onChanged={(text) => enrollment.form.shopAddress(text)}
           />
           <ZMTitleForm
-            title="Shop nearest bus stop"
+            title={t('shopBusStop')}
             initialText={model.sbus_stop}
             onChanged={(text) => enrollment.form.shopBusStop(text)}
           />
@@ -117,14 +122,14 @@ export function PersonalVerification() {
             }}
           />
           <ZMDropDown<string>
-            label="Select Identification"
+            label={t('selectIdentification')}
             items={identifications}
             value={method}
             onChanged={(value) => enrollment.form.identificationMethod(value)}
           />
           {method ? (
             <ZMTitleForm
-              title={`Enter ${method}`}
+              title={t('enterIdentity', { method })}
               keyboardType="number"
               inputFilters={identityFilters}
               initialText={method === 'BVN' ? model.bvn : model.nin}
@@ -135,9 +140,11 @@ export function PersonalVerification() {
             />
           ) : null}
           {enrolled ? (
-            <Text style={[kitText.base, styles.duplicate]}>{alreadyEnrolledMessage(enrolled)}</Text>
+            <Text style={[kitText.base, styles.duplicate]}>
+              {t('alreadyEnrolled', { name: personNameOf(enrolled) })}
+            </Text>
           ) : null}
-          <ZMButton label="Next Step" action={() => enrollment.validateFirstPage()} />
+          <ZMButton label={t('nextStep')} action={() => enrollment.validateFirstPage()} />
         </ScrollView>
       )}
     />

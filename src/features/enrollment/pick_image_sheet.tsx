@@ -7,12 +7,29 @@ import type { EnrollmentController } from './enrollment_controller';
 import { ImageSource } from '../../utils/image_source';
 import { greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
+import { useTexts } from '../../languages/texts';
+import { enrollmentTexts } from './enrollment_table';
 
 function SourceRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <Text style={[kitText.base, styles.rowText]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The sheet's choices; drawn as a component of its own so that a change of language redraws it. */
+function PickImageChoices({ pick }: { pick: (source: ImageSource) => void }) {
+  const t = useTexts(enrollmentTexts);
+  return (
+    <View style={styles.content}>
+      <Text style={[kitText.base, styles.title]} accessibilityRole="header">
+        {t('selectImage')}
+      </Text>
+      <SourceRow label={t('camera')} onPress={() => pick(ImageSource.camera)} />
+      <View style={styles.divider} />
+      <SourceRow label={t('gallery')} onPress={() => pick(ImageSource.gallery)} />
+    </View>
   );
 }
 
@@ -29,16 +46,7 @@ export function showPickImageSheet(
     const pick = (source: ImageSource) => {
       void enrollment.pictures.getImage(source, { forUser, onPicked: () => close() });
     };
-    return (
-      <View style={styles.content}>
-        <Text style={[kitText.base, styles.title]} accessibilityRole="header">
-          Select Image
-        </Text>
-        <SourceRow label="Camera" onPress={() => pick(ImageSource.camera)} />
-        <View style={styles.divider} />
-        <SourceRow label="Gallery " onPress={() => pick(ImageSource.gallery)} />
-      </View>
-    );
+    return <PickImageChoices pick={pick} />;
   });
 }
 

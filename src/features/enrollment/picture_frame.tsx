@@ -16,8 +16,8 @@ import { ZMImages } from '../../utils/images';
 import type { PictureFile } from '../../utils/picture_file';
 import type { Picking } from './enrollment_draft_keeper';
 import type { EnrollmentPictures } from './enrollment_pictures';
-
-const PREPARING_PICTURE = 'Preparing the picture…';
+import { enrollmentTexts } from './enrollment_table';
+import { useTexts } from '../../languages/texts';
 
 interface PictureFrameProps {
   picture: PictureFile | undefined;
@@ -61,18 +61,23 @@ export function PictureFrame({
   placeholder = ZMImages.userImage,
   testID,
 }: PictureFrameProps) {
+  const t = useTexts(enrollmentTexts);
   return (
     <View style={[styles.frame, { width: side, height: side }]} testID={testID}>
       <Image
         source={picture ? { uri: picture.uri } : placeholder}
         resizeMode="stretch"
         style={styles.picture}
-        accessibilityLabel={picture ? 'Picked picture' : 'No picture yet'}
+        accessibilityLabel={picture ? t('pickedPicture') : t('noPictureYet')}
       />
       {preparing ? (
-        <View style={styles.preparing} accessibilityRole="progressbar" accessibilityLabel={PREPARING_PICTURE}>
+        <View
+          style={styles.preparing}
+          accessibilityRole="progressbar"
+          accessibilityLabel={t('preparingPicture')}
+        >
           <ActivityIndicator color={mainColor} />
-          <Text style={[kitText.base, styles.preparingText]}>{PREPARING_PICTURE}</Text>
+          <Text style={[kitText.base, styles.preparingText]}>{t('preparingPicture')}</Text>
         </View>
       ) : null}
       <Pressable
