@@ -158,15 +158,21 @@ describe('bankAccountVerification', () => {
   });
 
   describe('with no network', () => {
+    const NETWORK = 'Network not available';
     const noNetwork = async () => setFetch(fetchTo(await closedPort()));
     afterEach(() => useRealFetch());
 
+    // As phones report every network error: a broken connection, whatever the cause.
+    const phoneWithNoNetwork = async () =>
+      setFetch(() => Promise.reject(new TypeError('Network request failed')));
+
     test.each([
-      ['an enrollment may go on with the account not yet verified, told on the step', true, true, []],
-      ['a bank-detail update says so and has nothing to go on with', false, false, ['Network not available']],
-    ])('%s', async (_name, mayGoUnverified, unverified, errors) => {
+      ['an enrollment may go on with the account not yet verified', noNetwork, true, true, []],
+      ['so it may where the phone reports a broken connection', phoneWithNoNetwork, true, true, []],
+      ['a bank-detail update says so and has nothing to go on with', noNetwork, false, false, [NETWORK]],
+    ])('%s', async (_name, network, mayGoUnverified, unverified, errors) => {
       const { controller, events } = entered();
-      await noNetwork();
+      await network();
       await controller.bankAccountVerification({ mayGoUnverified });
       expect(controller.unverified).toBe(unverified);
       expect(controller.accountName).toBeUndefined();

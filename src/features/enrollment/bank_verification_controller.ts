@@ -14,7 +14,8 @@ import type { AccountVerificationResponse } from '../../data/model/replies/accou
 import type { AllBanksResponse, BanksData } from '../../data/model/replies/all_banks_response';
 import { EnrollmentRepo } from '../../data/repository/enrollment_repository';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
-import { NetworkState, sendFailure } from '../outbox';
+import { failureKind } from '../../data/http';
+import { NetworkState } from '../outbox';
 import type { DraftBank } from './enrollment_draft';
 import { ENROLLMENT_FAILURES } from './enrollment_texts';
 
@@ -38,9 +39,14 @@ export function holderMismatchFor(holder: string | undefined, customer: PersonNa
   return holderMismatchMessage(holder, customerName);
 }
 
-/** A verification that never reached the service: no network, or the device knows it has none. */
+/**
+ * A verification that found no network: the service could not be reached or the connection broke (phones
+ * and browsers report no network as either), or the device knows it has none. A verification changes
+ * nothing at the service, so a broken connection is no doubt about anything.
+ */
 function networkFailed(error: unknown): boolean {
-  return sendFailure(error) === 'notSent' || NetworkState.isOffline();
+  const kind = failureKind(error);
+  return kind === 'offline' || kind === 'cut' || NetworkState.isOffline();
 }
 
 /** The bank list, the typed account and the holder's name the service confirmed for it. */

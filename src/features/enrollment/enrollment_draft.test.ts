@@ -193,3 +193,24 @@ test('the question without a name when none was typed', () => {
     'Continue the unfinished enrollment?',
   );
 });
+
+test("an upload stopped by its account's check takes its draft, kept while no enrollment is open, back to the bank step", async () => {
+  const { controller, drafts } = setUp();
+  const draft = {
+    step: 'guarantor',
+    record: { first_name: 'Ada', account_number: '0234567899', acc_name: '' },
+    operation: 'k-1',
+    unverifiedBank: '058',
+  };
+  drafts.kept.set(7, { data: draft, pictures: { profile: picture } });
+  // Another upload's stop leaves it as it is.
+  await controller.draft.backToBank(7, 'k-2');
+  expect(readDraft(drafts.kept.get(7)?.data)?.step).toBe('guarantor');
+
+  await controller.draft.backToBank(7, 'k-1');
+  expect(readDraft(drafts.kept.get(7)?.data)).toEqual({ ...readDraft(draft), step: 'bank' });
+  expect(drafts.kept.get(7)?.pictures).toEqual({ profile: picture });
+  // Resumed, the record's account is still the one to be checked before its upload.
+  expect(controller.resume({ draft: readDraft(drafts.kept.get(7)?.data)!, pictures: {} })).toBe('bank');
+  expect(controller.form.unverifiedAccount()).toEqual({ account_number: '0234567899', bank_code: '058' });
+});
