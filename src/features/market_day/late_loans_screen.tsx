@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: typeSizes.subtitle, fontWeight: 'bold', marginTop: spacing.md },
   row: { paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: dividerColor },
   name: { fontSize: typeSizes.bodyLarge },
-  actions: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.xs },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg, marginTop: spacing.xs },
   link: { color: mainColor, fontSize: typeSizes.body, fontWeight: 'bold' },
 });

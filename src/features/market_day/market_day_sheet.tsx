@@ -283,7 +283,8 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: completedColor, borderRadius: 10, paddingHorizontal: spacing.sm },
   chipText: { color: whiteColor, fontSize: typeSizes.caption },
   link: { color: mainColor, fontSize: typeSizes.body, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  // Wrapped: in a longer language the three may not fit one line of a small phone.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
   action: {
     borderWidth: 1,
     borderColor: mainColor,
