@@ -2,7 +2,9 @@ import { isJsonObject } from '../../data/model/record';
 import { type UpdateBankBody, EnrollmentRepo } from '../../data/repository/enrollment_repository';
 import { defineKind } from '../outbox';
 import { customerUpdateSteps, updateFailureResult } from './bio_data_operation';
-import { ACCOUNT_UPDATED_MESSAGE } from './customer_texts';
+import { customersTexts } from './customer_texts';
+
+const accountUpdated = () => customersTexts.t('accountUpdated');
 
 /**
  * A customer's new bank details: the account the name enquiry confirmed, sent with the customer's id. A
@@ -10,7 +12,9 @@ import { ACCOUNT_UPDATED_MESSAGE } from './customer_texts';
  */
 export const bankKind = defineKind<UpdateBankBody, 'bank'>({
   kind: 'bank',
-  label: 'Bank update',
+  get label() {
+    return customersTexts.t('bankUpdateLabel');
+  },
   canCheck: true,
   isBody: (body): body is UpdateBankBody =>
     isJsonObject(body) &&
@@ -18,12 +22,12 @@ export const bankKind = defineKind<UpdateBankBody, 'bank'>({
   ...customerUpdateSteps<UpdateBankBody>({
     shown: ['account_number', 'bank_name', 'acc_name'],
     unseen: () => false,
-    success: ACCOUNT_UPDATED_MESSAGE,
+    success: accountUpdated,
   }),
   async send(op) {
     try {
       const reply = await new EnrollmentRepo().updateBankAccount(op.body, { idempotencyKey: op.key });
-      if (reply.status === true) return { type: 'carriedOut', outcome: ACCOUNT_UPDATED_MESSAGE };
+      if (reply.status === true) return { type: 'carriedOut', outcome: accountUpdated() };
       return { type: 'refused', reason: reply.message ?? '' };
     } catch (error) {
       return updateFailureResult(error);

@@ -13,12 +13,7 @@ import {
   type Prepared,
   type SendResult,
 } from '../outbox';
-import {
-  CUSTOMER_UPDATE_FAILURES,
-  UPDATE_NOT_CONFIRMED,
-  UPDATE_REFUSED_MESSAGE,
-  UPDATE_SUCCESS_MESSAGE,
-} from './customer_texts';
+import { customerUpdateFailures, customersTexts } from './customer_texts';
 
 /** Some of a customer's fields, by the keys the service uses for them. */
 export type Fields = Readonly<Record<string, string | undefined>>;
@@ -83,7 +78,8 @@ export interface CustomerUpdate<Body> {
   readonly shown: readonly string[];
   /** Whether the body also changes what the list does not show. */
   readonly unseen: (body: Body) => boolean;
-  readonly success: string;
+  /** What the agent is told once it is made, in the language shown then. */
+  readonly success: () => string;
 }
 
 /** The body's fields the list shows, as text. */
@@ -116,26 +112,26 @@ export function customerUpdateSteps<Body>(update: CustomerUpdate<Body>): {
       if (!('customer' in read)) {
         if (read.failed === 'sessionEnded') return { type: 'sessionEnded' };
         if (read.failed === 'notSent') return { type: 'unreachable' };
-        return { type: 'cannotTell', reason: UPDATE_NOT_CONFIRMED };
+        return { type: 'cannotTell', reason: customersTexts.t('updateNotConfirmed') };
       }
       const kept = op.memo?.before;
       const before = kept !== null && typeof kept === 'object' ? (kept as Fields) : undefined;
       const now = fieldsOf(read.customer, update.shown);
       switch (judgeUpdate(sentFields(op, update.shown), before, now, update.unseen(op.body))) {
         case 'done':
-          return { type: 'carriedOut', outcome: update.success };
+          return { type: 'carriedOut', outcome: update.success() };
         case 'notBooked':
           return { type: 'notBooked' };
         case 'cannotTell':
-          return { type: 'cannotTell', reason: UPDATE_NOT_CONFIRMED };
+          return { type: 'cannotTell', reason: customersTexts.t('updateNotConfirmed') };
       }
     },
   };
 }
 
 /** How the service's reply to an update reads: carried out, or refused in its words or the usual ones. */
-export function updateReplyResult(reply: Record<string, unknown>, success: string): SendResult {
-  if (reply.status === true) return { type: 'carriedOut', outcome: success };
+export function updateReplyResult(reply: Record<string, unknown>, success: () => string): SendResult {
+  if (reply.status === true) return { type: 'carriedOut', outcome: success() };
   // A "status" that is not a boolean makes the reply one that cannot be read: what happened is checked.
   if (reply.status !== undefined && reply.status !== null && typeof reply.status !== 'boolean') {
     return { type: 'ambiguous' };
@@ -143,7 +139,7 @@ export function updateReplyResult(reply: Record<string, unknown>, success: strin
   const reason =
     reply.status === false && typeof reply.message === 'string' && reply.message !== ''
       ? reply.message
-      : UPDATE_REFUSED_MESSAGE;
+      : customersTexts.t('updateRefused');
   return { type: 'refused', reason };
 }
 
@@ -151,16 +147,20 @@ export function updateReplyResult(reply: Record<string, unknown>, success: strin
 export function updateFailureResult(error: unknown): SendResult {
   const failure = sendFailure(error);
   if (failure === 'refused')
-    return { type: 'refused', reason: failureMessage(error, CUSTOMER_UPDATE_FAILURES) };
+    return { type: 'refused', reason: failureMessage(error, customerUpdateFailures()) };
   return { type: failure };
 }
+
+const updateDone = () => customersTexts.t('updateDone');
 
 const BIO_DATA_KEYS = ['dob', 'first_name', 'last_name', 'middle_name', 'bvn', 'nin', 'phone'];
 
 /** A bio-data correction; the customer's id is part of its route, kept with the operation. */
 export const bioDataKind = defineKind<CustomerUpdateBody, 'bioData'>({
   kind: 'bioData',
-  label: 'Bio-data update',
+  get label() {
+    return customersTexts.t('bioDataUpdateLabel');
+  },
   canCheck: true,
   isBody: (body): body is CustomerUpdateBody =>
     isJsonObject(body) &&
@@ -172,14 +172,14 @@ export const bioDataKind = defineKind<CustomerUpdateBody, 'bioData'>({
     shown: ['dob', 'first_name', 'last_name', 'middle_name', 'bvn', 'phone'],
     // The list carries no NIN: a NIN typed is a change it cannot show.
     unseen: (body) => typeof body.nin === 'string' && isNotEmpty(body.nin),
-    success: UPDATE_SUCCESS_MESSAGE,
+    success: updateDone,
   }),
   async send(op) {
     const customerId = op.summary.customerId;
-    if (customerId === undefined) return { type: 'refused', reason: UPDATE_REFUSED_MESSAGE };
+    if (customerId === undefined) return { type: 'refused', reason: customersTexts.t('updateRefused') };
     try {
       const reply = await new SettingRepo().updateCustomer(op.body, customerId, { idempotencyKey: op.key });
-      return updateReplyResult(reply, UPDATE_SUCCESS_MESSAGE);
+      return updateReplyResult(reply, updateDone);
     } catch (error) {
       return updateFailureResult(error);
     }

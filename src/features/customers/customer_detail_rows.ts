@@ -2,6 +2,10 @@ import type { CustomerModel } from '../../data/model/replies/customer_search_res
 import { customerListTitle } from '../../data/model/customer_search';
 import { dayOf } from '../../utils/display_format';
 import { isNotEmpty } from '../../utils/string_helper';
+import type { Translate } from '../../languages/texts';
+import { customersTexts } from './customer_texts';
+
+type CustomerWords = Translate<typeof customersTexts.english>;
 
 /** One line of a detail sheet: a label and its value, which may be missing. */
 export class DetailRow {
@@ -21,24 +25,30 @@ export function pickedCustomerName(customer: CustomerModel | undefined): string 
   return customer ? customerListTitle(customer) : '';
 }
 
-/** The lines of the customer detail sheet, in the order the agent reads them. */
-export function customerDetailRows(customer: CustomerModel): DetailRow[] {
+/** The lines of the customer detail sheet, in the order the agent reads them, labelled by `t`. */
+export function customerDetailRows(
+  customer: CustomerModel,
+  t: CustomerWords = customersTexts.t,
+): DetailRow[] {
   return [
-    new DetailRow('Name:', nameLine(customer)),
-    new DetailRow('Phone Number:', customer.phone),
-    new DetailRow('Date of birth:', isNotEmpty(customer.dob) ? dayOf(customer.dob) : customer.dob),
-    new DetailRow('address: ', customer.address),
-    new DetailRow('shop address:', customer.shop_address),
-    new DetailRow('Bank name:', customer.bank_name),
-    new DetailRow('Account Name:', customer.acc_name),
-    new DetailRow('Account Number', customer.account_number),
-    new DetailRow('Guarantor Name:', customer.gname),
-    new DetailRow('Guarantor address:', customer.gaddress),
-    new DetailRow('Guarantor phone number:', customer.gphone),
+    new DetailRow(t('rowName'), nameLine(customer)),
+    new DetailRow(t('rowPhone'), customer.phone),
+    new DetailRow(t('rowDob'), isNotEmpty(customer.dob) ? dayOf(customer.dob) : customer.dob),
+    new DetailRow(t('rowAddress'), customer.address),
+    new DetailRow(t('rowShopAddress'), customer.shop_address),
+    new DetailRow(t('rowBankName'), customer.bank_name),
+    new DetailRow(t('rowAccountName'), customer.acc_name),
+    new DetailRow(t('rowAccountNumber'), customer.account_number),
+    new DetailRow(t('rowGuarantorName'), customer.gname),
+    new DetailRow(t('rowGuarantorAddress'), customer.gaddress),
+    new DetailRow(t('rowGuarantorPhone'), customer.gphone),
   ];
 }
 
 /** What a detail line shows: the value, or "NA" when the service had none (missing, empty or "null"). */
-export function detailValueText(value: string | null | undefined): string {
-  return isNotEmpty(value) ? value : 'NA';
+export function detailValueText(
+  value: string | null | undefined,
+  t: CustomerWords = customersTexts.t,
+): string {
+  return isNotEmpty(value) ? value : t('notAvailable');
 }

@@ -17,8 +17,8 @@ test('the customer sheet closes before its "OK" action runs', async () => {
     void showCustomerDetailSheet(
       undefined,
       () => openWhenOk.push(sheetStore.openCount()),
-      [new DetailRow('Name:', 'Ada ')],
       CustomerModel.fromJson({ id: 7, first_name: 'Ada' }),
+      () => [new DetailRow('Name:', 'Ada ')],
     ).then(() => {
       closed = true;
     });

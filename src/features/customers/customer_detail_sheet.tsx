@@ -4,59 +4,73 @@ import { showPlainSheet } from '../../kit/bottom_sheet';
 import type { PageContext } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
-import type { DetailRow } from './customer_detail_rows';
+import { customerDetailRows, type DetailRow } from './customer_detail_rows';
 import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
 import { pushPage } from '../../navigation/navigations';
 import { openBankDetailUpdate } from './bank_detail_update';
 import { detailValueText } from './customer_detail_rows';
+import { type Translate, useTexts } from '../../languages/texts';
+import { customersTexts } from './customer_texts';
+
+/** The lines a sheet shows, made in the language shown: drawn again when it changes. */
+export type DetailRows = (
+  customer: CustomerModel,
+  t: Translate<typeof customersTexts.english>,
+) => readonly DetailRow[];
 
 export interface CustomerDetailSheetProps {
-  rows: readonly DetailRow[];
+  rows: DetailRows;
   customer: CustomerModel;
   onOk: () => void;
 }
 
+/** Opens the bio-data correction of `customer` over the sheet. */
+function openBioDataUpdate(customer: CustomerModel): void {
+  pushPage('UpdateCustomer', { customer });
+}
+
 /** The customer's details and what the agent can do with the customer; drawn inside a modal sheet. */
 export function CustomerDetailSheet({ rows, customer, onOk }: CustomerDetailSheetProps) {
+  const t = useTexts(customersTexts);
+  // Each line by its place: the labels are the language's, and two may read alike in one of them.
   return (
     <View style={styles.body} testID="customer-detail-sheet">
-      {rows.map((row) => (
-        <View key={row.label} style={styles.row}>
+      {rows(customer, t).map((row, index) => (
+        <View key={index} style={styles.row}>
           <Text style={styles.label}>{row.label}</Text>
-          <Text style={styles.value}>{detailValueText(row.value)}</Text>
+          <Text style={styles.value}>{detailValueText(row.value, t)}</Text>
         </View>
       ))}
       <View style={styles.ok}>
-        <ZMButton label="OK" action={onOk} />
+        <ZMButton label={t('ok')} action={onOk} />
       </View>
       <View style={styles.actions}>
         <View style={styles.action}>
           <ZMButton
-            label="Update Bank detail"
+            label={t('updateBankDetail')}
             color={greyColor}
             action={() => openBankDetailUpdate(customer)}
           />
         </View>
         <View style={styles.action}>
-          <ZMButton
-            label="Update Bio data"
-            color={greyColor}
-            action={() => pushPage('UpdateCustomer', { customer })}
-          />
+          <ZMButton label={t('updateBioData')} color={greyColor} action={() => openBioDataUpdate(customer)} />
         </View>
       </View>
     </View>
   );
 }
 
-/** Opens the customer detail sheet; "OK" closes it, then runs `onOk`. Completes when the sheet closes. */
+/**
+ * Opens the customer detail sheet; "OK" closes it, then runs `onOk`. Completes when the sheet closes. The
+ * lines are the customer's details unless `rows` makes others.
+ */
 export function showCustomerDetailSheet(
   context: PageContext,
   onOk: () => void,
-  rows: readonly DetailRow[],
   customer: CustomerModel,
+  rows: DetailRows = customerDetailRows,
 ): Promise<void> {
   return showPlainSheet(context, (close) => (
     <CustomerDetailSheet

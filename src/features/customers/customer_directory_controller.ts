@@ -9,14 +9,12 @@ import { SettingRepo } from '../../data/repository/setting_repo';
 import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../core/change_notifier';
 import { failureMessage } from '../../core/failure_texts';
 import { sendFailure } from '../outbox';
-import { CUSTOMER_DIRECTORY_FAILURES } from './customer_directory_texts';
+import { customerDirectoryFailures } from './customer_directory_texts';
 
 /** The customer search screen, as the customer directory's view. */
 export interface CustomerSearchView {
   onError(message: string): void;
 }
-
-export { CUSTOMER_MESSAGES } from './customer_directory_texts';
 
 /** The customers of each market as last fetched, for reading offline. */
 const keptCustomers = keptCopies('customers', CustomerResponse);
@@ -120,7 +118,7 @@ export class CustomerDirectoryController extends ChangeNotifier {
       reply: (reply) => {
         if (reply.status !== true) {
           this.keepListedMarket();
-          return refused(CUSTOMER_DIRECTORY_FAILURES.refused);
+          return refused(customerDirectoryFailures().refused);
         }
         this.allCustomers = reply.data;
         this.shownCustomers = reply.data;
@@ -131,7 +129,7 @@ export class CustomerDirectoryController extends ChangeNotifier {
       failure: (error) => {
         devLog('customer fetch failed ', error);
         this.keepListedMarket();
-        return refused(failureMessage(error, CUSTOMER_DIRECTORY_FAILURES));
+        return refused(failureMessage(error, customerDirectoryFailures()));
       },
     });
   }

@@ -12,6 +12,8 @@ import { nameMatches } from '../../utils/string_helper';
 import { CustomerDirectoryController } from './customer_directory_controller';
 import { pickedCustomerName } from './customer_detail_rows';
 import { sameMarket } from '../../core/market_and_customer';
+import { useTexts } from '../../languages/texts';
+import { customersTexts } from './customer_texts';
 
 /** The agent's own markets from the agent store; undefined until they have been read. */
 export function useAgentMarkets(): LocationModel[] | undefined {
@@ -37,6 +39,7 @@ export function MarketLocationField({
   value: LocationModel | undefined;
   onChanged: (market: LocationModel) => void;
 }) {
+  const t = useTexts(customersTexts);
   // The dropdown redraws its open sheet whenever its items change identity, so they are made once per list.
   const items = useMemo(
     () => (markets ?? []).map((market) => menuItem(market, market.name ?? '')),
@@ -45,7 +48,7 @@ export function MarketLocationField({
   return (
     <ZMDropdownButton
       items={items}
-      label="Market Location"
+      label={t('marketLocation')}
       hint=""
       value={value}
       isEqual={sameMarket}
@@ -68,6 +71,7 @@ export function CustomerPickerField({
   customer: CustomerModel | undefined;
   onPicked: (customer: CustomerModel) => void;
 }) {
+  const t = useTexts(customersTexts);
   const directory = useRegistry().get(CustomerDirectoryController);
   const pick = async () => {
     const picked = await directory.pickCustomer(market);
@@ -76,7 +80,7 @@ export function CustomerPickerField({
   return (
     <View>
       <ZMTitleForm
-        title="Customer"
+        title={t('customer')}
         hint={pickedCustomerName(customer)}
         hintStyle={styles.black}
         enabled={false}
@@ -84,7 +88,7 @@ export function CustomerPickerField({
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel="Customer"
+        accessibilityLabel={t('customer')}
         onPress={() => void pick()}
       />
     </View>

@@ -6,6 +6,8 @@ import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../../theme/colors';
 import { customerListTitle } from '../../data/model/customer_search';
 import { spacing, typeSizes } from '../../theme/theme';
+import { useTexts } from '../../languages/texts';
+import { customersTexts } from './customer_texts';
 
 /**
  * Rows are keyed by their place in the list: a keystroke that changes who is listed gives the drawn rows
@@ -51,12 +53,13 @@ const CustomerRow = memo(function CustomerRow({
   customer: CustomerModel;
   onOpen: (customer: CustomerModel) => void;
 }) {
+  const t = useTexts(customersTexts);
   // The surname too: agents tell customers apart by it.
   const title = customerListTitle(customer);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title.trim() === '' ? 'Unnamed customer' : title}
+      accessibilityLabel={title.trim() === '' ? t('unnamedCustomer') : title}
       onPress={() => onOpen(customer)}
       style={styles.card}
     >

@@ -20,6 +20,8 @@ import {
 } from '../../utils/nigerian_ids';
 import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
+import { useTexts } from '../../languages/texts';
+import { customersTexts } from './customer_texts';
 
 export const UPDATE_CLOSE_DELAY_MS = 3000;
 
@@ -48,6 +50,7 @@ function copyCustomer(controller: UpdateUserController, customer: CustomerModel)
 export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
   const scaffoldKey = useScaffoldKey('update customer');
   const controller = useController(UpdateUserController);
+  const t = useTexts(customersTexts);
   const directory = useRegistry().get(CustomerDirectoryController);
   // Every opening starts from the chosen customer's values, the NIN never prefilled; a correction of this
   // customer still open puts back what it sends.
@@ -76,46 +79,46 @@ export function UpdateCustomerScreen({ customer }: UpdateCustomerScreenProps) {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Update User" />}
+      appBar={<ZMAppBar title={t('updateUser')} />}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <ZMTitleForm
-            title="First Name"
+            title={t('firstName')}
             initialText={controller.firstName}
             onChanged={(text) => controller.setFirstName(text)}
           />
           <ZMTitleForm
-            title="Middle Name"
+            title={t('middleName')}
             initialText={controller.middleName}
             onChanged={(text) => controller.setMiddleName(text)}
           />
           <ZMTitleForm
-            title="Last Name"
+            title={t('lastName')}
             initialText={controller.lastName}
             onChanged={(text) => controller.setLastName(text)}
           />
           <ZMTitleForm
-            title="Phone Number"
+            title={t('phoneNumber')}
             keyboardType="phone"
             inputFilters={phoneFilters}
             initialText={controller.phone}
             onChanged={(text) => controller.setPhone(text)}
           />
           <CXDateForm
-            title="Date of Birth"
+            title={t('dateOfBirth')}
             dayFirst
             initialText={controller.dob}
             onChanged={(text) => controller.setDob(text)}
           />
           <ZMTitleForm
-            title="BVN"
+            title={t('bvn')}
             keyboardType="number"
             inputFilters={identityFilters}
             initialText={controller.bvn}
             onChanged={(text) => controller.setBvn(text)}
           />
           <ZMTitleForm
-            title="NIN"
+            title={t('nin')}
             keyboardType="number"
             inputFilters={identityFilters}
             initialText={controller.nin}

@@ -1,10 +1,4 @@
-import {
-  BVN_LENGTH_MESSAGE,
-  isIdentityNumber,
-  isValidPhone,
-  NIN_LENGTH_MESSAGE,
-  phoneMessage,
-} from '../../utils/nigerian_ids';
+import { isIdentityNumber, isValidPhone, phoneMessage } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { customerListTitle } from '../../data/model/customer_search';
 import { personNameOf } from '../../utils/display_format';
@@ -22,21 +16,7 @@ import {
 import { formActions, FormOperation, outbox, sendFailure, type Operation } from '../outbox';
 import { bioDataKind } from './bio_data_operation';
 import { bankKind } from './bank_operation';
-import {
-  ACCOUNT_UPDATED_MESSAGE,
-  CUSTOMER_UPDATE_FAILURES,
-  FIELD_EMPTY_MESSAGE,
-  UPDATE_NOT_CONFIRMED,
-  UPDATE_REFUSED_MESSAGE,
-  UPDATE_SUCCESS_MESSAGE,
-} from './customer_texts';
-
-export {
-  FIELD_EMPTY_MESSAGE,
-  UPDATE_FAILED_MESSAGE,
-  UPDATE_REFUSED_MESSAGE,
-  UPDATE_SUCCESS_MESSAGE,
-} from './customer_texts';
+import { customerUpdateFailures, customersTexts } from './customer_texts';
 
 /** The customer update screen, as the update's view. */
 export interface UpdateCustomerView {
@@ -44,13 +24,14 @@ export interface UpdateCustomerView {
   onError(message: string): void;
 }
 
-const FORM_TEXTS = {
-  done: UPDATE_SUCCESS_MESSAGE,
-  refused: UPDATE_REFUSED_MESSAGE,
-  doubt: UPDATE_NOT_CONFIRMED,
-};
+/** What the form is told of its correction's first try, in the language shown when it ends. */
+const formTexts = () => ({
+  done: customersTexts.t('updateDone'),
+  refused: customersTexts.t('updateRefused'),
+  doubt: customersTexts.t('updateNotConfirmed'),
+});
 
-const BANK_TEXTS = { ...FORM_TEXTS, done: ACCOUNT_UPDATED_MESSAGE };
+const bankTexts = () => ({ ...formTexts(), done: customersTexts.t('accountUpdated') });
 
 /** A customer's new bank account, as the name enquiry confirmed it. */
 export interface BankEntries {
@@ -65,12 +46,14 @@ export interface CorrectedCustomer {
   readonly marketId: number | undefined;
 }
 
-const KEY_NAMES: Record<IdentityKey, string> = { bvn: 'BVN', nin: 'NIN', phone: 'phone number' };
+const HELD_BY = { bvn: 'heldBvn', nin: 'heldNin', phone: 'heldPhone' } as const satisfies Record<
+  IdentityKey,
+  string
+>;
 
 /** "This BVN belongs to Ada Obi": a correction would give the customer another customer's number. */
 export function heldByMessage(key: IdentityKey, holder: CustomerModel): string {
-  const name = personNameOf(holder);
-  return `This ${KEY_NAMES[key]} belongs to ${name}`;
+  return customersTexts.t(HELD_BY[key], { name: personNameOf(holder) });
 }
 
 /** The correction was stopped before it was sent: another customer holds one of its numbers. */
@@ -205,13 +188,13 @@ export class UpdateUserController extends ChangeNotifier {
     const body = this.updateBody();
     const required = [this.phone, this.firstName, this.lastName, this.middleName];
     const problem = !required.every((value) => isNotEmpty(value))
-      ? FIELD_EMPTY_MESSAGE
+      ? customersTexts.t('fieldEmpty')
       : !isValidPhone(this.phone)
         ? phoneMessage()
         : isNotEmpty(this.bvn) && !isIdentityNumber(this.bvn)
-          ? BVN_LENGTH_MESSAGE
+          ? customersTexts.t('bvnLength')
           : isNotEmpty(this.nin) && !isIdentityNumber(this.nin)
-            ? NIN_LENGTH_MESSAGE
+            ? customersTexts.t('ninLength')
             : undefined;
     if (problem !== undefined) {
       this.view?.onError(problem);
@@ -242,10 +225,10 @@ export class UpdateUserController extends ChangeNotifier {
       slot: this.views,
       changes: true,
       call,
-      reply: (op) => this.form.outcome(op, FORM_TEXTS),
+      reply: (op) => this.form.outcome(op, formTexts()),
       failure: (error) =>
         refused(
-          error instanceof HeldByAnother ? error.message : failureMessage(error, CUSTOMER_UPDATE_FAILURES),
+          error instanceof HeldByAnother ? error.message : failureMessage(error, customerUpdateFailures()),
         ),
     });
   }
@@ -282,8 +265,8 @@ export class UpdateUserController extends ChangeNotifier {
       slot: this.bankViews,
       changes: true,
       call,
-      reply: (op) => this.bankForm.outcome(op, BANK_TEXTS),
-      failure: (error) => refused(failureMessage(error, CUSTOMER_UPDATE_FAILURES)),
+      reply: (op) => this.bankForm.outcome(op, bankTexts()),
+      failure: (error) => refused(failureMessage(error, customerUpdateFailures())),
     });
   }
 

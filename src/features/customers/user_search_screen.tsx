@@ -21,9 +21,10 @@ import { popPage } from '../../navigation/navigations';
 import { MarketLocationField, useAgentMarkets } from './customer_fields';
 import { useControllerView } from '../../core/screen_view';
 import { showCustomerDetailSheet } from './customer_detail_sheet';
-import { customerDetailRows } from './customer_detail_rows';
 import { CustomerList } from './customer_list';
 import { CustomerDirectoryController } from './customer_directory_controller';
+import { useTexts } from '../../languages/texts';
+import { customersTexts } from './customer_texts';
 
 export interface UserSearchScreenProps {
   /** True from the dashboard; false when another screen picks a customer of the market it has chosen. */
@@ -34,13 +35,11 @@ export interface UserSearchScreenProps {
   onPick?: (customer: CustomerModel) => void;
 }
 
-/** What the list shows when the market has no customer, or none answers the search. */
-const NO_CUSTOMER_FOUND = 'No customer found';
-
 /** The customers of a market, narrowed by name; a tap opens the customer's details and actions. */
 export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearchScreenProps) {
   const scaffoldKey = useScaffoldKey('customer search');
   const controller = useController(CustomerDirectoryController);
+  const t = useTexts(customersTexts);
   const markets = useAgentMarkets();
   useControllerView(controller.searchViews, {
     onError: (message: string) => showSnackbar(scaffoldKey, message),
@@ -60,7 +59,6 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
           onPick?.(customer);
           popPage();
         },
-        customerDetailRows(customer),
         customer,
       );
     },
@@ -70,7 +68,7 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Search customer" />}
+      appBar={<ZMAppBar title={t('searchCustomer')} />}
       builder={() => (
         <View style={styles.body}>
           {showMarketPicker ? (
@@ -87,15 +85,16 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
               {asOfLine(controller.customersAsOf)}
             </Text>
           )}
-          {/* The list gives way to the loader while it loads; the market picker and the search box stay. */}
+          {/* The list gives way to the loader while it loads; the market picker and the search box stay.
+              No customer found: the market has none, or none answers the search. */}
           {controller.isUnderWay('customers') ? (
             <ZMLoader />
           ) : controller.shownCustomers === undefined ? (
             <View style={styles.illustration}>
-              <Image source={ZMImages.userSearch} accessibilityLabel="Search customers" />
+              <Image source={ZMImages.userSearch} accessibilityLabel={t('searchCustomers')} />
             </View>
           ) : controller.shownCustomers.length === 0 ? (
-            <NoData message={NO_CUSTOMER_FOUND} />
+            <NoData message={t('noCustomerFound')} />
           ) : (
             <CustomerList customers={controller.shownCustomers} onOpen={openCustomer} />
           )}
@@ -106,11 +105,12 @@ export function UserSearchScreen({ showMarketPicker, market, onPick }: UserSearc
 }
 
 function SearchBox({ onQuery }: { onQuery: (text: string) => void }) {
+  const t = useTexts(customersTexts);
   const text = useRef('');
   return (
     <ZMForm
-      label="Search customer"
-      hint="Search"
+      label={t('searchCustomer')}
+      hint={t('search')}
       fillColor={whiteColor}
       onChanged={(next) => {
         text.current = next;
@@ -119,7 +119,7 @@ function SearchBox({ onQuery }: { onQuery: (text: string) => void }) {
       suffix={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Search"
+          accessibilityLabel={t('search')}
           onPress={() => onQuery(text.current)}
         >
           <ZMIcon name="search" size={24} color={greyColor} />

@@ -8,9 +8,7 @@ import { MarketAndCustomerController } from '../../core/market_and_customer';
 import { customerListTitle } from '../../data/model/customer_search';
 import { formActions, FormOperation, outbox, type Operation } from '../outbox';
 import { loanRequestKind } from './loan_request_operation';
-import { LOAN_MESSAGES } from './loan_request_texts';
-
-export { LOAN_MESSAGES } from './loan_request_texts';
+import { loanRequestTexts } from './loan_request_texts';
 
 /** The loan request screen, as the loan request's view. */
 export type LoanRequestView = MessageView;
@@ -28,11 +26,12 @@ export const durationStep = (duration: LoanDuration): number => entryOf(duration
 /** What the agent sees and the request carries. */
 export const durationWeeks = (duration: LoanDuration): number => entryOf(duration)[1];
 
-const FORM_TEXTS = {
-  done: LOAN_MESSAGES.created,
-  refused: LOAN_MESSAGES.refused,
-  doubt: LOAN_MESSAGES.mayHaveBeenReceived,
-};
+/** What the form is told of its request's first try, in the language shown when it ends. */
+const formTexts = () => ({
+  done: loanRequestTexts.t('created'),
+  refused: loanRequestTexts.t('refused'),
+  doubt: loanRequestTexts.t('mayHaveBeenReceived'),
+});
 
 const decimalText = (id: number | undefined): string | undefined =>
   id === undefined ? undefined : String(id);
@@ -148,8 +147,8 @@ export class LoanRequestController extends MarketAndCustomerController {
       slot: this.requestViews,
       changes: true,
       call,
-      reply: (op) => this.form.outcome(op, FORM_TEXTS),
-      failure: () => refused(LOAN_MESSAGES.refused),
+      reply: (op) => this.form.outcome(op, formTexts()),
+      failure: () => refused(loanRequestTexts.t('refused')),
     });
   }
 

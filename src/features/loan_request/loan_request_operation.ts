@@ -4,7 +4,7 @@ import type { CollectionData } from '../../data/model/replies/loan_collection_us
 import { RequestLoanRepo } from '../../data/repository/loan_request_repository';
 import { toKobo } from '../../utils/money_rules';
 import { defineKind, sendFailure, type CheckResult, type Operation, type SendResult } from '../outbox';
-import { LOAN_MESSAGES, LOAN_REQUEST_FAILURES } from './loan_request_texts';
+import { loanRequestFailures, loanRequestTexts } from './loan_request_texts';
 
 /** A loan request's body, as the request's model encoded it when it was made. */
 export type LoanRequestBody = Record<string, unknown>;
@@ -66,7 +66,9 @@ function countBefore(op: Operation): number | undefined {
  */
 export const loanRequestKind = defineKind<LoanRequestBody, 'loanRequest'>({
   kind: 'loanRequest',
-  label: 'Loan request',
+  get label() {
+    return loanRequestTexts.t('loanRequestLabel');
+  },
   canCheck: true,
   isBody: isJsonObject,
 
@@ -85,13 +87,16 @@ export const loanRequestKind = defineKind<LoanRequestBody, 'loanRequest'>({
     } catch (error) {
       const failure = sendFailure(error);
       if (failure === 'refused')
-        return { type: 'refused', reason: failureMessage(error, LOAN_REQUEST_FAILURES) };
+        return { type: 'refused', reason: failureMessage(error, loanRequestFailures()) };
       return { type: failure };
     }
     if (reply.status !== true) {
-      return { type: 'refused', reason: typeof reply.data === 'string' ? reply.data : LOAN_MESSAGES.refused };
+      return {
+        type: 'refused',
+        reason: typeof reply.data === 'string' ? reply.data : loanRequestTexts.t('refused'),
+      };
     }
-    return { type: 'carriedOut', outcome: LOAN_MESSAGES.created };
+    return { type: 'carriedOut', outcome: loanRequestTexts.t('created') };
   },
 
   async check(op): Promise<CheckResult> {
@@ -99,15 +104,16 @@ export const loanRequestKind = defineKind<LoanRequestBody, 'loanRequest'>({
     if ('failed' in counted) {
       if (counted.failed === 'sessionEnded') return { type: 'sessionEnded' };
       if (counted.failed === 'notSent') return { type: 'unreachable' };
-      return { type: 'cannotTell', reason: LOAN_MESSAGES.mayHaveBeenReceived };
+      return { type: 'cannotTell', reason: loanRequestTexts.t('mayHaveBeenReceived') };
     }
     // Without a count from right before the send, a loan like it made earlier that day cannot be told
     // from this one.
     const before = countBefore(op);
-    if (before === undefined) return { type: 'cannotTell', reason: LOAN_MESSAGES.mayHaveBeenReceived };
-    if (counted.count > before) return { type: 'carriedOut', outcome: LOAN_MESSAGES.created };
+    if (before === undefined)
+      return { type: 'cannotTell', reason: loanRequestTexts.t('mayHaveBeenReceived') };
+    if (counted.count > before) return { type: 'carriedOut', outcome: loanRequestTexts.t('created') };
     if (counted.count === before) return { type: 'notBooked' };
     // Fewer than before: the report changed under it, and whether this one is among them cannot be told.
-    return { type: 'cannotTell', reason: LOAN_MESSAGES.mayHaveBeenReceived };
+    return { type: 'cannotTell', reason: loanRequestTexts.t('mayHaveBeenReceived') };
   },
 });

@@ -20,6 +20,8 @@ import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../cu
 import { useControllerView } from '../../core/screen_view';
 import { blackColor } from '../../theme/colors';
 import { FormFooter, outbox } from '../outbox';
+import { useTexts } from '../../languages/texts';
+import { loanRequestTexts } from './loan_request_texts';
 
 export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
 
@@ -27,6 +29,7 @@ export const LOAN_REQUEST_CLOSE_DELAY_MS = 2000;
 export function LoanRequestScreen() {
   const scaffoldKey = useScaffoldKey('loan request');
   const controller = useController(LoanRequestController);
+  const t = useTexts(loanRequestTexts);
   const reference = useController(ReferenceDataController);
   useEffect(() => {
     void controller.restoreLastMarket();
@@ -63,18 +66,18 @@ export function LoanRequestScreen() {
   );
   const durationList = controller.loanDurations;
   const durations = useMemo(
-    () => durationList.map((duration) => menuItem(duration, `${durationWeeks(duration)} weeks`)),
-    [durationList],
+    () => durationList.map((duration) => menuItem(duration, t('weeks', { weeks: durationWeeks(duration) }))),
+    [durationList, t],
   );
 
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Loan Request" />}
+      appBar={<ZMAppBar title={t('loanRequest')} />}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <Text style={styles.heading} accessibilityRole="header">
-            Request for Loan
+            {t('requestForLoan')}
           </Text>
           <MarketLocationField
             markets={markets}
@@ -90,7 +93,7 @@ export function LoanRequestScreen() {
           ) : null}
           <ZMDropdownButton
             items={products}
-            label="Loan Type"
+            label={t('loanType')}
             hint=""
             value={controller.selectedLoanType}
             searchMatch={nameMatches}
@@ -99,19 +102,19 @@ export function LoanRequestScreen() {
           {controller.selectedLoanType ? (
             <ZMDropDown
               items={durations}
-              label="Loan Duration"
+              label={t('loanDuration')}
               value={controller.selectedDuration}
               onChanged={(duration) => controller.onSelectLoanDuration(duration)}
             />
           ) : null}
           <ZMTitleForm
-            title="Amount(NGN)"
+            title={t('amount')}
             hint={naira(controller.amount)}
             hintStyle={styles.black}
             enabled={false}
           />
-          <Text style={styles.totalLabel}>Total with Interest</Text>
-          <Text style={styles.total} accessibilityLabel="Total with Interest amount">
+          <Text style={styles.totalLabel}>{t('totalWithInterest')}</Text>
+          <Text style={styles.total} accessibilityLabel={t('totalWithInterestAmount')}>
             {naira(controller.totalWithInterest ?? '0')}
           </Text>
           <View style={styles.button}>

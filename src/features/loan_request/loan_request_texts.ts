@@ -1,12 +1,11 @@
-import { failureTexts } from '../../core/failure_texts';
+import en from '../../languages/en/loan_request.json';
+import { defineTexts } from '../../languages/texts';
+import { type FailureTexts, failureTexts } from '../../core/failure_texts';
 
-/** What the loan request tells the agent. */
-export const LOAN_MESSAGES = {
-  created: 'Loan request created successfully',
-  refused: 'Loan request was not created',
-  /** The request may have reached the lender, and the report could not say whether it did. */
-  mayHaveBeenReceived: 'It may have been received. Check before sending again.',
-} as const;
+/** What the loan request shows and tells the agent, in the language shown. */
+export const loanRequestTexts = defineTexts('loan_request', en);
 
-/** What the loan request says when its request fails, by how it failed. */
-export const LOAN_REQUEST_FAILURES = failureTexts({ refused: LOAN_MESSAGES.refused });
+/** What the loan request says when its request fails, by how it failed; read when the failure is told. */
+export function loanRequestFailures(): FailureTexts {
+  return failureTexts({ refused: loanRequestTexts.t('refused') });
+}

@@ -7,18 +7,17 @@ import { type ExchangeResult, refused, ViewSlot, type MessageView } from '../../
 import { MarketAndCustomerController } from '../../core/market_and_customer';
 import { formActions, FormOperation, type Operation } from '../outbox';
 import { ticketKind } from './ticket_operation';
-import { TICKET_MESSAGES } from './ticket_texts';
-
-export { TICKET_MESSAGES } from './ticket_texts';
+import { ticketTexts } from './ticket_texts';
 
 /** The ticket screen, as the ticket's view. */
 export type TicketView = MessageView;
 
-const FORM_TEXTS = {
-  done: TICKET_MESSAGES.created,
-  refused: TICKET_MESSAGES.refused,
-  doubt: TICKET_MESSAGES.mayHaveBeenReceived,
-};
+/** What the form is told of its ticket's first try, in the language shown when it ends. */
+const formTexts = () => ({
+  done: ticketTexts.t('created'),
+  refused: ticketTexts.t('refused'),
+  doubt: ticketTexts.t('mayHaveBeenReceived'),
+});
 
 /**
  * A support ticket about a customer: its market, customer, subject and message, kept between visits of the
@@ -47,11 +46,11 @@ export class TicketController extends MarketAndCustomerController {
 
   ticketValidation(): void {
     this.errorMessages = [];
-    if (this.ticketTitle === undefined) this.errorMessages.push(TICKET_MESSAGES.noTitle);
+    if (this.ticketTitle === undefined) this.errorMessages.push(ticketTexts.t('noTitle'));
     if (this.ticketMessage === undefined || this.ticketMessage === '') {
-      this.errorMessages.push(TICKET_MESSAGES.noMessage);
+      this.errorMessages.push(ticketTexts.t('noMessage'));
     }
-    if (this.selectedCustomer?.id === undefined) this.errorMessages.push(TICKET_MESSAGES.noCustomer);
+    if (this.selectedCustomer?.id === undefined) this.errorMessages.push(ticketTexts.t('noCustomer'));
   }
 
   /**
@@ -104,8 +103,8 @@ export class TicketController extends MarketAndCustomerController {
       slot: this.ticketViews,
       changes: true,
       call,
-      reply: (op) => this.form.outcome(op, FORM_TEXTS),
-      failure: () => refused(TICKET_MESSAGES.refused),
+      reply: (op) => this.form.outcome(op, formTexts()),
+      failure: () => refused(ticketTexts.t('refused')),
     });
   }
 

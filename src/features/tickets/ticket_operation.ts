@@ -2,7 +2,7 @@ import { failureMessage } from '../../core/failure_texts';
 import { isJsonObject } from '../../data/model/record';
 import { SettingRepo, type TicketBody } from '../../data/repository/setting_repo';
 import { defineKind, sendFailure, type CheckResult, type SendResult } from '../outbox';
-import { TICKET_FAILURES, TICKET_MESSAGES } from './ticket_texts';
+import { ticketFailures, ticketTexts } from './ticket_texts';
 
 /**
  * A support ticket through the outbox. The lender offers no way to read a ticket back, so a ticket whose
@@ -10,7 +10,9 @@ import { TICKET_FAILURES, TICKET_MESSAGES } from './ticket_texts';
  */
 export const ticketKind = defineKind<TicketBody, 'ticket'>({
   kind: 'ticket',
-  label: 'Ticket',
+  get label() {
+    return ticketTexts.t('ticket');
+  },
   canCheck: false,
   isBody: (body): body is TicketBody =>
     isJsonObject(body) &&
@@ -24,14 +26,14 @@ export const ticketKind = defineKind<TicketBody, 'ticket'>({
       reply = await new SettingRepo().submitTicket(op.body, { idempotencyKey: op.key });
     } catch (error) {
       const failure = sendFailure(error);
-      if (failure === 'refused') return { type: 'refused', reason: failureMessage(error, TICKET_FAILURES) };
+      if (failure === 'refused') return { type: 'refused', reason: failureMessage(error, ticketFailures()) };
       return { type: failure };
     }
-    if (reply.status !== true) return { type: 'refused', reason: TICKET_MESSAGES.refused };
-    return { type: 'carriedOut', outcome: TICKET_MESSAGES.created };
+    if (reply.status !== true) return { type: 'refused', reason: ticketTexts.t('refused') };
+    return { type: 'carriedOut', outcome: ticketTexts.t('created') };
   },
 
   async check(): Promise<CheckResult> {
-    return { type: 'cannotTell', reason: TICKET_MESSAGES.mayHaveBeenReceived };
+    return { type: 'cannotTell', reason: ticketTexts.t('mayHaveBeenReceived') };
   },
 });

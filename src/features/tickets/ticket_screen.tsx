@@ -13,6 +13,8 @@ import { spacing } from '../../theme/theme';
 import { useControllerView } from '../../core/screen_view';
 import { CustomerPickerField, MarketLocationField, useAgentMarkets } from '../customers';
 import { FormFooter, outbox } from '../outbox';
+import { useTexts } from '../../languages/texts';
+import { ticketTexts } from './ticket_texts';
 
 export const TICKET_CLOSE_DELAY_MS = 2000;
 
@@ -20,6 +22,7 @@ export const TICKET_CLOSE_DELAY_MS = 2000;
 export function TicketScreen() {
   const scaffoldKey = useScaffoldKey('ticket');
   const controller = useController(TicketController);
+  const t = useTexts(ticketTexts);
   useEffect(() => {
     void controller.restoreLastMarket();
   }, [controller]);
@@ -39,7 +42,7 @@ export function TicketScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Ticket" />}
+      appBar={<ZMAppBar title={t('ticket')} />}
       builder={() => (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <MarketLocationField
@@ -55,12 +58,12 @@ export function TicketScreen() {
             />
           ) : null}
           <ZMTitleForm
-            title="subject"
+            title={t('subject')}
             initialText={controller.ticketTitle ?? ''}
             onChanged={(text) => controller.setTitle(text)}
           />
           <ZMTitleForm
-            title="message"
+            title={t('message')}
             lines={5}
             height={120}
             initialText={controller.ticketMessage ?? ''}

@@ -1,15 +1,11 @@
-import { failureTexts } from '../../core/failure_texts';
+import en from '../../languages/en/tickets.json';
+import { defineTexts } from '../../languages/texts';
+import { type FailureTexts, failureTexts } from '../../core/failure_texts';
 
-/** What the ticket form tells the agent. */
-export const TICKET_MESSAGES = {
-  noTitle: 'Add title to the ticket',
-  noMessage: 'Ticket message should not be empty',
-  noCustomer: 'Select the customer ',
-  created: 'Ticket created successfully',
-  refused: 'Ticket was not created',
-  /** A ticket whose reply was lost: the lender gives nothing to read it back by. */
-  mayHaveBeenReceived: 'It may have been received. Check before sending again.',
-} as const;
+/** What the ticket form shows and tells the agent, in the language shown. */
+export const ticketTexts = defineTexts('tickets', en);
 
-/** What the ticket form says when its request fails, by how it failed. */
-export const TICKET_FAILURES = failureTexts({ refused: TICKET_MESSAGES.refused });
+/** What the ticket form says when its request fails, by how it failed; read when the failure is told. */
+export function ticketFailures(): FailureTexts {
+  return failureTexts({ refused: ticketTexts.t('refused') });
+}
