@@ -12,9 +12,7 @@ const accountUpdated = () => customersTexts.t('accountUpdated');
  */
 export const bankKind = defineKind<UpdateBankBody, 'bank'>({
   kind: 'bank',
-  get label() {
-    return customersTexts.t('bankUpdateLabel');
-  },
+  label: () => customersTexts.t('bankUpdateLabel'),
   canCheck: true,
   isBody: (body): body is UpdateBankBody =>
     isJsonObject(body) &&

@@ -158,9 +158,7 @@ const BIO_DATA_KEYS = ['dob', 'first_name', 'last_name', 'middle_name', 'bvn', '
 /** A bio-data correction; the customer's id is part of its route, kept with the operation. */
 export const bioDataKind = defineKind<CustomerUpdateBody, 'bioData'>({
   kind: 'bioData',
-  get label() {
-    return customersTexts.t('bioDataUpdateLabel');
-  },
+  label: () => customersTexts.t('bioDataUpdateLabel'),
   canCheck: true,
   isBody: (body): body is CustomerUpdateBody =>
     isJsonObject(body) &&

@@ -20,6 +20,9 @@ import { HOME_TEXT, openScreen } from '../../testing/screen_harness';
 import { UserSearchScreen } from './user_search_screen';
 import { LoanRequestScreen } from '../loan_request/loan_request_screen';
 import { registerChangeKinds } from '../../change_kinds';
+import { showLanguage } from '../../languages/texts';
+import { TicketScreen } from '../tickets/ticket_screen';
+import { TicketController } from '../tickets/ticket_controller';
 
 // Changes go through the outbox, kept in memory here.
 jest.mock(
@@ -217,6 +220,64 @@ describe('customer update', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Summit' }));
     await waitFor(() => expect(updates()).toHaveLength(1));
     expect(updates()[0]).toMatchObject({ dob: '24/12/1988', nin: '12345678901' });
+  });
+});
+
+describe('in the language chosen', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
+  test('the search and the open detail sheet redraw in Igbo, the typed search kept', async () => {
+    answerBy({ '/userapi/userBylocation': { status: true, data: [ada, bola] } });
+    await openOnTop(<UserSearchScreen showMarketPicker />);
+    await screen.findByText('Bola Ade');
+    await fireEvent.changeText(screen.getByLabelText('Search customer'), 'ada');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ada Ngozi Okafor' }));
+    await act(() => showLanguage('ig'));
+    expect(screen.getByLabelText('Chọọ onye ahịa')).toHaveDisplayValue('ada');
+    expect(screen.getByRole('button', { name: 'Ebe ahịa' })).toBeOnTheScreen();
+    const sheet = within(screen.getByTestId('customer-detail-sheet'));
+    expect(sheet.getByText('Aha:')).toBeOnTheScreen();
+    expect(sheet.getAllByText('Enweghị')).toHaveLength(7);
+    expect(sheet.getByRole('button', { name: 'Dozie nkọwa onwe' })).toBeOnTheScreen();
+  });
+
+  test('the bio-data form redraws in Yoruba with what was typed', async () => {
+    answerBy({ '/userapi/userBylocation': { status: true, data: [ada] } });
+    await openOnTop(<UserSearchScreen showMarketPicker={false} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ada Ngozi Okafor' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Bio data' }));
+    await fireEvent.changeText(await screen.findByLabelText('Middle Name'), 'Chioma');
+    await act(() => showLanguage('yo'));
+    expect(screen.getByText('Ṣàtúnṣe oníbàárà')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Orúkọ àárín')).toHaveDisplayValue('Chioma');
+    expect(screen.getByLabelText('Orúkọ ìdílé')).toHaveDisplayValue('Okafor');
+  });
+
+  test('the loan request reads in Hausa, durations and its outbox name included', async () => {
+    answerBy({
+      '/loanproduct': { status: true, data: [product] },
+      '/location': { status: true, data: [market] },
+    });
+    await openOnTop(<LoanRequestScreen />);
+    const reference = registry.get(ReferenceDataController);
+    await act(() => reference.init());
+    await waitFor(() => expect(reference.loanProducts).toBeDefined());
+    await act(() => showLanguage('ha'));
+    expect(screen.getByText('Nemi loan')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Irin loan' }));
+    await fireEvent.press(await screen.findByText('Market Boost'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Tsawon loan' }));
+    expect(screen.getByRole('menuitem', { name: 'Makonni 8' })).toBeOnTheScreen();
+    expect(outbox.labelOf('loanRequest')).toBe('Neman loan');
+  });
+
+  test('the ticket form tells what is missing in Pidgin, the typed subject kept', async () => {
+    await openOnTop(<TicketScreen />);
+    await fireEvent.changeText(screen.getByLabelText('subject'), 'Card lost');
+    await act(() => showLanguage('pcm'));
+    expect(screen.getByLabelText('Subject')).toHaveDisplayValue('Card lost');
+    await act(() => registry.get(TicketController).submitTicket());
+    expect(await screen.findByText('Abeg write wetin di ticket dey talk')).toBeOnTheScreen();
   });
 });
 

@@ -66,9 +66,7 @@ function countBefore(op: Operation): number | undefined {
  */
 export const loanRequestKind = defineKind<LoanRequestBody, 'loanRequest'>({
   kind: 'loanRequest',
-  get label() {
-    return loanRequestTexts.t('loanRequestLabel');
-  },
+  label: () => loanRequestTexts.t('loanRequestLabel'),
   canCheck: true,
   isBody: isJsonObject,
 

@@ -10,9 +10,7 @@ import { ticketFailures, ticketTexts } from './ticket_texts';
  */
 export const ticketKind = defineKind<TicketBody, 'ticket'>({
   kind: 'ticket',
-  get label() {
-    return ticketTexts.t('ticket');
-  },
+  label: () => ticketTexts.t('ticket'),
   canCheck: false,
   isBody: (body): body is TicketBody =>
     isJsonObject(body) &&
