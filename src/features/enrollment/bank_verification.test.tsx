@@ -18,6 +18,7 @@ import { openBankDetailUpdate } from '../customers/bank_detail_update';
 import { BankEnum, BankVerification } from './bank_verification';
 import { openScreen as open } from '../../testing/screen_harness';
 import { registerChangeKinds } from '../../change_kinds';
+import { showLanguage } from '../../languages/texts';
 
 // A customer's new bank details go through the outbox, kept in memory here.
 jest.mock(
@@ -67,6 +68,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(() => sheetStore.closeAll());
+  await act(() => showLanguage('en'));
   Session.end();
   stopOutbox();
   useRealFetch();
@@ -163,6 +165,22 @@ test('with no network, "Proceed" takes the account not yet verified, as the step
   });
   expect(form.unverifiedAccount()).toEqual({ account_number: '0123456789', bank_code: '044' });
   await waitFor(() => expect(screen.getByText('Image Verification')).toBeOnTheScreen());
+});
+
+test('switched to Pidgin, the step keeps the bank and number and says again that the account waits', async () => {
+  await open(<BankVerification mode={BankEnum.registration} />);
+  await chooseAlpha();
+  await typeAccount('0123456789');
+  setFetch(fetchTo(await closedPort()));
+  await fireEvent.press(button('Verify'));
+  await waitFor(() => expect(screen.getByTestId('account_unverified')).toBeOnTheScreen());
+  await act(() => showLanguage('pcm'));
+  expect(screen.getByTestId('account_unverified')).toHaveTextContent(
+    'We never check am. We go check am before the enrollment go.',
+  );
+  expect(screen.getByLabelText('Put account number').props.value).toBe('0123456789');
+  expect(screen.getByText('Alpha Bank')).toBeOnTheScreen();
+  expect(state('Continue').disabled).toBe(false);
 });
 
 test('"Verify" without a bank says "Ensure no empty field(s) "', async () => {

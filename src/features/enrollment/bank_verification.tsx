@@ -24,7 +24,8 @@ import { BankEnum } from './bank_enum';
 import { useEnrollmentStep } from './enrollment_step';
 import { cancelledColor, confirmedTextColor, greyColor } from '../../theme/colors';
 import { personName } from '../../utils/display_format';
-import { ACCOUNT_NOT_YET_VERIFIED } from './enrollment_texts';
+import { enrollmentTexts } from './enrollment_table';
+import { useTexts } from '../../languages/texts';
 
 export { BankEnum };
 
@@ -70,7 +71,10 @@ const sameBank = (a: BanksData, b: BanksData) => a === b || (a.code !== undefine
  * bank details take only an account in the customer's own name.
  */
 function holderRefusedMessage(holder: string, customer: PersonNames): string {
-  return `The account holder ${holder.trim()} is not the customer ${personName(customer.first, customer.middle, customer.last)}.`;
+  return enrollmentTexts.t('holderRefused', {
+    holder: holder.trim(),
+    customer: personName(customer.first, customer.middle, customer.last),
+  });
 }
 
 const personNames = (customer: CustomerNames): PersonNames => ({
@@ -83,6 +87,7 @@ export function BankVerification(props: BankVerificationProps) {
   const banks = useController(BankVerificationController);
   const enrollment = useController(EnrollmentController);
   const scaffoldKey = useScaffoldKey('bank');
+  const t = useTexts(enrollmentTexts);
   const screen = useControllerView(banks.views, {
     onSuccess: () => {},
     onError: (message: string) => showSnackbar(message, scaffoldKey),
@@ -111,10 +116,10 @@ export function BankVerification(props: BankVerificationProps) {
   const cautionLine = refused ? holderRefusedMessage(banks.accountName ?? '', customer) : mismatch;
   const finishLabel =
     mismatch !== undefined && banks.holderWarned && !refused
-      ? 'Use this account anyway'
+      ? t('useAccountAnyway')
       : registration
-        ? 'Proceed'
-        : 'Update';
+        ? t('proceed')
+        : t('update');
   const finish = () => {
     if (refused || !banks.mayUseAccount(customer)) return;
     if (props.mode === BankEnum.updateUserDetail) {
@@ -146,15 +151,15 @@ export function BankVerification(props: BankVerificationProps) {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Enrollment" />}
+      appBar={<ZMAppBar title={t('enrollment')} />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
-            Bank Information
+            {t('bankHeading')}
           </Text>
           <ZMDropdownButton<BanksData>
             items={bankItems}
-            label="Select Bank"
+            label={t('selectBank')}
             value={banks.selectedBankData}
             isEqual={sameBank}
             onChanged={(bank) => banks.setBank(bank)}
@@ -164,7 +169,7 @@ export function BankVerification(props: BankVerificationProps) {
             onRetry={() => void banks.getAllBank()}
           />
           <ZMTitleForm
-            title="Enter Account Number"
+            title={t('enterAccountNumber')}
             keyboardType="number"
             inputFilters={accountFilters}
             initialText={banks.accountNumber}
@@ -192,7 +197,7 @@ export function BankVerification(props: BankVerificationProps) {
               testID="account_unverified"
               accessibilityLiveRegion="polite"
             >
-              {ACCOUNT_NOT_YET_VERIFIED}
+              {t('accountNotYetVerified')}
             </Text>
           ) : null}
           {cautionLine !== undefined ? (
@@ -206,7 +211,7 @@ export function BankVerification(props: BankVerificationProps) {
           ) : null}
           <View style={styles.gap} />
           <ZMButton
-            label="Verify"
+            label={t('verify')}
             action={() => void banks.bankAccountVerification({ mayGoUnverified: registration })}
           />
           <View style={styles.gap} />

@@ -17,15 +17,13 @@ import { ChangeNotifier, type ExchangeResult, refused, ViewSlot } from '../../co
 import { failureKind } from '../../data/http';
 import { NetworkState } from '../outbox';
 import type { DraftBank } from './enrollment_draft';
-import { ENROLLMENT_FAILURES } from './enrollment_texts';
+import { emptyFieldsMessage, ENROLLMENT_FAILURES } from './enrollment_texts';
 
 /** The bank screen (an enrollment step, or a customer's bank-detail update), as the bank check's view. */
 export interface BankVerificationView {
   onSuccess(): void;
   onError(message: string): void;
 }
-
-export const EMPTY_FIELDS_MESSAGE = 'Ensure no empty field(s) ';
 
 /**
  * "Account holder <holder> does not match <customer>" when the holder is not shown to be the customer
@@ -200,7 +198,7 @@ export class BankVerificationController extends ChangeNotifier {
     const bank = this.selectedBankData;
     const accountNumber = this.accountNumber;
     if (!this.hasEntries() || !bank?.code || !accountNumber) {
-      this.view?.onError(EMPTY_FIELDS_MESSAGE);
+      this.view?.onError(emptyFieldsMessage());
       return 'failed';
     }
     this.dropConfirmedName();

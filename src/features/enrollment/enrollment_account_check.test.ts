@@ -9,7 +9,7 @@ import { memoryRecords } from '../../data/testing/memory_records';
 import { phone } from '../../testing/test_phone';
 import { Outbox, reasonOf, toCorrect, type Operation } from '../outbox';
 import { EnrollmentKind, type UploadBody } from './enrollment_operation';
-import { ENROLLMENT_SUCCESS } from './enrollment_texts';
+import { enrollmentSuccess } from './enrollment_texts';
 
 jest.mock('../outbox/network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 
@@ -95,7 +95,7 @@ describe('an enrollment whose account was taken with no network', () => {
     const { box, uploads, verified, add } = outboxWith(async () => found('ADAEZE NGOZI OKAFOR'));
     const op = await add();
     const end = await box.settled(op.key);
-    expect(end?.state).toMatchObject({ name: 'done', outcome: ENROLLMENT_SUCCESS });
+    expect(end?.state).toMatchObject({ name: 'done', outcome: enrollmentSuccess() });
     expect(verified).toEqual([ACCOUNT]);
     expect(uploads).toEqual(['ADAEZE NGOZI OKAFOR']);
     expect(box.list()).toEqual([]);

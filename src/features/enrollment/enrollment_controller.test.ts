@@ -22,8 +22,8 @@ import {
 } from '../../data/testing/multipart_loopback';
 import { PageState } from '../../utils/page_state_enum';
 import {
-  ENROLLMENT_NOT_CONFIRMED,
-  ENROLLMENT_SUCCESS,
+  enrollmentNotConfirmed,
+  enrollmentSuccess,
   EnrollmentController,
   generatedEmail,
 } from './enrollment_controller';
@@ -319,7 +319,7 @@ describe('create', () => {
     expect(events).toEqual([
       'announce:loading',
       'announce:loaded',
-      `guarantor success:${ENROLLMENT_SUCCESS}`,
+      `guarantor success:${enrollmentSuccess()}`,
     ]);
     const fields = Object.fromEntries(
       service.uploads()[0]!.parts.map((p) => [p.name, p.value ?? p.filename]),
@@ -342,7 +342,7 @@ describe('create', () => {
     await first;
     expect(service.uploads()).toHaveLength(1);
     expect(events.filter((e) => e.startsWith('guarantor'))).toEqual([
-      `guarantor success:${ENROLLMENT_SUCCESS}`,
+      `guarantor success:${enrollmentSuccess()}`,
     ]);
   });
 
@@ -426,7 +426,7 @@ describe('create', () => {
       const ours = { id: 50, first_name: 'Ada', phone: '+2348030000001' };
       service.answers[CUSTOMERS] = () => ((lookups += 1) === 1 ? listing() : listing(ours));
       await controller.create();
-      expect(events.at(-1)).toBe(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      expect(events.at(-1)).toBe(`guarantor success:${enrollmentSuccess()}`);
       expect(service.uploads()).toHaveLength(1);
       expect(lookups).toBe(2);
     });
@@ -446,15 +446,15 @@ describe('create', () => {
       service.answers[CUSTOMERS] = () =>
         (lookups += 1) === 1 ? listing() : { status: 500, body: '<html>down</html>' };
       await controller.create();
-      expect(events.at(-1)).toBe(`guarantor error:${ENROLLMENT_NOT_CONFIRMED}`);
+      expect(events.at(-1)).toBe(`guarantor error:${enrollmentNotConfirmed()}`);
       expect(controller.formOperation()).toMatchObject({
-        state: { name: 'attention', reason: ENROLLMENT_NOT_CONFIRMED },
+        state: { name: 'attention', reason: enrollmentNotConfirmed() },
       });
       expect(await controller.create()).toBe('skipped');
 
       service.answers[CUSTOMERS] = listing({ id: 50, first_name: 'Ada', bvn: '22233344455' });
       await controller.checkAgain();
-      expect(events.at(-1)).toBe(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      expect(events.at(-1)).toBe(`guarantor success:${enrollmentSuccess()}`);
       expect(service.uploads()).toHaveLength(1);
       expect(controller.formOperation()).toBeUndefined();
       expect(outbox.list()).toEqual([]);
@@ -467,7 +467,7 @@ describe('create', () => {
       expect(controller.formOperation()).toMatchObject({ state: { name: 'waiting', notBooked: true } });
       service.reply = { status: 200, body: '{"status":true}' };
       await controller.sendAgain();
-      expect(events.at(-1)).toBe(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      expect(events.at(-1)).toBe(`guarantor success:${enrollmentSuccess()}`);
       const [first, second] = service.uploads();
       expect(second!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
       expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
@@ -601,7 +601,7 @@ describe('create', () => {
       enrolling.form.setAccountName('ADAEZE NGOZI OKAFOR');
       events.length = 0;
       await enrolling.create();
-      expect(events).toContain(`guarantor success:${ENROLLMENT_SUCCESS}`);
+      expect(events).toContain(`guarantor success:${enrollmentSuccess()}`);
       expect(service.uploads()).toHaveLength(1);
       const fields = service.uploads()[0]!.parts.map((part) => [part.name, part.value] as [string, string]);
       expect(uploadField({ fields, pictures: [] }, 'acc_name')).toBe('ADAEZE NGOZI OKAFOR');

@@ -22,7 +22,7 @@ import {
   unseeded,
 } from './enrollment_submission';
 import { openEnrollmentAt } from './enrollment_pages';
-import { alreadyEnrolledMessage, ENROLLMENT_DRAFT_GONE } from './enrollment_texts';
+import { alreadyEnrolledMessage, enrollmentDraftGone } from './enrollment_texts';
 import { showSnackbar } from '../../kit/zm_snackbar';
 import { ChangeNotifier, type ExchangeResult, ViewSlot, type MessageView } from '../../core/change_notifier';
 import { outbox, toCorrect, type Operation } from '../outbox';
@@ -30,7 +30,7 @@ import { outbox, toCorrect, type Operation } from '../outbox';
 export { ImageSource };
 export type { BankDraftSource, DraftStore, LoadedEnrollmentDraft };
 export { generatedEmail, type GuarantorVerificationView, type NumberSource } from './enrollment_submission';
-export { alreadyEnrolledMessage, ENROLLMENT_NOT_CONFIRMED, ENROLLMENT_SUCCESS } from './enrollment_texts';
+export { alreadyEnrolledMessage, enrollmentNotConfirmed, enrollmentSuccess } from './enrollment_texts';
 
 /** The picture step's screen, as its view. */
 export type ImageVerificationView = MessageView;
@@ -171,7 +171,7 @@ export class EnrollmentController extends ChangeNotifier {
     try {
       const kept = await this.beginEnrollment();
       if (kept?.draft.operation !== key) {
-        showSnackbar(ENROLLMENT_DRAFT_GONE);
+        showSnackbar(enrollmentDraftGone());
         return;
       }
       openEnrollmentAt(this.resume(kept));

@@ -4,7 +4,7 @@ import type { LocationModel } from '../../data/model/replies/location_response';
 import type { EnrollmentModel } from '../../data/model/requests/enrollment_model';
 import { Pref } from '../../data/local/prefs';
 import type { VerifyAccountBody } from '../../data/repository/enrollment_repository';
-import { EMPTY_FIELDS_MESSAGE } from './bank_verification_controller';
+import { emptyFieldsMessage } from './enrollment_texts';
 import { enrollmentTexts } from './enrollment_table';
 
 /** Members the app fills in by itself: a record holding only these holds nothing the agent typed. */
@@ -226,7 +226,7 @@ export class EnrollmentForm {
     const m = this.enrollmentModel;
     const holderOrCheck = !isEmpty(m.acc_name) || this.unverifiedBankCode !== undefined;
     return this.collect([
-      [!holderOrCheck || isEmpty(m.account_number) || isEmpty(m.bank_name), EMPTY_FIELDS_MESSAGE],
+      [!holderOrCheck || isEmpty(m.account_number) || isEmpty(m.bank_name), emptyFieldsMessage()],
     ]);
   }
 

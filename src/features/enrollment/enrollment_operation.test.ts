@@ -6,7 +6,8 @@ import type { Identity } from '../../data/repository/identity_holders';
 import { Session } from '../../data/session';
 import type { Operation } from '../outbox';
 import { EnrollmentKind, type EnrollmentService } from './enrollment_operation';
-import { ENROLLMENT_NOT_CONFIRMED, ENROLLMENT_SUCCESS } from './enrollment_texts';
+import { enrollmentNotConfirmed, enrollmentSuccess } from './enrollment_texts';
+import { showLanguage } from '../../languages/texts';
 
 const upload = {
   fields: [
@@ -55,18 +56,18 @@ describe('the check after an upload whose end is unknown', () => {
     [
       'found: the customer was created',
       async () => true,
-      { type: 'carriedOut', outcome: ENROLLMENT_SUCCESS },
+      { type: 'carriedOut', outcome: enrollmentSuccess() },
     ],
     ['not found: not booked, sent again', async () => false, { type: 'notBooked' }],
     [
       'the look-up failed: cannot tell',
       () => Promise.reject(new HttpException({ kind: 'timeout' })),
-      { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED },
+      { type: 'cannotTell', reason: enrollmentNotConfirmed() },
     ],
     [
       'the look-up met a fault of its own: cannot tell',
       () => Promise.reject(new Error('the customers of a market were not listed')),
-      { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED },
+      { type: 'cannotTell', reason: enrollmentNotConfirmed() },
     ],
     [
       'the session ended under the look-up',
@@ -113,7 +114,7 @@ describe('how a send ended', () => {
     [
       'created',
       async () => ({ status: true }),
-      { type: 'carriedOut', outcome: ENROLLMENT_SUCCESS },
+      { type: 'carriedOut', outcome: enrollmentSuccess() },
       undefined,
     ],
     [
@@ -210,5 +211,22 @@ describe('the look-through before the first send', () => {
     if (byForm) kind.lookedThroughFor(upload as never);
     expect(await kind.prepare({ ...fresh(), ...change })).toEqual(expected);
     expect(asked).toHaveLength(byForm || change.memo !== undefined ? 0 : 1);
+  });
+});
+
+describe('in the language shown', () => {
+  afterEach(() => showLanguage('en'));
+
+  test('the Outbox names the upload and its correction, and a check tells its end, in the language shown then', async () => {
+    const { kind } = kindWith(async () => true);
+    expect(kind.change.label).toBe('Enrollment');
+    await showLanguage('ig');
+    expect(kind.change.label).toBe('Ndebanye aha');
+    const correct = kind.change.correct?.label;
+    expect(typeof correct === 'function' ? correct() : correct).toBe('Mezie akaụntụ bankị');
+    expect(await kind.check(op())).toEqual({
+      type: 'carriedOut',
+      outcome: 'Ndebanye aha onye ahịa agaala nke ọma',
+    });
   });
 });

@@ -23,12 +23,13 @@ import type { CustomerModel } from '../../data/model/replies/customer_search_res
 import {
   accountNotFoundMessage,
   alreadyEnrolledMessage,
-  CORRECT_ACCOUNT,
+  correctAccountLabel,
   ENROLLMENT_FAILURES,
-  ENROLLMENT_NOT_CONFIRMED,
-  ENROLLMENT_SUCCESS,
-  OUTBOX_ACCOUNT_NOT_YET_VERIFIED,
+  enrollmentNotConfirmed,
+  enrollmentSuccess,
+  outboxAccountNotYetVerified,
 } from './enrollment_texts';
+import { enrollmentTexts } from './enrollment_table';
 
 /** What the enrollment's operation asks of the service. */
 export interface EnrollmentService {
@@ -67,7 +68,8 @@ function identityOf(upload: CustomerUpload): { identity: Identity; market: numbe
 /** The answer to a key whose first request is still being handled. */
 const CONFLICT = 409;
 
-const carried: SendResult & CheckResult = { type: 'carriedOut', outcome: ENROLLMENT_SUCCESS };
+/** A customer created: told in the language shown when it is found out. */
+const carried = (): SendResult & CheckResult => ({ type: 'carriedOut', outcome: enrollmentSuccess() });
 
 /**
  * The upload as an operation's body: its text fields in order and its pictures, and, for an account taken
@@ -120,14 +122,14 @@ export class EnrollmentKind {
   /** The kind as the outbox holds it. */
   readonly change = defineKind<UploadBody, 'enrollment'>({
     kind: 'enrollment',
-    label: 'Enrollment',
+    label: () => enrollmentTexts.t('enrollment'),
     canCheck: true,
     isBody: (body): body is UploadBody => readCustomerUpload(body) !== undefined,
     prepare: (op) => this.prepare(op),
     send: (op) => this.send(op),
     check: (op) => this.check(op),
     detail: (op) => this.detail(op),
-    correct: { label: CORRECT_ACCOUNT, open: (op) => this.corrector?.(op.key) },
+    correct: { label: correctAccountLabel, open: (op) => this.corrector?.(op.key) },
   });
 
   /** Who opens the record of an upload to be corrected (the enrollment's steps). */
@@ -190,9 +192,7 @@ export class EnrollmentKind {
   /** The Outbox page's line for an upload whose account is still to be verified. */
   detail(op: Operation): string | undefined {
     const checked = typeof op.memo?.[HOLDER] === 'string' || typeof op.memo?.[ACCOUNT_REFUSED] === 'string';
-    return unverifiedAccountOf(op.body) === undefined || checked
-      ? undefined
-      : OUTBOX_ACCOUNT_NOT_YET_VERIFIED;
+    return unverifiedAccountOf(op.body) === undefined || checked ? undefined : outboxAccountNotYetVerified();
   }
 
   /** The text of how the latest send of `key` failed in this run, if it did. */
@@ -226,7 +226,7 @@ export class EnrollmentKind {
       const failure = sendFailure(error);
       return failure === 'refused' ? { type: 'refused', reason: text } : { type: failure };
     }
-    if (isJsonObject(reply) && reply.status === true) return carried;
+    if (isJsonObject(reply) && reply.status === true) return carried();
     // A send of this key is still being handled (a transport's retry, an earlier send): its end is
     // looked up, never taken for a refusal.
     if (status === CONFLICT) {
@@ -245,19 +245,19 @@ export class EnrollmentKind {
 
   async check(op: Operation): Promise<CheckResult> {
     const upload = readCustomerUpload(op.body);
-    if (upload === undefined) return { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED };
+    if (upload === undefined) return { type: 'cannotTell', reason: enrollmentNotConfirmed() };
     if (Session.agentId() !== op.agentId) return { type: 'sessionEnded' };
     const { identity, market } = identityOf(upload);
     if (!identity.bvn && !identity.nin && !identity.phone) {
-      return { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED };
+      return { type: 'cannotTell', reason: enrollmentNotConfirmed() };
     }
     try {
-      return (await this.given.holder(identity, market)) !== undefined ? carried : { type: 'notBooked' };
+      return (await this.given.holder(identity, market)) !== undefined ? carried() : { type: 'notBooked' };
     } catch (error) {
       const failure = sendFailure(error);
       if (failure === 'sessionEnded') return { type: 'sessionEnded' };
       if (failure === 'notSent') return { type: 'unreachable' };
-      return { type: 'cannotTell', reason: ENROLLMENT_NOT_CONFIRMED };
+      return { type: 'cannotTell', reason: enrollmentNotConfirmed() };
     }
   }
 }

@@ -21,7 +21,7 @@ import {
   formOutcome,
   outbox,
   reasonOf,
-  SAVED_ON_PHONE,
+  outboxTexts,
   sendFailure,
   toCorrect,
   type Operation,
@@ -30,8 +30,8 @@ import { enrollment, enrollmentKind, type EnrollmentKind } from './enrollment_op
 import {
   alreadyEnrolledMessage,
   ENROLLMENT_FAILURES,
-  ENROLLMENT_NOT_CONFIRMED,
-  ENROLLMENT_SUCCESS,
+  enrollmentNotConfirmed,
+  enrollmentSuccess,
 } from './enrollment_texts';
 
 /** The guarantor screen, the last enrollment step, as the submission's view. */
@@ -80,11 +80,10 @@ export interface SubmissionLinks {
 
 // Not carried out yet: the exchange does not count as a success, so the form stays in use (its upload's
 // actions, and "Summit" again after a discard).
-const kept: Outcome<GuarantorVerificationView> = {
-  ok: false,
-  message: SAVED_ON_PHONE,
-  deliver: (view) => view.onKept(SAVED_ON_PHONE),
-};
+function kept(): Outcome<GuarantorVerificationView> {
+  const message = outboxTexts.t('savedOnPhone');
+  return { ok: false, message, deliver: (view) => view.onKept(message) };
+}
 
 /** A look-up that failed without a failure of the request layer: the service did not list the customers. */
 function lookUpText(error: unknown): string {
@@ -226,7 +225,7 @@ export class EnrollmentSubmission {
       changes: true,
       call: act,
       reply: (after) => this.told(after),
-      failure: () => refused(ENROLLMENT_NOT_CONFIRMED),
+      failure: () => refused(enrollmentNotConfirmed()),
     });
   }
 
@@ -250,16 +249,16 @@ export class EnrollmentSubmission {
           this.form.forget();
           this.links.enrolled();
         }
-        return succeeded(op.state.name === 'done' ? op.state.outcome : ENROLLMENT_SUCCESS);
+        return succeeded(op.state.name === 'done' ? op.state.outcome : enrollmentSuccess());
       case 'saved':
-        return kept;
+        return kept();
       case 'refused':
         return refused(reasonOf(op) ?? ENROLLMENT_FAILURES.refused);
       case 'notBooked':
         // Looked up and not found: the failure of the send, and "Send again" on the form.
         return refused(this.kind.failureOf(op.key) ?? ENROLLMENT_FAILURES.refused);
       case 'doubt':
-        return refused(reasonOf(op) ?? ENROLLMENT_NOT_CONFIRMED);
+        return refused(reasonOf(op) ?? enrollmentNotConfirmed());
     }
   }
 }
