@@ -10,7 +10,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
-import { AppState, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { AppState, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kitGalleryRequested } from './kit/kit_gallery_request';
@@ -27,6 +27,7 @@ import { LockController } from './features/lock/lock_controller';
 import { LockGate } from './features/lock/lock_gate';
 import { ReferenceDataController } from './features/reference/reference_data_controller';
 import { AuthenticationController } from './features/sign_in/auth_controller';
+import { startLanguage } from './features/sign_in/language_choice';
 import { LoginScreen } from './features/sign_in/login_screen';
 import { commonTexts } from './languages/common_texts';
 import { useTexts } from './languages/texts';
@@ -42,9 +43,31 @@ const PAGES_RETRY_MS = 3000;
 /** The pages behind the login are fetched this long after the login screen is up, so its own start goes first. */
 const PREFETCH_DELAY_MS = 300;
 
-/** Draws the app in the page (phones: at once; the browser: after its first requests have gone out). */
+/** In the browser, how long the first draw waits for the tables of the language kept (then English, until they come). */
+const LANGUAGE_WAIT_MS = 1000;
+
+/**
+ * Draws the app in the page (phones: at once; the browser: after its first requests have gone out), in
+ * the language kept. Phones draw at once and change language as soon as its tables are read; the browser
+ * waits a moment for them so as not to draw a first page in English that changes at once.
+ */
 export function startApp(): void {
-  registerRootComponent(ZomarinApp);
+  const language = startLanguage();
+  if (Platform.OS !== 'web') {
+    registerRootComponent(ZomarinApp);
+    return;
+  }
+  let drawn = false;
+  const draw = () => {
+    if (drawn) return;
+    drawn = true;
+    registerRootComponent(ZomarinApp);
+  };
+  const timer = setTimeout(draw, LANGUAGE_WAIT_MS);
+  void language.finally(() => {
+    clearTimeout(timer);
+    draw();
+  });
 }
 
 /**

@@ -1,21 +1,21 @@
-import { greetingMessage } from './greetings';
+import { partOfDay } from './greetings';
 import { moneyFormatter } from './money_formatter';
 import { containsIgnoringCase, isNotEmpty, firstMessage } from './string_helper';
 
 const at = (h: number, m: number) => new Date(2024, 0, 1, h, m);
 
-describe('greetingMessage', () => {
+describe('partOfDay', () => {
   test.each([
-    [0, 30, 'Good Morning'],
-    [12, 59, 'Good Morning'],
-    [13, 0, 'Good Afternoon'],
-    [16, 59, 'Good Afternoon'],
-    [17, 0, 'Good Evening'],
-    [19, 59, 'Good Evening'],
-    [20, 0, 'Good Night'],
-    [23, 59, 'Good Night'],
-  ])('%i:%i gives %s', (h, m, text) => {
-    expect(greetingMessage(at(h, m))).toBe(text);
+    [0, 30, 'morning'],
+    [12, 59, 'morning'],
+    [13, 0, 'afternoon'],
+    [16, 59, 'afternoon'],
+    [17, 0, 'evening'],
+    [19, 59, 'evening'],
+    [20, 0, 'night'],
+    [23, 59, 'night'],
+  ])('%i:%i is %s', (h, m, part) => {
+    expect(partOfDay(at(h, m))).toBe(part);
   });
 });
 

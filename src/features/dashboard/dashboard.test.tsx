@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sheetStore } from '../../kit/sheet_store';
 import { EnrollmentController } from '../enrollment/enrollment_controller';
+import { LanguageStore } from '../../data/local/language_store';
 import { Pref } from '../../data/local/prefs';
+import { showLanguage } from '../../languages/texts';
 import { Session } from '../../data/session';
 import { navigationRef } from '../../navigation/navigation_stack';
 import { Pages } from '../../pages';
@@ -155,4 +157,27 @@ test('each tile has a picture of its own', async () => {
   );
   expect(pictures.every((picture) => picture !== undefined)).toBe(true);
   expect(new Set(pictures).size).toBe(tiles.length);
+});
+
+describe('the language of the dashboard', () => {
+  afterEach(async () => {
+    await act(() => showLanguage('en'));
+  });
+
+  test('"Language" opens the five languages, the one shown marked; choosing one redraws the menu in it', async () => {
+    await openDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    await settle();
+    for (const name of ['English', 'Naijá', 'Yorùbá', 'Hausa', 'Igbo']) {
+      expect(screen.getByRole('radio', { name })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Hausa' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Rajista' })).toBeOnTheScreen();
+    expect(screen.getByText('Ayyuka')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Kasuwanni: ${market.name}` })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Igbo' })).toBeNull();
+    expect(await LanguageStore.read()).toBe('ha');
+  });
 });

@@ -5,18 +5,21 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Tex
 import { kitColors, kitText } from '../../kit/kit_text';
 import { useScaffoldKey } from '../../kit/scaffold_key';
 import { ZMScaffold } from '../../kit/zm_scaffold';
+import { showPlainSheet } from '../../kit/bottom_sheet';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { AuthenticationController } from '../sign_in';
+import { useTexts } from '../../languages/texts';
+import { AuthenticationController, chooseLanguage, LanguageButton, LanguageList } from '../sign_in';
 import { EnrollmentController, useEnrollmentEntry } from '../enrollment';
 import { useController, useRegistry } from '../../core/registry';
 import { Pref } from '../../data/local/prefs';
 import type { LocationModel } from '../../data/model/replies/location_response';
 import { blackColor, mainColor, whiteColor } from '../../theme/colors';
-import { greetingMessage } from '../../utils/greetings';
+import { partOfDay } from '../../utils/greetings';
 import { ZMImages } from '../../utils/images';
 import { openHome, pushPage } from '../../navigation/navigations';
 import { floatingButton, spacing, typeSizes } from '../../theme/theme';
 import { outbox, signOutQuestion } from '../outbox';
+import { dashboardTexts, GREETINGS } from './dashboard_texts';
 
 const MAX_CHIPS = 3;
 
@@ -89,12 +92,13 @@ export function CardView({
 }
 
 function MarketChips({ markets }: { markets: readonly LocationModel[] }) {
+  const t = useTexts(dashboardTexts);
   if (markets.length === 0) return null;
   const shown = markets.slice(0, MAX_CHIPS);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Markets: ${shown.map((market) => market.name ?? '').join(', ')}`}
+      accessibilityLabel={t('markets', { names: shown.map((market) => market.name ?? '').join(', ') })}
       onPress={() => openMarketList(markets)}
       style={styles.chips}
     >
@@ -108,9 +112,15 @@ function MarketChips({ markets }: { markets: readonly LocationModel[] }) {
 }
 
 function TicketButton() {
+  const t = useTexts(dashboardTexts);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Ticket" onPress={openTicket} style={styles.fab}>
-      <Text style={[kitText.base, styles.fabText]}>Ticket</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('ticket')}
+      onPress={openTicket}
+      style={styles.fab}
+    >
+      <Text style={[kitText.base, styles.fabText]}>{t('ticket')}</Text>
     </Pressable>
   );
 }
@@ -138,6 +148,7 @@ function useAgentSummary(): { name: string | undefined; markets: LocationModel[]
 
 /** The agent's main menu. */
 export function Dashboard() {
+  const t = useTexts(dashboardTexts);
   const scaffoldKey = useScaffoldKey('dashboard');
   const auth = useController(AuthenticationController);
   const enrollment = useEnrollmentEntry(useRegistry().get(EnrollmentController));
@@ -156,9 +167,22 @@ export function Dashboard() {
   const waiting = outbox.badgeCount();
   const askSignOut = () =>
     showSnackbar(scaffoldKey, signOutQuestion(outbox.countNotDone()), {
-      label: 'YES',
+      label: dashboardTexts.t('yes'),
       onPressed: () => void signOut(),
     });
+
+  // The five languages in a sheet; one whose tables cannot be fetched is said so, the menu staying as it was.
+  const chooseLanguages = () =>
+    void showPlainSheet(scaffoldKey, (close) => (
+      <LanguageList
+        onChosen={(language) => {
+          close();
+          void chooseLanguage(language).then((problem) => {
+            if (problem !== undefined) showSnackbar(scaffoldKey, problem);
+          });
+        }}
+      />
+    ));
 
   return (
     <ZMScaffold
@@ -168,9 +192,12 @@ export function Dashboard() {
       padding={{ bottom: floatingButton.clearance }}
       builder={() => (
         <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.languageRow}>
+            <LanguageButton label={t('language')} onPress={chooseLanguages} />
+          </View>
           <View style={styles.card}>
             <Text style={[kitText.base, styles.greeting]} accessibilityRole="header">
-              {greetingMessage()}
+              {t(GREETINGS[partOfDay()])}
             </Text>
             <View style={styles.nameRow}>
               <Text style={[kitText.base, styles.name]}>{name !== undefined && name !== '' ? name : ''}</Text>
@@ -179,23 +206,27 @@ export function Dashboard() {
             <MarketChips markets={markets} />
           </View>
           <Text style={[kitText.base, styles.heading]} accessibilityRole="header">
-            Activity
+            {t('activity')}
           </Text>
           <View style={styles.row}>
-            <CardView label="Enrollment" picture={ZMImages.enrollment} action={enrollment.open} />
-            <CardView label="Loan Request" picture={ZMImages.requestLoanIcon} action={openLoanRequest} />
+            <CardView label={t('enrollment')} picture={ZMImages.enrollment} action={enrollment.open} />
+            <CardView label={t('loanRequest')} picture={ZMImages.requestLoanIcon} action={openLoanRequest} />
           </View>
           <View style={styles.row}>
-            <CardView label="Report" picture={ZMImages.loanReport} action={openReport} />
-            <CardView label="Loan Collection" picture={ZMImages.collectLoan} action={openLoanCollection} />
+            <CardView label={t('report')} picture={ZMImages.loanReport} action={openReport} />
+            <CardView
+              label={t('loanCollection')}
+              picture={ZMImages.collectLoan}
+              action={openLoanCollection}
+            />
           </View>
           <View style={styles.row}>
-            <CardView label="Customer List" picture={ZMImages.search} action={openCustomerList} />
-            <CardView label="Log out" picture={ZMImages.logout} action={askSignOut} />
+            <CardView label={t('customerList')} picture={ZMImages.search} action={openCustomerList} />
+            <CardView label={t('logOut')} picture={ZMImages.logout} action={askSignOut} />
           </View>
           <View style={styles.row}>
-            <CardView label="Outbox" picture={ZMImages.outbox} action={openOutbox} badge={waiting} />
-            <CardView label="Market day" picture={ZMImages.collectLoan} action={openMarketDay} />
+            <CardView label={t('outbox')} picture={ZMImages.outbox} action={openOutbox} badge={waiting} />
+            <CardView label={t('marketDay')} picture={ZMImages.collectLoan} action={openMarketDay} />
           </View>
         </ScrollView>
       )}
@@ -204,7 +235,8 @@ export function Dashboard() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: spacing.xl, paddingBottom: spacing.xs },
+  content: { paddingTop: spacing.sm, paddingBottom: spacing.xs },
+  languageRow: { alignItems: 'flex-end', marginBottom: spacing.sm },
   card: {
     backgroundColor: whiteColor,
     borderRadius: 8,

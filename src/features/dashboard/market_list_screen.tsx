@@ -3,9 +3,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { kitColors, kitText } from '../../kit/kit_text';
 import { ZMAppBar } from '../../kit/zm_app_bar';
 import { ZMScaffold } from '../../kit/zm_scaffold';
+import { useTexts } from '../../languages/texts';
 import type { LocationModel } from '../../data/model/replies/location_response';
 import { mainColor, whiteColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
+import { dashboardTexts } from './dashboard_texts';
 
 /** Every market assigned to the agent. */
 export interface MarketListScreenProps {
@@ -13,13 +15,14 @@ export interface MarketListScreenProps {
 }
 
 export function MarketListScreen({ markets }: MarketListScreenProps) {
+  const t = useTexts(dashboardTexts);
   return (
     <ZMScaffold
       appBar={
         <ZMAppBar
           backgroundColor={mainColor}
           iconTheme={{ color: whiteColor }}
-          title="List of Assign Markets"
+          title={t('assignedMarkets')}
         />
       }
       builder={() => (

@@ -1,7 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { devLog } from '../../utils/dev_log';
-import { LOCK_TEXTS } from './lock_texts';
+import { lockTexts } from './lock_texts';
 
 /** Whether this phone has a fingerprint or a face enrolled that may unlock the app. */
 export async function biometricsAvailable(): Promise<boolean> {
@@ -17,8 +17,8 @@ export async function biometricsAvailable(): Promise<boolean> {
 export async function unlockWithBiometrics(): Promise<boolean> {
   try {
     const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: LOCK_TEXTS.biometricPrompt,
-      cancelLabel: LOCK_TEXTS.usePin,
+      promptMessage: lockTexts.t('biometricPrompt'),
+      cancelLabel: lockTexts.t('usePin'),
       disableDeviceFallback: true,
       biometricsSecurityLevel: 'strong',
     });

@@ -1,2 +1,2 @@
 // What other workflows use of the lock: its texts (the login screen tells of a lock-out).
-export { LOCK_TEXTS } from './lock_texts';
+export { lockTexts } from './lock_texts';

@@ -1,7 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { LockController, type LockEnding } from './lock_controller';
-import { PIN_PROBLEMS, wrongPinText } from './lock_texts';
 import { MAX_WRONG_PINS, PinVault } from './pin_vault';
 
 const AGENT = 7;
@@ -42,9 +41,12 @@ describe('choosing the PIN after the first sign-in on the device', () => {
     expect(lock.phase).toBe('choose');
 
     await lock.choose('1234', '1234');
-    expect([lock.phase, lock.problem]).toEqual(['choose', PIN_PROBLEMS.run]);
+    expect([lock.phase, lock.problem]).toEqual([
+      'choose',
+      'The PIN must not be a run of digits such as 1234',
+    ]);
     await lock.choose('2580', '2508');
-    expect([lock.phase, lock.problem]).toEqual(['choose', PIN_PROBLEMS.mismatch]);
+    expect([lock.phase, lock.problem]).toEqual(['choose', 'The two PINs are not the same']);
     await lock.choose('2580', '2580');
     expect([lock.phase, lock.problem]).toEqual(['open', undefined]);
 
@@ -111,7 +113,10 @@ describe('"Enter your PIN"', () => {
     lock.lock();
     for (let left = MAX_WRONG_PINS - 1; left > 0; left -= 1) {
       await lock.unlock('1397');
-      expect([lock.phase, lock.problem]).toEqual(['locked', wrongPinText(left)]);
+      expect([lock.phase, lock.problem]).toEqual([
+        'locked',
+        `Wrong PIN, ${left} ${left === 1 ? 'try' : 'tries'} left`,
+      ]);
     }
     await lock.unlock('1397');
     expect(endings).toEqual(['wrongPins']);

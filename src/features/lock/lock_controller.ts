@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { TokenStore } from '../../data/local/token_store';
 import { devLog } from '../../utils/dev_log';
 import { biometricsAvailable, unlockWithBiometrics } from './biometric_unlock';
-import { LOCK_TEXTS, wrongPinText } from './lock_texts';
+import { type LockLine, lockTexts } from './lock_texts';
 import { choiceProblem } from './pin_rules';
 import { PinVault } from './pin_vault';
 
@@ -28,8 +28,8 @@ export type LockEnding = 'wrongPins' | 'forgotPin' | 'sessionOver';
  */
 export class LockController extends ChangeNotifier {
   phase: LockPhase = 'open';
-  /** The line under the fields: why a PIN was refused, or how many tries are left. */
-  problem: string | undefined;
+  /** The line under the fields, kept as its key: why a PIN was refused, or how many tries are left. */
+  private line: LockLine | undefined;
   /** A PIN is being saved or checked. */
   busy = false;
   /** Whether a fingerprint or face may unlock (phones that have one enrolled). */
@@ -49,6 +49,11 @@ export class LockController extends ChangeNotifier {
   /** Who ends the session when the lock must: the sign-in controller. */
   attachSessionEnd(end: (why: LockEnding) => void): void {
     this.endSession = end;
+  }
+
+  /** The line under the fields, in the language shown now. */
+  get problem(): string | undefined {
+    return this.line === undefined ? undefined : lockTexts.t(this.line.key, this.line.values);
   }
 
   get covered(): boolean {
@@ -109,7 +114,7 @@ export class LockController extends ChangeNotifier {
     const agentId = this.agentId;
     if (agentId === undefined || this.busy) return;
     const problem = choiceProblem(first, second);
-    if (problem !== undefined) return this.show(this.phase, problem);
+    if (problem !== undefined) return this.show(this.phase, { key: problem });
     const round = this.round;
     this.busy = true;
     this.notifyListeners();
@@ -120,7 +125,7 @@ export class LockController extends ChangeNotifier {
       if (round === this.round) this.opened();
     } catch (error) {
       devLog('PIN not saved', error);
-      if (round === this.round) this.show('choose', LOCK_TEXTS.notSaved);
+      if (round === this.round) this.show('choose', { key: 'notSaved' });
     } finally {
       if (round === this.round) this.settle();
     }
@@ -143,7 +148,7 @@ export class LockController extends ChangeNotifier {
           void TokenStore.seal(agentId, pin);
           return this.opened();
         case 'wrong':
-          return this.show('locked', wrongPinText(check.triesLeft));
+          return this.show('locked', { key: 'wrongPin', values: { count: check.triesLeft } });
         case 'exhausted':
           return this.endSession('wrongPins');
         case 'none':
@@ -152,7 +157,7 @@ export class LockController extends ChangeNotifier {
       }
     } catch (error) {
       devLog('PIN not checked', error);
-      if (round === this.round) this.show('locked', LOCK_TEXTS.notChecked);
+      if (round === this.round) this.show('locked', { key: 'notChecked' });
     } finally {
       if (round === this.round) this.settle();
     }
@@ -182,7 +187,7 @@ export class LockController extends ChangeNotifier {
     this.disarm();
     this.agentId = undefined;
     this.phase = 'open';
-    this.problem = undefined;
+    this.line = undefined;
     this.busy = false;
   }
 
@@ -216,9 +221,9 @@ export class LockController extends ChangeNotifier {
     this.arm();
   }
 
-  private show(phase: LockPhase, problem?: string): void {
+  private show(phase: LockPhase, line?: LockLine): void {
     this.phase = phase;
-    this.problem = problem;
+    this.line = line;
     this.notifyListeners();
   }
 

@@ -9,24 +9,30 @@ import { cancelledColor, greyColor, mainColor, whiteColor } from '../../theme/co
 import { ZMImages } from '../../utils/images';
 import { spacing, typeSizes } from '../../theme/theme';
 import { LockController } from './lock_controller';
-import { LOCK_TEXTS } from './lock_texts';
+import { useTexts } from '../../languages/texts';
+import { lockTexts } from './lock_texts';
 import { PIN_MAX_DIGITS } from './pin_rules';
 
 const PIN_FILTERS = [digitsOnly, maxLength(PIN_MAX_DIGITS)];
 
-/** One PIN field; `round` starts it empty again. */
+/**
+ * One PIN field; `round` starts it empty again. Named by `name`, never by its title, so a change of
+ * language keeps what was typed.
+ */
 function PinField({
+  name,
   title,
   round,
   onChanged,
 }: {
+  name: string;
   title: string;
   round: number;
   onChanged: (pin: string) => void;
 }) {
   return (
     <ZMTitleForm
-      key={`${title}-${round}`}
+      key={`${name}-${round}`}
       title={title}
       obscureText
       keyboardType="number"
@@ -46,6 +52,7 @@ function ProblemLine({ problem }: { problem: string | undefined }) {
 }
 
 function ChoosePin({ lock }: { lock: LockController }) {
+  const t = useTexts(lockTexts);
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [round, setRound] = useState(0);
@@ -59,15 +66,15 @@ function ChoosePin({ lock }: { lock: LockController }) {
   return (
     <>
       <Text style={[kitText.base, styles.title]} accessibilityRole="header">
-        {LOCK_TEXTS.chooseTitle}
+        {t('chooseTitle')}
       </Text>
-      <Text style={[kitText.base, styles.help]}>{LOCK_TEXTS.chooseHelp}</Text>
-      <PinField title={LOCK_TEXTS.pin} round={round} onChanged={setFirst} />
-      <PinField title={LOCK_TEXTS.pinAgain} round={round} onChanged={setSecond} />
+      <Text style={[kitText.base, styles.help]}>{t('chooseHelp')}</Text>
+      <PinField name="first" title={t('pin')} round={round} onChanged={setFirst} />
+      <PinField name="second" title={t('pinAgain')} round={round} onChanged={setSecond} />
       <ProblemLine problem={lock.problem} />
       <View style={styles.button}>
         <ZMButton
-          label={LOCK_TEXTS.save}
+          label={t('save')}
           busy={lock.busy}
           disabled={first.length === 0 || second.length === 0}
           action={save}
@@ -78,6 +85,7 @@ function ChoosePin({ lock }: { lock: LockController }) {
 }
 
 function EnterPin({ lock }: { lock: LockController }) {
+  const t = useTexts(lockTexts);
   const [pin, setPin] = useState('');
   const [round, setRound] = useState(0);
   const unlock = () => {
@@ -89,17 +97,17 @@ function EnterPin({ lock }: { lock: LockController }) {
   return (
     <>
       <Text style={[kitText.base, styles.title]} accessibilityRole="header">
-        {LOCK_TEXTS.unlockTitle}
+        {t('unlockTitle')}
       </Text>
-      <PinField title={LOCK_TEXTS.pin} round={round} onChanged={setPin} />
+      <PinField name="pin" title={t('pin')} round={round} onChanged={setPin} />
       <ProblemLine problem={lock.problem} />
       <View style={styles.button}>
-        <ZMButton label={LOCK_TEXTS.unlock} busy={lock.busy} disabled={pin.length === 0} action={unlock} />
+        <ZMButton label={t('unlock')} busy={lock.busy} disabled={pin.length === 0} action={unlock} />
       </View>
       {lock.biometrics ? (
         <View style={styles.button}>
           <ZMButton
-            label={LOCK_TEXTS.biometric}
+            label={t('biometric')}
             color={mainColor}
             disabled={lock.busy}
             action={() => void lock.unlockWithBiometrics()}
@@ -108,7 +116,7 @@ function EnterPin({ lock }: { lock: LockController }) {
       ) : null}
       <View style={styles.button}>
         <ZMButton
-          label={LOCK_TEXTS.forgot}
+          label={t('forgot')}
           color={greyColor}
           disabled={lock.busy}
           action={() => void lock.forgotPin()}
@@ -120,6 +128,7 @@ function EnterPin({ lock }: { lock: LockController }) {
 
 /** What shows while the lock covers the app: the PIN to choose, or "Enter your PIN"; nothing of the agent's work. */
 export function LockScreen() {
+  const t = useTexts(lockTexts);
   const lock = useController(LockController);
   return (
     <View style={styles.page} testID="lock_screen">
@@ -130,7 +139,7 @@ export function LockScreen() {
               source={ZMImages.logo}
               style={styles.logo}
               resizeMode="contain"
-              accessibilityLabel="Zomarin"
+              accessibilityLabel={t('logo')}
             />
           </View>
           {lock.phase === 'choose' ? <ChoosePin lock={lock} /> : <EnterPin lock={lock} />}

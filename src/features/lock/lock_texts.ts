@@ -1,32 +1,14 @@
-/** What the lock says to the agent. */
-export const LOCK_TEXTS = {
-  chooseTitle: 'Set a PIN',
-  chooseHelp: 'Choose a PIN of 4 to 6 digits. It unlocks Zomarin on this device.',
-  pin: 'PIN',
-  pinAgain: 'Type the PIN again',
-  save: 'Save PIN',
-  unlockTitle: 'Enter your PIN',
-  unlock: 'Unlock',
-  forgot: 'Forgot PIN',
-  biometric: 'Use fingerprint or face',
-  biometricPrompt: 'Unlock Zomarin',
-  usePin: 'Use PIN',
-  notSaved: 'The PIN could not be saved, please try again',
-  notChecked: 'The PIN could not be checked, please try again',
-  /** Shown on the login screen after the last wrong PIN. */
-  tooManyWrong: 'Too many wrong PINs: sign in with your password',
-  /** Shown on the login screen after "Forgot PIN". */
-  forgotten: 'Sign in with your password to set a new PIN',
-} as const;
+import en from '../../languages/en/lock.json';
+import { defineTexts, type TextKey } from '../../languages/texts';
 
-export const PIN_PROBLEMS = {
-  length: 'The PIN must be 4 to 6 digits',
-  repeated: 'The PIN must not be one digit repeated',
-  run: 'The PIN must not be a run of digits such as 1234',
-  mismatch: 'The two PINs are not the same',
-} as const;
+/** What the lock says to the agent, and the login screen after the lock ended a session. */
+export const lockTexts = defineTexts('lock', en);
 
-/** "Wrong PIN, 3 tries left" */
-export function wrongPinText(triesLeft: number): string {
-  return `Wrong PIN, ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left`;
+/** A line the lock shows, kept as its key so that it is said in the language shown when it is drawn. */
+export interface LockLine {
+  readonly key: TextKey<typeof en>;
+  readonly values?: Readonly<Record<string, number>>;
 }
+
+/** Why a PIN cannot be chosen. */
+export type PinProblem = 'pinLength' | 'pinRepeated' | 'pinRun' | 'pinMismatch';

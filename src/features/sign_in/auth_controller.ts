@@ -1,5 +1,5 @@
 import { failureMessage } from '../../core/failure_texts';
-import { SIGN_IN_FAILURES, UNAUTHORISED_MESSAGE, LOGIN_SUCCESS_MESSAGE } from './sign_in_texts';
+import { SIGN_IN_FAILURES, signInTexts } from './sign_in_texts';
 import { Pref } from '../../data/local/prefs';
 import { SessionChannel, type SessionNews } from '../../data/local/session_channel';
 import { TokenStore } from '../../data/local/token_store';
@@ -12,8 +12,6 @@ import { ChangeNotifier, refused, succeeded, ViewSlot, type MessageView } from '
 
 /** The login screen, as the login's view. */
 export type LoginView = MessageView;
-
-export { UNAUTHORISED_MESSAGE, LOGIN_SUCCESS_MESSAGE, SESSION_ENDED_MESSAGE } from './sign_in_texts';
 
 /** How a session ended, for the login screen that follows to say. */
 export type SessionEnding = 'service' | 'elsewhere' | 'wrongPins' | 'forgotPin';
@@ -77,13 +75,13 @@ export class AuthenticationController extends ChangeNotifier {
       slot: this.views,
       call: () => new AuthRepository().login({ ...this.model }),
       reply: (reply) => {
-        if (reply.user === undefined) return refused(UNAUTHORISED_MESSAGE);
+        if (reply.user === undefined) return refused(signInTexts.t('unauthorised'));
         const agentId = Session.agentId();
         if (agentId !== undefined) {
           SessionChannel.tell({ kind: 'signedIn', agentId });
           this.signedInListener(agentId);
         }
-        return succeeded(LOGIN_SUCCESS_MESSAGE);
+        return succeeded(signInTexts.t('loginSuccess'));
       },
       // A reply that could not be read is told as any other unusable reply, never by the reader's own words.
       failure: (error) => refused(failureMessage(error, SIGN_IN_FAILURES)),

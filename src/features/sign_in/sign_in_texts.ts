@@ -1,10 +1,9 @@
 import { failureTexts } from '../../core/failure_texts';
+import en from '../../languages/en/sign_in.json';
+import { defineTexts } from '../../languages/texts';
 
-export const UNAUTHORISED_MESSAGE = 'This credential is unauthorised ';
-export const LOGIN_SUCCESS_MESSAGE = 'User authentication is successful';
-/** Under the login button when the app started with no network. */
-export const OFFLINE_SIGN_IN_LINE = 'You are offline. A network is needed to sign in.';
-export const SESSION_ENDED_MESSAGE = 'Your session has ended, please sign in again';
+/** The login screen's words, and the language list's. */
+export const signInTexts = defineTexts('sign_in', en);
 
 /** What the login screen says when the login request fails, by how it failed. */
 export const SIGN_IN_FAILURES = failureTexts();

@@ -1,0 +1,29 @@
+/**
+ * The language the agent chose, kept on the device between runs (not sensitive: the platform's plain
+ * store, as the other preferences). Kept as its code ('yo', 'pcm', …); what the code means is the language
+ * tables' business, not the store's.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** Under this key in the platform store (localStorage in the browser). */
+export const LANGUAGE_KEY = 'language';
+
+export const LanguageStore = {
+  /** The code kept, or undefined when none is kept or the store cannot be read. */
+  async read(): Promise<string | undefined> {
+    try {
+      return (await AsyncStorage.getItem(LANGUAGE_KEY)) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** Keeps `code` as the agent's choice; a store that cannot be written loses only the choice's memory. */
+  async keep(code: string): Promise<void> {
+    try {
+      await AsyncStorage.setItem(LANGUAGE_KEY, code);
+    } catch {
+      // The language stays shown for this run.
+    }
+  },
+};
