@@ -4,8 +4,6 @@
  * its tables have been fetched; a choice that cannot be (no network before they were ever fetched) is
  * said to the agent, and the language shown stays as it was.
  */
-import { getLocales } from 'expo-localization';
-
 import { LanguageStore } from '../../data/local/language_store';
 import {
   isLanguageCode,
@@ -17,6 +15,7 @@ import {
   showLanguage,
 } from '../../languages/texts';
 import { devLog } from '../../utils/dev_log';
+import { deviceLocale } from './device_locale';
 import { signInTexts } from './sign_in_texts';
 
 /** Moves on at every language asked for: only the last one asked is shown, whichever arrives first. */
@@ -39,8 +38,7 @@ async function apply(language: ShownLanguage): Promise<boolean> {
 /** The device's language when the app offers it ('yo-NG' is Yoruba, 'pcm' Nigerian Pidgin), else English. */
 export function deviceLanguage(): LanguageCode {
   try {
-    const [first] = getLocales();
-    const code = (first?.languageCode ?? first?.languageTag?.split('-')[0] ?? '').toLowerCase();
+    const code = (deviceLocale()?.split(/[-_]/)[0] ?? '').toLowerCase();
     return isLanguageCode(code) ? code : 'en';
   } catch {
     return 'en';
