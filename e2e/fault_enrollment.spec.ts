@@ -15,7 +15,6 @@ import {
 import {
   button,
   faultMatrix,
-  NETWORK,
   REFUSAL,
   SOMETHING_WRONG,
   snackbar,
@@ -63,19 +62,22 @@ faultMatrix('bank account verification', {
   tap: ({ page }) => button(page, 'Verify').click(),
   // The bank screen keeps its form during the check; only "Proceed" shows busy.
   loader: false,
+  // With no network the enrollment goes on with the account not yet verified: the outbox checks it later.
+  answeredOnScreen: ['offline'],
   messages: {
-    offline: NETWORK,
+    offline: 'Not yet verified. It will be checked before the enrollment is sent.',
     timeout: TIMED_OUT,
     html500: SOMETHING_WRONG,
     wrongType: SOMETHING_WRONG,
     status422: REFUSAL,
   },
-  kept: async ({ page }) => {
+  kept: async ({ page }, _state, kind) => {
     await expect(page.getByText('Bank Information', { exact: true })).toBeVisible();
     await expect(button(page, 'Select Bank')).toContainText('Access Bank');
     await expect(field(page, 'Enter Account Number')).toHaveValue(ACCOUNT);
     await expect(page.getByText(HOLDER, { exact: true })).toHaveCount(0);
-    await expect(button(page, 'Proceed')).toBeDisabled();
+    if (kind === 'offline') await expect(button(page, 'Proceed')).toBeEnabled();
+    else await expect(button(page, 'Proceed')).toBeDisabled();
     await expect(button(page, 'Verify')).toBeEnabled();
   },
   again: async ({ page }) => {

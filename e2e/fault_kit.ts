@@ -77,6 +77,8 @@ export interface Operation<S> {
   messages: Record<FaultKind, string>;
   /** Most failures show in a snack bar; the loan breakdown shows them in the status sheet. */
   shownIn?: 'snackbar' | 'statusSheet';
+  /** Faults the screen answers with a line of its own instead (no snack bar), such as going on without a check. */
+  answeredOnScreen?: readonly FaultKind[];
   /** Whether the frame shows the loader while the request is under way (false: only a busy button). */
   loader?: boolean;
   /** The screen is back after the failure, with the entries where the screen keeps them. */
@@ -111,7 +113,12 @@ export function faultMatrix<S>(name: string, operation: Operation<S>): void {
           await page.clock.fastForward('02:01');
         }
         const message = operation.messages[kind];
-        if (operation.shownIn === 'statusSheet') {
+        const snackbarShown =
+          operation.shownIn !== 'statusSheet' && !operation.answeredOnScreen?.includes(kind);
+        if (operation.answeredOnScreen?.includes(kind)) {
+          await expect(page.getByText(message, { exact: true })).toBeVisible();
+          await expect(snackbar(page)).toHaveCount(0);
+        } else if (operation.shownIn === 'statusSheet') {
           await expect(page.getByText('Error', { exact: true })).toBeVisible();
           await expect(page.getByText(message, { exact: true })).toBeVisible();
         } else {
@@ -121,12 +128,12 @@ export function faultMatrix<S>(name: string, operation: Operation<S>): void {
 
         await expect(loader(page)).toHaveCount(0);
         await operation.kept(step, state, kind);
-        if (operation.shownIn !== 'statusSheet') {
+        if (snackbarShown) {
           // Shown once: nothing queued behind it when its two seconds are over.
           await expect(snackbar(page)).toHaveCount(0, { timeout: 5000 });
         }
         const counters = await sandbox.settledCounters();
-        if (operation.shownIn !== 'statusSheet') await expect(snackbar(page)).toHaveCount(0);
+        if (snackbarShown) await expect(snackbar(page)).toHaveCount(0);
         const own = kind === 'offline' ? {} : { [operation.route]: 1 };
         const expected = Object.entries({ ...own, ...operation.alsoSends?.(kind) }).filter(([, n]) => n > 0);
         expect(counters, 'requests sent by the one tap').toEqual(Object.fromEntries(expected));
