@@ -88,3 +88,18 @@ test('the dashboard\'s "Language" changes the dashboard, and back', async ({ pag
   await expect(dashboardTile(page, 'Enrollment')).toBeVisible();
   await expect(page.getByText('Activity', { exact: true })).toBeVisible();
 });
+
+test('a language chosen in another tab is shown in this one, what was typed kept', async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await field(page, 'Email').fill(DEMO_AGENT.email);
+  const other = await context.newPage();
+  await openLogin(other);
+  await choose(other, 'Igbo');
+  await expect(button(other, signInIg.login)).toBeVisible();
+  await expect(button(page, signInIg.login)).toBeVisible();
+  await expect(page.getByTestId('login_email')).toHaveValue(DEMO_AGENT.email);
+  await other.close();
+});

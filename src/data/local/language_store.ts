@@ -18,6 +18,23 @@ export const LanguageStore = {
     }
   },
 
+  /**
+   * Calls `listener` with the code another tab of the browser keeps from now on (the language chosen
+   * there); nothing on a phone, where the app runs once. Gives the function that stops listening.
+   */
+  onKeptElsewhere(listener: (code: string) => void): () => void {
+    const target = globalThis as {
+      addEventListener?: Window['addEventListener'];
+      removeEventListener?: Window['removeEventListener'];
+    };
+    if (typeof target.addEventListener !== 'function' || typeof StorageEvent === 'undefined') return () => {};
+    const heard = (event: StorageEvent) => {
+      if (event.key === LANGUAGE_KEY && event.newValue !== null) listener(event.newValue);
+    };
+    target.addEventListener('storage', heard);
+    return () => target.removeEventListener?.('storage', heard);
+  },
+
   /** Keeps `code` as the agent's choice; a store that cannot be written loses only the choice's memory. */
   async keep(code: string): Promise<void> {
     try {

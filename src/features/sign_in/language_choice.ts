@@ -64,12 +64,25 @@ export async function chooseLanguage(language: LanguageCode): Promise<string | u
   }
 }
 
+let following = false;
+
+/** A language chosen in another tab of the browser is shown in this one too, nothing typed lost. */
+function followOtherTabs(): void {
+  if (following) return;
+  following = true;
+  LanguageStore.onKeptElsewhere((code) => {
+    if (!isKept(code)) return;
+    apply(code).catch((error: unknown) => devLog('language of another tab not fetched', error));
+  });
+}
+
 /**
  * At start: the language kept, else the device's, shown as soon as its tables are in. Resolves then (at
  * once for English), or when they cannot be fetched, English staying. A choice the agent makes before
  * this is done wins over it.
  */
 export async function startLanguage(): Promise<void> {
+  followOtherTabs();
   const before = asked;
   const kept = await LanguageStore.read();
   if (asked !== before) return;
