@@ -12,15 +12,7 @@ import {
   pickFromSheet,
   toGuarantor,
 } from './enrollment_steps';
-import {
-  button,
-  faultMatrix,
-  REFUSAL,
-  SOMETHING_WRONG,
-  snackbar,
-  textbox,
-  TIMED_OUT,
-} from './fault_kit';
+import { button, faultMatrix, REFUSAL, SOMETHING_WRONG, snackbar, textbox, TIMED_OUT } from './fault_kit';
 
 /** The demo agent's markets, each of which the duplicate guard looks through. */
 const AGENT_MARKET_COUNT = 6;
