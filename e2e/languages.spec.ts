@@ -1,5 +1,8 @@
 // Choosing the app's language: on the login screen and on the dashboard, applied at once with nothing typed
 // lost, kept for the next start; at a first start the browser's own language when the app offers it.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import dashboardHa from '../src/languages/ha/dashboard.json';
@@ -65,6 +68,73 @@ test.describe('the language of the login screen', () => {
     await page.getByTestId('language_button').click();
     await expect(page.getByRole('radio', { name: 'Hausa', exact: true })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'English', exact: true })).not.toBeChecked();
+  });
+});
+
+/** The path of the exported script that holds Hausa's tables. */
+function hausaScript(): string {
+  const dist = process.env.E2E_DIST_DIR;
+  if (!dist) throw new Error('E2E_DIST_DIR is not set: run through the e2e global setup');
+  const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+  const file = fs
+    .readdirSync(scripts)
+    .find(
+      (name) =>
+        name.endsWith('.js') &&
+        fs.readFileSync(path.join(scripts, name), 'utf8').includes(signInHa.agentLogin),
+    );
+  if (!file) throw new Error('no exported script holds the Hausa tables');
+  return `/_expo/static/js/web/${file}`;
+}
+
+test.describe('fetching a language’s tables', () => {
+  // The requests go to the network, where they can be held, not to a kept copy.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a start whose kept language is slow to come draws in English rather than wait, and changes when it arrives', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.evaluate(() => localStorage.setItem('language', 'ha'));
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const script = hausaScript();
+    await page.route(
+      (url) => url.pathname === script,
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    // The page's load waits for the held script: only its start is awaited.
+    await page.reload({ waitUntil: 'commit' });
+    await expect(button(page, 'Login')).toBeVisible({ timeout: 30_000 });
+    await field(page, 'Email').fill(DEMO_AGENT.email);
+    release();
+    await expect(button(page, signInHa.login)).toBeVisible();
+    await expect(page.getByTestId('login_email')).toHaveValue(DEMO_AGENT.email);
+  });
+
+  test('a language whose tables cannot be fetched is said so, the screen staying in English; a later try shows it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/ERR_FAILED|ERR_INTERNET_DISCONNECTED|Loading module|Failed to load/);
+    await openLogin(page);
+    const script = hausaScript();
+    const isHausa = (url: URL) => url.pathname === script;
+    await page.route(isHausa, (route) => route.abort('internetdisconnected'));
+    await field(page, 'Email').fill(DEMO_AGENT.email);
+    await choose(page, 'Hausa');
+    await expect(
+      page.getByText('Hausa could not be fetched. Connect to a network and try again.', { exact: true }),
+    ).toBeVisible();
+    await expect(button(page, 'Login')).toBeVisible();
+
+    await page.unroute(isHausa);
+    await choose(page, 'Hausa');
+    await expect(button(page, signInHa.login)).toBeVisible();
+    await expect(page.getByTestId('login_email')).toHaveValue(DEMO_AGENT.email);
   });
 });
 
