@@ -11,13 +11,11 @@
  */
 import {
   accountMisfitMessage,
-  BVN_LENGTH_MESSAGE,
   holderMatchesCustomer,
   holderMismatchMessage,
   identityNumberFilter,
   isIdentityNumber,
   isValidPhone,
-  NIN_LENGTH_MESSAGE,
   normalizePhone,
   nubanFits,
   phoneMessage,
@@ -51,11 +49,6 @@ describe('BVN and NIN', () => {
     [undefined, false],
   ])('isIdentityNumber(%j) is %p', (text, valid) => {
     expect(isIdentityNumber(text)).toBe(valid);
-  });
-
-  test('messages', () => {
-    expect(BVN_LENGTH_MESSAGE).toBe('BVN must be 11 digits');
-    expect(NIN_LENGTH_MESSAGE).toBe('NIN must be 11 digits');
   });
 });
 

@@ -6,8 +6,6 @@ import { isNotEmpty } from './string_helper';
 import { foldForSearch } from './text_fold';
 import { rulesTexts } from './rules_texts';
 
-export const BVN_LENGTH_MESSAGE = 'BVN must be 11 digits';
-export const NIN_LENGTH_MESSAGE = 'NIN must be 11 digits';
 /** "Enter a valid phone number", in the language shown. */
 export const phoneMessage = (): string => rulesTexts.t('enterValidPhone');
 
