@@ -68,6 +68,8 @@ test.describe('the language of the login screen', () => {
     await page.getByTestId('language_button').click();
     await expect(page.getByRole('radio', { name: 'Hausa', exact: true })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'English', exact: true })).not.toBeChecked();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('radio', { name: 'English', exact: true })).toHaveCount(0);
   });
 });
 

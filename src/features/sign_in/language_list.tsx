@@ -5,7 +5,7 @@
  * light panel of its own; the pages behind the login show `LanguageList` in a sheet.
  */
 import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kitColors, kitText } from '../../kit/kit_text';
 import { LANGUAGES, type LanguageCode, useShownLanguage, useTexts } from '../../languages/texts';
@@ -63,7 +63,7 @@ export function LanguageList({ onChosen }: { onChosen: (language: LanguageCode) 
   );
 }
 
-/** The list over the login screen, dimming it; a tap beside the list (or Android's back) closes it. */
+/** The list over the login screen, dimming it; a tap beside the list, Android's back or Escape closes it. */
 export function LanguagePanel({
   onChosen,
   onClose,
@@ -78,6 +78,14 @@ export function LanguagePanel({
       return true;
     });
     return () => subscription.remove();
+  }, [onClose]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
   return (
     <View style={styles.layer} accessibilityViewIsModal>
