@@ -17,11 +17,14 @@ import { useControllerView } from '../../core/screen_view';
 import { ZMLoader } from '../../kit/zm_page_state_widget';
 import { MarketLocationField, useAgentMarkets } from '../customers';
 import { LoanCollectionCard } from './loan_card';
+import { useTexts } from '../../languages/texts';
+import { collectionTexts } from './collection_texts';
 
 /** Running loans of one of the agent's markets; a tap on a loan opens its breakdown. */
 export function CollectionScreen() {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('collection');
+  const t = useTexts(collectionTexts);
   const markets = useAgentMarkets();
   useControllerView(controller.views, {
     onRunningLoans: () => {
@@ -40,7 +43,7 @@ export function CollectionScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Loan Collection" />}
+      appBar={<ZMAppBar title={t('collectionTitle')} />}
       builder={() => (
         <View style={styles.body}>
           <MarketLocationField

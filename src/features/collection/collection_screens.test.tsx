@@ -21,7 +21,8 @@ import { ReportScreen } from '../report/report_screen';
 import { LoanCollectionCard } from './loan_card';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
 import { receiptText } from './receipt_text';
-import { SMS_NOT_MOBILE } from './receipt_details';
+import { showLanguage } from '../../languages/texts';
+import { collectionTexts } from './collection_texts';
 import { RepaymentScreen } from './repayment_screen';
 import { repaymentKind } from './repayment_operation';
 
@@ -68,9 +69,10 @@ beforeEach(async () => {
   stopOutbox = outbox.start();
   Session.begin(7);
 });
-afterEach(() => {
+afterEach(async () => {
   Session.end();
   stopOutbox();
+  await act(() => showLanguage('en'));
 });
 
 describe('loan card', () => {
@@ -440,9 +442,63 @@ describe('repayment receipt', () => {
     const sms = await screen.findByRole('button', { name: 'Send by SMS' });
     expect(sms).toBeDisabled();
     openURL.mockClear();
-    expect(screen.getByText(SMS_NOT_MOBILE)).toBeOnTheScreen();
+    expect(screen.getByText(collectionTexts.english.smsNotMobile)).toBeOnTheScreen();
     await fireEvent.press(sms);
     expect(openURL.mock.calls).toEqual([]);
+  });
+  test('goes in the language picked for the customer, which is offered first, and picked, the next time', async () => {
+    await payFromBreakdown({ status: true, message: 'Repayment successful' }, true);
+    expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await sheetsRisen();
+    const languages = () => within(screen.getByTestId('receipt_sheet')).getAllByRole('radio');
+    await waitFor(() => expect(languages()[0]).toHaveAccessibleName('English'));
+    expect(languages()[0]).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Yorùbá' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Send by SMS' }));
+    await waitFor(() =>
+      expect(openURL).toHaveBeenCalledWith(
+        `sms:+2348031234567?body=${encodeURIComponent(receiptText(sent, 'yo'))}`,
+      ),
+    );
+    expect(receiptText(sent, 'yo')).toMatch(/^Zomarin: Bola Ade gba NGN 2,500 lowo Ada Ngozi Obi /);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    // The instalment's receipt, opened again: Yoruba first and picked, and "Share" gives it in Yoruba too.
+    await fireEvent.press((await screen.findAllByRole('button', { name: /^Receipt/ }))[0]!);
+    await sheetsRisen();
+    await waitFor(() => expect(languages()[0]).toHaveAccessibleName('Yorùbá'));
+    expect(languages()[0]).toBeChecked();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: receiptText(sent, 'yo') }));
+  });
+
+  test('is drawn again in the language the agent switches to, the customer’s figures unchanged', async () => {
+    await payFromBreakdown({ status: true, message: 'Repayment successful' }, true);
+    expect(await screen.findByText('Repayment receipt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await sheetsRisen();
+    await act(() => showLanguage('ha'));
+    expect(screen.getByText('Rasitin biya')).toBeOnTheScreen();
+    expect(screen.getByText('Adadin da aka biya: NGN 2,500')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Aika ta SMS' })).toBeOnTheScreen();
+  });
+});
+
+describe('in another language', () => {
+  test('the repayment form is drawn again in Igbo, the amount typed kept', async () => {
+    service.answer = () => breakdownReply({ applied_amount: '10000' });
+    await show(<RepaymentScreen loan={loan} />);
+    await fireEvent.changeText(await screen.findByLabelText('Enter amount payed'), '2500');
+    await act(() => showLanguage('ig'));
+    expect(screen.getByLabelText('Tinye ego ole a kwụrụ')).toHaveDisplayValue('2500');
+    expect(screen.getByRole('button', { name: 'Zipu' })).toBeOnTheScreen();
+  });
+
+  test('the report asks for its dates in Hausa', async () => {
+    await show(<ReportScreen />);
+    await act(() => showLanguage('ha'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Nema' }));
+    expect(await screen.findByText('Zaɓi kwanakin da za a nema')).toBeOnTheScreen();
+    expect(service.seen).toEqual([]);
   });
 });
 

@@ -1,5 +1,8 @@
-// What other workflows use of the collection: the loan card (the report lists the same loans), and the
-// repayment as a change of its own, recorded in the outbox from outside the repayment form.
+// What other workflows use of the collection: the loan card (the report lists the same loans), the
+// repayment as a change of its own, recorded in the outbox from outside the repayment form, and the
+// receipt of a repayment recorded elsewhere.
 export { LoanCollectionCard } from './loan_card';
 export { shareReceipt as shareText, type ShareOutcome } from './receipt_share';
 export { addRepayment, repaymentKind } from './repayment_operation';
+export type { ReceiptSource } from './receipt_details';
+export { showRepaymentReceipt } from './receipt_sheet';

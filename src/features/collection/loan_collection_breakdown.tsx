@@ -48,6 +48,11 @@ import { amountDue } from './schedule_entry';
 import { useControllerView } from '../../core/screen_view';
 import { LoanStatus } from '../../data/model/loan_status';
 import { outbox, stateLabel } from '../outbox';
+import { type Translate, useTexts } from '../../languages/texts';
+import type en from '../../languages/en/collection.json';
+import { collectionTexts } from './collection_texts';
+
+type T = Translate<typeof en>;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -105,36 +110,36 @@ interface EntryActions {
 }
 
 /** A receipt chip for each known repayment behind the entry: one entry can be paid by several. */
-function receiptChips(key: string, actions: EntryActions) {
+function receiptChips(key: string, actions: EntryActions, t: T) {
   const repayments = actions.repaymentsInto(key);
   const several = repayments.length > 1;
   return repayments.map((repayment) => {
     const amount = naira(repayment.amount);
     return chip(
-      several ? `Receipt ${amount}` : 'Receipt',
+      several ? t('receiptOfAmount', { amount }) : t('receipt'),
       styles.receiptChip,
       styles.receiptChipText,
       () => actions.receipt(repayment),
-      `Receipt ${amount}, ${formatDayTime(repayment.at)}`,
+      t('receiptOfAmountAt', { amount, at: formatDayTime(repayment.at) }),
     );
   });
 }
 
-function cardView(entry: Repayment, index: number, actions: EntryActions) {
+function cardView(entry: Repayment, index: number, actions: EntryActions, t: T) {
   const key = scheduleKey(entry, index);
   const paid = entry.status === LoanStatus.paid;
   const pay = actions.pay;
   return (
     <View style={styles.card}>
       <View style={styles.cardMain}>
-        {singleRow('Date', dayOf(entry.created_at), 'Amount', naira(entry.total_paid))}
+        {singleRow(t('date'), dayOf(entry.created_at), t('amount'), naira(entry.total_paid))}
       </View>
       <View style={styles.badges}>
-        {paid ? badge('Paid', completedColor) : badge('Pending', pendingColor)}
+        {paid ? badge(t('paid'), completedColor) : badge(t('pending'), pendingColor)}
         {!paid && pay !== undefined
-          ? chip('Pay', styles.payChip, styles.payChipText, () => pay(entry))
+          ? chip(t('pay'), styles.payChip, styles.payChipText, () => pay(entry))
           : null}
-        {receiptChips(key, actions)}
+        {receiptChips(key, actions, t)}
       </View>
     </View>
   );
@@ -149,6 +154,7 @@ export interface LoanCollectionBreakdownProps {
 export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdownProps) {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('breakdown');
+  const t = useTexts(collectionTexts);
   const loanId = loan.loan_id ?? '';
 
   const screen = useControllerView(controller.views, {
@@ -233,14 +239,14 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Loan Breakdown" actions={reloadAction(reload)} />}
+      appBar={<ZMAppBar title={t('breakdownTitle')} actions={reloadAction(reload, t)} />}
       // Behind the loader while this loan's breakdown loads, not while a repayment above it is sent.
       pageState={controller.isUnderWay(`breakdown:${loanId}`) ? PageState.loading : PageState.loaded}
       floatingActionButton={
         cannotPay === undefined ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Add repayment"
+            accessibilityLabel={t('addRepayment')}
             style={styles.fab}
             onPress={() => openRepayment()}
           >
@@ -250,7 +256,7 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
       }
       builder={() => (
         <View style={styles.body}>
-          <Text style={styles.hint}>Pull down to reload page</Text>
+          <Text style={styles.hint}>{t('pullToReload')}</Text>
           {/* The breakdown read from the copy kept from the last fetch, while there is no network. */}
           {controller.breakdownAsOf === undefined ? null : (
             <Text style={styles.hint} testID="as_of">
@@ -259,11 +265,13 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
           )}
           <View style={styles.summary}>
             <View style={styles.card}>
-              <View style={styles.cardMain}>{singleRow('Name', summary.name, 'Amount', summary.amount)}</View>
+              <View style={styles.cardMain}>
+                {singleRow(t('name'), summary.name, t('amount'), summary.amount)}
+              </View>
               {shownStatus === undefined ? null : badge(shownStatus.label, shownStatus.color)}
             </View>
             <View style={styles.summaryRow}>
-              {singleRow('Total Paid', summary.totalPaid, 'Amount Remaining', summary.remaining)}
+              {singleRow(t('totalPaid'), summary.totalPaid, t('amountRemaining'), summary.remaining)}
             </View>
             {cannotPay === undefined ? null : (
               <Text style={styles.cannotPay} testID="no_repayment">
@@ -274,17 +282,19 @@ export function LoanCollectionBreakdown({ loan, market }: LoanCollectionBreakdow
           {unsent.map((op) => (
             <View key={op.key} style={styles.card} testID="unsent_repayment">
               <View style={styles.cardMain}>
-                {singleRow('Amount', naira(String(op.body.amount ?? '')), 'State', stateLabel(op))}
+                {singleRow(t('amount'), naira(String(op.body.amount ?? '')), t('state'), stateLabel(op))}
               </View>
             </View>
           ))}
-          <Text style={styles.heading}>Payment Schedule</Text>
+          <Text style={styles.heading}>{t('paymentSchedule')}</Text>
           <FlatList
             style={styles.grow}
             data={controller.schedule ?? []}
+            // Rows are drawn again in a language newly chosen.
+            extraData={t}
             keyExtractor={(entry, index) => `${entry.id ?? ''}:${index}`}
             contentContainerStyle={styles.listEnd}
-            renderItem={({ item, index }) => cardView(item, index, actions)}
+            renderItem={({ item, index }) => cardView(item, index, actions, t)}
             refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[mainColor]} />}
           />
         </View>

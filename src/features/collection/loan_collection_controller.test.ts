@@ -6,18 +6,21 @@ import { Session } from '../../data/session';
 import { phone } from '../../testing/test_phone';
 import { outbox, SAVED_ON_PHONE } from '../outbox';
 import type { Operation } from '../outbox';
-import { addRepayment, BOOKED_TWICE, repaymentKind } from './repayment_operation';
+import { addRepayment, repaymentKind } from './repayment_operation';
+import { collectionTexts } from './collection_texts';
 import type { CollectionData } from '../../data/model/replies/loan_collection_users_model';
 import { serveOnLoopback } from '../../data/testing/loopback_service';
 import { type FetchLike, setFetch } from '../../data/http_client';
 import { fetch as undiciFetch } from 'undici';
-import {
-  COULD_NOT_CONFIRM,
-  LoanCollectionController,
-  REPAYMENT_RECEIVED,
-  RUNNING_LOANS_RECEIVED,
-} from './loan_collection_controller';
+import { LoanCollectionController } from './loan_collection_controller';
 import { PageState } from '../../utils/page_state_enum';
+
+const {
+  bookedTwice: BOOKED_TWICE,
+  couldNotConfirm: COULD_NOT_CONFIRM,
+  repaymentReceived: REPAYMENT_RECEIVED,
+  runningLoansReceived: RUNNING_LOANS_RECEIVED,
+} = collectionTexts.english;
 
 jest.mock(
   '../../data/local/sealed_records',

@@ -15,26 +15,20 @@ import {
 } from '../../core/change_notifier';
 import { FormOperation, outbox, type FormTexts, type Operation } from '../outbox';
 import { repaymentBody, repaymentKind } from './repayment_operation';
-import { COULD_NOT_CONFIRM, INVALID_AMOUNT, INVALID_PASSWORD, REPAYMENT_FAILED } from './collection_texts';
+import { collectionTexts } from './collection_texts';
 import { LoanCollectionReading } from './loan_collection_reading';
 import { borrowerName, detailOf, entriesPaidInto, type RecordedRepayment } from './recorded_repayment';
 
-/** The repayment form's words where its operation holds none. */
-const REPAYMENT_TEXTS: FormTexts = { done: '', refused: REPAYMENT_FAILED, doubt: COULD_NOT_CONFIRM };
+/** The repayment form's words where its operation holds none, in the language now shown. */
+const repaymentTexts = (): FormTexts => ({
+  done: '',
+  refused: collectionTexts.t('repaymentFailed'),
+  doubt: collectionTexts.t('couldNotConfirm'),
+});
 
 /** The repayment screen, as the repayment's view. */
 export type RepaymentView = MessageView;
 
-export {
-  BREAKDOWN_FAILED,
-  COULD_NOT_CONFIRM,
-  INVALID_AMOUNT,
-  INVALID_PASSWORD,
-  REPAYMENT_FAILED,
-  REPAYMENT_RECEIVED,
-  RUNNING_LOANS_FAILED,
-  RUNNING_LOANS_RECEIVED,
-} from './collection_texts';
 export type { LoanCollectionView } from './loan_collection_reading';
 export { scheduleKey, type RecordedRepayment } from './recorded_repayment';
 
@@ -181,9 +175,9 @@ export class LoanCollectionController extends LoanCollectionReading {
 
   paymentVerification(): void {
     this.messages = [];
-    this.messages.push(isValidAmount(this.amount) ? '' : INVALID_AMOUNT);
+    this.messages.push(isValidAmount(this.amount) ? '' : collectionTexts.t('invalidAmount'));
     // A field typed into and emptied again counts as given: only a password never typed is refused.
-    this.messages.push(this.password === undefined ? INVALID_PASSWORD : '');
+    this.messages.push(this.password === undefined ? collectionTexts.t('invalidPassword') : '');
   }
 
   /**
@@ -215,7 +209,7 @@ export class LoanCollectionController extends LoanCollectionReading {
         return this.form.add(body, { customer: borrowerName(loan), amount, subject: loan.loan_id });
       },
       reply: (op) => this.repaymentOutcome(loan, amount, op, scheduleBefore),
-      failure: () => refused(REPAYMENT_FAILED),
+      failure: () => refused(collectionTexts.t('repaymentFailed')),
     });
   }
 
@@ -245,7 +239,7 @@ export class LoanCollectionController extends LoanCollectionReading {
       changes: true,
       call: act,
       reply: (after) => this.repaymentOutcome(loan, amount, after),
-      failure: () => refused(REPAYMENT_FAILED),
+      failure: () => refused(collectionTexts.t('repaymentFailed')),
     });
   }
 
@@ -256,7 +250,7 @@ export class LoanCollectionController extends LoanCollectionReading {
     op: Operation | undefined,
     before?: readonly Repayment[],
   ): Outcome<RepaymentView> | undefined {
-    return this.form.outcome<RepaymentView>(op, REPAYMENT_TEXTS, {
+    return this.form.outcome<RepaymentView>(op, repaymentTexts(), {
       done: (done, result) =>
         this.remember(loan, amount, result as BreakDownLoanModel | undefined, done, true, before),
       // Kept on the phone until the network is back; its receipt says it is not yet confirmed.

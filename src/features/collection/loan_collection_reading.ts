@@ -21,7 +21,7 @@ import {
 } from '../../core/change_notifier';
 import { failureMessage } from '../../core/failure_texts';
 import { sendFailure } from '../outbox';
-import { COLLECTION_FAILURES, RUNNING_LOANS_RECEIVED } from './collection_texts';
+import { collectionFailures, collectionTexts } from './collection_texts';
 
 /** The collection list and the loan breakdown, as views of the running loans and the breakdown. */
 export interface LoanCollectionView {
@@ -30,11 +30,10 @@ export interface LoanCollectionView {
   onError(message: string): void;
 }
 
-const runningLoansReceived: Outcome<LoanCollectionView> = {
-  ok: true,
-  message: RUNNING_LOANS_RECEIVED,
-  deliver: (view) => view.onRunningLoans(RUNNING_LOANS_RECEIVED),
-};
+function runningLoansReceived(): Outcome<LoanCollectionView> {
+  const message = collectionTexts.t('runningLoansReceived');
+  return { ok: true, message, deliver: (view) => view.onRunningLoans(message) };
+}
 
 /** The running loans of each market and each breakdown opened, as last fetched, for reading offline. */
 const keptRunningLoans = keptCopies('running_loans', LoanCollectionUsersModel);
@@ -119,7 +118,7 @@ export class LoanCollectionReading extends ChangeNotifier {
         if (reply.status !== true) return this.runningLoansNotReceived();
         this.holdRunningLoans(session, market, fetched);
         // A kept copy's news is the line "As of" over the list.
-        return 'kept' in fetched ? undefined : runningLoansReceived;
+        return 'kept' in fetched ? undefined : runningLoansReceived();
       },
       failure: (error) => this.runningLoansNotReceived(error),
     });
@@ -184,7 +183,7 @@ export class LoanCollectionReading extends ChangeNotifier {
   // carries the chosen market's id.
   private runningLoansNotReceived(error?: unknown) {
     if (this.runningLoans !== undefined) this.chosenMarket = this.runningLoansMarket;
-    const texts = COLLECTION_FAILURES.runningLoans;
+    const texts = collectionFailures().runningLoans;
     return refused<LoanCollectionView>(error === undefined ? texts.refused : failureMessage(error, texts));
   }
 
@@ -195,7 +194,7 @@ export class LoanCollectionReading extends ChangeNotifier {
   /** The breakdown screen of `loanId` is up, or asks again: its breakdown is fetched. */
   getLoanBreakDown(loanId: string): Promise<ExchangeResult> {
     this.breakdownOnScreen = loanId;
-    const texts = COLLECTION_FAILURES.breakdown;
+    const texts = collectionFailures().breakdown;
     return this.exchange<LoanCollectionView, Fetched<BreakDownLoanModel>>({
       key: `breakdown:${loanId}`,
       slot: this.views,

@@ -1,6 +1,9 @@
-import { receiptDetails, SMS_NO_PHONE, SMS_NOT_MOBILE, smsLink } from './receipt_details';
+import { collectionTexts } from './collection_texts';
+import { receiptDetails, smsLink } from './receipt_details';
 import { receiptText } from './receipt_text';
 import { amountDue } from './schedule_entry';
+
+const { smsNoPhone: SMS_NO_PHONE, smsNotMobile: SMS_NOT_MOBILE } = collectionTexts.english;
 
 const at = new Date('2026-12-20T13:05:00Z');
 const figures = {

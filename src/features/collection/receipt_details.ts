@@ -5,6 +5,9 @@ import { isNotEmpty } from '../../utils/string_helper';
 import { loanSummary, nairaOrEmpty } from './loan_figures';
 import { NOT_CONFIRMED } from '../outbox';
 import { type Receipt, receiptName, receiptStamp } from './receipt_text';
+import type { Translate } from '../../languages/texts';
+import type en from '../../languages/en/collection.json';
+import { collectionTexts } from './collection_texts';
 
 export interface ReceiptSource {
   /** The loan as the running-loans list carries it: its customer's phone and names. */
@@ -24,6 +27,8 @@ export interface ReceiptSource {
 export interface ReceiptDetails {
   readonly receipt: Receipt;
   readonly phone: string;
+  /** The customer's id at the service (empty when the records hold none): whose receipt language is remembered. */
+  readonly customerId: string;
 }
 
 /** Grouped money back to a plain decimal ("NGN 7,000.5" to "7000.5"), as a receipt carries its amounts. */
@@ -62,7 +67,16 @@ export function receiptDetails({
     },
     // In the form the service keeps ("+234…"); blanks inside a number would end the link's recipient early.
     phone: normalizePhone(phone) ?? phone.replace(/\s+/g, ''),
+    customerId: customerIdOf(loan, figures, current),
   };
+}
+
+function customerIdOf(loan: CollectionData, ...details: (SingleLoanData | undefined)[]): string {
+  const ids = [loan.borrower_id, ...details.map((each) => each?.borrower_id)];
+  const id =
+    ids.find(isNotEmpty) ??
+    [loan.borrower, ...details.map((each) => each?.borrower)].find((each) => each?.id !== undefined)?.id;
+  return id === undefined ? '' : String(id).trim();
 }
 
 export interface ReceiptLine {
@@ -70,26 +84,22 @@ export interface ReceiptLine {
   readonly value: string;
 }
 
-/** What the receipt sheet lists, in order. */
-export function receiptLines(r: Receipt): ReceiptLine[] {
-  const status = r.confirmed === false ? [{ label: 'Status', value: NOT_CONFIRMED }] : [];
+/** What the receipt sheet lists, in order, labelled by `t`. */
+export function receiptLines(r: Receipt, t: Translate<typeof en>): ReceiptLine[] {
+  const status = r.confirmed === false ? [{ label: t('lineStatus'), value: NOT_CONFIRMED }] : [];
   return [
     ...status,
-    { label: 'Customer', value: receiptName(r.customerName) },
-    { label: 'Loan', value: r.loanId },
-    { label: 'Amount paid', value: nairaOrEmpty(r.amount) },
-    { label: 'Date', value: receiptStamp(r.at) },
-    { label: 'Agent', value: r.agentName },
-    { label: 'Total paid', value: nairaOrEmpty(r.totalPaid) },
-    { label: 'Amount remaining', value: nairaOrEmpty(r.remaining) },
+    { label: t('lineCustomer'), value: receiptName(r.customerName) },
+    { label: t('lineLoan'), value: r.loanId },
+    { label: t('lineAmountPaid'), value: nairaOrEmpty(r.amount) },
+    { label: t('lineDate'), value: receiptStamp(r.at) },
+    { label: t('lineAgent'), value: r.agentName },
+    { label: t('lineTotalPaid'), value: nairaOrEmpty(r.totalPaid) },
+    { label: t('lineAmountRemaining'), value: nairaOrEmpty(r.remaining) },
   ];
 }
 
-export const SMS_NO_PHONE = 'No phone number on record for this customer, so the receipt cannot go by SMS';
-export const SMS_NOT_MOBILE =
-  'The phone number on record is not a Nigerian mobile number, so the receipt cannot go by SMS';
-
-/** The link that opens the phone's messages with the receipt, or why the receipt cannot go by SMS. */
+/** The link that opens the phone's messages with the receipt, or why the receipt cannot go by SMS (in the language shown). */
 export type SmsLink = { readonly link: string } | { readonly problem: string };
 
 /**
@@ -99,8 +109,8 @@ export type SmsLink = { readonly link: string } | { readonly problem: string };
  * "?body=" of its own) can reach the link. The text is URL-encoded whole.
  */
 export function smsLink(phone: string, text: string): SmsLink {
-  if (!isNotEmpty(phone)) return { problem: SMS_NO_PHONE };
+  if (!isNotEmpty(phone)) return { problem: collectionTexts.t('smsNoPhone') };
   const mobile = normalizePhone(phone);
-  if (mobile === undefined || !isValidPhone(mobile)) return { problem: SMS_NOT_MOBILE };
+  if (mobile === undefined || !isValidPhone(mobile)) return { problem: collectionTexts.t('smsNotMobile') };
   return { link: `sms:${mobile}?body=${encodeURIComponent(text)}` };
 }

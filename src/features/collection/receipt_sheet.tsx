@@ -1,20 +1,52 @@
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showPlainSheet } from '../../kit/bottom_sheet';
 import { kitText } from '../../kit/kit_text';
 import type { ScaffoldKey } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { greyColor, mainColor } from '../../theme/colors';
+import { Pref } from '../../data/local/prefs';
+import {
+  isLanguageCode,
+  LANGUAGES,
+  type LanguageCode,
+  loadLanguage,
+  useShownLanguage,
+  useTexts,
+} from '../../languages/texts';
+import { blackColor, greyColor, mainColor, whiteColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
-import { type ReceiptDetails, receiptLines, smsLink } from './receipt_details';
+import { collectionTexts } from './collection_texts';
+import {
+  type ReceiptDetails,
+  receiptDetails,
+  receiptLines,
+  type ReceiptSource,
+  smsLink,
+} from './receipt_details';
+import { lastReceiptLanguage, offeredFirst, rememberReceiptLanguage } from './receipt_language';
 import { shareReceipt } from './receipt_share';
 import { receiptText } from './receipt_text';
 
-const RECEIPT_TITLE = 'Repayment receipt';
-const RECEIPT_COPIED = 'Receipt copied';
-const RECEIPT_NOT_SHARED = 'The receipt could not be shared';
-const SMS_NOT_OPENED = 'The messages app could not be opened';
+/** The receipt's language as the sheet holds it: the one remembered for the customer, read once. */
+function useRememberedLanguage(customerId: string) {
+  const [remembered] = useState(() => lastReceiptLanguage(customerId));
+  const [read, setRead] = useState<{ code: LanguageCode | undefined } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void remembered.then((code) => {
+      if (!live) return;
+      setRead({ code });
+      // Fetched ahead, so the receipt is written the moment it is asked for.
+      if (code !== undefined) loadLanguage(code).catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [remembered]);
+  return { remembered, read };
+}
 
 function ReceiptContent({
   details,
@@ -25,30 +57,60 @@ function ReceiptContent({
   page: ScaffoldKey;
   close: () => void;
 }) {
-  const text = receiptText(details.receipt);
-  const sms = smsLink(details.phone, text);
+  const t = useTexts(collectionTexts);
+  const shown = useShownLanguage();
+  // With none remembered for the customer, the receipt starts in the language the agent reads.
+  const usual: LanguageCode = isLanguageCode(shown) ? shown : 'en';
+  const { remembered, read } = useRememberedLanguage(details.customerId);
+  const [picked, setPicked] = useState<LanguageCode | undefined>(undefined);
+  const chosen = picked ?? read?.code ?? usual;
+  const noSms = smsLink(details.phone, '');
+
+  const pick = (code: LanguageCode) => {
+    setPicked(code);
+    loadLanguage(code).catch(() => undefined);
+  };
+
+  /** The receipt's words in the language chosen, remembered for the customer; none when they cannot be had. */
+  const written = async (): Promise<string | undefined> => {
+    const code = picked ?? (await remembered) ?? usual;
+    try {
+      await loadLanguage(code);
+    } catch {
+      showSnackbar(page, collectionTexts.t('receiptLanguageMissing'));
+      return undefined;
+    }
+    void rememberReceiptLanguage(details.customerId, code);
+    return receiptText(details.receipt, code);
+  };
+
   const sendSms = async () => {
+    const text = await written();
+    if (text === undefined) return;
+    const sms = smsLink(details.phone, text);
     if (!('link' in sms)) return;
     try {
       await Linking.openURL(sms.link);
     } catch {
-      showSnackbar(page, SMS_NOT_OPENED);
+      showSnackbar(page, collectionTexts.t('smsNotOpened'));
     }
   };
   const share = async () => {
+    const text = await written();
+    if (text === undefined) return;
     const outcome = await shareReceipt(text);
-    if (outcome === 'copied') showSnackbar(page, RECEIPT_COPIED);
-    if (outcome === 'failed') showSnackbar(page, RECEIPT_NOT_SHARED);
+    if (outcome === 'copied') showSnackbar(page, collectionTexts.t('receiptCopied'));
+    if (outcome === 'failed') showSnackbar(page, collectionTexts.t('receiptNotShared'));
   };
   return (
     <View style={styles.content} testID="receipt_sheet">
       <Text style={[kitText.base, styles.title]} accessibilityRole="header">
-        {RECEIPT_TITLE}
+        {t('receiptTitle')}
       </Text>
-      {receiptLines(details.receipt).map(({ label, value }) => (
+      {receiptLines(details.receipt, t).map(({ label, value }) => (
         // One text per line: the label and its figure read (and are found) together.
         <Text key={label} style={[kitText.base, styles.line]}>
-          <Text style={styles.label}>{`${label}: `}</Text>
+          <Text style={styles.label}>{t('receiptLine', { label })}</Text>
           {value}
         </Text>
       ))}
@@ -56,31 +118,73 @@ function ReceiptContent({
         // A receipt goes to the customer only once the lender has confirmed the payment.
         <>
           <View style={styles.gap} />
+          <Text style={[kitText.base, styles.pickLabel]}>{t('receiptLanguage')}</Text>
+          <View
+            style={styles.languages}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('receiptLanguage')}
+          >
+            {/* Drawn once the customer's last language is known, so the order does not move under a tap. */}
+            {read === undefined
+              ? null
+              : offeredFirst(LANGUAGES, read.code).map(({ code, name }) => {
+                  const on = code === chosen;
+                  return (
+                    <Pressable
+                      key={code}
+                      accessibilityRole="radio"
+                      accessibilityLabel={name}
+                      accessibilityState={{ checked: on, selected: on }}
+                      hitSlop={4}
+                      onPress={() => pick(code)}
+                      style={[styles.language, on ? styles.languageOn : null]}
+                    >
+                      <Text style={[kitText.base, styles.languageText, on ? styles.languageTextOn : null]}>
+                        {name}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+          </View>
+          <View style={styles.gap} />
           <ZMButton
-            label="Send by SMS"
+            label={t('sendBySms')}
             color={mainColor}
-            disabled={!('link' in sms)}
+            disabled={'problem' in noSms}
             action={() => void sendSms()}
           />
-          {'problem' in sms ? <Text style={[kitText.base, styles.why]}>{sms.problem}</Text> : null}
+          {'problem' in noSms ? <Text style={[kitText.base, styles.why]}>{noSms.problem}</Text> : null}
           <View style={styles.gap} />
-          <ZMButton label="Share" color={mainColor} action={() => void share()} />
+          <ZMButton label={t('share')} color={mainColor} action={() => void share()} />
         </>
       )}
       <View style={styles.gap} />
-      <ZMButton label="Close" color={greyColor} action={close} />
+      <ZMButton label={t('close')} color={greyColor} action={close} />
     </View>
   );
 }
 
 /**
- * The receipt of one payment, for the customer to take away: its figures, and the ways to hand it over.
- * Snack bars go to `page`, the page the sheet opened on. Completes when the sheet closes.
+ * The receipt of one payment, for the customer to take away: its figures, and the ways to hand it over,
+ * in the language the agent picks for the customer. Snack bars go to `page`, the page the sheet opened
+ * on. Completes when the sheet closes.
  */
 export function showReceiptSheet(page: ScaffoldKey, details: ReceiptDetails): Promise<void> {
   return showPlainSheet(page, (close) => (
     <ReceiptContent details={details} page={page} close={() => close()} />
   ));
+}
+
+/**
+ * The receipt of a payment recorded elsewhere than on the breakdown (a market-day sheet), on `page`: the
+ * same sheet, the agent's name read from the phone when not given. Completes when the sheet closes.
+ */
+export async function showRepaymentReceipt(
+  page: ScaffoldKey,
+  source: Omit<ReceiptSource, 'agentName'> & { readonly agentName?: string },
+): Promise<void> {
+  const agentName = source.agentName ?? (await Pref.getUserName()) ?? '';
+  return showReceiptSheet(page, receiptDetails({ ...source, agentName }));
 }
 
 const styles = StyleSheet.create({
@@ -90,4 +194,20 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold' },
   why: { fontSize: typeSizes.caption, marginTop: spacing.xs, textAlign: 'center' },
   gap: { height: spacing.lg },
+  pickLabel: { fontSize: typeSizes.caption, fontWeight: 'bold', color: greyColor, marginBottom: spacing.sm },
+  // As many on a line as fit; the rest wrap, never cut.
+  languages: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, minHeight: 36 },
+  language: {
+    minHeight: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: mainColor,
+    backgroundColor: whiteColor,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  languageOn: { backgroundColor: mainColor },
+  languageText: { fontSize: typeSizes.body, color: blackColor },
+  languageTextOn: { color: whiteColor, fontWeight: 'bold' },
 });

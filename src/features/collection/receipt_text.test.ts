@@ -1,3 +1,4 @@
+import { LANGUAGES, loadLanguage } from '../../languages/texts';
 import { smsSegments } from '../../utils/sms_rules';
 import { receiptText } from './receipt_text';
 
@@ -112,4 +113,49 @@ describe('payment receipt', () => {
       'Zomarin: NGN 1,000.50 received from Chinedu Okafor for loan LN-0032 on 3 Jan 2027, 09:07 by Amaka Obi. Paid so far NGN 3,500.05, left NGN 0.',
     );
   });
+});
+
+describe('payment receipt in the customer’s language', () => {
+  beforeAll(() => Promise.all(LANGUAGES.map(({ code }) => loadLanguage(code))));
+
+  const long = {
+    ...usual,
+    loanId: 'ZML000031',
+    amount: '250000.5',
+    totalPaid: '1250000.25',
+    remaining: '3750000.75',
+    customerName: { first: 'Oluwaseunfunmi', middle: 'Olumide', last: 'Okonkwo-Adeyemi-Babatunde' },
+    agentName: 'Chiamaka Adaobi Nwachukwu-Eze',
+  };
+
+  test.each([
+    ['pcm', 'Chinedu Okafor don pay NGN 1,000 for loan LN-0032 on 20 Dec 2026, 14:05 to Amaka Obi'],
+    [
+      'yo',
+      'Amaka Obi gba NGN 1,000 lowo Chinedu Okafor fun loan LN-0032 ni 20 Dec 2026, 14:05. Apapo isanwo',
+    ],
+    ['ha', 'An karbi NGN 1,000 daga Chinedu Okafor don loan LN-0032 a 20 Dec 2026, 14:05, wakili Amaka Obi'],
+    ['ig', "Amaka Obi natara NGN 1,000 n'aka Chinedu Okafor maka loan LN-0032 na 20 Dec 2026, 14:05"],
+  ] as const)(
+    '%s: its own words, folded to GSM letters, the amounts and time as in English, in one SMS even when long',
+    (language, words) => {
+      const text = receiptText(usual, language);
+      expect(text).toContain(words);
+      expect(text).toContain('NGN 3,500');
+      expect(text).toContain('NGN 7,000');
+      oneGsmSms(text);
+      // Shortened as the English one is: amounts, the loan id and the time are kept whole.
+      const longest = receiptText(long, language);
+      oneGsmSms(longest);
+      for (const kept of [
+        'NGN 250,000.50',
+        'ZML000031',
+        '20 Dec 2026, 14:05',
+        'NGN 1,250,000.25',
+        'NGN 3,750,000.75',
+      ])
+        expect(longest).toContain(kept);
+      expect(longest).toContain('Oluwaseunfunmi');
+    },
+  );
 });

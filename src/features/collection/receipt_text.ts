@@ -3,6 +3,8 @@ import { formatDayTime, naira } from '../../utils/display_format';
 import type { PersonNames } from '../../utils/nigerian_ids';
 import { foldForSms, smsSegments } from '../../utils/sms_rules';
 import { isNotEmpty } from '../../utils/string_helper';
+import type { LanguageCode } from '../../languages/texts';
+import { collectionTexts } from './collection_texts';
 
 export interface Receipt {
   customerName: PersonNames;
@@ -44,18 +46,27 @@ function cutUntil(text: string, fits: (cut: string) => boolean): string {
 }
 
 /**
- * The receipt sent to the customer after a payment, written to fit one SMS as networks count it: letters
- * are folded to GSM ones ("Adéwálé" → "Adewale"), so a Yoruba, Igbo or Hausa name does not turn the message
- * into UCS-2. When it still does not fit, the customer's name is cut to first name and surname, then the
+ * The receipt sent to the customer after a payment, in `language` (whose table must have been loaded, see
+ * `loadLanguage`), written to fit one SMS as networks count it: letters are folded to GSM ones ("Adéwálé"
+ * → "Adewale", "ìsanwó" → "isanwo"), so a Yoruba, Igbo or Hausa name or word does not turn the message
+ * into UCS-2. Amounts and the time are written as in every language. When it still does not fit, the customer's name is cut to first name and surname, then the
  * agent's to the first name, then the customer's name is shortened letter by letter. Amounts, the loan id
  * and the time are never cut.
  */
-export function receiptText(r: Receipt): string {
+export function receiptText(r: Receipt, language: LanguageCode = 'en'): string {
   const { first, last } = r.customerName;
+  const t = collectionTexts.in(language);
   const write = (customer: string, agent: string) =>
     foldForSms(
-      `Zomarin: ${naira(r.amount)} received from ${customer} for loan ${r.loanId.trim()} on ${receiptStamp(r.at)} ` +
-        `by ${agent}. Paid so far ${naira(r.totalPaid)}, left ${naira(r.remaining)}.`,
+      t('receiptSms', {
+        amount: naira(r.amount),
+        customer,
+        loanId: r.loanId.trim(),
+        at: receiptStamp(r.at),
+        agent,
+        totalPaid: naira(r.totalPaid),
+        remaining: naira(r.remaining),
+      }),
     );
 
   const fullName = receiptName(r.customerName);

@@ -15,7 +15,7 @@ import {
   type OperationOf,
   type SendResult,
 } from '../outbox';
-import { BOOKED_TWICE, COULD_NOT_CONFIRM, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
+import { collectionTexts } from './collection_texts';
 import { borrowerName } from './recorded_repayment';
 
 type Repayment = OperationOf<AgentPaymentBody>;
@@ -36,8 +36,6 @@ function isRepaymentBody(body: unknown): body is AgentPaymentBody {
     idOrNull(body.loan_product_id)
   );
 }
-
-export { BOOKED_TWICE, REPAYMENT_FAILED, REPAYMENT_RECEIVED } from './collection_texts';
 
 /** The total paid on `loanId` in a breakdown reply, in kobo; undefined when the reply does not say. */
 export function totalPaidOf(breakdown: BreakDownLoanModel | undefined, loanId: unknown): bigint | undefined {
@@ -71,7 +69,7 @@ function paidBefore(op: Operation): bigint | undefined {
 
 /** The loan and the amount, as a line told with a warning. */
 export function repaymentLine(op: Repayment): string {
-  return `Loan ${op.body.loan_id ?? ''}, ${naira(op.body.amount)}`;
+  return collectionTexts.t('repaymentLine', { loanId: op.body.loan_id ?? '', amount: naira(op.body.amount) });
 }
 
 /**
@@ -104,7 +102,7 @@ export const repaymentKind = defineKind<AgentPaymentBody, 'repayment'>({
       reply = await new RequestLoanRepo().agentPaid(op.body, { idempotencyKey: op.key });
     } catch (error) {
       const failure = sendFailure(error);
-      if (failure === 'refused') return { type: 'refused', reason: REPAYMENT_FAILED };
+      if (failure === 'refused') return { type: 'refused', reason: collectionTexts.t('repaymentFailed') };
       return { type: failure };
     }
     if (reply.status !== true) return { type: 'refused', reason: reply.message ?? '' };
@@ -126,7 +124,7 @@ export const repaymentKind = defineKind<AgentPaymentBody, 'repayment'>({
       now - before === 2n * paid;
     return {
       ...carried,
-      also: twice ? `${BOOKED_TWICE} ${repaymentLine(op)}` : undefined,
+      also: twice ? `${collectionTexts.t('bookedTwice')} ${repaymentLine(op)}` : undefined,
       result: breakdown,
     };
   },
@@ -141,17 +139,21 @@ export const repaymentKind = defineKind<AgentPaymentBody, 'repayment'>({
     if ('failed' in fetched) {
       if (fetched.failed === 'sessionEnded') return { type: 'sessionEnded' };
       if (fetched.failed === 'notSent') return { type: 'unreachable' };
-      return { type: 'cannotTell', reason: COULD_NOT_CONFIRM };
+      return { type: 'cannotTell', reason: collectionTexts.t('couldNotConfirm') };
     }
     const now = totalPaidOf(fetched.breakdown, op.body.loan_id);
     if (before === undefined || paid === undefined || now === undefined) {
-      return { type: 'cannotTell', reason: COULD_NOT_CONFIRM };
+      return { type: 'cannotTell', reason: collectionTexts.t('couldNotConfirm') };
     }
     if (now - before === paid)
-      return { type: 'carriedOut', outcome: REPAYMENT_RECEIVED, result: fetched.breakdown };
+      return {
+        type: 'carriedOut',
+        outcome: collectionTexts.t('repaymentReceived'),
+        result: fetched.breakdown,
+      };
     if (now === before) return { type: 'notBooked' };
     // Another payment moved the total: whether this one is among them cannot be told.
-    return { type: 'cannotTell', reason: COULD_NOT_CONFIRM };
+    return { type: 'cannotTell', reason: collectionTexts.t('couldNotConfirm') };
   },
 
   // Once booked or refused the password is not kept: a refused one is asked for again.

@@ -18,6 +18,8 @@ import { naira, personNameOf } from '../../utils/display_format';
 import { useControllerView } from '../../core/screen_view';
 import { loanSummary } from './loan_figures';
 import { outbox, OperationPanel } from '../outbox';
+import { useTexts } from '../../languages/texts';
+import { collectionTexts } from './collection_texts';
 
 const CLOSE_AFTER_SUCCESS_MS = 2000;
 
@@ -34,6 +36,7 @@ export interface RepaymentScreenProps {
 export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
   const controller = useController(LoanCollectionController);
   const scaffoldKey = useScaffoldKey('repayment');
+  const t = useTexts(collectionTexts);
   // The form's operation moves on by itself (a check, a send when the network is back): drawn as it does.
   useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
   const op = controller.formOperation();
@@ -69,30 +72,32 @@ export function RepaymentScreen({ loan, amount }: RepaymentScreenProps) {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Loan Repayment" />}
+      appBar={<ZMAppBar title={t('repaymentTitle')} />}
       pageState={controller.pageState}
       builder={() => (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.header} testID="repayment_loan">
             <Text style={[kitText.base, styles.name]}>{personNameOf(detail?.borrower ?? loan.borrower)}</Text>
-            <Text style={[kitText.base, styles.line]}>{`Loan ${loan.loan_id ?? ''}`}</Text>
-            {due === '' ? null : <Text style={[kitText.base, styles.line]}>{`Amount due ${due}`}</Text>}
+            <Text style={[kitText.base, styles.line]}>{t('loanLine', { loanId: loan.loan_id ?? '' })}</Text>
+            {due === '' ? null : (
+              <Text style={[kitText.base, styles.line]}>{t('amountDueLine', { amount: due })}</Text>
+            )}
           </View>
           <ZMTitleForm
-            title="Enter amount payed"
+            title={t('enterAmountPayed')}
             keyboardType="decimal"
             initialText={controller.amount}
             onChanged={(text) => controller.setAmount(text)}
           />
           <ZMTitleForm
-            title="Agent password"
+            title={t('agentPassword')}
             obscureText
             initialText={controller.password}
             onChanged={(text) => controller.setPassword(text)}
           />
           {op === undefined ? (
             <ZMButton
-              label="Summit"
+              label={t('summit')}
               disabled={screen.locked}
               action={() => screen.submit(() => controller.agentRepayment(loan))}
             />

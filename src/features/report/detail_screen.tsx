@@ -8,6 +8,8 @@ import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../../theme/colors';
 import { dayOf } from '../../utils/display_format';
 import { spacing, typeSizes } from '../../theme/theme';
+import { useTexts } from '../../languages/texts';
+import { reportTexts } from './report_texts';
 
 function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
   return (
@@ -40,32 +42,33 @@ export interface DetailScreenProps {
 
 export function DetailScreen({ borrower }: DetailScreenProps) {
   const scaffoldKey = useScaffoldKey('detail');
+  const t = useTexts(reportTexts);
 
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Review Information" />}
+      appBar={<ZMAppBar title={t('reviewTitle')} />}
       builder={() => (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            <Text style={styles.heading}>Personal Information</Text>
-            {singleRow('First Name', borrower.first_name, 'Middle Name', borrower.middle_name)}
-            {singleRow('Last Name', borrower.last_name, 'Gender', borrower.gender)}
-            {singleRow('Phone Number', borrower.phone, 'Date of Birth', dayOf(borrower.dob))}
-            {_tileView('Home Address', borrower.address)}
-            {_tileView('Shop Address', borrower.shop_address)}
+            <Text style={styles.heading}>{t('personalInformation')}</Text>
+            {singleRow(t('firstName'), borrower.first_name, t('middleName'), borrower.middle_name)}
+            {singleRow(t('lastName'), borrower.last_name, t('gender'), borrower.gender)}
+            {singleRow(t('phoneNumber'), borrower.phone, t('dateOfBirth'), dayOf(borrower.dob))}
+            {_tileView(t('homeAddress'), borrower.address)}
+            {_tileView(t('shopAddress'), borrower.shop_address)}
           </View>
           <View style={styles.card}>
-            <Text style={styles.heading}>Guarantor Information</Text>
-            <Text style={styles.subheading}>First Guarantor</Text>
-            {_tileView('Full Name', borrower.gname)}
-            {_tileView('Phone Number', borrower.gphone)}
-            {_tileView('Home Address', borrower.gaddress)}
+            <Text style={styles.heading}>{t('guarantorInformation')}</Text>
+            <Text style={styles.subheading}>{t('firstGuarantor')}</Text>
+            {_tileView(t('fullName'), borrower.gname)}
+            {_tileView(t('phoneNumber'), borrower.gphone)}
+            {_tileView(t('homeAddress'), borrower.gaddress)}
             <View style={styles.divider} />
-            <Text style={styles.subheading}>Second Guarantor</Text>
-            {_tileView('Full Name', borrower.gname2)}
-            {_tileView('Phone Number', borrower.gphone2)}
-            {_tileView('Home Address', borrower.gaddress2)}
+            <Text style={styles.subheading}>{t('secondGuarantor')}</Text>
+            {_tileView(t('fullName'), borrower.gname2)}
+            {_tileView(t('phoneNumber'), borrower.gphone2)}
+            {_tileView(t('homeAddress'), borrower.gaddress2)}
           </View>
         </ScrollView>
       )}

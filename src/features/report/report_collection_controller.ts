@@ -12,12 +12,10 @@ import {
   type MessageView,
 } from '../../core/change_notifier';
 import { failureMessage } from '../../core/failure_texts';
-import { DATES_REVERSED, REPORT_FAILURES, SELECT_DATES } from './report_texts';
+import { reportFailures, reportTexts } from './report_texts';
 
 /** The report screen, as the report's view. */
 export type ReportView = MessageView;
-
-export { DATES_REVERSED, REPORT_FAILED, SELECT_DATES } from './report_texts';
 
 /** The agent's collection report for a picked date range. */
 export class ReportCollectionController extends ChangeNotifier {
@@ -47,12 +45,12 @@ export class ReportCollectionController extends ChangeNotifier {
   async generateReport(): Promise<ExchangeResult> {
     const { dateFrom, dateTo } = this;
     if (dateFrom === undefined || dateTo === undefined) {
-      this.view?.onError(SELECT_DATES);
+      this.view?.onError(reportTexts.t('selectDates'));
       return 'failed';
     }
     // Both are "yyyy-MM-dd": their text order is their date order.
     if (dateFrom > dateTo) {
-      this.view?.onError(DATES_REVERSED);
+      this.view?.onError(reportTexts.t('datesReversed'));
       return 'failed';
     }
     return this.exchange<ReportView, LoanCollectionUsersModel>({
@@ -67,12 +65,12 @@ export class ReportCollectionController extends ChangeNotifier {
         });
       },
       reply: (reply) => {
-        if (reply.status !== true) return refused(REPORT_FAILURES.refused);
+        if (reply.status !== true) return refused(reportFailures().refused);
         this.report = reply.data;
         // The report itself is the news: the screen draws it.
         return undefined;
       },
-      failure: (error) => refused(failureMessage(error, REPORT_FAILURES)),
+      failure: (error) => refused(failureMessage(error, reportFailures())),
     });
   }
 

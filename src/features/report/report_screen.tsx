@@ -14,11 +14,14 @@ import { reportSummary } from '../../data/model/loan_report';
 import { spacing, typeSizes } from '../../theme/theme';
 import { LoanCollectionCard } from '../collection';
 import { useControllerView } from '../../core/screen_view';
+import { useTexts } from '../../languages/texts';
+import { reportTexts } from './report_texts';
 
 /** The agent's collection report for a picked date range. */
 export function ReportScreen() {
   const controller = useController(ReportCollectionController);
   const scaffoldKey = useScaffoldKey('report');
+  const t = useTexts(reportTexts);
   useControllerView(controller.views, {
     onSuccess: () => {
       // The report itself is shown by the redraw that follows.
@@ -31,27 +34,27 @@ export function ReportScreen() {
   return (
     <ZMScaffold
       scaffoldKey={scaffoldKey}
-      appBar={<ZMAppBar title="Report" />}
+      appBar={<ZMAppBar title={t('reportTitle')} />}
       builder={() => (
         <View style={styles.body}>
           <View style={styles.dates}>
             <View style={styles.date}>
               <CXDateForm
-                title="Start Date"
+                title={t('startDate')}
                 initialText={controller.dateFrom}
                 onChanged={(text) => controller.setDateFrom(text)}
               />
             </View>
             <View style={styles.date}>
               <CXDateForm
-                title="End Date"
+                title={t('endDate')}
                 initialText={controller.dateTo}
                 onChanged={(text) => controller.setDateTo(text)}
               />
             </View>
           </View>
           <ZMButton
-            label="Search"
+            label={t('search')}
             busy={controller.isUnderWay('report')}
             action={() => void controller.generateReport()}
           />

@@ -1,16 +1,20 @@
-import { failureTexts } from '../../core/failure_texts';
+import { failureTexts, type FailureTexts } from '../../core/failure_texts';
+import en from '../../languages/en/report.json';
+import { defineTexts } from '../../languages/texts';
 
-export const REPORT_FAILED = 'error occurred';
-export const SELECT_DATES = 'Select dates search range';
-export const DATES_REVERSED = 'Start date must be before end date';
+/** What the report tells the agent. */
+export const reportTexts = defineTexts('report', en);
 
-/** What the report says when it cannot be had: the same words whatever the failure. */
-export const REPORT_FAILURES = failureTexts({
-  offline: REPORT_FAILED,
-  cut: REPORT_FAILED,
-  timeout: REPORT_FAILED,
-  unreadable: REPORT_FAILED,
-  server: REPORT_FAILED,
-  refused: REPORT_FAILED,
-  unauthorized: REPORT_FAILED,
-});
+/** What the report says when it cannot be had, in the language now shown: the same words whatever the failure. */
+export function reportFailures(): FailureTexts {
+  const failed = reportTexts.t('reportFailed');
+  return failureTexts({
+    offline: failed,
+    cut: failed,
+    timeout: failed,
+    unreadable: failed,
+    server: failed,
+    refused: failed,
+    unauthorized: failed,
+  });
+}
