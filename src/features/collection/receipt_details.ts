@@ -3,7 +3,7 @@ import type { CollectionData } from '../../data/model/replies/loan_collection_us
 import { isValidPhone, normalizePhone } from '../../utils/nigerian_ids';
 import { isNotEmpty } from '../../utils/string_helper';
 import { loanSummary, nairaOrEmpty } from './loan_figures';
-import { NOT_CONFIRMED } from '../outbox';
+import { outboxTexts } from '../outbox';
 import { type Receipt, receiptName, receiptStamp } from './receipt_text';
 import type { Translate } from '../../languages/texts';
 import type en from '../../languages/en/collection.json';
@@ -86,7 +86,8 @@ export interface ReceiptLine {
 
 /** What the receipt sheet lists, in order, labelled by `t`. */
 export function receiptLines(r: Receipt, t: Translate<typeof en>): ReceiptLine[] {
-  const status = r.confirmed === false ? [{ label: t('lineStatus'), value: NOT_CONFIRMED }] : [];
+  const status =
+    r.confirmed === false ? [{ label: t('lineStatus'), value: outboxTexts.t('notConfirmed') }] : [];
   return [
     ...status,
     { label: t('lineCustomer'), value: receiptName(r.customerName) },

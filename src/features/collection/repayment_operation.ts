@@ -81,7 +81,7 @@ export function repaymentLine(op: Repayment): string {
  */
 export const repaymentKind = defineKind<AgentPaymentBody, 'repayment'>({
   kind: 'repayment',
-  label: 'Repayment',
+  label: () => collectionTexts.t('repaymentLabel'),
   canCheck: true,
   isBody: isRepaymentBody,
 
