@@ -134,7 +134,7 @@ function ReceiptContent({
                       key={code}
                       accessibilityRole="radio"
                       accessibilityLabel={name}
-                      accessibilityState={{ checked: on, selected: on }}
+                      aria-checked={on}
                       hitSlop={4}
                       onPress={() => pick(code)}
                       style={[styles.language, on ? styles.languageOn : null]}
