@@ -493,6 +493,13 @@ describe('in another language', () => {
     expect(screen.getByRole('button', { name: 'Zipu' })).toBeOnTheScreen();
   });
 
+  test('a loan card of a list shows its status in the language switched to', async () => {
+    await render(<LoanCollectionCard loan={CollectionData.fromJson({ status: '1' })} />);
+    expect(screen.getByText('Approved')).toBeOnTheScreen();
+    await act(() => showLanguage('yo'));
+    expect(screen.getByText('Wọ́n ti fọwọ́ sí i')).toBeOnTheScreen();
+  });
+
   test('the report asks for its dates in Hausa', async () => {
     await show(<ReportScreen />);
     await act(() => showLanguage('ha'));

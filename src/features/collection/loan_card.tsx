@@ -16,6 +16,7 @@ import {
 import { dayOf, naira, personNameOf } from '../../utils/display_format';
 import { loanStatusCode, loanStatusLabel } from '../../data/model/loan_status_rules';
 import { spacing, typeSizes } from '../../theme/theme';
+import { useShownLanguage } from '../../languages/texts';
 
 const STATUS_COLORS: Record<LoanStatus, string> = {
   [LoanStatus.pending]: pendingColor,
@@ -39,6 +40,8 @@ export function borrowerNameLine(loan: CollectionData): string {
 
 /** One loan of the running-loans list or of the report. */
 export function LoanCollectionCard({ loan, callback }: { loan: CollectionData; callback?: () => void }) {
+  // The status word is read in the language shown: a row of a list is drawn again by itself when it changes.
+  useShownLanguage();
   const badge = statusBadge(loan.status);
   const content = (
     <>
