@@ -72,9 +72,6 @@ const AGENT_FACING_PROPS =
   '(title|subtitle|label|placeholder|hint|message|text|heading|caption|description|action|actionLabel|buttonText|' +
   'emptyText|helperText|errorText|accessibilityLabel|accessibilityHint|aria-label)';
 
-/** Screens whose words are still being moved into the language tables. */
-const literalTextsPending = require('./scripts/literal_texts_pending.json');
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -111,7 +108,7 @@ module.exports = defineConfig([
     // What the agent or the customer reads comes from a language table (src/languages), never from the
     // code: text between JSX tags, and the props that are drawn as words.
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/testing/**', 'src/kit/kit_gallery.tsx', ...literalTextsPending],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**', 'src/kit/kit_gallery.tsx'],
     plugins: { i18next },
     rules: {
       'i18next/no-literal-string': [
