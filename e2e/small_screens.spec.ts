@@ -1,7 +1,9 @@
 // Small phones and large text: on a 320×568 screen, and on a 390×844 one with the text 1.3 times its size
 // (the browser's root font size at 20.8 px, as a phone's font-size setting at 1.3), every screen that lists
 // or shows customers' data wraps what does not fit instead of cutting it with "…", nothing runs off the
-// right edge, and the floating "Ticket" button never covers a dashboard tile.
+// right edge, and the floating "Ticket" button never covers a dashboard tile. Each screen is checked in
+// English and again with its words 35 % longer (the layout checks' pseudo-language, switched to in place as
+// when another tab chooses a language, so the screen keeps what it holds), then back in English.
 //
 // Besides the seeded customers, one customer of the test's own has names and addresses of close to 60
 // characters, with a running loan of the second agent; both are written in a market of that agent's.
@@ -26,10 +28,13 @@ import {
 import { button, fillPersonal, pickCustomerPicture, pickFromSheet, toGuarantor } from './enrollment_steps';
 import { loanCard, type OwnLoan } from './own_loans';
 import { type Row, SandboxClient } from './sandbox_client';
+import { showLanguageAsIfChosenElsewhere } from './languages';
 
 const MARKET = 'Computer Village';
 const MARKET_ID = 5;
 const PRODUCT = 'Festive Season Loan';
+/** The second agent's market of the day. */
+const MARKET_DAY = 'Ikotun Market';
 
 const LONG_CUSTOMER = {
   first_name: 'Oluwadamilare',
@@ -119,8 +124,18 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/** The mark the pseudo-language draws words out with. */
+const LONGER = 'ẹẹ';
+
+const drawnLonger = (page: Page) => page.evaluate((mark) => document.body.innerText.includes(mark), LONGER);
+
 async function expectWhole(page: Page, where: string): Promise<void> {
   await expect.poll(() => layoutFaults(page), { message: where }).toEqual([]);
+  await showLanguageAsIfChosenElsewhere(page, 'x-long');
+  await expect.poll(() => drawnLonger(page), { message: `${where}: drawn 35 % longer` }).toBe(true);
+  await expect.poll(() => layoutFaults(page), { message: `${where}, 35 % longer` }).toEqual([]);
+  await showLanguageAsIfChosenElsewhere(page, 'en');
+  await expect.poll(() => drawnLonger(page), { message: `${where}: back in English` }).toBe(false);
 }
 
 /** Scrolls the scroll view under the middle of the screen, or the open sheet, to its end. */
@@ -346,6 +361,44 @@ for (const screen of SCREENS) {
       await scrollToEnd(page);
       await expect(button(page, 'Summit')).toBeInViewport();
       await expectWhole(page, 'loan request, scrolled to its end');
+    });
+
+    test('the login screen and its languages, and the market day: the sheet, late loans, the day', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.goto('/');
+      await expect(button(page, 'Login')).toBeVisible({ timeout: 30_000 });
+      await expectWhole(page, 'login');
+      await page.getByTestId('language_button').click();
+      await expect(page.getByRole('radio', { name: 'Yorùbá', exact: true })).toBeVisible();
+      await expectWhole(page, 'the list of languages');
+      await page.getByRole('radio', { name: 'English', exact: true }).click();
+
+      await login(page, SECOND_AGENT);
+      await dashboardTile(page, 'Market day').click();
+      const picks = shown(page.getByRole('checkbox'));
+      await expect(picks.first()).toBeVisible();
+      for (const pick of await picks.all()) {
+        const wanted = (await pick.getAttribute('aria-label')) === MARKET_DAY;
+        if (((await pick.getAttribute('aria-checked')) === 'true') !== wanted) await pick.click();
+      }
+      await expectWhole(page, 'market day');
+      await button(page, 'Prepare the day').click();
+      await expect(button(page, `Open ${MARKET_DAY}`)).toBeVisible({ timeout: 30_000 });
+      await expectWhole(page, 'market day, prepared');
+
+      await button(page, `Open ${MARKET_DAY}`).click();
+      await expect(page.getByTestId(/^sheet_row_/).first()).toBeVisible();
+      await expectWhole(page, 'the sheet');
+      await page.goBack();
+      await button(page, 'Late loans').click();
+      await expect(page.getByTestId('late_row').first()).toBeVisible();
+      await expectWhole(page, 'late loans');
+      await page.goBack();
+      await button(page, "Today's collection").click();
+      await expect(page.getByRole('button', { name: 'Close the day' })).toBeVisible();
+      await expectWhole(page, "today's collection");
     });
 
     test('the four enrollment steps', async ({ page }) => {
