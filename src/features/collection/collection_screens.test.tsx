@@ -20,7 +20,7 @@ import { sheetsRisen } from '../../kit/testing/sheet_rise';
 import { ReportScreen } from '../report/report_screen';
 import { LoanCollectionCard } from './loan_card';
 import { LoanCollectionBreakdown } from './loan_collection_breakdown';
-import { receiptText } from './receipt_text';
+import { receiptShareText, receiptText } from './receipt_text';
 import { showLanguage } from '../../languages/texts';
 import { collectionTexts } from './collection_texts';
 import { RepaymentScreen } from './repayment_screen';
@@ -469,7 +469,7 @@ describe('repayment receipt', () => {
     await waitFor(() => expect(languages()[0]).toHaveAccessibleName('Yorùbá'));
     expect(languages()[0]).toBeChecked();
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: receiptText(sent, 'yo') }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: receiptShareText(sent, 'yo') }));
   });
 
   test('is drawn again in the language the agent switches to, the customer’s figures unchanged', async () => {

@@ -27,7 +27,7 @@ import {
 } from './receipt_details';
 import { lastReceiptLanguage, offeredFirst, rememberReceiptLanguage } from './receipt_language';
 import { shareReceipt } from './receipt_share';
-import { receiptText } from './receipt_text';
+import { receiptShareText, receiptText } from './receipt_text';
 
 /** The receipt's language as the sheet holds it: the one remembered for the customer, read once. */
 function useRememberedLanguage(customerId: string) {
@@ -71,8 +71,11 @@ function ReceiptContent({
     loadLanguage(code).catch(() => undefined);
   };
 
-  /** The receipt's words in the language chosen, remembered for the customer; none when they cannot be had. */
-  const written = async (): Promise<string | undefined> => {
+  /**
+   * The receipt in the language chosen (remembered for the customer), as `write` writes it; none when
+   * the language's words cannot be had.
+   */
+  const written = async (write: typeof receiptText): Promise<string | undefined> => {
     const code = picked ?? (await remembered) ?? usual;
     try {
       await loadLanguage(code);
@@ -81,11 +84,11 @@ function ReceiptContent({
       return undefined;
     }
     void rememberReceiptLanguage(details.customerId, code);
-    return receiptText(details.receipt, code);
+    return write(details.receipt, code);
   };
 
   const sendSms = async () => {
-    const text = await written();
+    const text = await written(receiptText);
     if (text === undefined) return;
     const sms = smsLink(details.phone, text);
     if (!('link' in sms)) return;
@@ -96,7 +99,7 @@ function ReceiptContent({
     }
   };
   const share = async () => {
-    const text = await written();
+    const text = await written(receiptShareText);
     if (text === undefined) return;
     const outcome = await shareReceipt(text);
     if (outcome === 'copied') showSnackbar(page, collectionTexts.t('receiptCopied'));

@@ -1,6 +1,6 @@
 import { LANGUAGES, loadLanguage } from '../../languages/texts';
 import { smsSegments } from '../../utils/sms_rules';
-import { receiptText } from './receipt_text';
+import { receiptShareText, receiptText } from './receipt_text';
 
 const usual = {
   customerName: { first: 'Chinedu', last: 'Okafor' },
@@ -158,4 +158,19 @@ describe('payment receipt in the customer’s language', () => {
       expect(longest).toContain('Oluwaseunfunmi');
     },
   );
+});
+
+describe('the receipt shared rather than sent by SMS', () => {
+  beforeAll(() => loadLanguage('yo'));
+
+  test('keeps the language’s own letters and the names in full', () => {
+    const customerName = { first: 'Adéwálé', middle: 'Ọlọ́run', last: 'Ògúnṣọlá-Bámidélé' };
+    const shared = receiptShareText({ ...usual, customerName }, 'yo');
+    expect(shared).toContain('lọ́wọ́ Adéwálé Ọlọ́run Ògúnṣọlá-Bámidélé fún loan LN-0032');
+    expect(shared).toContain('Àpapọ̀ ìsanwó NGN 3,500');
+    // The SMS of the same receipt is folded and shortened to one GSM message.
+    const sms = receiptText({ ...usual, customerName }, 'yo');
+    oneGsmSms(sms);
+    expect(sms).toContain('lowo Adewale');
+  });
 });

@@ -33,6 +33,28 @@ export function receiptName({ first, middle, last }: PersonNames): string {
   return customerListTitle({ first_name: first, middle_name: middle, last_name: last });
 }
 
+/** The receipt's sentence in `language` for the names given, as written (nothing folded). */
+function receiptWords(r: Receipt, language: LanguageCode, customer: string, agent: string): string {
+  return collectionTexts.in(language)('receiptSms', {
+    amount: naira(r.amount),
+    customer,
+    loanId: r.loanId.trim(),
+    at: receiptStamp(r.at),
+    agent,
+    totalPaid: naira(r.totalPaid),
+    remaining: naira(r.remaining),
+  });
+}
+
+/**
+ * The receipt handed to the share sheet (or copied): the words of the SMS in `language`, with its letters
+ * as the language writes them (tone marks, hooked letters) and the names in full, since a chat message is
+ * not counted in SMS segments.
+ */
+export function receiptShareText(r: Receipt, language: LanguageCode = 'en'): string {
+  return receiptWords(r, language, receiptName(r.customerName), joined(r.agentName));
+}
+
 const fitsOneSms = (text: string) => smsSegments(text).segments === 1;
 
 /** The text cut, a character at a time from its end, until `fits` holds; empty text when nothing does. */
@@ -55,19 +77,7 @@ function cutUntil(text: string, fits: (cut: string) => boolean): string {
  */
 export function receiptText(r: Receipt, language: LanguageCode = 'en'): string {
   const { first, last } = r.customerName;
-  const t = collectionTexts.in(language);
-  const write = (customer: string, agent: string) =>
-    foldForSms(
-      t('receiptSms', {
-        amount: naira(r.amount),
-        customer,
-        loanId: r.loanId.trim(),
-        at: receiptStamp(r.at),
-        agent,
-        totalPaid: naira(r.totalPaid),
-        remaining: naira(r.remaining),
-      }),
-    );
+  const write = (customer: string, agent: string) => foldForSms(receiptWords(r, language, customer, agent));
 
   const fullName = receiptName(r.customerName);
   const shortName = joined(first, last);
