@@ -27,7 +27,7 @@ import { LockController } from './features/lock/lock_controller';
 import { LockGate } from './features/lock/lock_gate';
 import { ReferenceDataController } from './features/reference/reference_data_controller';
 import { AuthenticationController } from './features/sign_in/auth_controller';
-import { startLanguage } from './features/sign_in/language_choice';
+import { startLanguage, startsInEnglish } from './features/sign_in/language_choice';
 import { LoginScreen } from './features/sign_in/login_screen';
 import { commonTexts } from './languages/common_texts';
 import { useTexts } from './languages/texts';
@@ -63,6 +63,8 @@ export function startApp(): void {
     drawn = true;
     registerRootComponent(ZomarinApp);
   };
+  // English, known at once, is drawn at once.
+  if (startsInEnglish()) draw();
   const timer = setTimeout(draw, LANGUAGE_WAIT_MS);
   void language.finally(() => {
     clearTimeout(timer);

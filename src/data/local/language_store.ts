@@ -19,6 +19,19 @@ export const LanguageStore = {
   },
 
   /**
+   * The code kept, read at once where the platform's store can be (the browser's localStorage, which the
+   * store is kept in there): null when none is kept; undefined when it cannot be read at once (a phone).
+   */
+  keptNow(): string | null | undefined {
+    try {
+      const storage = (globalThis as { localStorage?: Storage }).localStorage;
+      return storage === undefined ? undefined : storage.getItem(LANGUAGE_KEY);
+    } catch {
+      return undefined;
+    }
+  },
+
+  /**
    * Calls `listener` with the code another tab of the browser keeps from now on (the language chosen
    * there); nothing on a phone, where the app runs once. Gives the function that stops listening.
    */

@@ -64,6 +64,16 @@ export async function chooseLanguage(language: LanguageCode): Promise<string | u
   }
 }
 
+/**
+ * Whether the start is known, at once, to show English (as `startLanguage` chooses: the language kept,
+ * else the device's). False when it cannot be told at once.
+ */
+export function startsInEnglish(): boolean {
+  const kept = LanguageStore.keptNow();
+  if (kept === undefined) return false;
+  return (kept !== null && isKept(kept) ? kept : deviceLanguage()) === 'en';
+}
+
 let following = false;
 
 /** A language chosen in another tab of the browser is shown in this one too, nothing typed lost. */
