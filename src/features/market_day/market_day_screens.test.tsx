@@ -100,9 +100,12 @@ describe('the market day in another language', () => {
 
   test('a day closed in English reads in Hausa with the figures it was closed with', async () => {
     await openScreen(<TodaysCollectionScreen />);
-    marketDay.setPassword('secret');
     const rows = rowsOf(marketDay.prepared.get(12)!, today);
-    expect(await marketDay.pay(12, rows[3]!, undefined)).toBeUndefined();
+    // Paid on the controller, as the sheet pays: the screen drawn beside it updates within act.
+    await act(async () => {
+      marketDay.setPassword('secret');
+      expect(await marketDay.pay(12, rows[3]!, undefined)).toBeUndefined();
+    });
     await fireEvent.changeText(screen.getByLabelText('Cash counted'), '1000');
     await fireEvent.press(screen.getByRole('button', { name: 'Close the day' }));
     const summary = () => screen.getByTestId('closed_summary');
