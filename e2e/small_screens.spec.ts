@@ -401,6 +401,28 @@ for (const screen of SCREENS) {
       await expectWhole(page, "today's collection");
     });
 
+    test('the PIN to choose fills the screen, before and after a PIN refused', async ({ page }) => {
+      await page.goto('/');
+      await field(page, 'Email').fill(SECOND_AGENT.email);
+      await field(page, 'Password').fill(SECOND_AGENT.password);
+      await button(page, 'Login').click();
+      const title = page.getByText('Set a PIN', { exact: true });
+      await expect(title).toBeInViewport({ timeout: 20_000 });
+      const lock = await page.getByTestId('lock_screen').boundingBox();
+      expect(lock, 'the lock screen has the whole page').toMatchObject({
+        y: 0,
+        height: screen.viewport.height,
+      });
+      await expectWhole(page, 'set a PIN');
+      await field(page, 'PIN').fill('1234');
+      await field(page, 'Type the PIN again').fill('1234');
+      await button(page, 'Save PIN').click();
+      await expect(page.getByText('The PIN must not be a run of digits such as 1234')).toBeVisible();
+      await expectWhole(page, 'set a PIN, one refused');
+      await scrollToEnd(page);
+      await expect(button(page, 'Save PIN')).toBeInViewport();
+    });
+
     test('the four enrollment steps', async ({ page }) => {
       test.setTimeout(90_000);
       await login(page, SECOND_AGENT);

@@ -29,7 +29,8 @@ export function CoveredPages({ covered, children }: { covered: boolean; children
   }, [covered, pages]);
 
   return (
-    <View ref={host} style={styles.fill}>
+    // Covered, the host takes no room either: the lock screen beside it has the whole page.
+    <View ref={host} style={[styles.fill, covered ? styles.gone : null]}>
       {createPortal(children, pages)}
     </View>
   );
@@ -37,6 +38,7 @@ export function CoveredPages({ covered, children }: { covered: boolean; children
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { display: 'none' },
 });
 
 void ({ CoveredPages } satisfies typeof Phone);
