@@ -1,4 +1,5 @@
-// Small phones and large text: on a 320×568 screen, and on a 390×844 one with the text 1.3 times its size
+// Small phones and large text: on a 320×568 screen, on a 390×844 one with the text 1.3 times its size,
+// and on a 320×568 one with the text 1.3 times its size
 // (the browser's root font size at 20.8 px, as a phone's font-size setting at 1.3), every screen that lists
 // or shows customers' data wraps what does not fit instead of cutting it with "…", nothing runs off the
 // right edge, and the floating "Ticket" button never covers a dashboard tile. Each screen is checked in
@@ -219,6 +220,7 @@ async function pickLongCustomer(page: Page): Promise<void> {
 const SCREENS = [
   { name: 'a 320×568 phone', viewport: { width: 320, height: 568 }, textScale: 1 },
   { name: 'a 390×844 phone with text at 1.3×', viewport: { width: 390, height: 844 }, textScale: 1.3 },
+  { name: 'a 320×568 phone with text at 1.3×', viewport: { width: 320, height: 568 }, textScale: 1.3 },
 ];
 
 let own: OwnLoan;

@@ -216,7 +216,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: fieldFrame.inset,
   },
-  filledInput: { flex: 1, fontSize: typeSizes.bodyLarge, color: blackColor, height: '100%' },
+  // minWidth: a browser's field keeps its own width (some twenty letters) unless told it may be narrower.
+  filledInput: { flex: 1, minWidth: 0, fontSize: typeSizes.bodyLarge, color: blackColor, height: '100%' },
   suffix: { marginLeft: spacing.sm },
   dateBox: {
     height: fieldFrame.height,
