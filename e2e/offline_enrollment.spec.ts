@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { shown } from './fault_kit';
-import { dashboardTile, expect, test } from './fixtures';
+import { dashboardTile, expect, login, test } from './fixtures';
 import {
   ACCOUNT,
   button,
@@ -141,4 +141,36 @@ test('a holder who is not the customer: "Needs attention" with the name, the dra
   await dashboardTile(page, 'Outbox').click();
   await expect(shown(page.getByText('Nothing is waiting to be sent.', { exact: true }))).toBeVisible();
   await expect.poll(() => hasDraft(page)).toBe(false);
+});
+
+test('"Log out" keeps the draft of an upload stopped for its account: after the next sign-in it is corrected and sent once', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const firstName = await finishOffline(page, (on) => context.setOffline(on), STRANGER);
+  await toOutbox(page);
+  await context.setOffline(false);
+  const row = shown(page.getByTestId('outbox_operation'));
+  await expect(row).toContainText('Needs attention', { timeout: 20_000 });
+
+  await button(page, 'Back').click();
+  await dashboardTile(page, 'Log out').click();
+  await page.getByRole('button', { name: 'YES', exact: true }).click();
+  await expect(field(page, 'Email')).toBeVisible();
+  expect(await hasDraft(page)).toBe(true);
+
+  await login(page);
+  await dashboardTile(page, 'Outbox').click();
+  await row.getByRole('button', { name: 'Correct the bank account', exact: true }).click();
+  await enterAccount(page, 'Access Bank', 'acc', ACCOUNT);
+  await expect(shown(page.getByText(HOLDER, { exact: true }))).toBeVisible();
+  await button(page, 'Proceed').click();
+  await toGuarantor(page);
+  await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');
+  await button(page, 'Summit').click();
+  await expect(snackbar(page).filter({ hasText: SUCCESS })).toBeVisible({ timeout: 20_000 });
+  const created = await sandbox.customers({ first_name: firstName });
+  expect(created.map((customer) => customer.acc_name)).toEqual([HOLDER]);
+  expect(await sandbox.settledCount('/userapi')).toBe(1);
 });

@@ -26,6 +26,18 @@ const MIN_PASSWORD_LENGTH = 5;
 /** Every controller of the run, so that ending a session can put them all back to a fresh start. */
 export type SessionControllers = () => readonly ChangeNotifier[];
 
+/**
+ * Whether a kept enrollment draft is the record of an upload still in the outbox (to be sent, or back for
+ * its account to be corrected): the enrollment keeps that upload's key in the draft's `operation`.
+ */
+function backsAnUpload(draft: unknown): boolean {
+  return (
+    typeof draft === 'object' &&
+    draft !== null &&
+    typeof (draft as { operation?: unknown }).operation === 'string'
+  );
+}
+
 export class AuthenticationController extends ChangeNotifier {
   /** The credentials being typed; they outlive the login screen (sign-out empties only the password). */
   readonly model: AuthModel = {};
@@ -93,12 +105,14 @@ export class AuthenticationController extends ChangeNotifier {
    * goes back to a fresh start. The typed e-mail stays for the next sign-in.
    */
   async signOut(): Promise<void> {
-    // Signing out on purpose ends the enrollment left unfinished on this device too, in every tab.
+    // Signing out on purpose ends the enrollment left unfinished on this device too, in every tab; not
+    // one whose upload waits in the outbox, which keeps its changes for the next sign-in.
     const agentId = Session.agentId();
     if (agentId !== undefined) {
       try {
         const { EnrollmentDraftStore } = await import('../../data/local/enrollment_draft_store');
-        await EnrollmentDraftStore.remove(agentId, { everywhere: true });
+        const kept = await EnrollmentDraftStore.load(agentId);
+        if (!backsAnUpload(kept?.data)) await EnrollmentDraftStore.remove(agentId, { everywhere: true });
       } catch (error) {
         // Offline the draft store's code may not have been fetched yet: the sign-out happens all the same.
         devLog('draft not removed at sign-out', error);
