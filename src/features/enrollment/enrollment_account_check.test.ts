@@ -10,6 +10,7 @@ import { phone } from '../../testing/test_phone';
 import { Outbox, reasonOf, toCorrect, type Operation } from '../outbox';
 import { EnrollmentKind, type UploadBody } from './enrollment_operation';
 import { enrollmentSuccess } from './enrollment_texts';
+import { showLanguage } from '../../languages/texts';
 
 jest.mock('../outbox/network_state', () => jest.requireActual('../../testing/test_phone').networkState);
 
@@ -128,6 +129,14 @@ describe('an enrollment whose account was taken with no network', () => {
       expect(box.list().map((each) => each.key)).toEqual([op.key]);
       expect(box.refusals()).toEqual([]);
       expect(box.detailOf(end)).toBeUndefined();
+      // What was found is kept, not its words: the reason is worded in the language shown.
+      expect(JSON.stringify(box.find(op.key)?.memo)).not.toContain(reason);
+      expect(box.reasonFor(box.find(op.key)!)).toBe(reason);
+      await showLanguage('ha');
+      const inHausa = box.reasonFor(box.find(op.key)!);
+      expect(inHausa).not.toBe(reason);
+      expect(inHausa).toContain(reason.includes('EMEKA') ? 'EMEKA JOHN NWOSU' : '0123456784');
+      await showLanguage('en');
       // Its row leads back to the record, to be corrected.
       box.correctionOf(box.find(op.key)!)?.open();
       expect(opened).toEqual([op.key]);

@@ -13,11 +13,13 @@ import { Session } from '../../data/session';
 import {
   defineKind,
   sendFailure,
+  toCorrect,
   type CheckResult,
   type Operation,
   type Prepared,
   type SendResult,
 } from '../outbox';
+import type { PersonNames } from '../../utils/nigerian_ids';
 import { holderMismatchFor } from './bank_verification_controller';
 import type { CustomerModel } from '../../data/model/replies/customer_search_response';
 import {
@@ -99,9 +101,31 @@ function withHolder(upload: CustomerUpload, holder: string): CustomerUpload {
   };
 }
 
-/** What the check before the upload keeps of an unverified account: its holder, or why it cannot go. */
+/**
+ * What the check before the upload keeps of an unverified account: its holder, or why it cannot go (the
+ * account not found, or a holder who is not the customer), kept as what was found so that it is worded in
+ * the language shown when it is shown. (Text there is an earlier version's wording, shown as it is.)
+ */
 const HOLDER = 'holder';
 const ACCOUNT_REFUSED = 'accountRefused';
+
+type AccountRefusal =
+  | { readonly notFound: { readonly account: string; readonly bank: string } }
+  | { readonly holder: string; readonly customer: PersonNames };
+
+/** The words for an account's refusal kept by the check, in the language shown; undefined for none. */
+function accountRefusalText(kept: unknown): string | undefined {
+  if (typeof kept === 'string') return kept;
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const refusal = kept as Partial<Record<string, unknown>>;
+  const notFound = refusal.notFound as { account?: unknown; bank?: unknown } | undefined;
+  if (typeof notFound === 'object' && notFound !== null)
+    return accountNotFoundMessage(String(notFound.account ?? ''), String(notFound.bank ?? ''));
+  const customer = refusal.customer as PersonNames | undefined;
+  if (typeof refusal.holder !== 'string' || typeof customer !== 'object' || customer === null)
+    return undefined;
+  return holderMismatchFor(refusal.holder, customer);
+}
 
 /**
  * The enrollment upload as an operation of the outbox. Its body is the whole multipart upload, pictures
@@ -129,6 +153,8 @@ export class EnrollmentKind {
     send: (op) => this.send(op),
     check: (op) => this.check(op),
     detail: (op) => this.detail(op),
+    // Stopped by its account's check: worded as it is shown.
+    reason: (op) => (toCorrect(op) ? accountRefusalText(op.memo?.[ACCOUNT_REFUSED]) : undefined),
     correct: { label: correctAccountLabel, open: (op) => this.corrector?.(op.key) },
   });
 
@@ -179,19 +205,23 @@ export class EnrollmentKind {
     const holder = reply.status === true ? reply.acc_name?.trim() : undefined;
     if (!holder) {
       const bank = uploadField(upload, 'bank_code') ?? '';
-      return { [ACCOUNT_REFUSED]: accountNotFoundMessage(account.account_number, bank) };
+      const refusal: AccountRefusal = { notFound: { account: account.account_number, bank } };
+      return { [ACCOUNT_REFUSED]: refusal };
     }
-    const mismatch = holderMismatchFor(holder, {
+    const customer: PersonNames = {
       first: uploadField(upload, 'first_name'),
       middle: uploadField(upload, 'middle_name'),
       last: uploadField(upload, 'last_name'),
-    });
-    return mismatch === undefined ? { [HOLDER]: holder } : { [ACCOUNT_REFUSED]: mismatch };
+    };
+    const refusal: AccountRefusal = { holder, customer };
+    return holderMismatchFor(holder, customer) === undefined
+      ? { [HOLDER]: holder }
+      : { [ACCOUNT_REFUSED]: refusal };
   }
 
   /** The Outbox page's line for an upload whose account is still to be verified. */
   detail(op: Operation): string | undefined {
-    const checked = typeof op.memo?.[HOLDER] === 'string' || typeof op.memo?.[ACCOUNT_REFUSED] === 'string';
+    const checked = typeof op.memo?.[HOLDER] === 'string' || op.memo?.[ACCOUNT_REFUSED] !== undefined;
     return unverifiedAccountOf(op.body) === undefined || checked ? undefined : outboxAccountNotYetVerified();
   }
 
@@ -206,9 +236,8 @@ export class EnrollmentKind {
     // The same person enrolled twice costs the lender a clean-up: a holder found before it left stops it.
     if (typeof op.memo?.enrolledAs === 'string') return { type: 'refused', reason: op.memo.enrolledAs };
     // The account's check found it cannot go with this account: the agent corrects it on the form.
-    const accountRefused = op.memo?.[ACCOUNT_REFUSED];
-    if (typeof accountRefused === 'string')
-      return { type: 'refused', reason: accountRefused, toCorrect: true };
+    const accountRefused = accountRefusalText(op.memo?.[ACCOUNT_REFUSED]);
+    if (accountRefused !== undefined) return { type: 'refused', reason: accountRefused, toCorrect: true };
     const holder = op.memo?.[HOLDER];
     const account = unverifiedAccountOf(op.body);
     // Checked before every send (the kind prepares): an account not yet verified never leaves.

@@ -71,6 +71,11 @@ export interface KindDeclaration<Kind extends string, Body> {
   /** A line the Outbox page adds to the operation's row (what is still to be checked of it). */
   readonly detail?: (op: OperationOf<Body>) => string | undefined;
   /**
+   * The reason shown for an operation its kind stopped, worded as it is shown (in the language shown)
+   * rather than as it was when stopped; undefined: the reason kept with its state.
+   */
+  readonly reason?: (op: OperationOf<Body>) => string | undefined;
+  /**
    * Where the agent corrects one its kind stopped before it left (the form it was made on, opened again):
    * the Outbox page offers it under `label` on the operation's row (a function: read in the language shown).
    */
@@ -104,6 +109,8 @@ export interface ChangeKind<Kind extends string = string, Body = unknown> {
   spent(op: Operation): Record<string, unknown> | undefined;
   /** The line the Outbox page adds to `op`'s row; undefined for none, or a body it cannot read. */
   detail(op: Operation): string | undefined;
+  /** The kind's own wording of why `op` was stopped; undefined: the reason kept with its state. */
+  reason(op: Operation): string | undefined;
   /** Where the agent corrects an operation of this kind, if the kind offers it. */
   readonly correct?: { readonly label: string | (() => string); readonly open: (op: Operation) => void };
 }
@@ -146,6 +153,10 @@ export function defineKind<Body extends Record<string, unknown>, const Kind exte
     detail: (op) =>
       declaration.detail !== undefined && op.kind === declaration.kind && declaration.isBody(op.body)
         ? declaration.detail(typed(op))
+        : undefined,
+    reason: (op) =>
+      declaration.reason !== undefined && op.kind === declaration.kind && declaration.isBody(op.body)
+        ? declaration.reason(typed(op))
         : undefined,
     correct: declaration.correct,
   };

@@ -10,7 +10,7 @@ import { showPlainSheetLater } from '../../kit/sheet_link';
 import type { ExchangeResult } from '../../core/change_notifier';
 import type { FormActions } from './form_operation';
 import { outbox } from './outbox';
-import { inDoubt, reasonOf, type Operation } from './operation';
+import { inDoubt, type Operation } from './operation';
 import { useTexts } from '../../languages/texts';
 import { outboxTexts } from './outbox_texts';
 
@@ -143,7 +143,9 @@ export function OperationPanel({
       <Text style={[kitText.base, styles.state]} accessibilityRole="header">
         {stateLabel(op)}
       </Text>
-      {reasonOf(op) === undefined ? null : <Text style={[kitText.base, styles.line]}>{reasonOf(op)}</Text>}
+      {outbox.reasonFor(op) === undefined ? null : (
+        <Text style={[kitText.base, styles.line]}>{outbox.reasonFor(op)}</Text>
+      )}
       {actions.correct === undefined ? null : (
         <>
           <View style={styles.gap} />

@@ -11,6 +11,7 @@ import { NetworkState } from './network_state';
 import {
   isRefused,
   notDone,
+  reasonOf,
   toCorrect,
   transition,
   type Operation,
@@ -106,6 +107,12 @@ export class Outbox extends Observable {
   /** The line the Outbox page adds to `op`'s row, as its kind gives it. */
   detailOf(op: Operation): string | undefined {
     return this.kinds.get(op.kind)?.detail(op);
+  }
+
+  /** Why `op` needs the agent (its kind's wording where it has one); undefined when it does not. */
+  reasonFor(op: Operation): string | undefined {
+    const kept = reasonOf(op);
+    return kept === undefined ? undefined : (this.kinds.get(op.kind)?.reason(op) ?? kept);
   }
 
   /** How the agent corrects `op`, stopped by its kind before it left; undefined when that does not fit. */

@@ -12,7 +12,7 @@ import { spacing, typeSizes } from '../../theme/theme';
 import { useTexts } from '../../languages/texts';
 import { OperationPanel } from './operation_panel';
 import { outbox } from './outbox';
-import { reasonOf, type Operation } from './operation';
+import type { Operation } from './operation';
 import { outboxTexts } from './outbox_texts';
 
 /** When a change was made, as every page writes a moment: "4 Jan 2027, 15:14". */
@@ -89,7 +89,7 @@ export function OutboxScreen() {
             op.state.name === 'refused' ? (
               <View style={styles.row} testID="outbox_refused">
                 <Heading op={op} />
-                <Text style={[kitText.base, styles.line]}>{reasonOf(op)}</Text>
+                <Text style={[kitText.base, styles.line]}>{outbox.reasonFor(op)}</Text>
                 <View style={styles.gap} />
                 <ZMButton label={t('clear')} color={greyColor} action={() => void outbox.discard(op.key)} />
               </View>
