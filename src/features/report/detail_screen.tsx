@@ -8,7 +8,7 @@ import { appFontFamily } from '../../utils/app_settings';
 import { blackColor, greyColor, whiteColor } from '../../theme/colors';
 import { dayOf } from '../../utils/display_format';
 import { spacing, typeSizes } from '../../theme/theme';
-import { useTexts } from '../../languages/texts';
+import { type Translate, useTexts } from '../../languages/texts';
 import { reportTexts } from './report_texts';
 
 function singleRow(firstLabel: string, firstValue?: string, secondLabel?: string, secondValue?: string) {
@@ -40,6 +40,15 @@ export interface DetailScreenProps {
   borrower: Borrower;
 }
 
+/** The service's "Male" or "Female" in the language shown; any other value as the service sent it. */
+function genderWord(
+  gender: string | null | undefined,
+  t: Translate<typeof reportTexts.english>,
+): string | undefined {
+  const word = gender?.trim().toLowerCase();
+  return word === 'male' ? t('male') : word === 'female' ? t('female') : (gender ?? undefined);
+}
+
 export function DetailScreen({ borrower }: DetailScreenProps) {
   const scaffoldKey = useScaffoldKey('detail');
   const t = useTexts(reportTexts);
@@ -53,7 +62,7 @@ export function DetailScreen({ borrower }: DetailScreenProps) {
           <View style={styles.card}>
             <Text style={styles.heading}>{t('personalInformation')}</Text>
             {singleRow(t('firstName'), borrower.first_name, t('middleName'), borrower.middle_name)}
-            {singleRow(t('lastName'), borrower.last_name, t('gender'), borrower.gender)}
+            {singleRow(t('lastName'), borrower.last_name, t('gender'), genderWord(borrower.gender, t))}
             {singleRow(t('phoneNumber'), borrower.phone, t('dateOfBirth'), dayOf(borrower.dob))}
             {_tileView(t('homeAddress'), borrower.address)}
             {_tileView(t('shopAddress'), borrower.shop_address)}
