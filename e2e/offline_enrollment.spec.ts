@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { shown } from './fault_kit';
+import type { SandboxClient } from './sandbox_client';
 import { dashboardTile, expect, login, test } from './fixtures';
 import {
   ACCOUNT,
@@ -77,6 +78,26 @@ async function toOutbox(page: Page) {
   await dashboardTile(page, 'Outbox').click();
 }
 
+/**
+ * From the Outbox row of an upload stopped for its account: "Correct the bank account" opens the draft at
+ * the bank step with the rest as it was typed; the customer's own account, verified, is sent, and the
+ * customer is created once, under its holder.
+ */
+async function correctAndSend(page: Page, sandbox: SandboxClient, firstName: string) {
+  const row = shown(page.getByTestId('outbox_operation'));
+  await row.getByRole('button', { name: 'Correct the bank account', exact: true }).click();
+  await enterAccount(page, 'Access Bank', 'acc', ACCOUNT);
+  await expect(shown(page.getByText(HOLDER, { exact: true }))).toBeVisible();
+  await button(page, 'Proceed').click();
+  await toGuarantor(page);
+  await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');
+  await button(page, 'Summit').click();
+  await expect(snackbar(page).filter({ hasText: SUCCESS })).toBeVisible({ timeout: 20_000 });
+  const created = await sandbox.customers({ first_name: firstName });
+  expect(created.map((customer) => customer.acc_name)).toEqual([HOLDER]);
+  expect(await sandbox.settledCount('/userapi')).toBe(1);
+}
+
 test('finished offline with an account not yet verified: verified, then uploaded once when the network is back', async ({
   page,
   context,
@@ -124,18 +145,7 @@ test('a holder who is not the customer: "Needs attention" with the name, the dra
   expect(await hasDraft(page)).toBe(true);
 
   // The row opens the draft at the bank step, with the rest as it was typed.
-  await row.getByRole('button', { name: 'Correct the bank account', exact: true }).click();
-  await enterAccount(page, 'Access Bank', 'acc', ACCOUNT);
-  await expect(shown(page.getByText(HOLDER, { exact: true }))).toBeVisible();
-  await button(page, 'Proceed').click();
-  await toGuarantor(page);
-  await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');
-  await button(page, 'Summit').click();
-  await expect(snackbar(page).filter({ hasText: SUCCESS })).toBeVisible({ timeout: 20_000 });
-
-  const created = await sandbox.customers({ first_name: firstName });
-  expect(created.map((customer) => customer.acc_name)).toEqual([HOLDER]);
-  expect(await sandbox.settledCount('/userapi')).toBe(1);
+  await correctAndSend(page, sandbox, firstName);
   // The held upload was replaced, not joined by another: nothing is left in the outbox.
   await expect(dashboardTile(page)).toBeVisible({ timeout: 5_000 });
   await dashboardTile(page, 'Outbox').click();
@@ -162,15 +172,5 @@ test('"Log out" keeps the draft of an upload stopped for its account: after the 
 
   await login(page);
   await dashboardTile(page, 'Outbox').click();
-  await row.getByRole('button', { name: 'Correct the bank account', exact: true }).click();
-  await enterAccount(page, 'Access Bank', 'acc', ACCOUNT);
-  await expect(shown(page.getByText(HOLDER, { exact: true }))).toBeVisible();
-  await button(page, 'Proceed').click();
-  await toGuarantor(page);
-  await expect(field(page, 'Name')).toHaveValue('Chidi Okeke');
-  await button(page, 'Summit').click();
-  await expect(snackbar(page).filter({ hasText: SUCCESS })).toBeVisible({ timeout: 20_000 });
-  const created = await sandbox.customers({ first_name: firstName });
-  expect(created.map((customer) => customer.acc_name)).toEqual([HOLDER]);
-  expect(await sandbox.settledCount('/userapi')).toBe(1);
+  await correctAndSend(page, sandbox, firstName);
 });

@@ -7,6 +7,7 @@ import { smsSegments } from '../src/utils/sms_rules';
 import { button, shown, snackbar, textbox } from './fault_kit';
 import { dashboardTile, expect, login, test } from './fixtures';
 import { loanCard, OWN_LOAN_AGENT, openOwnLoan } from './own_loans';
+import { openedLinks, recordOpenedLinks } from './opened_links';
 
 const TONE_MARKED = { first_name: 'Fọláṣadé', middle_name: 'Àdùnní', last_name: 'Ògúnlẹ̀yẹ' };
 
@@ -26,9 +27,8 @@ async function repay(page: Page, amount: string) {
 
 /** The body of the SMS the app asked the browser to open last. */
 async function lastSmsBody(page: Page, count: number): Promise<string> {
-  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-  await expect.poll(opened).toHaveLength(count);
-  const link = (await opened()).at(-1)!;
+  await expect.poll(() => openedLinks(page)).toHaveLength(count);
+  const link = (await openedLinks(page)).at(-1)!;
   return decodeURIComponent(link.slice(link.indexOf('?body=') + '?body='.length));
 }
 
@@ -37,14 +37,7 @@ test('a Yoruba receipt is one GSM SMS, and Yoruba is offered first for that cust
   sandbox,
 }) => {
   test.setTimeout(120_000);
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedLinks(page);
   const own = await openOwnLoan(page, sandbox, 8, 4, TONE_MARKED);
   await repay(page, '1500');
   // Nothing picked for this customer yet: the receipt starts in the language the agent reads.

@@ -8,6 +8,7 @@ import { button, shown, snackbar, textbox } from './fault_kit';
 import { expect, stampsBetween, test, type Row } from './fixtures';
 import { OWN_LOAN_AGENT, openOwnLoan } from './own_loans';
 import { postAsApp, type SandboxClient } from './sandbox_client';
+import { openedLinks, recordOpenedLinks } from './opened_links';
 
 // The own-loans market's customer that no other flow pays on.
 const CUSTOMER = 6;
@@ -51,14 +52,7 @@ test('a receipt for a customer with accented names is one GSM SMS, and the sched
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedLinks(page);
   const customers = await sandbox.customers({ branch_id: 6 });
   const customer = customers[CUSTOMER % customers.length]!;
   const kept = {
@@ -83,10 +77,8 @@ test('a receipt for a customer with accented names is one GSM SMS, and the sched
     ).toBeVisible();
 
     await receiptSheet(page).getByRole('button', { name: 'Send by SMS' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toHaveLength(1);
-    const [link] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    await expect.poll(() => openedLinks(page)).toHaveLength(1);
+    const [link] = await openedLinks(page);
     const body = decodeURIComponent(link!.slice(link!.indexOf('?body=') + '?body='.length));
     expect(body).toMatch(
       new RegExp(`^Zomarin: NGN 1,500 received from Adewale Olamide Danjuma for loan ${loan.loan_id} on `),

@@ -6,6 +6,7 @@ import { button, shown, snackbar, textbox } from './fault_kit';
 import { customerRowName, expect, lagosStamp, SECOND_AGENT, stampsBetween, test } from './fixtures';
 import { grouped, openOwnLoan as openLoan, type OwnLoan } from './own_loans';
 import type { SandboxClient } from './sandbox_client';
+import { openedLinks, recordOpenedLinks } from './opened_links';
 
 // The second agent's loans in a market the other flows leave alone; customers 0 to 2 there are the weak
 // network flows', so the loans of each test here are the only ones of their customer today.
@@ -68,13 +69,8 @@ test.describe('the receipt after a repayment', () => {
     // A browser without a share sheet, and a record of what the app asks the browser to open.
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
     });
+    await recordOpenedLinks(page);
     const { borrower, loan } = await openOwnLoan(page, sandbox, 0);
     const from = Date.now();
     await repay(page, '1500');
@@ -100,10 +96,8 @@ test.describe('the receipt after a repayment', () => {
     await expect(shown(page.getByText(after.remaining, { exact: true }))).toBeVisible();
 
     await sheet.getByRole('button', { name: 'Send by SMS' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toHaveLength(1);
-    const [link] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    await expect.poll(() => openedLinks(page)).toHaveLength(1);
+    const [link] = await openedLinks(page);
     const phone = text(borrower.phone);
     expect(link!.startsWith(`sms:${phone}?body=`)).toBe(true);
     const body = decodeURIComponent(link!.slice(`sms:${phone}?body=`.length));

@@ -1,4 +1,4 @@
-import { type FailureTexts, failureTexts } from '../../core/failure_texts';
+import { type FailureTexts, sameFailureText } from '../../core/failure_texts';
 import { customersTexts } from './customer_texts';
 
 /**
@@ -7,14 +7,5 @@ import { customersTexts } from './customer_texts';
  * last fetch are listed instead, when there are some. Read when the failure is told.
  */
 export function customerDirectoryFailures(): FailureTexts {
-  const failed = customersTexts.t('listFailed');
-  return failureTexts({
-    offline: failed,
-    cut: failed,
-    timeout: failed,
-    unreadable: failed,
-    server: failed,
-    refused: customersTexts.t('listRefused'),
-    unauthorized: failed,
-  });
+  return { ...sameFailureText(customersTexts.t('listFailed')), refused: customersTexts.t('listRefused') };
 }

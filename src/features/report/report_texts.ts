@@ -1,4 +1,4 @@
-import { failureTexts, type FailureTexts } from '../../core/failure_texts';
+import { type FailureTexts, sameFailureText } from '../../core/failure_texts';
 import en from '../../languages/en/report.json';
 import { defineTexts } from '../../languages/texts';
 
@@ -7,14 +7,5 @@ export const reportTexts = defineTexts('report', en);
 
 /** What the report says when it cannot be had, in the language now shown: the same words whatever the failure. */
 export function reportFailures(): FailureTexts {
-  const failed = reportTexts.t('reportFailed');
-  return failureTexts({
-    offline: failed,
-    cut: failed,
-    timeout: failed,
-    unreadable: failed,
-    server: failed,
-    refused: failed,
-    unauthorized: failed,
-  });
+  return sameFailureText(() => reportTexts.t('reportFailed'));
 }
