@@ -33,7 +33,8 @@ export function isLanguageCode(code: unknown): code is LanguageCode {
   return LANGUAGES.some((language) => language.code === code);
 }
 
-function isShownLanguage(code: unknown): code is ShownLanguage {
+/** A language the app can show: one offered, or the layout checks' long English. */
+export function isShownLanguage(code: unknown): code is ShownLanguage {
   return code === LONG_PSEUDO_LANGUAGE || isLanguageCode(code);
 }
 
@@ -88,11 +89,6 @@ export function defineTexts<T extends Table>(table: string, englishTable: T): Te
     t: read(() => shown),
     in: (language) => read(() => language),
   };
-}
-
-/** Every English table registered so far, by name. */
-export function englishTables(): ReadonlyMap<string, Table> {
-  return english;
 }
 
 function translate(
@@ -230,9 +226,4 @@ export function useTexts<T extends Table>(texts: Texts<T>): Translate<T> {
   const drawn = useSyncExternalStore(subscribe, currentVersion, currentVersion);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function for each language shown
   return useMemo<Translate<T>>(() => (key, values) => texts.t(key, values), [texts, drawn]);
-}
-
-/** Listens to changes of the language shown (for code outside components). */
-export function onLanguageShown(listener: () => void): () => void {
-  return subscribe(listener);
 }

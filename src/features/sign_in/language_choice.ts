@@ -7,6 +7,7 @@
 import { LanguageStore } from '../../data/local/language_store';
 import {
   isLanguageCode,
+  isShownLanguage,
   LANGUAGES,
   type LanguageCode,
   loadLanguage,
@@ -20,10 +21,6 @@ import { signInTexts } from './sign_in_texts';
 
 /** Moves on at every language asked for: only the last one asked is shown, whichever arrives first. */
 let asked = 0;
-
-function isKept(code: string | undefined): code is ShownLanguage {
-  return code === LONG_PSEUDO_LANGUAGE || isLanguageCode(code);
-}
 
 /** Fetches `language` and shows it, unless another was asked for meanwhile; rejects when it cannot be fetched. */
 async function apply(language: ShownLanguage): Promise<boolean> {
@@ -71,7 +68,7 @@ export async function chooseLanguage(language: LanguageCode): Promise<string | u
 export function startsInEnglish(): boolean {
   const kept = LanguageStore.keptNow();
   if (kept === undefined) return false;
-  return (kept !== null && isKept(kept) ? kept : deviceLanguage()) === 'en';
+  return (kept !== null && isShownLanguage(kept) ? kept : deviceLanguage()) === 'en';
 }
 
 let following = false;
@@ -81,7 +78,7 @@ function followOtherTabs(): void {
   if (following) return;
   following = true;
   LanguageStore.onKeptElsewhere((code) => {
-    if (!isKept(code)) return;
+    if (!isShownLanguage(code)) return;
     apply(code).catch((error: unknown) => devLog('language of another tab not fetched', error));
   });
 }
@@ -96,7 +93,7 @@ export async function startLanguage(): Promise<void> {
   const before = asked;
   const kept = await LanguageStore.read();
   if (asked !== before) return;
-  const language = isKept(kept) ? kept : deviceLanguage();
+  const language = isShownLanguage(kept) ? kept : deviceLanguage();
   if (language === 'en') return;
   try {
     await apply(language);
