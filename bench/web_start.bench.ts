@@ -20,7 +20,9 @@ import { median } from './stats';
 import { exportWeb, javascriptFiles, MINIMAL_APP } from './web_export';
 
 const RUNS = 11;
-const START_RATIO = 1.5;
+/** The cold start and the scripts before the login, against the minimal app's. */
+const START_RATIO = 1.3;
+const FIRST_BUNDLE_RATIO = 1.3;
 const BUNDLE_RATIO = 2.2;
 
 function gzipBytes(files: string[]): number {
@@ -103,9 +105,14 @@ export async function run(): Promise<BenchResult[]> {
           unit: 'KiB',
           target: `≤ ${BUNDLE_RATIO}× the minimal app`,
           met: bundle <= BUNDLE_RATIO * bundleFloor,
-          extra:
-            `${first.toFixed(1)} KiB of it before the login (the scripts the page names), ` +
-            `${(first / bundleFloor).toFixed(2)}× the minimal app`,
+        },
+        {
+          name: 'web bundle before the login, gzip (the scripts the page names)',
+          figure: first,
+          baseline: bundleFloor,
+          unit: 'KiB',
+          target: `≤ ${FIRST_BUNDLE_RATIO}× the minimal app`,
+          met: first <= FIRST_BUNDLE_RATIO * bundleFloor,
         },
       ];
     } finally {
