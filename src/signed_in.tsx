@@ -23,7 +23,6 @@ import { LoanRequestController } from './features/loan_request/loan_request_cont
 import { UpdateUserController } from './features/customers/update_user_controller';
 import { outbox } from './features/outbox/outbox';
 import { createFirstControllers, LoginGate } from './main';
-import { reasonOf } from './features/outbox/operation';
 import { registerChangeKinds } from './change_kinds';
 import { drawPage } from './pages';
 import { keepBackInApp } from './navigation/back_in_app';
@@ -112,7 +111,7 @@ export function startSending(): void {
   registerChangeKinds();
   outbox.onSettled(({ op, awaited }) => {
     if (awaited) return;
-    const message = op.state.name === 'done' ? op.state.outcome : reasonOf(op);
+    const message = op.state.name === 'done' ? op.state.outcome : outbox.reasonFor(op);
     const also = op.state.name === 'done' ? op.state.also : undefined;
     // Each replaces what was told of the same change before, on any page.
     tellAbout(op.key, () => {

@@ -6,7 +6,6 @@ import { kitText } from '../../kit/kit_text';
 import type { ScaffoldKey } from '../../kit/scaffold_key';
 import { ZMButton } from '../../kit/zm_button';
 import { showSnackbar } from '../../kit/zm_snackbar';
-import { Pref } from '../../data/local/prefs';
 import {
   isLanguageCode,
   LANGUAGES,
@@ -18,13 +17,7 @@ import {
 import { blackColor, greyColor, mainColor, whiteColor } from '../../theme/colors';
 import { spacing, typeSizes } from '../../theme/theme';
 import { collectionTexts } from './collection_texts';
-import {
-  type ReceiptDetails,
-  receiptDetails,
-  receiptLines,
-  type ReceiptSource,
-  smsLink,
-} from './receipt_details';
+import { type ReceiptDetails, receiptLines, smsLink } from './receipt_details';
 import { lastReceiptLanguage, offeredFirst, rememberReceiptLanguage } from './receipt_language';
 import { shareReceipt } from './receipt_share';
 import { receiptShareText, receiptText } from './receipt_text';
@@ -176,18 +169,6 @@ export function showReceiptSheet(page: ScaffoldKey, details: ReceiptDetails): Pr
   return showPlainSheet(page, (close) => (
     <ReceiptContent details={details} page={page} close={() => close()} />
   ));
-}
-
-/**
- * The receipt of a payment recorded elsewhere than on the breakdown (a market-day sheet), on `page`: the
- * same sheet, the agent's name read from the phone when not given. Completes when the sheet closes.
- */
-export async function showRepaymentReceipt(
-  page: ScaffoldKey,
-  source: Omit<ReceiptSource, 'agentName'> & { readonly agentName?: string },
-): Promise<void> {
-  const agentName = source.agentName ?? (await Pref.getUserName()) ?? '';
-  return showReceiptSheet(page, receiptDetails({ ...source, agentName }));
 }
 
 const styles = StyleSheet.create({

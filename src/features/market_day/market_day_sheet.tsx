@@ -20,7 +20,7 @@ import {
 import { formatNaira } from '../../utils/money_rules';
 import { spacing, typeSizes } from '../../theme/theme';
 import { useTexts } from '../../languages/texts';
-import { NetworkState, outbox, outboxTexts, reasonOf, stateLabel } from '../outbox';
+import { NetworkState, outbox, outboxTexts, stateLabel } from '../outbox';
 import { dueText, lagosDayText, lateBadge } from './market_day_rules';
 import { type DayPayment, marketDay, rowsOf, type SheetRow } from './market_day_controller';
 import { marketDayTexts } from './market_day_texts';
@@ -46,7 +46,7 @@ function paymentState(payment: DayPayment): string | undefined {
   if (op === undefined) return undefined;
   if (op.state.name === 'waiting' && NetworkState.isOffline()) return outboxTexts.t('savedOnPhone');
   const label = stateLabel(op);
-  const reason = reasonOf(op);
+  const reason = outbox.reasonFor(op);
   return reason ? marketDayTexts.t('stateWithReason', { state: label, reason }) : label;
 }
 

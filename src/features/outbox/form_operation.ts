@@ -9,14 +9,7 @@ import { tellAbout } from '../../kit/snackbar_store';
 import type { ChangeKind } from './kind_handler';
 import { outbox } from './outbox';
 import { outboxTexts } from './outbox_texts';
-import {
-  isHeld,
-  isRefused,
-  reasonOf,
-  toTellAtSignIn,
-  type Operation,
-  type OperationSummary,
-} from './operation';
+import { isHeld, isRefused, toTellAtSignIn, type Operation, type OperationSummary } from './operation';
 
 /**
  * The operation a form made with its send button, for as long as the form holds it. While it is waiting,
@@ -134,11 +127,11 @@ export class FormOperation<Body extends Record<string, unknown>> {
         if (op !== undefined) after.saved?.(op);
         return succeeded(outboxTexts.t('savedOnPhone'));
       case 'refused':
-        return refused((op && reasonOf(op)) ?? texts.refused);
+        return refused((op && outbox.reasonFor(op)) ?? texts.refused);
       case 'notBooked':
         return refused(texts.refused);
       case 'doubt':
-        return refused((op && reasonOf(op)) ?? texts.doubt);
+        return refused((op && outbox.reasonFor(op)) ?? texts.doubt);
     }
   }
 
