@@ -65,7 +65,7 @@ const listeners = new Set<() => void>();
 /** The words of one table, in the language now shown or in a given one. */
 export interface Texts<T extends Table> {
   readonly table: string;
-  /** The English words, as the design has them. */
+  /** The English words, as the app has always shown them. */
   readonly english: T;
   /** `key` in the language now shown. */
   t: Translate<T>;

@@ -130,7 +130,7 @@ export function customerUpdateSteps<Body>(update: CustomerUpdate<Body>): {
 }
 
 /** How the service's reply to an update reads: carried out, or refused in its words or the usual ones. */
-export function updateReplyResult(reply: Record<string, unknown>, success: () => string): SendResult {
+function updateReplyResult(reply: Record<string, unknown>, success: () => string): SendResult {
   if (reply.status === true) return { type: 'carriedOut', outcome: success() };
   // A "status" that is not a boolean makes the reply one that cannot be read: what happened is checked.
   if (reply.status !== undefined && reply.status !== null && typeof reply.status !== 'boolean') {

@@ -84,7 +84,7 @@ export type UploadBody = {
 };
 
 /** The account an upload carries not yet verified, if it is one. */
-export function unverifiedAccountOf(body: unknown): VerifyAccountBody | undefined {
+function unverifiedAccountOf(body: unknown): VerifyAccountBody | undefined {
   const account = isJsonObject(body) ? body.unverifiedAccount : undefined;
   if (!isJsonObject(account)) return undefined;
   const { account_number: number, bank_code: code } = account;

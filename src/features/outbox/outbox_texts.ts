@@ -5,7 +5,7 @@ import { defineTexts } from '../../languages/texts';
 export const outboxTexts = defineTexts('outbox', en);
 
 /**
- * The English words of "Saved on the phone…" and "Not yet confirmed…", as the design writes them (tests
+ * The English words of "Saved on the phone…" and "Not yet confirmed…", as the app has always written them (tests
  * compare with them). What is shown is read when shown: `outboxTexts.t('savedOnPhone')`.
  */
 export const SAVED_ON_PHONE = outboxTexts.english.savedOnPhone;

@@ -33,7 +33,7 @@ async function apply(language: ShownLanguage): Promise<boolean> {
 }
 
 /** The device's language when the app offers it ('yo-NG' is Yoruba, 'pcm' Nigerian Pidgin), else English. */
-export function deviceLanguage(): LanguageCode {
+function deviceLanguage(): LanguageCode {
   try {
     const code = (deviceLocale()?.split(/[-_]/)[0] ?? '').toLowerCase();
     return isLanguageCode(code) ? code : 'en';
@@ -43,7 +43,7 @@ export function deviceLanguage(): LanguageCode {
 }
 
 /** The name of `language` in itself ("Yorùbá"). */
-export function languageName(language: LanguageCode): string {
+function languageName(language: LanguageCode): string {
   return LANGUAGES.find((offered) => offered.code === language)?.name ?? language;
 }
 
